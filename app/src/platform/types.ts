@@ -1,0 +1,239 @@
+// The phone and its container, as the rest of the app sees them. Every capability is a small
+// interface with a web implementation (platform/web) and a test fake (platform/fake).
+import type { Component } from 'vue';
+
+/** Synchronous key-value storage; values are kept as JSON so numbers stay numbers. */
+export interface Storage {
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export type HttpMethod = 'get' | 'post';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** A path beginning with "/api/" (joined to the base address) or a full URL. */
+  url: string;
+  data?: Record<string, unknown> | undefined;
+  headers?: Record<string, string>;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  data: unknown;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A local picture: a File/Blob picked from the album, or a blob:/data: URL from the media picker. */
+  file: Blob | string;
+  name: string;
+  formData?: Record<string, string>;
+  headers?: Record<string, string>;
+}
+
+/** Failure value of a transfer: a network fault or time-out (statusCode 0), or a non-2xx answer. */
+export interface HttpFailure {
+  statusCode: number;
+  errMsg: string;
+  data?: unknown;
+}
+
+/**
+ * The HTTP client: base address, the stored `token` in the `token` header, 60000 ms time-outs.
+ * Resolves with the response for any HTTP status; rejects with an HttpFailure on a failed transfer.
+ */
+export interface Http {
+  readonly baseUrl: string;
+  request(req: HttpRequest): Promise<HttpResponse>;
+  /** Multipart upload; the response body is returned as text, as the service sends it. */
+  upload(req: UploadRequest): Promise<{ statusCode: number; data: string }>;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface Ui {
+  /** Short toast; icon 'none' shows only the text. */
+  toast(options: { title: string; icon?: 'none' | 'success' | 'fail' | 'loading'; duration?: number }): void;
+  /** Two-button dialog; resolves with which button was pressed. */
+  modal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>;
+  showLoading(options?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  /** System alert with one button. */
+  alert(content: string, title?: string): Promise<void>;
+}
+
+export interface Position {
+  longitude: number;
+  latitude: number;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
+
+export interface Location {
+  /** Current position in GCJ-02 degrees. Rejects when the position cannot be had. */
+  getPosition(options?: { highAccuracy?: boolean; timeoutMs?: number }): Promise<Position>;
+  permission(): Promise<PermissionState>;
+  /** Whether the phone's location provider (GPS) is switched on; the web always answers true. */
+  providerEnabled(): Promise<boolean>;
+  /** Opens the app's permission settings (iOS) or the location-source settings (Android). */
+  openSettings(): void;
+}
+
+export interface SystemInfo {
+  /** 'android' | 'ios' | 'web' (any other browser). */
+  platform: 'android' | 'ios' | 'web';
+  windowWidth: number;
+  windowHeight: number;
+  safeAreaInsets: { top: number; bottom: number; left: number; right: number };
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none';
+
+export interface Device {
+  dial(phoneNumber: string): void;
+  setClipboard(text: string): Promise<void>;
+  systemInfo(): SystemInfo;
+  networkType(): Promise<NetworkType>;
+  /** The app's own version code and name (build settings). */
+  appVersion(): { code: number; name: string };
+}
+
+export interface PushMessage {
+  /** "receive" for a message that arrived; "click" when the person tapped a notification. */
+  type: string;
+  data: { title?: string; content?: string; payload?: unknown };
+}
+
+export interface AudioPlayer {
+  src: string;
+  play(): void;
+}
+
+export interface Push {
+  /** This installation's client identifier, bound to the user at sign-in. */
+  getClientId(): Promise<string>;
+  /** Subscribes to push messages; returns the unsubscribe function. */
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  localNotification(options: { title: string; content: string; payload?: unknown }): void;
+  setBadge(count: number): void;
+  createAudioPlayer(): AudioPlayer;
+}
+
+export interface PickedImage {
+  /** A local path (blob: URL) usable as an <img> src until uploaded. */
+  path: string;
+  file: Blob;
+}
+
+export interface Media {
+  chooseImages(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickedImage[]>;
+  previewImages(options: { urls: string[]; current?: number }): void;
+}
+
+export type TimerId = number;
+
+/** Time goes through here so a test can drive it. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined): void;
+}
+
+/** App-wide events between pages (chooseLocationConfirm, updateOrderList, sendMsg, ...). */
+export interface Events {
+  emit(name: string, ...args: unknown[]): void;
+  on(name: string, listener: (...args: unknown[]) => void): () => void;
+  off(name: string, listener?: (...args: unknown[]) => void): void;
+  once(name: string, listener: (...args: unknown[]) => void): () => void;
+}
+
+/** The app's own lifecycle in the container. */
+export interface AppLifecycle {
+  onShow(listener: () => void): () => void;
+  onHide(listener: () => void): () => void;
+  /** The app is ending (the web: the page is being unloaded). */
+  onEnd(listener: () => void): () => void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The container: routes, the page stack and navigation.
+
+export interface RouteDef {
+  /** Without the leading "/", e.g. "pages/tabbar/index". */
+  path: string;
+  component: () => Promise<Component | { default: Component }>;
+  /** Text of the platform title bar; the bar shows only when titleBar is true. */
+  title?: string;
+  titleBar?: boolean;
+  pullDownRefresh?: boolean;
+  /** Index in the bottom tab bar, for the four tab pages. */
+  tabIndex?: number;
+  /** Rendered natively on a phone; here rendered like the others. */
+  native?: boolean;
+  /** The app-update page: transparent, no title bar, no scrolling, 200 ms fade-in. */
+  transparent?: boolean;
+  fadeInMs?: number;
+}
+
+export interface TabBarItem {
+  pagePath: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export interface NavCallbacks {
+  success?: () => void;
+  fail?: (err: { errMsg: string }) => void;
+  complete?: () => void;
+}
+
+export interface PageInstance {
+  readonly id: number;
+  readonly route: string;
+  readonly query: Record<string, string>;
+}
+
+export interface ShareAnswer {
+  title?: string;
+  path?: string;
+  imageUrl?: string;
+}
+
+export interface Navigator {
+  navigateTo(options: { url: string } & NavCallbacks): Promise<void>;
+  navigateBack(options?: { delta?: number } & NavCallbacks): Promise<void>;
+  redirectTo(options: { url: string } & NavCallbacks): Promise<void>;
+  switchTab(options: { url: string } & NavCallbacks): Promise<void>;
+  reLaunch(options: { url: string } & NavCallbacks): Promise<void>;
+  setTabBarItem(options: { index: number; text?: string; iconPath?: string; selectedIconPath?: string }): void;
+  setNavigationBarTitle(options: { title: string }): void;
+  stopPullDownRefresh(): void;
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void;
+  getCurrentPages(): PageInstance[];
+}
+
+export interface Phone {
+  storage: Storage;
+  http: Http;
+  ui: Ui;
+  location: Location;
+  device: Device;
+  push: Push;
+  media: Media;
+  clock: Clock;
+  events: Events;
+  app: AppLifecycle;
+  nav: Navigator;
+}

@@ -1,0 +1,26 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+
+export default defineConfig({
+  test: {
+    projects: [
+      { test: { name: 'contract', include: ['contract/test/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'server-unit', include: ['server/test/unit/**/*.test.ts'], environment: 'node' } },
+      {
+        test: {
+          name: 'server-api',
+          include: ['server/test/api/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+          hookTimeout: 30000,
+        },
+      },
+      {
+        plugins: [vue()],
+        resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+        test: { name: 'app', include: ['app/test/**/*.test.ts'], environment: 'happy-dom' },
+      },
+    ],
+  },
+});
