@@ -219,6 +219,7 @@ export interface Navigator {
   reLaunch(options: { url: string } & NavCallbacks): Promise<void>;
   setTabBarItem(options: { index: number; text?: string; iconPath?: string; selectedIconPath?: string }): void;
   setNavigationBarTitle(options: { title: string }): void;
+  startPullDownRefresh(): void;
   stopPullDownRefresh(): void;
   pageScrollTo(options: { scrollTop: number; duration?: number }): void;
   getCurrentPages(): PageInstance[];

@@ -1,0 +1,34 @@
+// `npm test`: install what is missing, then type checks, lint, unit and API tests, and the browser
+// tests in Chromium. API tests also run on PostgreSQL when TEST_DATABASE_URL is set.
+import { ensureDeps, run } from './ensure-deps.mjs';
+import { findChromium } from './find-chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    process.env.CHROMIUM_PATH
+      ? `CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, but no program can be run there.`
+      : 'No Chromium found for the browser tests. Install one (Debian: apt-get install chromium) ' +
+          'or set CHROMIUM_PATH to its executable.',
+  );
+  process.exit(1);
+}
+
+ensureDeps();
+
+const steps = [
+  ['Type checks', ['run', 'typecheck']],
+  ['Lint and format', ['run', 'lint']],
+  ['Unit and API tests', ['exec', '--', 'vitest', 'run']],
+  ['Browser tests', ['run', 'test:e2e']],
+];
+
+for (const [title, args] of steps) {
+  console.log(`\n=== ${title} ===`);
+  const status = run('npm', args, { env: { ...process.env, CHROMIUM_PATH: chromium } });
+  if (status !== 0) {
+    console.error(`\n${title} failed.`);
+    process.exit(status);
+  }
+}
+console.log('\nAll checks passed.');
