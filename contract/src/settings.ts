@@ -1,0 +1,29 @@
+/** Keys of the public settings the app reads, spelt exactly as the app sends them. */
+export const SettingKey = {
+  /** Path of the notification sound. */
+  audio: 'audio_',
+  shareContent: 'share_content',
+  miniShareTitle: 'mini_share_title',
+  miniShareImage: 'mini_share_image',
+  appShareTitle: 'app_share_title',
+  appShareImage: 'app_share_image',
+  appTimelineTitle: 'app_wxceneTimeline_title',
+  /** "<iOS version code>,<Android version code>". */
+  versionStr: 'version_str',
+  contactService: 'contact_service',
+  // The document keys carry trailing blanks: the app sends them that way.
+  serviceAgreement: 'service_agreement ',
+  aboutUs: 'about_us ',
+  privacyPolicy: 'privacy_policy  ',
+} as const;
+export type SettingKey = (typeof SettingKey)[keyof typeof SettingKey];
+
+/** The six keys of the app's share settings, loaded together. */
+export const SHARE_SETTING_KEYS = [
+  SettingKey.shareContent,
+  SettingKey.miniShareTitle,
+  SettingKey.miniShareImage,
+  SettingKey.appShareTitle,
+  SettingKey.appShareImage,
+  SettingKey.appTimelineTitle,
+] as const;

@@ -1,0 +1,88 @@
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { DestinationStream } from 'pino';
+import type { Config } from './config';
+import { openDatabase, type AppDatabase } from './db/database';
+import type { Database } from './db/schema';
+import { authPlugin } from './http/auth';
+import { failure } from './http/envelope';
+import { replyForError } from './http/errors';
+import { createLogger } from './http/logging';
+import { createSessions, type Sessions } from './http/sessions';
+import { staticApp } from './http/static-app';
+import { commonRoutes } from './modules/common/routes';
+import { configurationRoutes } from './modules/configuration/routes';
+import { pushRoutes } from './modules/push/routes';
+import { createPushService, type PushService } from './modules/push/service';
+import { systemClock, type Clock } from './providers/clock';
+import { SseHub } from './providers/push/sse-hub';
+import type { StorageProvider } from './providers/storage';
+import { LocalDiskStorage } from './providers/storage/local-disk';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    database: AppDatabase;
+    db: Kysely<Database>;
+    clock: Clock;
+    sessions: Sessions;
+    storage: StorageProvider;
+    push: PushService;
+  }
+}
+
+export interface AppOptions {
+  /** An already opened database (tests open one per file); otherwise opened from the config. The app closes it. */
+  database?: AppDatabase;
+  clock?: Clock;
+  storage?: StorageProvider;
+  /** Where log lines go; standard output when absent. */
+  logStream?: DestinationStream;
+}
+
+/** The whole service as one Fastify instance, not yet listening. */
+export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
+  const database = options.database ?? openDatabase(config);
+  const clock = options.clock ?? systemClock;
+  const storage = options.storage ?? new LocalDiskStorage(path.join(config.dataDir, 'uploads'), clock);
+  const hub = new SseHub();
+  const sessions = createSessions(database.db, clock, config.sessionTtlDays);
+
+  const app = Fastify({
+    loggerInstance: createLogger(config.logLevel, options.logStream),
+    genReqId: () => randomUUID(),
+  });
+
+  app.decorate('config', config);
+  app.decorate('database', database);
+  app.decorate('db', database.db);
+  app.decorate('clock', clock);
+  app.decorate('sessions', sessions);
+  app.decorate('storage', storage);
+  app.decorate('push', createPushService(database.db, clock, hub));
+
+  app.setErrorHandler((error, request, reply) => {
+    const outcome = replyForError(error);
+    if (outcome.unexpected) request.log.error({ err: error }, 'unexpected fault');
+    return reply.status(outcome.status).send(outcome.body);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.status(404).send(failure('接口不存在'));
+    return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
+  });
+
+  // Open event streams would keep the server from closing.
+  app.addHook('preClose', async () => hub.close());
+  app.addHook('onClose', async () => database.close());
+
+  app.register(authPlugin, { sessions });
+  app.register(configurationRoutes);
+  app.register(commonRoutes);
+  app.register(pushRoutes);
+  app.register(staticApp, { root: config.appDistDir });
+
+  return app;
+}

@@ -1,0 +1,101 @@
+import { buildApp } from './app';
+import { ConfigError, loadConfig, readEnvironment, type Config } from './config';
+import { openDatabase, type AppDatabase } from './db/database';
+import { migrateToLatest } from './db/migrate';
+import { seedDatabase } from './db/seed';
+import { systemClock } from './providers/clock';
+
+export interface CliIo {
+  env: Readonly<Record<string, string | undefined>>;
+  cwd: string;
+  out(line: string): void;
+  err(line: string): void;
+}
+
+/** A command's exit status; `start` resolves only once the service has stopped. */
+type Command = (args: readonly string[], config: Config, io: CliIo) => Promise<number>;
+
+async function prepareDatabase(config: Config, io: CliIo): Promise<AppDatabase> {
+  const database = openDatabase(config);
+  try {
+    const applied = await migrateToLatest(database.db, database.engine);
+    for (const name of applied) io.out(`Applied migration ${name}`);
+    const { settingsAdded } = await seedDatabase(database.db, systemClock);
+    if (settingsAdded > 0) io.out(`Added ${settingsAdded} default settings`);
+    return database;
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+}
+
+const start: Command = async (_args, config, io) => {
+  const database = await prepareDatabase(config, io);
+  const app = buildApp(config, { database });
+  await app.listen({ port: config.port, host: config.host });
+  io.out(`Kestrune is serving on http://localhost:${config.port}`);
+  return new Promise<number>((resolve) => {
+    let stopping = false;
+    const stop = (signal: NodeJS.Signals) => {
+      if (stopping) return resolve(1);
+      stopping = true;
+      app.log.info({ signal }, 'stopping');
+      app.close().then(
+        () => resolve(0),
+        (error: unknown) => {
+          app.log.error({ err: error }, 'stopping failed');
+          resolve(1);
+        },
+      );
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  });
+};
+
+const migrate: Command = async (_args, config, io) => {
+  const database = openDatabase(config);
+  try {
+    const applied = await migrateToLatest(database.db, database.engine);
+    io.out(applied.length === 0 ? 'The database is up to date' : `Applied ${applied.join(', ')}`);
+    return 0;
+  } finally {
+    await database.close();
+  }
+};
+
+const seed: Command = async (_args, config, io) => {
+  const database = await prepareDatabase(config, io);
+  await database.close();
+  io.out('Seeding done');
+  return 0;
+};
+
+const commands: Record<string, Command> = { start, migrate, seed };
+
+export const USAGE = `Usage: tsx server/src/main.ts <command>
+
+Commands:
+  start     migrate and seed the database, then serve the app and the API
+  migrate   bring the database schema up to date
+  seed      add the default data that is missing (never overwrites)
+`;
+
+/** Runs one command line; resolves with the process exit status. */
+export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+  const [name, ...args] = argv;
+  const command = name === undefined ? undefined : commands[name];
+  if (command === undefined) {
+    io.err(USAGE);
+    return 2;
+  }
+  let config: Config;
+  try {
+    config = loadConfig(readEnvironment(io.env, io.cwd), io.cwd);
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    for (const problem of error.problems) io.err(problem);
+    return 1;
+  }
+  return command(args, config, io);
+}

@@ -1,0 +1,147 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
+import { z } from 'zod';
+
+export type AppEnv = 'development' | 'test' | 'production';
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Absolute; holds the SQLite file and the uploads. */
+  dataDir: string;
+  /** A postgres:// address; absent means the embedded SQLite database. */
+  databaseUrl: string | undefined;
+  /** Public address of the service without a trailing "/", for full file addresses. */
+  publicBaseUrl: string | undefined;
+  uploadMaxBytes: number;
+  sessionTtlDays: number;
+  /** Absolute; the built phone app. */
+  appDistDir: string;
+  appEnv: AppEnv;
+  logLevel: LogLevel;
+  pushProvider: 'local';
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+export class ConfigError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(problems.join('\n'));
+    this.name = 'ConfigError';
+  }
+}
+
+const DEFAULT_APP_DIST_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const MIB = 1024 * 1024;
+
+const wholeNumber = (min: number, max: number) =>
+  z.string().regex(/^\d+$/).transform(Number).pipe(z.number().int().min(min).max(max));
+
+const httpAddress = z
+  .string()
+  .regex(/^https?:\/\/[^\s/]+(\/\S*)?$/i)
+  .transform((value) => value.replace(/\/+$/, ''));
+
+const appEnvSchema = z.enum(['development', 'test', 'production']);
+const logLevelSchema = z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']);
+
+/**
+ * One setting: how to read it and what to say when it is wrong.
+ * `secret` settings are never echoed back in a message.
+ */
+interface Field<T> {
+  name: string;
+  schema: z.ZodType<T, string>;
+  problem: string;
+  secret?: boolean;
+}
+
+function readField<T>(env: Env, field: Field<T>, problems: string[]): T | undefined {
+  const raw = env[field.name];
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const parsed = field.schema.safeParse(raw.trim());
+  if (parsed.success) return parsed.data;
+  problems.push(
+    field.secret ? `${field.name} ${field.problem}` : `${field.name} ${field.problem} (got '${raw}')`,
+  );
+  return undefined;
+}
+
+/** Reads and checks the service's settings; throws a ConfigError listing every bad value. */
+export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
+  const problems: string[] = [];
+  const read = <T>(field: Field<T>) => readField(env, field, problems);
+
+  const port = read({
+    name: 'PORT',
+    schema: wholeNumber(1, 65535),
+    problem: 'must be a whole number from 1 to 65535',
+  });
+  const host = read({
+    name: 'HOST',
+    schema: z.string().regex(/^\S+$/),
+    problem: 'must be a host name or address',
+  });
+  const dataDir = read({ name: 'DATA_DIR', schema: z.string(), problem: 'must be a folder path' });
+  const databaseUrl = read({
+    name: 'DATABASE_URL',
+    schema: z.string().regex(/^postgres(ql)?:\/\/\S+$/),
+    problem: 'must be a postgres:// or postgresql:// address',
+    secret: true,
+  });
+  const publicBaseUrl = read({
+    name: 'PUBLIC_BASE_URL',
+    schema: httpAddress,
+    problem: 'must be an http:// or https:// address',
+  });
+  const uploadMaxBytes = read({
+    name: 'UPLOAD_MAX_BYTES',
+    schema: wholeNumber(1, 1024 * MIB),
+    problem: 'must be a whole number of bytes from 1 to 1073741824',
+  });
+  const sessionTtlDays = read({
+    name: 'SESSION_TTL_DAYS',
+    schema: wholeNumber(1, 3650),
+    problem: 'must be a whole number of days from 1 to 3650',
+  });
+  const appDistDir = read({ name: 'APP_DIST_DIR', schema: z.string(), problem: 'must be a folder path' });
+  const envProblem = "must be 'development', 'test' or 'production'";
+  const appEnv = read({ name: 'APP_ENV', schema: appEnvSchema, problem: envProblem });
+  const nodeEnv = read({ name: 'NODE_ENV', schema: appEnvSchema, problem: envProblem });
+  const logLevel = read({
+    name: 'LOG_LEVEL',
+    schema: logLevelSchema,
+    problem: 'must be one of fatal, error, warn, info, debug, trace, silent',
+  });
+  const pushProvider = read({
+    name: 'PUSH_PROVIDER',
+    schema: z.literal('local'),
+    problem: "must be 'local'",
+  });
+
+  if (problems.length > 0) throw new ConfigError(problems);
+
+  return {
+    port: port ?? 8080,
+    host: host ?? '0.0.0.0',
+    dataDir: path.resolve(cwd, dataDir ?? './data'),
+    databaseUrl,
+    publicBaseUrl,
+    uploadMaxBytes: uploadMaxBytes ?? 10 * MIB,
+    sessionTtlDays: sessionTtlDays ?? 30,
+    appDistDir: appDistDir === undefined ? DEFAULT_APP_DIST_DIR : path.resolve(cwd, appDistDir),
+    appEnv: appEnv ?? nodeEnv ?? 'development',
+    logLevel: logLevel ?? 'info',
+    pushProvider: pushProvider ?? 'local',
+  };
+}
+
+/** The process environment over the values of `.env` in `cwd`, when that file exists. */
+export function readEnvironment(processEnv: Env, cwd: string): Env {
+  const file = path.join(cwd, '.env');
+  if (!existsSync(file)) return processEnv;
+  return { ...parseEnv(readFileSync(file, 'utf8')), ...processEnv };
+}

@@ -1,0 +1,26 @@
+import { Migrator, sql, type Kysely } from 'kysely';
+import type { Engine } from './engine';
+import { migrationsFor } from './migrations';
+import type { Database } from './schema';
+
+// Kysely looks for its bookkeeping tables in every schema unless told which one is ours.
+async function currentSchema(db: Kysely<Database>): Promise<string | undefined> {
+  const result = await sql<{ schema: string | null }>`select current_schema() as schema`.execute(db);
+  return result.rows[0]?.schema ?? undefined;
+}
+
+/** Brings the schema to the newest version; returns the names applied, throws when one fails. */
+export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Promise<string[]> {
+  const migrationTableSchema = engine === 'postgres' ? await currentSchema(db) : undefined;
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrationsFor(engine) },
+    ...(migrationTableSchema === undefined ? {} : { migrationTableSchema }),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error !== undefined) {
+    const failed = results?.find((result) => result.status === 'Error');
+    throw new Error(`Migration ${failed?.migrationName ?? '(setup)'} failed`, { cause: error });
+  }
+  return (results ?? []).map((result) => result.migrationName);
+}

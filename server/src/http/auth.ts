@@ -1,0 +1,53 @@
+import type { Role } from '@kestrune/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { NoPermission, NotSignedIn } from './errors';
+import type { SessionUser, Sessions } from './sessions';
+
+/** A route's `config.auth`: `true` for any signed-in person, or the roles allowed. */
+export type AuthRequirement = boolean | { roles: readonly Role[] };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in person, or null. */
+    user: SessionUser | null;
+  }
+  interface FastifyContextConfig {
+    auth?: AuthRequirement;
+  }
+}
+
+export const TOKEN_HEADER = 'token';
+
+function tokenOf(request: FastifyRequest): string | undefined {
+  const header = request.headers[TOKEN_HEADER];
+  const token = Array.isArray(header) ? header[0] : header;
+  return token === undefined || token === '' ? undefined : token;
+}
+
+/** Throws when the route's requirement is not met by `user`. */
+export function checkAuth(requirement: AuthRequirement | undefined, user: SessionUser | null): void {
+  if (requirement === undefined || requirement === false) return;
+  if (user === null) throw new NotSignedIn();
+  if (requirement !== true && !requirement.roles.includes(user.type)) throw new NoPermission();
+}
+
+/** The signed-in person of a route declared with `config: { auth: ... }`. */
+export function requireUser(request: FastifyRequest): SessionUser {
+  if (request.user === null) throw new NotSignedIn();
+  return request.user;
+}
+
+/** Resolves `request.user` from the `token` header, then enforces the route's `config.auth`. */
+export const authPlugin = fp(
+  async (app: FastifyInstance, options: { sessions: Sessions }) => {
+    app.decorateRequest('user', null);
+    // Runs before the body is read, so a refused upload is never received.
+    app.addHook('onRequest', async (request) => {
+      const token = tokenOf(request);
+      request.user = token === undefined ? null : await options.sessions.findSessionUser(token);
+      checkAuth(request.routeOptions.config.auth, request.user);
+    });
+  },
+  { name: 'kestrune-auth' },
+);

@@ -1,0 +1,61 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import { pino, stdSerializers, type DestinationStream, type LoggerOptions } from 'pino';
+import type { LogLevel } from '../config';
+
+// Secrets that may appear in logged objects: the session token, passwords, SMS codes, push client ids.
+// Routes that log a request body log it as `{ body }`.
+export const REDACTED_PATHS = [
+  'req.headers.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.token',
+  'token',
+  '*.token',
+  'password',
+  '*.password',
+  'repeat_password',
+  '*.repeat_password',
+  'newpassword',
+  '*.newpassword',
+  'oldpassword',
+  '*.oldpassword',
+  'captcha',
+  '*.captcha',
+  'body.code',
+  '*.body.code',
+  'client_id',
+  '*.client_id',
+];
+
+const SECRET_QUERY = /([?&](?:client_id|token)=)[^&#]*/gi;
+
+/** The address with secret query values blanked out (the push stream carries its client id there). */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY, '$1[Redacted]');
+}
+
+function serializeRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: redactUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+  };
+}
+
+export function loggerOptions(level: LogLevel): LoggerOptions {
+  return {
+    level,
+    redact: { paths: REDACTED_PATHS, censor: '[Redacted]' },
+    serializers: {
+      req: serializeRequest,
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+      err: stdSerializers.err,
+    },
+  };
+}
+
+export function createLogger(level: LogLevel, destination?: DestinationStream): FastifyBaseLogger {
+  const options = loggerOptions(level);
+  return destination === undefined ? pino(options) : pino(options, destination);
+}

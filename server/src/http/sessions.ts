@@ -1,0 +1,60 @@
+import { UserStatus, type Role } from '@kestrune/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { Clock } from '../providers/clock';
+import { hashToken, newToken, sessionExpiry } from './tokens';
+
+export interface SessionUser {
+  id: number;
+  type: Role;
+}
+
+export interface Sessions {
+  /** Signs a user in; returns the token the app sends in the `token` header. */
+  createSession(userId: number): Promise<string>;
+  endSession(token: string): Promise<void>;
+  /** Signs a user out everywhere (password reset, account cancellation). */
+  endUserSessions(userId: number): Promise<void>;
+  /** The user a token belongs to, while the session lasts and the account is normal. */
+  findSessionUser(token: string): Promise<SessionUser | null>;
+}
+
+export function createSessions(db: Kysely<Database>, clock: Clock, ttlDays: number): Sessions {
+  return {
+    async createSession(userId) {
+      const now = clock.now();
+      const token = newToken();
+      await db.deleteFrom('sessions').where('user_id', '=', userId).where('expires_at', '<=', now).execute();
+      await db
+        .insertInto('sessions')
+        .values({
+          token_hash: hashToken(token),
+          user_id: userId,
+          created_at: now,
+          expires_at: sessionExpiry(now, ttlDays),
+        })
+        .execute();
+      return token;
+    },
+
+    async endSession(token) {
+      await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+    },
+
+    async endUserSessions(userId) {
+      await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    },
+
+    async findSessionUser(token) {
+      const row = await db
+        .selectFrom('sessions')
+        .innerJoin('users', 'users.id', 'sessions.user_id')
+        .select(['users.id', 'users.type'])
+        .where('sessions.token_hash', '=', hashToken(token))
+        .where('sessions.expires_at', '>', clock.now())
+        .where('users.status', '=', UserStatus.Normal)
+        .executeTakeFirst();
+      return row === undefined ? null : { id: row.id, type: row.type as Role };
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+const NOT_BUILT_TEXT =
+  'The Kestrune app is not built yet. Run `npm run build` in the repository (or `npm start`), then reload this page.\n';
+
+/** Cache rules: the page is always revalidated, hashed assets never change, other files briefly. */
+export function cacheControlFor(root: string, filePath: string): string {
+  const relative = path.relative(root, filePath).split(path.sep).join('/');
+  if (relative === 'index.html') return 'no-cache';
+  if (relative.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+/** Serves the built phone app at "/", or says how to build it. */
+export async function staticApp(app: FastifyInstance, options: { root: string }): Promise<void> {
+  const root = path.resolve(options.root);
+  if (!existsSync(path.join(root, 'index.html'))) {
+    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT));
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    cacheControl: false,
+    setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(root, filePath)),
+  });
+}

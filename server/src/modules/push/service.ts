@@ -1,0 +1,138 @@
+import { randomBytes } from 'node:crypto';
+import type { PushContent, PushMessage } from '@kestrune/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import { hashToken } from '../../http/tokens';
+import type { Clock } from '../../providers/clock';
+import type { PushDelivery } from '../../providers/push';
+import type { EventSink, SseHub, SseStream } from '../../providers/push/sse-hub';
+
+const DAY_SECONDS = 24 * 60 * 60;
+/** Messages are kept this long for phones that were offline. */
+export const MESSAGE_RETENTION_SECONDS = 7 * DAY_SECONDS;
+/** Client ids never bound to anyone are dropped after this long without a connection. */
+const UNBOUND_CLIENT_SECONDS = 30 * DAY_SECONDS;
+/** A reconnecting client gets at most this many missed messages. */
+const REPLAY_LIMIT = 500;
+
+export interface PushService {
+  /** A new client id (a secret: whoever holds it can listen); bound at once when `userId` is given. */
+  register(userId: number | null): Promise<string>;
+  /** Sends the user's messages to this client from now on; false for an unknown client id. */
+  bind(clientId: string, userId: number): Promise<boolean>;
+  unbind(clientId: string): Promise<void>;
+  /** Stores the message and hands it to the user's connected clients; returns its id. */
+  send(userId: number, content: PushContent): Promise<number>;
+  /**
+   * Connects a client's event stream, first replaying stored messages after `lastEventId`.
+   * Null for an unknown client id.
+   */
+  openStream(clientId: string, lastEventId: number | null, sink: EventSink): Promise<SseStream | null>;
+}
+
+export function newClientId(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+export function createPushService(db: Kysely<Database>, clock: Clock, hub: SseHub): PushService {
+  const keyOf = hashToken;
+
+  async function storedAfter(userId: number, lastEventId: number): Promise<PushDelivery[]> {
+    const rows = await db
+      .selectFrom('push_messages')
+      .select(['id', 'body'])
+      .where('user_id', '=', userId)
+      .where('id', '>', lastEventId)
+      .where('createtime', '>=', clock.now() - MESSAGE_RETENTION_SECONDS)
+      .orderBy('id')
+      .limit(REPLAY_LIMIT)
+      .execute();
+    return rows.map((row) => ({ id: row.id, message: JSON.parse(row.body) as PushMessage }));
+  }
+
+  return {
+    async register(userId) {
+      const now = clock.now();
+      const clientId = newClientId();
+      await db
+        .deleteFrom('push_clients')
+        .where('user_id', 'is', null)
+        .where('last_seen', '<', now - UNBOUND_CLIENT_SECONDS)
+        .execute();
+      await db
+        .insertInto('push_clients')
+        .values({ client_key: keyOf(clientId), user_id: userId, createtime: now, last_seen: now })
+        .execute();
+      return clientId;
+    },
+
+    async bind(clientId, userId) {
+      if (clientId === '') return false;
+      const result = await db
+        .updateTable('push_clients')
+        .set({ user_id: userId, last_seen: clock.now() })
+        .where('client_key', '=', keyOf(clientId))
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
+    },
+
+    async unbind(clientId) {
+      await db
+        .updateTable('push_clients')
+        .set({ user_id: null })
+        .where('client_key', '=', keyOf(clientId))
+        .execute();
+    },
+
+    async send(userId, content) {
+      const now = clock.now();
+      const message: PushMessage = { type: 'receive', data: content };
+      const row = await db
+        .insertInto('push_messages')
+        .values({ user_id: userId, body: JSON.stringify(message), createtime: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .deleteFrom('push_messages')
+        .where('createtime', '<', now - MESSAGE_RETENTION_SECONDS)
+        .execute();
+      const clients = await db
+        .selectFrom('push_clients')
+        .select('client_key')
+        .where('user_id', '=', userId)
+        .execute();
+      hub.deliver(
+        clients.map((client) => client.client_key),
+        { id: row.id, message },
+      );
+      return row.id;
+    },
+
+    async openStream(clientId, lastEventId, sink) {
+      const clientKey = keyOf(clientId);
+      const client = await db
+        .selectFrom('push_clients')
+        .select(['user_id'])
+        .where('client_key', '=', clientKey)
+        .executeTakeFirst();
+      if (client === undefined) return null;
+      await db
+        .updateTable('push_clients')
+        .set({ last_seen: clock.now() })
+        .where('client_key', '=', clientKey)
+        .execute();
+      const stream = hub.attach(clientKey, sink);
+      try {
+        const replay =
+          lastEventId === null || client.user_id === null
+            ? []
+            : await storedAfter(client.user_id, lastEventId);
+        stream.start(replay);
+      } catch (error) {
+        stream.detach();
+        throw error;
+      }
+      return stream;
+    },
+  };
+}

@@ -1,0 +1,15 @@
+import type { Readable } from 'node:stream';
+
+export interface StoredFile {
+  size: number;
+  stream(): Readable;
+}
+
+/** Where uploaded files live; paths are public and begin with "/uploads/". */
+export interface StorageProvider {
+  /** Stores the bytes under a fresh random name with the given extension; returns its path. */
+  put(bytes: Uint8Array, ext: string, mime: string): Promise<string>;
+  /** The file at a path `put` returned, or null for any other path. */
+  open(path: string): Promise<StoredFile | null>;
+  remove(path: string): Promise<void>;
+}

@@ -1,0 +1,107 @@
+import { ApiPath, SHARE_SETTING_KEYS, SettingKey } from '@kestrune/contract';
+import { describe, expect, it } from 'vitest';
+import { seedDatabase } from '../../src/db/seed';
+import { DEFAULT_SETTINGS } from '../../src/modules/configuration/defaults';
+import { databases, useTestApp } from '../helpers/test-app';
+
+describe.each(databases)('configuration on $name', (database) => {
+  const t = useTestApp(database);
+
+  const getConfiguration = async (value: unknown) =>
+    (await t.app.inject({ method: 'POST', url: ApiPath.getConfiguration, payload: { value } })).json();
+  const getAll = async () =>
+    (await t.app.inject({ method: 'POST', url: ApiPath.getAllConfiguration })).json();
+
+  it.each([
+    [SettingKey.audio, '/static/audio/notice.wav'],
+    [SettingKey.miniShareImage, '/static/share.jpg'],
+    [SettingKey.appShareImage, '/static/share.jpg'],
+    [SettingKey.versionStr, '201,201'],
+    [SettingKey.contactService, '400-800-1234'],
+  ])('gives the seeded %j', async (key, value) => {
+    expect(await getConfiguration(key)).toEqual({ code: 1, msg: '', data: { value } });
+  });
+
+  it('seeds all six share texts', async () => {
+    for (const key of SHARE_SETTING_KEYS) {
+      const reply = await getConfiguration(key);
+      expect(reply.code).toBe(1);
+      expect(reply.data.value).not.toBe('');
+    }
+  });
+
+  it('keeps version_str as two version codes separated by a comma', async () => {
+    expect((await getConfiguration(SettingKey.versionStr)).data.value).toMatch(/^\d+,\d+$/);
+  });
+
+  it.each([
+    ['service_agreement ', '服务协议'],
+    ['privacy_policy  ', '隐私政策'],
+    ['about_us ', '关于我们'],
+  ])('gives the document %j, trailing blanks and all', async (key, title) => {
+    const reply = await getConfiguration(key);
+    expect(reply.code).toBe(1);
+    expect(reply.data.value).toContain(title);
+    expect(reply.data.value).toMatch(/^<h2>/);
+  });
+
+  it.each(['service_agreement', 'privacy_policy ', 'privacy_policy', 'about_us', 'no_such_key'])(
+    'answers the key %j with 配置项不存在',
+    async (key) => {
+      expect(await getConfiguration(key)).toEqual({ code: 0, msg: '配置项不存在', data: null });
+    },
+  );
+
+  it('answers a GET with the key in the query', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: ApiPath.getConfiguration,
+      query: { value: 'privacy_policy  ' },
+    });
+    expect(res.json().data.value).toContain('隐私政策');
+  });
+
+  it.each<[unknown, string]>([
+    [undefined, '参数错误：value 不能为空'],
+    ['', '参数错误：value 不能为空'],
+    [7, '参数错误：value 应为文本'],
+  ])('refuses the value %j', async (value, msg) => {
+    const res = await t.app.inject({ method: 'POST', url: ApiPath.getConfiguration, payload: { value } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code: 0, msg, data: null });
+  });
+
+  it('lists every public setting', async () => {
+    const reply = await getAll();
+    expect(reply.code).toBe(1);
+    const expected = Object.fromEntries(DEFAULT_SETTINGS.map((setting) => [setting.key, setting.value]));
+    expect(reply.data).toMatchObject(expected);
+    expect(reply.data.version_str).toBe('201,201');
+  });
+
+  it('never gives out a setting that is not public', async () => {
+    await t.app.db
+      .insertInto('settings')
+      .values({ key: 'payment_secret', value: 'sk-live-123', is_public: 0, updatetime: 0 })
+      .execute();
+    const all = await getAll();
+    expect(all.data).not.toHaveProperty('payment_secret');
+    expect(JSON.stringify(all)).not.toContain('sk-live-123');
+    expect(await getConfiguration('payment_secret')).toEqual({ code: 0, msg: '配置项不存在', data: null });
+  });
+
+  it('keeps the operator’s edits when seeding again, and restores only what is missing', async () => {
+    await t.app.db
+      .updateTable('settings')
+      .set({ value: '400-000-0000' })
+      .where('key', '=', SettingKey.contactService)
+      .execute();
+    await t.app.db.deleteFrom('settings').where('key', '=', SettingKey.audio).execute();
+
+    expect(await seedDatabase(t.app.db, t.app.clock)).toEqual({ settingsAdded: 1 });
+    expect(await seedDatabase(t.app.db, t.app.clock)).toEqual({ settingsAdded: 0 });
+
+    expect((await getConfiguration(SettingKey.contactService)).data.value).toBe('400-000-0000');
+    expect((await getConfiguration(SettingKey.audio)).data.value).toBe('/static/audio/notice.wav');
+  });
+});

@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { runCli, USAGE } from '../../src/cli';
+import { readEnvironment } from '../../src/config';
+
+const cwd = mkdtempSync(path.join(tmpdir(), 'kestrune-cli-'));
+afterAll(() => rmSync(cwd, { recursive: true, force: true }));
+
+function io(env: Record<string, string> = {}) {
+  const out: string[] = [];
+  const err: string[] = [];
+  return {
+    out,
+    err,
+    io: { env, cwd, out: (line: string) => out.push(line), err: (line: string) => err.push(line) },
+  };
+}
+
+describe('runCli', () => {
+  it.each([[[]], [['serve']], [['operator', 'list']]])('shows the usage and exits 2 for %o', async (argv) => {
+    const run = io();
+    expect(await runCli(argv, run.io)).toBe(2);
+    expect(run.err).toEqual([USAGE]);
+  });
+
+  it('reports a bad setting and exits 1 without touching the database', async () => {
+    const run = io({ PORT: 'abc', DATA_DIR: path.join(cwd, 'data') });
+    expect(await runCli(['migrate'], run.io)).toBe(1);
+    expect(run.err).toEqual(["PORT must be a whole number from 1 to 65535 (got 'abc')"]);
+  });
+
+  it('migrates, then finds nothing more to do', async () => {
+    const env = { DATA_DIR: path.join(cwd, 'data') };
+    const first = io(env);
+    expect(await runCli(['migrate'], first.io)).toBe(0);
+    expect(first.out).toEqual(['Applied 0001_base']);
+    const second = io(env);
+    expect(await runCli(['migrate'], second.io)).toBe(0);
+    expect(second.out).toEqual(['The database is up to date']);
+  });
+});
+
+describe('readEnvironment', () => {
+  it('reads .env under the process environment', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kestrune-env-'));
+    writeFileSync(path.join(dir, '.env'), 'PORT=9000\nHOST=127.0.0.1\n# a comment\n');
+    expect(readEnvironment({ PORT: '7000' }, dir)).toEqual({ PORT: '7000', HOST: '127.0.0.1' });
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is the process environment when there is no .env', () => {
+    expect(readEnvironment({ PORT: '7000' }, cwd)).toEqual({ PORT: '7000' });
+  });
+});

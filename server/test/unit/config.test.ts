@@ -1,0 +1,101 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig, type Env } from '../../src/config';
+
+const cwd = '/srv/kestrune';
+
+function problemsOf(env: Env): readonly string[] {
+  try {
+    loadConfig(env, cwd);
+  } catch (error) {
+    if (error instanceof ConfigError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('loadConfig', () => {
+  it('gives the defaults for an empty environment', () => {
+    const config = loadConfig({}, cwd);
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dataDir: '/srv/kestrune/data',
+      databaseUrl: undefined,
+      publicBaseUrl: undefined,
+      uploadMaxBytes: 10 * 1024 * 1024,
+      sessionTtlDays: 30,
+      appEnv: 'development',
+      logLevel: 'info',
+      pushProvider: 'local',
+    });
+    expect(path.isAbsolute(config.appDistDir)).toBe(true);
+    expect(config.appDistDir.endsWith(path.join('app', 'dist'))).toBe(true);
+  });
+
+  it.each<[string, Env, Record<string, unknown>]>([
+    ['port', { PORT: '3000' }, { port: 3000 }],
+    ['port with blanks around it', { PORT: ' 3000 ' }, { port: 3000 }],
+    ['an empty value as unset', { PORT: '' }, { port: 8080 }],
+    [
+      'a relative data folder from the working folder',
+      { DATA_DIR: 'var/db' },
+      { dataDir: '/srv/kestrune/var/db' },
+    ],
+    ['an absolute data folder', { DATA_DIR: '/data' }, { dataDir: '/data' }],
+    ['a postgres address', { DATABASE_URL: 'postgres://k@db/k' }, { databaseUrl: 'postgres://k@db/k' }],
+    ['a postgresql address', { DATABASE_URL: 'postgresql://db/k' }, { databaseUrl: 'postgresql://db/k' }],
+    [
+      'a public address without its trailing slash',
+      { PUBLIC_BASE_URL: 'https://k.example/' },
+      { publicBaseUrl: 'https://k.example' },
+    ],
+    ['the upload limit', { UPLOAD_MAX_BYTES: '2048' }, { uploadMaxBytes: 2048 }],
+    ['the session lifetime', { SESSION_TTL_DAYS: '7' }, { sessionTtlDays: 7 }],
+    ['the app folder from the working folder', { APP_DIST_DIR: 'web' }, { appDistDir: '/srv/kestrune/web' }],
+    ['NODE_ENV', { NODE_ENV: 'production' }, { appEnv: 'production' }],
+    ['APP_ENV over NODE_ENV', { NODE_ENV: 'production', APP_ENV: 'test' }, { appEnv: 'test' }],
+    ['the log level', { LOG_LEVEL: 'debug' }, { logLevel: 'debug' }],
+  ])('reads %s', (_name, env, expected) => {
+    expect(loadConfig(env, cwd)).toMatchObject(expected);
+  });
+
+  it.each<[Env, string]>([
+    [{ PORT: 'abc' }, "PORT must be a whole number from 1 to 65535 (got 'abc')"],
+    [{ PORT: '0' }, "PORT must be a whole number from 1 to 65535 (got '0')"],
+    [{ PORT: '65536' }, "PORT must be a whole number from 1 to 65535 (got '65536')"],
+    [{ PORT: '80.5' }, "PORT must be a whole number from 1 to 65535 (got '80.5')"],
+    [{ HOST: 'local host' }, "HOST must be a host name or address (got 'local host')"],
+    [{ DATABASE_URL: 'mysql://root:pw@db/k' }, 'DATABASE_URL must be a postgres:// or postgresql:// address'],
+    [
+      { PUBLIC_BASE_URL: 'k.example' },
+      "PUBLIC_BASE_URL must be an http:// or https:// address (got 'k.example')",
+    ],
+    [
+      { UPLOAD_MAX_BYTES: '-1' },
+      "UPLOAD_MAX_BYTES must be a whole number of bytes from 1 to 1073741824 (got '-1')",
+    ],
+    [
+      { SESSION_TTL_DAYS: 'forever' },
+      "SESSION_TTL_DAYS must be a whole number of days from 1 to 3650 (got 'forever')",
+    ],
+    [{ APP_ENV: 'staging' }, "APP_ENV must be 'development', 'test' or 'production' (got 'staging')"],
+    [{ NODE_ENV: 'prod' }, "NODE_ENV must be 'development', 'test' or 'production' (got 'prod')"],
+    [
+      { LOG_LEVEL: 'loud' },
+      "LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent (got 'loud')",
+    ],
+    [{ PUSH_PROVIDER: 'apns' }, "PUSH_PROVIDER must be 'local' (got 'apns')"],
+  ])('refuses %o', (env, message) => {
+    expect(problemsOf(env)).toEqual([message]);
+  });
+
+  it('never repeats the database address, which may hold a password', () => {
+    const [problem] = problemsOf({ DATABASE_URL: 'mysql://root:secret@db/k' });
+    expect(problem).not.toContain('secret');
+  });
+
+  it('lists every bad value at once', () => {
+    expect(problemsOf({ PORT: 'x', SESSION_TTL_DAYS: '0' })).toHaveLength(2);
+  });
+});
