@@ -11,7 +11,7 @@ test('a signed-in driver sees the driver tab bar', async ({ page }) => {
     localStorage.setItem('role', JSON.stringify(2));
   });
   await page.goto('/');
-  await expect(page.locator('[data-testid="tab-bar"] [data-testid="tab-text"]')).toHaveText([
+  await expect(page.locator('.kx-tabbar .kx-tabbar__text')).toHaveText([
     '抢单大厅',
     '我的接单',
     '附近商家',

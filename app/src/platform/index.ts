@@ -2,6 +2,7 @@
 import type { Phone } from './types';
 
 export type * from './types';
+export * from './container/hooks';
 
 let current: Phone | undefined;
 

@@ -193,6 +193,11 @@ export interface TabBarItem {
   selectedIconPath: string;
 }
 
+/**
+ * Completions of a navigation run after the new top page's onShow. The promise and the callbacks
+ * follow one rule: when any of success/fail/complete is given, the callbacks receive the outcome
+ * and the promise always resolves; without callbacks the promise rejects with { errMsg } on failure.
+ */
 export interface NavCallbacks {
   success?: () => void;
   fail?: (err: { errMsg: string }) => void;
@@ -212,17 +217,34 @@ export interface ShareAnswer {
 }
 
 export interface Navigator {
+  /** Opens a page on top. Fails for an unknown route and for a tab route (use switchTab). */
   navigateTo(options: { url: string } & NavCallbacks): Promise<void>;
+  /** Closes `delta` pages (at most down to the bottom one); fails only when the top is the only page. */
   navigateBack(options?: { delta?: number } & NavCallbacks): Promise<void>;
+  /** Replaces the top page. Fails for an unknown route and for a tab route. */
   redirectTo(options: { url: string } & NavCallbacks): Promise<void>;
+  /** Closes every non-tab page and shows the tab (its query is ignored). */
   switchTab(options: { url: string } & NavCallbacks): Promise<void>;
+  /** Closes every page, tab pages included, and opens the url as the only page. */
   reLaunch(options: { url: string } & NavCallbacks): Promise<void>;
-  setTabBarItem(options: { index: number; text?: string; iconPath?: string; selectedIconPath?: string }): void;
+  setTabBarItem(options: {
+    index: number;
+    text?: string;
+    iconPath?: string;
+    selectedIconPath?: string;
+  }): void;
   setNavigationBarTitle(options: { title: string }): void;
+  /** Shows the top page's pull-down indicator and calls its onPullDownRefresh (enabled routes only). */
   startPullDownRefresh(): void;
+  /** Hides the pull-down indicator (otherwise it goes after 10 s). */
   stopPullDownRefresh(): void;
   pageScrollTo(options: { scrollTop: number; duration?: number }): void;
+  /** The stack, bottom to top (tab pages kept alive off the stack are not listed). */
   getCurrentPages(): PageInstance[];
+  /** The share menu's answer: the top page's own, its missing fields taken from the app defaults. */
+  shareAnswer(kind?: 'appMessage' | 'timeline'): ShareAnswer;
+  /** The app's share defaults, for pages that do not answer the share menu. */
+  setDefaultShare(answer: ShareAnswer): void;
 }
 
 export interface Phone {

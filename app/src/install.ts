@@ -1,0 +1,48 @@
+// Everything the app needs before its first page: the UI kit's global parts, the stores, the
+// global components and services, the location picker's two events and the share defaults.
+import { watch, type App } from 'vue';
+import { createPinia } from 'pinia';
+import { Checkbox, CheckboxGroup, NavBar, Popup, Toast } from 'vant';
+import type { Phone } from '@/platform';
+import tToast from '@/components/t-toast/t-toast.vue';
+import tEmpty from '@/components/t-empty/t-empty.vue';
+import { appShareAnswer } from '@/lib/share-answer';
+import { listenToLocationPicker, useLocationStore, useMainStore } from '@/store';
+import { $api, $chooseLocation, $filters, $goto, $http, $http2, $mixin, $msg } from '@/lib/services';
+
+export function installShell(app: App, phone: Phone): () => void {
+  const pinia = createPinia();
+  app.use(pinia);
+  app.use(Toast).use(CheckboxGroup).use(Checkbox).use(Popup).use(NavBar);
+  // The screens use these exact names.
+  /* eslint-disable vue/component-definition-name-casing */
+  app.component('tToast', tToast);
+  app.component('tEmpty', tEmpty);
+  /* eslint-enable vue/component-definition-name-casing */
+
+  const main = useMainStore(pinia);
+  const location = useLocationStore(pinia);
+  Object.assign(app.config.globalProperties, {
+    $http,
+    $http2,
+    $api,
+    $goto,
+    $msg,
+    $filters,
+    $mixin,
+    $store: main,
+    $chooseLocation,
+  });
+
+  // Pages that do not answer the share menu share the app with the service's share settings.
+  const stopShareDefaults = watch(
+    () => main.shareObj,
+    (settings) => phone.nav.setDefaultShare(appShareAnswer(settings, $filters.imgHeader)),
+    { immediate: true },
+  );
+  const stopPicker = listenToLocationPicker(phone.events, location);
+  return () => {
+    stopShareDefaults();
+    stopPicker();
+  };
+}

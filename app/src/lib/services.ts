@@ -1,0 +1,23 @@
+// The global services every screen uses. Markup reaches them as $goto, $filters, ... (see
+// install.ts); scripts import them from here.
+import { phone } from '@/platform';
+import { imgBase } from '@/config';
+import { tabRoutes } from '@/routes';
+import { useLocationStore, type PlaceCallback } from '@/store';
+import { createFilters } from './filters';
+import { createGoto } from './goto';
+
+export { $http, $http2, $api } from './http';
+export { mixin as $mixin } from './mixin';
+
+export const $filters = createFilters(imgBase);
+
+export const $goto = createGoto(phone, tabRoutes);
+
+export function $msg(text: string): void {
+  phone().ui.toast({ title: text, icon: 'none' });
+}
+
+export function $chooseLocation(options: { success?: PlaceCallback } = {}): Promise<void> {
+  return useLocationStore().open(options);
+}

@@ -1,0 +1,35 @@
+// Dialer and clipboard recorded; system information and network type as the test sets them.
+import type { Device, NetworkType, SystemInfo } from '../types';
+
+export interface FakeDevice extends Device {
+  readonly dialed: string[];
+  /** Every text put on the clipboard, in order. */
+  readonly copied: string[];
+  info: SystemInfo;
+  network: NetworkType;
+}
+
+export const FAKE_SYSTEM_INFO: SystemInfo = {
+  platform: 'android',
+  windowWidth: 390,
+  windowHeight: 844,
+  safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
+};
+
+export function createFakeDevice(version: { code: number; name: string }): FakeDevice {
+  const device: FakeDevice = {
+    dialed: [],
+    copied: [],
+    info: { ...FAKE_SYSTEM_INFO, safeAreaInsets: { ...FAKE_SYSTEM_INFO.safeAreaInsets } },
+    network: 'wifi',
+    dial: (phoneNumber) => void device.dialed.push(phoneNumber),
+    setClipboard(text) {
+      device.copied.push(text);
+      return Promise.resolve();
+    },
+    systemInfo: () => ({ ...device.info }),
+    networkType: () => Promise.resolve(device.network),
+    appVersion: () => ({ ...version }),
+  };
+  return device;
+}

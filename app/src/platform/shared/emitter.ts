@@ -1,0 +1,42 @@
+// App-wide named events, shared by the web phone and the fake one.
+import type { Events } from '../types';
+
+type Listener = (...args: unknown[]) => void;
+
+export function createEvents(): Events {
+  const listeners = new Map<string, Listener[]>();
+
+  function off(name: string, listener?: Listener): void {
+    if (!listener) {
+      listeners.delete(name);
+      return;
+    }
+    const list = listeners.get(name);
+    if (!list) return;
+    const at = list.indexOf(listener);
+    if (at >= 0) list.splice(at, 1);
+  }
+
+  function on(name: string, listener: Listener): () => void {
+    const list = listeners.get(name) ?? [];
+    list.push(listener);
+    listeners.set(name, list);
+    return () => off(name, listener);
+  }
+
+  return {
+    on,
+    off,
+    once(name, listener) {
+      const wrapped: Listener = (...args) => {
+        off(name, wrapped);
+        listener(...args);
+      };
+      return on(name, wrapped);
+    },
+    emit(name, ...args) {
+      // A copy, so listeners that unsubscribe while being called do not skip their neighbours.
+      for (const listener of [...(listeners.get(name) ?? [])]) listener(...args);
+    },
+  };
+}

@@ -1,0 +1,124 @@
+// The HTTP client over fetch: base address, the session token header, 60 s time-outs.
+import type { Clock, Http, HttpFailure, HttpRequest, Storage, UploadRequest } from '../types';
+
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+export interface WebHttpOptions {
+  /** Joined in front of paths; empty for the page's own origin. */
+  baseUrl: string;
+  storage: Storage;
+  clock: Clock;
+}
+
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
+
+export function queryString(data: Record<string, unknown> | undefined): string {
+  if (!data) return '';
+  return Object.entries(data)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([key, value]) => {
+      const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
+      return `${encodeURIComponent(key)}=${encodeURIComponent(text)}`;
+    })
+    .join('&');
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function extensionOf(type: string): string {
+  const subtype = type.split('/')[1] ?? '';
+  return subtype === 'jpeg' ? 'jpg' : subtype.replace(/[^a-z\d]/gi, '') || 'bin';
+}
+
+export function createWebHttp({ baseUrl, storage, clock }: WebHttpOptions): Http {
+  const base = baseUrl.replace(/\/+$/, '');
+  const baseOrigin = new URL(base || '/', window.location.href).origin;
+
+  function address(url: string): string {
+    return ABSOLUTE.test(url) ? url : `${base}${url}`;
+  }
+
+  // The session token goes only to the service, never to an outside host named by a full URL.
+  function headersFor(url: string, extra: Record<string, string> | undefined): Record<string, string> {
+    const token = storage.get<unknown>('token');
+    const ours = new URL(url, window.location.href).origin === baseOrigin;
+    return { ...(ours && token ? { token: String(token) } : {}), ...extra };
+  }
+
+  async function transfer<T>(
+    name: string,
+    url: string,
+    init: RequestInit,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = clock.setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
+    try {
+      const response = await fetch(url, { ...init, signal: controller.signal });
+      return await read(response);
+    } catch (error) {
+      const reason = timedOut ? 'timeout' : error instanceof Error ? error.message : String(error);
+      const failure: HttpFailure = { statusCode: 0, errMsg: `${name}:fail ${reason}` };
+      throw failure;
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+
+  async function fileOf(file: Blob | string): Promise<Blob> {
+    if (typeof file !== 'string') return file;
+    const response = await fetch(file);
+    return response.blob();
+  }
+
+  return {
+    baseUrl: base,
+    request(req: HttpRequest) {
+      let url = address(req.url);
+      const init: RequestInit = { method: req.method.toUpperCase() };
+      if (req.method === 'get') {
+        const query = queryString(req.data);
+        if (query) url += `${url.includes('?') ? '&' : '?'}${query}`;
+        init.headers = headersFor(url, req.headers);
+      } else {
+        init.headers = headersFor(url, { 'content-type': 'application/json', ...req.headers });
+        init.body = JSON.stringify(req.data ?? {});
+      }
+      return transfer('request', url, init, async (response) => ({
+        statusCode: response.status,
+        data: parseBody(await response.text()),
+      }));
+    },
+    async upload(req: UploadRequest) {
+      const url = address(req.url);
+      const blob = await fileOf(req.file).catch((error: unknown) => {
+        const failure: HttpFailure = { statusCode: 0, errMsg: `uploadFile:fail ${String(error)}` };
+        throw failure;
+      });
+      const form = new FormData();
+      for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value);
+      const file =
+        blob instanceof File
+          ? blob
+          : new File([blob], `upload.${extensionOf(blob.type)}`, { type: blob.type });
+      form.append(req.name, file);
+      return transfer(
+        'uploadFile',
+        url,
+        { method: 'POST', body: form, headers: headersFor(url, req.headers) },
+        async (response) => ({ statusCode: response.status, data: await response.text() }),
+      );
+    },
+  };
+}

@@ -1,0 +1,73 @@
+// The phone as a browser provides it, with the app's own page container.
+import type { Component } from 'vue';
+import { createContainer } from '../container';
+import { createEvents } from '../shared/emitter';
+import { createLifecycle } from '../shared/lifecycle';
+import type { Phone, RouteDef, TabBarItem } from '../types';
+import { createWebClock } from './clock';
+import { createWebDevice } from './device';
+import { createWebHttp } from './http';
+import { createWebLocation } from './location';
+import { createWebMedia } from './media';
+import { createWebPush } from './push';
+import { createWebStorage } from './storage';
+import { createWebUi } from './ui';
+
+export interface WebPhoneOptions {
+  routes: RouteDef[];
+  tabBar: TabBarItem[];
+  /** The first page, e.g. "pages/tabbar/index". */
+  entry: string;
+  /** The service's base address; the page's own origin when empty or not given. */
+  apiBase?: string;
+  appVersion: { code: number; name: string };
+}
+
+export interface WebPhone extends Phone {
+  /** The root component to mount: the page stack, title bars, tab bar. */
+  View: Component;
+  /** Opens the page in the address bar (else the entry page). */
+  start(): Promise<void>;
+}
+
+export function createWebPhone(options: WebPhoneOptions): WebPhone {
+  const apiBase = (options.apiBase ?? '').replace(/\/+$/, '');
+  const clock = createWebClock();
+  const storage = createWebStorage();
+  const http = createWebHttp({ baseUrl: apiBase, storage, clock });
+  const ui = createWebUi();
+  const lifecycle = createLifecycle();
+  const container = createContainer({
+    routes: options.routes,
+    tabBar: options.tabBar,
+    entry: options.entry,
+    clock,
+  });
+
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') {
+      container.appHide();
+      lifecycle.hide();
+    } else {
+      lifecycle.show();
+      container.appShow();
+    }
+  });
+  window.addEventListener('pagehide', () => lifecycle.end());
+
+  return {
+    storage,
+    http,
+    ui,
+    clock,
+    events: createEvents(),
+    location: createWebLocation(ui),
+    device: createWebDevice(options.appVersion),
+    push: createWebPush({ apiBase, http, storage }),
+    media: createWebMedia(),
+    app: lifecycle.app,
+    nav: container.nav,
+    View: container.View,
+    start: () => container.start(),
+  };
+}

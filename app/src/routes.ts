@@ -1,0 +1,120 @@
+// The route table and the bottom tab bar. Every route is opened with a leading "/".
+import { defineComponent, h } from 'vue';
+import type { RouteDef, TabBarItem } from '@/platform';
+
+export const entry = 'pages/tabbar/index';
+
+export const tabIcons = {
+  home: { iconPath: '/static/image/tabbar/home.png', selectedIconPath: '/static/image/tabbar/homes.png' },
+  shop: { iconPath: '/static/image/tabbar/shop.png', selectedIconPath: '/static/image/tabbar/shops.png' },
+  order: { iconPath: '/static/image/tabbar/order.png', selectedIconPath: '/static/image/tabbar/orders.png' },
+  user: { iconPath: '/static/image/tabbar/user.png', selectedIconPath: '/static/image/tabbar/users.png' },
+} as const;
+
+export const tabBar: TabBarItem[] = [
+  { pagePath: 'pages/tabbar/index', text: '发布', ...tabIcons.home },
+  { pagePath: 'pages/tabbar/shop', text: '附近商家', ...tabIcons.shop },
+  { pagePath: 'pages/tabbar/order', text: '我的订单', ...tabIcons.order },
+  { pagePath: 'pages/mine/mine', text: '我的', ...tabIcons.user },
+];
+
+export const tabRoutes: ReadonlySet<string> = new Set(tabBar.map((tab) => tab.pagePath));
+
+type Attributes = Omit<RouteDef, 'path' | 'component' | 'title'>;
+
+/** A screen not built yet: an empty page showing the title, in its own header unless the platform draws one. */
+function placeholder(
+  title: string,
+  attributes: Attributes = {},
+): Pick<RouteDef, 'component' | 'title'> & Attributes {
+  const header = !attributes.titleBar;
+  return {
+    title,
+    ...attributes,
+    component: () =>
+      import('./components/screen-placeholder/screen-placeholder.vue').then((module) =>
+        defineComponent({ name: 'ScreenPlaceholder', render: () => h(module.default, { title, header }) }),
+      ),
+  };
+}
+
+const pullDown = { pullDownRefresh: true } as const;
+
+export const routes: RouteDef[] = [
+  {
+    path: 'pages/tabbar/index',
+    title: '发布',
+    tabIndex: 0,
+    ...pullDown,
+    component: () => import('./pages/tabbar/index.vue'),
+  },
+  {
+    path: 'pages/tabbar/shop',
+    title: '附近商家',
+    tabIndex: 1,
+    ...pullDown,
+    component: () => import('./pages/tabbar/shop.vue'),
+  },
+  {
+    path: 'pages/tabbar/order',
+    title: '我的订单',
+    tabIndex: 2,
+    ...pullDown,
+    component: () => import('./pages/tabbar/order.vue'),
+  },
+  { path: 'pages/tabbar/mine', title: '我的', component: () => import('./pages/tabbar/mine.vue') },
+  { path: 'pages/mine/mine', title: '我的', tabIndex: 3, component: () => import('./pages/mine/mine.vue') },
+  { path: 'pages/update/update', ...placeholder('版本更新', { transparent: true, fadeInMs: 200 }) },
+
+  { path: 'pages/index/index', ...placeholder('发布订单', pullDown) },
+  { path: 'pages/order/order', ...placeholder('我的订单', pullDown) },
+  { path: 'pages/order/orderContent', ...placeholder('订单详情') },
+  { path: 'pages/index/tip', ...placeholder('加小费') },
+  { path: 'pages/remark/remark', ...placeholder('备注', { titleBar: true }) },
+  { path: 'pages/test/test', ...placeholder('订单详情', { titleBar: true, native: true }) },
+
+  { path: 'pages/driverClient/driverClient', ...placeholder('抢单大厅', pullDown) },
+  { path: 'pages/driverClient/orderContent', ...placeholder('订单详情') },
+  { path: 'pages/driver/order', ...placeholder('我的接单', pullDown) },
+  { path: 'pages/dispatchClient/dispatchClient', ...placeholder('调度下单') },
+  { path: 'pages/public/driverEnroll', ...placeholder('司机认证') },
+  { path: 'pages/driverClient/set', ...placeholder('审核状态') },
+  { path: 'pages/driverClient/editInfo', ...placeholder('填写资料') },
+  { path: 'pages/driver/driver', ...placeholder('司机详情') },
+
+  { path: 'pages/shop/shop', ...placeholder('附近商家', pullDown) },
+  { path: 'pages/shop/merchantsContent', ...placeholder('商铺详情') },
+  { path: 'pages/shop/merchantsAdv', ...placeholder('我要入驻') },
+  { path: 'pages/shop/joinMerchants', ...placeholder('我要入驻') },
+  { path: 'pages/shop/editMerchantsMsg', ...placeholder('商家简介', { titleBar: true }) },
+  { path: 'pages/shop/auditContent', ...placeholder('入驻详情') },
+  { path: 'pages/shop/pay', ...placeholder('我要入驻') },
+  { path: 'pages/shop/renewal', ...placeholder('商铺续费') },
+  { path: 'pages/public/driverEnrollPay', ...placeholder('注册为：司机') },
+  { path: 'pages/driverClient/renewal', ...placeholder('续费认证') },
+  { path: 'pages/mine/myMerchants', ...placeholder('我的商铺', pullDown) },
+  { path: 'pages/shop/myShopList', ...placeholder('小店列表', pullDown) },
+  { path: 'pages/shop/addShop', ...placeholder('新增小店') },
+  { path: 'pages/shop/editMerchants', ...placeholder('编辑') },
+  { path: 'pages/adv/adv', ...placeholder('详情') },
+
+  { path: 'pages/public/login', ...placeholder('登录') },
+  { path: 'pages/public/set', ...placeholder('设置') },
+  { path: 'pages/mine/userinfo', ...placeholder('个人资料') },
+  { path: 'pages/mine/resetPassword', ...placeholder('密码设置') },
+  { path: 'pages/mine/coupons', ...placeholder('我的优惠券') },
+  { path: 'pages/mine/messageBox', ...placeholder('我的消息', pullDown) },
+  { path: 'pages/mine/messageContent', ...placeholder('详情') },
+  { path: 'pages/public/noticBox', ...placeholder('公告') },
+  { path: 'pages/mine/contact/contact', ...placeholder('联系人') },
+  { path: 'pages/mine/contact/addContact', ...placeholder('联系人') },
+  { path: 'pages/mine/myCollection', ...placeholder('我的收藏', pullDown) },
+  { path: 'pages/shop/report', ...placeholder('举报') },
+  { path: 'pages/public/userRule', ...placeholder('服务协议') },
+  { path: 'pages/public/aboutUs', ...placeholder('关于我们') },
+  { path: 'pages/public/privacy', ...placeholder('隐私政策') },
+  { path: 'pages/advice/advice', ...placeholder('意见箱', { titleBar: true }) },
+
+  { path: 'pages/chooseLoction/chooseLoction', ...placeholder('选择地址', { native: true }) },
+  { path: 'pages/newTab/index', ...placeholder('', { titleBar: true }) },
+];

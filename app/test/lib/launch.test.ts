@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from 'vitest';
+import { $http } from '@/lib/http';
+import { launch } from '@/lib/launch';
+import type { FakeHttpCall, FakePhoneOptions } from '@/platform/fake';
+import { useMainStore } from '@/store';
+import { flush, ok, refused, useFakePhone } from '../support/phone';
+
+const base = 'https://svc.example.com';
+
+function started(options: FakePhoneOptions = {}) {
+  const { phone } = useFakePhone({
+    apiBase: base,
+    http: (call: FakeHttpCall) =>
+      call.data?.value === 'audio_' ? ok({ value: '/uploads/notice.mp3' }) : refused('配置不存在'),
+    ...options,
+  });
+  const main = useMainStore();
+  const loadShareConfig = vi.fn(() => main.getShareConfig());
+  const stop = launch({ phone, post: $http.post, loadShareConfig });
+  return { phone, loadShareConfig, stop };
+}
+
+describe('launch', () => {
+  it('stores the default position before anything can read it, then the fix when it comes', async () => {
+    const { phone } = started({ position: { longitude: 121.47, latitude: 31.23 } });
+    expect(phone.storage.snapshot()).toMatchObject({ longitude: 116.397128, latitude: 39.916527 });
+    await flush();
+    expect(phone.storage.snapshot()).toMatchObject({ longitude: 121.47, latitude: 31.23 });
+  });
+
+  it.each([
+    ['latitude missing', { longitude: 120.1 }],
+    ['longitude missing', { latitude: 30.2 }],
+  ])('with %s both default values are stored', (_name, storage) => {
+    const { phone } = started({ storage });
+    expect(phone.storage.snapshot()).toMatchObject({ longitude: 116.397128, latitude: 39.916527 });
+  });
+
+  it('keeps a stored position when no fix comes', async () => {
+    const { phone } = useFakePhone({
+      storage: { longitude: 113.26, latitude: 23.13 },
+      http: () => refused('x'),
+    });
+    phone.location.getPosition = () => Promise.reject(new Error('denied'));
+    launch({ phone, post: $http.post, loadShareConfig: () => undefined });
+    await flush();
+    expect(phone.storage.snapshot()).toMatchObject({ longitude: 113.26, latitude: 23.13 });
+  });
+
+  it('asks in order: the sound setting, then the share settings', () => {
+    const { phone, loadShareConfig } = started();
+    expect(phone.http.requests[0]).toMatchObject({
+      method: 'post',
+      url: '/api/configuration/getConfiguration',
+      data: { value: 'audio_' },
+    });
+    expect(loadShareConfig).toHaveBeenCalledOnce();
+    expect(phone.http.requests.slice(1).map((r) => r.data?.value)).toHaveLength(6);
+  });
+
+  it('stores the push client id', async () => {
+    const { phone } = started({ clientId: 'cid-42' });
+    await flush();
+    expect(phone.storage.get('push_clientid')).toBe('cid-42');
+  });
+
+  it('leaves push_clientid unset without an identifier', async () => {
+    const { phone } = started({ clientId: null });
+    await flush();
+    expect(phone.storage.get('push_clientid')).toBeUndefined();
+  });
+
+  it('a "receive" message shows a notification, then plays the sound from the service once', async () => {
+    const { phone } = started();
+    await flush();
+    phone.push.deliver({
+      type: 'receive',
+      data: { title: '新订单', content: '距您2km', payload: { id: 9 } },
+    });
+    expect(phone.push.notifications).toEqual([{ title: '新订单', content: '距您2km', payload: { id: 9 } }]);
+    expect(phone.push.sounds).toEqual([`${base}/uploads/notice.mp3`]);
+  });
+
+  it('any other message causes nothing', async () => {
+    const { phone } = started();
+    await flush();
+    phone.push.deliver({ type: 'click', data: { title: '新订单', content: 'x' } });
+    expect(phone.push.notifications).toEqual([]);
+    expect(phone.push.sounds).toEqual([]);
+  });
+
+  it('without a sound setting the notification comes silently', async () => {
+    const { phone } = started({ http: () => refused('配置不存在') });
+    await flush();
+    phone.push.deliver({ type: 'receive', data: { title: 't', content: 'c' } });
+    expect(phone.push.notifications).toHaveLength(1);
+    expect(phone.push.sounds).toEqual([]);
+  });
+
+  it('resets the badge when the app comes to the foreground', () => {
+    const { phone } = started();
+    expect(phone.push.badge).toBeUndefined();
+    phone.toForeground();
+    expect(phone.push.badge).toBe(0);
+  });
+
+  it('removes the stored address when the app ends, and nothing else', () => {
+    const { phone } = started({ storage: { address: '北京市东城区', token: 't', role: 2 } });
+    phone.end();
+    expect(phone.storage.get('address')).toBeUndefined();
+    expect(phone.storage.snapshot()).toMatchObject({ token: 't', role: 2 });
+  });
+
+  it('stop ends the subscriptions', async () => {
+    const { phone, stop } = started();
+    await flush();
+    stop();
+    phone.push.deliver({ type: 'receive', data: { title: 't', content: 'c' } });
+    phone.toForeground();
+    expect(phone.push.notifications).toEqual([]);
+    expect(phone.push.badge).toBeUndefined();
+  });
+});
