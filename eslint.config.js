@@ -22,6 +22,11 @@ export default tseslint.config(
     },
   },
   {
+    // Command-line programs report to the terminal.
+    files: ['scripts/**', 'e2e/**', 'app/scripts/**', 'server/src/cli.ts', 'server/src/main.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     // Only platform/ may touch the browser's own APIs; pages go through it.
     files: ['app/src/pages/**', 'app/src/components/**', 'app/src/store/**', 'app/src/lib/**'],
     rules: {
