@@ -34,5 +34,7 @@ export const orderStatusSchema = z.literal([
 export const UserStatus = {
   Disabled: 0,
   Normal: 1,
+  /** Cancelled by its owner; the personal data is removed after a grace period. */
+  Cancelled: 2,
 } as const;
 export type UserStatus = (typeof UserStatus)[keyof typeof UserStatus];

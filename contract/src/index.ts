@@ -4,3 +4,6 @@ export * from './settings';
 export * from './push';
 export * from './paths';
 export * from './requests';
+export * from './phone';
+export * from './account';
+export * from './notice';

@@ -15,6 +15,9 @@ export const SettingKey = {
   serviceAgreement: 'service_agreement ',
   aboutUs: 'about_us ',
   privacyPolicy: 'privacy_policy  ',
+  /** The operator's ICP filing number, shown on the settings page, and the filing-lookup site. */
+  filingNumber: 'filing_number',
+  filingUrl: 'filing_url',
 } as const;
 export type SettingKey = (typeof SettingKey)[keyof typeof SettingKey];
 

@@ -14,10 +14,16 @@ import { createSessions, type Sessions } from './http/sessions';
 import { staticApp } from './http/static-app';
 import { commonRoutes } from './modules/common/routes';
 import { configurationRoutes } from './modules/configuration/routes';
+import { noticeRoutes } from './modules/notice/routes';
 import { pushRoutes } from './modules/push/routes';
 import { createPushService, type PushService } from './modules/push/service';
+import { smsRoutes } from './modules/sms/routes';
+import { createSmsService, type SmsService } from './modules/sms/service';
+import { userRoutes } from './modules/user/routes';
 import { systemClock, type Clock } from './providers/clock';
 import { SseHub } from './providers/push/sse-hub';
+import { createSmsProvider } from './providers/sms/create';
+import { DevOutboxSms } from './providers/sms/dev-outbox';
 import type { StorageProvider } from './providers/storage';
 import { LocalDiskStorage } from './providers/storage/local-disk';
 
@@ -30,6 +36,7 @@ declare module 'fastify' {
     sessions: Sessions;
     storage: StorageProvider;
     push: PushService;
+    sms: SmsService;
   }
 }
 
@@ -53,7 +60,9 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   const app = Fastify({
     loggerInstance: createLogger(config.logLevel, options.logStream),
     genReqId: () => randomUUID(),
+    trustProxy: config.trustProxy,
   });
+  const smsProvider = createSmsProvider(config.sms, database.db, clock, app.log);
 
   app.decorate('config', config);
   app.decorate('database', database);
@@ -62,6 +71,16 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.decorate('sessions', sessions);
   app.decorate('storage', storage);
   app.decorate('push', createPushService(database.db, clock, hub));
+  app.decorate(
+    'sms',
+    createSmsService({
+      db: database.db,
+      clock,
+      provider: smsProvider,
+      codeSecret: config.smsCodeSecret,
+      addressHourlyLimit: config.smsAddressHourlyLimit,
+    }),
+  );
 
   app.setErrorHandler((error, request, reply) => {
     const outcome = replyForError(error);
@@ -82,6 +101,9 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(configurationRoutes);
   app.register(commonRoutes);
   app.register(pushRoutes);
+  app.register(userRoutes);
+  app.register(smsRoutes, { outbox: smsProvider instanceof DevOutboxSms ? smsProvider : null });
+  app.register(noticeRoutes);
   app.register(staticApp, { root: config.appDistDir });
 
   return app;

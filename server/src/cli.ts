@@ -3,6 +3,7 @@ import { ConfigError, loadConfig, readEnvironment, type Config } from './config'
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDatabase } from './db/seed';
+import { startMaintenance } from './maintenance';
 import { systemClock } from './providers/clock';
 
 export interface CliIo {
@@ -20,8 +21,9 @@ async function prepareDatabase(config: Config, io: CliIo): Promise<AppDatabase> 
   try {
     const applied = await migrateToLatest(database.db, database.engine);
     for (const name of applied) io.out(`Applied migration ${name}`);
-    const { settingsAdded } = await seedDatabase(database.db, systemClock);
+    const { settingsAdded, tipsAdded } = await seedDatabase(database.db, systemClock);
     if (settingsAdded > 0) io.out(`Added ${settingsAdded} default settings`);
+    if (tipsAdded > 0) io.out(`Added ${tipsAdded} default tips`);
     return database;
   } catch (error) {
     await database.close();
@@ -33,6 +35,7 @@ const start: Command = async (_args, config, io) => {
   const database = await prepareDatabase(config, io);
   const app = buildApp(config, { database });
   await app.listen({ port: config.port, host: config.host });
+  startMaintenance(app);
   io.out(`Kestrune is serving on http://localhost:${config.port}`);
   return new Promise<number>((resolve) => {
     let stopping = false;

@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
@@ -23,7 +24,25 @@ export interface Config {
   appEnv: AppEnv;
   logLevel: LogLevel;
   pushProvider: 'local';
+  sms: SmsSettings;
+  /** Key of the SMS code hashes; absent means one generated and kept in the database. */
+  smsCodeSecret: string | undefined;
+  /** Most codes one client address may ask for per hour. */
+  smsAddressHourlyLimit: number;
+  /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; false for none. */
+  trustProxy: false | string[];
 }
+
+export interface AliyunSmsSettings {
+  endpoint: string;
+  accessKeyId: string;
+  accessKeySecret: string;
+  signName: string;
+  templateCode: string;
+}
+
+/** `dev` keeps messages in an outbox in the database instead of sending them. */
+export type SmsSettings = { provider: 'dev' } | { provider: 'aliyun'; aliyun: AliyunSmsSettings };
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
@@ -68,6 +87,60 @@ function readField<T>(env: Env, field: Field<T>, problems: string[]): T | undefi
     field.secret ? `${field.name} ${field.problem}` : `${field.name} ${field.problem} (got '${raw}')`,
   );
   return undefined;
+}
+
+const isAddressOrRange = (text: string) => {
+  const [address = '', bits, ...rest] = text.split('/');
+  return isIP(address) !== 0 && rest.length === 0 && (bits === undefined || /^\d{1,3}$/.test(bits));
+};
+
+const trustProxySchema = z
+  .string()
+  .transform((value) => value.split(',').map((part) => part.trim()))
+  .refine((parts) => parts.every(isAddressOrRange));
+
+type Reader = <T>(field: Field<T>) => T | undefined;
+
+export const DEV_SMS_IN_PRODUCTION_PROBLEM =
+  "SMS_PROVIDER must name a real provider ('aliyun') in production: the 'dev' provider only keeps codes in a readable outbox";
+
+function readSmsSettings(read: Reader, appEnv: AppEnv, problems: string[]): SmsSettings {
+  const provider = read({
+    name: 'SMS_PROVIDER',
+    schema: z.enum(['dev', 'aliyun']),
+    problem: "must be 'dev' or 'aliyun'",
+  });
+  if ((provider ?? 'dev') === 'dev') {
+    if (appEnv === 'production') problems.push(DEV_SMS_IN_PRODUCTION_PROBLEM);
+    return { provider: 'dev' };
+  }
+  const endpoint = read({
+    name: 'SMS_ALIYUN_ENDPOINT',
+    schema: httpAddress,
+    problem: 'must be an http:// or https:// address',
+  });
+  const required = (name: string, secret = false): string => {
+    const value = read({ name, schema: z.string(), problem: 'is not valid', secret });
+    if (value === undefined) problems.push(`${name} must be set when SMS_PROVIDER is 'aliyun'`);
+    return value ?? '';
+  };
+  return {
+    provider: 'aliyun',
+    aliyun: {
+      endpoint: endpoint ?? 'https://dysmsapi.aliyuncs.com',
+      accessKeyId: required('SMS_ALIYUN_ACCESS_KEY_ID'),
+      accessKeySecret: required('SMS_ALIYUN_ACCESS_KEY_SECRET', true),
+      signName: required('SMS_ALIYUN_SIGN_NAME'),
+      templateCode: required('SMS_ALIYUN_TEMPLATE_CODE'),
+    },
+  };
+}
+
+/** The process environment over the values of `.env` in `cwd`, when that file exists. */
+export function readEnvironment(processEnv: Env, cwd: string): Env {
+  const file = path.join(cwd, '.env');
+  if (!existsSync(file)) return processEnv;
+  return { ...parseEnv(readFileSync(file, 'utf8')), ...processEnv };
 }
 
 /** Reads and checks the service's settings; throws a ConfigError listing every bad value. */
@@ -122,6 +195,25 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     problem: "must be 'local'",
   });
 
+  const addressHourlyLimit = read({
+    name: 'SMS_ADDRESS_HOURLY_LIMIT',
+    schema: wholeNumber(1, 100000),
+    problem: 'must be a whole number from 1 to 100000',
+  });
+  const smsCodeSecret = read({
+    name: 'SMS_CODE_SECRET',
+    schema: z.string().min(16),
+    problem: 'must be at least 16 characters long',
+    secret: true,
+  });
+  const trustProxy = read({
+    name: 'TRUST_PROXY',
+    schema: trustProxySchema,
+    problem: 'must be a comma-separated list of proxy addresses or CIDR ranges',
+  });
+  const resolvedEnv = appEnv ?? nodeEnv ?? 'development';
+  const sms = readSmsSettings(read, resolvedEnv, problems);
+
   if (problems.length > 0) throw new ConfigError(problems);
 
   return {
@@ -133,15 +225,12 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     uploadMaxBytes: uploadMaxBytes ?? 10 * MIB,
     sessionTtlDays: sessionTtlDays ?? 30,
     appDistDir: appDistDir === undefined ? DEFAULT_APP_DIST_DIR : path.resolve(cwd, appDistDir),
-    appEnv: appEnv ?? nodeEnv ?? 'development',
+    appEnv: resolvedEnv,
     logLevel: logLevel ?? 'info',
     pushProvider: pushProvider ?? 'local',
+    sms,
+    smsCodeSecret,
+    smsAddressHourlyLimit: addressHourlyLimit ?? 20,
+    trustProxy: trustProxy ?? false,
   };
-}
-
-/** The process environment over the values of `.env` in `cwd`, when that file exists. */
-export function readEnvironment(processEnv: Env, cwd: string): Env {
-  const file = path.join(cwd, '.env');
-  if (!existsSync(file)) return processEnv;
-  return { ...parseEnv(readFileSync(file, 'utf8')), ...processEnv };
 }

@@ -13,7 +13,7 @@ import { openDatabase } from '../../src/db/database';
 import { migrateToLatest } from '../../src/db/migrate';
 import { seedDatabase } from '../../src/db/seed';
 import { hashToken, newToken } from '../../src/http/tokens';
-import { systemClock } from '../../src/providers/clock';
+import { systemClock, type Clock } from '../../src/providers/clock';
 
 export interface TestDatabase {
   name: 'sqlite' | 'postgres';
@@ -31,8 +31,10 @@ export const databases: TestDatabase[] = [
 ];
 
 export interface TestAppOptions {
-  /** Settings from the environment, over the test defaults. */
-  env?: Record<string, string>;
+  /** Settings from the environment, over the test defaults; a function is read when the app starts. */
+  env?: Record<string, string> | (() => Record<string, string>);
+  /** The app's clock; the system clock when absent. */
+  clock?: Clock;
   /** Files of a built app, relative to its folder; without them the app counts as not built. */
   appFiles?: Record<string, string>;
   /** Adds routes or hooks before the app starts. */
@@ -68,7 +70,8 @@ class LogCollector extends Writable {
 }
 
 let mobileCounter = 0;
-function uniqueMobile(): string {
+/** A valid mobile number no other test of this process uses. */
+export function uniqueMobile(): string {
   mobileCounter += 1;
   return `139${String(process.pid % 10000).padStart(4, '0')}${String(mobileCounter).padStart(4, '0')}`;
 }
@@ -84,6 +87,7 @@ export function useTestApp(database: TestDatabase, options: TestAppOptions = {})
   let adminPool: pg.Pool | undefined;
   let schema: string | undefined;
   const logs = new LogCollector();
+  const clock = options.clock ?? systemClock;
 
   beforeAll(async () => {
     tempDir = mkdtempSync(path.join(tmpdir(), 'kestrune-test-'));
@@ -99,7 +103,7 @@ export function useTestApp(database: TestDatabase, options: TestAppOptions = {})
       APP_ENV: 'test',
       LOG_LEVEL: 'info',
       ...(database.url === undefined ? {} : { DATABASE_URL: database.url }),
-      ...options.env,
+      ...(typeof options.env === 'function' ? options.env() : options.env),
     });
     if (database.url !== undefined) {
       schema = `kestrune_test_${randomBytes(6).toString('hex')}`;
@@ -108,8 +112,8 @@ export function useTestApp(database: TestDatabase, options: TestAppOptions = {})
     }
     const opened = openDatabase({ ...config, ...(schema === undefined ? {} : { searchPath: schema }) });
     await migrateToLatest(opened.db, opened.engine);
-    await seedDatabase(opened.db, systemClock);
-    app = buildApp(config, { database: opened, logStream: logs });
+    await seedDatabase(opened.db, clock);
+    app = buildApp(config, { database: opened, logStream: logs, clock });
     options.extend?.(app);
     await app.ready();
   });
@@ -135,7 +139,7 @@ export function useTestApp(database: TestDatabase, options: TestAppOptions = {})
     logs: logs.lines,
 
     async createUser({ type = Role.User, mobile = uniqueMobile(), status = UserStatus.Normal } = {}) {
-      const now = systemClock.now();
+      const now = clock.now();
       const row = await context.app.db
         .insertInto('users')
         .values({

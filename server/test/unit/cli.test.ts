@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -31,11 +31,21 @@ describe('runCli', () => {
     expect(run.err).toEqual(["PORT must be a whole number from 1 to 65535 (got 'abc')"]);
   });
 
+  it('refuses to run in production with the dev SMS provider, before touching the database', async () => {
+    const dataDir = path.join(cwd, 'production-data');
+    const run = io({ NODE_ENV: 'production', DATA_DIR: dataDir });
+    expect(await runCli(['start'], run.io)).toBe(1);
+    expect(run.err).toEqual([
+      "SMS_PROVIDER must name a real provider ('aliyun') in production: the 'dev' provider only keeps codes in a readable outbox",
+    ]);
+    expect(existsSync(dataDir)).toBe(false);
+  });
+
   it('migrates, then finds nothing more to do', async () => {
     const env = { DATA_DIR: path.join(cwd, 'data') };
     const first = io(env);
     expect(await runCli(['migrate'], first.io)).toBe(0);
-    expect(first.out).toEqual(['Applied 0001_base']);
+    expect(first.out).toEqual(['Applied 0001_base, 0002_accounts']);
     const second = io(env);
     expect(await runCli(['migrate'], second.io)).toBe(0);
     expect(second.out).toEqual(['The database is up to date']);

@@ -4,6 +4,14 @@ import { ConfigError, loadConfig, type Env } from '../../src/config';
 
 const cwd = '/srv/kestrune';
 
+const aliyun: Env = {
+  SMS_PROVIDER: 'aliyun',
+  SMS_ALIYUN_ACCESS_KEY_ID: 'LTAI-test-id',
+  SMS_ALIYUN_ACCESS_KEY_SECRET: 'very-secret-key',
+  SMS_ALIYUN_SIGN_NAME: 'Kestrune',
+  SMS_ALIYUN_TEMPLATE_CODE: 'SMS_000001',
+};
+
 function problemsOf(env: Env): readonly string[] {
   try {
     loadConfig(env, cwd);
@@ -28,6 +36,10 @@ describe('loadConfig', () => {
       appEnv: 'development',
       logLevel: 'info',
       pushProvider: 'local',
+      sms: { provider: 'dev' },
+      smsCodeSecret: undefined,
+      smsAddressHourlyLimit: 20,
+      trustProxy: false,
     });
     expect(path.isAbsolute(config.appDistDir)).toBe(true);
     expect(config.appDistDir.endsWith(path.join('app', 'dist'))).toBe(true);
@@ -53,7 +65,7 @@ describe('loadConfig', () => {
     ['the upload limit', { UPLOAD_MAX_BYTES: '2048' }, { uploadMaxBytes: 2048 }],
     ['the session lifetime', { SESSION_TTL_DAYS: '7' }, { sessionTtlDays: 7 }],
     ['the app folder from the working folder', { APP_DIST_DIR: 'web' }, { appDistDir: '/srv/kestrune/web' }],
-    ['NODE_ENV', { NODE_ENV: 'production' }, { appEnv: 'production' }],
+    ['NODE_ENV', { NODE_ENV: 'production', ...aliyun }, { appEnv: 'production' }],
     ['APP_ENV over NODE_ENV', { NODE_ENV: 'production', APP_ENV: 'test' }, { appEnv: 'test' }],
     ['the log level', { LOG_LEVEL: 'debug' }, { logLevel: 'debug' }],
   ])('reads %s', (_name, env, expected) => {
@@ -97,5 +109,83 @@ describe('loadConfig', () => {
 
   it('lists every bad value at once', () => {
     expect(problemsOf({ PORT: 'x', SESSION_TTL_DAYS: '0' })).toHaveLength(2);
+  });
+
+  describe('SMS settings', () => {
+    it('reads the Alibaba Cloud provider with its default endpoint', () => {
+      expect(loadConfig(aliyun, cwd).sms).toEqual({
+        provider: 'aliyun',
+        aliyun: {
+          endpoint: 'https://dysmsapi.aliyuncs.com',
+          accessKeyId: 'LTAI-test-id',
+          accessKeySecret: 'very-secret-key',
+          signName: 'Kestrune',
+          templateCode: 'SMS_000001',
+        },
+      });
+    });
+
+    it('takes another endpoint without its trailing slash', () => {
+      const config = loadConfig({ ...aliyun, SMS_ALIYUN_ENDPOINT: 'http://127.0.0.1:9000/' }, cwd);
+      expect(config.sms).toMatchObject({ aliyun: { endpoint: 'http://127.0.0.1:9000' } });
+    });
+
+    it.each<[string, Env]>([
+      ['NODE_ENV production with no provider named', { NODE_ENV: 'production' }],
+      ['APP_ENV production with the dev provider named', { APP_ENV: 'production', SMS_PROVIDER: 'dev' }],
+      ['APP_ENV production over NODE_ENV development', { APP_ENV: 'production', NODE_ENV: 'development' }],
+    ])('refuses the dev provider in production: %s', (_name, env) => {
+      expect(problemsOf(env)).toEqual([
+        "SMS_PROVIDER must name a real provider ('aliyun') in production: the 'dev' provider only keeps codes in a readable outbox",
+      ]);
+    });
+
+    it('lists every missing Alibaba Cloud setting', () => {
+      expect(problemsOf({ SMS_PROVIDER: 'aliyun' })).toEqual([
+        "SMS_ALIYUN_ACCESS_KEY_ID must be set when SMS_PROVIDER is 'aliyun'",
+        "SMS_ALIYUN_ACCESS_KEY_SECRET must be set when SMS_PROVIDER is 'aliyun'",
+        "SMS_ALIYUN_SIGN_NAME must be set when SMS_PROVIDER is 'aliyun'",
+        "SMS_ALIYUN_TEMPLATE_CODE must be set when SMS_PROVIDER is 'aliyun'",
+      ]);
+    });
+
+    it.each<[Env, string]>([
+      [{ SMS_PROVIDER: 'twilio' }, "SMS_PROVIDER must be 'dev' or 'aliyun' (got 'twilio')"],
+      [
+        { ...aliyun, SMS_ALIYUN_ENDPOINT: 'dysmsapi.aliyuncs.com' },
+        "SMS_ALIYUN_ENDPOINT must be an http:// or https:// address (got 'dysmsapi.aliyuncs.com')",
+      ],
+      [
+        { SMS_ADDRESS_HOURLY_LIMIT: '0' },
+        "SMS_ADDRESS_HOURLY_LIMIT must be a whole number from 1 to 100000 (got '0')",
+      ],
+      [{ SMS_CODE_SECRET: 'short-secret' }, 'SMS_CODE_SECRET must be at least 16 characters long'],
+      [
+        { TRUST_PROXY: '10.0.0.1, proxy.local' },
+        "TRUST_PROXY must be a comma-separated list of proxy addresses or CIDR ranges (got '10.0.0.1, proxy.local')",
+      ],
+      [
+        { TRUST_PROXY: '999.0.0.1' },
+        "TRUST_PROXY must be a comma-separated list of proxy addresses or CIDR ranges (got '999.0.0.1')",
+      ],
+    ])('refuses %o', (env, message) => {
+      expect(problemsOf(env)).toEqual([message]);
+    });
+
+    it.each<[string, Env, Record<string, unknown>]>([
+      ['the hourly limit per address', { SMS_ADDRESS_HOURLY_LIMIT: '5' }, { smsAddressHourlyLimit: 5 }],
+      [
+        'the code key',
+        { SMS_CODE_SECRET: '0123456789abcdef0123' },
+        { smsCodeSecret: '0123456789abcdef0123' },
+      ],
+      [
+        'the trusted proxies',
+        { TRUST_PROXY: '10.0.0.1, 192.168.0.0/16,::1' },
+        { trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1'] },
+      ],
+    ])('reads %s', (_name, env, expected) => {
+      expect(loadConfig(env, cwd)).toMatchObject(expected);
+    });
   });
 });

@@ -65,4 +65,6 @@ export const DEFAULT_SETTINGS: readonly DefaultSetting[] = [
   { key: SettingKey.serviceAgreement, value: serviceAgreement, isPublic: true },
   { key: SettingKey.privacyPolicy, value: privacyPolicy, isPublic: true },
   { key: SettingKey.aboutUs, value: aboutUs, isPublic: true },
+  { key: SettingKey.filingNumber, value: '京ICP备2026000000号-1', isPublic: true },
+  { key: SettingKey.filingUrl, value: 'https://beian.miit.gov.cn/', isPublic: true },
 ];

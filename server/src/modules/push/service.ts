@@ -21,6 +21,8 @@ export interface PushService {
   /** Sends the user's messages to this client from now on; false for an unknown client id. */
   bind(clientId: string, userId: number): Promise<boolean>;
   unbind(clientId: string): Promise<void>;
+  /** Stops sending the user's messages to any client. */
+  unbindUser(userId: number): Promise<void>;
   /** Stores the message and hands it to the user's connected clients; returns its id. */
   send(userId: number, content: PushContent): Promise<number>;
   /**
@@ -82,6 +84,10 @@ export function createPushService(db: Kysely<Database>, clock: Clock, hub: SseHu
         .set({ user_id: null })
         .where('client_key', '=', keyOf(clientId))
         .execute();
+    },
+
+    async unbindUser(userId) {
+      await db.updateTable('push_clients').set({ user_id: null }).where('user_id', '=', userId).execute();
     },
 
     async send(userId, content) {

@@ -1,0 +1,129 @@
+import { z } from 'zod';
+import { roleSchema, Role } from './codes';
+
+/** What the app shows for a role (`type_str`). */
+export const ROLE_NAMES: Readonly<Record<Role, string>> = {
+  [Role.User]: '用户',
+  [Role.Driver]: '司机',
+  [Role.Dispatcher]: '调度',
+};
+
+/** The avatar a new account starts with: the app's own default picture, so it can be replaced. */
+export const DEFAULT_AVATAR_PATH = '/static/image/user.png';
+
+/** The purposes an SMS code is sent for (`event` of `/api/sms/send`). */
+export const SmsEvent = {
+  Register: 'register',
+  MobileLogin: 'mobilelogin',
+  ResetPwd: 'resetpwd',
+} as const;
+export type SmsEvent = (typeof SmsEvent)[keyof typeof SmsEvent];
+export const smsEventSchema = z.enum([SmsEvent.Register, SmsEvent.MobileLogin, SmsEvent.ResetPwd]);
+
+/** Longest password accepted; longer ones are refused before hashing. */
+export const PASSWORD_MAX_LENGTH = 128;
+export const PASSWORD_MIN_LENGTH = 6;
+export const NICKNAME_MAX_LENGTH = 30;
+
+// Text fields arrive as typed; an absent one counts as empty, so the service answers with what to fill in.
+const typed = (max: number) => z.string().max(max).default('');
+const mobile = typed(32);
+const password = typed(PASSWORD_MAX_LENGTH);
+const smsCode = typed(16);
+const pushClientId = typed(128);
+
+export const registerRequestSchema = z.object({
+  type: z.coerce.number().int(),
+  mobile,
+  password,
+  repeat_password: password,
+  code: smsCode,
+  push_clientid: pushClientId,
+});
+export type RegisterRequest = z.input<typeof registerRequestSchema>;
+
+export const loginRequestSchema = z.object({ mobile, password, push_clientid: pushClientId });
+export type LoginRequest = z.input<typeof loginRequestSchema>;
+
+export const mobileLoginRequestSchema = z.object({ mobile, captcha: smsCode, push_clientid: pushClientId });
+export type MobileLoginRequest = z.input<typeof mobileLoginRequestSchema>;
+
+export const resetPwdRequestSchema = z.object({
+  mobile,
+  newpassword: password,
+  repeat_password: password,
+  captcha: smsCode,
+});
+export type ResetPwdRequest = z.input<typeof resetPwdRequestSchema>;
+
+/** Both fields optional: an absent one stays as it is. */
+export const profileRequestSchema = z.object({
+  avatar: z.string().max(255).optional(),
+  nickname: z.string().max(255).optional(),
+});
+export type ProfileRequest = z.input<typeof profileRequestSchema>;
+
+export const smsSendRequestSchema = z.object({ mobile, event: typed(32) });
+export type SmsSendRequest = z.input<typeof smsSendRequestSchema>;
+
+/** The driver's enrollment record (`drive_info`). */
+export const driverRecordSchema = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  id_card: z.string(),
+  mobile: z.string(),
+  car_card: z.string(),
+  car_types_id: z.number().int(),
+  inspect_annually: z.string(),
+  driver_images: z.string(),
+  travel_images: z.string(),
+  car_images: z.string(),
+  insure_images: z.string(),
+  insurance_policy_images: z.string(),
+  /** Audit: 0 under review, 1 approved, 2 rejected. */
+  status: z.number().int(),
+  /** The reason of a rejection. */
+  remark: z.string(),
+  /** 0 unpaid, 1 paid. */
+  pay_status: z.number().int(),
+  /** End of the membership, Unix seconds; 0 while none was bought. */
+  expire_time: z.number().int(),
+  /** 0 order announcements on, 1 off. */
+  audio_status: z.number().int(),
+  /** The membership's validity as display text. */
+  valid_str: z.string(),
+  createtime: z.number().int(),
+  updatetime: z.number().int(),
+});
+export type DriverRecord = z.infer<typeof driverRecordSchema>;
+
+/** The signed-in person's own account fields. */
+export const userInfoSchema = z.object({
+  id: z.number().int(),
+  mobile: z.string(),
+  nickname: z.string(),
+  avatar: z.string(),
+  type: roleSchema,
+  type_str: z.string(),
+  createtime: z.number().int(),
+});
+export type UserInfo = z.infer<typeof userInfoSchema>;
+
+/** `data` of register, login and mobilelogin. */
+export const signInReplySchema = z.object({ userinfo: userInfoSchema.extend({ token: z.string().min(1) }) });
+export type SignInReply = z.infer<typeof signInReplySchema>;
+
+/** `data` of getPersonalInformation and profile; `drive_info` only once the person has a driver record. */
+export const personalInformationSchema = userInfoSchema.extend({ drive_info: driverRecordSchema.optional() });
+export type PersonalInformation = z.infer<typeof personalInformationSchema>;
+
+/** One entry of the development SMS outbox (`GET /dev/sms-outbox`, plain JSON, newest first). */
+export const devSmsOutboxEntrySchema = z.object({
+  mobile: z.string(),
+  event: z.string(),
+  code: z.string(),
+  text: z.string(),
+  /** Unix seconds. */
+  time: z.number().int(),
+});
+export type DevSmsOutboxEntry = z.infer<typeof devSmsOutboxEntrySchema>;

@@ -1,0 +1,23 @@
+import { z } from 'zod';
+
+/** Audience of a tips text (`type` of `/api/notice/getTipsInfo`). */
+export const TipsType = {
+  Drivers: 1,
+  Users: 2,
+  Dispatchers: 3,
+} as const;
+export type TipsType = (typeof TipsType)[keyof typeof TipsType];
+export const tipsTypeSchema = z.literal([TipsType.Drivers, TipsType.Users, TipsType.Dispatchers]);
+
+export const getTipsInfoRequestSchema = z.object({ type: z.coerce.number().pipe(tipsTypeSchema) });
+export type GetTipsInfoRequest = z.input<typeof getTipsInfoRequestSchema>;
+
+/** `data` of getTipsInfo; `updatetime` grows whenever the text changes. */
+export const tipsInfoSchema = z.object({
+  type: tipsTypeSchema,
+  title: z.string(),
+  /** Rich text (HTML). */
+  content_: z.string(),
+  updatetime: z.number().int(),
+});
+export type TipsInfo = z.infer<typeof tipsInfoSchema>;

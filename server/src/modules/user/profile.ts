@@ -1,0 +1,42 @@
+import { ROLE_NAMES, type DriverRecord, type PersonalInformation, type UserInfo } from '@kestrune/contract';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, DriveApplysTable } from '../../db/schema';
+import { roleOf } from './rules';
+import type { UserRow } from './repo';
+
+const CHINA_OFFSET_SECONDS = 8 * 3600;
+
+/** The membership's end as the driver reads it: its date in China time, or "未开通" before any purchase. */
+export function validityText(expireTime: number): string {
+  if (expireTime <= 0) return '未开通';
+  return new Date((expireTime + CHINA_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10);
+}
+
+export function toUserInfo(user: UserRow): UserInfo {
+  const type = roleOf(user.type);
+  return {
+    id: user.id,
+    mobile: user.mobile,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    type,
+    type_str: ROLE_NAMES[type],
+    createtime: user.createtime,
+  };
+}
+
+export function toDriverRecord(row: Selectable<DriveApplysTable>): DriverRecord {
+  const { user_id: _userId, ...record } = row;
+  return { ...record, valid_str: validityText(row.expire_time) };
+}
+
+/** The person's own profile; `drive_info` only once a driver record exists. */
+export async function personalInformation(db: Kysely<Database>, user: UserRow): Promise<PersonalInformation> {
+  const driver = await db
+    .selectFrom('drive_applys')
+    .selectAll()
+    .where('user_id', '=', user.id)
+    .executeTakeFirst();
+  const info = toUserInfo(user);
+  return driver === undefined ? info : { ...info, drive_info: toDriverRecord(driver) };
+}

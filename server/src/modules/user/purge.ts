@@ -1,0 +1,122 @@
+import { UserStatus } from '@kestrune/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { Clock } from '../../providers/clock';
+import type { StorageProvider } from '../../providers/storage';
+
+const DAY_SECONDS = 24 * 60 * 60;
+/** How long a cancelled account keeps its personal data (the app promises 15 days). */
+export const CANCELLATION_GRACE_SECONDS = 15 * DAY_SECONDS;
+const BATCH = 100;
+
+const DRIVER_IMAGE_COLUMNS = [
+  'driver_images',
+  'travel_images',
+  'car_images',
+  'insure_images',
+  'insurance_policy_images',
+] as const;
+
+/** The mobile a purged account keeps: unique, and never a number anyone can sign in with. */
+export function purgedMobile(userId: number): string {
+  return `deleted:${userId}`;
+}
+
+/**
+ * Removes one cancelled account's personal data; the row stays, anonymised, for the orders and
+ * other records that refer to it. Returns the stored files to delete, or null when another
+ * instance got there first.
+ */
+async function purgeAccount(db: Kysely<Database>, userId: number, now: number): Promise<string[] | null> {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirst();
+    const claimed = await trx
+      .updateTable('users')
+      .set({
+        mobile: purgedMobile(userId),
+        nickname: '',
+        avatar: '',
+        password_hash: null,
+        purged_at: now,
+        updatetime: now,
+      })
+      .where('id', '=', userId)
+      .where('status', '=', UserStatus.Cancelled)
+      .where('purged_at', 'is', null)
+      .executeTakeFirst();
+    if (claimed.numUpdatedRows === 0n) return null;
+
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('push_clients').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('push_messages').where('user_id', '=', userId).execute();
+
+    const driver = await trx
+      .selectFrom('drive_applys')
+      .select(DRIVER_IMAGE_COLUMNS)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    await trx
+      .updateTable('drive_applys')
+      .set({
+        name: '',
+        id_card: '',
+        mobile: '',
+        car_card: '',
+        inspect_annually: '',
+        driver_images: '',
+        travel_images: '',
+        car_images: '',
+        insure_images: '',
+        insurance_policy_images: '',
+        updatetime: now,
+      })
+      .where('user_id', '=', userId)
+      .execute();
+
+    const personal = [
+      before?.avatar ?? '',
+      ...DRIVER_IMAGE_COLUMNS.flatMap((column) => (driver?.[column] ?? '').split(',')),
+    ].filter((path) => path !== '');
+    if (personal.length === 0) return [];
+    const uploads = await trx
+      .selectFrom('uploads')
+      .select('path')
+      .where('user_id', '=', userId)
+      .where('path', 'in', personal)
+      .execute();
+    const paths = uploads.map((upload) => upload.path);
+    if (paths.length > 0) await trx.deleteFrom('uploads').where('path', 'in', paths).execute();
+    return paths;
+  });
+}
+
+/**
+ * Purges every account cancelled more than the grace period ago. Safe to run on several
+ * instances at once: each account is claimed by one conditional update.
+ */
+export async function purgeCancelledAccounts(
+  db: Kysely<Database>,
+  storage: StorageProvider,
+  clock: Clock,
+): Promise<number> {
+  const now = clock.now();
+  let purged = 0;
+  for (;;) {
+    const due = await db
+      .selectFrom('users')
+      .select('id')
+      .where('status', '=', UserStatus.Cancelled)
+      .where('purged_at', 'is', null)
+      .where('cancelled_at', '<=', now - CANCELLATION_GRACE_SECONDS)
+      .orderBy('id')
+      .limit(BATCH)
+      .execute();
+    for (const { id } of due) {
+      const files = await purgeAccount(db, id, now);
+      if (files === null) continue;
+      purged += 1;
+      for (const file of files) await storage.remove(file);
+    }
+    if (due.length < BATCH) return purged;
+  }
+}

@@ -1,0 +1,177 @@
+import {
+  DEFAULT_AVATAR_PATH,
+  SmsEvent,
+  UserStatus,
+  type PersonalInformation,
+  type SignInReply,
+} from '@kestrune/contract';
+import type { FastifyInstance } from 'fastify';
+import { Refusal } from '../../http/errors';
+import { SmsRefusal } from '../sms/texts';
+import { hashPassword, passwordMatches } from './passwords';
+import { personalInformation, toUserInfo } from './profile';
+import { findUserById, findUserByMobile, type UserRow } from './repo';
+import {
+  accountRefusalForRegistration,
+  codeLoginProblem,
+  nicknameTooLong,
+  passwordLoginProblem,
+  registrationProblem,
+  resetProblem,
+  signInRefusal,
+  UserRefusal,
+  type RegistrationInput,
+  type ResetInput,
+} from './rules';
+
+function refuseIf(problem: string | null): void {
+  if (problem !== null) throw new Refusal(problem);
+}
+
+/** A session for the account, and its push client bound to it when the app sent one it knows. */
+async function signIn(app: FastifyInstance, user: UserRow, pushClientId: string): Promise<SignInReply> {
+  const token = await app.sessions.createSession(user.id);
+  if (pushClientId !== '') await app.push.bind(pushClientId, user.id);
+  return { userinfo: { ...toUserInfo(user), token } };
+}
+
+/** Who proved the code for a mobile; an unknown mobile fails as a wrong code would. */
+async function accountOfCode(
+  app: FastifyInstance,
+  mobile: string,
+  event: SmsEvent,
+  code: string,
+): Promise<UserRow> {
+  await app.sms.consume(mobile, event, code);
+  const user = await findUserByMobile(app.db, mobile);
+  if (user === undefined) throw new Refusal(SmsRefusal.wrongCode);
+  refuseIf(signInRefusal(user.status));
+  return user;
+}
+
+export async function register(
+  app: FastifyInstance,
+  input: RegistrationInput & { push_clientid: string },
+): Promise<SignInReply> {
+  refuseIf(registrationProblem(input));
+  const existing = await findUserByMobile(app.db, input.mobile);
+  if (existing !== undefined) throw new Refusal(accountRefusalForRegistration(existing.status));
+  await app.sms.consume(input.mobile, SmsEvent.Register, input.code);
+
+  const now = app.clock.now();
+  const passwordHash = await hashPassword(input.password);
+  let user: UserRow;
+  try {
+    user = await app.db
+      .insertInto('users')
+      .values({
+        mobile: input.mobile,
+        password_hash: passwordHash,
+        type: input.type,
+        nickname: '',
+        avatar: DEFAULT_AVATAR_PATH,
+        status: UserStatus.Normal,
+        createtime: now,
+        updatetime: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    // Two registrations of one mobile at once: the unique mobile lets one in.
+    const winner = await findUserByMobile(app.db, input.mobile);
+    if (winner !== undefined) throw new Refusal(accountRefusalForRegistration(winner.status));
+    throw error;
+  }
+  return signIn(app, user, input.push_clientid);
+}
+
+export async function passwordLogin(
+  app: FastifyInstance,
+  input: { mobile: string; password: string; push_clientid: string },
+): Promise<SignInReply> {
+  refuseIf(passwordLoginProblem(input));
+  const user = await findUserByMobile(app.db, input.mobile);
+  // The same answer for an unknown mobile and a wrong password.
+  if (!(await passwordMatches(user?.password_hash, input.password)) || user === undefined) {
+    throw new Refusal(UserRefusal.wrongPassword);
+  }
+  refuseIf(signInRefusal(user.status));
+  return signIn(app, user, input.push_clientid);
+}
+
+export async function codeLogin(
+  app: FastifyInstance,
+  input: { mobile: string; captcha: string; push_clientid: string },
+): Promise<SignInReply> {
+  refuseIf(codeLoginProblem(input));
+  const user = await accountOfCode(app, input.mobile, SmsEvent.MobileLogin, input.captcha);
+  return signIn(app, user, input.push_clientid);
+}
+
+/** Sets a new password and signs the account out everywhere. */
+export async function resetPassword(app: FastifyInstance, input: ResetInput): Promise<void> {
+  refuseIf(resetProblem(input));
+  const user = await accountOfCode(app, input.mobile, SmsEvent.ResetPwd, input.captcha);
+  await app.db
+    .updateTable('users')
+    .set({ password_hash: await hashPassword(input.newpassword), updatetime: app.clock.now() })
+    .where('id', '=', user.id)
+    .execute();
+  await app.sessions.endUserSessions(user.id);
+}
+
+async function liveUser(app: FastifyInstance, userId: number): Promise<UserRow> {
+  const user = await findUserById(app.db, userId);
+  if (user === undefined) throw new Error(`Signed-in user ${userId} has no row`);
+  return user;
+}
+
+export async function profileOf(app: FastifyInstance, userId: number): Promise<PersonalInformation> {
+  return personalInformation(app.db, await liveUser(app, userId));
+}
+
+/** A picture the person may show as avatar: none, the current one, or one they uploaded. */
+async function avatarAllowed(app: FastifyInstance, user: UserRow, avatar: string): Promise<boolean> {
+  if (avatar === '' || avatar === user.avatar) return true;
+  const upload = await app.db
+    .selectFrom('uploads')
+    .select('id')
+    .where('path', '=', avatar)
+    .where('user_id', '=', user.id)
+    .executeTakeFirst();
+  return upload !== undefined;
+}
+
+export async function updateProfile(
+  app: FastifyInstance,
+  userId: number,
+  input: { avatar?: string | undefined; nickname?: string | undefined },
+): Promise<PersonalInformation> {
+  const user = await liveUser(app, userId);
+  const avatar = input.avatar ?? user.avatar;
+  const nickname = input.nickname ?? user.nickname;
+  if (nicknameTooLong(nickname)) throw new Refusal(UserRefusal.longNickname);
+  if (!(await avatarAllowed(app, user, avatar))) throw new Refusal(UserRefusal.badAvatar);
+  await app.db
+    .updateTable('users')
+    .set({ avatar, nickname, updatetime: app.clock.now() })
+    .where('id', '=', userId)
+    .execute();
+  return profileOf(app, userId);
+}
+
+/**
+ * Cancels the account at once: it can no longer sign in, its sessions end and its phones stop
+ * receiving pushes. Its personal data goes with the purge after the grace period.
+ */
+export async function cancelAccount(app: FastifyInstance, userId: number): Promise<void> {
+  const now = app.clock.now();
+  await app.db
+    .updateTable('users')
+    .set({ status: UserStatus.Cancelled, cancelled_at: now, updatetime: now })
+    .where('id', '=', userId)
+    .where('status', '=', UserStatus.Normal)
+    .execute();
+  await app.sessions.endUserSessions(userId);
+  await app.push.unbindUser(userId);
+}

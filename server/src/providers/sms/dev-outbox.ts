@@ -1,0 +1,40 @@
+import type { DevSmsOutboxEntry } from '@kestrune/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { Clock } from '../clock';
+import type { SmsMessage, SmsProvider } from './index';
+
+const LIST_LIMIT = 100;
+
+/** Sends nothing: keeps each message in the database, where every instance and a restart can read it. */
+export class DevOutboxSms implements SmsProvider {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+  ) {}
+
+  async send(message: SmsMessage): Promise<void> {
+    await this.db
+      .insertInto('sms_outbox')
+      .values({
+        mobile: message.mobile,
+        event: message.event,
+        code: message.code,
+        text: message.text,
+        createtime: this.clock.now(),
+      })
+      .execute();
+  }
+
+  /** The newest messages first, for one mobile or for all. */
+  async list(mobile: string | undefined): Promise<DevSmsOutboxEntry[]> {
+    let query = this.db
+      .selectFrom('sms_outbox')
+      .select(['mobile', 'event', 'code', 'text', 'createtime'])
+      .orderBy('id', 'desc')
+      .limit(LIST_LIMIT);
+    if (mobile !== undefined) query = query.where('mobile', '=', mobile);
+    const rows = await query.execute();
+    return rows.map(({ createtime, ...row }) => ({ ...row, time: createtime }));
+  }
+}

@@ -1,0 +1,249 @@
+import { ApiPath } from '@kestrune/contract';
+import { describe, expect, it } from 'vitest';
+import { deliveredCode, outbox, post, registerAccount, sendCode } from '../helpers/accounts';
+import { TestClock } from '../helpers/clock';
+import { databases, uniqueMobile, useTestApp } from '../helpers/test-app';
+
+describe.each(databases)('SMS codes on $name', (database) => {
+  const clock = new TestClock();
+  const t = useTestApp(database, { clock, env: { SMS_ADDRESS_HOURLY_LIMIT: '100000' } });
+
+  const codeLogin = (mobile: string, captcha: string) =>
+    post(t.app, ApiPath.mobileLogin, { mobile, captcha, push_clientid: '' });
+  /** A registered account, with the register code's pause over. */
+  const account = async () => {
+    const mobile = uniqueMobile();
+    await registerAccount(t.app, mobile);
+    clock.advance(60);
+    return mobile;
+  };
+  const wrongCodeFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+  it('sends six digits and records the message in the outbox', async () => {
+    const mobile = uniqueMobile();
+    expect(await sendCode(t.app, mobile, 'register')).toEqual({
+      code: 1,
+      msg: '发送成功',
+      data: null,
+      status: 200,
+    });
+    const entries = await outbox(t.app, mobile);
+    expect(entries).toEqual([
+      {
+        mobile,
+        event: 'register',
+        code: expect.stringMatching(/^\d{6}$/),
+        text: expect.any(String),
+        time: clock.now(),
+      },
+    ]);
+    expect(entries[0]?.text).toContain(entries[0]?.code);
+  });
+
+  it('stores the code only as a keyed hash', async () => {
+    const mobile = uniqueMobile();
+    const code = await deliveredCode(t.app, mobile, 'register');
+    const rows = await t.app.db.selectFrom('sms_codes').selectAll().where('mobile', '=', mobile).execute();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]?.code_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.stringify(rows)).not.toContain(`"${code}"`);
+  });
+
+  it.each([
+    [{ mobile: '1381234567', event: 'register' }, '请输入有效的手机号'],
+    [{ mobile: '', event: 'register' }, '请输入有效的手机号'],
+    [{ mobile: '13812345678', event: 'changemobile' }, '短信类型不正确'],
+    [{ mobile: '13812345678' }, '短信类型不正确'],
+  ])('refuses %o with %s', async (payload, msg) => {
+    expect(await post(t.app, ApiPath.smsSend, payload)).toMatchObject({ code: 0, msg });
+  });
+
+  it.each(['mobilelogin', 'resetpwd'] as const)(
+    'answers a %s request the same way whether or not the mobile holds an account',
+    async (event) => {
+      const known = await account();
+      const unknown = uniqueMobile();
+      const forKnown = await sendCode(t.app, known, event);
+      const forUnknown = await sendCode(t.app, unknown, event);
+      expect(forUnknown).toEqual(forKnown);
+      expect(forKnown).toMatchObject({ code: 1 });
+      expect(await outbox(t.app, known)).toHaveLength(2);
+      expect(await outbox(t.app, unknown)).toEqual([]);
+    },
+  );
+
+  it('makes wrong tries, lock-out and expiry look alike for an unknown mobile', async () => {
+    const known = await account();
+    const unknown = uniqueMobile();
+    const replies = async (mobile: string) => {
+      await sendCode(t.app, mobile, 'mobilelogin');
+      const seen: string[] = [];
+      for (let i = 0; i < 6; i += 1) seen.push((await codeLogin(mobile, '000000')).msg);
+      return seen;
+    };
+    expect(await replies(unknown)).toEqual(await replies(known));
+  });
+
+  it('refuses a second send to the same mobile within 60 seconds, whatever the purpose', async () => {
+    const mobile = await account();
+    expect(await sendCode(t.app, mobile, 'mobilelogin')).toMatchObject({ code: 1 });
+    clock.advance(59);
+    for (const event of ['mobilelogin', 'resetpwd'] as const) {
+      expect(await sendCode(t.app, mobile, event)).toEqual({
+        code: 0,
+        msg: '发送过于频繁，请稍后再试',
+        data: null,
+        status: 200,
+      });
+    }
+    clock.advance(1);
+    expect(await sendCode(t.app, mobile, 'mobilelogin')).toMatchObject({ code: 1 });
+    expect(await outbox(t.app, mobile)).toHaveLength(3);
+  });
+
+  it('lets only one of two simultaneous sends through', async () => {
+    const mobile = uniqueMobile();
+    const replies = await Promise.all([
+      sendCode(t.app, mobile, 'register'),
+      sendCode(t.app, mobile, 'register'),
+    ]);
+    expect(replies.map((reply) => reply.code).sort()).toEqual([0, 1]);
+    expect(await outbox(t.app, mobile)).toHaveLength(1);
+  });
+
+  it('keeps a code valid for five minutes and no longer', async () => {
+    const mobile = await account();
+    const early = await deliveredCode(t.app, mobile, 'mobilelogin');
+    clock.advance(299);
+    expect(await codeLogin(mobile, early)).toMatchObject({ code: 1 });
+
+    clock.advance(60);
+    const late = await deliveredCode(t.app, mobile, 'mobilelogin');
+    clock.advance(300);
+    expect(await codeLogin(mobile, late)).toEqual({
+      code: 0,
+      msg: '验证码已过期，请重新获取',
+      data: null,
+      status: 200,
+    });
+  });
+
+  it('kills a code after five wrong tries, even for the right code afterwards', async () => {
+    const mobile = await account();
+    const code = await deliveredCode(t.app, mobile, 'mobilelogin');
+    const wrong = wrongCodeFor(code);
+    for (let i = 0; i < 4; i += 1) expect((await codeLogin(mobile, wrong)).msg).toBe('验证码错误');
+    expect((await codeLogin(mobile, wrong)).msg).toBe('验证码错误次数过多，请重新获取');
+    expect(await codeLogin(mobile, code)).toEqual({
+      code: 0,
+      msg: '验证码错误次数过多，请重新获取',
+      data: null,
+      status: 200,
+    });
+
+    clock.advance(60);
+    const fresh = await deliveredCode(t.app, mobile, 'mobilelogin');
+    expect(await codeLogin(mobile, fresh)).toMatchObject({ code: 1 });
+  });
+
+  it('still takes the right code after four wrong tries', async () => {
+    const mobile = await account();
+    const code = await deliveredCode(t.app, mobile, 'mobilelogin');
+    for (let i = 0; i < 4; i += 1) await codeLogin(mobile, wrongCodeFor(code));
+    expect(await codeLogin(mobile, code)).toMatchObject({ code: 1 });
+  });
+
+  it('counts every one of many simultaneous wrong tries', async () => {
+    const mobile = await account();
+    const code = await deliveredCode(t.app, mobile, 'mobilelogin');
+    await Promise.all(Array.from({ length: 8 }, () => codeLogin(mobile, wrongCodeFor(code))));
+    expect(await codeLogin(mobile, code)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' });
+    const [row] = await t.app.db
+      .selectFrom('sms_codes')
+      .select('tries')
+      .where('mobile', '=', mobile)
+      .execute();
+    expect(row?.tries).toBe(5);
+  });
+
+  it('lets a code be used once, also by two requests at the same moment', async () => {
+    const mobile = await account();
+    const code = await deliveredCode(t.app, mobile, 'mobilelogin');
+    const replies = await Promise.all([
+      codeLogin(mobile, code),
+      codeLogin(mobile, code),
+      codeLogin(mobile, code),
+    ]);
+    expect(replies.map((reply) => reply.code).sort()).toEqual([0, 0, 1]);
+    expect(await codeLogin(mobile, code)).toMatchObject({ code: 0, msg: '验证码错误' });
+  });
+
+  it('takes only the newest code of a mobile and purpose', async () => {
+    const mobile = await account();
+    const old = await deliveredCode(t.app, mobile, 'mobilelogin');
+    clock.advance(60);
+    const newest = await deliveredCode(t.app, mobile, 'mobilelogin');
+    expect(await codeLogin(mobile, old)).toMatchObject({ code: 0, msg: '验证码错误' });
+    expect(await codeLogin(mobile, newest)).toMatchObject({ code: 1 });
+  });
+
+  it('does not take a code sent for another purpose', async () => {
+    const mobile = await account();
+    const resetCode = await deliveredCode(t.app, mobile, 'resetpwd');
+    expect(await codeLogin(mobile, resetCode)).toMatchObject({ code: 0, msg: '验证码错误' });
+  });
+
+  describe('the dev outbox', () => {
+    it('lists the newest first, for one mobile or for all', async () => {
+      const first = uniqueMobile();
+      const second = uniqueMobile();
+      await sendCode(t.app, first, 'register');
+      clock.advance(5);
+      await sendCode(t.app, second, 'register');
+      clock.advance(60);
+      await sendCode(t.app, first, 'register');
+
+      const mine = await outbox(t.app, first);
+      expect(mine.map((entry) => entry.time)).toEqual([clock.now(), clock.now() - 65]);
+      expect(mine.every((entry) => entry.mobile === first)).toBe(true);
+      const all = await outbox(t.app);
+      expect(all.slice(0, 3).map((entry) => entry.mobile)).toEqual([first, second, first]);
+    });
+
+    it('answers plain JSON, not the envelope', async () => {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: '/dev/sms-outbox',
+        query: { mobile: uniqueMobile() },
+      });
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.json()).toEqual([]);
+    });
+  });
+});
+
+describe.each(databases)('the hourly limit per address on $name', (database) => {
+  const clock = new TestClock(Math.floor(Date.now() / 3600_000) * 3600 + 10);
+  const t = useTestApp(database, { clock });
+
+  it('allows 20 codes an hour from one address, then refuses until the next hour', async () => {
+    const address = '203.0.113.7';
+    for (let i = 0; i < 20; i += 1) {
+      expect(await sendCode(t.app, uniqueMobile(), 'register', { address })).toMatchObject({ code: 1 });
+    }
+    const refused = uniqueMobile();
+    expect(await sendCode(t.app, refused, 'register', { address })).toEqual({
+      code: 0,
+      msg: '发送次数过多，请一小时后再试',
+      data: null,
+      status: 200,
+    });
+    expect(await outbox(t.app, refused)).toEqual([]);
+    expect(await sendCode(t.app, uniqueMobile(), 'register', { address: '203.0.113.8' })).toMatchObject({
+      code: 1,
+    });
+
+    clock.advance(3600);
+    expect(await sendCode(t.app, refused, 'register', { address })).toMatchObject({ code: 1 });
+  });
+});
