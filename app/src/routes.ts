@@ -64,7 +64,13 @@ export const routes: RouteDef[] = [
   },
   { path: 'pages/tabbar/mine', title: '我的', component: () => import('./pages/tabbar/mine.vue') },
   { path: 'pages/mine/mine', title: '我的', tabIndex: 3, component: () => import('./pages/mine/mine.vue') },
-  { path: 'pages/update/update', ...placeholder('版本更新', { transparent: true, fadeInMs: 200 }) },
+  {
+    path: 'pages/update/update',
+    title: '版本更新',
+    transparent: true,
+    fadeInMs: 200,
+    component: () => import('./pages/update/update.vue'),
+  },
 
   { path: 'pages/index/index', ...placeholder('发布订单', pullDown) },
   { path: 'pages/order/order', ...placeholder('我的订单', pullDown) },
@@ -98,10 +104,14 @@ export const routes: RouteDef[] = [
   { path: 'pages/shop/editMerchants', ...placeholder('编辑') },
   { path: 'pages/adv/adv', ...placeholder('详情') },
 
-  { path: 'pages/public/login', ...placeholder('登录') },
-  { path: 'pages/public/set', ...placeholder('设置') },
-  { path: 'pages/mine/userinfo', ...placeholder('个人资料') },
-  { path: 'pages/mine/resetPassword', ...placeholder('密码设置') },
+  { path: 'pages/public/login', title: '登录', component: () => import('./pages/public/login.vue') },
+  { path: 'pages/public/set', title: '设置', component: () => import('./pages/public/set.vue') },
+  { path: 'pages/mine/userinfo', title: '个人资料', component: () => import('./pages/mine/userinfo.vue') },
+  {
+    path: 'pages/mine/resetPassword',
+    title: '密码设置',
+    component: () => import('./pages/mine/resetPassword.vue'),
+  },
   { path: 'pages/mine/coupons', ...placeholder('我的优惠券') },
   { path: 'pages/mine/messageBox', ...placeholder('我的消息', pullDown) },
   { path: 'pages/mine/messageContent', ...placeholder('详情') },

@@ -105,6 +105,8 @@ export interface Device {
   networkType(): Promise<NetworkType>;
   /** The app's own version code and name (build settings). */
   appVersion(): { code: number; name: string };
+  /** Opens an outside web address (http or https) in the system browser. */
+  openUrl(url: string): void;
 }
 
 export interface PushMessage {
@@ -137,6 +139,22 @@ export interface PickedImage {
 export interface Media {
   chooseImages(options: { count: number; sourceType?: Array<'album' | 'camera'> }): Promise<PickedImage[]>;
   previewImages(options: { urls: string[]; current?: number }): void;
+}
+
+/** A web page shared to WeChat Moments: its title, summary, link and picture. */
+export interface SharedPage {
+  title: string;
+  summary: string;
+  href: string;
+  imageUrl: string;
+}
+
+export interface Share {
+  /**
+   * Shares the page to WeChat Moments at once, without a sheet of our own. Resolves only when the
+   * person completed the share; rejects with { errMsg } when it was cancelled or cannot be done.
+   */
+  toTimeline(page: SharedPage): Promise<void>;
 }
 
 export type TimerId = number;
@@ -255,6 +273,7 @@ export interface Phone {
   device: Device;
   push: Push;
   media: Media;
+  share: Share;
   clock: Clock;
   events: Events;
   app: AppLifecycle;

@@ -5,6 +5,8 @@ export interface FakeDevice extends Device {
   readonly dialed: string[];
   /** Every text put on the clipboard, in order. */
   readonly copied: string[];
+  /** Every outside address opened, in order. */
+  readonly opened: string[];
   info: SystemInfo;
   network: NetworkType;
 }
@@ -20,6 +22,7 @@ export function createFakeDevice(version: { code: number; name: string }): FakeD
   const device: FakeDevice = {
     dialed: [],
     copied: [],
+    opened: [],
     info: { ...FAKE_SYSTEM_INFO, safeAreaInsets: { ...FAKE_SYSTEM_INFO.safeAreaInsets } },
     network: 'wifi',
     dial: (phoneNumber) => void device.dialed.push(phoneNumber),
@@ -30,6 +33,7 @@ export function createFakeDevice(version: { code: number; name: string }): FakeD
     systemInfo: () => ({ ...device.info }),
     networkType: () => Promise.resolve(device.network),
     appVersion: () => ({ ...version }),
+    openUrl: (url) => void device.opened.push(url),
   };
   return device;
 }

@@ -10,6 +10,7 @@ import { createFakeLocation, type FakeLocation } from './location';
 import { createFakeMedia, type FakeMedia } from './media';
 import { createStackNavigator, recordingNavigator, type NavCall } from './navigator';
 import { createFakePush, type FakePush } from './push';
+import { createFakeShare, type FakeShare } from './share';
 import { createFakeStorage, type FakeStorage } from './storage';
 import { createFakeUi, type FakeUi } from './ui';
 
@@ -49,6 +50,7 @@ export interface FakePhone extends Phone {
   device: FakeDevice;
   push: FakePush;
   media: FakeMedia;
+  share: FakeShare;
   /** Every navigator action, in order, without callbacks. */
   navLog: NavCall[];
   /** With the `container` option: the real container (mount its View, then call start()). */
@@ -93,6 +95,7 @@ export function createFakePhone(options: FakePhoneOptions = {}): FakePhone {
     device: createFakeDevice(options.appVersion ?? { code: 100, name: '1.0.0' }),
     push: createFakePush(options.clientId === null ? undefined : (options.clientId ?? 'fake-client-id')),
     media: createFakeMedia(),
+    share: createFakeShare(),
     events: createEvents(),
     app: lifecycle.app,
     nav: recordingNavigator(inner, navLog),

@@ -52,6 +52,16 @@ function copyWithTextarea(text: string): void {
   if (!copied) throw new Error('setClipboardData:fail');
 }
 
+/** Only web addresses leave the app; a javascript: or data: address from a setting is dropped. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export function createWebDevice(version: { code: number; name: string }): Device {
   return {
     dial(phoneNumber) {
@@ -78,5 +88,8 @@ export function createWebDevice(version: { code: number; name: string }): Device
       return Promise.resolve(networkTypeOf({ onLine: navigator.onLine, ...connection }));
     },
     appVersion: () => ({ ...version }),
+    openUrl(url) {
+      if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    },
   };
 }

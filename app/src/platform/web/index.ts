@@ -10,6 +10,7 @@ import { createWebHttp } from './http';
 import { createWebLocation } from './location';
 import { createWebMedia } from './media';
 import { createWebPush } from './push';
+import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { createWebUi } from './ui';
 
@@ -65,6 +66,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
     device: createWebDevice(options.appVersion),
     push: createWebPush({ apiBase, http, storage }),
     media: createWebMedia(),
+    share: createWebShare(),
     app: lifecycle.app,
     nav: container.nav,
     View: container.View,

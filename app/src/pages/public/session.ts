@@ -1,0 +1,35 @@
+// The session as the phone keeps it: `token` in storage, `role` in storage and in the main store.
+import { phone } from '@/platform';
+import { loginRoute } from '@/lib/http-client';
+import { useMainStore } from '@/store';
+
+export const homeRoute = '/pages/tabbar/index';
+
+/** The push client id start-up stored, or an empty one. */
+export function pushClientId(): string {
+  const id = phone().storage.get<unknown>('push_clientid');
+  return typeof id === 'string' ? id : '';
+}
+
+export function keepToken(token: string): void {
+  phone().storage.set('token', token);
+}
+
+export function keepRole(role: number): void {
+  phone().storage.set('role', role);
+  useMainStore().role = role;
+}
+
+export function relaunchHome(): void {
+  void phone().nav.reLaunch({ url: homeRoute });
+}
+
+export function relaunchLogin(): void {
+  void phone().nav.reLaunch({ url: loginRoute });
+}
+
+/** Logging out, cancelling and resetting the password end here; the stored role stays. */
+export function endSession(): void {
+  phone().storage.remove('token');
+  relaunchLogin();
+}
