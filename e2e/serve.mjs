@@ -15,7 +15,15 @@ const server = spawn(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, DATA_DIR: dataDir, NODE_ENV: 'test', DATABASE_URL: '' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      NODE_ENV: 'test',
+      DATABASE_URL: '',
+      // The flows ask for several codes for one mobile, and every browser test comes from one address.
+      SMS_RESEND_PAUSE_SECONDS: '1',
+      SMS_ADDRESS_HOURLY_LIMIT: '100000',
+    },
   },
 );
 

@@ -90,6 +90,8 @@ export const driverRecordSchema = z.object({
   expire_time: z.number().int(),
   /** 0 order announcements on, 1 off. */
   audio_status: z.number().int(),
+  /** 1 automatic acceptance on, 0 off; the app shows it and does not change it. */
+  auto_status: z.number().int(),
   /** The membership's validity as display text. */
   valid_str: z.string(),
   createtime: z.number().int(),

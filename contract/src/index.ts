@@ -7,3 +7,5 @@ export * from './requests';
 export * from './phone';
 export * from './account';
 export * from './notice';
+export * from './publishing';
+export * from './driving';

@@ -12,9 +12,21 @@ import { replyForError } from './http/errors';
 import { createLogger } from './http/logging';
 import { createSessions, type Sessions } from './http/sessions';
 import { staticApp } from './http/static-app';
+import { addressRoutes } from './modules/address/routes';
+import { bannerRoutes } from './modules/banner/routes';
+import { carTypeRoutes } from './modules/car_type/routes';
+import { collectRoutes } from './modules/collect/routes';
 import { commonRoutes } from './modules/common/routes';
 import { configurationRoutes } from './modules/configuration/routes';
+import { contactsRoutes } from './modules/contacts/routes';
+import { couponsLogsRoutes } from './modules/coupons_logs/routes';
+import { driveApplysRoutes } from './modules/drive_applys/routes';
+import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
+import { customerOrderRoutes } from './modules/orders/customer-routes';
+import { drivingOrderRoutes } from './modules/orders/driving-routes';
+import { ordersRoutes } from './modules/orders/routes';
+import { placeServiceRoutes } from './modules/places/routes';
 import { pushRoutes } from './modules/push/routes';
 import { createPushService, type PushService } from './modules/push/service';
 import { smsRoutes } from './modules/sms/routes';
@@ -79,6 +91,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
       provider: smsProvider,
       codeSecret: config.smsCodeSecret,
       addressHourlyLimit: config.smsAddressHourlyLimit,
+      resendPauseSeconds: config.smsResendPauseSeconds,
     }),
   );
 
@@ -104,6 +117,18 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(userRoutes);
   app.register(smsRoutes, { outbox: smsProvider instanceof DevOutboxSms ? smsProvider : null });
   app.register(noticeRoutes);
+  app.register(contactsRoutes);
+  app.register(bannerRoutes);
+  app.register(carTypeRoutes);
+  app.register(couponsLogsRoutes);
+  app.register(ordersRoutes);
+  app.register(drivingOrderRoutes);
+  app.register(customerOrderRoutes);
+  app.register(collectRoutes);
+  app.register(driveApplysRoutes);
+  app.register(msgRoutes);
+  app.register(addressRoutes);
+  app.register(placeServiceRoutes);
   app.register(staticApp, { root: config.appDistDir });
 
   return app;

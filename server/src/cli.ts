@@ -3,6 +3,11 @@ import { ConfigError, loadConfig, readEnvironment, type Config } from './config'
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDatabase } from './db/seed';
+import {
+  OPERATOR_USAGE,
+  parseOperatorCommand,
+  runOperatorCommand,
+} from './modules/drive_applys/operator-commands';
 import { startMaintenance } from './maintenance';
 import { systemClock } from './providers/clock';
 
@@ -21,9 +26,14 @@ async function prepareDatabase(config: Config, io: CliIo): Promise<AppDatabase> 
   try {
     const applied = await migrateToLatest(database.db, database.engine);
     for (const name of applied) io.out(`Applied migration ${name}`);
-    const { settingsAdded, tipsAdded } = await seedDatabase(database.db, systemClock);
+    const { settingsAdded, tipsAdded, divisionsAdded, poisAdded } = await seedDatabase(
+      database.db,
+      systemClock,
+    );
     if (settingsAdded > 0) io.out(`Added ${settingsAdded} default settings`);
     if (tipsAdded > 0) io.out(`Added ${tipsAdded} default tips`);
+    if (divisionsAdded > 0) io.out(`Added ${divisionsAdded} administrative divisions`);
+    if (poisAdded > 0) io.out(`Added ${poisAdded} demonstration places`);
     return database;
   } catch (error) {
     await database.close();
@@ -34,8 +44,9 @@ async function prepareDatabase(config: Config, io: CliIo): Promise<AppDatabase> 
 const start: Command = async (_args, config, io) => {
   const database = await prepareDatabase(config, io);
   const app = buildApp(config, { database });
-  await app.listen({ port: config.port, host: config.host });
+  // Its close hook can only be added before the app starts listening.
   startMaintenance(app);
+  await app.listen({ port: config.port, host: config.host });
   io.out(`Kestrune is serving on http://localhost:${config.port}`);
   return new Promise<number>((resolve) => {
     let stopping = false;
@@ -74,7 +85,22 @@ const seed: Command = async (_args, config, io) => {
   return 0;
 };
 
-const commands: Record<string, Command> = { start, migrate, seed };
+const operator: Command = async (args, config, io) => {
+  const command = parseOperatorCommand(args);
+  if ('problem' in command) {
+    io.err(command.problem);
+    io.err(USAGE);
+    return 2;
+  }
+  const database = await prepareDatabase(config, io);
+  try {
+    return await runOperatorCommand(command, database.db, systemClock, io);
+  } finally {
+    await database.close();
+  }
+};
+
+const commands: Record<string, Command> = { start, migrate, seed, operator };
 
 export const USAGE = `Usage: tsx server/src/main.ts <command>
 
@@ -82,7 +108,8 @@ Commands:
   start     migrate and seed the database, then serve the app and the API
   migrate   bring the database schema up to date
   seed      add the default data that is missing (never overwrites)
-`;
+
+${OPERATOR_USAGE}`;
 
 /** Runs one command line; resolves with the process exit status. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {

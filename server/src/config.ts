@@ -29,9 +29,26 @@ export interface Config {
   smsCodeSecret: string | undefined;
   /** Most codes one client address may ask for per hour. */
   smsAddressHourlyLimit: number;
+  /** Seconds before one mobile may be sent another code. */
+  smsResendPauseSeconds: number;
   /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; false for none. */
   trustProxy: false | string[];
+  places: PlaceServiceSettings;
 }
+
+/** The stand-ins for the outside place services: which keys they accept and how often. */
+export interface PlaceServiceSettings {
+  /** AMap web-service keys the stand-in accepts. */
+  amapKeys: string[];
+  /** Tencent location-service keys the stand-in accepts. */
+  tencentKeys: string[];
+  /** Requests one key may make per day (China time) before the quota reply. */
+  dailyQuota: number;
+}
+
+/** The keys the app is built with, so that an installation answers it without further setup. */
+export const DEFAULT_AMAP_KEY = '5e1b0d7fa2c64e98b03f17ad9c2e6b41';
+export const DEFAULT_TENCENT_KEY = 'TWQ7R-ZEHYA-WUMCX-GKLAR-VBN6T-SJHEW';
 
 export interface AliyunSmsSettings {
   endpoint: string;
@@ -100,6 +117,37 @@ const trustProxySchema = z
   .refine((parts) => parts.every(isAddressOrRange));
 
 type Reader = <T>(field: Field<T>) => T | undefined;
+
+const keyList = (pattern: RegExp) =>
+  z
+    .string()
+    .transform((value) => value.split(',').map((part) => part.trim()))
+    .refine((parts) => parts.every((part) => pattern.test(part)));
+
+function readPlaceServiceSettings(read: Reader): PlaceServiceSettings {
+  const amapKeys = read({
+    name: 'PLACES_AMAP_KEYS',
+    schema: keyList(/^[0-9a-f]{32}$/),
+    problem: 'must be a comma-separated list of 32 lowercase hexadecimal characters each',
+    secret: true,
+  });
+  const tencentKeys = read({
+    name: 'PLACES_TENCENT_KEYS',
+    schema: keyList(/^[0-9A-Z]{5}(-[0-9A-Z]{5}){5}$/),
+    problem: 'must be a comma-separated list of keys like XXXXX-XXXXX-XXXXX-XXXXX-XXXXX-XXXXX',
+    secret: true,
+  });
+  const dailyQuota = read({
+    name: 'PLACES_DAILY_QUOTA',
+    schema: wholeNumber(1, 1_000_000_000),
+    problem: 'must be a whole number from 1 to 1000000000',
+  });
+  return {
+    amapKeys: amapKeys ?? [DEFAULT_AMAP_KEY],
+    tencentKeys: tencentKeys ?? [DEFAULT_TENCENT_KEY],
+    dailyQuota: dailyQuota ?? 100_000,
+  };
+}
 
 export const DEV_SMS_IN_PRODUCTION_PROBLEM =
   "SMS_PROVIDER must name a real provider ('aliyun') in production: the 'dev' provider only keeps codes in a readable outbox";
@@ -200,6 +248,11 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     schema: wholeNumber(1, 100000),
     problem: 'must be a whole number from 1 to 100000',
   });
+  const resendPauseSeconds = read({
+    name: 'SMS_RESEND_PAUSE_SECONDS',
+    schema: wholeNumber(1, 3600),
+    problem: 'must be a whole number of seconds from 1 to 3600',
+  });
   const smsCodeSecret = read({
     name: 'SMS_CODE_SECRET',
     schema: z.string().min(16),
@@ -213,6 +266,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   });
   const resolvedEnv = appEnv ?? nodeEnv ?? 'development';
   const sms = readSmsSettings(read, resolvedEnv, problems);
+  const places = readPlaceServiceSettings(read);
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -231,6 +285,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     sms,
     smsCodeSecret,
     smsAddressHourlyLimit: addressHourlyLimit ?? 20,
+    smsResendPauseSeconds: resendPauseSeconds ?? 60,
     trustProxy: trustProxy ?? false,
+    places,
   };
 }

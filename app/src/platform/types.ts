@@ -157,6 +157,70 @@ export interface Share {
   toTimeline(page: SharedPage): Promise<void>;
 }
 
+// ---------------------------------------------------------------------------------------------
+// The map view. Every point, in and out, is GCJ-02 degrees (the coordinates of the place services
+// and of Location), so a place from a search goes on the map as it came.
+
+export interface MapMarker {
+  /** Unique among the markers of one map; a tap reports it. */
+  id: number | string;
+  longitude: number;
+  latitude: number;
+  /** Picture of the marker, anchored at its bottom centre; the map's own pin when not given. */
+  iconPath?: string;
+  /** Size of the picture in px (default 32 × 32). */
+  width?: number;
+  height?: number;
+  /** A text shown above the marker at all times. */
+  label?: string;
+  /** Runs when the person taps this marker; a marker tap is not also a map tap. */
+  onTap?: (id: number | string) => void;
+}
+
+export interface MapOptions {
+  center: Position;
+  /** Zoom level, 3 (a country) to 18 (a street); default 16. */
+  zoom?: number;
+  /** Draws the phone's own position as a dot (asked once, when the map is created). */
+  showLocation?: boolean;
+}
+
+/** Space in px kept free at the map's edges: one value for all four, or [top, right, bottom, left]. */
+export type MapPadding = number | [number, number, number, number];
+
+/** One live map inside an element of a page. */
+export interface MapHandle {
+  /** The point at the centre of the map now. */
+  getCenter(): Position;
+  /** Moves the centre to the point; resolves once the move has ended (after its region-change report). */
+  moveTo(point: Position): Promise<void>;
+  /** Replaces every marker on the map with these. */
+  setMarkers(markers: MapMarker[]): void;
+  /** Shows all the points, keeping the padding free at the edges (a single point is centred). */
+  fitPoints(points: Position[], padding?: MapPadding): void;
+  /**
+   * The end of every region change (a drag, a zoom, or a move made by moveTo), with the new centre.
+   * Returns the unsubscribe function.
+   */
+  onRegionChange(listener: (event: { center: Position }) => void): () => void;
+  /** A tap on the map outside the markers, with the tapped point. Returns the unsubscribe function. */
+  onTap(listener: (point: Position) => void): () => void;
+  /** Removes the map from its element; the handle does nothing afterwards. */
+  destroy(): void;
+}
+
+export interface MapPlace extends Position {
+  name?: string;
+  address?: string;
+}
+
+export interface MapView {
+  /** Draws a map filling the element (which must have a size; later size changes are followed). */
+  create(element: HTMLElement, options: MapOptions): MapHandle;
+  /** Shows the place in the phone's map app (the web: the map site, which hands over to the app). */
+  openLocation(place: MapPlace): void;
+}
+
 export type TimerId = number;
 
 /** Time goes through here so a test can drive it. */
@@ -270,6 +334,7 @@ export interface Phone {
   http: Http;
   ui: Ui;
   location: Location;
+  map: MapView;
   device: Device;
   push: Push;
   media: Media;

@@ -14,6 +14,10 @@ export interface OpenedPage {
   page(): DOMWrapper<HTMLElement>;
   type(placeholder: string, value: string): Promise<void>;
   tap(text: string): Promise<void>;
+  /** Taps a text inside the popup that is open (popups are drawn outside the page). */
+  tapPopup(text: string): Promise<void>;
+  /** Whether the open popup shows exactly this text. */
+  popupShows(text: string): boolean;
   /** Whether an element showing exactly this text is on the top page. */
   shows(text: string): boolean;
   toasts(): string[];
@@ -60,6 +64,10 @@ export async function openPage(
     page()
       .findAll<HTMLElement>('*')
       .filter((el) => el.element.children.length === 0);
+  const popupLeaves = () =>
+    [...document.body.querySelectorAll<HTMLElement>('.van-popup *')].filter(
+      (el) => el.children.length === 0 && el.closest<HTMLElement>('.van-popup')!.style.display !== 'none',
+    );
 
   return {
     phone,
@@ -74,7 +82,14 @@ export async function openPage(
       await target.trigger('click');
       await flush();
     },
+    async tapPopup(text) {
+      const target = popupLeaves().find((el) => el.textContent === text);
+      if (!target) throw new Error(`no open popup shows "${text}"`);
+      target.click();
+      await flush();
+    },
     shows: (text) => leaves().some((el) => el.text() === text),
+    popupShows: (text) => popupLeaves().some((el) => el.textContent === text),
     toasts: () => phone.ui.toasts.map((toast) => toast.title),
     calls: () => phone.http.requests.filter((call) => call.url !== '/api/configuration/getConfiguration'),
   };

@@ -127,8 +127,245 @@ export interface DriveApplysTable {
   /** End of the membership, Unix seconds; 0 for none. */
   expire_time: Generated<number>;
   audio_status: Generated<number>;
+  /** 1 automatic acceptance on, 0 off. */
+  auto_status: Generated<number>;
+  /** The rating customers see beside the driver. */
+  star_level: Generated<number>;
   createtime: number;
   updatetime: number;
+}
+
+/** Administrative divisions and points of interest, for the place search stand-ins and the area lists. */
+export interface PlacesTable {
+  id: Generated<number>;
+  /** 'province', 'city', 'district' or 'poi'. */
+  kind: string;
+  /** The division's own code; for a point of interest the code of its district. */
+  adcode: string;
+  /** The code of the division above; '' for provinces and points of interest. */
+  parent_adcode: Generated<string>;
+  name: string;
+  address: Generated<string>;
+  /** Category path of a point of interest, e.g. '汽车服务;加油站;中国石化'. */
+  type: Generated<string>;
+  /** The category's code, e.g. '010101'. */
+  typecode: Generated<string>;
+  /** GCJ-02 degrees; a division's centre. */
+  longitude: number;
+  latitude: number;
+  province: string;
+  city: string;
+  district: string;
+  tel: Generated<string>;
+}
+
+export interface ContactsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 1 sender, 2 receiver. */
+  type: number;
+  name: string;
+  phone: string;
+  createtime: number;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  /** Where it shows, 1 to 12. */
+  type: number;
+  title: Generated<string>;
+  image: string;
+  /** Rich text (HTML); '' for none. */
+  content_: Generated<string>;
+  /** An app route; '' for none. */
+  url: Generated<string>;
+  /** Higher first. */
+  weigh: Generated<number>;
+  /** 1 shown, 0 hidden. */
+  status: Generated<number>;
+  createtime: number;
+}
+
+/** Flatbed types. */
+export interface CarTypesTable {
+  id: Generated<number>;
+  car_type: string;
+  /** Tonnes. */
+  load_num: number;
+  start_price_fen: number;
+  weigh: Generated<number>;
+  /** 1 offered, 0 withdrawn. */
+  status: Generated<number>;
+  createtime: number;
+}
+
+export interface NoticesTable {
+  id: Generated<number>;
+  /** 1 orders, 2 merchants. */
+  category: number;
+  title: string;
+  content: string;
+  status: Generated<number>;
+  createtime: number;
+}
+
+/** Coupon definitions. */
+export interface CouponsTable {
+  id: Generated<number>;
+  /** 1 to 6; decides the role that holds it and where it is spent. */
+  type: number;
+  price_fen: number;
+  content: string;
+  /** How long a received coupon stays usable. */
+  valid_days: number;
+  /** 1: every new account of the type's role receives one at registration. */
+  welcome: Generated<number>;
+  /** 1 given out, 0 withdrawn. */
+  status: Generated<number>;
+  createtime: number;
+}
+
+/** The coupons each person holds. */
+export interface CouponsLogsTable {
+  id: Generated<number>;
+  user_id: number;
+  coupons_id: number;
+  /** The definition's type, kept beside it for the person's filtered lists. */
+  type: number;
+  /** 0 not used, 1 used; an unused one past effective_time reads as expired. */
+  status: Generated<number>;
+  /** Usable until this moment. */
+  effective_time: number;
+  use_time: number | null;
+  createtime: number;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  order_number: string;
+  /** The customer. */
+  user_id: number;
+  /** 1 ordinary, 2 dispatch. */
+  type: number;
+  /** 0 open, 1 under way, 2 done, 3 open again after a driver gave up, 4 cancelled. */
+  status: Generated<number>;
+  /** The driver record (drive_applys.id) holding the order. */
+  drive_id: number | null;
+  accept_time: number | null;
+  start_address_time: number | null;
+  end_time: number | null;
+  /** Comma-separated picture paths. */
+  start_image: Generated<string>;
+  start_remark: Generated<string>;
+  end_image: Generated<string>;
+  end_remark: Generated<string>;
+  drive_remark: Generated<string>;
+  cancel_time: number | null;
+  cancel_reason: Generated<string>;
+  /** The towing time as chosen, "MM-DD HH:00-HH:00". */
+  trailer_start_time: string;
+  /** Start of that slot. */
+  trailer_time: number;
+  start_address: string;
+  start_longitude: number;
+  start_latitude: number;
+  start_province: Generated<string>;
+  start_city: Generated<string>;
+  start_area: Generated<string>;
+  end_address: string;
+  end_longitude: number;
+  end_latitude: number;
+  end_province: Generated<string>;
+  end_city: Generated<string>;
+  end_area: Generated<string>;
+  sender_id: number;
+  sender_name: string;
+  sender_phone: string;
+  receive_id: number;
+  receive_name: string;
+  receive_phone: string;
+  car_model: string;
+  car_types_id: number;
+  remark: Generated<string>;
+  /** Road distance, whole metres. */
+  mileage_m: number;
+  start_price_fen: number;
+  mileage_price_fen: number;
+  tip_fen: Generated<number>;
+  coupon_price_fen: Generated<number>;
+  order_money_fen: number;
+  /** Dispatch orders only. */
+  dispatch_money_fen: number | null;
+  coupons_logs_id: number | null;
+  coupons_id: number | null;
+  user_hidden: Generated<number>;
+  drive_hidden: Generated<number>;
+  createtime: number;
+  updatetime: number;
+}
+
+/** Road distances measured by the routing provider, reused for a while. */
+export interface RouteQuotesTable {
+  route_key: string;
+  metres: number;
+  createtime: number;
+}
+
+/** Requests per place-service key and day, for the daily quota. */
+export interface PlaceKeyUsageTable {
+  /** 'amap' or 'tencent'. */
+  service: string;
+  /** SHA-256 of the key, hex. */
+  key_hash: string;
+  /** Days since 1970-01-01 in China time. */
+  day: number;
+  count: number;
+}
+
+/** A driver's hold on an order, kept after they give it up. */
+export interface OrderTakesTable {
+  id: Generated<number>;
+  order_id: number;
+  /** The driver record (drive_applys.id). */
+  drive_id: number;
+  accept_time: number;
+  /** When the driver gave the order up; null while they hold or held it to the end. */
+  cancel_time: number | null;
+  drive_remark: Generated<string>;
+  /** 1: removed from the driver's own list. */
+  hidden: Generated<number>;
+}
+
+/** The latest position a driver's hall sent. */
+export interface DriverPositionsTable {
+  user_id: number;
+  longitude: number;
+  latitude: number;
+  updatetime: number;
+}
+
+/** A person's messages in the message centre. */
+export interface MessagesTable {
+  id: Generated<number>;
+  user_id: number;
+  msg_title: string;
+  msg_content: string;
+  /** Picture paths joined with ","; '' for none. */
+  images: Generated<string>;
+  /** 0 unread, 1 read. */
+  read_status: Generated<number>;
+  order_id: number | null;
+  createtime: number;
+}
+
+/** The drivers and shops a person keeps among the favourites. */
+export interface CollectsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** 1 a driver (drive_applys.id), 2 a small shop. */
+  type: number;
+  product_id: number;
+  createtime: number;
 }
 
 export interface Database {
@@ -144,4 +381,18 @@ export interface Database {
   sms_outbox: SmsOutboxTable;
   tips: TipsTable;
   drive_applys: DriveApplysTable;
+  places: PlacesTable;
+  place_key_usage: PlaceKeyUsageTable;
+  contacts: ContactsTable;
+  banners: BannersTable;
+  car_types: CarTypesTable;
+  notices: NoticesTable;
+  coupons: CouponsTable;
+  coupons_logs: CouponsLogsTable;
+  orders: OrdersTable;
+  route_quotes: RouteQuotesTable;
+  order_takes: OrderTakesTable;
+  driver_positions: DriverPositionsTable;
+  messages: MessagesTable;
+  collects: CollectsTable;
 }

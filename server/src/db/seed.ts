@@ -1,20 +1,47 @@
 import type { Kysely } from 'kysely';
+import { DEFAULT_BANNERS } from '../modules/banner/defaults';
+import { seedBanners } from '../modules/banner/service';
+import { DEFAULT_CAR_TYPES } from '../modules/car_type/defaults';
+import { seedCarTypes } from '../modules/car_type/service';
 import { DEFAULT_SETTINGS } from '../modules/configuration/defaults';
 import { seedSettings } from '../modules/configuration/service';
-import { DEFAULT_TIPS } from '../modules/notice/defaults';
+import { DEFAULT_COUPONS } from '../modules/coupons_logs/defaults';
+import { seedCoupons } from '../modules/coupons_logs/service';
+import { DEFAULT_NOTICES, DEFAULT_TIPS } from '../modules/notice/defaults';
+import { seedNotices } from '../modules/notice/notices';
 import { seedTips } from '../modules/notice/service';
+import { DRIVING_SETTINGS } from '../modules/orders/driving-settings';
+import { ORDER_SETTINGS } from '../modules/orders/settings';
+import { seedDemoPois, seedDivisions } from '../modules/places/seed';
 import type { Clock } from '../providers/clock';
 import type { Database } from './schema';
 
 export interface SeedResult {
   settingsAdded: number;
   tipsAdded: number;
+  /** Flatbed types, banners, notices and coupon definitions, each only into an empty table. */
+  catalogueAdded: number;
+  /** Provinces, cities and districts. */
+  divisionsAdded: number;
+  /** Demonstration points of interest. */
+  poisAdded: number;
 }
 
 /** Fills in the data a fresh installation needs; safe to run again, it never overwrites. */
 export async function seedDatabase(db: Kysely<Database>, clock: Clock): Promise<SeedResult> {
   return {
-    settingsAdded: await seedSettings(db, clock, DEFAULT_SETTINGS),
+    settingsAdded: await seedSettings(db, clock, [
+      ...DEFAULT_SETTINGS,
+      ...ORDER_SETTINGS,
+      ...DRIVING_SETTINGS,
+    ]),
     tipsAdded: await seedTips(db, clock, DEFAULT_TIPS),
+    divisionsAdded: await seedDivisions(db),
+    poisAdded: await seedDemoPois(db),
+    catalogueAdded:
+      (await seedCarTypes(db, clock, DEFAULT_CAR_TYPES)) +
+      (await seedBanners(db, clock, DEFAULT_BANNERS)) +
+      (await seedNotices(db, clock, DEFAULT_NOTICES)) +
+      (await seedCoupons(db, clock, DEFAULT_COUPONS)),
   };
 }

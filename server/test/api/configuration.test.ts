@@ -98,8 +98,8 @@ describe.each(databases)('configuration on $name', (database) => {
       .execute();
     await t.app.db.deleteFrom('settings').where('key', '=', SettingKey.audio).execute();
 
-    expect(await seedDatabase(t.app.db, t.app.clock)).toEqual({ settingsAdded: 1, tipsAdded: 0 });
-    expect(await seedDatabase(t.app.db, t.app.clock)).toEqual({ settingsAdded: 0, tipsAdded: 0 });
+    expect(await seedDatabase(t.app.db, t.app.clock)).toMatchObject({ settingsAdded: 1, tipsAdded: 0 });
+    expect(await seedDatabase(t.app.db, t.app.clock)).toMatchObject({ settingsAdded: 0, tipsAdded: 0 });
 
     expect((await getConfiguration(SettingKey.contactService)).data.value).toBe('400-000-0000');
     expect((await getConfiguration(SettingKey.audio)).data.value).toBe('/static/audio/notice.wav');

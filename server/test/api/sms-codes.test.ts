@@ -247,3 +247,21 @@ describe.each(databases)('the hourly limit per address on $name', (database) => 
     expect(await sendCode(t.app, refused, 'register', { address })).toMatchObject({ code: 1 });
   });
 });
+
+describe.each(databases)('a configured resend pause on $name', (database) => {
+  const clock = new TestClock();
+  const t = useTestApp(database, { clock, env: { SMS_RESEND_PAUSE_SECONDS: '5' } });
+
+  it('lets the same mobile have another code once the configured pause is over', async () => {
+    const mobile = uniqueMobile();
+    expect(await sendCode(t.app, mobile, 'register')).toMatchObject({ code: 1 });
+    clock.advance(4);
+    expect(await sendCode(t.app, mobile, 'register')).toMatchObject({
+      code: 0,
+      msg: '发送过于频繁，请稍后再试',
+    });
+    clock.advance(1);
+    expect(await sendCode(t.app, mobile, 'register')).toMatchObject({ code: 1 });
+    expect(await outbox(t.app, mobile)).toHaveLength(2);
+  });
+});

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { runCli, USAGE } from '../../src/cli';
 import { readEnvironment } from '../../src/config';
+import { migrationsFor } from '../../src/db/migrations';
 
 const cwd = mkdtempSync(path.join(tmpdir(), 'kestrune-cli-'));
 afterAll(() => rmSync(cwd, { recursive: true, force: true }));
@@ -19,10 +20,17 @@ function io(env: Record<string, string> = {}) {
 }
 
 describe('runCli', () => {
-  it.each([[[]], [['serve']], [['operator', 'list']]])('shows the usage and exits 2 for %o', async (argv) => {
+  it.each([[[]], [['serve']]])('shows the usage and exits 2 for %o', async (argv) => {
     const run = io();
     expect(await runCli(argv, run.io)).toBe(2);
     expect(run.err).toEqual([USAGE]);
+  });
+
+  it('says what is wrong with an operator command line, then shows the usage', async () => {
+    const run = io({ DATA_DIR: path.join(cwd, 'unused-data') });
+    expect(await runCli(['operator', 'list'], run.io)).toBe(2);
+    expect(run.err).toEqual(['Unknown operator command: list', USAGE]);
+    expect(existsSync(path.join(cwd, 'unused-data'))).toBe(false);
   });
 
   it('reports a bad setting and exits 1 without touching the database', async () => {
@@ -45,7 +53,7 @@ describe('runCli', () => {
     const env = { DATA_DIR: path.join(cwd, 'data') };
     const first = io(env);
     expect(await runCli(['migrate'], first.io)).toBe(0);
-    expect(first.out).toEqual(['Applied 0001_base, 0002_accounts']);
+    expect(first.out).toEqual([`Applied ${Object.keys(migrationsFor('sqlite')).join(', ')}`]);
     const second = io(env);
     expect(await runCli(['migrate'], second.io)).toBe(0);
     expect(second.out).toEqual(['The database is up to date']);

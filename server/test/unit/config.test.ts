@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, type Env } from '../../src/config';
+import { ConfigError, DEFAULT_AMAP_KEY, DEFAULT_TENCENT_KEY, loadConfig, type Env } from '../../src/config';
 
 const cwd = '/srv/kestrune';
 
@@ -39,6 +39,7 @@ describe('loadConfig', () => {
       sms: { provider: 'dev' },
       smsCodeSecret: undefined,
       smsAddressHourlyLimit: 20,
+      smsResendPauseSeconds: 60,
       trustProxy: false,
     });
     expect(path.isAbsolute(config.appDistDir)).toBe(true);
@@ -159,6 +160,10 @@ describe('loadConfig', () => {
         { SMS_ADDRESS_HOURLY_LIMIT: '0' },
         "SMS_ADDRESS_HOURLY_LIMIT must be a whole number from 1 to 100000 (got '0')",
       ],
+      ...['0', '3601', '1.5', 'soon'].map((value): [Env, string] => [
+        { SMS_RESEND_PAUSE_SECONDS: value },
+        `SMS_RESEND_PAUSE_SECONDS must be a whole number of seconds from 1 to 3600 (got '${value}')`,
+      ]),
       [{ SMS_CODE_SECRET: 'short-secret' }, 'SMS_CODE_SECRET must be at least 16 characters long'],
       [
         { TRUST_PROXY: '10.0.0.1, proxy.local' },
@@ -174,6 +179,7 @@ describe('loadConfig', () => {
 
     it.each<[string, Env, Record<string, unknown>]>([
       ['the hourly limit per address', { SMS_ADDRESS_HOURLY_LIMIT: '5' }, { smsAddressHourlyLimit: 5 }],
+      ['the resend pause', { SMS_RESEND_PAUSE_SECONDS: '2' }, { smsResendPauseSeconds: 2 }],
       [
         'the code key',
         { SMS_CODE_SECRET: '0123456789abcdef0123' },
@@ -186,6 +192,43 @@ describe('loadConfig', () => {
       ],
     ])('reads %s', (_name, env, expected) => {
       expect(loadConfig(env, cwd)).toMatchObject(expected);
+    });
+  });
+
+  describe('place service settings', () => {
+    it("accepts the app's built-in keys with a generous quota by default", () => {
+      expect(loadConfig({}, cwd).places).toEqual({
+        amapKeys: [DEFAULT_AMAP_KEY],
+        tencentKeys: [DEFAULT_TENCENT_KEY],
+        dailyQuota: 100000,
+      });
+    });
+
+    it('reads lists of keys and the quota', () => {
+      const places = loadConfig(
+        {
+          PLACES_AMAP_KEYS: ' 0123456789abcdef0123456789abcdef , ffffffffffffffffffffffffffffffff',
+          PLACES_TENCENT_KEYS: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF',
+          PLACES_DAILY_QUOTA: '5',
+        },
+        cwd,
+      ).places;
+      expect(places).toEqual({
+        amapKeys: ['0123456789abcdef0123456789abcdef', 'ffffffffffffffffffffffffffffffff'],
+        tencentKeys: ['AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF'],
+        dailyQuota: 5,
+      });
+    });
+
+    it.each<[Env, string]>([
+      [{ PLACES_AMAP_KEYS: '0123456789ABCDEF0123456789ABCDEF' }, 'PLACES_AMAP_KEYS'],
+      [{ PLACES_TENCENT_KEYS: 'aaaaa-bbbbb-ccccc-ddddd-eeeee-fffff' }, 'PLACES_TENCENT_KEYS'],
+      [{ PLACES_DAILY_QUOTA: '0' }, 'PLACES_DAILY_QUOTA'],
+    ])('refuses %j without repeating a key', (env, name) => {
+      const problems = problemsOf(env);
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toMatch(new RegExp(`^${name} `));
+      if (name !== 'PLACES_DAILY_QUOTA') expect(problems[0]).not.toContain(Object.values(env)[0]);
     });
   });
 });

@@ -7,6 +7,7 @@ import { createManualClock, type ManualClock } from './clock';
 import { createFakeDevice, type FakeDevice } from './device';
 import { createFakeHttp, type FakeHttp, type FakeHttpHandler } from './http';
 import { createFakeLocation, type FakeLocation } from './location';
+import { createFakeMapView, type FakeMapView } from './map';
 import { createFakeMedia, type FakeMedia } from './media';
 import { createStackNavigator, recordingNavigator, type NavCall } from './navigator';
 import { createFakePush, type FakePush } from './push';
@@ -18,6 +19,7 @@ export { createManualClock, type ManualClock } from './clock';
 export { FAKE_SYSTEM_INFO } from './device';
 export type { FakeHttpCall, FakeHttpHandler, FakeHttpReply } from './http';
 export { FAKE_POSITION } from './location';
+export type { FakeMap, FakeMapCall, FakeMapView } from './map';
 export { fakeImage } from './media';
 export type { NavCall } from './navigator';
 export type { FakeModal } from './ui';
@@ -47,6 +49,7 @@ export interface FakePhone extends Phone {
   http: FakeHttp;
   ui: FakeUi;
   location: FakeLocation;
+  map: FakeMapView;
   device: FakeDevice;
   push: FakePush;
   media: FakeMedia;
@@ -92,6 +95,7 @@ export function createFakePhone(options: FakePhoneOptions = {}): FakePhone {
     http,
     ui: createFakeUi(),
     location: createFakeLocation(options.position),
+    map: createFakeMapView(),
     device: createFakeDevice(options.appVersion ?? { code: 100, name: '1.0.0' }),
     push: createFakePush(options.clientId === null ? undefined : (options.clientId ?? 'fake-client-id')),
     media: createFakeMedia(),

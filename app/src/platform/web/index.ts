@@ -8,6 +8,7 @@ import { createWebClock } from './clock';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { createWebLocation } from './location';
+import { createWebMapView, defaultMapTiles, type MapTiles } from './map';
 import { createWebMedia } from './media';
 import { createWebPush } from './push';
 import { createWebShare } from './share';
@@ -22,6 +23,15 @@ export interface WebPhoneOptions {
   /** The service's base address; the page's own origin when empty or not given. */
   apiBase?: string;
   appVersion: { code: number; name: string };
+  /** The map's tiles; by default the setting VITE_MAP_TILE_URL, else GCJ-02 street tiles. */
+  mapTiles?: MapTiles;
+}
+
+function mapTilesSetting(): MapTiles {
+  const url: unknown = import.meta.env.VITE_MAP_TILE_URL;
+  return typeof url === 'string'
+    ? { url, subdomains: import.meta.env.VITE_MAP_TILE_SUBDOMAINS }
+    : defaultMapTiles;
 }
 
 export interface WebPhone extends Phone {
@@ -56,13 +66,16 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
   });
   window.addEventListener('pagehide', () => lifecycle.end());
 
+  const location = createWebLocation(ui);
+
   return {
     storage,
     http,
     ui,
     clock,
     events: createEvents(),
-    location: createWebLocation(ui),
+    location,
+    map: createWebMapView({ location, tiles: options.mapTiles ?? mapTilesSetting() }),
     device: createWebDevice(options.appVersion),
     push: createWebPush({ apiBase, http, storage }),
     media: createWebMedia(),

@@ -2,11 +2,19 @@ import type { Migration } from 'kysely';
 import type { Engine } from '../engine';
 import { baseSchema } from './0001_base';
 import { accountsSchema } from './0002_accounts';
+import { placesSchema } from './0003_places';
+import { publishingSchema } from './0004_publishing';
+import { drivingSchema } from './0005_driving';
+import { followingSchema } from './0006_following';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
   return {
     '0001_base': baseSchema(engine),
     '0002_accounts': accountsSchema(engine),
+    '0003_places': placesSchema(engine),
+    '0004_publishing': publishingSchema(engine),
+    '0005_driving': drivingSchema(engine),
+    '0006_following': followingSchema(engine),
   };
 }

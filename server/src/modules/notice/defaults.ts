@@ -1,4 +1,4 @@
-import { TipsType } from '@kestrune/contract';
+import { NoticeCategory, TipsType } from '@kestrune/contract';
 
 export interface DefaultTips {
   type: TipsType;
@@ -34,4 +34,39 @@ export const DEFAULT_TIPS: readonly DefaultTips[] = [
   { type: TipsType.Drivers, title: '司机接单须知', content_: driverTips },
   { type: TipsType.Users, title: '用户下单须知', content_: userTips },
   { type: TipsType.Dispatchers, title: '调度发单须知', content_: dispatcherTips },
+];
+
+export interface DefaultNotice {
+  category: NoticeCategory;
+  title: string;
+  content: string;
+}
+
+/** The notices a fresh installation starts with, oldest first. */
+export const DEFAULT_NOTICES: readonly DefaultNotice[] = [
+  {
+    category: NoticeCategory.Orders,
+    title: '欢迎使用 Kestrune 道路救援',
+    content: '发布救援订单后，附近的救援司机会第一时间收到通知，请保持电话畅通。',
+  },
+  {
+    category: NoticeCategory.Orders,
+    title: '费用说明',
+    content: '页面显示的价格为预估价，实际费用以您与司机协商为准，在平台外自行结算。',
+  },
+  {
+    category: NoticeCategory.Orders,
+    title: '安全提示',
+    content: '交车前请清点车内贵重物品，并与司机共同确认车辆状况。',
+  },
+  {
+    category: NoticeCategory.Merchants,
+    title: '商家入驻开放中',
+    content: '修车、加油、餐饮、住宿等路边商家均可入驻，审核通过后即在附近商家中展示。',
+  },
+  {
+    category: NoticeCategory.Merchants,
+    title: '诚信经营',
+    content: '请如实填写店铺信息和营业时间，被多次举报的店铺将被下架。',
+  },
 ];

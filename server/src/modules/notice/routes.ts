@@ -1,12 +1,24 @@
-import { ApiPath, getTipsInfoRequestSchema } from '@kestrune/contract';
+import {
+  ApiPath,
+  getNoticeRequestSchema,
+  getTipsInfoRequestSchema,
+  PublishingPath,
+} from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
 import { readInput } from '../../http/validation';
+import { listNotices } from './notices';
 import { getTips } from './service';
 
 export async function noticeRoutes(app: FastifyInstance): Promise<void> {
   app.get(ApiPath.getTipsInfo, async (request) => {
     const { type } = readInput(request, getTipsInfoRequestSchema);
     return ok(await getTips(app.db, type));
+  });
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: PublishingPath.getNotice,
+    handler: async (request) => ok(await listNotices(app.db, readInput(request, getNoticeRequestSchema))),
   });
 }

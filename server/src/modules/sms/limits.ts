@@ -1,15 +1,18 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 
-/** One code per mobile per this many seconds, whatever its purpose. */
-export const RESEND_PAUSE_SECONDS = 60;
 const HOUR_SECONDS = 3600;
 
 /**
- * Takes the mobile's send slot when the last send is at least the pause ago; false otherwise.
- * One conditional upsert, so of two sends at once only one gets it.
+ * Takes the mobile's send slot when its last send is at least `pauseSeconds` ago, whatever the
+ * purpose; false otherwise. One conditional upsert, so of two sends at once only one gets it.
  */
-export async function claimSendSlot(db: Kysely<Database>, mobile: string, now: number): Promise<boolean> {
+export async function claimSendSlot(
+  db: Kysely<Database>,
+  mobile: string,
+  now: number,
+  pauseSeconds: number,
+): Promise<boolean> {
   const result = await db
     .insertInto('sms_cooldowns')
     .values({ mobile, sent_at: now })
@@ -17,7 +20,7 @@ export async function claimSendSlot(db: Kysely<Database>, mobile: string, now: n
       conflict
         .column('mobile')
         .doUpdateSet({ sent_at: now })
-        .where('sms_cooldowns.sent_at', '<=', now - RESEND_PAUSE_SECONDS),
+        .where('sms_cooldowns.sent_at', '<=', now - pauseSeconds),
     )
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
@@ -58,10 +61,10 @@ export async function countAddressRequest(
 }
 
 /** Drops pauses and counts that no longer decide anything. */
-export async function pruneLimits(db: Kysely<Database>, now: number): Promise<void> {
+export async function pruneLimits(db: Kysely<Database>, now: number, pauseSeconds: number): Promise<void> {
   await db
     .deleteFrom('sms_cooldowns')
-    .where('sent_at', '<=', now - RESEND_PAUSE_SECONDS)
+    .where('sent_at', '<=', now - pauseSeconds)
     .execute();
   await db
     .deleteFrom('sms_address_counts')

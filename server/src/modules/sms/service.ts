@@ -32,6 +32,8 @@ export interface SmsServiceOptions {
   provider: SmsProvider;
   codeSecret: string | undefined;
   addressHourlyLimit: number;
+  /** Seconds before one mobile may be sent another code. */
+  resendPauseSeconds: number;
 }
 
 const CHECK_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
@@ -64,7 +66,8 @@ export function createSmsService(options: SmsServiceOptions): SmsService {
       if (!(await countAddressRequest(db, address, now, options.addressHourlyLimit))) {
         throw new Refusal(SmsRefusal.tooManyFromAddress);
       }
-      if (!(await claimSendSlot(db, mobile, now))) throw new Refusal(SmsRefusal.tooSoon);
+      if (!(await claimSendSlot(db, mobile, now, options.resendPauseSeconds)))
+        throw new Refusal(SmsRefusal.tooSoon);
 
       const code = newSmsCode();
       if (deliver) {
@@ -86,7 +89,7 @@ export function createSmsService(options: SmsServiceOptions): SmsService {
 
     async prune() {
       await codes.prune();
-      await pruneLimits(db, clock.now());
+      await pruneLimits(db, clock.now(), options.resendPauseSeconds);
     },
   };
 }

@@ -49,6 +49,15 @@ async function purgeAccount(db: Kysely<Database>, userId: number, now: number): 
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await trx.deleteFrom('push_clients').where('user_id', '=', userId).execute();
     await trx.deleteFrom('push_messages').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('messages').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('driver_positions').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('contacts').where('user_id', '=', userId).execute();
+    // The orders stay for their drivers' records, without the people the account named.
+    await trx
+      .updateTable('orders')
+      .set({ sender_name: '', sender_phone: '', receive_name: '', receive_phone: '', updatetime: now })
+      .where('user_id', '=', userId)
+      .execute();
 
     const driver = await trx
       .selectFrom('drive_applys')

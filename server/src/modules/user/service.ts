@@ -3,10 +3,12 @@ import {
   SmsEvent,
   UserStatus,
   type PersonalInformation,
+  type Role,
   type SignInReply,
 } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { Refusal } from '../../http/errors';
+import { grantWelcomeCoupons } from '../coupons_logs/service';
 import { SmsRefusal } from '../sms/texts';
 import { hashPassword, passwordMatches } from './passwords';
 import { personalInformation, toUserInfo } from './profile';
@@ -82,6 +84,7 @@ export async function register(
     if (winner !== undefined) throw new Refusal(accountRefusalForRegistration(winner.status));
     throw error;
   }
+  await grantWelcomeCoupons(app.db, app.clock, user.id, user.type as Role);
   return signIn(app, user, input.push_clientid);
 }
 

@@ -1,0 +1,63 @@
+// The driver detail: the masked identity-card number and the line "复制司机信息" copies.
+
+export interface DriverInfo {
+  name?: string;
+  star_level?: string | number;
+  mobile?: string;
+  id_card?: string;
+  car_card?: string;
+}
+
+export interface FlatbedInfo {
+  car_type?: string;
+  load_num?: string | number;
+}
+
+/** The first 3 characters, a blank, twelve asterisks, a blank, then everything from the 16th on. */
+export function maskIdCard(idCard: string | undefined): string {
+  const chars = Array.from(idCard ?? '');
+  return `${chars.slice(0, 3).join('')} ************ ${chars.slice(15).join('')}`;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** One line with plain commas and a final full stop; the flatbed's type and load run together. */
+export function copiedDriverLine(driver: DriverInfo, car: FlatbedInfo): string {
+  return (
+    `司机姓名：${text(driver.name)},联系电话：${text(driver.mobile)},` +
+    `板车类型：${text(car.car_type)}${text(car.load_num)}吨,车牌号：${text(driver.car_card)}.`
+  );
+}
+
+function parseRecord(text: string): object | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * A query field holding a record as JSON text. The container has already decoded the address once;
+ * a value still URI-encoded is decoded once more. Anything unreadable gives an empty record.
+ */
+export function queryRecord<T extends object>(value: string | undefined): T {
+  if (!value) return {} as T;
+  return (parseRecord(value) ?? parseRecord(decodeOnce(value)) ?? {}) as T;
+}
+
+/** The query "司机详情" opens this page with. */
+export function driverDetailUrl(drive: unknown, avatar: unknown, car: unknown): string {
+  const json = (value: unknown) => encodeURIComponent(JSON.stringify(value ?? {}));
+  const path = avatar === undefined || avatar === null ? '' : String(avatar);
+  return `/pages/driver/driver?data=${json(drive)}&avatar=${encodeURIComponent(path)}&car=${json(car)}`;
+}

@@ -1,0 +1,73 @@
+// The driver's own order list: its tabs, the labels of the cards and how a page joins the list.
+
+export const driverOrderTabs = [
+  { name: '全部', status: -1 },
+  { name: '进行中', status: 1 },
+  { name: '已完成', status: 2 },
+  { name: '已取消', status: 3 },
+] as const;
+
+export type DriverTab = 0 | 1 | 2 | 3;
+
+export const driverPageSize = 10;
+
+/** No position and no driver id: the service answers with the signed-in driver's own orders. */
+export function driverListRequest(tab: DriverTab, page: number): Record<string, unknown> {
+  return { type: -1, status: driverOrderTabs[tab].status, page, limit: driverPageSize };
+}
+
+export interface DriverListOrder {
+  id: number | string;
+  order_number?: string;
+  status: number | string;
+  [field: string]: unknown;
+}
+
+/** Appends a page; open orders (0) were never taken by this driver and are left out. */
+export function withDriverPage(list: readonly DriverListOrder[], page: unknown): DriverListOrder[] {
+  const arrived = Array.isArray(page) ? (page as DriverListOrder[]) : [];
+  return [...list, ...arrived].filter((order) => Number(order.status) !== 0);
+}
+
+/** An order the customer cancelled (4) carries no label. */
+export function statusLabel(status: unknown): string {
+  switch (Number(status)) {
+    case 1:
+      return '进行中';
+    case 2:
+      return '已完成';
+    case 3:
+      return '已取消';
+    default:
+      return '';
+  }
+}
+
+export function isUnderWay(status: unknown): boolean {
+  return Number(status) === 1;
+}
+
+/** Finished orders (completed, given up, cancelled by the customer) can be removed from the list. */
+export function canDelete(status: unknown): boolean {
+  return Number(status) > 1;
+}
+
+export const deleteQuestion = '是否要删除该条订单记录?';
+export const deletedText = '已删除';
+
+export function withoutOrder(
+  list: readonly DriverListOrder[],
+  orderNumber: string | undefined,
+): DriverListOrder[] {
+  return list.filter((order) => order.order_number !== orderNumber);
+}
+
+/**
+ * The tab the store's `orderType` asks for, or null for none (0). The customer's list writes up to
+ * 5, which stands for its cancelled tab, so anything above the last tab selects "已取消".
+ */
+export function tabForOrderType(orderType: unknown): DriverTab | null {
+  const value = Math.trunc(Number(orderType));
+  if (!Number.isFinite(value) || value <= 0) return null;
+  return Math.min(value, 3) as DriverTab;
+}

@@ -1,0 +1,306 @@
+// The publish form's rules: what each role sees and is offered, the checks before publishing and the
+// request they let through, the estimate's inputs, the coupon chosen on arrival, the refill from an
+// earlier order and the rows a deleted contact empties.
+import type { Contact, OrderRecord, PickedPlace } from '@/store';
+
+export interface CarType {
+  id: number | string;
+  car_type: string;
+  load_num: number | string;
+  start_price: number | string;
+}
+
+export interface CouponEntry {
+  /** The person's coupon record. */
+  id: number | string;
+  /** The coupon kind. */
+  coupons: { id: number | string; price: number | string; content: string };
+}
+
+export interface MileageRecord {
+  mileage: number | string;
+}
+
+export interface Estimate {
+  total: number | string;
+  coupon_price: number | string;
+}
+
+export interface PublishForm {
+  /** Month label, "-", day label, a blank and the hour slot; empty until chosen. */
+  time: string;
+  start: PickedPlace | null;
+  end: PickedPlace | null;
+  sender: Contact | null;
+  receiver: Contact | null;
+  carModel: string;
+  flatbed: CarType | null;
+  flatbedText: string;
+  remark: string;
+  tip: number | string;
+  coupon: CouponEntry | null;
+  agreed: boolean;
+  mileage: MileageRecord | null;
+  estimate: Estimate | null;
+  /** Dispatchers only, as typed. */
+  dispatchMoney: string;
+}
+
+export function emptyForm(): PublishForm {
+  return {
+    time: '',
+    start: null,
+    end: null,
+    sender: null,
+    receiver: null,
+    carModel: '',
+    flatbed: null,
+    flatbedText: '',
+    remark: '',
+    tip: 0,
+    coupon: null,
+    agreed: false,
+    mileage: null,
+    estimate: null,
+    dispatchMoney: '',
+  };
+}
+
+// ---- the roles ------------------------------------------------------------------------------
+
+export const userRole = 1;
+export const dispatcherRole = 3;
+
+export const shareBannerType = 10;
+export const orderNoticeCategory = 1;
+export const unusedCouponStatus = 0;
+
+export function bannerTypeFor(role: number): number {
+  return role === userRole ? 2 : 3;
+}
+
+/** The towing coupons a role may use; other roles are offered none. */
+export function couponTypeFor(role: number): number | null {
+  if (role === userRole) return 2;
+  if (role === dispatcherRole) return 5;
+  return null;
+}
+
+export function contactLabelsFor(role: number): [string, string] {
+  return role === dispatcherRole ? ['发车联系人', '接车联系人'] : ['发车人', '接车人'];
+}
+
+export const isDispatcher = (role: number): boolean => role === dispatcherRole;
+
+/** The share banner earns a user's towing coupon, so only users see it. */
+export const showsShareBanner = (role: number): boolean => role === userRole;
+
+// ---- display texts ------------------------------------------------------------------------------
+
+export const contactText = (contact: Contact): string => `${contact.name} - ${contact.phone}`;
+
+export const flatbedText = (type: CarType): string => `${type.car_type} ${type.load_num}吨`;
+
+// ---- publishing ---------------------------------------------------------------------------------
+
+export const publishMessages = {
+  agreement: '请查阅并同意《服务协议》',
+  rescue: '请完善救援信息',
+  vehicle: '请完善车辆需求信息',
+  time: '请选择拖车时间',
+  dispatchFee: '请填写调度金',
+} as const;
+
+export type PublishCheck = { problem: string } | { request: Record<string, unknown> };
+
+/** The checks in their order; the first that fails names its message, else the releaseOrders body. */
+export function checkPublish(form: PublishForm, role: number): PublishCheck {
+  if (!form.agreed) return { problem: publishMessages.agreement };
+  const { start, end, sender, receiver, flatbed } = form;
+  if (!start || !end || !sender || !receiver) return { problem: publishMessages.rescue };
+  if (!form.carModel.trim() || !flatbed) return { problem: publishMessages.vehicle };
+  if (!form.time) return { problem: publishMessages.time };
+  // A typed fee of 0 (or 0.00) is no fee.
+  if (isDispatcher(role) && !(Number(form.dispatchMoney) > 0))
+    return { problem: publishMessages.dispatchFee };
+  return {
+    request: {
+      mileage: form.mileage?.mileage ?? null,
+      start_address: start.address,
+      start_longitude: start.longitude,
+      start_latitude: start.latitude,
+      end_address: end.address,
+      end_longitude: end.longitude,
+      end_latitude: end.latitude,
+      sender_id: sender.id,
+      receive_id: receiver.id,
+      car_model: form.carModel,
+      order_money: form.estimate?.total ?? null,
+      remark: form.remark,
+      car_types_id: flatbed.id,
+      tip: form.tip,
+      // The person's coupon record; the estimate asks with the coupon kind instead.
+      coupon_id: form.coupon?.id ?? null,
+      trailer_start_time: form.time,
+      ...(isDispatcher(role) ? { dispatch_money: form.dispatchMoney } : {}),
+    },
+  };
+}
+
+// ---- mileage and estimate ------------------------------------------------------------------------
+
+/** The getMileage body once both places are set. */
+export function mileageRequest(
+  start: PickedPlace | null,
+  end: PickedPlace | null,
+): Record<string, unknown> | null {
+  if (!start || !end) return null;
+  return {
+    start_longitude: start.longitude,
+    start_latitude: start.latitude,
+    end_longitude: end.longitude,
+    end_latitude: end.latitude,
+  };
+}
+
+export interface EstimateInputs {
+  mileage: MileageRecord | null;
+  tip: number | string;
+  flatbedId: number | string | undefined;
+  couponId: number | string | undefined;
+}
+
+export function estimateInputs(form: PublishForm): EstimateInputs {
+  return {
+    mileage: form.mileage,
+    tip: form.tip,
+    flatbedId: form.flatbed?.id,
+    couponId: form.coupon?.coupons.id,
+  };
+}
+
+/** Whether the estimate is asked for again: a mileage record exists and one of its inputs changed. */
+export function estimateDue(before: EstimateInputs | undefined, after: EstimateInputs): boolean {
+  if (!after.mileage) return false;
+  if (!before) return true;
+  return (
+    before.mileage !== after.mileage ||
+    String(before.tip) !== String(after.tip) ||
+    before.flatbedId !== after.flatbedId ||
+    before.couponId !== after.couponId
+  );
+}
+
+export function estimateRequest(inputs: EstimateInputs): Record<string, unknown> | null {
+  if (!inputs.mileage) return null;
+  return {
+    mileage: inputs.mileage.mileage,
+    tip: inputs.tip,
+    ...(inputs.flatbedId === undefined ? {} : { car_types_id: inputs.flatbedId }),
+    coupon_id: inputs.couponId ?? null,
+  };
+}
+
+// ---- coupons, contacts, banners ------------------------------------------------------------------
+
+/** When the coupons arrive and none is chosen, the first one is. */
+export function couponAfterLoad(
+  chosen: CouponEntry | null,
+  coupons: readonly CouponEntry[],
+): CouponEntry | null {
+  return chosen ?? coupons[0] ?? null;
+}
+
+/** Rows 3 and 4 after the contact with this id was deleted elsewhere. */
+export function withoutDeletedContact(
+  rows: { sender: Contact | null; receiver: Contact | null },
+  id: unknown,
+): { sender: Contact | null; receiver: Contact | null } {
+  const deleted = (contact: Contact | null) => contact !== null && String(contact.id) === String(id);
+  return {
+    sender: deleted(rows.sender) ? null : rows.sender,
+    receiver: deleted(rows.receiver) ? null : rows.receiver,
+  };
+}
+
+export interface Banner {
+  id: number | string;
+  image: string;
+  title?: string;
+  content_?: string | null;
+  url?: string | null;
+}
+
+/** Where a banner tap leads: its advertisement body, else its route, else nowhere. */
+export function bannerTarget(banner: Banner): string | null {
+  if (banner.content_) return `/pages/adv/adv?data=${encodeURIComponent(JSON.stringify(banner.content_))}`;
+  if (banner.url) return banner.url;
+  return null;
+}
+
+// ---- refill from an earlier order ----------------------------------------------------------------
+
+export interface Refill {
+  start: PickedPlace;
+  end: PickedPlace;
+  /** Null when the order names none: the row keeps what it had. */
+  sender: Contact | null;
+  receiver: Contact | null;
+  carModel: string;
+  flatbed: CarType | null;
+  flatbedText: string;
+  remark: string;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+function placeOf(order: OrderRecord, end: 'start' | 'end'): PickedPlace {
+  const address = text(order[`${end}_address`]);
+  return {
+    name: address,
+    address,
+    longitude: text(order[`${end}_longitude`]),
+    latitude: text(order[`${end}_latitude`]),
+  };
+}
+
+function contactOf(order: OrderRecord, key: 'sender' | 'receive'): Contact | null {
+  const person = order[key] as { name?: unknown; phone?: unknown } | null | undefined;
+  if (!person) return null;
+  return { id: order[`${key}_id`] as Contact['id'], name: text(person.name), phone: text(person.phone) };
+}
+
+function flatbedOf(order: OrderRecord): CarType | null {
+  const type = order.cartype as Partial<CarType> | null | undefined;
+  if (!type) return null;
+  return {
+    id: type.id ?? (order.car_types_id as CarType['id']),
+    car_type: text(type.car_type),
+    load_num: type.load_num ?? '',
+    start_price: type.start_price ?? 0,
+  };
+}
+
+/** What "再来一单" puts back; the towing time, tip and coupon are chosen afresh. */
+export function refillFromOrder(order: OrderRecord): Refill {
+  const flatbed = flatbedOf(order);
+  return {
+    start: placeOf(order, 'start'),
+    end: placeOf(order, 'end'),
+    sender: contactOf(order, 'sender'),
+    receiver: contactOf(order, 'receive'),
+    carModel: text(order.car_model),
+    flatbed,
+    flatbedText: flatbed ? `${flatbed.car_type}${flatbed.load_num}吨` : '',
+    remark: text(order.remark),
+  };
+}
+
+// ---- the success countdown -----------------------------------------------------------------------
+
+export const countdownStart = 3;
+
+/** One tick of the success popup's countdown: at 0 or below it ends, else it goes down by one. */
+export function countdownTick(left: number): { left: number; done: boolean } {
+  return left <= 0 ? { left: countdownStart, done: true } : { left: left - 1, done: false };
+}

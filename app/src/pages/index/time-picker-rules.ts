@@ -1,0 +1,130 @@
+// The towing-time picker: month, day and hour-slot columns over the next 60 days. Today offers the
+// whole hours still ahead; every later day offers the same fixed list of slots.
+
+export const pickerDayCount = 60;
+
+/** Slots for any day after today, in this order (not every hour of the day is served). */
+export const laterDaySlots: readonly string[] = [
+  '06:00-07:00',
+  '08:00-09:00',
+  '09:00-10:00',
+  '10:00-11:00',
+  '11:00-12:00',
+  '12:00-13:00',
+  '13:00-14:00',
+  '14:00-15:00',
+  '15:00-16:00',
+  '16:00-17:00',
+  '17:00-18:00',
+  '18:00-19:00',
+  '19:00-20:00',
+  '20:00-21:00',
+  '22:00-23:00',
+  '00:00-01:00',
+  '02:00-03:00',
+  '03:00-04:00',
+  '04:00-05:00',
+  '05:00-06:00',
+];
+
+export const wrongTimeText = '您选择了一个错误的时间';
+
+export interface MonthGroup {
+  month: string;
+  days: string[];
+}
+
+export interface TimeColumns {
+  /** The months that have days to offer, this month first, following the calendar across the year end. */
+  groups: MonthGroup[];
+  /** Whether the first day offered is today. */
+  todayOffered: boolean;
+  todaySlots: string[];
+}
+
+export interface TimeChoice {
+  month: string;
+  day: string;
+  slot: string;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** One slot per whole hour after the current one, up to the one that ends at 24:00. */
+export function todaySlotsAt(now: Date): string[] {
+  const slots: string[] = [];
+  for (let hour = now.getHours() + 1; hour <= 23; hour += 1)
+    slots.push(`${two(hour)}:00-${two(hour + 1)}:00`);
+  return slots;
+}
+
+/** The columns as they stand at `nowMs` (local time). */
+export function buildTimeColumns(nowMs: number): TimeColumns {
+  const now = new Date(nowMs);
+  const todaySlots = todaySlotsAt(now);
+  const todayOffered = todaySlots.length > 0;
+  const groups: MonthGroup[] = [];
+  for (let offset = todayOffered ? 0 : 1; offset < pickerDayCount; offset += 1) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+    const month = two(date.getMonth() + 1);
+    const day = two(date.getDate());
+    const last = groups.at(-1);
+    if (last && last.month === month) last.days.push(day);
+    else groups.push({ month, days: [day] });
+  }
+  return { groups, todayOffered, todaySlots };
+}
+
+function groupOf(columns: TimeColumns, month: string): MonthGroup | undefined {
+  return columns.groups.find((group) => group.month === month);
+}
+
+function isToday(columns: TimeColumns, month: string, day: string): boolean {
+  const first = columns.groups[0];
+  return columns.todayOffered && first?.month === month && first.days[0] === day;
+}
+
+export function slotsFor(columns: TimeColumns, month: string, day: string): readonly string[] {
+  return isToday(columns, month, day) ? columns.todaySlots : laterDaySlots;
+}
+
+/** What the three columns show for a choice. */
+export function columnsFor(
+  columns: TimeColumns,
+  choice: TimeChoice,
+): { months: string[]; days: string[]; slots: readonly string[] } {
+  return {
+    months: columns.groups.map((group) => group.month),
+    days: groupOf(columns, choice.month)?.days ?? [],
+    slots: slotsFor(columns, choice.month, choice.day),
+  };
+}
+
+function withSlot(columns: TimeColumns, month: string, day: string, slot: string): TimeChoice {
+  const slots = slotsFor(columns, month, day);
+  return { month, day, slot: slots.includes(slot) ? slot : (slots[0] ?? '') };
+}
+
+/** The first month, its first day and that day's first slot. */
+export function firstChoice(columns: TimeColumns): TimeChoice {
+  const group = columns.groups[0];
+  return withSlot(columns, group?.month ?? '', group?.days[0] ?? '', '');
+}
+
+/** Moving the month column shows that month's days, from its first. */
+export function moveMonth(columns: TimeColumns, choice: TimeChoice, month: string): TimeChoice {
+  return withSlot(columns, month, groupOf(columns, month)?.days[0] ?? '', choice.slot);
+}
+
+/** Moving the day column gives today's slots for today and the fixed list for any other day. */
+export function moveDay(columns: TimeColumns, choice: TimeChoice, day: string): TimeChoice {
+  return withSlot(columns, choice.month, day, choice.slot);
+}
+
+/** The towing-time text for a confirmed choice, or null when no slot is offered for it. */
+export function towingTimeText(columns: TimeColumns, choice: TimeChoice): string | null {
+  const { months, days, slots } = columnsFor(columns, choice);
+  if (!months.includes(choice.month) || !days.includes(choice.day) || !slots.includes(choice.slot))
+    return null;
+  return `${choice.month}-${choice.day} ${choice.slot}`;
+}

@@ -1,0 +1,64 @@
+// The live order detail: the address cut, the coupon line, the driver part, the panel's heights and
+// which push messages concern the order on screen.
+import { OrderStatus } from '@kestrune/contract';
+import type { PushMessage } from '@/platform';
+import type { OrderRecord } from '@/store';
+import { couponPrice, orderDriver } from '../order/order-detail-rules';
+
+export const addressLength = 12;
+
+/** The first 12 characters, and "..." when there were more. */
+export function cutAddress(address: unknown): string {
+  const chars = Array.from(address === undefined || address === null ? '' : String(address));
+  return chars.length > addressLength ? `${chars.slice(0, addressLength).join('')}...` : chars.join('');
+}
+
+export const noCouponText = '未使用优惠券';
+
+export function couponLine(order: OrderRecord): string {
+  const price = couponPrice(order);
+  return price === null ? noCouponText : `-${price}`;
+}
+
+export const waitingText = '（待司机接单）';
+export const cancelledText = '(已取消订单)';
+
+/** The note of the driver part: cancelled (under the driver, if any), or waiting for one. */
+export function driverNote(order: OrderRecord): string | null {
+  if (Number(order.status) === OrderStatus.Cancelled) return cancelledText;
+  return orderDriver(order) === null ? waitingText : null;
+}
+
+export const panelAnimationMs = 500;
+/** The grip's strip above the panel's scrolling area. */
+export const gripStripPx = 50;
+
+/** Tall: three quarters of the window; low: one quarter. */
+export function panelHeight(windowHeight: number, collapsed: boolean): number {
+  return collapsed ? windowHeight / 4 : (windowHeight * 3) / 4;
+}
+
+export function panelScrollHeight(windowHeight: number, collapsed: boolean): number {
+  return Math.max(0, panelHeight(windowHeight, collapsed) - gripStripPx);
+}
+
+function payloadOrderId(payload: unknown): string | null {
+  if (typeof payload === 'string') {
+    try {
+      return payloadOrderId(JSON.parse(payload));
+    } catch {
+      return null;
+    }
+  }
+  if (!payload || typeof payload !== 'object') return null;
+  const id = (payload as { order_id?: unknown }).order_id;
+  return id === undefined || id === null || id === '' ? null : String(id);
+}
+
+/**
+ * Order messages (accepted, arrived, completed, cancelled) carry the order's id as `order_id` in
+ * their payload, as a record or as its JSON text.
+ */
+export function concernsOrder(message: PushMessage, orderId: string): boolean {
+  return orderId !== '' && payloadOrderId(message.data?.payload) === orderId;
+}

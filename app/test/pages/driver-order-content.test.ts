@@ -1,0 +1,341 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fakeImage, type FakeHttpCall, type FakeHttpReply } from '@/platform/fake';
+import { ok, refused } from '../support/phone';
+import { closeScreen, heldReply, openScreen, type Screen, type Service } from './driver-screens';
+
+afterEach(closeScreen);
+
+const detailUrl = '/pages/driverClient/orderContent?id=40';
+const listUrl = '/pages/driver/order';
+const operatePath = '/api/orders/driveOperateOrder';
+const acceptPath = '/api/orders/receivingOrders';
+const now = Date.UTC(2025, 0, 15, 2, 0, 0) / 1000;
+
+const me = { id: 21, status: 1, pay_status: 1, expire_time: now + 86_400 };
+
+function order(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 40,
+    order_number: 'K20250115001',
+    status: 0,
+    type: 1,
+    start_longitude: '113.94',
+    start_latitude: '22.54',
+    end_longitude: '113.27',
+    end_latitude: '23.13',
+    start_city_id: '深圳市',
+    start_area_id: '南山区',
+    start_address: '科技园南区',
+    end_city_id: '广州市',
+    end_area_id: '天河区',
+    end_address: '体育西路',
+    mileage: '128.6',
+    sender: { name: '王先生', phone: '13800138000' },
+    receive: { name: '李女士', phone: '13900139000' },
+    trailer_time_str: '今天 14:00-15:00',
+    car_model: '奔驰C200',
+    cartype: { car_type: '平板', load_num: 3, start_price: '80.00' },
+    remark: '车在地下车库',
+    order_money: '650.00',
+    tip: '10.00',
+    ...extra,
+  };
+}
+
+const accepted = { status: 1, drive: { id: 21 }, accept_time: now - 600 };
+const arrived = { ...accepted, start_address_time: now - 300 };
+
+function service(first: Record<string, unknown>, overrides: Service = {}): Service {
+  return {
+    '/api/user/getPersonalInformation': ok({ id: 8, type: 2, drive_info: me }),
+    '/api/orders/getOrder': ok(order(first)),
+    '/api/orders/getOrderList': ok([]),
+    ...overrides,
+  };
+}
+
+/** The detail above the driver's list, as a driver opens it. */
+function openDetail(svc: Service, storage: Record<string, unknown> = {}): Promise<Screen> {
+  return openScreen(detailUrl, {
+    storage: { token: 'tok', role: 2, longitude: 113.934, latitude: 22.54, authorization: 1, ...storage },
+    service: svc,
+    below: listUrl,
+  });
+}
+
+const uploaded = (name: string): FakeHttpReply => ok({ url: `/uploads/${name}` });
+
+async function pickPhotos(screen: Screen, section: number, names: string[]): Promise<void> {
+  screen.phone.media.queueImages(names.map((name) => fakeImage(name)));
+  await screen.page().findAll('[aria-label="添加图片"]')[section]!.trigger('click');
+  await screen.settle();
+}
+
+function sendMsgLog(screen: Screen): string[] {
+  const log: string[] = [];
+  screen.phone.events.on('sendMsg', () => log.push(screen.routes().at(-1)!));
+  return log;
+}
+
+describe("the driver's order detail", () => {
+  it('shows its loading view until the order arrives', async () => {
+    const held = heldReply();
+    const screen = await openDetail(service({}, { '/api/orders/getOrder': held.answer }));
+    expect(screen.shows('正在获取数据...')).toBe(true);
+    held.release(ok(order()));
+    await screen.settle();
+    expect(screen.shows('正在获取数据...')).toBe(false);
+    expect(screen.sent('/api/orders/getOrder')).toEqual([{ id: '40' }]);
+  });
+
+  it('hides the contacts of an open order and shows its facts and money', async () => {
+    const screen = await openDetail(
+      service({ type: 2, dispatch_money: '50.00', coupons: { price: '20.00' } }),
+    );
+    const text = screen.page().text();
+    expect(text.match(/\(接单后可见\)/g)).toHaveLength(2);
+    expect(text).not.toContain('13800138000');
+    for (const line of [
+      '装车时间:今天 14:00-15:00',
+      '车辆型号：奔驰C200',
+      '板车要求：平板 3吨',
+      '车在地下车库',
+      '订单费用：￥650.00',
+      '起步费：￥80.00',
+      '小费：￥10.00',
+      '优惠：-20.00',
+      '调度费：￥50.00',
+    ])
+      expect(text).toContain(line);
+    expect(screen.shows('马上接单')).toBe(true);
+    expect(screen.page().find('[aria-label="导航到起点"]').exists()).toBe(false);
+    expect(screen.page().text()).toMatch(/距离您\d+m/);
+    expect(screen.phone.map.current().markers.map((marker) => marker.label)).toEqual([
+      '开始地点',
+      '目标地点',
+    ]);
+  });
+
+  it('offers an order given up by another driver for acceptance', async () => {
+    const screen = await openDetail(service({ status: 3, drive: { id: 99 } }));
+    await screen.settle(2000);
+    expect(screen.shows('马上接单')).toBe(true);
+    expect(screen.toasts()).toEqual([]);
+    expect(screen.routes().at(-1)).toBe('pages/driverClient/orderContent');
+  });
+
+  it.each([
+    ['no driver record', {}, '认证提示', '请完善信息，审核通过后可开始接单', '/pages/public/driverEnroll'],
+    [
+      'a membership that has ended',
+      { drive_info: { ...me, expire_time: now - 1 } },
+      '会员已过期，请前往续费',
+      undefined,
+      '/pages/driverClient/renewal',
+    ],
+    [
+      'a membership never bought',
+      { drive_info: { ...me, expire_time: 0 } },
+      '会员已过期，请前往续费',
+      undefined,
+      '/pages/driverClient/renewal',
+    ],
+  ])('with %s asks first and sends nothing', async (_case, person, title, content, route) => {
+    const screen = await openDetail(
+      service({}, { '/api/user/getPersonalInformation': ok({ id: 8, ...person }) }),
+    );
+    screen.phone.ui.scriptModals(true);
+    await screen.tap('马上接单');
+    expect(screen.phone.ui.modals.map((modal) => [modal.title, modal.content])).toEqual([[title, content]]);
+    expect(screen.sent(acceptPath)).toEqual([]);
+    expect(screen.phone.navLog).toContainEqual({ op: 'navigateTo', url: route });
+  });
+
+  it('accepts directly and turns into the arrival step', async () => {
+    let accepted_ = false;
+    const screen = await openDetail(
+      service(
+        {},
+        {
+          '/api/orders/getOrder': () => ok(order(accepted_ ? accepted : {})),
+          [acceptPath]: () => {
+            accepted_ = true;
+            return ok(null);
+          },
+        },
+      ),
+    );
+    await screen.tap('马上接单');
+    const call = screen.phone.http.requests.find((item) => item.url === acceptPath)!;
+    expect(call).toMatchObject({ method: 'post', data: { order_number: 'K20250115001', id: 21 } });
+    expect(call.headers.token).toBe('tok');
+    expect(screen.toasts()).toEqual(['接单成功']);
+    expect(screen.sent('/api/orders/getOrder')).toHaveLength(2);
+    expect(screen.shows('确认到达起点')).toBe(true);
+    expect(screen.shows('确认不接此单')).toBe(true);
+    expect(screen.page().text()).toContain('13800138000');
+    await screen.page().find('[aria-label="导航到起点"]').trigger('click');
+    expect(screen.phone.map.opened).toEqual([
+      { longitude: 113.94, latitude: 22.54, name: '深圳市南山区', address: '科技园南区' },
+    ]);
+    await screen.page().find('[aria-label="呼叫接车人"]').trigger('click');
+    expect(screen.phone.device.dialed).toEqual(['13900139000']);
+  });
+
+  it("shows the service's own refusal text and stays as it was", async () => {
+    const screen = await openDetail(service({}, { [acceptPath]: refused('该订单已被其他司机接走') }));
+    await screen.tap('马上接单');
+    expect(screen.toasts()).toEqual(['该订单已被其他司机接走']);
+    expect(screen.sent('/api/orders/getOrder')).toHaveLength(1);
+    expect(screen.shows('马上接单')).toBe(true);
+  });
+
+  it('shows nothing when the acceptance transfer fails', async () => {
+    const screen = await openDetail(service({}, { [acceptPath]: { statusCode: 0, errMsg: 'request:fail' } }));
+    await screen.tap('马上接单');
+    expect(screen.toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['cancelled by the customer', { status: 4 }, '订单已取消'],
+    ['held by another driver', { status: 1, drive: { id: 99 } }, '订单已被接'],
+  ])('leaves an order %s after 1500 ms with sendMsg', async (_case, state, text) => {
+    const screen = await openDetail(service(state));
+    const sent = sendMsgLog(screen);
+    expect(screen.toasts()).toEqual([text]);
+    await screen.settle(1499);
+    expect(screen.routes()).toEqual(['pages/driver/order', 'pages/driverClient/orderContent']);
+    await screen.settle(1);
+    expect(sent).toEqual(['pages/driverClient/orderContent']);
+    expect(screen.routes()).toEqual(['pages/driver/order']);
+  });
+
+  it('reports arrival with three photos in picker order, whatever order the uploads finish in', async () => {
+    const uploads = [heldReply(), heldReply(), heldReply()];
+    let reached = false;
+    const screen = await openDetail(
+      service(accepted, {
+        '/api/orders/getOrder': () => ok(order(reached ? arrived : accepted)),
+        '/api/common/upload': (call: FakeHttpCall) =>
+          uploads[Number(/(\d)\.jpg$/.exec(String(call.file))![1]) - 1]!.answer(),
+        [operatePath]: () => {
+          reached = true;
+          return ok(null);
+        },
+      }),
+    );
+    await pickPhotos(screen, 0, ['1.jpg', '2.jpg', '3.jpg']);
+    await screen.page().find('textarea').setValue('已到现场');
+    await screen.tap('确认到达起点');
+    expect(screen.phone.ui.loading).toMatchObject({ title: '图片上传中' });
+    uploads[2]!.release(uploaded('c.jpg'));
+    uploads[0]!.release(uploaded('a.jpg'));
+    await screen.settle();
+    expect(screen.sent(operatePath)).toEqual([]);
+    uploads[1]!.release(uploaded('b.jpg'));
+    await screen.settle();
+    expect(screen.sent(operatePath)).toEqual([
+      {
+        type: 'reach_start',
+        order_number: 'K20250115001',
+        start_remark: '已到现场',
+        start_image: '/uploads/a.jpg,/uploads/b.jpg,/uploads/c.jpg',
+      },
+    ]);
+    expect(screen.phone.ui.loading).toBeNull();
+    expect(screen.toasts()).toEqual(['提交成功']);
+    expect(screen.shows('确认完成')).toBe(true);
+    expect(screen.page().text()).toContain(
+      '2、费用包括线下向救援者收取订单费，线下向调度员支付调度费（如有）。',
+    );
+  });
+
+  it('reports arrival without photos without a photo field', async () => {
+    const screen = await openDetail(service(accepted, { [operatePath]: ok(null) }));
+    await screen.tap('确认到达起点');
+    expect(screen.sent(operatePath)).toEqual([
+      { type: 'reach_start', order_number: 'K20250115001', start_remark: '' },
+    ]);
+  });
+
+  it('sends nothing when a photo upload fails, and keeps the photos for another try', async () => {
+    const screen = await openDetail(
+      service(accepted, {
+        '/api/common/upload': { statusCode: 0, errMsg: 'uploadFile:fail' },
+        [operatePath]: ok(null),
+      }),
+    );
+    await pickPhotos(screen, 0, ['1.jpg', '2.jpg']);
+    await screen.tap('确认到达起点');
+    expect(screen.toasts()).toContain('上传失败');
+    expect(screen.sent(operatePath)).toEqual([]);
+    expect(screen.phone.ui.loading).toBeNull();
+    expect(screen.page().findAll('.t-img-box__img')).toHaveLength(2);
+  });
+
+  it('completes, then after 1500 ms sends sendMsg and switches to the home tab', async () => {
+    const screen = await openDetail(
+      service(arrived, { [operatePath]: ok(null), '/api/common/upload': uploaded('d.jpg') }),
+    );
+    const sent = sendMsgLog(screen);
+    await pickPhotos(screen, 0, ['1.jpg']);
+    await screen.tap('确认完成');
+    expect(screen.sent(operatePath)).toEqual([
+      { type: 'reach_end', order_number: 'K20250115001', end_remark: '', end_image: '/uploads/d.jpg' },
+    ]);
+    expect(screen.toasts()).toEqual(['提交成功']);
+    await screen.settle(1500);
+    expect(sent).toHaveLength(1);
+    expect(screen.phone.navLog).toContainEqual({ op: 'switchTab', url: '/pages/tabbar/index' });
+  });
+
+  it('gives an order up only with a reason and after confirming, then goes back and sends sendMsg there', async () => {
+    const screen = await openDetail(service(accepted, { [operatePath]: ok(null) }));
+    const sent = sendMsgLog(screen);
+    await screen.tap('确认不接此单');
+    expect(screen.toasts()).toEqual(['请填写订单取消原因']);
+    expect(screen.phone.ui.modals).toEqual([]);
+
+    const boxes = screen.page().findAll('textarea');
+    await boxes.at(-1)!.setValue('车辆故障');
+    screen.phone.ui.scriptModals(false, true);
+    await screen.tap('确认不接此单');
+    expect(screen.sent(operatePath)).toEqual([]);
+    await screen.tap('确认不接此单');
+    expect(screen.phone.ui.modals.map((modal) => [modal.title, modal.content])).toEqual([
+      ['提示', '您确定要取消订单吗'],
+      ['提示', '您确定要取消订单吗'],
+    ]);
+    expect(screen.sent(operatePath)).toEqual([
+      { type: 'cancel', order_number: 'K20250115001', drive_remark: '车辆故障' },
+    ]);
+    expect(screen.toasts().at(-1)).toBe('订单已取消');
+    await screen.settle(1500);
+    expect(screen.routes()).toEqual(['pages/driver/order']);
+    expect(sent).toEqual(['pages/driver/order']);
+  });
+
+  it('shows the records of a completed order with every photo', async () => {
+    const screen = await openDetail(
+      service({
+        ...arrived,
+        status: 2,
+        end_time: now,
+        start_image: '/uploads/a.jpg',
+        start_remark: '',
+        end_image: ['/uploads/b.jpg', '/uploads/c.jpg'],
+        end_remark: '顺利交车',
+      }),
+    );
+    expect(screen.shows('【已完成订单】')).toBe(true);
+    const photos = screen
+      .page()
+      .findAll('.detail__photos img')
+      .map((img) => img.attributes('src'));
+    expect(photos).toEqual(['/uploads/a.jpg', '/uploads/b.jpg', '/uploads/c.jpg']);
+    expect(screen.shows('备注：无')).toBe(true);
+    expect(screen.shows('备注：顺利交车')).toBe(true);
+    expect(screen.shows('确认完成')).toBe(false);
+    expect(screen.page().find('[aria-label="导航到起点"]').exists()).toBe(false);
+  });
+});

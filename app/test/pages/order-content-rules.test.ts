@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import {
+  acceptanceBody,
+  acceptanceProblem,
+  cancelBody,
+  cancelProblem,
+  distanceTarget,
+  leaveReason,
+  moneyLines,
+  normalizeOrder,
+  photoList,
+  sectionsOf,
+  stepBody,
+  type DriverOrder,
+} from '@/pages/driverClient/order-content-rules';
+
+const now = Date.UTC(2025, 0, 15, 2, 0, 0);
+const nowSeconds = now / 1000;
+
+describe('the checks before acceptance', () => {
+  it.each([
+    ['no driver record', null, 'enroll'],
+    ['a membership ending in an hour', { id: 3, expire_time: nowSeconds + 3600 }, null],
+    ['a membership ending now', { id: 3, expire_time: nowSeconds }, null],
+    ['a membership that ended a second ago', { id: 3, expire_time: nowSeconds - 1 }, 'expired'],
+    ['a membership never bought (0)', { id: 3, expire_time: 0 }, 'expired'],
+    ['a record without an end', { id: 3 }, 'expired'],
+    ['an end as numeric text', { id: 3, expire_time: String(nowSeconds + 60) }, null],
+  ])('%s', (_case, record, problem) => {
+    expect(acceptanceProblem(record, now)).toBe(problem);
+  });
+
+  it('sends the order number and the driver record id', () => {
+    expect(acceptanceBody({ order_number: 'K2025', id: 40 }, { id: 3 })).toEqual({
+      order_number: 'K2025',
+      id: 3,
+    });
+  });
+});
+
+describe('leaving the screen on load', () => {
+  const me = { id: 3 };
+  it.each([
+    ['cancelled by the customer', { status: 4 }, null, '订单已取消'],
+    ['cancelled, viewer unknown yet', { status: 4, drive: { id: 9 } }, me, '订单已取消'],
+    ['held by another driver', { status: 1, drive: { id: 9 } }, me, '订单已被接'],
+    ['completed by another driver', { status: 2, drive: { id: '9' } }, me, '订单已被接'],
+    ['held by the viewer', { status: 1, drive: { id: 3 } }, me, null],
+    ['held by the viewer, id as text', { status: 1, drive: { id: '3' } }, me, null],
+    ['open', { status: 0, drive: { id: 9 } }, me, null],
+    ['open again after another driver gave it up', { status: 3, drive: { id: 9 } }, me, null],
+    ['held, viewer without a driver record', { status: 1, drive: { id: 9 } }, null, null],
+    ['under way without a driver', { status: 1 }, me, null],
+  ])('%s', (_case, order, viewer, reason) => {
+    expect(leaveReason(order as DriverOrder, viewer)).toBe(reason);
+  });
+});
+
+describe('the sections of an order', () => {
+  const accepted = { accept_time: nowSeconds - 600 };
+  const arrived = { ...accepted, start_address_time: nowSeconds - 300 };
+  const done = { ...arrived, end_time: nowSeconds };
+  it.each([
+    ['open', { status: 0 }, ['acceptable']],
+    ['open again', { status: 3 }, ['acceptable']],
+    ['accepted', { status: 1, ...accepted }, ['mapButtons', 'arrivalStep', 'cancellation']],
+    ['at the start', { status: 1, ...arrived }, ['mapButtons', 'arrivalRecord', 'completionStep']],
+    ['completed', { status: 2, ...done }, ['arrivalRecord', 'completionRecord']],
+    ['cancelled', { status: 4, ...accepted }, []],
+  ])('%s', (_case, order, shown) => {
+    const sections = sectionsOf(order);
+    expect(Object.keys(sections).filter((key) => sections[key as keyof typeof sections])).toEqual(shown);
+  });
+});
+
+describe('the step bodies', () => {
+  it('sends no photo field without photos', () => {
+    expect(stepBody('reach_start', 'K1', '', [])).toEqual({
+      type: 'reach_start',
+      order_number: 'K1',
+      start_remark: '',
+    });
+  });
+
+  it('joins the photo paths in picker order', () => {
+    expect(stepBody('reach_start', 'K1', '到了', ['/u/a.jpg', '/u/b.jpg', '/u/c.jpg'])).toEqual({
+      type: 'reach_start',
+      order_number: 'K1',
+      start_remark: '到了',
+      start_image: '/u/a.jpg,/u/b.jpg,/u/c.jpg',
+    });
+    expect(stepBody('reach_end', 'K1', '完成', ['/u/d.jpg'])).toEqual({
+      type: 'reach_end',
+      order_number: 'K1',
+      end_remark: '完成',
+      end_image: '/u/d.jpg',
+    });
+  });
+
+  it('needs a reason to give an order up', () => {
+    expect([cancelProblem(''), cancelProblem('   '), cancelProblem('车坏了')]).toEqual([
+      '请填写订单取消原因',
+      '请填写订单取消原因',
+      null,
+    ]);
+    expect(cancelBody('K1', '车坏了')).toEqual({
+      type: 'cancel',
+      order_number: 'K1',
+      drive_remark: '车坏了',
+    });
+  });
+});
+
+describe('photos of finished steps', () => {
+  it.each([
+    ['/u/a.jpg,/u/b.jpg', ['/u/a.jpg', '/u/b.jpg']],
+    [
+      ['/u/a.jpg', '/u/b.jpg', '/u/c.jpg'],
+      ['/u/a.jpg', '/u/b.jpg', '/u/c.jpg'],
+    ],
+    ['', []],
+    [null, []],
+    [undefined, []],
+  ])('%j', (paths, list) => {
+    expect(photoList(paths)).toEqual(list);
+  });
+
+  it('keeps a completion photo list as comma-joined text', () => {
+    expect(normalizeOrder({ end_image: ['/u/a.jpg', '/u/b.jpg'] }).end_image).toBe('/u/a.jpg,/u/b.jpg');
+  });
+});
+
+describe('the distance line', () => {
+  const points = {
+    start_longitude: '113.9',
+    start_latitude: '22.5',
+    end_longitude: 114.1,
+    end_latitude: 22.6,
+  };
+  it.each([
+    ['open', { status: 0, ...points }, { longitude: 113.9, latitude: 22.5 }],
+    ['under way, no start photos', { status: 1, ...points }, { longitude: 113.9, latitude: 22.5 }],
+    [
+      'under way with start photos',
+      { status: 1, start_image: '/u/a.jpg', ...points },
+      { longitude: 114.1, latitude: 22.6 },
+    ],
+    [
+      'completed with start photos',
+      { status: 2, start_image: '/u/a.jpg', ...points },
+      { longitude: 113.9, latitude: 22.5 },
+    ],
+    ['without points', { status: 0 }, null],
+  ])('%s', (_case, order, target) => {
+    expect(distanceTarget(order)).toEqual(target);
+  });
+});
+
+describe('the money lines', () => {
+  it('falls back to 0 and adds the dispatch fee for dispatch orders only', () => {
+    const ordinary = { type: 1, order_money: '300.00', tip: '10.00' };
+    expect(moneyLines(ordinary).map((line) => line.label + line.text)).toEqual([
+      '订单费用：￥300.00',
+      '起步费：￥0',
+      '小费：￥10.00',
+      '优惠：-0',
+    ]);
+    const dispatch = { ...ordinary, type: 2, cartype: { start_price: '80.00' }, coupons: { price: '20.00' } };
+    expect(moneyLines(dispatch).map((line) => line.label + line.text)).toEqual([
+      '订单费用：￥300.00',
+      '起步费：￥80.00',
+      '小费：￥10.00',
+      '优惠：-20.00',
+      '调度费：￥0',
+    ]);
+    expect(moneyLines({ ...dispatch, dispatch_money: '50.00' }).at(-1)?.text).toBe('￥50.00');
+  });
+});

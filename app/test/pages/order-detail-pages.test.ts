@@ -1,0 +1,364 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FakeHttpCall, FakeHttpReply, FakeMapCall } from '@/platform/fake';
+import type { OrderRecord } from '@/store';
+import { parseUrl } from '@/platform/container/url';
+import { queryRecord } from '@/pages/driver/driver-rules';
+import { guangzhou, noLocationText } from '@/pages/order/map-centre';
+import { flush, ok, refused } from '../support/phone';
+import { closePage, openPage, routeStack, type OpenedPage, type ServiceTable } from './account-page';
+
+afterEach(closePage);
+
+const getOrder = '/api/orders/getOrder';
+const collectPath = '/api/collect/operateCollect';
+
+const drive = { id: 31, name: '张三', star_level: '4.8', car_card: '粤A12345', mobile: '13800138000' };
+const cartype = { id: 2, car_type: '平板', load_num: 5, start_price: '150.00' };
+
+function order(fields: OrderRecord = {}): OrderRecord {
+  return {
+    id: 77,
+    status: 0,
+    start_longitude: '113.3245',
+    start_latitude: '23.1064',
+    end_longitude: '113.2644',
+    end_latitude: '23.1291',
+    start_province_id: '广东省',
+    start_city_id: '广州市',
+    start_address: '天河区珠江新城花城大道八十八号',
+    end_province_id: '广东省',
+    end_city_id: '广州市',
+    end_address: '越秀区北京路一号',
+    mileage: '12.5',
+    trailer_time_str: '2025-01-15 10:00-11:00',
+    car_model: '大众朗逸',
+    cartype,
+    remark: '',
+    sender: { name: '王五', phone: '13900139000' },
+    receive: { name: '赵六', phone: '13700137000' },
+    order_money: '320.00',
+    tip: '20',
+    coupons: null,
+    distance_str: '1.2km',
+    driveinfos: { avatar: '/uploads/d.png' },
+    userinfo: { avatar: '/uploads/customer.png' },
+    ...fields,
+  };
+}
+
+const withDriver = (fields: OrderRecord = {}) => order({ status: 1, drive, ...fields });
+
+async function settle(opened: OpenedPage) {
+  await opened.phone.container!.idle();
+  await flush();
+  await flush();
+}
+
+async function openDetail(
+  route: string,
+  record: OrderRecord | FakeHttpReply,
+  extra: ServiceTable = {},
+  storage = {},
+) {
+  const reply = 'statusCode' in record ? (record as FakeHttpReply) : ok(record);
+  const opened = await openPage(`/${route}?id=77`, {
+    storage: { token: 'tok', role: 1, longitude: 113.3245, latitude: 23.1154, ...storage },
+    below: '/pages/tabbar/mine',
+    service: { [getOrder]: reply, ...extra },
+  });
+  await settle(opened);
+  return opened;
+}
+
+const text = (opened: OpenedPage) => opened.page().text();
+const mapCalls = (opened: OpenedPage, op: FakeMapCall['op']) =>
+  opened.phone.map.current().calls.filter((call) => call.op === op);
+
+async function tapButton(opened: OpenedPage, label: string) {
+  const button = opened
+    .page()
+    .findAll('button')
+    .find((item) => item.text() === label);
+  if (!button) throw new Error(`no button "${label}"`);
+  await button.trigger('click');
+  await settle(opened);
+}
+
+describe('live order detail', () => {
+  const route = 'pages/test/test';
+
+  it('asks for the order by id, sets its title and draws nothing before the order is there', async () => {
+    let answer: (reply: FakeHttpReply) => void = () => undefined;
+    const opened = await openPage(`/${route}?id=77`, {
+      storage: { token: 'tok' },
+      below: '/pages/tabbar/mine',
+      service: { [getOrder]: () => new Promise((resolve) => (answer = resolve)) as unknown as FakeHttpReply },
+    });
+    await settle(opened);
+    expect(opened.calls().map((call) => [call.url, call.data])).toEqual([[getOrder, { id: '77' }]]);
+    expect(opened.phone.navLog).toContainEqual({ op: 'setNavigationBarTitle', title: '订单详情' });
+    expect(opened.page().find('.live-order__panel').exists()).toBe(false);
+    expect(opened.phone.map.maps).toEqual([]);
+
+    answer(ok(order()));
+    await settle(opened);
+    expect(opened.page().find('.live-order__panel').exists()).toBe(true);
+  });
+
+  it('stays empty when the order cannot be had', async () => {
+    const opened = await openDetail(route, refused('订单不存在'));
+    expect(opened.page().find('.live-order__panel').exists()).toBe(false);
+  });
+
+  it('puts both ends on the map and fits them above the panel', async () => {
+    const opened = await openDetail(route, order());
+    const map = opened.phone.map.current();
+    expect(map.markers.map((m) => [m.id, m.label, m.longitude, m.latitude, m.width, m.height])).toEqual([
+      [1, '开始地点', 113.3245, 23.1064, 20, 20],
+      [2, '目标地点', 113.2644, 23.1291, 20, 20],
+    ]);
+    const fit = mapCalls(opened, 'fitPoints').at(-1) as Extract<FakeMapCall, { op: 'fitPoints' }>;
+    expect(fit.points).toHaveLength(2);
+    expect((fit.padding as number[])[2]).toBeGreaterThan(633);
+  });
+
+  it('an order nobody holds: waiting note, no driver actions; the rest of its data', async () => {
+    const opened = await openDetail(route, order());
+    const shown = text(opened);
+    expect(opened.shows('（待司机接单）')).toBe(true);
+    expect(shown).not.toContain('马上联系');
+    expect(shown).not.toContain('(已取消订单)');
+    for (const part of [
+      '装车时间：2025-01-15 10:00-11:00',
+      '广东省广州市',
+      '天河区珠江新城花城大道八...',
+      '越秀区北京路一号',
+      '12.5km',
+      '车辆型号：大众朗逸',
+      '板车要求：平板5吨',
+      '备注：用户没有填写备注',
+      '发车人：王五 13900139000',
+      '接车人：赵六 13700137000',
+    ])
+      expect(shown).toContain(part);
+    const costs = opened
+      .page()
+      .findAll('.live-order__cost')
+      .map((row) => [row.find('dt').text(), row.find('dd').text()]);
+    expect(costs).toEqual([
+      ['费用评估', '￥320.00'],
+      ['起步价', '￥150.00'],
+      ['总里程', '12.5km'],
+      ['优惠券', '未使用优惠券'],
+      ['小费', '￥20'],
+      ['合计', '￥320.00'],
+    ]);
+  });
+
+  it('a cancelled order says so, under its driver when it had one', async () => {
+    const opened = await openDetail(route, withDriver({ status: 4, coupons: { price: '10.00' } }));
+    expect(opened.shows('(已取消订单)')).toBe(true);
+    expect(opened.shows('（待司机接单）')).toBe(false);
+    expect(opened.shows('张三师傅')).toBe(true);
+    expect(opened.shows('-10.00')).toBe(true);
+  });
+
+  it('without a flatbed type reads "板车要求：无要求"', async () => {
+    const opened = await openDetail(route, order({ cartype: null }));
+    expect(opened.shows('板车要求：无要求')).toBe(true);
+  });
+
+  it('shows the driver with the distance from the stored position to the start', async () => {
+    const opened = await openDetail(route, withDriver());
+    expect(opened.shows('张三师傅')).toBe(true);
+    expect(opened.shows('4.8')).toBe(true);
+    expect(opened.shows('1km')).toBe(true);
+    expect(opened.shows('粤A12345')).toBe(true);
+    expect(opened.page().find('img.live-order__avatar').attributes('src')).toBe('/uploads/d.png');
+  });
+
+  it('shows the default picture for a driver without an avatar', async () => {
+    const opened = await openDetail(route, withDriver({ driveinfos: { avatar: '' } }));
+    expect(opened.page().find('img.live-order__avatar').attributes('src')).toBe('/static/image/user.png');
+  });
+
+  it('calls the driver at once', async () => {
+    const opened = await openDetail(route, withDriver());
+    await tapButton(opened, '马上联系');
+    expect(opened.phone.device.dialed).toEqual(['13800138000']);
+    expect(opened.phone.ui.modals).toEqual([]);
+  });
+
+  it.each([
+    [ok(null), ['收藏成功']],
+    [refused('已收藏'), ['已收藏']],
+  ])('keeps the driver among the favourites (%#)', async (reply, toasts) => {
+    const sent: FakeHttpCall[] = [];
+    const opened = await openDetail(route, withDriver(), {
+      [collectPath]: (call) => {
+        sent.push(call);
+        return reply;
+      },
+    });
+    await tapButton(opened, '收藏');
+    expect(sent.map((call) => call.data)).toEqual([{ op_type: 'add', product_id: 31, type: 1 }]);
+    expect(opened.toasts()).toEqual(toasts);
+  });
+
+  it('opens the driver detail with the driver, the driver avatar and the flatbed', async () => {
+    const opened = await openDetail(route, withDriver());
+    await tapButton(opened, '司机详情');
+    const opening = opened.phone.navLog.filter((call) => call.op === 'navigateTo').at(-1)!;
+    const { route: next, query } = parseUrl(String(opening.url));
+    expect(next).toBe('pages/driver/driver');
+    expect(queryRecord(query.data)).toEqual(drive);
+    expect(query.avatar).toBe('/uploads/d.png');
+    expect(queryRecord(query.car)).toEqual(cartype);
+    expect(routeStack(opened.phone).at(-1)).toBe('pages/driver/driver');
+  });
+
+  it('slides the panel between three quarters and one quarter of the window over 500 ms', async () => {
+    const opened = await openDetail(route, order());
+    const panel = () => opened.page().find<HTMLElement>('.live-order__panel').element.style;
+    const scroll = () => opened.page().find<HTMLElement>('.live-order__scroll').element.style;
+    expect([panel().height, scroll().height]).toEqual(['633px', '583px']);
+    expect(panel().transition).toContain('500ms');
+    expect(scroll().transition).toContain('500ms');
+
+    await opened.page().find('.live-order__grip').trigger('click');
+    expect([panel().height, scroll().height]).toEqual(['211px', '161px']);
+    await opened.page().find('.live-order__grip').trigger('click');
+    expect([panel().height, scroll().height]).toEqual(['633px', '583px']);
+  });
+
+  it('reloads when a push message about this order arrives, and only then', async () => {
+    const replies = [order(), withDriver()];
+    const opened = await openDetail(route, order(), {
+      [getOrder]: () => ok(replies.shift() ?? withDriver()),
+    });
+    expect(opened.shows('（待司机接单）')).toBe(true);
+
+    opened.phone.push.deliver({
+      type: 'receive',
+      data: { title: '订单', content: '其他', payload: { order_id: 78 } },
+    });
+    await settle(opened);
+    expect(opened.calls().filter((call) => call.url === getOrder)).toHaveLength(1);
+
+    opened.phone.push.deliver({
+      type: 'receive',
+      data: { title: '订单', content: '已接单', payload: { order_id: 77 } },
+    });
+    await settle(opened);
+    expect(opened.calls().filter((call) => call.url === getOrder)).toHaveLength(2);
+    expect(opened.shows('张三师傅')).toBe(true);
+    expect(opened.shows('（待司机接单）')).toBe(false);
+    expect(opened.phone.map.maps).toHaveLength(1);
+  });
+
+  it('stops listening once the page is closed', async () => {
+    const opened = await openDetail(route, order());
+    await opened.phone.nav.navigateBack();
+    await settle(opened);
+    expect(opened.phone.map.maps[0]!.destroyed).toBe(true);
+    opened.phone.push.deliver({
+      type: 'receive',
+      data: { title: '订单', content: '', payload: { order_id: 77 } },
+    });
+    await settle(opened);
+    expect(opened.calls().filter((call) => call.url === getOrder)).toHaveLength(1);
+  });
+});
+
+describe('order detail', () => {
+  const route = 'pages/order/orderContent';
+
+  it('centres on the phone with both ends in view when location may be used', async () => {
+    const opened = await openDetail(route, order());
+    expect(opened.toasts()).toEqual([]);
+    const fit = mapCalls(opened, 'fitPoints').at(-1) as Extract<FakeMapCall, { op: 'fitPoints' }>;
+    expect(fit.points).toEqual(
+      expect.arrayContaining([
+        { longitude: 113.3245, latitude: 23.1064 },
+        { longitude: 113.2644, latitude: 23.1291 },
+      ]),
+    );
+    const lngs = fit.points.map((p) => p.longitude);
+    expect((Math.min(...lngs) + Math.max(...lngs)) / 2).toBeCloseTo(116.404);
+  });
+
+  it('without location says so once and centres on Guangzhou', async () => {
+    const opened = await openPage('/pages/tabbar/mine', {
+      storage: { token: 'tok' },
+      service: { [getOrder]: ok(order()) },
+    });
+    opened.phone.location.setPermission('denied');
+    await opened.phone.nav.navigateTo({ url: `/${route}?id=77` });
+    await settle(opened);
+    expect(opened.toasts()).toEqual([noLocationText]);
+    const fit = mapCalls(opened, 'fitPoints').at(-1) as Extract<FakeMapCall, { op: 'fitPoints' }>;
+    const lats = fit.points.map((p) => p.latitude);
+    expect((Math.min(...lats) + Math.max(...lats)) / 2).toBeCloseTo(guangzhou.latitude);
+  });
+
+  it('an order nobody holds: waiting note, its data and costs', async () => {
+    const opened = await openDetail(route, order());
+    const shown = text(opened);
+    expect(opened.shows('（待司机接单）')).toBe(true);
+    expect(shown).not.toContain('马上联系');
+    for (const part of [
+      '装车时间：2025-01-15 10:00-11:00',
+      '天河区珠江新城花城大道八十八号',
+      '车辆型号：大众朗逸',
+      '板车要求：平板5吨',
+      '备注：用户没有填写备注',
+      '发车人：王五 13900139000',
+    ])
+      expect(shown).toContain(part);
+    const costs = opened
+      .page()
+      .findAll('.order-detail__cost')
+      .map((row) => row.text());
+    expect(costs).toEqual([
+      '费用评估：￥320.00',
+      '起步价：￥150.00',
+      '总里程：12.5km',
+      '优惠券：-￥0',
+      '小费：￥20',
+      '合计：￥320.00',
+    ]);
+  });
+
+  it('shows the driver with the service distance and opens the driver detail with the driver avatar', async () => {
+    const opened = await openDetail(route, withDriver({ coupons: { price: '15' } }));
+    expect(opened.shows('张三师傅')).toBe(true);
+    expect(opened.shows('1.2km')).toBe(true);
+    expect(opened.shows('-￥15')).toBe(true);
+    await tapButton(opened, '司机详情');
+    const opening = opened.phone.navLog.filter((call) => call.op === 'navigateTo').at(-1)!;
+    const { query } = parseUrl(String(opening.url));
+    expect(query.avatar).toBe('/uploads/d.png');
+    expect(queryRecord(query.data)).toEqual(drive);
+  });
+
+  it('tapping the panel gives the map 75 % of the screen and back to 18 %, fitting the ends again', async () => {
+    const opened = await openDetail(route, order());
+    const mapHeight = () => opened.page().find<HTMLElement>('.order-detail__map').element.style.height;
+    const fits = () => mapCalls(opened, 'fitPoints').length;
+    expect(mapHeight()).toBe('152px');
+    await opened.page().find('.order-detail__panel').trigger('click');
+    expect(mapHeight()).toBe('633px');
+    const before = fits();
+    opened.phone.clock.advance(350);
+    expect(fits()).toBe(before + 1);
+    await opened.page().find('.order-detail__panel').trigger('click');
+    expect(mapHeight()).toBe('152px');
+  });
+
+  it('a driver action does not fold the panel', async () => {
+    const opened = await openDetail(route, withDriver(), { [collectPath]: ok(null) });
+    await tapButton(opened, '收藏');
+    expect(opened.toasts()).toEqual(['收藏成功']);
+    expect(opened.page().find<HTMLElement>('.order-detail__map').element.style.height).toBe('152px');
+  });
+});

@@ -1,0 +1,290 @@
+import { z } from 'zod';
+
+/** Paths of the driver's side: enrollment, the hall, acceptance and the steps, and messages. */
+export const DrivingPath = {
+  /** POST; `op_type` "add" or "edit" with the driver record's fields. */
+  driveApplys: '/api/drive_applys/driveApplys',
+  /** POST; a driver with a position gets the hall, without one their own orders; customers their own. */
+  getOrderList: '/api/orders/getOrderList',
+  /** POST; `order_number`, `id` (the driver record's). */
+  receivingOrders: '/api/orders/receivingOrders',
+  /** POST; `type` "reach_start", "reach_end", "cancel" or "del", `order_number`. */
+  driveOperateOrder: '/api/orders/driveOperateOrder',
+  /** POST; `drive_id`, `audio_status`. */
+  editAudio: '/api/orders/editAudio',
+  /** POST; `page`, `limit`. */
+  getMsg: '/api/msg/getMsg',
+  /** POST; `id`. */
+  delMsg: '/api/msg/delMsg',
+  /** POST; `id`: marks the message read. */
+  editMsg: '/api/msg/editMsg',
+} as const;
+export type DrivingPath = (typeof DrivingPath)[keyof typeof DrivingPath];
+
+/** A driver record's audit `status`. */
+export const DriverAudit = { UnderReview: 0, Approved: 1, Rejected: 2 } as const;
+export type DriverAudit = (typeof DriverAudit)[keyof typeof DriverAudit];
+
+/** `audio_status`: whether the driver hears order announcements. */
+export const AudioStatus = { On: 0, Off: 1 } as const;
+export type AudioStatus = (typeof AudioStatus)[keyof typeof AudioStatus];
+
+// ---- Checks shared by the enrollment form and the service.
+
+// The check digit is deliberately not computed: the operator's audit decides on the number itself.
+const MONTH = '(?:0[1-9]|1[0-2])';
+const DAY = '(?:0[1-9]|[12]\\d|3[01])';
+const AREA = '[1-9]\\d{5}';
+const ID_EIGHTEEN = new RegExp(`^${AREA}(?:18|19|[23]\\d)\\d{2}${MONTH}${DAY}\\d{3}[\\dXx]$`);
+const ID_FIFTEEN = new RegExp(`^${AREA}\\d{2}${MONTH}${DAY}\\d{3}$`);
+
+/** True when the whole text has the form of a mainland identity-card number (18 or 15 characters). */
+export function checkIdCard(text: string): boolean {
+  return ID_EIGHTEEN.test(text) || ID_FIFTEEN.test(text);
+}
+
+const PROVINCE_ABBREVIATIONS = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼';
+// Ordinary plates have five characters after the region letter, new-energy plates six; trailers end in 挂.
+const CAR_CARD = new RegExp(`^[${PROVINCE_ABBREVIATIONS}][A-Z](?:[A-Z0-9]{5,6}|[A-Z0-9]{4}[挂学])$`);
+
+/** True for a mainland plate number in capitals, such as 粤B12345 or 粤BD12345. */
+export function checkCarCard(text: string): boolean {
+  return CAR_CARD.test(text);
+}
+
+// ---- Input pieces. GET sends text, POST may send numbers or numeric text.
+
+const wholeNumber = z.union([
+  z.number().int(),
+  z
+    .string()
+    .trim()
+    .regex(/^-?\d+$/)
+    .transform(Number),
+]);
+/** A record id; null, "" and 0 mean none. */
+const optionalId = z
+  .union([z.null(), z.literal(''), wholeNumber.pipe(z.number().int().min(0))])
+  .optional()
+  .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
+const typed = (max: number) => z.string().max(max).default('');
+/** A coordinate the service judges itself: a number, numeric text, or nothing. */
+const coordinate = z.union([z.number(), z.string().max(32), z.null()]).optional();
+/** A province or city name; "", -1 and absent mean no filter. */
+const areaName = z
+  .union([z.string().max(64), z.number()])
+  .optional()
+  .transform((value) => {
+    const text = value === undefined ? '' : String(value).trim();
+    return text === '' || text === '-1' ? null : text;
+  });
+
+/** Order `type` filter of the driver's lists: -1 or absent all, 1 ordinary, 2 dispatch. */
+const kindFilter = wholeNumber
+  .pipe(z.union([z.literal(-1), z.literal([1, 2])]))
+  .optional()
+  .transform((value) => (value === undefined || value === -1 ? null : value));
+
+/** `status` filter: -1 or absent for all, one status, or several joined with ",". */
+const statusFilter = z
+  .union([z.number().int(), z.string().max(32), z.null()])
+  .optional()
+  .transform((value, context) => {
+    const text = value === undefined || value === null ? '' : String(value).trim();
+    if (text === '' || text === '-1') return null;
+    const parts = text.split(',').map((part) => part.trim());
+    if (!parts.every((part) => /^[0-4]$/.test(part))) {
+      context.addIssue({ code: 'custom', message: '取值不正确' });
+      return z.NEVER;
+    }
+    return [...new Set(parts.map(Number))];
+  });
+
+// ---- Enrollment
+
+/** Photos of one group: the two paths joined with ",". */
+const photoPair = typed(600);
+
+export const driveApplysRequestSchema = z.object({
+  op_type: z.enum(['add', 'edit']),
+  /** The record being corrected; "edit" only. */
+  drive_id: optionalId,
+  name: typed(255),
+  id_card: typed(64),
+  mobile: typed(32),
+  car_card: typed(32),
+  car_types_id: optionalId,
+  inspect_annually: typed(255),
+  driver_images: photoPair,
+  travel_images: photoPair,
+  car_images: photoPair,
+  /** The identity-card photos. */
+  insure_images: photoPair,
+  /** The insurance photos. */
+  insurance_policy_images: photoPair,
+});
+export type DriveApplysRequest = z.input<typeof driveApplysRequestSchema>;
+
+/** `data` of driveApplys: the record's id, which the membership purchase pays for. */
+export const driveApplysReplySchema = z.object({ product_id: z.number().int() });
+export type DriveApplysReply = z.infer<typeof driveApplysReplySchema>;
+
+// ---- Lists
+
+/** The hall: open orders nearest first from the driver's position; pages from 0. */
+export const hallRequestSchema = z.object({
+  drive_longitude: coordinate,
+  drive_latitude: coordinate,
+  drive_address: typed(255),
+  type: kindFilter,
+  page: wholeNumber.pipe(z.number().int().min(0).max(1000)).default(0),
+  limit: wholeNumber.pipe(z.number().int().min(1).max(100)).default(30),
+  start_province_id: areaName,
+  start_city_id: areaName,
+  end_province_id: areaName,
+  end_city_id: areaName,
+});
+export type HallRequest = z.input<typeof hallRequestSchema>;
+
+/** The driver's own orders; pages from 1 (0 reads as 1). */
+export const driverOrderListRequestSchema = z.object({
+  type: kindFilter,
+  status: statusFilter,
+  page: wholeNumber.pipe(z.number().int().min(0)).default(1),
+  limit: wholeNumber.pipe(z.number().int().min(1).max(1000)).default(10),
+});
+export type DriverOrderListRequest = z.input<typeof driverOrderListRequestSchema>;
+
+/** The flatbed an order asks for, as the lists show it. */
+export const orderCarTypeSchema = z.object({ car_type: z.string(), load_num: z.number() });
+
+/** One order as the driver's lists show it; the contacts appear only in the order's detail. */
+export const driverOrderSummarySchema = z.object({
+  id: z.number().int(),
+  order_number: z.string(),
+  type: z.number().int(),
+  /** As this driver sees it: 3 for an order they gave up, whatever happened to it since. */
+  status: z.number().int(),
+  trailer_time_str: z.string(),
+  trailer_time: z.number().int(),
+  /** How long ago the order was published, as display text. */
+  ago_time: z.string(),
+  start_address: z.string(),
+  start_longitude: z.number(),
+  start_latitude: z.number(),
+  start_province_id: z.string(),
+  start_city_id: z.string(),
+  start_area_id: z.string(),
+  end_address: z.string(),
+  end_longitude: z.number(),
+  end_latitude: z.number(),
+  end_province_id: z.string(),
+  end_city_id: z.string(),
+  end_area_id: z.string(),
+  mileage: z.number(),
+  car_model: z.string(),
+  car_types_id: z.number().int(),
+  remark: z.string(),
+  order_money: z.string(),
+  tip: z.string(),
+  dispatch_money: z.string().nullable(),
+  createtime: z.number().int(),
+});
+export type DriverOrderSummary = z.infer<typeof driverOrderSummarySchema>;
+
+/** One element of the hall's reply. */
+export const hallOrderSchema = driverOrderSummarySchema.extend({
+  car_type_info: orderCarTypeSchema.optional(),
+  /** Straight-line metres from the position sent to the start. */
+  distance: z.number().int(),
+});
+export type HallOrder = z.infer<typeof hallOrderSchema>;
+
+/** One element of the driver's own list. */
+export const driverListOrderSchema = driverOrderSummarySchema.extend({
+  cartype: orderCarTypeSchema.extend({ start_price: z.string() }).optional(),
+  accept_time: z.number().int().nullable(),
+  start_address_time: z.number().int().nullable(),
+  end_time: z.number().int().nullable(),
+  start_image: z.string(),
+  start_remark: z.string(),
+  end_image: z.string(),
+  end_remark: z.string(),
+  /** The reason this driver gave when giving the order up. */
+  drive_remark: z.string(),
+});
+export type DriverListOrder = z.infer<typeof driverListOrderSchema>;
+
+// ---- Acceptance, steps and announcements
+
+const orderNumber = typed(32);
+
+export const receivingOrdersRequestSchema = z.object({
+  order_number: orderNumber,
+  /** The driver record's id as the phone knows it. */
+  id: optionalId,
+});
+export type ReceivingOrdersRequest = z.input<typeof receivingOrdersRequestSchema>;
+
+/** Remarks and reasons of the steps, as the screen limits them. */
+export const STEP_REMARK_MAX_LENGTH = 100;
+export const STEP_PHOTOS_MAX = 3;
+
+export const driveOperateOrderRequestSchema = z.discriminatedUnion('type', [
+  z.object({
+    type: z.literal('reach_start'),
+    order_number: orderNumber,
+    start_remark: typed(1000),
+    start_image: typed(1000),
+  }),
+  z.object({
+    type: z.literal('reach_end'),
+    order_number: orderNumber,
+    end_remark: typed(1000),
+    end_image: typed(1000),
+  }),
+  z.object({ type: z.literal('cancel'), order_number: orderNumber, drive_remark: typed(1000) }),
+  z.object({ type: z.literal('del'), order_number: orderNumber }),
+]);
+export type DriveOperateOrderRequest = z.input<typeof driveOperateOrderRequestSchema>;
+
+export const editAudioRequestSchema = z.object({
+  drive_id: optionalId,
+  audio_status: wholeNumber.pipe(z.literal([AudioStatus.On, AudioStatus.Off])),
+});
+export type EditAudioRequest = z.input<typeof editAudioRequestSchema>;
+
+/** `data.payload` of the push messages about one order. */
+export const orderPushPayloadSchema = z.object({
+  /** What happened: a new order nearby, or a step of the person's own order. */
+  event: z.enum(['new_order', 'accepted', 'reach_start', 'reach_end', 'cancel']),
+  order_id: z.number().int(),
+  order_number: z.string(),
+});
+export type OrderPushPayload = z.infer<typeof orderPushPayloadSchema>;
+
+// ---- Messages
+
+export const getMsgRequestSchema = z.object({
+  page: wholeNumber.pipe(z.number().int().min(1)).default(1),
+  limit: wholeNumber.pipe(z.number().int().min(1).max(1000)).default(10),
+});
+export type GetMsgRequest = z.input<typeof getMsgRequestSchema>;
+
+export const msgIdRequestSchema = z.object({ id: wholeNumber.pipe(z.number().int().min(1)) });
+export type MsgIdRequest = z.input<typeof msgIdRequestSchema>;
+
+/** One message of the person's message centre. */
+export const messageRecordSchema = z.object({
+  id: z.number().int(),
+  msg_title: z.string(),
+  msg_content: z.string(),
+  /** Picture paths joined with ","; "" for none. */
+  images: z.string(),
+  /** 0 unread, 1 read. */
+  read_status: z.number().int(),
+  /** The order the message is about; null for none. */
+  order_id: z.number().int().nullable(),
+  createtime: z.number().int(),
+});
+export type MessageRecord = z.infer<typeof messageRecordSchema>;

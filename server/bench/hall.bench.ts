@@ -1,0 +1,217 @@
+// The hall's query on many orders, beside a full scan of the same question. Prints figures only.
+//   npm run bench                    100,000 and 1,000,000 orders
+//   npm run bench -- 20000 200000    other sizes
+// PostgreSQL too when BENCH_DATABASE_URL (or TEST_DATABASE_URL) is set.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
+import { openDatabase, type AppDatabase } from '../src/db/database';
+import type { Engine } from '../src/db/engine';
+import { migrateToLatest } from '../src/db/migrate';
+import type { Database } from '../src/db/schema';
+import { seedDatabase } from '../src/db/seed';
+import { findHallPage, HALL_STATUSES, type HallQuery } from '../src/modules/orders/hall';
+import { systemClock } from '../src/providers/clock';
+import { CITIES, orderRow, randomPoint, randomSource } from './bench-orders';
+
+const print = (line = '') => process.stdout.write(`${line}\n`);
+const DEFAULT_SIZES = [100_000, 1_000_000];
+const QUERIES = 40;
+const PAGE = 30;
+
+interface Target {
+  engine: Engine;
+  open(): Promise<{ database: AppDatabase; drop(): Promise<void> }>;
+}
+
+function sqliteTarget(): Target {
+  return {
+    engine: 'sqlite',
+    async open() {
+      const dir = mkdtempSync(path.join(tmpdir(), 'kestrune-bench-'));
+      const database = openDatabase({ dataDir: dir, databaseUrl: undefined });
+      return { database, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+    },
+  };
+}
+
+function postgresTarget(url: string): Target {
+  return {
+    engine: 'postgres',
+    async open() {
+      const schema = `kestrune_bench_${randomBytes(6).toString('hex')}`;
+      const admin = new pg.Pool({ connectionString: url, max: 1 });
+      await admin.query(`create schema ${schema}`);
+      const database = openDatabase({ dataDir: tmpdir(), databaseUrl: url, searchPath: schema });
+      return {
+        database,
+        drop: async () => {
+          await admin.query(`drop schema if exists ${schema} cascade`);
+          await admin.end();
+        },
+      };
+    },
+  };
+}
+
+async function load(db: Kysely<Database>, engine: Engine, size: number): Promise<void> {
+  const now = systemClock.now();
+  const user = await db
+    .insertInto('users')
+    .values({
+      mobile: '13800000000',
+      type: 1,
+      nickname: '',
+      avatar: '',
+      password_hash: null,
+      status: 1,
+      createtime: now,
+      updatetime: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const carType = await db.selectFrom('car_types').select('id').orderBy('id').executeTakeFirstOrThrow();
+  // SQLite takes at most 32766 values a statement; the orders table has about 45 columns.
+  const batch = engine === 'sqlite' ? 500 : 1000;
+  const random = randomSource(size);
+  const started = performance.now();
+  let shown = -1;
+  for (let done = 0; done < size;) {
+    await db.transaction().execute(async (trx) => {
+      for (let group = 0; group < 20 && done < size; group += 1) {
+        const count = Math.min(batch, size - done);
+        const rows = Array.from({ length: count }, (_, i) =>
+          orderRow(random, done + i, user.id, carType.id, now),
+        );
+        await trx.insertInto('orders').values(rows).execute();
+        done += count;
+      }
+    });
+    const percent = Math.floor((done * 100) / size);
+    if (percent !== shown) {
+      shown = percent;
+      const seconds = ((performance.now() - started) / 1000).toFixed(0);
+      process.stdout.write(
+        `\r  loading ${done.toLocaleString('en')} / ${size.toLocaleString('en')} (${percent}%, ${seconds} s)`,
+      );
+    }
+  }
+  process.stdout.write('\n');
+  await sql`analyze`.execute(db);
+}
+
+/** The same question without the index: every open order's distance, sorted. */
+async function fullScan(db: Kysely<Database>, engine: Engine, query: HallQuery): Promise<number[]> {
+  const { latitude, longitude } = query.point;
+  const shrink = Math.cos((latitude * Math.PI) / 180) ** 2;
+  const statuses = sql.join(HALL_STATUSES);
+  const metric = sql`((start_latitude - ${latitude}) * (start_latitude - ${latitude}) + (start_longitude - ${longitude}) * (start_longitude - ${longitude}) * ${shrink})`;
+  const from = engine === 'sqlite' ? sql`orders not indexed` : sql`orders`;
+  const select = sql<{
+    id: number;
+  }>`select orders.id from ${from} where status in (${statuses}) order by ${metric}, id limit ${query.limit}`;
+  if (engine === 'sqlite') return (await select.execute(db)).rows.map((row) => row.id);
+  return db.transaction().execute(async (trx) => {
+    await sql`set local enable_indexscan = off`.execute(trx);
+    await sql`set local enable_bitmapscan = off`.execute(trx);
+    await sql`set local enable_indexonlyscan = off`.execute(trx);
+    return (await select.execute(trx)).rows.map((row) => row.id);
+  });
+}
+
+function summary(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
+  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms`;
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const started = performance.now();
+  const result = await work();
+  return [performance.now() - started, result];
+}
+
+async function measure(db: Kysely<Database>, engine: Engine): Promise<void> {
+  const random = randomSource(7);
+  const base = (): HallQuery => {
+    const point = randomPoint(random);
+    return {
+      point: { longitude: point.longitude, latitude: point.latitude },
+      kind: null,
+      startProvince: null,
+      startCity: null,
+      endProvince: null,
+      endCity: null,
+      page: 0,
+      limit: PAGE,
+    };
+  };
+  const open = await db
+    .selectFrom('orders')
+    .select(db.fn.countAll<number>().as('n'))
+    .where('status', 'in', HALL_STATUSES)
+    .executeTakeFirstOrThrow();
+  print(`  open orders: ${Number(open.n).toLocaleString('en')}`);
+
+  const cases: [string, (query: HallQuery) => HallQuery][] = [
+    ['first page', (query) => query],
+    ['third page', (query) => ({ ...query, page: 2 })],
+    ['dispatch orders only', (query) => ({ ...query, kind: 2 })],
+    ['to one destination city', (query) => ({ ...query, endProvince: CITIES[6][1], endCity: CITIES[6][0] })],
+  ];
+  for (const [name, shape] of cases) {
+    const times: number[] = [];
+    let farthest = 0;
+    for (let i = 0; i < QUERIES; i += 1) {
+      const query = shape(base());
+      const [ms, page] = await timed(() => findHallPage(db, query, systemClock.now()));
+      times.push(ms);
+      farthest = Math.max(farthest, page.at(-1)?.distance ?? 0);
+    }
+    print(`  hall, ${name}: ${summary(times)} (farthest listed ${(farthest / 1000).toFixed(0)} km)`);
+  }
+
+  const scanTimes: number[] = [];
+  let agree = 0;
+  const scans = 5;
+  for (let i = 0; i < scans; i += 1) {
+    const query = base();
+    const [ms, ids] = await timed(() => fullScan(db, engine, query));
+    scanTimes.push(ms);
+    const hall = await findHallPage(db, query, systemClock.now());
+    if (hall.map((order) => order.id).join() === ids.join()) agree += 1;
+  }
+  print(
+    `  full scan, first page: ${summary(scanTimes)}; the same ${PAGE} orders as the hall in ${agree} of ${scans}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const sizes = process.argv
+    .slice(2)
+    .map(Number)
+    .filter((n) => Number.isInteger(n) && n > 0);
+  const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  const targets = [sqliteTarget(), ...(url ? [postgresTarget(url)] : [])];
+  if (!url) print('PostgreSQL skipped: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to include it.');
+  for (const target of targets) {
+    for (const size of sizes.length > 0 ? sizes : DEFAULT_SIZES) {
+      print(`\n${target.engine}, ${size.toLocaleString('en')} orders`);
+      const { database, drop } = await target.open();
+      try {
+        await migrateToLatest(database.db, database.engine);
+        await seedDatabase(database.db, systemClock);
+        await load(database.db, database.engine, size);
+        await measure(database.db, database.engine);
+      } finally {
+        await database.close();
+        await drop();
+      }
+    }
+  }
+}
+
+await main();

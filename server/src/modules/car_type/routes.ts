@@ -1,0 +1,12 @@
+import { PublishingPath } from '@kestrune/contract';
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../../http/envelope';
+import { listCarTypes } from './service';
+
+export async function carTypeRoutes(app: FastifyInstance): Promise<void> {
+  app.route({
+    method: ['GET', 'POST'],
+    url: PublishingPath.getCarType,
+    handler: async () => ok(await listCarTypes(app.db)),
+  });
+}

@@ -1,0 +1,186 @@
+import {
+  COUPON_TYPES_OF_ROLE,
+  CouponStatus,
+  formatYuan,
+  type CouponEntry,
+  type CouponType,
+  type Role,
+} from '@kestrune/contract';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { Clock } from '../../providers/clock';
+import type { DefaultCoupon } from './defaults';
+
+const DAY_SECONDS = 24 * 60 * 60;
+
+export interface CouponQuery {
+  /** null for every status. */
+  status: CouponStatus | null;
+  /** null for every type. */
+  type: CouponType | null;
+  page: number;
+  limit: number;
+}
+
+/** The status a person sees: an unused coupon past its end reads as expired. */
+export function couponStatusAt(stored: number, effectiveTime: number, now: number): CouponStatus {
+  if (stored === CouponStatus.Used) return CouponStatus.Used;
+  return effectiveTime < now ? CouponStatus.Expired : CouponStatus.Unused;
+}
+
+/** One page of the person's coupons: usable ones first, the soonest to run out first. */
+export async function listCoupons(
+  db: Kysely<Database>,
+  clock: Clock,
+  userId: number,
+  query: CouponQuery,
+): Promise<CouponEntry[]> {
+  const now = clock.now();
+  let select = db
+    .selectFrom('coupons_logs as log')
+    .innerJoin('coupons', 'coupons.id', 'log.coupons_id')
+    .select([
+      'log.id',
+      'log.type',
+      'log.status',
+      'log.effective_time',
+      'log.createtime',
+      'coupons.id as coupons_id',
+      'coupons.type as coupons_type',
+      'coupons.price_fen',
+      'coupons.content',
+    ])
+    .where('log.user_id', '=', userId);
+  if (query.type !== null) select = select.where('log.type', '=', query.type);
+  if (query.status === CouponStatus.Used) select = select.where('log.status', '=', CouponStatus.Used);
+  if (query.status === CouponStatus.Unused) {
+    select = select.where('log.status', '=', CouponStatus.Unused).where('log.effective_time', '>=', now);
+  }
+  if (query.status === CouponStatus.Expired) {
+    select = select.where('log.status', '=', CouponStatus.Unused).where('log.effective_time', '<', now);
+  }
+  const rows = await select
+    .orderBy(
+      sql`case when log.status = ${CouponStatus.Unused} and log.effective_time >= ${now} then 0 else 1 end`,
+    )
+    .orderBy('log.effective_time')
+    .orderBy('log.id')
+    .limit(query.limit)
+    .offset((query.page - 1) * query.limit)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    type: row.type,
+    status: couponStatusAt(row.status, row.effective_time, now),
+    effective_time: row.effective_time,
+    createtime: row.createtime,
+    coupons: {
+      id: row.coupons_id,
+      type: row.coupons_type,
+      price: formatYuan(row.price_fen),
+      content: row.content,
+    },
+  }));
+}
+
+/** A coupon definition still given out, or undefined. */
+export async function findCouponDefinition(db: Kysely<Database>, id: number) {
+  return db
+    .selectFrom('coupons')
+    .select(['id', 'type', 'price_fen'])
+    .where('id', '=', id)
+    .where('status', '=', 1)
+    .executeTakeFirst();
+}
+
+/** The person's coupon record that an order of `type` could use now, or undefined. */
+export async function findUsableCoupon(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+  type: CouponType,
+  now: number,
+) {
+  return db
+    .selectFrom('coupons_logs as log')
+    .innerJoin('coupons', 'coupons.id', 'log.coupons_id')
+    .select(['log.id', 'log.coupons_id', 'coupons.price_fen'])
+    .where('log.id', '=', id)
+    .where('log.user_id', '=', userId)
+    .where('log.type', '=', type)
+    .where('log.status', '=', CouponStatus.Unused)
+    .where('log.effective_time', '>=', now)
+    .executeTakeFirst();
+}
+
+/**
+ * Marks the coupon used in one conditional statement; false when it was no longer usable, so
+ * of two orders trying the same coupon only one gets it.
+ */
+export async function useCoupon(
+  trx: Transaction<Database>,
+  coupon: { id: number; userId: number; type: CouponType },
+  now: number,
+): Promise<boolean> {
+  const result = await trx
+    .updateTable('coupons_logs')
+    .set({ status: CouponStatus.Used, use_time: now })
+    .where('id', '=', coupon.id)
+    .where('user_id', '=', coupon.userId)
+    .where('type', '=', coupon.type)
+    .where('status', '=', CouponStatus.Unused)
+    .where('effective_time', '>=', now)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/** Gives a new account one of each welcome coupon of its role; returns how many. */
+export async function grantWelcomeCoupons(
+  db: Kysely<Database>,
+  clock: Clock,
+  userId: number,
+  role: Role,
+): Promise<number> {
+  const definitions = await db
+    .selectFrom('coupons')
+    .select(['id', 'type', 'valid_days'])
+    .where('welcome', '=', 1)
+    .where('status', '=', 1)
+    .where('type', 'in', [...COUPON_TYPES_OF_ROLE[role]])
+    .orderBy('id')
+    .execute();
+  if (definitions.length === 0) return 0;
+  const now = clock.now();
+  await db
+    .insertInto('coupons_logs')
+    .values(
+      definitions.map((definition) => ({
+        user_id: userId,
+        coupons_id: definition.id,
+        type: definition.type,
+        status: CouponStatus.Unused,
+        effective_time: now + definition.valid_days * DAY_SECONDS,
+        createtime: now,
+      })),
+    )
+    .execute();
+  return definitions.length;
+}
+
+/** Fills an empty table of definitions; the operator's own stay as they are. */
+export async function seedCoupons(
+  db: Kysely<Database>,
+  clock: Clock,
+  coupons: readonly DefaultCoupon[],
+): Promise<number> {
+  const existing = await db.selectFrom('coupons').select('id').limit(1).executeTakeFirst();
+  if (existing !== undefined || coupons.length === 0) return 0;
+  const now = clock.now();
+  await db
+    .insertInto('coupons')
+    .values(
+      coupons.map((coupon) => ({ ...coupon, welcome: coupon.welcome ? 1 : 0, status: 1, createtime: now })),
+    )
+    .execute();
+  return coupons.length;
+}

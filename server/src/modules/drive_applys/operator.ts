@@ -1,0 +1,119 @@
+import { DriverAudit } from '@kestrune/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { Clock } from '../../providers/clock';
+import { addMessage } from '../msg/service';
+import { validityText } from '../user/profile';
+import type { DriverRow } from './service';
+
+const DAY_SECONDS = 24 * 60 * 60;
+export const DEFAULT_MEMBERSHIP_DAYS = 365;
+
+export type OperatorOutcome = { ok: true; record: DriverRow } | { ok: false; problem: string };
+
+async function recordOfAccount(db: Kysely<Database>, mobile: string): Promise<OperatorOutcome> {
+  const user = await db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirst();
+  if (user === undefined) return { ok: false, problem: `No account with the mobile ${mobile}` };
+  const record = await db
+    .selectFrom('drive_applys')
+    .selectAll()
+    .where('user_id', '=', user.id)
+    .executeTakeFirst();
+  if (record === undefined) return { ok: false, problem: `The account ${mobile} has no driver record` };
+  return { ok: true, record };
+}
+
+/** The membership's new end: `days` after now, or after its current end while that is still ahead. */
+export function membershipEnd(currentEnd: number, now: number, days: number): number {
+  return Math.max(currentEnd, now) + days * DAY_SECONDS;
+}
+
+/** Approves the driver of this account's mobile, marks the membership paid and gives it `days` more. */
+export async function approveDriver(
+  db: Kysely<Database>,
+  clock: Clock,
+  mobile: string,
+  days: number,
+): Promise<OperatorOutcome> {
+  const found = await recordOfAccount(db, mobile);
+  if (!found.ok) return found;
+  const now = clock.now();
+  const expireTime = membershipEnd(found.record.expire_time, now, days);
+  const record = await db
+    .updateTable('drive_applys')
+    .set({
+      status: DriverAudit.Approved,
+      pay_status: 1,
+      expire_time: expireTime,
+      remark: '',
+      updatetime: now,
+    })
+    .where('id', '=', found.record.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await addMessage(db, clock, {
+    userId: record.user_id,
+    title: '认证审核通过',
+    content: `您的司机认证已审核通过，会员有效期至${validityText(expireTime)}，现在可以接单了。`,
+  });
+  return { ok: true, record };
+}
+
+/** Rejects the driver of this account's mobile with the reason the driver will read. */
+export async function rejectDriver(
+  db: Kysely<Database>,
+  clock: Clock,
+  mobile: string,
+  reason: string,
+): Promise<OperatorOutcome> {
+  const text = reason.trim();
+  if (text === '') return { ok: false, problem: 'A rejection needs a reason' };
+  const found = await recordOfAccount(db, mobile);
+  if (!found.ok) return found;
+  const now = clock.now();
+  const record = await db
+    .updateTable('drive_applys')
+    .set({ status: DriverAudit.Rejected, remark: text, updatetime: now })
+    .where('id', '=', found.record.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await addMessage(db, clock, {
+    userId: record.user_id,
+    title: '认证审核未通过',
+    content: `您的司机认证未通过审核，原因：${text}。请修改信息后重新提交。`,
+  });
+  return { ok: true, record };
+}
+
+export interface DriverListing {
+  id: number;
+  account_mobile: string;
+  name: string;
+  car_card: string;
+  status: number;
+  pay_status: number;
+  expire_time: number;
+  remark: string;
+  updatetime: number;
+}
+
+/** Every driver record, those waiting for the audit first. */
+export async function listDrivers(db: Kysely<Database>): Promise<DriverListing[]> {
+  return db
+    .selectFrom('drive_applys')
+    .innerJoin('users', 'users.id', 'drive_applys.user_id')
+    .select([
+      'drive_applys.id',
+      'users.mobile as account_mobile',
+      'drive_applys.name',
+      'drive_applys.car_card',
+      'drive_applys.status',
+      'drive_applys.pay_status',
+      'drive_applys.expire_time',
+      'drive_applys.remark',
+      'drive_applys.updatetime',
+    ])
+    .orderBy('drive_applys.status')
+    .orderBy('drive_applys.id')
+    .execute();
+}

@@ -1,0 +1,82 @@
+import type { MessageRecord } from '@kestrune/contract';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, MessagesTable } from '../../db/schema';
+import { Refusal } from '../../http/errors';
+import type { Clock } from '../../providers/clock';
+
+export interface NewMessage {
+  userId: number;
+  title: string;
+  content: string;
+  /** Picture paths. */
+  images?: readonly string[];
+  orderId?: number | null;
+}
+
+export const MessageRefusal = { unknown: '消息不存在' } as const;
+
+function toMessageRecord(row: Selectable<MessagesTable>): MessageRecord {
+  return {
+    id: row.id,
+    msg_title: row.msg_title,
+    msg_content: row.msg_content,
+    images: row.images,
+    read_status: row.read_status,
+    order_id: row.order_id,
+    createtime: row.createtime,
+  };
+}
+
+/** Puts a message in the person's message centre, unread; returns its id. */
+export async function addMessage(db: Kysely<Database>, clock: Clock, message: NewMessage): Promise<number> {
+  const row = await db
+    .insertInto('messages')
+    .values({
+      user_id: message.userId,
+      msg_title: message.title,
+      msg_content: message.content,
+      images: (message.images ?? []).join(','),
+      order_id: message.orderId ?? null,
+      createtime: clock.now(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** The person's messages, newest first. */
+export async function listMessages(
+  db: Kysely<Database>,
+  userId: number,
+  page: number,
+  limit: number,
+): Promise<MessageRecord[]> {
+  const rows = await db
+    .selectFrom('messages')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute();
+  return rows.map(toMessageRecord);
+}
+
+export async function deleteMessage(db: Kysely<Database>, userId: number, id: number): Promise<void> {
+  const result = await db
+    .deleteFrom('messages')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (result.numDeletedRows === 0n) throw new Refusal(MessageRefusal.unknown);
+}
+
+export async function markMessageRead(db: Kysely<Database>, userId: number, id: number): Promise<void> {
+  const result = await db
+    .updateTable('messages')
+    .set({ read_status: 1 })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new Refusal(MessageRefusal.unknown);
+}

@@ -1,0 +1,49 @@
+import type { Notice, NoticeCategory } from '@kestrune/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { Clock } from '../../providers/clock';
+import type { DefaultNotice } from './defaults';
+
+export interface NoticeQuery {
+  /** null for every category. */
+  category: NoticeCategory | null;
+  page: number;
+  limit: number;
+}
+
+/** One page of the published notices, newest first. */
+export async function listNotices(db: Kysely<Database>, query: NoticeQuery): Promise<Notice[]> {
+  let select = db
+    .selectFrom('notices')
+    .select(['id', 'category', 'title', 'content', 'createtime'])
+    .where('status', '=', 1);
+  if (query.category !== null) select = select.where('category', '=', query.category);
+  return select
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(query.limit)
+    .offset((query.page - 1) * query.limit)
+    .execute();
+}
+
+/** Fills an empty table; the list keeps the given order, the last one newest. */
+export async function seedNotices(
+  db: Kysely<Database>,
+  clock: Clock,
+  notices: readonly DefaultNotice[],
+): Promise<number> {
+  const existing = await db.selectFrom('notices').select('id').limit(1).executeTakeFirst();
+  if (existing !== undefined || notices.length === 0) return 0;
+  const now = clock.now();
+  await db
+    .insertInto('notices')
+    .values(
+      notices.map((notice, index) => ({
+        ...notice,
+        status: 1,
+        createtime: now - notices.length + index + 1,
+      })),
+    )
+    .execute();
+  return notices.length;
+}

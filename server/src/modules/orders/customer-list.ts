@@ -1,0 +1,59 @@
+import { driverOrderListRequestSchema } from '@kestrune/contract';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { SessionUser } from '../../http/sessions';
+import { parseInput } from '../../http/validation';
+import { orderViews, type OrderView } from './order-view';
+
+const wholeNumber = z.union([
+  z.number().int(),
+  z
+    .string()
+    .trim()
+    .regex(/^-?\d+$/)
+    .transform(Number),
+]);
+
+/** The most orders one page holds; the badge counts ask without paging and get them all up to this. */
+const CUSTOMER_PAGE_MAX = 1000;
+
+/**
+ * A customer's own orders. `status` is one status, several joined with "," ("0,3"), or -1 for
+ * all; `type` (the role) is implied by the session.
+ */
+const customerOrderListRequestSchema = z.object({
+  status: driverOrderListRequestSchema.shape.status,
+  page: wholeNumber.pipe(z.number().int().min(1)).default(1),
+  limit: wholeNumber.pipe(z.number().int().min(1).max(CUSTOMER_PAGE_MAX)).default(CUSTOMER_PAGE_MAX),
+});
+
+export interface CustomerOrderPage {
+  list: OrderView[];
+  /** Every order the filter matches, over all pages. */
+  total: number;
+}
+
+/** The orders a user or dispatcher published, newest first, without those they removed. */
+export async function customerOrders(
+  app: FastifyInstance,
+  customer: SessionUser,
+  body: unknown,
+): Promise<CustomerOrderPage> {
+  const query = parseInput(customerOrderListRequestSchema, body ?? {});
+  const own = app.db
+    .selectFrom('orders')
+    .where('user_id', '=', customer.id)
+    .where('user_hidden', '=', 0)
+    .$if(query.status !== null, (qb) => qb.where('status', 'in', query.status ?? []));
+
+  const rows = await own
+    .selectAll()
+    .orderBy('id', 'desc')
+    .limit(query.limit)
+    .offset((query.page - 1) * query.limit)
+    .execute();
+  const counted = await own
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('total'))
+    .executeTakeFirst();
+  return { list: await orderViews(app.db, rows, 'full'), total: Number(counted?.total ?? 0) };
+}

@@ -1,0 +1,167 @@
+import { OrderStatus, type driveOperateOrderRequestSchema } from '@kestrune/contract';
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { z } from 'zod';
+import type { Database } from '../../db/schema';
+import { Refusal } from '../../http/errors';
+import type { SessionUser } from '../../http/sessions';
+import { areOwnUploads } from '../drive_applys/photos';
+import { findDriverRecord, type DriverRow } from '../drive_applys/service';
+import { notifyPerson } from '../msg/notify';
+import { customerNotice } from './driving-notices';
+import { findOrderByNumber } from './order-lookup';
+import type { OrderRow } from './record';
+import { stepPhotosOf, stepProblem, stepRemarkOf, StepRefusal, type HolderStep } from './step-rules';
+
+type OperateInput = z.output<typeof driveOperateOrderRequestSchema>;
+
+function unwrap<T>(checked: { ok: true; value: T } | { ok: false; problem: string }): T {
+  if (!checked.ok) throw new Refusal(checked.problem);
+  return checked.value;
+}
+
+async function ownPhotos(db: Kysely<Database>, userId: number, text: string): Promise<string> {
+  const paths = unwrap(stepPhotosOf(text));
+  if (!(await areOwnUploads(db, userId, paths))) throw new Refusal(StepRefusal.badPhotos);
+  return paths.join(',');
+}
+
+/**
+ * Runs a step as one update guarded by the state the step needs, so a step that lost a race
+ * (the customer cancelling, a second tap) changes nothing and is told why.
+ */
+async function guardedStep(
+  app: FastifyInstance,
+  record: DriverRow,
+  orderNumber: string,
+  step: HolderStep,
+  apply: (order: OrderRow) => Promise<boolean>,
+): Promise<OrderRow> {
+  const order = await findOrderByNumber(app.db, orderNumber);
+  const problem = stepProblem(order, record.id, step);
+  if (problem !== null || order === undefined) throw new Refusal(problem ?? StepRefusal.noOrder);
+  if (await apply(order)) return order;
+  const latest = await findOrderByNumber(app.db, orderNumber);
+  throw new Refusal(stepProblem(latest, record.id, step) ?? StepRefusal.notHolder);
+}
+
+function holding(db: Kysely<Database>, order: OrderRow, record: DriverRow) {
+  return db
+    .updateTable('orders')
+    .where('id', '=', order.id)
+    .where('drive_id', '=', record.id)
+    .where('status', '=', OrderStatus.Accepted);
+}
+
+async function reachStart(
+  app: FastifyInstance,
+  user: SessionUser,
+  record: DriverRow,
+  input: OperateInput & { type: 'reach_start' },
+) {
+  const remark = unwrap(stepRemarkOf(input.start_remark));
+  const images = await ownPhotos(app.db, user.id, input.start_image);
+  const now = app.clock.now();
+  const order = await guardedStep(app, record, input.order_number, 'reach_start', async (held) => {
+    const result = await holding(app.db, held, record)
+      .where('start_address_time', 'is', null)
+      .set({ start_address_time: now, start_remark: remark, start_image: images, updatetime: now })
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  });
+  await notifyPerson(app, order.user_id, customerNotice('reach_start', order, record));
+}
+
+async function reachEnd(
+  app: FastifyInstance,
+  user: SessionUser,
+  record: DriverRow,
+  input: OperateInput & { type: 'reach_end' },
+) {
+  const remark = unwrap(stepRemarkOf(input.end_remark));
+  const images = await ownPhotos(app.db, user.id, input.end_image);
+  const now = app.clock.now();
+  const order = await guardedStep(app, record, input.order_number, 'reach_end', async (held) => {
+    const result = await holding(app.db, held, record)
+      .where('start_address_time', 'is not', null)
+      .set({
+        status: OrderStatus.Completed,
+        end_time: now,
+        end_remark: remark,
+        end_image: images,
+        updatetime: now,
+      })
+      .executeTakeFirst();
+    return result.numUpdatedRows > 0n;
+  });
+  await notifyPerson(app, order.user_id, customerNotice('reach_end', order, record));
+}
+
+/** Gives the order up before arrival: it is open again for every driver, and "cancelled" in this one's list. */
+async function giveUp(app: FastifyInstance, record: DriverRow, input: OperateInput & { type: 'cancel' }) {
+  const reason = unwrap(stepRemarkOf(input.drive_remark, StepRefusal.longReason));
+  if (reason === '') throw new Refusal(StepRefusal.noReason);
+  const now = app.clock.now();
+  const order = await guardedStep(app, record, input.order_number, 'cancel', (held) =>
+    app.db.transaction().execute(async (trx) => {
+      const result = await holding(trx, held, record)
+        .where('start_address_time', 'is', null)
+        .set({
+          status: OrderStatus.Reopened,
+          drive_id: null,
+          accept_time: null,
+          drive_remark: reason,
+          updatetime: now,
+        })
+        .executeTakeFirst();
+      if (result.numUpdatedRows === 0n) return false;
+      await trx
+        .updateTable('order_takes')
+        .set({ cancel_time: now, drive_remark: reason })
+        .where('order_id', '=', held.id)
+        .where('drive_id', '=', record.id)
+        .execute();
+      return true;
+    }),
+  );
+  await notifyPerson(app, order.user_id, customerNotice('cancel', order, record, reason));
+}
+
+/** Removes a finished, cancelled or given-up order from this driver's own list only. */
+async function hideFromList(app: FastifyInstance, record: DriverRow, input: OperateInput & { type: 'del' }) {
+  const order = await findOrderByNumber(app.db, input.order_number);
+  const take =
+    order === undefined
+      ? undefined
+      : await app.db
+          .selectFrom('order_takes')
+          .select(['id', 'cancel_time'])
+          .where('order_id', '=', order.id)
+          .where('drive_id', '=', record.id)
+          .where('hidden', '=', 0)
+          .executeTakeFirst();
+  if (order === undefined || take === undefined) throw new Refusal(StepRefusal.noOrder);
+  const over = order.status === OrderStatus.Completed || order.status === OrderStatus.Cancelled;
+  if (take.cancel_time === null && !over) throw new Refusal(StepRefusal.underWay);
+  await app.db.updateTable('order_takes').set({ hidden: 1 }).where('id', '=', take.id).execute();
+}
+
+/** The driver's operations on an order they hold or held. */
+export async function operateAsDriver(
+  app: FastifyInstance,
+  user: SessionUser,
+  input: OperateInput,
+): Promise<void> {
+  const record = await findDriverRecord(app.db, user.id);
+  if (record === undefined) throw new Refusal(StepRefusal.notEnrolled);
+  switch (input.type) {
+    case 'reach_start':
+      return reachStart(app, user, record, input);
+    case 'reach_end':
+      return reachEnd(app, user, record, input);
+    case 'cancel':
+      return giveUp(app, record, input);
+    case 'del':
+      return hideFromList(app, record, input);
+  }
+}

@@ -1,0 +1,156 @@
+import { OrderStatus, type HallOrder, type hallRequestSchema } from '@kestrune/contract';
+import type { FastifyInstance } from 'fastify';
+import { sql, type Kysely } from 'kysely';
+import type { z } from 'zod';
+import type { Database } from '../../db/schema';
+import { Refusal } from '../../http/errors';
+import type { SessionUser } from '../../http/sessions';
+import type { Point } from '../places/geo';
+import { toDriverOrderSummary } from './driver-summary';
+import { pointOf } from './rules';
+
+export const HallRefusal = { badPosition: '定位信息无效，请重新定位' } as const;
+
+/** Statuses the hall offers: open, and open again after a driver gave the order up. */
+export const HALL_STATUSES = [OrderStatus.Open, OrderStatus.Reopened];
+
+export interface HallQuery {
+  point: Point;
+  /** Order `type`; null for both kinds. */
+  kind: number | null;
+  startProvince: string | null;
+  startCity: string | null;
+  endProvince: string | null;
+  endCity: string | null;
+  /** From 0. */
+  page: number;
+  limit: number;
+}
+
+const METRES_PER_DEGREE = 111_195;
+/**
+ * Radii of the boxes tried one after another, each four times the last; past the largest the
+ * whole country is searched. A box is read through the index on (status, start_latitude,
+ * start_longitude), so each try touches only the open orders inside it.
+ */
+export const RING_RADII_METRES = [10_000, 40_000, 160_000, 640_000, 2_560_000] as const;
+
+/**
+ * Distances are planar around the driver: degrees of longitude shrunk by the cosine of the
+ * driver's latitude. Within the hall's reach that is within a fraction of a percent of the
+ * great-circle distance, and it is plain arithmetic that both databases compute in the query.
+ */
+function squaredDegrees(point: Point) {
+  const shrink = Math.cos((point.latitude * Math.PI) / 180) ** 2;
+  const dLat = sql<number>`(orders.start_latitude - ${point.latitude})`;
+  const dLng = sql<number>`(orders.start_longitude - ${point.longitude})`;
+  return sql<number>`(${dLat} * ${dLat} + ${dLng} * ${dLng} * ${shrink})`;
+}
+
+export function metresOfSquaredDegrees(value: number): number {
+  return Math.sqrt(Math.max(0, value)) * METRES_PER_DEGREE;
+}
+
+/** The `count` matching open orders nearest the point, looked for only within `radius` when given. */
+function nearestOpenOrders(db: Kysely<Database>, query: HallQuery, count: number, radius: number | null) {
+  const { point } = query;
+  const dLat = radius === null ? 0 : radius / METRES_PER_DEGREE;
+  const dLng = radius === null ? 0 : dLat / Math.max(0.01, Math.cos((point.latitude * Math.PI) / 180));
+  return db
+    .selectFrom('orders')
+    .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
+    .selectAll('orders')
+    .select([
+      'car_types.car_type as car_type_name',
+      'car_types.load_num as car_type_load_num',
+      squaredDegrees(point).as('squared_degrees'),
+    ])
+    .where('orders.status', 'in', HALL_STATUSES)
+    .$if(radius !== null, (qb) =>
+      qb
+        .where('orders.start_latitude', '>=', point.latitude - dLat)
+        .where('orders.start_latitude', '<=', point.latitude + dLat)
+        .where('orders.start_longitude', '>=', point.longitude - dLng)
+        .where('orders.start_longitude', '<=', point.longitude + dLng),
+    )
+    .$if(query.kind !== null, (qb) => qb.where('orders.type', '=', query.kind ?? 0))
+    .$if(query.startProvince !== null, (qb) =>
+      qb.where('orders.start_province', '=', query.startProvince ?? ''),
+    )
+    .$if(query.startCity !== null, (qb) => qb.where('orders.start_city', '=', query.startCity ?? ''))
+    .$if(query.endProvince !== null, (qb) => qb.where('orders.end_province', '=', query.endProvince ?? ''))
+    .$if(query.endCity !== null, (qb) => qb.where('orders.end_city', '=', query.endCity ?? ''))
+    .orderBy('squared_degrees')
+    .orderBy('orders.id')
+    .limit(count)
+    .execute();
+}
+
+type HallRow = Awaited<ReturnType<typeof nearestOpenOrders>>[number];
+
+/**
+ * One page of the hall, nearest first. Boxes widen until one holds enough orders and the last of
+ * them lies within the box's inner circle, so no order outside the box can be nearer.
+ */
+export async function findHallPage(
+  db: Kysely<Database>,
+  query: HallQuery,
+  now: number,
+): Promise<HallOrder[]> {
+  const wanted = (query.page + 1) * query.limit;
+  let rows: HallRow[] = [];
+  for (const radius of [...RING_RADII_METRES, null]) {
+    rows = await nearestOpenOrders(db, query, wanted, radius);
+    const farthest = rows.at(-1);
+    if (radius === null) break;
+    if (rows.length === wanted && farthest !== undefined) {
+      if (metresOfSquaredDegrees(farthest.squared_degrees) <= radius) break;
+    }
+  }
+  return rows.slice(query.page * query.limit).map((row) => ({
+    ...toDriverOrderSummary(row, now),
+    ...(row.car_type_name === null || row.car_type_load_num === null
+      ? {}
+      : { car_type_info: { car_type: row.car_type_name, load_num: Number(row.car_type_load_num) } }),
+    distance: Math.round(metresOfSquaredDegrees(row.squared_degrees)),
+  }));
+}
+
+/** Keeps the driver's latest position and its time, for announcing new orders nearby. */
+export async function rememberPosition(db: Kysely<Database>, userId: number, point: Point, now: number) {
+  await db
+    .insertInto('driver_positions')
+    .values({ user_id: userId, longitude: point.longitude, latitude: point.latitude, updatetime: now })
+    .onConflict((conflict) =>
+      conflict
+        .column('user_id')
+        .doUpdateSet({ longitude: point.longitude, latitude: point.latitude, updatetime: now }),
+    )
+    .execute();
+}
+
+/** The hall for a driver at the position sent with the request. */
+export async function hallOrders(
+  app: FastifyInstance,
+  user: SessionUser,
+  input: z.output<typeof hallRequestSchema>,
+): Promise<HallOrder[]> {
+  const point = pointOf(input.drive_longitude, input.drive_latitude);
+  if (point === null) throw new Refusal(HallRefusal.badPosition);
+  const now = app.clock.now();
+  await rememberPosition(app.db, user.id, point, now);
+  return findHallPage(
+    app.db,
+    {
+      point,
+      kind: input.type,
+      startProvince: input.start_province_id,
+      startCity: input.start_city_id,
+      endProvince: input.end_province_id,
+      endCity: input.end_city_id,
+      page: input.page,
+      limit: input.limit,
+    },
+    now,
+  );
+}

@@ -1,0 +1,147 @@
+import type { Kysely } from 'kysely';
+import type { PlaceServiceSettings } from '../../config';
+import type { Database } from '../../db/schema';
+import type { Clock } from '../../providers/clock';
+import {
+  AMAP_INVALID_KEY,
+  AMAP_INVALID_PARAMS,
+  AMAP_MISSING_PARAMS,
+  AMAP_OK,
+  AMAP_OVER_QUOTA,
+  amapPlaceReply,
+  amapRegeoReply,
+  type AmapStatus,
+} from './amap-format';
+import { isValidPoint, type Point } from './geo';
+import { checkKey } from './keys';
+import { alternatives, numberPair, queryText, wholeNumberParam } from './query';
+import { regionOf } from './regeo';
+import { resolveRegion, searchAround, searchByKeyword, type Paging } from './search';
+
+export interface PlaceServiceContext {
+  db: Kysely<Database>;
+  clock: Clock;
+  settings: PlaceServiceSettings;
+}
+
+// The service's own limits: 25 places a page, 100 pages, 50 km around a point, 3 km for geocoding.
+const MAX_PAGE_SIZE = 25;
+const DEFAULT_PAGE_SIZE = 20;
+const MAX_PAGE = 100;
+const DEFAULT_AROUND_RADIUS = 3000;
+const MAX_AROUND_RADIUS = 50000;
+const DEFAULT_REGEO_RADIUS = 1000;
+const MAX_REGEO_RADIUS = 3000;
+const REGEO_POI_LIMIT = 30;
+const MAX_REGEO_BATCH = 20;
+
+async function keyProblem(context: PlaceServiceContext, query: unknown): Promise<AmapStatus | null> {
+  const verdict = await checkKey(
+    {
+      db: context.db,
+      clock: context.clock,
+      service: 'amap',
+      accepted: context.settings.amapKeys,
+      dailyQuota: context.settings.dailyQuota,
+    },
+    queryText(query, 'key'),
+  );
+  if (verdict === 'unknown') return AMAP_INVALID_KEY;
+  if (verdict === 'over-quota') return AMAP_OVER_QUOTA;
+  return null;
+}
+
+function pagingOf(query: unknown): Paging | null {
+  const size = wholeNumberParam(queryText(query, 'offset'), DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE);
+  const page = wholeNumberParam(queryText(query, 'page'), 1, 1, MAX_PAGE);
+  if (!size.ok || !page.ok) return null;
+  return { skip: (page.value - 1) * size.value, take: size.value };
+}
+
+/** "lng,lat" as the service writes a point. */
+function pointOf(text: string | undefined): Point | null {
+  const pair = numberPair(text);
+  if (pair === null || !isValidPoint(pair[0], pair[1])) return null;
+  return { longitude: pair[0], latitude: pair[1] };
+}
+
+/** GET /v3/place/text: places by keyword, optionally in or first in a city. */
+export async function amapTextSearch(context: PlaceServiceContext, query: unknown) {
+  const problem = await keyProblem(context, query);
+  if (problem !== null) return problem;
+  const keywords = alternatives(queryText(query, 'keywords'));
+  const types = alternatives(queryText(query, 'types'));
+  if (keywords.length === 0 && types.length === 0) return AMAP_MISSING_PARAMS;
+  const paging = pagingOf(query);
+  if (paging === null) return AMAP_INVALID_PARAMS;
+  const city = queryText(query, 'city');
+  const region = city === undefined ? null : await resolveRegion(context.db, city);
+  const page = await searchByKeyword(context.db, {
+    keywords,
+    types,
+    region,
+    regionOnly: queryText(query, 'citylimit') === 'true',
+    paging,
+  });
+  return amapPlaceReply(page.total, page.pois);
+}
+
+/** GET /v3/place/around: places within a radius of a point, nearest first. */
+export async function amapAroundSearch(context: PlaceServiceContext, query: unknown) {
+  const problem = await keyProblem(context, query);
+  if (problem !== null) return problem;
+  const locationText = queryText(query, 'location');
+  if (locationText === undefined) return AMAP_MISSING_PARAMS;
+  const centre = pointOf(locationText);
+  const paging = pagingOf(query);
+  const radiusText = queryText(query, 'radius');
+  if (centre === null || paging === null || (radiusText !== undefined && !/^\d+$/.test(radiusText))) {
+    return AMAP_INVALID_PARAMS;
+  }
+  // Radii beyond the limit fall back to the default, as the service does.
+  const asked = radiusText === undefined ? DEFAULT_AROUND_RADIUS : Number(radiusText);
+  const radiusMetres = asked > MAX_AROUND_RADIUS ? DEFAULT_AROUND_RADIUS : asked;
+  const page = await searchAround(context.db, {
+    centre,
+    radiusMetres,
+    keywords: alternatives(queryText(query, 'keywords')),
+    types: alternatives(queryText(query, 'types')),
+    paging,
+  });
+  return amapPlaceReply(page.total, page.pois);
+}
+
+/** GET /v3/geocode/regeo: the divisions of a point and, with `extensions=all`, places around it. */
+export async function amapRegeo(context: PlaceServiceContext, query: unknown) {
+  const problem = await keyProblem(context, query);
+  if (problem !== null) return problem;
+  const locationText = queryText(query, 'location');
+  if (locationText === undefined) return AMAP_MISSING_PARAMS;
+  const batch = queryText(query, 'batch') === 'true';
+  const points = (batch ? locationText.split('|') : [locationText]).map(pointOf);
+  const radius = wholeNumberParam(queryText(query, 'radius'), DEFAULT_REGEO_RADIUS, 0, MAX_REGEO_RADIUS);
+  if (points.length > MAX_REGEO_BATCH || !radius.ok) return AMAP_INVALID_PARAMS;
+  const valid = points.filter((point): point is Point => point !== null);
+  if (valid.length !== points.length) return AMAP_INVALID_PARAMS;
+  const withPois = queryText(query, 'extensions') === 'all';
+
+  const regeocodes = await Promise.all(
+    valid.map(async (point) => {
+      const region = await regionOf(context.db, point.longitude, point.latitude);
+      const nearby = withPois
+        ? (
+            await searchAround(context.db, {
+              centre: point,
+              radiusMetres: radius.value,
+              keywords: [],
+              paging: { skip: 0, take: REGEO_POI_LIMIT },
+            })
+          ).pois
+        : null;
+      return amapRegeoReply(region, nearby);
+    }),
+  );
+  const [first] = regeocodes;
+  if (!batch && first !== undefined) return first;
+  return { ...AMAP_OK, regeocodes: regeocodes.map((reply) => reply.regeocode) };
+}

@@ -1,0 +1,107 @@
+import { DriverAudit, OrderStatus } from '@kestrune/contract';
+import { describe, expect, it } from 'vitest';
+import {
+  addedTipOf,
+  cancelProblem,
+  deleteProblem,
+  tipOrderProblem,
+} from '../../src/modules/orders/customer-action-rules';
+import { driverAccess } from '../../src/modules/orders/order-access';
+import { distanceText, maskIdCard } from '../../src/modules/orders/order-view';
+
+describe('what a driver may read of an order', () => {
+  const approved = { id: 7, status: DriverAudit.Approved };
+  const order = (status: number, drive_id: number | null = null) => ({ user_id: 1, status, drive_id });
+
+  it.each<
+    [string, { id: number; status: number } | undefined, ReturnType<typeof order>, 'full' | 'open' | null]
+  >([
+    ['the holder, under way', approved, order(OrderStatus.Accepted, 7), 'full'],
+    ['the holder, completed', approved, order(OrderStatus.Completed, 7), 'full'],
+    ['the holder of a cancelled order', approved, order(OrderStatus.Cancelled, 7), 'full'],
+    ['an approved driver, open order', approved, order(OrderStatus.Open), 'open'],
+    ['the driver who gave it up', approved, order(OrderStatus.Reopened, 7), 'open'],
+    ['another driver, order under way', approved, order(OrderStatus.Accepted, 8), null],
+    ['another driver, completed order', approved, order(OrderStatus.Completed, 8), null],
+    [
+      'a driver under review, open order',
+      { id: 7, status: DriverAudit.UnderReview },
+      order(OrderStatus.Open),
+      null,
+    ],
+    ['a rejected driver, open order', { id: 7, status: DriverAudit.Rejected }, order(OrderStatus.Open), null],
+    ['no driver record', undefined, order(OrderStatus.Open), null],
+  ])('%s', (_name, record, target, expected) => {
+    expect(driverAccess(record, target)).toBe(expected);
+  });
+});
+
+describe('display values of the order detail', () => {
+  it.each([
+    [0, '0m'],
+    [999, '999m'],
+    [1000, '1km'],
+    [12999, '12km'],
+  ])('%i m reads %s', (metres, text) => {
+    expect(distanceText(metres)).toBe(text);
+  });
+
+  it.each([
+    ['440101199001011234', '440************234'],
+    ['440101900101123', '440*********123'],
+    ['123456', '******'],
+    ['', ''],
+  ])('masks %s as %s', (idCard, masked) => {
+    expect(maskIdCard(idCard)).toBe(masked);
+  });
+});
+
+describe('what a customer may do with an order', () => {
+  const state = (status: number, start_address_time: number | null = null) => ({
+    status,
+    start_address_time,
+  });
+
+  it.each([
+    [state(OrderStatus.Open), null],
+    [state(OrderStatus.Reopened), null],
+    [state(OrderStatus.Accepted), null],
+    [state(OrderStatus.Accepted, 100), '司机已到达起点，不能取消订单'],
+    [state(OrderStatus.Completed, 100), '订单已完成，不能取消'],
+    [state(OrderStatus.Cancelled), '订单已取消'],
+    [undefined, '订单不存在'],
+  ])('cancel %j: %s', (order, problem) => {
+    expect(cancelProblem(order)).toBe(problem);
+  });
+
+  it.each([
+    [OrderStatus.Open, '只能删除已完成或已取消的订单'],
+    [OrderStatus.Accepted, '只能删除已完成或已取消的订单'],
+    [OrderStatus.Reopened, '只能删除已完成或已取消的订单'],
+    [OrderStatus.Completed, null],
+    [OrderStatus.Cancelled, null],
+  ])('delete at status %i: %s', (status, problem) => {
+    expect(deleteProblem(state(status))).toBe(problem);
+  });
+
+  it.each([
+    [OrderStatus.Open, null],
+    [OrderStatus.Accepted, null],
+    [OrderStatus.Completed, '订单已完成，不能再加小费'],
+    [OrderStatus.Cancelled, '订单已取消，不能再加小费'],
+  ])('tip at status %i: %s', (status, problem) => {
+    expect(tipOrderProblem(state(status))).toBe(problem);
+  });
+
+  it.each<[unknown, ReturnType<typeof addedTipOf>]>([
+    ['20', { ok: true, value: 2000 }],
+    [0, { ok: true, value: 0 }],
+    [5000, { ok: true, value: 500000 }],
+    [5001, { ok: false, problem: '小费最高金额为5000' }],
+    [12.5, { ok: false, problem: '小费必须是一个整数' }],
+    ['  ', { ok: false, problem: '请输入小费金额' }],
+    [null, { ok: false, problem: '请输入小费金额' }],
+  ])('an added tip of %j', (tip, expected) => {
+    expect(addedTipOf(tip as number | string | null)).toEqual(expected);
+  });
+});
