@@ -1,8 +1,15 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT ?? 18437);
 const chromium = process.env.CHROMIUM_PATH;
 if (!chromium) throw new Error('CHROMIUM_PATH must name the Chromium executable (npm test sets it).');
+
+// The service's data folder, made once by the runner: the workers inherit the variable, so the
+// tests can run operator commands on the database the service under test uses. serve.mjs removes it.
+process.env.E2E_DATA_DIR ??= mkdtempSync(path.join(os.tmpdir(), 'kestrune-e2e-'));
 
 export default defineConfig({
   testDir: './tests',
@@ -20,6 +27,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // The app marks the parts tests look for with data-test.
+    testIdAttribute: 'data-test',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,
@@ -39,6 +48,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
+    // A plain kill would leave serve.mjs no chance to remove the data folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     env: { PORT: String(port), HOST: '127.0.0.1' },
   },
 });

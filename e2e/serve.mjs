@@ -1,5 +1,5 @@
 // Serves the built app and the service for the browser tests on a fresh database in a temporary
-// folder, removed again when the tests end.
+// folder (E2E_DATA_DIR, which the test runner makes, or a new one), removed again when the tests end.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -7,7 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrune-e2e-'));
+const prefix = path.join(os.tmpdir(), 'kestrune-e2e-');
+const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(prefix);
 
 const server = spawn(
   path.join(root, 'node_modules', '.bin', 'tsx'),
@@ -27,7 +28,8 @@ const server = spawn(
   },
 );
 
-const cleanUp = () => rmSync(dataDir, { recursive: true, force: true });
+// Only a temporary folder of ours is removed, whatever E2E_DATA_DIR names.
+const cleanUp = () => dataDir.startsWith(prefix) && rmSync(dataDir, { recursive: true, force: true });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => {
   cleanUp();

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { typed } from './text-input';
 import { roleSchema, Role } from './codes';
 
 /** What the app shows for a role (`type_str`). */
@@ -26,7 +27,6 @@ export const PASSWORD_MIN_LENGTH = 6;
 export const NICKNAME_MAX_LENGTH = 30;
 
 // Text fields arrive as typed; an absent one counts as empty, so the service answers with what to fill in.
-const typed = (max: number) => z.string().max(max).default('');
 const mobile = typed(32);
 const password = typed(PASSWORD_MAX_LENGTH);
 const smsCode = typed(16);

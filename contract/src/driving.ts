@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { typed } from './text-input';
+import { orderRecordSchema } from './publishing';
 
 /** Paths of the driver's side: enrollment, the hall, acceptance and the steps, and messages. */
 export const DrivingPath = {
@@ -67,7 +69,6 @@ const optionalId = z
   .union([z.null(), z.literal(''), wholeNumber.pipe(z.number().int().min(0))])
   .optional()
   .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
-const typed = (max: number) => z.string().max(max).default('');
 /** A coordinate the service judges itself: a number, numeric text, or nothing. */
 const coordinate = z.union([z.number(), z.string().max(32), z.null()]).optional();
 /** A province or city name; "", -1 and absent mean no filter. */
@@ -155,41 +156,61 @@ export const driverOrderListRequestSchema = z.object({
 });
 export type DriverOrderListRequest = z.input<typeof driverOrderListRequestSchema>;
 
+/**
+ * The most orders one page of a customer's list holds; the badge counts ask without paging and
+ * get them all up to this.
+ */
+export const CUSTOMER_PAGE_MAX = 1000;
+
+/**
+ * A customer's own orders. `status` is one status, several joined with "," ("0,3"), or -1 for
+ * all; `type` (the role) is implied by the session.
+ */
+export const customerOrderListRequestSchema = z.object({
+  status: statusFilter,
+  page: wholeNumber.pipe(z.number().int().min(1)).default(1),
+  limit: wholeNumber.pipe(z.number().int().min(1).max(CUSTOMER_PAGE_MAX)).default(CUSTOMER_PAGE_MAX),
+});
+export type CustomerOrderListRequest = z.input<typeof customerOrderListRequestSchema>;
+
 /** The flatbed an order asks for, as the lists show it. */
 export const orderCarTypeSchema = z.object({ car_type: z.string(), load_num: z.number() });
 
 /** One order as the driver's lists show it; the contacts appear only in the order's detail. */
-export const driverOrderSummarySchema = z.object({
-  id: z.number().int(),
-  order_number: z.string(),
-  type: z.number().int(),
-  /** As this driver sees it: 3 for an order they gave up, whatever happened to it since. */
-  status: z.number().int(),
-  trailer_time_str: z.string(),
-  trailer_time: z.number().int(),
-  /** How long ago the order was published, as display text. */
-  ago_time: z.string(),
-  start_address: z.string(),
-  start_longitude: z.number(),
-  start_latitude: z.number(),
-  start_province_id: z.string(),
-  start_city_id: z.string(),
-  start_area_id: z.string(),
-  end_address: z.string(),
-  end_longitude: z.number(),
-  end_latitude: z.number(),
-  end_province_id: z.string(),
-  end_city_id: z.string(),
-  end_area_id: z.string(),
-  mileage: z.number(),
-  car_model: z.string(),
-  car_types_id: z.number().int(),
-  remark: z.string(),
-  order_money: z.string(),
-  tip: z.string(),
-  dispatch_money: z.string().nullable(),
-  createtime: z.number().int(),
-});
+export const driverOrderSummarySchema = orderRecordSchema
+  .pick({
+    id: true,
+    order_number: true,
+    type: true,
+    trailer_time_str: true,
+    trailer_time: true,
+    start_address: true,
+    start_longitude: true,
+    start_latitude: true,
+    start_province_id: true,
+    start_city_id: true,
+    start_area_id: true,
+    end_address: true,
+    end_longitude: true,
+    end_latitude: true,
+    end_province_id: true,
+    end_city_id: true,
+    end_area_id: true,
+    mileage: true,
+    car_model: true,
+    car_types_id: true,
+    remark: true,
+    order_money: true,
+    tip: true,
+    dispatch_money: true,
+    createtime: true,
+  })
+  .extend({
+    /** As this driver sees it: 3 for an order they gave up, whatever happened to it since. */
+    status: z.number().int(),
+    /** How long ago the order was published, as display text. */
+    ago_time: z.string(),
+  });
 export type DriverOrderSummary = z.infer<typeof driverOrderSummarySchema>;
 
 /** One element of the hall's reply. */
@@ -202,14 +223,16 @@ export type HallOrder = z.infer<typeof hallOrderSchema>;
 
 /** One element of the driver's own list. */
 export const driverListOrderSchema = driverOrderSummarySchema.extend({
+  ...orderRecordSchema.pick({
+    accept_time: true,
+    start_address_time: true,
+    end_time: true,
+    start_image: true,
+    start_remark: true,
+    end_image: true,
+    end_remark: true,
+  }).shape,
   cartype: orderCarTypeSchema.extend({ start_price: z.string() }).optional(),
-  accept_time: z.number().int().nullable(),
-  start_address_time: z.number().int().nullable(),
-  end_time: z.number().int().nullable(),
-  start_image: z.string(),
-  start_remark: z.string(),
-  end_image: z.string(),
-  end_remark: z.string(),
   /** The reason this driver gave when giving the order up. */
   drive_remark: z.string(),
 });

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { typed } from './text-input';
 import { Role } from './codes';
 
 /** Paths of publishing an order and of what the publishing form shows. */
@@ -63,7 +64,6 @@ const optionalId = z
   .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
 /** A field the service judges itself, with a message of its own. */
 const raw = z.union([z.number(), z.string().max(64), z.null()]).optional();
-const typed = (max: number) => z.string().max(max).default('');
 
 /** -1 or absent means "all". */
 const filter = <T extends readonly number[]>(values: T) =>

@@ -1,16 +1,14 @@
 import { expect, test } from '@playwright/test';
+import { openSignedIn, registerAccount, Role } from '../support/accounts';
 
 test('a first visit with empty storage ends on the login page', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveURL(/#\/pages\/public\/login$/);
 });
 
-test('a signed-in driver sees the driver tab bar', async ({ page }) => {
-  await page.addInitScript(() => {
-    localStorage.setItem('token', JSON.stringify('e2e-token'));
-    localStorage.setItem('role', JSON.stringify(2));
-  });
-  await page.goto('/');
+test('a signed-in driver sees the driver tab bar', async ({ page, request }) => {
+  // A real session: the driver's home tab asks the service for the person, which signs out an unknown token.
+  await openSignedIn(page, await registerAccount(request, Role.Driver));
   await expect(page.locator('.kx-tabbar .kx-tabbar__text')).toHaveText([
     '抢单大厅',
     '我的接单',

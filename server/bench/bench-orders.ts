@@ -1,6 +1,7 @@
 import { OrderStatus } from '@kestrune/contract';
 import type { Insertable } from 'kysely';
 import type { OrdersTable } from '../src/db/schema';
+import { orderFixture } from '../test/helpers/order-fixture';
 
 /** Cities the generated orders gather around: name, province, longitude, latitude. */
 export const CITIES = [
@@ -84,11 +85,11 @@ export function orderRow(
   const createtime = now - Math.floor(random() * 90 * 86400);
   const type = random() < 0.15 ? 2 : 1;
   return {
+    ...orderFixture,
     order_number: `B${String(index).padStart(10, '0')}`,
     user_id: userId,
     type,
     status: statusOf(random),
-    trailer_start_time: '06-11 09:00-10:00',
     trailer_time: createtime + 3600,
     start_address: `${start.city[1]}${start.city[0]}某路${index % 1000}号`,
     start_longitude: start.longitude,
@@ -102,16 +103,8 @@ export function orderRow(
     end_province: end.city[1],
     end_city: end.city[0],
     end_area: '',
-    sender_id: 1,
-    sender_name: '张三',
-    sender_phone: '13800138000',
-    receive_id: 2,
-    receive_name: '李四',
-    receive_phone: '13900139000',
-    car_model: '大众朗逸',
     car_types_id: carTypeId,
     mileage_m: 10000 + Math.floor(random() * 200000),
-    start_price_fen: 15000,
     mileage_price_fen: 20000,
     order_money_fen: 35000,
     dispatch_money_fen: type === 2 ? 5000 : null,

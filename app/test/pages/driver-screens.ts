@@ -1,12 +1,11 @@
 // Opens a driver screen in the real container on a fake phone. The service is a table of paths
 // whose answers may be held back (a promise), so a test can let replies arrive late or out of order.
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
-import { entry, routes, tabBar } from '@/routes';
-import type { FakeHttpCall, FakeHttpReply, FakePhone } from '@/platform/fake';
-import { flush, ok, useFakePhone } from '../support/phone';
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
+import type { FakeHttpReply, FakePhone } from '@/platform/fake';
+import { closeAppScreen, openAppScreen, routeStack, type AppScreenOptions } from '../support/app-screen';
+import { flush, ok } from '../support/phone';
 
-export type Answer = FakeHttpReply | ((call: FakeHttpCall) => FakeHttpReply | Promise<FakeHttpReply>);
-export type Service = Record<string, Answer>;
+export type { Answer, Service } from '../support/app-screen';
 
 export interface Screen {
   phone: FakePhone;
@@ -27,17 +26,7 @@ export interface Screen {
   routes(): string[];
 }
 
-let mounted: VueWrapper | undefined;
-
-export function closeScreen(): void {
-  mounted?.unmount();
-  mounted = undefined;
-}
-
-const noReply = (call: FakeHttpCall): FakeHttpReply => ({
-  statusCode: 0,
-  errMsg: `no reply for ${call.url}`,
-});
+export const closeScreen = closeAppScreen;
 
 /** A reply held back until the test releases it. */
 export function heldReply(): { answer: () => Promise<FakeHttpReply>; release(reply: FakeHttpReply): void } {
@@ -56,39 +45,8 @@ export const geocoded = (address: string): FakeHttpReply => ({
 
 export const answered = (data: unknown) => ok(data);
 
-export async function openScreen(
-  url: string,
-  options: {
-    storage?: Record<string, unknown>;
-    service?: Service;
-    below?: string;
-    /** Sets the phone up before the first page opens. */
-    prepare?: (phone: FakePhone) => void;
-  } = {},
-): Promise<Screen> {
-  const service = options.service ?? {};
-  const { phone, pinia } = useFakePhone({
-    storage: options.storage ?? {},
-    http: (call) => {
-      const answer = service[call.url] ?? noReply;
-      return typeof answer === 'function' ? answer(call) : answer;
-    },
-    container: { routes, tabBar, entry, hash: `#${options.below ?? url}` },
-  });
-  options.prepare?.(phone);
-  const wrapper = mount(phone.container!.View, { global: { plugins: [pinia] }, attachTo: document.body });
-  mounted = wrapper;
-  await phone.container!.start();
-  if (options.below) await phone.nav.navigateTo({ url });
-  await phone.container!.idle();
-  await flush();
-
-  const top = () => phone.nav.getCurrentPages().at(-1)!.route;
-  const page = () => wrapper.find<HTMLElement>(`[data-route="${top()}"]`);
-  const leaves = () =>
-    page()
-      .findAll<HTMLElement>('*')
-      .filter((el) => el.element.children.length === 0);
+export async function openScreen(url: string, options: AppScreenOptions = {}): Promise<Screen> {
+  const { phone, wrapper, page, leaves, click, shows, toasts } = await openAppScreen(url, options);
   let grown = 0;
   const settle = async (ms = 0) => {
     await flush();
@@ -103,17 +61,15 @@ export async function openScreen(
     wrapper,
     page,
     async tap(text) {
-      const target = leaves().find((el) => el.text() === text);
-      if (!target) throw new Error(`nothing shows "${text}"`);
-      await target.trigger('click');
+      await click(text);
       await settle();
     },
-    shows: (text) => leaves().some((el) => el.text() === text),
+    shows,
     texts: () =>
       leaves()
         .map((el) => el.text())
         .filter((text) => text !== ''),
-    toasts: () => phone.ui.toasts.map((toast) => toast.title),
+    toasts,
     sent: (path) =>
       phone.http.requests.filter((call) => call.url === path).map((call) => ({ ...(call.data ?? {}) })),
     settle,
@@ -129,6 +85,6 @@ export async function openScreen(
       area.dispatchEvent(new Event('scroll'));
       await settle();
     },
-    routes: () => phone.nav.getCurrentPages().map((item) => item.route),
+    routes: () => routeStack(phone),
   };
 }

@@ -6,7 +6,14 @@ import { post } from '../helpers/accounts';
 import { STAND_IN_AMAP_KEY, useAmapStandIn } from '../helpers/amap-stand-in';
 import { TestClock } from '../helpers/clock';
 import { createDriver, pushesOf, type DriverOptions, type TestDriver } from '../helpers/driving';
-import { addContact, addDistricts, carTypeIdOf, NANSHAN, setSetting, TIANHE } from '../helpers/publishing';
+import {
+  addContact,
+  addDistricts,
+  carTypeIdOf,
+  releaseBody,
+  setSetting,
+  TIANHE,
+} from '../helpers/publishing';
 import { databases, useTestApp } from '../helpers/test-app';
 
 // 2026-06-10 10:30 in China.
@@ -56,21 +63,7 @@ describe.each(databases)('announcing new orders on $name', (database) => {
     const reply = await post(
       t.app,
       PublishingPath.releaseOrders,
-      {
-        start_address: '广东省广州市天河区天河路385号',
-        end_address: '广东省深圳市南山区深南大道9037号',
-        start_longitude: TIANHE.longitude,
-        start_latitude: TIANHE.latitude,
-        end_longitude: NANSHAN.longitude,
-        end_latitude: NANSHAN.latitude,
-        sender_id: sender.id,
-        receive_id: receiver.id,
-        car_model: '大众朗逸',
-        order_money: '193.80',
-        car_types_id: small,
-        trailer_start_time: '06-11 09:00-10:00',
-        ...change,
-      },
+      { ...releaseBody(sender.id, receiver.id, small), ...change },
       { token },
     );
     expect(reply).toMatchObject({ code: 1 });

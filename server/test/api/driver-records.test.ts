@@ -169,28 +169,31 @@ describe.each(databases)('driver records on $name', (database) => {
     expect((await post(t.app, DrivingPath.driveApplys, { op_type: 'add' }, { token })).status).toBe(403);
   });
 
-  it('shows the record in the profile with its audit, payment, membership and switches', async () => {
-    const d = await driver();
-    await d.submit(d.form());
-    const submittedAt = clock.now();
-    const res = await t.app.inject({
-      method: 'GET',
-      url: ApiPath.getPersonalInformation,
-      headers: { token: d.token },
-    });
-    expect(res.json().data.drive_info).toMatchObject({
-      status: 0,
-      pay_status: 0,
-      expire_time: 0,
-      valid_str: '未开通',
-      audio_status: 0,
-      auto_status: 0,
-      remark: '',
-      createtime: submittedAt,
-      updatetime: submittedAt,
-    });
-    expect(res.json().data.drive_info).not.toHaveProperty('user_id');
-  });
+  it.each(['GET', 'POST'] as const)(
+    'shows the record in the profile (%s) with its audit, payment, membership and switches',
+    async (method) => {
+      const d = await driver();
+      await d.submit(d.form());
+      const submittedAt = clock.now();
+      const res = await t.app.inject({
+        method,
+        url: ApiPath.getPersonalInformation,
+        headers: { token: d.token },
+      });
+      expect(res.json().data.drive_info).toMatchObject({
+        status: 0,
+        pay_status: 0,
+        expire_time: 0,
+        valid_str: '未开通',
+        audio_status: 0,
+        auto_status: 0,
+        remark: '',
+        createtime: submittedAt,
+        updatetime: submittedAt,
+      });
+      expect(res.json().data.drive_info).not.toHaveProperty('user_id');
+    },
+  );
 
   it('switches announcements on the holder’s own record only, leaving the audit time alone', async () => {
     const d = await driver();

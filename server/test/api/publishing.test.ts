@@ -18,6 +18,7 @@ import {
   carTypeIdOf,
   giveCoupon,
   NANSHAN,
+  releaseBody,
   setSetting,
   TIANHE,
 } from '../helpers/publishing';
@@ -56,21 +57,10 @@ describe.each(databases)('publishing on $name', (database) => {
 
   const order = (c: Customer, change: Record<string, unknown> = {}) => ({
     mileage: 12.3,
-    start_address: '广东省广州市天河区天河路385号',
-    end_address: '广东省深圳市南山区深南大道9037号',
-    start_longitude: TIANHE.longitude,
-    start_latitude: TIANHE.latitude,
-    end_longitude: NANSHAN.longitude,
-    end_latitude: NANSHAN.latitude,
-    sender_id: c.sender.id,
-    receive_id: c.receiver.id,
-    car_model: '大众朗逸',
-    order_money: '193.80',
+    ...releaseBody(c.sender.id, c.receiver.id, small),
     remark: '',
-    car_types_id: small,
     tip: 0,
     coupon_id: null,
-    trailer_start_time: '06-11 09:00-10:00',
     ...change,
   });
   const release = (c: Customer, body: object) =>

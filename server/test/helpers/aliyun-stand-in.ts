@@ -1,7 +1,6 @@
 import { createHmac } from 'node:crypto';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll } from 'vitest';
+import { serveForTheFile } from './stand-in-server';
 
 export const STAND_IN_KEY_ID = 'LTAI-stand-in';
 export const STAND_IN_KEY_SECRET = 'stand-in-secret-value';
@@ -71,12 +70,6 @@ export function useAliyunStandIn(): AliyunStandIn {
   });
   const standIn = { url: '', received: [] as ReceivedSms[], replyCode: 'OK' };
 
-  beforeAll(async () => {
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    standIn.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  });
+  serveForTheFile(server, standIn);
   return standIn;
 }

@@ -1,6 +1,5 @@
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll } from 'vitest';
+import { serveForTheFile } from './stand-in-server';
 
 export const STAND_IN_AMAP_KEY = 'amap-stand-in-key';
 
@@ -64,12 +63,6 @@ export function useAmapStandIn(): AmapStandIn {
     response.end(JSON.stringify(reply(standIn, params)));
   });
 
-  beforeAll(async () => {
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    standIn.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  });
+  serveForTheFile(server, standIn);
   return standIn;
 }

@@ -3,6 +3,7 @@ import { DriverAudit, OrderStatus, Role, type PushMessage } from '@kestrune/cont
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 import type { OrdersTable } from '../../src/db/schema';
+import { orderFixture } from './order-fixture';
 import { uniqueMobile, type TestContext } from './test-app';
 
 const YEAR = 365 * 24 * 60 * 60;
@@ -100,11 +101,11 @@ export async function insertOrder(
   return app.db
     .insertInto('orders')
     .values({
+      ...orderFixture,
       order_number: `T${randomBytes(8).toString('hex')}`,
       user_id: customerId,
       type: 1,
       status: OrderStatus.Open,
-      trailer_start_time: '06-11 09:00-10:00',
       trailer_time: now + 3600,
       start_address: '广东省广州市天河区天河路385号',
       start_longitude: 113.361,
@@ -118,16 +119,8 @@ export async function insertOrder(
       end_province: '广东省',
       end_city: '深圳市',
       end_area: '南山区',
-      sender_id: 1,
-      sender_name: '张三',
-      sender_phone: '13800138000',
-      receive_id: 2,
-      receive_name: '李四',
-      receive_phone: '13900139000',
-      car_model: '大众朗逸',
       car_types_id: carType.id,
       mileage_m: 123000,
-      start_price_fen: 15000,
       mileage_price_fen: 43800,
       order_money_fen: 58800,
       createtime: now,

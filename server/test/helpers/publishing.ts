@@ -66,6 +66,24 @@ export async function addContact(
   return reply.data as Contact;
 }
 
+/** A releaseOrders body from Tianhe to Nanshan for these contacts and flatbed type. */
+export function releaseBody(senderId: number, receiverId: number, carTypeId: number) {
+  return {
+    start_address: '广东省广州市天河区天河路385号',
+    end_address: '广东省深圳市南山区深南大道9037号',
+    start_longitude: TIANHE.longitude,
+    start_latitude: TIANHE.latitude,
+    end_longitude: NANSHAN.longitude,
+    end_latitude: NANSHAN.latitude,
+    sender_id: senderId,
+    receive_id: receiverId,
+    car_model: '大众朗逸',
+    order_money: '193.80',
+    car_types_id: carTypeId,
+    trailer_start_time: '06-11 09:00-10:00',
+  };
+}
+
 export async function carTypeIdOf(app: FastifyInstance, name: string): Promise<number> {
   const row = await app.db
     .selectFrom('car_types')

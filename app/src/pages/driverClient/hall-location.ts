@@ -1,11 +1,10 @@
 // Where the driver is: a fresh fix when the app may locate, and the address of the stored
 // position from the map service's reverse geocoding.
 import { phone, type Position } from '@/platform';
+import { storeFreshPosition } from '@/lib/fresh-position';
 import { checkPromission, openSettingLocation } from '@/lib/util';
 import { placeServiceGet, tencentMapService } from '@/lib/place-services';
 import { markUpdated } from './hall-refresh';
-
-export const highAccuracyLimitMs = 4000;
 
 export function storedPosition(): Position | null {
   const { storage } = phone();
@@ -35,22 +34,13 @@ export function promptOnceAtATime(): () => Promise<void> {
  * the stored position stays in use, and only a driver with no position at all is prompted.
  */
 export async function locate(prompt: () => Promise<void>): Promise<boolean> {
-  const { clock, location, storage } = phone();
+  const { clock, storage } = phone();
   if (!(await checkPromission())) {
     if (!storedPosition()) void prompt();
     return false;
   }
   markUpdated(storage, clock);
-  try {
-    const fix = await location
-      .getPosition({ highAccuracy: true, timeoutMs: highAccuracyLimitMs })
-      .catch(() => location.getPosition());
-    storage.set('longitude', fix.longitude);
-    storage.set('latitude', fix.latitude);
-    return true;
-  } catch {
-    return false;
-  }
+  return storeFreshPosition();
 }
 
 /** The address of a point, or null when the map service does not answer with one. */

@@ -1,31 +1,11 @@
 // The towing-time picker: month, day and hour-slot columns over the next 60 days. Today offers the
 // whole hours still ahead; every later day offers the same fixed list of slots.
+import { LATER_DAY_SLOTS, TOWING_DAYS_AHEAD } from '@kestrune/contract';
 
-export const pickerDayCount = 60;
+export const pickerDayCount = TOWING_DAYS_AHEAD;
 
 /** Slots for any day after today, in this order (not every hour of the day is served). */
-export const laterDaySlots: readonly string[] = [
-  '06:00-07:00',
-  '08:00-09:00',
-  '09:00-10:00',
-  '10:00-11:00',
-  '11:00-12:00',
-  '12:00-13:00',
-  '13:00-14:00',
-  '14:00-15:00',
-  '15:00-16:00',
-  '16:00-17:00',
-  '17:00-18:00',
-  '18:00-19:00',
-  '19:00-20:00',
-  '20:00-21:00',
-  '22:00-23:00',
-  '00:00-01:00',
-  '02:00-03:00',
-  '03:00-04:00',
-  '04:00-05:00',
-  '05:00-06:00',
-];
+export const laterDaySlots: readonly string[] = LATER_DAY_SLOTS;
 
 export const wrongTimeText = '您选择了一个错误的时间';
 

@@ -2,10 +2,10 @@
 // iPhone first has a network), the position refresh, and which tips text a role reads.
 import { TipsType } from '@kestrune/contract';
 import { phone } from '@/platform';
+import { storeFreshPosition } from '@/lib/fresh-position';
 import { checkPromission, checkVersion } from '@/lib/util';
 
 export const networkPollMs = 1000;
-export const highAccuracyLimitMs = 4000;
 
 /** Tips for users go to role 1, for drivers to role 2, the dispatchers' to everyone else. */
 export function tipsTypeForRole(role: number): TipsType {
@@ -57,15 +57,5 @@ export function homeCreated(): () => void {
 
 /** Every load of the home tab: a fresh position when the app may locate; otherwise silence. */
 export async function refreshPosition(): Promise<void> {
-  if (!(await checkPromission())) return;
-  const { location, storage } = phone();
-  try {
-    const position = await location
-      .getPosition({ highAccuracy: true, timeoutMs: highAccuracyLimitMs })
-      .catch(() => location.getPosition());
-    storage.set('longitude', position.longitude);
-    storage.set('latitude', position.latitude);
-  } catch {
-    // No fix: the stored position stays in use.
-  }
+  if (await checkPromission()) await storeFreshPosition();
 }

@@ -1,31 +1,8 @@
-import { driverOrderListRequestSchema } from '@kestrune/contract';
+import { customerOrderListRequestSchema } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import type { SessionUser } from '../../http/sessions';
 import { parseInput } from '../../http/validation';
 import { orderViews, type OrderView } from './order-view';
-
-const wholeNumber = z.union([
-  z.number().int(),
-  z
-    .string()
-    .trim()
-    .regex(/^-?\d+$/)
-    .transform(Number),
-]);
-
-/** The most orders one page holds; the badge counts ask without paging and get them all up to this. */
-const CUSTOMER_PAGE_MAX = 1000;
-
-/**
- * A customer's own orders. `status` is one status, several joined with "," ("0,3"), or -1 for
- * all; `type` (the role) is implied by the session.
- */
-const customerOrderListRequestSchema = z.object({
-  status: driverOrderListRequestSchema.shape.status,
-  page: wholeNumber.pipe(z.number().int().min(1)).default(1),
-  limit: wholeNumber.pipe(z.number().int().min(1).max(CUSTOMER_PAGE_MAX)).default(CUSTOMER_PAGE_MAX),
-});
 
 export interface CustomerOrderPage {
   list: OrderView[];

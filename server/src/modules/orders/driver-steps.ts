@@ -53,48 +53,61 @@ function holding(db: Kysely<Database>, order: OrderRow, record: DriverRow) {
     .where('status', '=', OrderStatus.Accepted);
 }
 
-async function reachStart(
+type Arrival = OperateInput & { type: 'reach_start' | 'reach_end' };
+type HeldUpdate = ReturnType<typeof holding>;
+
+/**
+ * Arriving at one end of the route: the remark and the driver's own photos are checked, the
+ * order takes the arrival in one guarded update, and the customer is told.
+ */
+async function arrive(
   app: FastifyInstance,
   user: SessionUser,
   record: DriverRow,
-  input: OperateInput & { type: 'reach_start' },
+  input: Arrival,
+  written: { remark: string; images: string },
+  update: (held: HeldUpdate, arrived: { remark: string; images: string; now: number }) => HeldUpdate,
 ) {
-  const remark = unwrap(stepRemarkOf(input.start_remark));
-  const images = await ownPhotos(app.db, user.id, input.start_image);
+  const remark = unwrap(stepRemarkOf(written.remark));
+  const images = await ownPhotos(app.db, user.id, written.images);
   const now = app.clock.now();
-  const order = await guardedStep(app, record, input.order_number, 'reach_start', async (held) => {
-    const result = await holding(app.db, held, record)
-      .where('start_address_time', 'is', null)
-      .set({ start_address_time: now, start_remark: remark, start_image: images, updatetime: now })
-      .executeTakeFirst();
+  const order = await guardedStep(app, record, input.order_number, input.type, async (held) => {
+    const result = await update(holding(app.db, held, record), { remark, images, now }).executeTakeFirst();
     return result.numUpdatedRows > 0n;
   });
-  await notifyPerson(app, order.user_id, customerNotice('reach_start', order, record));
+  await notifyPerson(app, order.user_id, customerNotice(input.type, order, record));
 }
 
-async function reachEnd(
+function reachStart(
   app: FastifyInstance,
   user: SessionUser,
   record: DriverRow,
-  input: OperateInput & { type: 'reach_end' },
+  input: Arrival & { type: 'reach_start' },
 ) {
-  const remark = unwrap(stepRemarkOf(input.end_remark));
-  const images = await ownPhotos(app.db, user.id, input.end_image);
-  const now = app.clock.now();
-  const order = await guardedStep(app, record, input.order_number, 'reach_end', async (held) => {
-    const result = await holding(app.db, held, record)
-      .where('start_address_time', 'is not', null)
-      .set({
-        status: OrderStatus.Completed,
-        end_time: now,
-        end_remark: remark,
-        end_image: images,
-        updatetime: now,
-      })
-      .executeTakeFirst();
-    return result.numUpdatedRows > 0n;
-  });
-  await notifyPerson(app, order.user_id, customerNotice('reach_end', order, record));
+  const written = { remark: input.start_remark, images: input.start_image };
+  return arrive(app, user, record, input, written, (held, { remark, images, now }) =>
+    held
+      .where('start_address_time', 'is', null)
+      .set({ start_address_time: now, start_remark: remark, start_image: images, updatetime: now }),
+  );
+}
+
+function reachEnd(
+  app: FastifyInstance,
+  user: SessionUser,
+  record: DriverRow,
+  input: Arrival & { type: 'reach_end' },
+) {
+  const written = { remark: input.end_remark, images: input.end_image };
+  return arrive(app, user, record, input, written, (held, { remark, images, now }) =>
+    held.where('start_address_time', 'is not', null).set({
+      status: OrderStatus.Completed,
+      end_time: now,
+      end_remark: remark,
+      end_image: images,
+      updatetime: now,
+    }),
+  );
 }
 
 /** Gives the order up before arrival: it is open again for every driver, and "cancelled" in this one's list. */

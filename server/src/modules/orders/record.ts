@@ -9,18 +9,9 @@ export function kmOfMetres(metres: number): number {
   return Math.round(metres / 100) / 10;
 }
 
-/** An order's own fields in the form the app reads them. */
-export function toOrderRecord(row: OrderRow): OrderRecord {
+/** The two ends of an order, the divisions' names in the `_id` fields the app reads. */
+export function orderEnds(row: OrderRow) {
   return {
-    id: row.id,
-    order_number: row.order_number,
-    user_id: row.user_id,
-    type: row.type,
-    status: row.status,
-    drive_id: row.drive_id,
-    trailer_start_time: row.trailer_start_time,
-    trailer_time_str: row.trailer_start_time,
-    trailer_time: row.trailer_time,
     start_address: row.start_address,
     start_longitude: row.start_longitude,
     start_latitude: row.start_latitude,
@@ -33,6 +24,27 @@ export function toOrderRecord(row: OrderRow): OrderRecord {
     end_province_id: row.end_province,
     end_city_id: row.end_city,
     end_area_id: row.end_area,
+  };
+}
+
+/** The dispatcher's fee in yuan; null on ordinary orders. */
+export function dispatchMoneyOf(row: OrderRow): string | null {
+  return row.dispatch_money_fen === null ? null : formatYuan(row.dispatch_money_fen);
+}
+
+/** An order's own fields in the form the app reads them. */
+export function toOrderRecord(row: OrderRow): OrderRecord {
+  return {
+    id: row.id,
+    order_number: row.order_number,
+    user_id: row.user_id,
+    type: row.type,
+    status: row.status,
+    drive_id: row.drive_id,
+    trailer_start_time: row.trailer_start_time,
+    trailer_time_str: row.trailer_start_time,
+    trailer_time: row.trailer_time,
+    ...orderEnds(row),
     sender_id: row.sender_id,
     receive_id: row.receive_id,
     sender: { id: row.sender_id, name: row.sender_name, phone: row.sender_phone },
@@ -46,7 +58,7 @@ export function toOrderRecord(row: OrderRow): OrderRecord {
     tip: formatYuan(row.tip_fen),
     coupon_price: formatYuan(row.coupon_price_fen),
     order_money: formatYuan(row.order_money_fen),
-    dispatch_money: row.dispatch_money_fen === null ? null : formatYuan(row.dispatch_money_fen),
+    dispatch_money: dispatchMoneyOf(row),
     coupons_logs_id: row.coupons_logs_id,
     coupons_id: row.coupons_id,
     accept_time: row.accept_time,

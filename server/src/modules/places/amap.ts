@@ -1,7 +1,3 @@
-import type { Kysely } from 'kysely';
-import type { PlaceServiceSettings } from '../../config';
-import type { Database } from '../../db/schema';
-import type { Clock } from '../../providers/clock';
 import {
   AMAP_INVALID_KEY,
   AMAP_INVALID_PARAMS,
@@ -13,21 +9,13 @@ import {
   type AmapStatus,
 } from './amap-format';
 import { isValidPoint, type Point } from './geo';
-import { checkKey } from './keys';
-import { alternatives, numberPair, queryText, wholeNumberParam } from './query';
+import { checkKey, type KeyVerdict, type PlaceServiceContext } from './keys';
+import { alternatives, numberPair, pagingOf, queryText, wholeNumberParam } from './query';
 import { regionOf } from './regeo';
 import { resolveRegion, searchAround, searchByKeyword, type Paging } from './search';
 
-export interface PlaceServiceContext {
-  db: Kysely<Database>;
-  clock: Clock;
-  settings: PlaceServiceSettings;
-}
-
 // The service's own limits: 25 places a page, 100 pages, 50 km around a point, 3 km for geocoding.
-const MAX_PAGE_SIZE = 25;
-const DEFAULT_PAGE_SIZE = 20;
-const MAX_PAGE = 100;
+const PAGE_SIZES = { default: 20, max: 25 };
 const DEFAULT_AROUND_RADIUS = 3000;
 const MAX_AROUND_RADIUS = 50000;
 const DEFAULT_REGEO_RADIUS = 1000;
@@ -35,28 +23,18 @@ const MAX_REGEO_RADIUS = 3000;
 const REGEO_POI_LIMIT = 30;
 const MAX_REGEO_BATCH = 20;
 
+const KEY_PROBLEMS: Record<KeyVerdict, AmapStatus | null> = {
+  ok: null,
+  unknown: AMAP_INVALID_KEY,
+  'over-quota': AMAP_OVER_QUOTA,
+};
+
 async function keyProblem(context: PlaceServiceContext, query: unknown): Promise<AmapStatus | null> {
-  const verdict = await checkKey(
-    {
-      db: context.db,
-      clock: context.clock,
-      service: 'amap',
-      accepted: context.settings.amapKeys,
-      dailyQuota: context.settings.dailyQuota,
-    },
-    queryText(query, 'key'),
-  );
-  if (verdict === 'unknown') return AMAP_INVALID_KEY;
-  if (verdict === 'over-quota') return AMAP_OVER_QUOTA;
-  return null;
+  return KEY_PROBLEMS[await checkKey(context, 'amap', queryText(query, 'key'))];
 }
 
-function pagingOf(query: unknown): Paging | null {
-  const size = wholeNumberParam(queryText(query, 'offset'), DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE);
-  const page = wholeNumberParam(queryText(query, 'page'), 1, 1, MAX_PAGE);
-  if (!size.ok || !page.ok) return null;
-  return { skip: (page.value - 1) * size.value, take: size.value };
-}
+const pagingOfQuery = (query: unknown): Paging | null =>
+  pagingOf(queryText(query, 'page'), queryText(query, 'offset'), PAGE_SIZES);
 
 /** "lng,lat" as the service writes a point. */
 function pointOf(text: string | undefined): Point | null {
@@ -72,7 +50,7 @@ export async function amapTextSearch(context: PlaceServiceContext, query: unknow
   const keywords = alternatives(queryText(query, 'keywords'));
   const types = alternatives(queryText(query, 'types'));
   if (keywords.length === 0 && types.length === 0) return AMAP_MISSING_PARAMS;
-  const paging = pagingOf(query);
+  const paging = pagingOfQuery(query);
   if (paging === null) return AMAP_INVALID_PARAMS;
   const city = queryText(query, 'city');
   const region = city === undefined ? null : await resolveRegion(context.db, city);
@@ -93,7 +71,7 @@ export async function amapAroundSearch(context: PlaceServiceContext, query: unkn
   const locationText = queryText(query, 'location');
   if (locationText === undefined) return AMAP_MISSING_PARAMS;
   const centre = pointOf(locationText);
-  const paging = pagingOf(query);
+  const paging = pagingOfQuery(query);
   const radiusText = queryText(query, 'radius');
   if (centre === null || paging === null || (radiusText !== undefined && !/^\d+$/.test(radiusText))) {
     return AMAP_INVALID_PARAMS;

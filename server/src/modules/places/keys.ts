@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import type { PlaceServiceSettings } from '../../config';
 import type { Database } from '../../db/schema';
 import type { Clock } from '../../providers/clock';
 
@@ -16,23 +17,29 @@ export function chinaDay(unixSeconds: number): number {
 
 const hashKey = (key: string) => createHash('sha256').update(key).digest('hex');
 
-export interface KeyCheckOptions {
+/** What the stand-ins answer from: the database, the time, and the keys and quota they accept. */
+export interface PlaceServiceContext {
   db: Kysely<Database>;
   clock: Clock;
-  service: PlaceServiceName;
-  accepted: readonly string[];
-  dailyQuota: number;
+  settings: PlaceServiceSettings;
 }
 
+const acceptedKeys = (settings: PlaceServiceSettings, service: PlaceServiceName) =>
+  service === 'amap' ? settings.amapKeys : settings.tencentKeys;
+
 /** Whether a request with `key` may be answered; each request of a known key counts towards its quota. */
-export async function checkKey(options: KeyCheckOptions, key: string | undefined): Promise<KeyVerdict> {
-  if (key === undefined || !options.accepted.includes(key)) return 'unknown';
-  const row = await options.db
+export async function checkKey(
+  context: PlaceServiceContext,
+  service: PlaceServiceName,
+  key: string | undefined,
+): Promise<KeyVerdict> {
+  if (key === undefined || !acceptedKeys(context.settings, service).includes(key)) return 'unknown';
+  const row = await context.db
     .insertInto('place_key_usage')
     .values({
-      service: options.service,
+      service,
       key_hash: hashKey(key),
-      day: chinaDay(options.clock.now()),
+      day: chinaDay(context.clock.now()),
       count: 1,
     })
     .onConflict((conflict) =>
@@ -42,5 +49,5 @@ export async function checkKey(options: KeyCheckOptions, key: string | undefined
     )
     .returning('count')
     .executeTakeFirstOrThrow();
-  return row.count > options.dailyQuota ? 'over-quota' : 'ok';
+  return row.count > context.settings.dailyQuota ? 'over-quota' : 'ok';
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { amapAroundSearch, amapRegeo, amapTextSearch, type PlaceServiceContext } from './amap';
+import { amapAroundSearch, amapRegeo, amapTextSearch } from './amap';
+import type { PlaceServiceContext } from './keys';
 import { tencentGeocoder, tencentPlaceSearch, tencentSuggestion } from './tencent';
 
 /** The outside place services' paths, as those services name them. */

@@ -30,6 +30,16 @@ const tencentLocation = (longitude: number, latitude: number) => ({ lat: latitud
 const tencentPoiId = (id: number) => String(id);
 /** The first two parts of the category path, as the service shows them ("汽车服务:加油站"). */
 const tencentCategory = (type: string) => type.split(';').slice(0, 2).join(':');
+/** Metres to one decimal. */
+const tencentDistance = (metres: number) => Math.round(metres * 10) / 10;
+const distanceIfKnown = (poi: PoiHit) =>
+  poi.distance === undefined ? {} : { _distance: tencentDistance(poi.distance) };
+const poiDivisions = (poi: PoiHit) => ({
+  adcode: Number(poi.adcode),
+  province: poi.province,
+  city: poi.city,
+  district: poi.district,
+});
 
 /** Places from a search: `count` the total found, `data` this page. */
 export function tencentSearchReply(total: number, pois: readonly PoiHit[]) {
@@ -45,8 +55,8 @@ export function tencentSearchReply(total: number, pois: readonly PoiHit[]) {
       category: tencentCategory(poi.type),
       type: 0,
       location: tencentLocation(poi.longitude, poi.latitude),
-      ...(poi.distance === undefined ? {} : { _distance: Math.round(poi.distance * 10) / 10 }),
-      ad_info: { adcode: Number(poi.adcode), province: poi.province, city: poi.city, district: poi.district },
+      ...distanceIfKnown(poi),
+      ad_info: poiDivisions(poi),
     })),
   };
 }
@@ -64,11 +74,8 @@ export function tencentSuggestionReply(total: number, pois: readonly PoiHit[]) {
       category: tencentCategory(poi.type),
       type: 0,
       location: tencentLocation(poi.longitude, poi.latitude),
-      adcode: Number(poi.adcode),
-      province: poi.province,
-      city: poi.city,
-      district: poi.district,
-      ...(poi.distance === undefined ? {} : { _distance: Math.round(poi.distance * 10) / 10 }),
+      ...poiDivisions(poi),
+      ...distanceIfKnown(poi),
     })),
   };
 }
@@ -94,6 +101,12 @@ export function tencentGeocoderReply(input: TencentGeocoderInput) {
       : `${region.province}${region.city === region.province ? '' : region.city}${region.district}`;
   const address = `${regionText}${street?.address ?? ''}`;
   const nearest = input.pois?.[0];
+  const divisionNames = {
+    nation: region === null ? '' : '中国',
+    province: region?.province ?? '',
+    city: region?.city ?? '',
+    district: region?.district ?? '',
+  };
   const result = {
     location: tencentLocation(input.longitude, input.latitude),
     address,
@@ -102,10 +115,7 @@ export function tencentGeocoderReply(input: TencentGeocoderInput) {
       rough: regionText,
     },
     address_component: {
-      nation: region === null ? '' : '中国',
-      province: region?.province ?? '',
-      city: region?.city ?? '',
-      district: region?.district ?? '',
+      ...divisionNames,
       street: '',
       street_number: street?.address ?? '',
     },
@@ -118,10 +128,7 @@ export function tencentGeocoderReply(input: TencentGeocoderInput) {
         region === null
           ? tencentLocation(input.longitude, input.latitude)
           : tencentLocation(region.centre.longitude, region.centre.latitude),
-      nation: region === null ? '' : '中国',
-      province: region?.province ?? '',
-      city: region?.city ?? '',
-      district: region?.district ?? '',
+      ...divisionNames,
     },
     ...(input.pois === null
       ? {}
@@ -133,13 +140,8 @@ export function tencentGeocoderReply(input: TencentGeocoderInput) {
             address: poi.address,
             category: tencentCategory(poi.type),
             location: tencentLocation(poi.longitude, poi.latitude),
-            ad_info: {
-              adcode: Number(poi.adcode),
-              province: poi.province,
-              city: poi.city,
-              district: poi.district,
-            },
-            _distance: Math.round((poi.distance ?? 0) * 10) / 10,
+            ad_info: poiDivisions(poi),
+            _distance: tencentDistance(poi.distance ?? 0),
             _dir_desc: '',
           })),
         }),

@@ -1,7 +1,6 @@
-import type { PlaceServiceContext } from './amap';
 import { distanceMetres, isValidPoint, type Box, type Point } from './geo';
-import { checkKey } from './keys';
-import { numberPair, queryText, wholeNumberParam } from './query';
+import { checkKey, type KeyVerdict, type PlaceServiceContext } from './keys';
+import { numberPair, pagingOf, queryText, wholeNumberParam } from './query';
 import { regionOf } from './regeo';
 import { resolveRegion, searchAround, searchByKeyword, type Paging, type PoiPage } from './search';
 import {
@@ -18,29 +17,21 @@ import {
 } from './tencent-format';
 
 // The service's own limits: 20 places a page, 5 km around a geocoded point, 1000 km for a search.
-const MAX_PAGE_SIZE = 20;
-const DEFAULT_PAGE_SIZE = 10;
-const MAX_PAGE = 100;
+const PAGE_SIZES = { default: 10, max: 20 };
 const DEFAULT_GEOCODER_RADIUS = 1000;
 const MAX_GEOCODER_RADIUS = 5000;
 const MAX_SEARCH_RADIUS = 1_000_000;
 
+const KEY_PROBLEMS: Record<KeyVerdict, TencentStatus | null> = {
+  ok: null,
+  unknown: TENCENT_INVALID_KEY,
+  'over-quota': TENCENT_OVER_QUOTA,
+};
+
 async function keyProblem(context: PlaceServiceContext, query: unknown): Promise<TencentStatus | null> {
   const key = queryText(query, 'key');
   if (!isTencentKeyFormat(key)) return TENCENT_MALFORMED_KEY;
-  const verdict = await checkKey(
-    {
-      db: context.db,
-      clock: context.clock,
-      service: 'tencent',
-      accepted: context.settings.tencentKeys,
-      dailyQuota: context.settings.dailyQuota,
-    },
-    key,
-  );
-  if (verdict === 'unknown') return TENCENT_INVALID_KEY;
-  if (verdict === 'over-quota') return TENCENT_OVER_QUOTA;
-  return null;
+  return KEY_PROBLEMS[await checkKey(context, 'tencent', key)];
 }
 
 /** "lat,lng" as the service writes a point. */
@@ -48,13 +39,6 @@ function pointOf(text: string | undefined): Point | null {
   const pair = numberPair(text);
   if (pair === null || !isValidPoint(pair[1], pair[0])) return null;
   return { latitude: pair[0], longitude: pair[1] };
-}
-
-function pagingOf(pageIndex: string | undefined, pageSize: string | undefined): Paging | null {
-  const size = wholeNumberParam(pageSize, DEFAULT_PAGE_SIZE, 1, MAX_PAGE_SIZE);
-  const page = wholeNumberParam(pageIndex, 1, 1, MAX_PAGE);
-  if (!size.ok || !page.ok) return null;
-  return { skip: (page.value - 1) * size.value, take: size.value };
 }
 
 /** "policy=2;radius=3000;page_size=20;page_index=1" as a map. */
@@ -74,7 +58,7 @@ export async function tencentGeocoder(context: PlaceServiceContext, query: unkno
   const point = pointOf(queryText(query, 'location'));
   const options = optionsOf(queryText(query, 'poi_options'));
   const radius = wholeNumberParam(options.get('radius'), DEFAULT_GEOCODER_RADIUS, 1, MAX_GEOCODER_RADIUS);
-  const paging = pagingOf(options.get('page_index'), options.get('page_size'));
+  const paging = pagingOf(options.get('page_index'), options.get('page_size'), PAGE_SIZES);
   if (point === null || !radius.ok || paging === null) return tencentFailure(TENCENT_BAD_PARAMS);
 
   const region = await regionOf(context.db, point.longitude, point.latitude);
@@ -147,7 +131,7 @@ export async function tencentPlaceSearch(context: PlaceServiceContext, query: un
   const problem = await keyProblem(context, query);
   if (problem !== null) return tencentFailure(problem);
   const keyword = queryText(query, 'keyword');
-  const paging = pagingOf(queryText(query, 'page_index'), queryText(query, 'page_size'));
+  const paging = pagingOf(queryText(query, 'page_index'), queryText(query, 'page_size'), PAGE_SIZES);
   const boundaryText = queryText(query, 'boundary');
   const regionText = queryText(query, 'region');
   const boundary =
@@ -180,7 +164,7 @@ export async function tencentSuggestion(context: PlaceServiceContext, query: unk
   const problem = await keyProblem(context, query);
   if (problem !== null) return tencentFailure(problem);
   const keyword = queryText(query, 'keyword');
-  const paging = pagingOf(queryText(query, 'page_index'), queryText(query, 'page_size'));
+  const paging = pagingOf(queryText(query, 'page_index'), queryText(query, 'page_size'), PAGE_SIZES);
   const locationText = queryText(query, 'location');
   const from = locationText === undefined ? null : pointOf(locationText);
   if (keyword === undefined || paging === null || (locationText !== undefined && from === null)) {

@@ -3,19 +3,12 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Clock } from '../../providers/clock';
 import type { StorageProvider } from '../../providers/storage';
+import { PHOTO_FIELDS } from '../drive_applys/rules';
 
 const DAY_SECONDS = 24 * 60 * 60;
 /** How long a cancelled account keeps its personal data (the app promises 15 days). */
 export const CANCELLATION_GRACE_SECONDS = 15 * DAY_SECONDS;
 const BATCH = 100;
-
-const DRIVER_IMAGE_COLUMNS = [
-  'driver_images',
-  'travel_images',
-  'car_images',
-  'insure_images',
-  'insurance_policy_images',
-] as const;
 
 /** The mobile a purged account keeps: unique, and never a number anyone can sign in with. */
 export function purgedMobile(userId: number): string {
@@ -61,7 +54,7 @@ async function purgeAccount(db: Kysely<Database>, userId: number, now: number): 
 
     const driver = await trx
       .selectFrom('drive_applys')
-      .select(DRIVER_IMAGE_COLUMNS)
+      .select(PHOTO_FIELDS)
       .where('user_id', '=', userId)
       .executeTakeFirst();
     await trx
@@ -84,7 +77,7 @@ async function purgeAccount(db: Kysely<Database>, userId: number, now: number): 
 
     const personal = [
       before?.avatar ?? '',
-      ...DRIVER_IMAGE_COLUMNS.flatMap((column) => (driver?.[column] ?? '').split(',')),
+      ...PHOTO_FIELDS.flatMap((column) => (driver?.[column] ?? '').split(',')),
     ].filter((path) => path !== '');
     if (personal.length === 0) return [];
     const uploads = await trx

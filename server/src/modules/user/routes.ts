@@ -38,9 +38,13 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '重置密码成功，请重新登录');
   });
 
-  app.get(ApiPath.getPersonalInformation, { config: { auth: true } }, async (request) =>
-    ok(await profileOf(app, requireUser(request).id)),
-  );
+  // The driver's hall and order detail ask by POST, the other screens by GET.
+  app.route({
+    method: ['GET', 'POST'],
+    url: ApiPath.getPersonalInformation,
+    config: { auth: true },
+    handler: async (request) => ok(await profileOf(app, requireUser(request).id)),
+  });
 
   app.post(ApiPath.profile, { config: { auth: true } }, async (request) => {
     const input = readInput(request, profileRequestSchema);

@@ -1,0 +1,20 @@
+// A fresh fix of the phone's position, stored under the keys the pages read it from.
+import { phone } from '@/platform';
+
+/** How long a precise fix may take before the phone's ordinary one is used instead. */
+export const highAccuracyLimitMs = 4000;
+
+/** Takes a fix and stores it; false when the phone gives none, and the stored position stays. */
+export async function storeFreshPosition(): Promise<boolean> {
+  const { location, storage } = phone();
+  try {
+    const fix = await location
+      .getPosition({ highAccuracy: true, timeoutMs: highAccuracyLimitMs })
+      .catch(() => location.getPosition());
+    storage.set('longitude', fix.longitude);
+    storage.set('latitude', fix.latitude);
+    return true;
+  } catch {
+    return false;
+  }
+}
