@@ -9,10 +9,17 @@ import { apiBase, appVersion } from './config';
 import { installShell } from './install';
 import { $http } from './lib/http';
 import { launch } from './lib/launch';
+import { withPageLoadNotice } from './lib/page-load';
 import { entry, routes, tabBar } from './routes';
 import { useMainStore } from './store';
 
-const phone = createWebPhone({ routes, tabBar, entry, apiBase, appVersion });
+const phone = createWebPhone({
+  routes: withPageLoadNotice(routes, () => phone.ui),
+  tabBar,
+  entry,
+  apiBase,
+  appVersion,
+});
 setPhone(phone);
 
 const app = createApp(App, { view: phone.View });

@@ -73,6 +73,17 @@ describe('contact list', () => {
     expect(opened.shows('新增联系人')).toBe(true);
   });
 
+  it('shows the empty state after a failed load as well', async () => {
+    const opened = await openPage('/pages/mine/contact/contact?type=1', {
+      storage: { token: 'tok' },
+      below,
+      service: { [path]: refused('请求参数信息有误') },
+    });
+    expect(opened.toasts()).toEqual(['请求参数信息有误']);
+    expect(opened.page().find('.t-empty').text()).toBe('提示信息');
+    expect(rows(opened)).toHaveLength(0);
+  });
+
   it.each<[string, Contact['id'], [Contact | '', Contact | '']]>([
     ['the current receiver empties the second slot', 9, [ann, '']],
     ['another contact leaves both slots', 7, [bo, bo]],

@@ -131,9 +131,12 @@ describe('my orders: loading', () => {
     expect(buttons(opened, record.id)).toEqual(expected);
   });
 
-  it('asks nothing without a session and shows the empty state', async () => {
+  it('asks nothing without a session, not even on pull-down, and shows the empty state', async () => {
     const opened = await openOrders({ [listPath]: listService({ '-1': orders(2) }) }, {});
+    opened.phone.nav.startPullDownRefresh();
+    await settleAfter(opened);
     expect(listCalls(opened)).toEqual([]);
+    expect(opened.phone.navLog).toContainEqual({ op: 'stopPullDownRefresh' });
     expect(opened.shows('暂无相关订单')).toBe(true);
   });
 

@@ -11,7 +11,7 @@ import {
   photoList,
   sectionsOf,
   stepBody,
-  type DriverOrder,
+  type OrderRecord,
 } from '@/pages/driverClient/order-content-rules';
 
 const now = Date.UTC(2025, 0, 15, 2, 0, 0);
@@ -52,7 +52,7 @@ describe('leaving the screen on load', () => {
     ['held, viewer without a driver record', { status: 1, drive: { id: 9 } }, null, null],
     ['under way without a driver', { status: 1 }, me, null],
   ])('%s', (_case, order, viewer, reason) => {
-    expect(leaveReason(order as DriverOrder, viewer)).toBe(reason);
+    expect(leaveReason(order as OrderRecord, viewer)).toBe(reason);
   });
 });
 

@@ -231,42 +231,22 @@ describe('live order detail', () => {
     expect([panel().height, scroll().height]).toEqual(['633px', '583px']);
   });
 
-  it('reloads when a push message about this order arrives, and only then', async () => {
-    const replies = [order(), withDriver()];
-    const opened = await openDetail(route, order(), {
-      [getOrder]: () => ok(replies.shift() ?? withDriver()),
-    });
-    expect(opened.shows('（待司机接单）')).toBe(true);
-
-    opened.phone.push.deliver({
-      type: 'receive',
-      data: { title: '订单', content: '其他', payload: { order_id: 78 } },
-    });
-    await settle(opened);
-    expect(opened.calls().filter((call) => call.url === getOrder)).toHaveLength(1);
-
+  it('keeps the order as it was loaded: a push message about it asks for nothing', async () => {
+    const opened = await openDetail(route, order());
     opened.phone.push.deliver({
       type: 'receive',
       data: { title: '订单', content: '已接单', payload: { order_id: 77 } },
     });
     await settle(opened);
-    expect(opened.calls().filter((call) => call.url === getOrder)).toHaveLength(2);
-    expect(opened.shows('张三师傅')).toBe(true);
-    expect(opened.shows('（待司机接单）')).toBe(false);
-    expect(opened.phone.map.maps).toHaveLength(1);
+    expect(opened.calls().filter((call) => call.url === getOrder)).toHaveLength(1);
+    expect(opened.shows('（待司机接单）')).toBe(true);
   });
 
-  it('stops listening once the page is closed', async () => {
+  it('removes its map once the page is closed', async () => {
     const opened = await openDetail(route, order());
     await opened.phone.nav.navigateBack();
     await settle(opened);
     expect(opened.phone.map.maps[0]!.destroyed).toBe(true);
-    opened.phone.push.deliver({
-      type: 'receive',
-      data: { title: '订单', content: '', payload: { order_id: 77 } },
-    });
-    await settle(opened);
-    expect(opened.calls().filter((call) => call.url === getOrder)).toHaveLength(1);
   });
 });
 
@@ -355,10 +335,10 @@ describe('order detail', () => {
     expect(mapHeight()).toBe('152px');
   });
 
-  it('a driver action does not fold the panel', async () => {
+  it('a driver action is a tap on the panel too: it does its work and folds the panel', async () => {
     const opened = await openDetail(route, withDriver(), { [collectPath]: ok(null) });
     await tapButton(opened, '收藏');
     expect(opened.toasts()).toEqual(['收藏成功']);
-    expect(opened.page().find<HTMLElement>('.order-detail__map').element.style.height).toBe('152px');
+    expect(opened.page().find<HTMLElement>('.order-detail__map').element.style.height).toBe('633px');
   });
 });

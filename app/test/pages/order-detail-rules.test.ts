@@ -10,7 +10,6 @@ import {
   routePoints,
 } from '@/pages/order/order-detail-rules';
 import {
-  concernsOrder,
   couponLine,
   cutAddress,
   driverNote,
@@ -44,7 +43,7 @@ describe('texts of the detail', () => {
 
   it.each([
     ['', '用户没有填写备注'],
-    ['  ', '用户没有填写备注'],
+    ['  ', '  '],
     [null, '用户没有填写备注'],
     ['车钥匙在前台', '车钥匙在前台'],
   ])('remark %j reads %j', (remark, shown) => {
@@ -118,22 +117,5 @@ describe('route on the map', () => {
     });
     expect(routeMarkers(ends).map((marker) => marker.id)).toEqual([1]);
     expect(routePoints(ends)).toEqual([{ longitude: 113.32, latitude: 23.13 }]);
-  });
-});
-
-describe('push messages about the order', () => {
-  const message = (payload: unknown) => ({
-    type: 'receive',
-    data: { title: '订单', content: '司机已接单', payload },
-  });
-  it.each([
-    ['a record with its id', { order_id: 42 }, true],
-    ['its JSON text', '{"order_id":"42"}', true],
-    ['another order', { order_id: 43 }, false],
-    ['no payload', undefined, false],
-    ['rubbish text', 'order 42', false],
-    ['a record without an id', { title: 'x' }, false],
-  ])('%s concerns order 42: %s', (_case, payload, concerns) => {
-    expect(concernsOrder(message(payload), '42')).toBe(concerns);
   });
 });

@@ -95,6 +95,25 @@ describe.each(databases)('AMap stand-in on $name', (database) => {
       );
     });
 
+    it.each([
+      ['the category word', { keywords: '高速服务区' }],
+      ['the category code', { types: '180300' }],
+    ])('finds the highway service areas of a city by %s', async (_label, query) => {
+      const reply = await amap('/v3/place/text', { ...query, city: '南京', citylimit: 'true' });
+      const pois: AmapPoi[] = reply.pois;
+      expect(pois.map((poi) => `${poi.name} ${poi.adname}`).sort()).toEqual([
+        '仙林服务区 栖霞区',
+        '汤山服务区 江宁区',
+      ]);
+      for (const poi of pois) {
+        expect(poi).toMatchObject({
+          type: '道路附属设施;服务区;高速服务区',
+          pname: '江苏省',
+          cityname: '南京市',
+        });
+      }
+    });
+
     it('puts the places of the named city first without leaving out the others', async () => {
       const all = await amap('/v3/place/text', { keywords: '医院', offset: '25' });
       const inShanghai = await amap('/v3/place/text', { keywords: '医院', city: '上海', offset: '25' });

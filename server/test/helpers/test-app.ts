@@ -69,7 +69,8 @@ class LogCollector extends Writable {
   }
 }
 
-const SCHEMA_GONE = '3F000';
+// A schema, or a table in it, vanished while the migrator was reading the catalogue.
+const GONE_WHILE_LOOKING = new Set(['3F000', '42P01']);
 
 /**
  * Migrates a test file's database. The migrator looks at every schema on the server, and another
@@ -82,7 +83,7 @@ async function migrateBesideOtherFiles(opened: AppDatabase): Promise<void> {
       return;
     } catch (error) {
       const cause = (error as { cause?: { code?: unknown } }).cause;
-      if (attempt < 5 && cause?.code === SCHEMA_GONE) continue;
+      if (attempt < 10 && GONE_WHILE_LOOKING.has(String(cause?.code))) continue;
       throw error;
     }
   }

@@ -132,4 +132,49 @@ describe('the shipped division data', async () => {
     );
     expect(near.length).toBeGreaterThan(60);
   });
+
+  // Area codes of the cities that have demonstration places, by the first four digits of the adcode.
+  const areaCodes: Record<string, string> = {
+    '1101': '010',
+    '1201': '022',
+    '3101': '021',
+    '3201': '025',
+    '3205': '0512',
+    '3301': '0571',
+    '4101': '0371',
+    '4201': '027',
+    '4301': '0731',
+    '4401': '020',
+    '4403': '0755',
+    '5001': '023',
+    '5101': '028',
+    '6101': '029',
+  };
+  // Nationwide numbers (95598, 400-…, 12306) are the same everywhere.
+  const nationwide = /^(95\d{3}|12306|400-\d{4}-\d{3})$/;
+
+  it("gives each local telephone number the area code of the place's own city", () => {
+    for (const group of DEMO_POIS) {
+      const areaCode = areaCodes[group.adcode.slice(0, 4)];
+      expect(areaCode, group.adcode).toBeDefined();
+      for (const [name, , , , , tel] of group.pois) {
+        if (tel === '' || nationwide.test(tel)) continue;
+        expect(tel, name).toMatch(new RegExp(`^${areaCode}-[2-9]\\d{7}$`));
+      }
+    }
+  });
+
+  it.each(Object.keys(areaCodes))(
+    'offers fuel, repairs and parking or a rescue station in the city of adcode %s…',
+    (cityPrefix) => {
+      const categories = new Set(
+        DEMO_POIS.filter((group) => group.adcode.startsWith(cityPrefix)).flatMap((group) =>
+          group.pois.map(([, category]) => category),
+        ),
+      );
+      expect((['sinopec', 'petrochina', 'shell'] as const).some((fuel) => categories.has(fuel))).toBe(true);
+      expect(categories.has('repair')).toBe(true);
+      expect(categories.has('parking') || categories.has('rescue')).toBe(true);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 // The driver's own order list: its tabs, the labels of the cards and how a page joins the list.
+import type { OrderRecord } from '../driverClient/order-content-rules';
 
 export const driverOrderTabs = [
   { name: '全部', status: -1 },
@@ -16,16 +17,9 @@ export function driverListRequest(tab: DriverTab, page: number): Record<string, 
   return { type: -1, status: driverOrderTabs[tab].status, page, limit: driverPageSize };
 }
 
-export interface DriverListOrder {
-  id: number | string;
-  order_number?: string;
-  status: number | string;
-  [field: string]: unknown;
-}
-
 /** Appends a page; open orders (0) were never taken by this driver and are left out. */
-export function withDriverPage(list: readonly DriverListOrder[], page: unknown): DriverListOrder[] {
-  const arrived = Array.isArray(page) ? (page as DriverListOrder[]) : [];
+export function withDriverPage(list: readonly OrderRecord[], page: unknown): OrderRecord[] {
+  const arrived = Array.isArray(page) ? (page as OrderRecord[]) : [];
   return [...list, ...arrived].filter((order) => Number(order.status) !== 0);
 }
 
@@ -55,10 +49,7 @@ export function canDelete(status: unknown): boolean {
 export const deleteQuestion = '是否要删除该条订单记录?';
 export const deletedText = '已删除';
 
-export function withoutOrder(
-  list: readonly DriverListOrder[],
-  orderNumber: string | undefined,
-): DriverListOrder[] {
+export function withoutOrder(list: readonly OrderRecord[], orderNumber: string | undefined): OrderRecord[] {
   return list.filter((order) => order.order_number !== orderNumber);
 }
 

@@ -1,6 +1,6 @@
 // The driver's enrollment record (`drive_info` of the signed-in person) as the driver's screens read it.
 
-export interface DriveInfo {
+export interface DriverRecord {
   id?: number | string;
   status?: number | string;
   pay_status?: number | string;
@@ -10,12 +10,12 @@ export interface DriveInfo {
 }
 
 export interface Person {
-  drive_info?: DriveInfo | [] | null | '';
+  drive_info?: DriverRecord | [] | null | '';
   [field: string]: unknown;
 }
 
 /** Until the driver has enrolled the service sends no record, or an empty one. */
-export function driverRecordOf(person: Person | null | undefined): DriveInfo | null {
+export function driverRecordOf(person: Person | null | undefined): DriverRecord | null {
   const info = person?.drive_info;
   if (!info || typeof info !== 'object' || Array.isArray(info)) return null;
   return Object.keys(info).length > 0 ? info : null;

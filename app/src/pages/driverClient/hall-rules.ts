@@ -1,6 +1,6 @@
 // The order-grabbing hall's rules: the city in the header, the enrollment chips, the filters and
 // the list request, and how a page of the reply joins the list.
-import type { DriveInfo } from './driver-record';
+import type { DriverRecord } from './driver-record';
 
 export const noLocationText = '未开启定位';
 
@@ -28,7 +28,7 @@ export interface EnrollmentChip {
 }
 
 /** Each chip shows when its own condition holds, so two can show together. */
-export function enrollmentChips(record: DriveInfo | null): EnrollmentChip[] {
+export function enrollmentChips(record: DriverRecord | null): EnrollmentChip[] {
   if (!record) return [{ text: '请完成认证信息', approved: false, target: 'enroll' }];
   const status = Number(record.status);
   const paid = Number(record.pay_status);
@@ -40,7 +40,7 @@ export function enrollmentChips(record: DriveInfo | null): EnrollmentChip[] {
   return chips;
 }
 
-export function chipUrl(target: ChipTarget, record: DriveInfo | null): string {
+export function chipUrl(target: ChipTarget, record: DriverRecord | null): string {
   if (target === 'enroll' || !record) return '/pages/public/driverEnroll';
   if (target === 'pay') return `/pages/public/driverEnrollPay?productId=${String(record.id)}`;
   return `/pages/driverClient/set?data=${encodeURIComponent(JSON.stringify(record))}`;
@@ -89,7 +89,7 @@ export function hallListRequest(
   filters: HallFilters,
   page: number,
   stored: StoredPosition,
-  record: DriveInfo | null,
+  record: DriverRecord | null,
 ): Record<string, unknown> {
   return {
     drive_address: stored.address ?? '',

@@ -1,7 +1,7 @@
 // The driver's order detail: which sections an order shows, when the screen must leave, the two
 // checks before acceptance and the bodies of the driver's operations.
 import type { Position } from '@/platform';
-import type { DriveInfo } from './driver-record';
+import type { DriverRecord } from './driver-record';
 import { isDispatchOrder, orderPoint, type Flatbed } from './order-texts';
 
 export interface OrderContact {
@@ -9,7 +9,7 @@ export interface OrderContact {
   phone?: string;
 }
 
-export interface DriverOrder {
+export interface OrderRecord {
   id?: number | string;
   order_number?: string;
   status?: number | string;
@@ -47,7 +47,7 @@ export interface DriverOrder {
 }
 
 /** The record as the screen keeps it: a completion's photos may come as a list and are joined. */
-export function normalizeOrder(order: DriverOrder): DriverOrder {
+export function normalizeOrder(order: OrderRecord): OrderRecord {
   return Array.isArray(order.end_image) ? { ...order, end_image: order.end_image.join(',') } : order;
 }
 
@@ -71,7 +71,7 @@ export interface DetailSections {
 }
 
 /** Progress within an order under way is told by its time fields. */
-export function sectionsOf(order: DriverOrder): DetailSections {
+export function sectionsOf(order: OrderRecord): DetailSections {
   const status = Number(order.status);
   const arrived = happened(order.start_address_time);
   const completed = happened(order.end_time);
@@ -95,7 +95,7 @@ export const takenText = '订单已被接';
  * is at hand: the customer cancelled it, or another driver holds it. An order open again after a
  * driver gave it up (3) may still name that driver, and is open to everyone.
  */
-export function leaveReason(order: DriverOrder, viewer: DriveInfo | null): string | null {
+export function leaveReason(order: OrderRecord, viewer: DriverRecord | null): string | null {
   const status = Number(order.status);
   if (status === 4) return cancelledText;
   const holder = order.drive?.id;
@@ -113,7 +113,7 @@ export const enrollRoute = '/pages/public/driverEnroll';
 export const renewalRoute = '/pages/driverClient/renewal';
 
 /** The two checks made on the phone; a membership without an end counts as over. */
-export function acceptanceProblem(viewer: DriveInfo | null, nowMs: number): AcceptanceProblem | null {
+export function acceptanceProblem(viewer: DriverRecord | null, nowMs: number): AcceptanceProblem | null {
   if (!viewer) return 'enroll';
   const end = Number(viewer.expire_time);
   if (!Number.isFinite(end) || end <= 0 || end * 1000 < nowMs) return 'expired';
@@ -122,7 +122,7 @@ export function acceptanceProblem(viewer: DriveInfo | null, nowMs: number): Acce
 
 export const acceptPath = '/api/orders/receivingOrders';
 
-export function acceptanceBody(order: DriverOrder, viewer: DriveInfo): Record<string, unknown> {
+export function acceptanceBody(order: OrderRecord, viewer: DriverRecord): Record<string, unknown> {
   return { order_number: order.order_number, id: viewer.id };
 }
 
@@ -155,16 +155,16 @@ export function cancelBody(orderNumber: string | undefined, reason: string): Rec
   return { type: 'cancel', order_number: orderNumber, drive_remark: reason };
 }
 
-export function startPoint(order: DriverOrder): Position | null {
+export function startPoint(order: OrderRecord): Position | null {
   return orderPoint(order.start_longitude, order.start_latitude);
 }
 
-export function endPoint(order: DriverOrder): Position | null {
+export function endPoint(order: OrderRecord): Position | null {
   return orderPoint(order.end_longitude, order.end_latitude);
 }
 
 /** Once under way with photos from the start, the driver heads for the destination. */
-export function distanceTarget(order: DriverOrder): Position | null {
+export function distanceTarget(order: OrderRecord): Position | null {
   const headingToEnd = Number(order.status) === 1 && photoList(order.start_image).length > 0;
   return headingToEnd ? endPoint(order) : startPoint(order);
 }
@@ -177,7 +177,7 @@ export interface MoneyLine {
 const amount = (value: unknown): string =>
   value === undefined || value === null || value === '' ? '0' : String(value);
 
-export function moneyLines(order: DriverOrder): MoneyLine[] {
+export function moneyLines(order: OrderRecord): MoneyLine[] {
   const lines: MoneyLine[] = [
     { label: '订单费用：', text: `￥${amount(order.order_money)}` },
     { label: '起步费：', text: `￥${amount(order.cartype?.start_price)}` },

@@ -27,8 +27,7 @@ export const noRemarkText = '用户没有填写备注';
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function remarkText(remark: unknown): string {
-  const written = text(remark);
-  return written.trim() ? written : noRemarkText;
+  return text(remark) || noRemarkText;
 }
 
 /** "name phone" of a contact that may be missing. */

@@ -1,7 +1,5 @@
-// The live order detail: the address cut, the coupon line, the driver part, the panel's heights and
-// which push messages concern the order on screen.
+// The live order detail: the address cut, the coupon line, the driver part and the panel's heights.
 import { OrderStatus } from '@kestrune/contract';
-import type { PushMessage } from '@/platform';
 import type { OrderRecord } from '@/store';
 import { couponPrice, orderDriver } from '../order/order-detail-rules';
 
@@ -40,25 +38,4 @@ export function panelHeight(windowHeight: number, collapsed: boolean): number {
 
 export function panelScrollHeight(windowHeight: number, collapsed: boolean): number {
   return Math.max(0, panelHeight(windowHeight, collapsed) - gripStripPx);
-}
-
-function payloadOrderId(payload: unknown): string | null {
-  if (typeof payload === 'string') {
-    try {
-      return payloadOrderId(JSON.parse(payload));
-    } catch {
-      return null;
-    }
-  }
-  if (!payload || typeof payload !== 'object') return null;
-  const id = (payload as { order_id?: unknown }).order_id;
-  return id === undefined || id === null || id === '' ? null : String(id);
-}
-
-/**
- * Order messages (accepted, arrived, completed, cancelled) carry the order's id as `order_id` in
- * their payload, as a record or as its JSON text.
- */
-export function concernsOrder(message: PushMessage, orderId: string): boolean {
-  return orderId !== '' && payloadOrderId(message.data?.payload) === orderId;
 }

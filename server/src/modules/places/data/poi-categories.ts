@@ -16,6 +16,7 @@ export const POI_CATEGORIES = {
   metro: { type: '交通设施服务;地铁站;地铁站', typecode: '150500' },
   railway: { type: '交通设施服务;火车站;火车站', typecode: '150200' },
   parking: { type: '交通设施服务;停车场;停车场相关', typecode: '150900' },
+  serviceArea: { type: '道路附属设施;服务区;高速服务区', typecode: '180300' },
   hotel: { type: '住宿服务;宾馆酒店;宾馆酒店', typecode: '100100' },
   sight: { type: '风景名胜;风景名胜;国家级景点', typecode: '110200' },
   government: { type: '政府机构及社会团体;政府机关;区县级政府及事业单位', typecode: '130104' },
