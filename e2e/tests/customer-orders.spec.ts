@@ -89,10 +89,10 @@ test('a customer follows an order: tip, live detail, cancel, order again, delete
   await expect(form.rowValue('time')).toHaveText('选择拖车时间');
   await expect(form.tip).toHaveText('小费：￥0');
   await expect(form.mileage).toHaveText(`${published.mileage}km`);
-  // The first order spent the welcome coupon and no tip is carried over.
-  await expect(form.coupon).toHaveText('选择优惠券');
-  // Without the tip of the first order, and without its coupon of 20.
-  await form.expectEstimate(`￥${(money(published.price) - draft.tip! + 20).toFixed(2)}`);
+  // Cancelling gave the welcome coupon back, so it is chosen again; no tip is carried over.
+  await expect(form.coupon).toHaveText('-20.00');
+  // Without the tip of the first order, with the coupon of 20 again.
+  await form.expectEstimate(`￥${(money(published.price) - draft.tip!).toFixed(2)}`);
   await page.screenshot({ path: '/tmp/orders-again.png', fullPage: true });
 
   // The refilled form publishes once the towing time and the agreement are given again.

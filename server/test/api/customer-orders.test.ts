@@ -1,4 +1,4 @@
-import { DriverAudit, DrivingPath, OrderStatus, Role } from '@kestrune/contract';
+import { CouponStatus, CouponType, DriverAudit, DrivingPath, OrderStatus, Role } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { FollowingPath } from '../../src/modules/orders/customer-routes';
 import { post } from '../helpers/accounts';
@@ -11,6 +11,7 @@ import {
   pushesOf,
   type OrderValues,
 } from '../helpers/driving';
+import { giveCoupon } from '../helpers/publishing';
 import { databases, useTestApp } from '../helpers/test-app';
 
 // 2026-06-10 10:30 in China.
@@ -281,6 +282,43 @@ describe.each(databases)('following an order as its customer on $name', (databas
         status: OrderStatus.Cancelled,
         cancel_time: NOW,
       });
+    });
+
+    it('gives the coupon the order used back, and only once the cancel went through', async () => {
+      const me = await customer();
+      const couponRow = (id: number) =>
+        t.app.db.selectFrom('coupons_logs').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      const usedCoupon = async () => {
+        const given = await giveCoupon(t.app, me.userId, {
+          type: CouponType.UserTowing,
+          priceFen: 2000,
+          effectiveTime: NOW + 86400,
+          status: CouponStatus.Used,
+        });
+        return given.logId;
+      };
+
+      const cancelled = await usedCoupon();
+      const open = await order(me.userId, { coupons_logs_id: cancelled, coupon_price_fen: 2000 });
+      expect(await operate(me.token, { type: 'reset', order_number: open.order_number })).toMatchObject({
+        code: 1,
+      });
+      expect(await couponRow(cancelled)).toMatchObject({ status: CouponStatus.Unused, use_time: null });
+      expect(await orderById(t.app, open.id)).toMatchObject({
+        coupons_logs_id: null,
+        coupon_price_fen: 2000,
+      });
+
+      const kept = await usedCoupon();
+      const arrived = await order(me.userId, {
+        status: OrderStatus.Accepted,
+        start_address_time: NOW,
+        coupons_logs_id: kept,
+      });
+      expect(await operate(me.token, { type: 'reset', order_number: arrived.order_number })).toMatchObject({
+        code: 0,
+      });
+      expect(await couponRow(kept)).toMatchObject({ status: CouponStatus.Used });
     });
 
     it('cancels an accepted order before arrival and tells the holding driver', async () => {

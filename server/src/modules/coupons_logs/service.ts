@@ -134,6 +134,16 @@ export async function useCoupon(
   return result.numUpdatedRows === 1n;
 }
 
+/** Makes a coupon used on an order that was then cancelled usable again (until its own end date). */
+export async function returnCoupon(trx: Transaction<Database>, couponLogId: number): Promise<void> {
+  await trx
+    .updateTable('coupons_logs')
+    .set({ status: CouponStatus.Unused, use_time: null })
+    .where('id', '=', couponLogId)
+    .where('status', '=', CouponStatus.Used)
+    .execute();
+}
+
 /** Gives a new account one of each welcome coupon of its role; returns how many. */
 export async function grantWelcomeCoupons(
   db: Kysely<Database>,

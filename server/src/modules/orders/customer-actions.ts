@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import { Refusal } from '../../http/errors';
 import type { SessionUser } from '../../http/sessions';
+import { returnCoupon } from '../coupons_logs/service';
 import { notifyPerson } from '../msg/notify';
 import {
   addedTipOf,
@@ -77,15 +78,21 @@ export async function cancelOrder(
     const problem = cancelProblem(order);
     if (problem !== null || order === undefined) throw new Refusal(problem ?? CustomerRefusal.unknown);
     const now = app.clock.now();
-    const result = await app.db
-      .updateTable('orders')
-      .set({ status: OrderStatus.Cancelled, cancel_time: now, updatetime: now })
-      .where('id', '=', order.id)
-      .where('status', '=', order.status)
-      .where('start_address_time', 'is', null)
-      .where('drive_id', order.drive_id === null ? 'is' : '=', order.drive_id)
-      .executeTakeFirst();
-    if (result.numUpdatedRows === 0n) continue;
+    const cancelled = await app.db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('orders')
+        // The coupon goes back to the customer: the order it paid for will not be carried out.
+        .set({ status: OrderStatus.Cancelled, cancel_time: now, updatetime: now, coupons_logs_id: null })
+        .where('id', '=', order.id)
+        .where('status', '=', order.status)
+        .where('start_address_time', 'is', null)
+        .where('drive_id', order.drive_id === null ? 'is' : '=', order.drive_id)
+        .executeTakeFirst();
+      if (result.numUpdatedRows === 0n) return false;
+      if (order.coupons_logs_id !== null) await returnCoupon(trx, order.coupons_logs_id);
+      return true;
+    });
+    if (!cancelled) continue;
     if (order.status === OrderStatus.Accepted && order.drive_id !== null)
       await tellHolder(app, order, order.drive_id);
     return;
