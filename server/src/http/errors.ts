@@ -68,6 +68,20 @@ function clientStatusOf(error: unknown): number | undefined {
   return typeof status === 'number' && status >= 400 && status < 500 ? status : undefined;
 }
 
+// PostgreSQL's "numeric value out of range": a number from the request is larger than its column
+// holds (SQLite stores it, PostgreSQL refuses it). Nothing was written; it is bad input, not a fault.
+const OUT_OF_RANGE = '22003';
+export const OUT_OF_RANGE_MSG = '参数错误：数值超出范围';
+
+function isOutOfRange(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'severity' in error &&
+    (error as { code?: unknown }).code === OUT_OF_RANGE
+  );
+}
+
 /** What the person is told about an error; internals never leave the service. */
 export function replyForError(error: unknown): ErrorReply {
   if (error instanceof ApiError) {
@@ -81,5 +95,6 @@ export function replyForError(error: unknown): ErrorReply {
     const msg = known ?? (isJsonSyntax ? '参数错误：请求内容不是有效的 JSON' : '参数错误：请求格式不正确');
     return { status, body: failure(msg), unexpected: false };
   }
+  if (isOutOfRange(error)) return { status: 400, body: failure(OUT_OF_RANGE_MSG), unexpected: false };
   return { status: 500, body: failure(GENERIC_FAULT_MSG), unexpected: true };
 }

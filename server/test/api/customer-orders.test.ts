@@ -269,6 +269,13 @@ describe.each(databases)('following an order as its customer on $name', (databas
       }
       expect(await post(t.app, FollowingPath.getOrder, { id: open.id })).toMatchObject({ status: 401 });
     });
+
+    it('answers an id beyond any stored one as bad input or as no order, never as a fault', async () => {
+      const me = await customer();
+      const reply = await detail(me.token, 2 ** 40);
+      expect(reply.code).toBe(0);
+      expect(reply.status).not.toBe(500);
+    });
   });
 
   describe('cancelling', () => {

@@ -39,6 +39,9 @@ function getter(t: TestContext) {
   };
 }
 
+// More "|" alternatives than one query takes: without a bound this many fails the database query.
+const manyWords = (prefix: string) => Array.from({ length: 400 }, (_, i) => `${prefix}${i}`).join('|');
+
 const pointOf = (location: string) => {
   const [longitude = NaN, latitude = NaN] = location.split(',').map(Number);
   return { longitude, latitude };
@@ -158,6 +161,8 @@ describe.each(databases)('AMap stand-in on $name', (database) => {
     it.each([
       ['no keywords', {}, '20001'],
       ['a page that is no number', { keywords: '医院', page: 'x' }, '20000'],
+      ['too many keywords', { keywords: manyWords('医院') }, '20000'],
+      ['too many types', { types: manyWords('加油站') }, '20000'],
     ])('refuses %s', async (_label, query, infocode) => {
       expect(await amap('/v3/place/text', query)).toMatchObject({ status: '0', infocode });
     });
@@ -221,6 +226,7 @@ describe.each(databases)('AMap stand-in on $name', (database) => {
       ['latitude before longitude out of range', { location: '39.9,200.1' }, '20000'],
       ['text', { location: 'here' }, '20000'],
       ['a negative radius', { location: HOME_AMAP, radius: '-5' }, '20000'],
+      ['too many keywords', { location: HOME_AMAP, keywords: manyWords('停车场') }, '20000'],
     ])('refuses %s', async (_label, query, infocode) => {
       expect(await amap('/v3/place/around', query)).toMatchObject({ status: '0', infocode });
     });

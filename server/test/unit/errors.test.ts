@@ -44,6 +44,16 @@ describe('replyForError', () => {
     ],
     ['a body too large', frameworkError('FST_ERR_CTP_BODY_TOO_LARGE', 413), 413, 0, '请求内容过大'],
     ['another client error', frameworkError('FST_SOMETHING', 400), 400, 0, '参数错误：请求格式不正确'],
+    [
+      'a number too large for its PostgreSQL column',
+      Object.assign(new Error('value "1099511627776" is out of range for type integer'), {
+        code: '22003',
+        severity: 'ERROR',
+      }),
+      400,
+      0,
+      '参数错误：数值超出范围',
+    ],
   ])('maps %s', (_name, error, status, code, msg) => {
     expect(replyForError(error)).toEqual({ status, body: { code, msg, data: null }, unexpected: false });
   });
@@ -52,6 +62,10 @@ describe('replyForError', () => {
     ['a plain error', new Error('SQLITE_ERROR: no such table: users')],
     ['a server-side status', frameworkError('FST_ERR_X', 500, 'select * from sessions')],
     ['a thrown text', 'boom'],
+    [
+      'another database error',
+      Object.assign(new Error('deadlock detected'), { code: '40P01', severity: 'ERROR' }),
+    ],
     ['undefined', undefined],
   ])('answers %s with the generic message and nothing of the fault', (_name, error) => {
     const outcome = replyForError(error);

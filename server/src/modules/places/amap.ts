@@ -22,6 +22,8 @@ const DEFAULT_REGEO_RADIUS = 1000;
 const MAX_REGEO_RADIUS = 3000;
 const REGEO_POI_LIMIT = 30;
 const MAX_REGEO_BATCH = 20;
+// Each "|" alternative adds clauses to one query; a long list would make it huge or fail outright.
+const MAX_ALTERNATIVES = 20;
 
 const KEY_PROBLEMS: Record<KeyVerdict, AmapStatus | null> = {
   ok: null,
@@ -31,6 +33,12 @@ const KEY_PROBLEMS: Record<KeyVerdict, AmapStatus | null> = {
 
 async function keyProblem(context: PlaceServiceContext, query: unknown): Promise<AmapStatus | null> {
   return KEY_PROBLEMS[await checkKey(context, 'amap', queryText(query, 'key'))];
+}
+
+/** The "|" alternatives of a parameter; null when there are more than one query may take. */
+function alternativesOf(query: unknown, name: string): string[] | null {
+  const words = alternatives(queryText(query, name));
+  return words.length > MAX_ALTERNATIVES ? null : words;
 }
 
 const pagingOfQuery = (query: unknown): Paging | null =>
@@ -47,8 +55,9 @@ function pointOf(text: string | undefined): Point | null {
 export async function amapTextSearch(context: PlaceServiceContext, query: unknown) {
   const problem = await keyProblem(context, query);
   if (problem !== null) return problem;
-  const keywords = alternatives(queryText(query, 'keywords'));
-  const types = alternatives(queryText(query, 'types'));
+  const keywords = alternativesOf(query, 'keywords');
+  const types = alternativesOf(query, 'types');
+  if (keywords === null || types === null) return AMAP_INVALID_PARAMS;
   if (keywords.length === 0 && types.length === 0) return AMAP_MISSING_PARAMS;
   const paging = pagingOfQuery(query);
   if (paging === null) return AMAP_INVALID_PARAMS;
@@ -73,7 +82,10 @@ export async function amapAroundSearch(context: PlaceServiceContext, query: unkn
   const centre = pointOf(locationText);
   const paging = pagingOfQuery(query);
   const radiusText = queryText(query, 'radius');
-  if (centre === null || paging === null || (radiusText !== undefined && !/^\d+$/.test(radiusText))) {
+  const keywords = alternativesOf(query, 'keywords');
+  const types = alternativesOf(query, 'types');
+  const badRadius = radiusText !== undefined && !/^\d+$/.test(radiusText);
+  if (centre === null || paging === null || badRadius || keywords === null || types === null) {
     return AMAP_INVALID_PARAMS;
   }
   // Radii beyond the limit fall back to the default, as the service does.
@@ -82,8 +94,8 @@ export async function amapAroundSearch(context: PlaceServiceContext, query: unkn
   const page = await searchAround(context.db, {
     centre,
     radiusMetres,
-    keywords: alternatives(queryText(query, 'keywords')),
-    types: alternatives(queryText(query, 'types')),
+    keywords,
+    types,
     paging,
   });
   return amapPlaceReply(page.total, page.pois);
