@@ -9,3 +9,4 @@ export * from './account';
 export * from './notice';
 export * from './publishing';
 export * from './driving';
+export * from './health';

@@ -1,15 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import path from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DestinationStream } from 'pino';
+import { createCluster, type Cluster } from './cluster';
 import type { Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError } from './http/errors';
+import { healthRoutes } from './http/health';
 import { createLogger } from './http/logging';
+import { rateLimitStore } from './http/rate-limit-store';
 import { createSessions, type Sessions } from './http/sessions';
 import { staticApp } from './http/static-app';
 import { addressRoutes } from './modules/address/routes';
@@ -37,7 +40,7 @@ import { SseHub } from './providers/push/sse-hub';
 import { createSmsProvider } from './providers/sms/create';
 import { DevOutboxSms } from './providers/sms/dev-outbox';
 import type { StorageProvider } from './providers/storage';
-import { LocalDiskStorage } from './providers/storage/local-disk';
+import { createStorage } from './providers/storage/create';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,6 +52,7 @@ declare module 'fastify' {
     storage: StorageProvider;
     push: PushService;
     sms: SmsService;
+    cluster: Cluster;
   }
 }
 
@@ -65,7 +69,7 @@ export interface AppOptions {
 export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
   const database = options.database ?? openDatabase(config);
   const clock = options.clock ?? systemClock;
-  const storage = options.storage ?? new LocalDiskStorage(path.join(config.dataDir, 'uploads'), clock);
+  const storage = options.storage ?? createStorage(config, clock);
   const hub = new SseHub();
   const sessions = createSessions(database.db, clock, config.sessionTtlDays);
 
@@ -75,6 +79,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     trustProxy: config.trustProxy,
   });
   const smsProvider = createSmsProvider(config.sms, database.db, clock, app.log);
+  const cluster = createCluster(config.redis, hub, app.log);
 
   app.decorate('config', config);
   app.decorate('database', database);
@@ -82,7 +87,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.decorate('clock', clock);
   app.decorate('sessions', sessions);
   app.decorate('storage', storage);
-  app.decorate('push', createPushService(database.db, clock, hub));
+  app.decorate('cluster', cluster);
+  app.decorate('push', createPushService(database.db, clock, hub, cluster.delivery));
   app.decorate(
     'sms',
     createSmsService({
@@ -106,10 +112,17 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
 
+  app.addHook('onReady', () => cluster.start());
   // Open event streams would keep the server from closing.
-  app.addHook('preClose', async () => hub.close());
-  app.addHook('onClose', async () => database.close());
+  app.addHook('preClose', async () => cluster.delivery.close());
+  app.addHook('onClose', async () => {
+    await cluster.close();
+    await database.close();
+  });
 
+  app.register(healthRoutes, { db: database.db, engine: database.engine, redis: cluster.redis });
+  // Routes opt in with `config.rateLimit`; the counts are shared by all instances through Redis.
+  app.register(rateLimit, { global: false, ...rateLimitStore(cluster.redis) });
   app.register(authPlugin, { sessions });
   app.register(configurationRoutes);
   app.register(commonRoutes);

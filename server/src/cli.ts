@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig, readEnvironment, type Config } from './config';
+import { BACKUP_USAGE, runBackupCommand } from './db/backup';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDatabase } from './db/seed';
@@ -10,6 +11,7 @@ import {
 } from './modules/drive_applys/operator-commands';
 import { startMaintenance } from './maintenance';
 import { systemClock } from './providers/clock';
+import { closeOnSignal } from './shutdown';
 
 export interface CliIo {
   env: Readonly<Record<string, string | undefined>>;
@@ -48,23 +50,7 @@ const start: Command = async (_args, config, io) => {
   startMaintenance(app);
   await app.listen({ port: config.port, host: config.host });
   io.out(`Kestrune is serving on http://localhost:${config.port}`);
-  return new Promise<number>((resolve) => {
-    let stopping = false;
-    const stop = (signal: NodeJS.Signals) => {
-      if (stopping) return resolve(1);
-      stopping = true;
-      app.log.info({ signal }, 'stopping');
-      app.close().then(
-        () => resolve(0),
-        (error: unknown) => {
-          app.log.error({ err: error }, 'stopping failed');
-          resolve(1);
-        },
-      );
-    };
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-  });
+  return closeOnSignal(app, { timeoutMs: config.shutdownTimeoutMs });
 };
 
 const migrate: Command = async (_args, config, io) => {
@@ -86,6 +72,8 @@ const seed: Command = async (_args, config, io) => {
 };
 
 const operator: Command = async (args, config, io) => {
+  // A backup copies the database as it is, without migrating or seeding it first.
+  if (args[0] === 'backup') return runBackupCommand(args.slice(1), config, io.cwd, io);
   const command = parseOperatorCommand(args);
   if ('problem' in command) {
     io.err(command.problem);
@@ -109,7 +97,7 @@ Commands:
   migrate   bring the database schema up to date
   seed      add the default data that is missing (never overwrites)
 
-${OPERATOR_USAGE}`;
+${OPERATOR_USAGE}${BACKUP_USAGE}`;
 
 /** Runs one command line; resolves with the process exit status. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {

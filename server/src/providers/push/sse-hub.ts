@@ -15,11 +15,22 @@ export const HEARTBEAT_CHUNK = ': heartbeat\n\n';
 /** Sent once the stream is live; tells the browser how soon to reconnect (ms). */
 export const STREAM_OPENED_CHUNK = 'retry: 5000\n\n';
 
+/**
+ * The last words of a stream whose instance is stopping: come back soon, on another instance,
+ * at a moment of your own so that the phones do not all return at once.
+ */
+export function closingChunk(random: () => number = Math.random): string {
+  return `: closing\nretry: ${1000 + Math.floor(random() * 3000)}\n\n`;
+}
+
+/** How many message ids a stream remembers having written. */
+const WRITTEN_MEMORY = 1000;
+
 /** One connected client. Live messages wait until the replay of stored ones is written. */
 export class SseStream {
   private started = false;
   private readonly pending: PushDelivery[] = [];
-  private lastId = 0;
+  private readonly written = new Set<number>();
 
   constructor(
     readonly clientKey: string,
@@ -48,15 +59,18 @@ export class SseStream {
     this.onDetach(this);
   }
 
-  end(): void {
+  end(lastWords?: string): void {
     this.detach();
+    if (lastWords !== undefined && this.started) this.sink.write(lastWords);
     this.sink.end();
   }
 
   private write(delivery: PushDelivery): void {
-    // A message stored during the replay query may come both ways; send it once.
-    if (delivery.id <= this.lastId) return;
-    this.lastId = delivery.id;
+    // A message stored during the replay query may come both ways; send it once. Messages from
+    // several instances may arrive out of order, so an older id is no reason to drop one.
+    if (this.written.has(delivery.id)) return;
+    this.written.add(delivery.id);
+    if (this.written.size > WRITTEN_MEMORY) this.written.delete(this.written.values().next().value ?? 0);
     this.sink.write(formatEvent(delivery));
   }
 }
@@ -87,7 +101,7 @@ export class SseHub implements PushProvider {
 
   close(): void {
     clearInterval(this.heartbeat);
-    this.each((stream) => stream.end());
+    this.each((stream) => stream.end(closingChunk()));
   }
 
   private each(action: (stream: SseStream) => void): void {
