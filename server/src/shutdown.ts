@@ -5,6 +5,8 @@ export interface SignalSource {
   on(signal: NodeJS.Signals, listener: (signal: NodeJS.Signals) => void): unknown;
 }
 
+const IDLE_SWEEP_MS = 100;
+
 export interface ShutdownOptions {
   /** How long requests in flight may take to finish before they are cut off. */
   timeoutMs: number;
@@ -30,6 +32,8 @@ export function closeOnSignal(app: FastifyInstance, options: ShutdownOptions): P
       stopping = true;
       app.log.info({ signal, timeoutMs }, 'stopping: finishing the requests in flight');
       let cutOff = false;
+      // A kept-alive connection whose request ends during the wait would hold the server open.
+      const sweep = setInterval(() => app.server.closeIdleConnections(), IDLE_SWEEP_MS);
       const deadline = setTimeout(() => {
         cutOff = true;
         app.log.warn({ timeoutMs }, 'requests still running at the deadline; cutting them off');
@@ -38,11 +42,13 @@ export function closeOnSignal(app: FastifyInstance, options: ShutdownOptions): P
       app.close().then(
         () => {
           clearTimeout(deadline);
+          clearInterval(sweep);
           app.log.info('stopped');
           resolve(cutOff ? 1 : 0);
         },
         (error: unknown) => {
           clearTimeout(deadline);
+          clearInterval(sweep);
           app.log.error({ err: error }, 'stopping failed');
           resolve(1);
         },

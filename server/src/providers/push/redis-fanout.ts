@@ -42,11 +42,11 @@ export class RedisFanout implements PushProvider {
   /** Resolves once the other instances' deliveries reach this one; rejects when Redis cannot be reached. */
   async start(): Promise<void> {
     this.redis.subscriber.on('message', this.onMessage);
-    await withinTime(
-      this.redis.subscriber.subscribe(this.channel),
-      REDIS_WAIT_MS,
-      'Redis cannot be reached at REDIS_URL',
-    );
+    try {
+      await withinTime(this.redis.subscriber.subscribe(this.channel), REDIS_WAIT_MS, 'no answer in time');
+    } catch (error) {
+      throw new Error('Redis cannot be reached at REDIS_URL', { cause: error });
+    }
   }
 
   deliver(clientKeys: readonly string[], delivery: PushDelivery): void {
