@@ -8,6 +8,9 @@ export const BACKUP_USAGE = `  operator backup <file>                        cop
                                                 service keeps serving (PostgreSQL: use pg_dump)
 `;
 
+/** The most pages better-sqlite3 copies in one step; more than any file holds. */
+const ALL_PAGES = 0x7fffffff;
+
 export interface BackupIo {
   out(line: string): void;
   err(line: string): void;
@@ -30,13 +33,16 @@ export async function backupSqlite(
   const db = new SQLite(source, { readonly: true, fileMustExist: true });
   try {
     const done = await db.backup(partial, {
-      progress({ totalPages, remainingPages }) {
+      progress({ totalPages }) {
         starting(totalPages);
-        return remainingPages;
+        // Everything in the next step, however much the file has grown meanwhile.
+        return ALL_PAGES;
       },
     });
-    const copy = new SQLite(partial, { readonly: true });
+    const copy = new SQLite(partial);
     try {
+      // One self-contained file: the copy would otherwise keep the source's WAL mode and its side files.
+      copy.pragma('journal_mode = DELETE');
       const check = copy.pragma('integrity_check', { simple: true });
       if (check !== 'ok') throw new Error(`The copy failed its integrity check: ${String(check)}`);
     } finally {
@@ -45,7 +51,7 @@ export async function backupSqlite(
     renameSync(partial, destination);
     return done.totalPages;
   } catch (error) {
-    rmSync(partial, { force: true });
+    for (const file of [partial, `${partial}-wal`, `${partial}-shm`]) rmSync(file, { force: true });
     throw error;
   } finally {
     db.close();

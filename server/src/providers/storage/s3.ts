@@ -24,7 +24,14 @@ export function s3ClientFor(settings: S3Settings): S3Client {
   return new S3Client({
     region: settings.region,
     forcePathStyle: settings.forcePathStyle,
-    ...(settings.endpoint === undefined ? {} : { endpoint: settings.endpoint }),
+    // Checksums only where S3 demands them: many compatible services refuse the SDK's default ones.
+    ...(settings.endpoint === undefined
+      ? {}
+      : {
+          endpoint: settings.endpoint,
+          requestChecksumCalculation: 'WHEN_REQUIRED',
+          responseChecksumValidation: 'WHEN_REQUIRED',
+        }),
     ...(settings.accessKeyId === undefined || settings.secretAccessKey === undefined
       ? {}
       : {
