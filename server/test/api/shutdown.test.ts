@@ -4,6 +4,7 @@ import net from 'node:net';
 import { ApiPath } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { STREAM_OPENED_CHUNK } from '../../src/providers/push/sse-hub';
 import { closeOnSignal } from '../../src/shutdown';
 import { openEventStream } from '../helpers/event-stream';
 import { databases, useTestApp } from '../helpers/test-app';
@@ -60,27 +61,24 @@ async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
-/** The whole body of an event stream, read until the server ends it. */
-function readStreamToEnd(url: string): Promise<{ text: string; live: Promise<void> }> {
-  return new Promise((resolve, reject) => {
+/** An event stream read as text: `live` once the server says so, `ended` with the whole body. */
+function readStream(url: string): { live: Promise<void>; ended: Promise<string> } {
+  let markLive: () => void = () => undefined;
+  const live = new Promise<void>((resolve) => (markLive = resolve));
+  const ended = new Promise<string>((resolve, reject) => {
     http
       .get(url, (response) => {
         let text = '';
-        let markLive: () => void = () => undefined;
-        const live = new Promise<void>((done) => (markLive = done));
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => {
           text += chunk;
-          if (text.includes('retry: 5000')) markLive();
+          if (text.includes(STREAM_OPENED_CHUNK)) markLive();
         });
-        const result = { text: '', live };
-        response.on('end', () => {
-          result.text = text;
-          resolve(result);
-        });
+        response.on('end', () => resolve(text));
       })
       .on('error', reject);
   });
+  return { live, ended };
 }
 
 describe.each(databases)('stopping on SIGTERM on $name', (database) => {
@@ -93,15 +91,14 @@ describe.each(databases)('stopping on SIGTERM on $name', (database) => {
     const stopped = closeOnSignal(t.app, { timeoutMs: 10_000, signals });
     const register = await t.app.inject({ method: 'POST', url: ApiPath.pushRegister, payload: {} });
     const clientId = register.json().data.client_id as string;
-    const streamRead = readStreamToEnd(`${baseUrl}${ApiPath.pushStream}?client_id=${clientId}`);
+    const stream = readStream(`${baseUrl}${ApiPath.pushStream}?client_id=${clientId}`);
     const inFlight = fetch(`${baseUrl}/test/slow`);
-    await slow.running;
+    await Promise.all([stream.live, slow.running]);
 
     signals.emit('SIGTERM', 'SIGTERM');
     await until(() => !t.app.server.listening);
     expect(await refusesConnections(baseUrl)).toBe(true);
-    const stream = await streamRead;
-    expect(stream.text).toMatch(/: closing\nretry: \d+\n\n$/);
+    expect(await stream.ended).toMatch(/: closing\nretry: \d+\n\n$/);
 
     slow.finish();
     const reply = await inFlight;

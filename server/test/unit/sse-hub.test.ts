@@ -100,6 +100,28 @@ describe('SseHub', () => {
     }
   });
 
+  it('ends a stream closed while its replay was fetched once the replay is written', () => {
+    const hub = new SseHub();
+    const sink = new MemorySink();
+    const stream = hub.attach('c', sink);
+    hub.close();
+    expect(sink.ended).toBe(false);
+    stream.start([delivery(3)]);
+    expect(sink.ids()).toEqual([3]);
+    expect(sink.chunks.at(-1)).toMatch(/^: closing\nretry: \d+\n\n$/);
+    expect(sink.ended).toBe(true);
+  });
+
+  it('sends a phone that connects after closing on at once', () => {
+    const hub = new SseHub();
+    hub.close();
+    const sink = new MemorySink();
+    hub.attach('c', sink).start([]);
+    hub.deliver(['c'], delivery(1));
+    expect(sink.ids()).toEqual([]);
+    expect(sink.ended).toBe(true);
+  });
+
   it('spreads the reconnection times of a closing instance', () => {
     expect(closingChunk(() => 0)).toBe(': closing\nretry: 1000\n\n');
     expect(closingChunk(() => 0.999)).toBe(': closing\nretry: 3997\n\n');

@@ -31,6 +31,8 @@ export class SseStream {
   private started = false;
   private readonly pending: PushDelivery[] = [];
   private readonly written = new Set<number>();
+  /** Set when the stream was ended before its replay was written: it ends right after it. */
+  private lastWords: string | null = null;
 
   constructor(
     readonly clientKey: string,
@@ -44,6 +46,7 @@ export class SseStream {
     this.started = true;
     for (const delivery of this.pending.splice(0)) this.write(delivery);
     this.sink.write(STREAM_OPENED_CHUNK);
+    if (this.lastWords !== null) this.end(this.lastWords);
   }
 
   push(delivery: PushDelivery): void {
@@ -59,9 +62,14 @@ export class SseStream {
     this.onDetach(this);
   }
 
-  end(lastWords?: string): void {
+  /** Ends the stream, after its replay when that is still being fetched. */
+  end(lastWords = ''): void {
     this.detach();
-    if (lastWords !== undefined && this.started) this.sink.write(lastWords);
+    if (!this.started) {
+      this.lastWords = lastWords;
+      return;
+    }
+    if (lastWords !== '') this.sink.write(lastWords);
     this.sink.end();
   }
 
@@ -79,6 +87,7 @@ export class SseStream {
 export class SseHub implements PushProvider {
   private readonly streams = new Map<string, Set<SseStream>>();
   private readonly heartbeat: NodeJS.Timeout;
+  private closed = false;
 
   constructor(heartbeatMs = 25_000) {
     this.heartbeat = setInterval(() => this.each((stream) => stream.heartbeat()), heartbeatMs);
@@ -87,6 +96,11 @@ export class SseHub implements PushProvider {
 
   attach(clientKey: string, sink: EventSink): SseStream {
     const stream = new SseStream(clientKey, sink, (gone) => this.forget(gone));
+    // A phone that connects while the instance is stopping is sent on at once.
+    if (this.closed) {
+      stream.end(closingChunk());
+      return stream;
+    }
     const set = this.streams.get(clientKey) ?? new Set<SseStream>();
     set.add(stream);
     this.streams.set(clientKey, set);
@@ -100,6 +114,7 @@ export class SseHub implements PushProvider {
   }
 
   close(): void {
+    this.closed = true;
     clearInterval(this.heartbeat);
     this.each((stream) => stream.end(closingChunk()));
   }
