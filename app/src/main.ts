@@ -4,6 +4,7 @@ import 'vant/lib/index.css';
 import { createApp } from 'vue';
 import { setPhone } from '@/platform';
 import { createWebPhone } from '@/platform/web';
+import { keepOfflineCopy } from '@/platform/web/offline';
 import App from './App.vue';
 import { apiBase, appVersion } from './config';
 import { installShell } from './install';
@@ -30,4 +31,5 @@ const main = useMainStore();
 launch({ phone, post: $http.post, loadShareConfig: () => main.getShareConfig() });
 
 app.mount('#app');
+keepOfflineCopy();
 void phone.start().then(() => document.getElementById('splash')?.remove());

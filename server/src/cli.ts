@@ -4,6 +4,7 @@ import { BACKUP_USAGE, runBackupCommand } from './db/backup';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { seedDatabase } from './db/seed';
+import { oneStartAtATime } from './db/startup-lock';
 import {
   OPERATOR_USAGE,
   parseOperatorCommand,
@@ -26,11 +27,13 @@ type Command = (args: readonly string[], config: Config, io: CliIo) => Promise<n
 async function prepareDatabase(config: Config, io: CliIo): Promise<AppDatabase> {
   const database = openDatabase(config);
   try {
-    const applied = await migrateToLatest(database.db, database.engine);
-    for (const name of applied) io.out(`Applied migration ${name}`);
-    const { settingsAdded, tipsAdded, divisionsAdded, poisAdded } = await seedDatabase(
-      database.db,
-      systemClock,
+    const { settingsAdded, tipsAdded, divisionsAdded, poisAdded } = await oneStartAtATime(
+      database,
+      async () => {
+        const applied = await migrateToLatest(database.db, database.engine);
+        for (const name of applied) io.out(`Applied migration ${name}`);
+        return seedDatabase(database.db, systemClock);
+      },
     );
     if (settingsAdded > 0) io.out(`Added ${settingsAdded} default settings`);
     if (tipsAdded > 0) io.out(`Added ${tipsAdded} default tips`);
