@@ -1,4 +1,4 @@
-import { getBannerRequestSchema, PublishingPath } from '@kestrune/contract';
+import { ApiPath, getBannerRequestSchema } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
 import { readInput } from '../../http/validation';
@@ -7,7 +7,7 @@ import { listBanners } from './service';
 export async function bannerRoutes(app: FastifyInstance): Promise<void> {
   app.route({
     method: ['GET', 'POST'],
-    url: PublishingPath.getBanner,
+    url: ApiPath.getBanner,
     handler: async (request) => {
       const { type } = readInput(request, getBannerRequestSchema);
       return ok(await listBanners(app.db, type));

@@ -1,4 +1,4 @@
-import { PublishingPath } from '@kestrune/contract';
+import { ApiPath } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
 import { listCarTypes } from './service';
@@ -6,7 +6,7 @@ import { listCarTypes } from './service';
 export async function carTypeRoutes(app: FastifyInstance): Promise<void> {
   app.route({
     method: ['GET', 'POST'],
-    url: PublishingPath.getCarType,
+    url: ApiPath.getCarType,
     handler: async () => ok(await listCarTypes(app.db)),
   });
 }

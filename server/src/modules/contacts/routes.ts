@@ -1,4 +1,4 @@
-import { operateContactsRequestSchema, PublishingPath } from '@kestrune/contract';
+import { ApiPath, operateContactsRequestSchema } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
@@ -6,7 +6,7 @@ import { readInput } from '../../http/validation';
 import { addContact, deleteContact, listContacts } from './service';
 
 export async function contactsRoutes(app: FastifyInstance): Promise<void> {
-  app.post(PublishingPath.operateContacts, { config: { auth: true } }, async (request) => {
+  app.post(ApiPath.operateContacts, { config: { auth: true } }, async (request) => {
     const userId = requireUser(request).id;
     const input = readInput(request, operateContactsRequestSchema);
     switch (input.operate) {

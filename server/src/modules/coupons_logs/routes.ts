@@ -1,4 +1,4 @@
-import { getCouponsListRequestSchema, PublishingPath } from '@kestrune/contract';
+import { ApiPath, getCouponsListRequestSchema } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
@@ -6,7 +6,7 @@ import { readInput } from '../../http/validation';
 import { listCoupons } from './service';
 
 export async function couponsLogsRoutes(app: FastifyInstance): Promise<void> {
-  app.post(PublishingPath.getCouponsList, { config: { auth: true } }, async (request) => {
+  app.post(ApiPath.getCouponsList, { config: { auth: true } }, async (request) => {
     const query = readInput(request, getCouponsListRequestSchema);
     return ok(await listCoupons(app.db, app.clock, requireUser(request).id, query));
   });

@@ -1,9 +1,4 @@
-import {
-  ApiPath,
-  getNoticeRequestSchema,
-  getTipsInfoRequestSchema,
-  PublishingPath,
-} from '@kestrune/contract';
+import { ApiPath, getNoticeRequestSchema, getTipsInfoRequestSchema } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
 import { readInput } from '../../http/validation';
@@ -18,7 +13,7 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
 
   app.route({
     method: ['GET', 'POST'],
-    url: PublishingPath.getNotice,
+    url: ApiPath.getNotice,
     handler: async (request) => ok(await listNotices(app.db, readInput(request, getNoticeRequestSchema))),
   });
 }
