@@ -289,6 +289,13 @@ export const orderPushPayloadSchema = z.object({
 });
 export type OrderPushPayload = z.infer<typeof orderPushPayloadSchema>;
 
+/** `data.payload` of the push message telling a driver the outcome of their enrollment's audit. */
+export const auditPushPayloadSchema = z.object({
+  event: z.literal('audit'),
+  status: z.literal([DriverAudit.Approved, DriverAudit.Rejected]),
+});
+export type AuditPushPayload = z.infer<typeof auditPushPayloadSchema>;
+
 // ---- Messages
 
 export const getMsgRequestSchema = z.object({

@@ -15,9 +15,7 @@ describe.each(databases)('messages on $name', (database) => {
     const person = await t.signedInUser();
     const ids: number[] = [];
     for (const title of titles) {
-      ids.push(
-        await addMessage(t.app.db, clock, { userId: person.userId, title, content: `${title}的内容` }),
-      );
+      ids.push(await addMessage(t.app.deps, { userId: person.userId, title, content: `${title}的内容` }));
     }
     return { ...person, ids };
   }

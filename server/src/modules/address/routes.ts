@@ -1,16 +1,11 @@
-import { ApiPath, areaRequestSchema } from '@kestrune/contract';
+import { placeEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
-import { readInput } from '../../http/validation';
 import { ok } from '../../http/envelope';
+import { addRoute } from '../../http/route';
 import { listAreas } from './service';
 
 export async function addressRoutes(app: FastifyInstance): Promise<void> {
-  app.route({
-    method: ['GET', 'POST'],
-    url: ApiPath.area,
-    handler: async (request) => {
-      const { pid } = readInput(request, areaRequestSchema);
-      return ok(await listAreas(app.db, pid));
-    },
-  });
+  const { deps } = app;
+
+  addRoute(app, api.area, {}, async ({ pid }) => ok(await listAreas(deps, pid)));
 }

@@ -41,7 +41,7 @@ async function tellHolder(app: FastifyInstance, order: OrderRow, driveId: number
     .executeTakeFirst();
   if (driver === undefined) return;
   const payload: OrderPushPayload = { event: 'cancel', order_id: order.id, order_number: order.order_number };
-  await notifyPerson(app, driver.user_id, {
+  await notifyPerson(app.deps, driver.user_id, {
     title: '客户已取消订单',
     content: `订单${order.order_number}（${order.start_address}）已被客户取消，无需再前往起点。`,
     payload,

@@ -44,7 +44,7 @@ export async function drivingOrderRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(ApiPath.editAudio, { config: drivers }, async (request) => {
     const input = readInput(request, editAudioRequestSchema);
-    await setAudioStatus(app.db, requireUser(request).id, input.drive_id, input.audio_status);
+    await setAudioStatus(app.deps, requireUser(request).id, input.drive_id, input.audio_status);
     return ok(null, '设置成功');
   });
 }
