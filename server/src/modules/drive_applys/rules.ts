@@ -1,6 +1,6 @@
 import { checkCarCard, checkIdCard, checkPhone, type driveApplysRequestSchema } from '@kestrune/contract';
 import type { z } from 'zod';
-import type { Checked } from '../orders/rules';
+import type { Checked } from '../orders/publishing/rules';
 import { splitPaths } from './photos';
 
 export const NAME_MAX_LENGTH = 20;

@@ -1,13 +1,13 @@
 import { OrderStatus, type HallOrder, type hallRequestSchema } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../../deps';
 import { sql, type Kysely } from 'kysely';
 import type { z } from 'zod';
-import type { Database } from '../../db/schema';
-import { Refusal } from '../../http/errors';
-import type { SessionUser } from '../../http/sessions';
-import type { Point } from '../places/geo';
-import { toDriverOrderSummary } from './driver-summary';
-import { pointOf } from './rules';
+import type { Database } from '../../../db/schema';
+import { Refusal } from '../../../http/errors';
+import type { SessionUser } from '../../../http/sessions';
+import type { Point } from '../../places/geo';
+import { toDriverOrderSummary } from '../replies/driver-summary';
+import { pointOf } from '../publishing/rules';
 
 export const HallRefusal = { badPosition: '定位信息无效，请重新定位' } as const;
 
@@ -131,16 +131,16 @@ export async function rememberPosition(db: Kysely<Database>, userId: number, poi
 
 /** The hall for a driver at the position sent with the request. */
 export async function hallOrders(
-  app: FastifyInstance,
+  deps: Deps,
   user: SessionUser,
   input: z.output<typeof hallRequestSchema>,
 ): Promise<HallOrder[]> {
   const point = pointOf(input.drive_longitude, input.drive_latitude);
   if (point === null) throw new Refusal(HallRefusal.badPosition);
-  const now = app.clock.now();
-  await rememberPosition(app.db, user.id, point, now);
+  const now = deps.clock.now();
+  await rememberPosition(deps.db, user.id, point, now);
   return findHallPage(
-    app.db,
+    deps.db,
     {
       point,
       kind: input.type,

@@ -1,7 +1,7 @@
 import { DriverAudit, OrderStatus, Role } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
-import type { SessionUser } from '../../http/sessions';
+import type { Database } from '../../../db/schema';
+import type { SessionUser } from '../../../http/sessions';
 
 /**
  * How much of an order a person may read: everything (its customer, the driver holding it), or

@@ -1,8 +1,8 @@
 import { customerOrderListRequestSchema } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
-import type { SessionUser } from '../../http/sessions';
-import { parseInput } from '../../http/validation';
-import { orderViews, type OrderView } from './order-view';
+import type { Deps } from '../../../deps';
+import type { SessionUser } from '../../../http/sessions';
+import { parseInput } from '../../../http/validation';
+import { orderViews, type OrderView } from '../replies/order-view';
 
 export interface CustomerOrderPage {
   list: OrderView[];
@@ -12,12 +12,12 @@ export interface CustomerOrderPage {
 
 /** The orders a user or dispatcher published, newest first, without those they removed. */
 export async function customerOrders(
-  app: FastifyInstance,
+  deps: Deps,
   customer: SessionUser,
   body: unknown,
 ): Promise<CustomerOrderPage> {
   const query = parseInput(customerOrderListRequestSchema, body ?? {});
-  const own = app.db
+  const own = deps.db
     .selectFrom('orders')
     .where('user_id', '=', customer.id)
     .where('user_hidden', '=', 0)
@@ -32,5 +32,5 @@ export async function customerOrders(
   const counted = await own
     .select((eb) => eb.fn.countAll<number | string | bigint>().as('total'))
     .executeTakeFirst();
-  return { list: await orderViews(app.db, rows, 'full'), total: Number(counted?.total ?? 0) };
+  return { list: await orderViews(deps.db, rows, 'full'), total: Number(counted?.total ?? 0) };
 }

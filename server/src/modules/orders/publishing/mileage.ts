@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { Refusal } from '../../http/errors';
-import { amapPoint } from '../../providers/routing/amap';
-import { createRoutingProvider } from '../../providers/routing/create';
-import { RoutingError, type RoutePoint } from '../../providers/routing/index';
-import { OrderRefusal } from './rules';
+import type { getMileageRequestSchema, MileageReply } from '@kestrune/contract';
+import type { z } from 'zod';
+import type { Deps } from '../../../deps';
+import { Refusal } from '../../../http/errors';
+import { amapPoint } from '../../../providers/routing/amap';
+import { RoutingError, type RoutePoint } from '../../../providers/routing/index';
+import { kmOfMetres } from '../replies/record';
+import { OrderRefusal, pointOf } from './rules';
 import { readRoutingSettings } from './settings';
 
 /**
@@ -18,14 +20,14 @@ export function routeKey(from: RoutePoint, to: RoutePoint): string {
 }
 
 /** The road distance in metres: from the route service (reused for a while) or the estimate. */
-export async function measureRoute(app: FastifyInstance, from: RoutePoint, to: RoutePoint): Promise<number> {
-  const settings = await readRoutingSettings(app.db);
-  const provider = createRoutingProvider(settings, app.log);
+export async function measureRoute(deps: Deps, from: RoutePoint, to: RoutePoint): Promise<number> {
+  const settings = await readRoutingSettings(deps);
+  const provider = deps.routing(settings);
   if (settings.amap === null) return provider.drivingMetres(from, to);
 
-  const now = app.clock.now();
+  const now = deps.clock.now();
   const key = routeKey(from, to);
-  const cached = await app.db
+  const cached = await deps.db
     .selectFrom('route_quotes')
     .select('metres')
     .where('route_key', '=', key)
@@ -40,14 +42,26 @@ export async function measureRoute(app: FastifyInstance, from: RoutePoint, to: R
     if (error instanceof RoutingError) throw new Refusal(OrderRefusal.routeFailed);
     throw error;
   }
-  await app.db
+  await deps.db
     .deleteFrom('route_quotes')
     .where('createtime', '<=', now - ROUTE_QUOTE_SECONDS)
     .execute();
-  await app.db
+  await deps.db
     .insertInto('route_quotes')
     .values({ route_key: key, metres, createtime: now })
     .onConflict((conflict) => conflict.column('route_key').doUpdateSet({ metres, createtime: now }))
     .execute();
   return metres;
+}
+
+/** The road distance in km between the two points the form sent, as the form shows it. */
+export async function measureMileage(
+  deps: Deps,
+  input: z.output<typeof getMileageRequestSchema>,
+): Promise<MileageReply> {
+  const from = pointOf(input.start_longitude, input.start_latitude);
+  if (from === null) throw new Refusal(OrderRefusal.badStart);
+  const to = pointOf(input.end_longitude, input.end_latitude);
+  if (to === null) throw new Refusal(OrderRefusal.badEnd);
+  return { mileage: kmOfMetres(await measureRoute(deps, from, to)) };
 }

@@ -4,12 +4,12 @@ import {
   type DriverListOrder,
   type driverOrderListRequestSchema,
 } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../../deps';
 import { sql } from 'kysely';
 import type { z } from 'zod';
-import type { SessionUser } from '../../http/sessions';
-import { findDriverRecord } from '../drive_applys/service';
-import { toDriverOrderSummary } from './driver-summary';
+import type { SessionUser } from '../../../http/sessions';
+import { findDriverRecord } from '../../drive_applys/service';
+import { toDriverOrderSummary } from '../replies/driver-summary';
 
 /** The status a driver sees: an order they gave up stays "cancelled" for them, whatever came after. */
 const shownStatus = sql<number>`case when order_takes.cancel_time is not null then ${sql.lit(
@@ -21,14 +21,14 @@ const shownStatus = sql<number>`case when order_takes.cancel_time is not null th
  * For an order they gave up, the progress of whoever holds it now is not theirs to see.
  */
 export async function driverOrders(
-  app: FastifyInstance,
+  deps: Deps,
   user: SessionUser,
   input: z.output<typeof driverOrderListRequestSchema>,
 ): Promise<DriverListOrder[]> {
-  const record = await findDriverRecord(app.db, user.id);
+  const record = await findDriverRecord(deps.db, user.id);
   if (record === undefined) return [];
   const page = Math.max(1, input.page);
-  const rows = await app.db
+  const rows = await deps.db
     .selectFrom('order_takes')
     .innerJoin('orders', 'orders.id', 'order_takes.order_id')
     .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
@@ -51,7 +51,7 @@ export async function driverOrders(
     .offset((page - 1) * input.limit)
     .execute();
 
-  const now = app.clock.now();
+  const now = deps.clock.now();
   return rows.map((row) => {
     const givenUp = row.take_cancel_time !== null;
     return {

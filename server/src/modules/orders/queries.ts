@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import type { OrderRow } from './record';
+import type { OrderRow } from './replies/record';
 
 /** The order with this number; undefined for a blank or unknown one. */
 export async function findOrderByNumber(

@@ -1,7 +1,7 @@
 import { formatYuan, OrderStatus, type OrderRecord } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
-import type { OrderAccess } from './order-access';
+import type { Database } from '../../../db/schema';
+import type { OrderAccess } from '../customer/order-access';
 import { toOrderRecord, type OrderRow } from './record';
 
 /** The flatbed the order asks for; `start_price` is what the order was charged for it. */

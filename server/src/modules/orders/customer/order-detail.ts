@@ -1,0 +1,20 @@
+import type { Deps } from '../../../deps';
+import { Refusal } from '../../../http/errors';
+import type { SessionUser } from '../../../http/sessions';
+import { accessOf } from './order-access';
+import { orderViews, type OrderView } from '../replies/order-view';
+
+export const ORDER_UNKNOWN = '订单不存在';
+
+/**
+ * One order as the viewer may read it. An order they may not read is answered like a missing one,
+ * so order ids tell nobody which orders exist.
+ */
+export async function orderDetail(deps: Deps, viewer: SessionUser, id: number): Promise<OrderView> {
+  const row = await deps.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+  const access = row === undefined ? null : await accessOf(deps.db, viewer, row);
+  if (row === undefined || access === null) throw new Refusal(ORDER_UNKNOWN);
+  const [view] = await orderViews(deps.db, [row], access);
+  if (view === undefined) throw new Refusal(ORDER_UNKNOWN);
+  return view;
+}
