@@ -14,20 +14,13 @@ import {
   LIVE_STATUSES,
   tipOrderProblem,
 } from './action-rules';
-import { orderViews, type OrderView } from '../replies/order-view';
+import type { OrderView } from '@kestrune/contract';
+import { orderViews } from '../replies/order-view';
 import type { OrderRow } from '../replies/record';
+import { findOwnOrder } from '../queries';
 
 // A cancel that keeps losing to drivers moving the order gives up after this many tries.
 const CANCEL_ATTEMPTS = 3;
-
-function ownOrder(deps: Deps, customer: SessionUser, number: string): Promise<OrderRow | undefined> {
-  return deps.db
-    .selectFrom('orders')
-    .selectAll()
-    .where('order_number', '=', number)
-    .where('user_id', '=', customer.id)
-    .executeTakeFirst();
-}
 
 async function tellHolder(deps: Deps, order: OrderRow, driveId: number): Promise<void> {
   const driver = await deps.db
@@ -52,7 +45,7 @@ async function tellHolder(deps: Deps, order: OrderRow, driveId: number): Promise
  */
 export async function cancelOrder(deps: Deps, customer: SessionUser, number: string): Promise<void> {
   for (let attempt = 0; attempt < CANCEL_ATTEMPTS; attempt += 1) {
-    const order = await ownOrder(deps, customer, number);
+    const order = await findOwnOrder(deps.db, customer.id, number);
     const problem = cancelProblem(order);
     if (problem !== null || order === undefined) throw new Refusal(problem ?? CustomerRefusal.unknown);
     const now = deps.clock.now();
@@ -88,7 +81,9 @@ export async function hideOrder(deps: Deps, customer: SessionUser, number: strin
     .where('status', 'in', FINISHED_STATUSES)
     .executeTakeFirst();
   if (result.numUpdatedRows > 0n) return;
-  throw new Refusal(deleteProblem(await ownOrder(deps, customer, number)) ?? CustomerRefusal.unknown);
+  throw new Refusal(
+    deleteProblem(await findOwnOrder(deps.db, customer.id, number)) ?? CustomerRefusal.unknown,
+  );
 }
 
 /**
@@ -118,7 +113,9 @@ export async function addTip(
     .returningAll()
     .executeTakeFirst();
   if (row === undefined) {
-    throw new Refusal(tipOrderProblem(await ownOrder(deps, customer, number)) ?? CustomerRefusal.unknown);
+    throw new Refusal(
+      tipOrderProblem(await findOwnOrder(deps.db, customer.id, number)) ?? CustomerRefusal.unknown,
+    );
   }
   const [view] = await orderViews(deps.db, [row], 'full');
   if (view === undefined) throw new Refusal(CustomerRefusal.unknown);

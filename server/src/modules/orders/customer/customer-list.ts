@@ -2,7 +2,9 @@ import { customerOrderListRequestSchema } from '@kestrune/contract';
 import type { Deps } from '../../../deps';
 import type { SessionUser } from '../../../http/sessions';
 import { parseInput } from '../../../http/validation';
-import { orderViews, type OrderView } from '../replies/order-view';
+import { findCustomerPage } from '../queries';
+import type { OrderView } from '@kestrune/contract';
+import { orderViews } from '../replies/order-view';
 
 export interface CustomerOrderPage {
   list: OrderView[];
@@ -17,20 +19,6 @@ export async function customerOrders(
   body: unknown,
 ): Promise<CustomerOrderPage> {
   const query = parseInput(customerOrderListRequestSchema, body ?? {});
-  const own = deps.db
-    .selectFrom('orders')
-    .where('user_id', '=', customer.id)
-    .where('user_hidden', '=', 0)
-    .$if(query.status !== null, (qb) => qb.where('status', 'in', query.status ?? []));
-
-  const rows = await own
-    .selectAll()
-    .orderBy('id', 'desc')
-    .limit(query.limit)
-    .offset((query.page - 1) * query.limit)
-    .execute();
-  const counted = await own
-    .select((eb) => eb.fn.countAll<number | string | bigint>().as('total'))
-    .executeTakeFirst();
-  return { list: await orderViews(deps.db, rows, 'full'), total: Number(counted?.total ?? 0) };
+  const { rows, total } = await findCustomerPage(deps.db, customer.id, query);
+  return { list: await orderViews(deps.db, rows, 'full'), total };
 }

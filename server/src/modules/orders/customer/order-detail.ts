@@ -1,8 +1,10 @@
 import type { Deps } from '../../../deps';
 import { Refusal } from '../../../http/errors';
 import type { SessionUser } from '../../../http/sessions';
+import { findOrderById } from '../queries';
 import { accessOf } from './order-access';
-import { orderViews, type OrderView } from '../replies/order-view';
+import type { OrderView } from '@kestrune/contract';
+import { orderViews } from '../replies/order-view';
 
 export const ORDER_UNKNOWN = '订单不存在';
 
@@ -11,7 +13,7 @@ export const ORDER_UNKNOWN = '订单不存在';
  * so order ids tell nobody which orders exist.
  */
 export async function orderDetail(deps: Deps, viewer: SessionUser, id: number): Promise<OrderView> {
-  const row = await deps.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+  const row = await findOrderById(deps.db, id);
   const access = row === undefined ? null : await accessOf(deps.db, viewer, row);
   if (row === undefined || access === null) throw new Refusal(ORDER_UNKNOWN);
   const [view] = await orderViews(deps.db, [row], access);

@@ -9,7 +9,7 @@ import { areOwnUploads } from '../../drive_applys/photos';
 import { findDriverRecord, type DriverRow } from '../../drive_applys/service';
 import { notifyPerson } from '../../msg/notify';
 import { customerNotice } from './customer-notices';
-import { findOrderByNumber } from '../queries';
+import { findListedTake, findOrderByNumber } from '../queries';
 import type { OrderRow } from '../replies/record';
 import { stepPhotosOf, stepProblem, stepRemarkOf, StepRefusal, type HolderStep } from './step-rules';
 
@@ -138,16 +138,7 @@ async function giveUp(deps: Deps, record: DriverRow, input: OperateInput & { typ
 /** Removes a finished, cancelled or given-up order from this driver's own list only. */
 async function hideFromList(deps: Deps, record: DriverRow, input: OperateInput & { type: 'del' }) {
   const order = await findOrderByNumber(deps.db, input.order_number);
-  const take =
-    order === undefined
-      ? undefined
-      : await deps.db
-          .selectFrom('order_takes')
-          .select(['id', 'cancel_time'])
-          .where('order_id', '=', order.id)
-          .where('drive_id', '=', record.id)
-          .where('hidden', '=', 0)
-          .executeTakeFirst();
+  const take = order === undefined ? undefined : await findListedTake(deps.db, order.id, record.id);
   if (order === undefined || take === undefined) throw new Refusal(StepRefusal.noOrder);
   const over = order.status === OrderStatus.Completed || order.status === OrderStatus.Cancelled;
   if (take.cancel_time === null && !over) throw new Refusal(StepRefusal.underWay);

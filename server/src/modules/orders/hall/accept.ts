@@ -6,7 +6,7 @@ import type { SessionUser } from '../../../http/sessions';
 import { findDriverRecord, type DriverRow } from '../../drive_applys/service';
 import { notifyPerson } from '../../msg/notify';
 import { customerNotice } from '../driver/customer-notices';
-import { HALL_STATUSES } from './hall';
+import { HALL_STATUSES } from '../queries';
 import { findOrderByNumber } from '../queries';
 import type { OrderRow } from '../replies/record';
 

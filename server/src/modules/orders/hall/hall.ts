@@ -1,33 +1,17 @@
-import { OrderStatus, type HallOrder, type hallRequestSchema } from '@kestrune/contract';
+import type { HallOrder, hallRequestSchema } from '@kestrune/contract';
 import type { Deps } from '../../../deps';
-import { sql, type Kysely } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import type { Database } from '../../../db/schema';
 import { Refusal } from '../../../http/errors';
 import type { SessionUser } from '../../../http/sessions';
 import type { Point } from '../../places/geo';
+import { METRES_PER_DEGREE, nearestOpenOrders, type HallQuery } from '../queries';
 import { toDriverOrderSummary } from '../replies/driver-summary';
 import { pointOf } from '../publishing/rules';
 
 export const HallRefusal = { badPosition: '定位信息无效，请重新定位' } as const;
 
-/** Statuses the hall offers: open, and open again after a driver gave the order up. */
-export const HALL_STATUSES = [OrderStatus.Open, OrderStatus.Reopened];
-
-export interface HallQuery {
-  point: Point;
-  /** Order `type`; null for both kinds. */
-  kind: number | null;
-  startProvince: string | null;
-  startCity: string | null;
-  endProvince: string | null;
-  endCity: string | null;
-  /** From 0. */
-  page: number;
-  limit: number;
-}
-
-const METRES_PER_DEGREE = 111_195;
 /**
  * Radii of the boxes tried one after another, each four times the last; past the largest the
  * whole country is searched. A box is read through the index on (status, start_latitude,
@@ -35,55 +19,8 @@ const METRES_PER_DEGREE = 111_195;
  */
 export const RING_RADII_METRES = [10_000, 40_000, 160_000, 640_000, 2_560_000] as const;
 
-/**
- * Distances are planar around the driver: degrees of longitude shrunk by the cosine of the
- * driver's latitude. Within the hall's reach that is within a fraction of a percent of the
- * great-circle distance, and it is plain arithmetic that both databases compute in the query.
- */
-function squaredDegrees(point: Point) {
-  const shrink = Math.cos((point.latitude * Math.PI) / 180) ** 2;
-  const dLat = sql<number>`(orders.start_latitude - ${point.latitude})`;
-  const dLng = sql<number>`(orders.start_longitude - ${point.longitude})`;
-  return sql<number>`(${dLat} * ${dLat} + ${dLng} * ${dLng} * ${shrink})`;
-}
-
 export function metresOfSquaredDegrees(value: number): number {
   return Math.sqrt(Math.max(0, value)) * METRES_PER_DEGREE;
-}
-
-/** The `count` matching open orders nearest the point, looked for only within `radius` when given. */
-function nearestOpenOrders(db: Kysely<Database>, query: HallQuery, count: number, radius: number | null) {
-  const { point } = query;
-  const dLat = radius === null ? 0 : radius / METRES_PER_DEGREE;
-  const dLng = radius === null ? 0 : dLat / Math.max(0.01, Math.cos((point.latitude * Math.PI) / 180));
-  return db
-    .selectFrom('orders')
-    .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
-    .selectAll('orders')
-    .select([
-      'car_types.car_type as car_type_name',
-      'car_types.load_num as car_type_load_num',
-      squaredDegrees(point).as('squared_degrees'),
-    ])
-    .where('orders.status', 'in', HALL_STATUSES)
-    .$if(radius !== null, (qb) =>
-      qb
-        .where('orders.start_latitude', '>=', point.latitude - dLat)
-        .where('orders.start_latitude', '<=', point.latitude + dLat)
-        .where('orders.start_longitude', '>=', point.longitude - dLng)
-        .where('orders.start_longitude', '<=', point.longitude + dLng),
-    )
-    .$if(query.kind !== null, (qb) => qb.where('orders.type', '=', query.kind ?? 0))
-    .$if(query.startProvince !== null, (qb) =>
-      qb.where('orders.start_province', '=', query.startProvince ?? ''),
-    )
-    .$if(query.startCity !== null, (qb) => qb.where('orders.start_city', '=', query.startCity ?? ''))
-    .$if(query.endProvince !== null, (qb) => qb.where('orders.end_province', '=', query.endProvince ?? ''))
-    .$if(query.endCity !== null, (qb) => qb.where('orders.end_city', '=', query.endCity ?? ''))
-    .orderBy('squared_degrees')
-    .orderBy('orders.id')
-    .limit(count)
-    .execute();
 }
 
 type HallRow = Awaited<ReturnType<typeof nearestOpenOrders>>[number];
