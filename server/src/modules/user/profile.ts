@@ -25,7 +25,7 @@ export function toUserInfo(user: UserRow): UserInfo {
   };
 }
 
-export function toDriverRecord(row: Selectable<DriveApplysTable>): DriverRecord {
+function toDriverRecord(row: Selectable<DriveApplysTable>): DriverRecord {
   const { user_id: _userId, ...record } = row;
   return { ...record, star_level: Number(row.star_level), valid_str: validityText(row.expire_time) };
 }

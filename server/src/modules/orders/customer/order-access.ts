@@ -24,7 +24,7 @@ export interface ViewerDriverRecord {
   status: number;
 }
 
-export function isOpenStatus(status: number): boolean {
+function isOpenStatus(status: number): boolean {
   return OPEN_STATUSES.includes(status);
 }
 

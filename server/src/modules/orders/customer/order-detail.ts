@@ -6,7 +6,7 @@ import { accessOf } from './order-access';
 import type { OrderView } from '@kestrune/contract';
 import { orderViews } from '../replies/order-view';
 
-export const ORDER_UNKNOWN = '订单不存在';
+const ORDER_UNKNOWN = '订单不存在';
 
 /**
  * One order as the viewer may read it. An order they may not read is answered like a missing one,

@@ -10,7 +10,7 @@ import { HALL_STATUSES } from '../queries';
 import { findOrderByNumber } from '../queries';
 import type { OrderRow } from '../replies/record';
 
-export const AcceptRefusal = {
+const AcceptRefusal = {
   notEnrolled: '请先完成司机认证',
   wrongRecord: '司机信息有误，请刷新后重试',
   underReview: '您的认证信息正在审核中，审核通过后才能接单',
@@ -25,11 +25,7 @@ export const AcceptRefusal = {
 } as const;
 
 /** Why this driver record may not accept orders now; null when it may. */
-export function driverProblem(
-  record: DriverRow | undefined,
-  claimedId: number | null,
-  now: number,
-): string | null {
+function driverProblem(record: DriverRow | undefined, claimedId: number | null, now: number): string | null {
   if (record === undefined) return AcceptRefusal.notEnrolled;
   if (claimedId !== null && claimedId !== record.id) return AcceptRefusal.wrongRecord;
   if (record.status === DriverAudit.UnderReview) return AcceptRefusal.underReview;

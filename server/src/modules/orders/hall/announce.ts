@@ -15,10 +15,10 @@ import { boxAround, distanceMetres, type Point } from '../../places/geo';
 import { readAnnounceSettings, type AnnounceSettings } from './announce-settings';
 
 /** At most this many drivers, the nearest, hear about one order. */
-export const ANNOUNCE_MAX_DRIVERS = 200;
+const ANNOUNCE_MAX_DRIVERS = 200;
 
 /** The announcement of a new order as the driver's phone shows it. */
-export function announcementOf(order: OrderRecord): PushContent {
+function announcementOf(order: OrderRecord): PushContent {
   const from = `${order.start_city_id}${order.start_area_id}` || order.start_address;
   const to = `${order.end_city_id}${order.end_area_id}` || order.end_address;
   const dispatch = order.type === OrderType.Dispatch ? `，调度费￥${order.dispatch_money ?? '0.00'}` : '';
@@ -38,7 +38,7 @@ export function announcementOf(order: OrderRecord): PushContent {
  * The drivers to tell: announcements on, allowed to accept (approved, paid, membership running),
  * and a hall position recent enough and within the radius; nearest first.
  */
-export async function driversToAnnounce(
+async function driversToAnnounce(
   db: Kysely<Database>,
   start: Point,
   settings: AnnounceSettings,

@@ -10,16 +10,16 @@ import { METRES_PER_DEGREE, nearestOpenOrders, type HallQuery } from '../queries
 import { toDriverOrderSummary } from '../replies/driver-summary';
 import { pointOf } from '../publishing/rules';
 
-export const HallRefusal = { badPosition: '定位信息无效，请重新定位' } as const;
+const HallRefusal = { badPosition: '定位信息无效，请重新定位' } as const;
 
 /**
  * Radii of the boxes tried one after another, each four times the last; past the largest the
  * whole country is searched. A box is read through the index on (status, start_latitude,
  * start_longitude), so each try touches only the open orders inside it.
  */
-export const RING_RADII_METRES = [10_000, 40_000, 160_000, 640_000, 2_560_000] as const;
+const RING_RADII_METRES = [10_000, 40_000, 160_000, 640_000, 2_560_000] as const;
 
-export function metresOfSquaredDegrees(value: number): number {
+function metresOfSquaredDegrees(value: number): number {
   return Math.sqrt(Math.max(0, value)) * METRES_PER_DEGREE;
 }
 
@@ -54,7 +54,7 @@ export async function findHallPage(
 }
 
 /** Keeps the driver's latest position and its time, for announcing new orders nearby. */
-export async function rememberPosition(db: Kysely<Database>, userId: number, point: Point, now: number) {
+async function rememberPosition(db: Kysely<Database>, userId: number, point: Point, now: number) {
   await db
     .insertInto('driver_positions')
     .values({ user_id: userId, longitude: point.longitude, latitude: point.latitude, updatetime: now })

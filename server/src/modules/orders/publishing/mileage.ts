@@ -13,9 +13,9 @@ import { readRoutingSettings } from './settings';
  * same distance, so a route service answering a little differently in between cannot change the
  * price under the person; and each route costs one call to the service.
  */
-export const ROUTE_QUOTE_SECONDS = 30 * 60;
+const ROUTE_QUOTE_SECONDS = 30 * 60;
 
-export function routeKey(from: RoutePoint, to: RoutePoint): string {
+function routeKey(from: RoutePoint, to: RoutePoint): string {
   return `${amapPoint(from)};${amapPoint(to)}`;
 }
 

@@ -13,7 +13,7 @@ export const RoutingSettingKey = {
   roadFactor: 'routing_road_factor',
 } as const;
 
-export const DEFAULT_AMAP_URL = 'https://restapi.amap.com';
+const DEFAULT_AMAP_URL = 'https://restapi.amap.com';
 
 export const ORDER_SETTINGS: readonly DefaultSetting[] = [
   { key: TariffSettingKey.startKm, value: '5', isPublic: true },
