@@ -1,15 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { Refusal } from '../../http/errors';
 import { amapPoint } from '../../providers/routing/amap';
 import { createRoutingProvider } from '../../providers/routing/create';
-import { RoutingError, type RoutePoint } from '../../providers/routing/index';
-import { OrderRefusal } from './rules';
+import type { RoutePoint } from '../../providers/routing/index';
 import { readRoutingSettings } from './settings';
 
 /**
  * How long a measured route is reused. The form's quote and the publish that follows it see the
- * same distance, so a route service answering a little differently in between cannot change the
- * price under the person; and each route costs one call to the service.
+ * same distance, so a route service answering a little differently in between (or estimated while
+ * it was away) cannot change the price under the person; and each route costs one call to the service.
  */
 export const ROUTE_QUOTE_SECONDS = 30 * 60;
 
@@ -20,7 +18,7 @@ export function routeKey(from: RoutePoint, to: RoutePoint): string {
 /** The road distance in metres: from the route service (reused for a while) or the estimate. */
 export async function measureRoute(app: FastifyInstance, from: RoutePoint, to: RoutePoint): Promise<number> {
   const settings = await readRoutingSettings(app.db);
-  const provider = createRoutingProvider(settings, app.log);
+  const provider = createRoutingProvider(settings, app.config.places.upstreamTimeoutMs, app.log);
   if (settings.amap === null) return provider.drivingMetres(from, to);
 
   const now = app.clock.now();
@@ -33,13 +31,7 @@ export async function measureRoute(app: FastifyInstance, from: RoutePoint, to: R
     .executeTakeFirst();
   if (cached !== undefined) return cached.metres;
 
-  let metres: number;
-  try {
-    metres = await provider.drivingMetres(from, to);
-  } catch (error) {
-    if (error instanceof RoutingError) throw new Refusal(OrderRefusal.routeFailed);
-    throw error;
-  }
+  const metres = await provider.drivingMetres(from, to);
   await app.db
     .deleteFrom('route_quotes')
     .where('createtime', '<=', now - ROUTE_QUOTE_SECONDS)
