@@ -9,3 +9,5 @@ export * from './account';
 export * from './notice';
 export * from './publishing';
 export * from './driving';
+export * from './endpoint';
+export * from './endpoints';

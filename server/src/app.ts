@@ -6,10 +6,13 @@ import type { DestinationStream } from 'pino';
 import type { Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import type { Database } from './db/schema';
+import type { Deps } from './deps';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError } from './http/errors';
 import { createLogger } from './http/logging';
+import { openApi } from './http/openapi';
+import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
 import { createSessions, type Sessions } from './http/sessions';
 import { staticApp } from './http/static-app';
 import { addressRoutes } from './modules/address/routes';
@@ -49,6 +52,8 @@ declare module 'fastify' {
     storage: StorageProvider;
     push: PushService;
     sms: SmsService;
+    /** What services are given; see deps.ts. */
+    deps: Deps;
   }
 }
 
@@ -95,6 +100,20 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     }),
   );
 
+  app.decorate('deps', {
+    db: database.db,
+    clock,
+    sessions,
+    push: app.push,
+    sms: app.sms,
+    storage,
+    log: app.log,
+    config,
+  });
+
+  app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(zodSerializerCompiler);
+
   app.setErrorHandler((error, request, reply) => {
     const outcome = replyForError(error);
     if (outcome.unexpected) request.log.error({ err: error }, 'unexpected fault');
@@ -111,6 +130,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.addHook('onClose', async () => database.close());
 
   app.register(authPlugin, { sessions });
+  app.register(openApi);
   app.register(configurationRoutes);
   app.register(commonRoutes);
   app.register(pushRoutes);

@@ -1,0 +1,82 @@
+// Routes are declared from the contract's endpoints: Fastify checks the input and writes the reply
+// through the same Zod schemas the app is typed against, and the OpenAPI document is made from them.
+import { replyEnvelopeOf, type AnyEndpoint, type ApiEnvelope } from '@kestrune/contract';
+import type { FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { FastifySerializerCompiler } from 'fastify/types/schema';
+import { z } from 'zod';
+import type { AuthRequirement } from './auth';
+import { BadInput } from './errors';
+import { inputProblemMessage } from './validation';
+
+export interface RouteOptions {
+  /** `true` for any signed-in person, or the roles allowed; absent for anyone. */
+  auth?: AuthRequirement;
+  /** Heading the route is listed under in the API document; the path's family by default. */
+  tag?: string;
+}
+
+type Input<E extends AnyEndpoint> = z.output<E['request']>;
+type Extra<E extends AnyEndpoint> = E['envelope'] extends z.ZodRawShape
+  ? z.input<z.ZodObject<E['envelope']>>
+  : unknown;
+
+/** What a handler answers: the envelope of `ok(data, msg)`, with the endpoint's extra fields. */
+export type RouteReply<E extends AnyEndpoint> = ApiEnvelope<z.input<E['reply']>> & Extra<E>;
+
+export type RouteHandler<E extends AnyEndpoint> = (
+  input: Input<E>,
+  request: FastifyRequest,
+) => Promise<RouteReply<E>> | RouteReply<E>;
+
+function familyOf(path: string): string {
+  return path.split('/')[2] ?? 'api';
+}
+
+/** Registers `endpoint` for each of its methods: a GET reads its query, a POST its JSON body. */
+export function addRoute<E extends AnyEndpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  options: RouteOptions,
+  handler: RouteHandler<E>,
+): void {
+  for (const method of endpoint.methods) {
+    const input = method === 'GET' ? 'querystring' : 'body';
+    app.route({
+      method,
+      url: endpoint.path,
+      config: { auth: options.auth },
+      schema: {
+        summary: endpoint.summary,
+        tags: [options.tag ?? familyOf(endpoint.path)],
+        ...(endpoint.multipart ? { consumes: ['multipart/form-data'] } : { [input]: endpoint.request }),
+        ...(options.auth ? { security: [{ token: [] }] } : {}),
+        response: { 200: replyEnvelopeOf(endpoint) },
+      },
+      handler: async (request) => {
+        const raw = method === 'GET' ? request.query : request.body;
+        return handler((endpoint.multipart ? {} : raw) as Input<E>, request);
+      },
+    });
+  }
+}
+
+/** Checks a request part against its Zod schema; a problem is named in the person's words. */
+export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema }) =>
+  (data) => {
+    const result = schema.safeParse(data ?? {}, { reportInput: true });
+    if (result.success) return { value: result.data };
+    const [first] = result.error.issues;
+    return {
+      error: new BadInput(first === undefined ? '参数错误：请求内容格式不正确' : inputProblemMessage(first)),
+    };
+  };
+
+/** Writes a reply through its schema, so nothing leaves that the contract does not name. */
+export const zodSerializerCompiler: FastifySerializerCompiler<z.ZodType> =
+  ({ schema, url }) =>
+  (data) => {
+    const result = schema.safeParse(data);
+    if (!result.success) throw new Error(`Reply of ${url} does not fit its schema: ${result.error.message}`);
+    return JSON.stringify(result.data);
+  };
