@@ -98,7 +98,8 @@ export async function placeServiceRoutes(app: FastifyInstance): Promise<void> {
   for (const route of ROUTES) {
     const wire = SERVICE_WIRES[route.service];
     for (const url of urlsOf(route)) {
-      app.get(url, async (request, reply) => {
+      // Not part of the API document: these replies are the services' own, not the envelope.
+      app.get(url, { schema: { hide: true } }, async (request, reply) => {
         const refusal = await wire.keyRefusal(context, queryText(request.query, 'key'));
         if (refusal !== null) return refusal;
         const query = new URL(request.url, 'http://place.invalid').searchParams;
