@@ -1,6 +1,7 @@
 // Start-up: the phone and its page container, the app with its global parts, the launch
 // sequence, then the first page; the splash screen goes once that page is on screen.
 import 'vant/lib/index.css';
+import './theme.css';
 import { createApp } from 'vue';
 import { setPhone } from '@/platform';
 import { createWebPhone } from '@/platform/web';

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { typed } from './text-input';
 import { roleSchema, Role } from './codes';
+import { endpoint, noInput } from './endpoint';
+import { ApiPath } from './paths';
 
 /** What the app shows for a role (`type_str`). */
 export const ROLE_NAMES: Readonly<Record<Role, string>> = {
@@ -92,6 +94,8 @@ export const driverRecordSchema = z.object({
   audio_status: z.number().int(),
   /** 1 automatic acceptance on, 0 off; the app shows it and does not change it. */
   auto_status: z.number().int(),
+  /** The customers' rating, 0 to 5. */
+  star_level: z.number(),
   /** The membership's validity as display text. */
   valid_str: z.string(),
   createtime: z.number().int(),
@@ -129,3 +133,65 @@ export const devSmsOutboxEntrySchema = z.object({
   time: z.number().int(),
 });
 export type DevSmsOutboxEntry = z.infer<typeof devSmsOutboxEntrySchema>;
+
+// ---- Calls
+
+export const accountEndpoints = {
+  register: endpoint({
+    path: ApiPath.register,
+    methods: ['POST'],
+    summary: '注册：以短信验证码开户并登录',
+    request: registerRequestSchema,
+    reply: signInReplySchema,
+  }),
+  login: endpoint({
+    path: ApiPath.login,
+    methods: ['POST'],
+    summary: '密码登录',
+    request: loginRequestSchema,
+    reply: signInReplySchema,
+  }),
+  mobileLogin: endpoint({
+    path: ApiPath.mobileLogin,
+    methods: ['POST'],
+    summary: '验证码登录',
+    request: mobileLoginRequestSchema,
+    reply: signInReplySchema,
+  }),
+  resetPwd: endpoint({
+    path: ApiPath.resetPwd,
+    methods: ['POST'],
+    summary: '以短信验证码重置密码，并结束该账号的所有登录',
+    request: resetPwdRequestSchema,
+    reply: z.null(),
+  }),
+  // The driver's hall and order detail ask by POST, the other screens by GET.
+  getPersonalInformation: endpoint({
+    path: ApiPath.getPersonalInformation,
+    methods: ['GET', 'POST'],
+    summary: '当前登录者的资料（司机含认证记录）',
+    request: noInput,
+    reply: personalInformationSchema,
+  }),
+  profile: endpoint({
+    path: ApiPath.profile,
+    methods: ['POST'],
+    summary: '修改头像或昵称',
+    request: profileRequestSchema,
+    reply: personalInformationSchema,
+  }),
+  accountCancellation: endpoint({
+    path: ApiPath.accountCancellation,
+    methods: ['POST'],
+    summary: '注销账号：立即停用，宽限期后删除个人资料',
+    request: noInput,
+    reply: z.null(),
+  }),
+  smsSend: endpoint({
+    path: ApiPath.smsSend,
+    methods: ['POST'],
+    summary: '发送短信验证码（注册、验证码登录、重置密码）',
+    request: smsSendRequestSchema,
+    reply: z.null(),
+  }),
+} as const;

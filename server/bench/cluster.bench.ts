@@ -15,9 +15,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
+  ApiPath,
   ContactKind,
   DriverAudit,
-  PublishingPath,
   PUSH_EVENT_NAME,
   Role,
   type PushMessage,
@@ -27,8 +27,6 @@ import pg from 'pg';
 import { buildService } from '../scripts/build';
 import { openDatabase, type AppDatabase } from '../src/db/database';
 import { hashToken, newToken } from '../src/http/tokens';
-import { ANNOUNCE_MAX_DRIVERS } from '../src/modules/orders/announce';
-import { newClientId } from '../src/modules/push/service';
 import { systemClock } from '../src/providers/clock';
 
 const print = (line = '') => process.stdout.write(`${line}\n`);
@@ -211,7 +209,10 @@ async function load(database: AppDatabase, count: number): Promise<{ token: stri
         })),
       )
       .execute();
-    const clients = users.map((user) => ({ userId: user.id, clientId: newClientId() }));
+    const clients = users.map((user) => ({
+      userId: user.id,
+      clientId: randomBytes(24).toString('base64url'),
+    }));
     await db
       .insertInto('push_clients')
       .values(
@@ -322,7 +323,7 @@ async function publishRound(
   const receiver = contacts.find((contact) => contact.type === ContactKind.Receiver)?.id ?? 0;
   const { mileage } = await post<{ mileage: number }>(
     first.url,
-    PublishingPath.getMileage,
+    ApiPath.getMileage,
     {
       start_longitude: START.longitude,
       start_latitude: START.latitude,
@@ -333,7 +334,7 @@ async function publishRound(
   );
   const { total } = await post<{ total: string }>(
     first.url,
-    PublishingPath.getTotalMoney,
+    ApiPath.getTotalMoney,
     { mileage, car_types_id: carTypeId },
     token,
   );
@@ -343,7 +344,7 @@ async function publishRound(
   const start = performance.now();
   const order = await post<{ order_number: string }>(
     first.url,
-    PublishingPath.releaseOrders,
+    ApiPath.releaseOrders,
     {
       start_address: '广东省广州市天河区天河路385号',
       end_address: '广东省深圳市南山区深南大道9037号',
@@ -472,15 +473,10 @@ async function main(): Promise<number> {
     ] as const) {
       const first = instances[0];
       if (first === undefined) throw new Error('no instance');
-      await post(
-        first.url,
-        PublishingPath.operateContacts,
-        { operate: 'add', type, name, phone },
-        loaded.token,
-      );
+      await post(first.url, ApiPath.operateContacts, { operate: 'add', type, name, phone }, loaded.token);
     }
     print(
-      `${count} drivers within ${Math.round((DRIVER_SPREAD_DEGREES / 2) * 111)} km of the order; each order is announced to the nearest ${Math.min(count, ANNOUNCE_MAX_DRIVERS)}`,
+      `${count} drivers within ${Math.round((DRIVER_SPREAD_DEGREES / 2) * 111)} km of the order; "announced": the nearest, whom the service tells`,
     );
     print();
     const two = await measure('Two instances, Redis between them', instances, database, loaded, rounds);

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DestinationStream } from 'pino';
@@ -7,13 +6,15 @@ import { createCluster, type Cluster } from './cluster';
 import type { Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import type { Database } from './db/schema';
+import { createDeps, type Deps } from './deps';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError } from './http/errors';
 import { healthRoutes } from './http/health';
 import { createLogger } from './http/logging';
-import { rateLimitStore } from './http/rate-limit-store';
-import { createSessions, type Sessions } from './http/sessions';
+import type { Sessions } from './http/sessions';
+import { openApi } from './http/openapi';
+import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
 import { staticApp } from './http/static-app';
 import { addressRoutes } from './modules/address/routes';
 import { bannerRoutes } from './modules/banner/routes';
@@ -26,21 +27,18 @@ import { couponsLogsRoutes } from './modules/coupons_logs/routes';
 import { driveApplysRoutes } from './modules/drive_applys/routes';
 import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
-import { customerOrderRoutes } from './modules/orders/customer-routes';
-import { drivingOrderRoutes } from './modules/orders/driving-routes';
 import { ordersRoutes } from './modules/orders/routes';
 import { placeServiceRoutes } from './modules/places/routes';
 import { pushRoutes } from './modules/push/routes';
-import { createPushService, type PushService } from './modules/push/service';
+import type { PushService } from './modules/push/service';
 import { smsRoutes } from './modules/sms/routes';
-import { createSmsService, type SmsService } from './modules/sms/service';
+import type { SmsService } from './modules/sms/service';
 import { userRoutes } from './modules/user/routes';
 import { systemClock, type Clock } from './providers/clock';
 import { SseHub } from './providers/push/sse-hub';
 import { createSmsProvider } from './providers/sms/create';
 import { DevOutboxSms } from './providers/sms/dev-outbox';
 import type { StorageProvider } from './providers/storage';
-import { createStorage } from './providers/storage/create';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -52,6 +50,8 @@ declare module 'fastify' {
     storage: StorageProvider;
     push: PushService;
     sms: SmsService;
+    /** What services are given; see deps.ts. */
+    deps: Deps;
     cluster: Cluster;
   }
 }
@@ -69,9 +69,7 @@ export interface AppOptions {
 export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
   const database = options.database ?? openDatabase(config);
   const clock = options.clock ?? systemClock;
-  const storage = options.storage ?? createStorage(config, clock);
   const hub = new SseHub();
-  const sessions = createSessions(database.db, clock, config.sessionTtlDays);
 
   const app = Fastify({
     loggerInstance: createLogger(config.logLevel, options.logStream),
@@ -80,26 +78,29 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
   const smsProvider = createSmsProvider(config.sms, database.db, clock, app.log);
   const cluster = createCluster(config.redis, hub, app.log);
+  const deps = createDeps(config, {
+    db: database.db,
+    clock,
+    log: app.log,
+    hub,
+    delivery: cluster.delivery,
+    smsProvider,
+    ...(options.storage ? { storage: options.storage } : {}),
+  });
 
+  app.decorate('deps', deps);
+  app.decorate('cluster', cluster);
   app.decorate('config', config);
   app.decorate('database', database);
-  app.decorate('db', database.db);
+  app.decorate('db', deps.db);
   app.decorate('clock', clock);
-  app.decorate('sessions', sessions);
-  app.decorate('storage', storage);
-  app.decorate('cluster', cluster);
-  app.decorate('push', createPushService(database.db, clock, hub, cluster.delivery));
-  app.decorate(
-    'sms',
-    createSmsService({
-      db: database.db,
-      clock,
-      provider: smsProvider,
-      codeSecret: config.smsCodeSecret,
-      addressHourlyLimit: config.smsAddressHourlyLimit,
-      resendPauseSeconds: config.smsResendPauseSeconds,
-    }),
-  );
+  app.decorate('sessions', deps.sessions);
+  app.decorate('storage', deps.storage);
+  app.decorate('push', deps.push);
+  app.decorate('sms', deps.sms);
+
+  app.setValidatorCompiler(zodValidatorCompiler);
+  app.setSerializerCompiler(zodSerializerCompiler);
 
   app.setErrorHandler((error, request, reply) => {
     const outcome = replyForError(error);
@@ -121,9 +122,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
 
   app.register(healthRoutes, { db: database.db, engine: database.engine, redis: cluster.redis });
-  // Routes opt in with `config.rateLimit`; the counts are shared by all instances through Redis.
-  app.register(rateLimit, { global: false, ...rateLimitStore(cluster.redis) });
-  app.register(authPlugin, { sessions });
+  app.register(authPlugin, { sessions: deps.sessions });
+  app.register(openApi);
   app.register(configurationRoutes);
   app.register(commonRoutes);
   app.register(pushRoutes);
@@ -135,8 +135,6 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(carTypeRoutes);
   app.register(couponsLogsRoutes);
   app.register(ordersRoutes);
-  app.register(drivingOrderRoutes);
-  app.register(customerOrderRoutes);
   app.register(collectRoutes);
   app.register(driveApplysRoutes);
   app.register(msgRoutes);

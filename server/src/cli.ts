@@ -3,6 +3,9 @@ import { ConfigError, loadConfig, readEnvironment, type Config } from './config'
 import { BACKUP_USAGE, runBackupCommand } from './db/backup';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { createCluster } from './cluster';
+import { createDeps } from './deps';
+import { createLogger } from './http/logging';
 import { seedDatabase } from './db/seed';
 import { oneStartAtATime } from './db/startup-lock';
 import {
@@ -12,6 +15,7 @@ import {
 } from './modules/drive_applys/operator-commands';
 import { startMaintenance } from './maintenance';
 import { systemClock } from './providers/clock';
+import { SseHub } from './providers/push/sse-hub';
 import { closeOnSignal } from './shutdown';
 
 export interface CliIo {
@@ -84,9 +88,23 @@ const operator: Command = async (args, config, io) => {
     return 2;
   }
   const database = await prepareDatabase(config, io);
+  // Its log lines go where the command's errors go, apart from what it reports.
+  const log = createLogger(config.logLevel, { write: (line: string) => io.err(line.trimEnd()) });
+  // With Redis, what the command pushes reaches phones connected to the serving instances at once.
+  const hub = new SseHub();
+  const cluster = createCluster(config.redis, hub, log);
   try {
-    return await runOperatorCommand(command, database.db, systemClock, io);
+    const deps = createDeps(config, {
+      db: database.db,
+      clock: systemClock,
+      log,
+      hub,
+      delivery: cluster.delivery,
+    });
+    return await runOperatorCommand(command, deps, io);
   } finally {
+    hub.close();
+    await cluster.close();
     await database.close();
   }
 };

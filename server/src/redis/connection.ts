@@ -18,6 +18,15 @@ export interface RedisConnection {
   close(): Promise<void>;
 }
 
+/**
+ * Resolves once the connection has finished its handshake. A SUBSCRIBE sent before then can
+ * interleave with ioredis's own ready check and leave the connection reconnecting unsubscribed.
+ */
+export function readyOf(redis: Redis): Promise<void> {
+  if (redis.status === 'ready') return Promise.resolve();
+  return new Promise((resolve) => redis.once('ready', () => resolve()));
+}
+
 async function quit(redis: Redis): Promise<void> {
   if (redis.status !== 'ready') {
     redis.disconnect();

@@ -1,5 +1,8 @@
-import { ApiPath, DrivingPath, OrderStatus, Role, UserStatus } from '@kestrune/contract';
+import { ApiPath, DriverAudit, OrderStatus, Role, UserStatus } from '@kestrune/contract';
+import rateLimit from '@fastify/rate-limit';
 import { describe, expect, it } from 'vitest';
+import { runCli } from '../../src/cli';
+import { rateLimitStore } from '../../src/http/rate-limit-store';
 import { HOURLY_JOBS, runMaintenance, type HourlyJob } from '../../src/maintenance';
 import { CANCELLATION_GRACE_SECONDS } from '../../src/modules/user/purge';
 import { CLUSTER_NEEDS, clusterUrls, useCluster, type InstanceContext } from '../helpers/cluster';
@@ -20,7 +23,7 @@ async function registerPush(instance: InstanceContext, token: string): Promise<s
 
 /** An acceptance sent over HTTP to one instance, as a phone would. */
 async function acceptThrough(instance: InstanceContext, token: string, orderNumber: string, id: number) {
-  const res = await fetch(`${instance.baseUrl}${DrivingPath.receivingOrders}`, {
+  const res = await fetch(`${instance.baseUrl}${ApiPath.receivingOrders}`, {
     method: 'POST',
     headers: { token, 'content-type': 'application/json' },
     body: JSON.stringify({ order_number: orderNumber, id }),
@@ -32,11 +35,15 @@ describe.skipIf(clusterUrls === undefined)(
   `two instances on one PostgreSQL and Redis (${CLUSTER_NEEDS})`,
   () => {
     const [a, b] = useCluster({
-      // A route plugin like the service's own, loaded after the rate-limit plugin.
+      // A route limited as the service's own are, counting where the service says.
       extend: (app) =>
         app.register(async (scope) => {
-          const limit = { rateLimit: { max: 3, timeWindow: '1 minute' } };
-          scope.get('/test/limited', { config: limit }, async () => ({ served: true }));
+          await scope.register(rateLimit, {
+            ...rateLimitStore(app.cluster.redis),
+            max: 3,
+            timeWindow: 60_000,
+          });
+          scope.get('/test/limited', async () => ({ served: true }));
         }),
     }) as [InstanceContext, InstanceContext];
 
@@ -75,6 +82,26 @@ describe.skipIf(clusterUrls === undefined)(
       await a.app.push.send(userId, content('重连后的'));
       expect((await again.next()).data).toMatchObject({ data: { title: '重连后的' } });
       again.close();
+    });
+
+    it("brings an operator's approval, made from the command line, to the driver's stream", async () => {
+      const now = Math.floor(Date.now() / 1000);
+      const [driver] = await createDrivers(b, 1, now, { status: DriverAudit.UnderReview, payStatus: 0 });
+      if (driver === undefined) throw new Error('no driver');
+      const stream = await openEventStream(b.baseUrl, await registerPush(b, driver.token));
+      const err: string[] = [];
+      const status = await runCli(['operator', 'approve-driver', driver.mobile], {
+        env: a.commandEnv,
+        cwd: a.config.dataDir,
+        out: () => undefined,
+        err: (line) => err.push(line),
+      });
+      expect({ status, err }).toEqual({ status: 0, err: [] });
+      expect((await stream.next()).data).toMatchObject({
+        type: 'receive',
+        data: { payload: expect.anything() },
+      });
+      stream.close();
     });
 
     it('gives one order to exactly one of 500 drivers accepting through both instances at once', async () => {

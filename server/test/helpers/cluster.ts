@@ -44,6 +44,8 @@ export async function dropRedisKeys(url: string, prefix: string): Promise<void> 
 export interface InstanceContext extends TestContext {
   /** Where this instance listens, e.g. http://127.0.0.1:40123 */
   readonly baseUrl: string;
+  /** Settings for a command-line run on the same database and Redis. */
+  readonly commandEnv: Record<string, string>;
 }
 
 export interface ClusterOptions {
@@ -116,11 +118,27 @@ export function useCluster(options: ClusterOptions = {}): InstanceContext[] {
       logs[index]?.lines ?? [],
       clock,
     );
-    return Object.defineProperty(context, 'baseUrl', {
-      get() {
-        const url = urls[index];
-        if (url === undefined) throw new Error('The instance is not listening yet');
-        return url;
+    return Object.defineProperties(context, {
+      baseUrl: {
+        get() {
+          const url = urls[index];
+          if (url === undefined) throw new Error('The instance is not listening yet');
+          return url;
+        },
+      },
+      commandEnv: {
+        get() {
+          if (clusterUrls === undefined) throw new Error(CLUSTER_NEEDS);
+          const url = new URL(clusterUrls.postgresUrl);
+          url.searchParams.set('options', `-c search_path=${schema}`);
+          return {
+            DATABASE_URL: url.toString(),
+            REDIS_URL: clusterUrls.redisUrl,
+            REDIS_KEY_PREFIX: keyPrefix,
+            DATA_DIR: path.join(tempDir, 'command-data'),
+            LOG_LEVEL: 'warn',
+          };
+        },
       },
     }) as InstanceContext;
   });

@@ -6,7 +6,7 @@ import {
   type Role,
   type SignInReply,
 } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import { grantWelcomeCoupons } from '../coupons_logs/service';
 import { SmsRefusal } from '../sms/texts';
@@ -31,40 +31,35 @@ function refuseIf(problem: string | null): void {
 }
 
 /** A session for the account, and its push client bound to it when the app sent one it knows. */
-async function signIn(app: FastifyInstance, user: UserRow, pushClientId: string): Promise<SignInReply> {
-  const token = await app.sessions.createSession(user.id);
-  if (pushClientId !== '') await app.push.bind(pushClientId, user.id);
+async function signIn(deps: Deps, user: UserRow, pushClientId: string): Promise<SignInReply> {
+  const token = await deps.sessions.createSession(user.id);
+  if (pushClientId !== '') await deps.push.bind(pushClientId, user.id);
   return { userinfo: { ...toUserInfo(user), token } };
 }
 
 /** Who proved the code for a mobile; an unknown mobile fails as a wrong code would. */
-async function accountOfCode(
-  app: FastifyInstance,
-  mobile: string,
-  event: SmsEvent,
-  code: string,
-): Promise<UserRow> {
-  await app.sms.consume(mobile, event, code);
-  const user = await findUserByMobile(app.db, mobile);
+async function accountOfCode(deps: Deps, mobile: string, event: SmsEvent, code: string): Promise<UserRow> {
+  await deps.sms.consume(mobile, event, code);
+  const user = await findUserByMobile(deps.db, mobile);
   if (user === undefined) throw new Refusal(SmsRefusal.wrongCode);
   refuseIf(signInRefusal(user.status));
   return user;
 }
 
 export async function register(
-  app: FastifyInstance,
+  deps: Deps,
   input: RegistrationInput & { push_clientid: string },
 ): Promise<SignInReply> {
   refuseIf(registrationProblem(input));
-  const existing = await findUserByMobile(app.db, input.mobile);
+  const existing = await findUserByMobile(deps.db, input.mobile);
   if (existing !== undefined) throw new Refusal(accountRefusalForRegistration(existing.status));
-  await app.sms.consume(input.mobile, SmsEvent.Register, input.code);
+  await deps.sms.consume(input.mobile, SmsEvent.Register, input.code);
 
-  const now = app.clock.now();
+  const now = deps.clock.now();
   const passwordHash = await hashPassword(input.password);
   let user: UserRow;
   try {
-    user = await app.db
+    user = await deps.db
       .insertInto('users')
       .values({
         mobile: input.mobile,
@@ -80,63 +75,63 @@ export async function register(
       .executeTakeFirstOrThrow();
   } catch (error) {
     // Two registrations of one mobile at once: the unique mobile lets one in.
-    const winner = await findUserByMobile(app.db, input.mobile);
+    const winner = await findUserByMobile(deps.db, input.mobile);
     if (winner !== undefined) throw new Refusal(accountRefusalForRegistration(winner.status));
     throw error;
   }
-  await grantWelcomeCoupons(app.db, app.clock, user.id, user.type as Role);
-  return signIn(app, user, input.push_clientid);
+  await grantWelcomeCoupons(deps.db, deps.clock, user.id, user.type as Role);
+  return signIn(deps, user, input.push_clientid);
 }
 
 export async function passwordLogin(
-  app: FastifyInstance,
+  deps: Deps,
   input: { mobile: string; password: string; push_clientid: string },
 ): Promise<SignInReply> {
   refuseIf(passwordLoginProblem(input));
-  const user = await findUserByMobile(app.db, input.mobile);
+  const user = await findUserByMobile(deps.db, input.mobile);
   // The same answer for an unknown mobile and a wrong password.
   if (!(await passwordMatches(user?.password_hash, input.password)) || user === undefined) {
     throw new Refusal(UserRefusal.wrongPassword);
   }
   refuseIf(signInRefusal(user.status));
-  return signIn(app, user, input.push_clientid);
+  return signIn(deps, user, input.push_clientid);
 }
 
 export async function codeLogin(
-  app: FastifyInstance,
+  deps: Deps,
   input: { mobile: string; captcha: string; push_clientid: string },
 ): Promise<SignInReply> {
   refuseIf(codeLoginProblem(input));
-  const user = await accountOfCode(app, input.mobile, SmsEvent.MobileLogin, input.captcha);
-  return signIn(app, user, input.push_clientid);
+  const user = await accountOfCode(deps, input.mobile, SmsEvent.MobileLogin, input.captcha);
+  return signIn(deps, user, input.push_clientid);
 }
 
 /** Sets a new password and signs the account out everywhere. */
-export async function resetPassword(app: FastifyInstance, input: ResetInput): Promise<void> {
+export async function resetPassword(deps: Deps, input: ResetInput): Promise<void> {
   refuseIf(resetProblem(input));
-  const user = await accountOfCode(app, input.mobile, SmsEvent.ResetPwd, input.captcha);
-  await app.db
+  const user = await accountOfCode(deps, input.mobile, SmsEvent.ResetPwd, input.captcha);
+  await deps.db
     .updateTable('users')
-    .set({ password_hash: await hashPassword(input.newpassword), updatetime: app.clock.now() })
+    .set({ password_hash: await hashPassword(input.newpassword), updatetime: deps.clock.now() })
     .where('id', '=', user.id)
     .execute();
-  await app.sessions.endUserSessions(user.id);
+  await deps.sessions.endUserSessions(user.id);
 }
 
-async function liveUser(app: FastifyInstance, userId: number): Promise<UserRow> {
-  const user = await findUserById(app.db, userId);
+async function liveUser(deps: Deps, userId: number): Promise<UserRow> {
+  const user = await findUserById(deps.db, userId);
   if (user === undefined) throw new Error(`Signed-in user ${userId} has no row`);
   return user;
 }
 
-export async function profileOf(app: FastifyInstance, userId: number): Promise<PersonalInformation> {
-  return personalInformation(app.db, await liveUser(app, userId));
+export async function profileOf(deps: Deps, userId: number): Promise<PersonalInformation> {
+  return personalInformation(deps.db, await liveUser(deps, userId));
 }
 
 /** A picture the person may show as avatar: none, the current one, or one they uploaded. */
-async function avatarAllowed(app: FastifyInstance, user: UserRow, avatar: string): Promise<boolean> {
+async function avatarAllowed(deps: Deps, user: UserRow, avatar: string): Promise<boolean> {
   if (avatar === '' || avatar === user.avatar) return true;
-  const upload = await app.db
+  const upload = await deps.db
     .selectFrom('uploads')
     .select('id')
     .where('path', '=', avatar)
@@ -146,35 +141,35 @@ async function avatarAllowed(app: FastifyInstance, user: UserRow, avatar: string
 }
 
 export async function updateProfile(
-  app: FastifyInstance,
+  deps: Deps,
   userId: number,
   input: { avatar?: string | undefined; nickname?: string | undefined },
 ): Promise<PersonalInformation> {
-  const user = await liveUser(app, userId);
+  const user = await liveUser(deps, userId);
   const avatar = input.avatar ?? user.avatar;
   const nickname = input.nickname ?? user.nickname;
   if (nicknameTooLong(nickname)) throw new Refusal(UserRefusal.longNickname);
-  if (!(await avatarAllowed(app, user, avatar))) throw new Refusal(UserRefusal.badAvatar);
-  await app.db
+  if (!(await avatarAllowed(deps, user, avatar))) throw new Refusal(UserRefusal.badAvatar);
+  await deps.db
     .updateTable('users')
-    .set({ avatar, nickname, updatetime: app.clock.now() })
+    .set({ avatar, nickname, updatetime: deps.clock.now() })
     .where('id', '=', userId)
     .execute();
-  return profileOf(app, userId);
+  return profileOf(deps, userId);
 }
 
 /**
  * Cancels the account at once: it can no longer sign in, its sessions end and its phones stop
  * receiving pushes. Its personal data goes with the purge after the grace period.
  */
-export async function cancelAccount(app: FastifyInstance, userId: number): Promise<void> {
-  const now = app.clock.now();
-  await app.db
+export async function cancelAccount(deps: Deps, userId: number): Promise<void> {
+  const now = deps.clock.now();
+  await deps.db
     .updateTable('users')
     .set({ status: UserStatus.Cancelled, cancelled_at: now, updatetime: now })
     .where('id', '=', userId)
     .where('status', '=', UserStatus.Normal)
     .execute();
-  await app.sessions.endUserSessions(userId);
-  await app.push.unbindUser(userId);
+  await deps.sessions.endUserSessions(userId);
+  await deps.push.unbindUser(userId);
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
-import { REDIS_WAIT_MS, type RedisConnection } from '../../redis/connection';
+import { readyOf, REDIS_WAIT_MS, type RedisConnection } from '../../redis/connection';
 import { withinTime } from '../../within-time';
 import type { PushDelivery, PushProvider } from './index';
 
@@ -43,7 +43,10 @@ export class RedisFanout implements PushProvider {
   async start(): Promise<void> {
     this.redis.subscriber.on('message', this.onMessage);
     try {
-      await withinTime(this.redis.subscriber.subscribe(this.channel), REDIS_WAIT_MS, 'no answer in time');
+      const subscribed = readyOf(this.redis.subscriber).then(() =>
+        this.redis.subscriber.subscribe(this.channel),
+      );
+      await withinTime(subscribed, REDIS_WAIT_MS, 'no answer in time');
     } catch (error) {
       throw new Error('Redis cannot be reached at REDIS_URL', { cause: error });
     }

@@ -1,0 +1,23 @@
+// Every key the app keeps in the phone's storage, spelt as the stored data has always had them.
+export const StorageKey = {
+  token: 'token',
+  role: 'role',
+  longitude: 'longitude',
+  latitude: 'latitude',
+  pushClientId: 'push_clientid',
+  /** The last reverse-geocoded address; removed when the app ends. */
+  address: 'address',
+  /** The hall's chosen start area. */
+  updateArea: 'updateArea',
+  /** Whether the network was reachable at the last poll. */
+  isConnected: 'isConnected',
+  /** One-time consents: before the first call, before the first picture pick. */
+  phoneCall: 'phoneCall',
+  authorization: 'authorization',
+} as const;
+export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
+
+/** The tips version last shown for a tips type, e.g. "popUpdateTime2". */
+export function tipsShownKey(type: number): string {
+  return `popUpdateTime${type}`;
+}
