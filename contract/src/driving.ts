@@ -280,7 +280,7 @@ export type EditAudioRequest = z.input<typeof editAudioRequestSchema>;
 /** `data.payload` of the push messages about one order. */
 export const orderPushPayloadSchema = z.object({
   /** What happened: a new order nearby, or a step of the person's own order. */
-  event: z.enum(['new_order', 'accepted', 'reach_start', 'reach_end', 'cancel']),
+  event: z.enum(['new_order', 'accepted', 'reach_start', 'reach_end', 'cancel', 'tip']),
   order_id: z.number().int(),
   order_number: z.string(),
 });

@@ -1,9 +1,23 @@
 // Every call of the service, collected: the app's typed request function and the service's route
 // registration both read them from here, so a path, its request and its reply are written once.
 import { accountEndpoints } from './account';
+import {
+  collectEndpoints,
+  couponEndpoints,
+  messageEndpoints,
+  noticeEndpoints,
+  opinionEndpoints,
+} from './personal';
 import type { AnyEndpoint, HttpVerb } from './endpoint';
 
-export const apiEndpoints = [...Object.values(accountEndpoints)] as const;
+export const apiEndpoints = [
+  ...Object.values(accountEndpoints),
+  ...Object.values(couponEndpoints),
+  ...Object.values(messageEndpoints),
+  ...Object.values(noticeEndpoints),
+  ...Object.values(collectEndpoints),
+  ...Object.values(opinionEndpoints),
+] as const;
 
 type KnownEndpoint = (typeof apiEndpoints)[number];
 

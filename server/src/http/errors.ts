@@ -85,7 +85,9 @@ function isOutOfRange(error: unknown): boolean {
 /** What the person is told about an error; internals never leave the service. */
 export function replyForError(error: unknown): ErrorReply {
   if (error instanceof ApiError) {
-    return { status: error.status, body: failure(error.message, error.code), unexpected: false };
+    // Fastify writes its own `code` ("FST_ERR_VALIDATION") over that of an input check's error.
+    const code = typeof error.code === 'number' ? error.code : FAILURE_CODE;
+    return { status: error.status, body: failure(error.message, code), unexpected: false };
   }
   const status = clientStatusOf(error);
   if (status !== undefined) {

@@ -1,13 +1,24 @@
-import { getCouponsListRequestSchema, PublishingPath } from '@kestrune/contract';
+import { couponEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
-import { readInput } from '../../http/validation';
-import { listCoupons } from './service';
+import { addRoute } from '../../http/route';
+import { receiveCoupon } from './claims';
+import { listCoupons, removeCoupon } from './service';
 
 export async function couponsLogsRoutes(app: FastifyInstance): Promise<void> {
-  app.post(PublishingPath.getCouponsList, { config: { auth: true } }, async (request) => {
-    const query = readInput(request, getCouponsListRequestSchema);
-    return ok(await listCoupons(app.db, app.clock, requireUser(request).id, query));
+  const { deps } = app;
+
+  addRoute(app, api.getCouponsList, { auth: true }, async (query, request) =>
+    ok(await listCoupons(deps.db, deps.clock, requireUser(request).id, query)),
+  );
+
+  addRoute(app, api.receiveCoupons, { auth: true }, async ({ type }, request) =>
+    ok(await receiveCoupon(deps, requireUser(request), type), '领取成功'),
+  );
+
+  addRoute(app, api.delCouponsLogs, { auth: true }, async ({ id }, request) => {
+    await removeCoupon(deps, requireUser(request).id, id);
+    return ok(null, '已删除');
   });
 }

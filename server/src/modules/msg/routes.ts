@@ -1,25 +1,29 @@
-import { DrivingPath, getMsgRequestSchema, msgIdRequestSchema } from '@kestrune/contract';
+import { messageEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
-import { readInput } from '../../http/validation';
-import { deleteMessage, listMessages, markMessageRead } from './service';
+import { addRoute } from '../../http/route';
+import { countUnread, deleteMessage, listMessages, markMessageRead } from './service';
 
 export async function msgRoutes(app: FastifyInstance): Promise<void> {
-  app.post(DrivingPath.getMsg, { config: { auth: true } }, async (request) => {
-    const { page, limit } = readInput(request, getMsgRequestSchema);
-    return ok(await listMessages(app.db, requireUser(request).id, page, limit));
+  const { db } = app.deps;
+
+  addRoute(app, api.getMsg, { auth: true }, async ({ page, limit }, request) => {
+    const userId = requireUser(request).id;
+    const [list, unread] = await Promise.all([
+      listMessages(db, userId, page, limit),
+      countUnread(db, userId),
+    ]);
+    return { ...ok(list), unread };
   });
 
-  app.post(DrivingPath.delMsg, { config: { auth: true } }, async (request) => {
-    const { id } = readInput(request, msgIdRequestSchema);
-    await deleteMessage(app.db, requireUser(request).id, id);
+  addRoute(app, api.delMsg, { auth: true }, async ({ id }, request) => {
+    await deleteMessage(db, requireUser(request).id, id);
     return ok(null, '已删除');
   });
 
-  app.post(DrivingPath.editMsg, { config: { auth: true } }, async (request) => {
-    const { id } = readInput(request, msgIdRequestSchema);
-    await markMessageRead(app.db, requireUser(request).id, id);
+  addRoute(app, api.editMsg, { auth: true }, async ({ id }, request) => {
+    await markMessageRead(db, requireUser(request).id, id);
     return ok(null);
   });
 }

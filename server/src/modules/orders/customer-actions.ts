@@ -1,11 +1,11 @@
-import { OrderStatus, type OrderPushPayload } from '@kestrune/contract';
+import { formatYuan, OrderStatus, type OrderPushPayload } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { z } from 'zod';
 import { Refusal } from '../../http/errors';
 import type { SessionUser } from '../../http/sessions';
 import { returnCoupon } from '../coupons_logs/service';
-import { notifyPerson } from '../msg/notify';
+import { notifyPerson, type Notice } from '../msg/notify';
 import {
   addedTipOf,
   cancelProblem,
@@ -47,20 +47,35 @@ function ownOrder(
     .executeTakeFirst();
 }
 
-async function tellHolder(app: FastifyInstance, order: OrderRow, driveId: number): Promise<void> {
+async function tellHolder(app: FastifyInstance, driveId: number, notice: Notice): Promise<void> {
   const driver = await app.db
     .selectFrom('drive_applys')
     .select('user_id')
     .where('id', '=', driveId)
     .executeTakeFirst();
-  if (driver === undefined) return;
-  const payload: OrderPushPayload = { event: 'cancel', order_id: order.id, order_number: order.order_number };
-  await notifyPerson(app, driver.user_id, {
+  if (driver !== undefined) await notifyPerson(app, driver.user_id, notice);
+}
+
+function payloadOf(event: OrderPushPayload['event'], order: OrderRow): OrderPushPayload {
+  return { event, order_id: order.id, order_number: order.order_number };
+}
+
+function cancelledNotice(order: OrderRow): Notice {
+  return {
     title: '客户已取消订单',
     content: `订单${order.order_number}（${order.start_address}）已被客户取消，无需再前往起点。`,
-    payload,
+    payload: payloadOf('cancel', order),
     orderId: order.id,
-  });
+  };
+}
+
+function tipNotice(order: OrderRow, addedFen: number): Notice {
+  return {
+    title: '客户加了小费',
+    content: `订单${order.order_number}的客户加了${formatYuan(addedFen)}元小费，小费共${formatYuan(order.tip_fen)}元。`,
+    payload: payloadOf('tip', order),
+    orderId: order.id,
+  };
 }
 
 /**
@@ -94,7 +109,7 @@ export async function cancelOrder(
     });
     if (!cancelled) continue;
     if (order.status === OrderStatus.Accepted && order.drive_id !== null)
-      await tellHolder(app, order, order.drive_id);
+      await tellHolder(app, order.drive_id, cancelledNotice(order));
     return;
   }
   throw new Refusal(CustomerRefusal.cancelBusy);
@@ -142,6 +157,8 @@ export async function addTip(
   if (row === undefined) {
     throw new Refusal(tipOrderProblem(await ownOrder(app, customer, number)) ?? CustomerRefusal.unknown);
   }
+  if (row.status === OrderStatus.Accepted && row.drive_id !== null)
+    await tellHolder(app, row.drive_id, tipNotice(row, tipFen));
   const [view] = await orderViews(app.db, [row], 'full');
   if (view === undefined) throw new Refusal(CustomerRefusal.unknown);
   return view;
