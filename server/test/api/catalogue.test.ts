@@ -1,4 +1,4 @@
-import { BANNER_TYPES, NoticeCategory, PublishingPath } from '@kestrune/contract';
+import { BANNER_TYPES, NoticeCategory, PersonalPath, PublishingPath } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { seedDatabase } from '../../src/db/seed';
 import { DEFAULT_NOTICES } from '../../src/modules/notice/defaults';
@@ -123,6 +123,31 @@ describe.each(databases)('banners, flatbed types and notices on $name', (databas
       expect(categories).toEqual(new Set([1, 2]));
       const minusOne = await post(t.app, PublishingPath.getNotice, { category: -1, limit: 100 });
       expect(minusOne.data).toEqual(everything.data);
+    });
+
+    it('gives one published notice by its id, by GET and by POST', async () => {
+      const [newest] = (await get(PublishingPath.getNotice, { category: '1' })).data as { id: number }[];
+      const byGet = await get(PersonalPath.getNoticeInfo, { id: String(newest?.id) });
+      expect(byGet).toMatchObject({ code: 1, data: { id: newest?.id, category: 1, title: '安全提示' } });
+      expect(await post(t.app, PersonalPath.getNoticeInfo, { id: newest?.id })).toMatchObject({
+        code: 1,
+        data: byGet.data,
+      });
+    });
+
+    it('knows no notice that was withdrawn or never was', async () => {
+      const row = await t.app.db
+        .insertInto('notices')
+        .values({ category: 1, title: '已撤下', content: '内容', status: 0, createtime: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const id of [row.id, 999999]) {
+        expect(await post(t.app, PersonalPath.getNoticeInfo, { id })).toMatchObject({
+          code: 0,
+          msg: '公告不存在',
+        });
+      }
+      expect(await post(t.app, PersonalPath.getNoticeInfo, {})).toMatchObject({ status: 400, code: 0 });
     });
 
     it.each<[object, string]>([
