@@ -75,7 +75,9 @@ export const serviceEntries: readonly Entry[] = [
 
 export const callConsent = { title: '提示', content: '该应用将使用您的电话权限，用于拨打电话' } as const;
 
-export type Profile = Partial<PersonalInformation> & { drive_info?: Partial<DriverRecord> | null | [] };
+export type Profile = Omit<Partial<PersonalInformation>, 'drive_info'> & {
+  drive_info?: Partial<DriverRecord> | null | [];
+};
 
 /** The nickname; without one "用户" and the mobile from its eighth character on; signed out "未登录". */
 export function nameLine(profile: Profile | null): string {
