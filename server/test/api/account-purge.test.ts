@@ -1,4 +1,4 @@
-import { ApiPath, OrderStatus, PersonalPath } from '@kestrune/contract';
+import { ApiPath, OrderStatus } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { runMaintenance } from '../../src/maintenance';
 import { CANCELLATION_GRACE_SECONDS, purgedMobile } from '../../src/modules/user/purge';
@@ -22,14 +22,12 @@ describe.each(databases)('the purge of cancelled accounts on $name', (database) 
     );
     expect(contact).toMatchObject({ code: 1 });
     const feedback = { content: '我的车牌是粤B12345' };
-    expect(await post(t.app, PersonalPath.addOpinion, feedback, { token: userinfo.token })).toMatchObject({
+    expect(await post(t.app, ApiPath.addOpinion, feedback, { token: userinfo.token })).toMatchObject({
       code: 1,
     });
     const driver = await createDriver(t, clock.now());
     const favourite = { op_type: 'add', type: 1, product_id: driver.driveId };
-    expect(
-      await post(t.app, PersonalPath.operateCollect, favourite, { token: userinfo.token }),
-    ).toMatchObject({
+    expect(await post(t.app, ApiPath.operateCollect, favourite, { token: userinfo.token })).toMatchObject({
       code: 1,
     });
     const order = await insertOrder(t.app, userinfo.id, clock.now(), { status: OrderStatus.Completed });

@@ -1,15 +1,13 @@
 import {
   CouponStatus,
   CouponType,
-  PersonalPath,
-  PublishingPath,
+  ApiPath,
   Role,
   type CouponEntry,
   type CouponType as CouponTypeCode,
 } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { dailyClaimLimitKey } from '../../src/modules/coupons_logs/claim-settings';
-import { FollowingPath } from '../../src/modules/orders/customer-routes';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
 import { insertOrder, messagesOf, pushesOf } from '../helpers/driving';
@@ -24,10 +22,9 @@ describe.each(databases)('coupons earned by sharing on $name', (database) => {
   const clock = new TestClock(LATE_EVENING);
   const t = useTestApp(database, { clock });
 
-  const claim = (token: string, type: unknown) =>
-    post(t.app, PersonalPath.receiveCoupons, { type }, { token });
+  const claim = (token: string, type: unknown) => post(t.app, ApiPath.receiveCoupons, { type }, { token });
   const held = async (token: string) =>
-    (await post(t.app, PublishingPath.getCouponsList, {}, { token })).data as CouponEntry[];
+    (await post(t.app, ApiPath.getCouponsList, {}, { token })).data as CouponEntry[];
   const setLimit = (type: CouponTypeCode, value: string) =>
     t.app.db.updateTable('settings').set({ value }).where('key', '=', dailyClaimLimitKey(type)).execute();
   const atTime = async <T>(time: number, run: () => Promise<T>): Promise<T> => {
@@ -155,7 +152,7 @@ describe.each(databases)('coupons earned by sharing on $name', (database) => {
   });
 
   it('needs a session', async () => {
-    expect(await post(t.app, PersonalPath.receiveCoupons, { type: 2 })).toMatchObject({ status: 401 });
+    expect(await post(t.app, ApiPath.receiveCoupons, { type: 2 })).toMatchObject({ status: 401 });
   });
 });
 
@@ -163,9 +160,9 @@ describe.each(databases)('deleting coupons on $name', (database) => {
   const clock = new TestClock(Date.UTC(2026, 5, 10, 2, 30) / 1000);
   const t = useTestApp(database, { clock });
 
-  const remove = (token: string, id: number) => post(t.app, PersonalPath.delCouponsLogs, { id }, { token });
+  const remove = (token: string, id: number) => post(t.app, ApiPath.delCouponsLogs, { id }, { token });
   const listed = async (token: string) =>
-    ((await post(t.app, PublishingPath.getCouponsList, {}, { token })).data as CouponEntry[]).map(
+    ((await post(t.app, ApiPath.getCouponsList, {}, { token })).data as CouponEntry[]).map(
       (coupon) => coupon.id,
     );
   const give = (userId: number, effectiveTime: number, status: CouponStatus = CouponStatus.Unused) =>
@@ -202,14 +199,14 @@ describe.each(databases)('deleting coupons on $name', (database) => {
     await t.app.db.updateTable('orders').set({ status: 2 }).where('id', '=', order.id).execute();
     expect(await remove(me.token, coupon.logId)).toMatchObject({ code: 1 });
     expect(await listed(me.token)).toEqual([]);
-    const detail = await post(t.app, FollowingPath.getOrder, { id: order.id }, { token: me.token });
+    const detail = await post(t.app, ApiPath.getOrder, { id: order.id }, { token: me.token });
     expect(detail).toMatchObject({ code: 1, data: { coupons_logs_id: coupon.logId } });
   });
 
   it('needs a session and a record id', async () => {
     const me = await t.signedInUser(Role.User);
-    expect(await post(t.app, PersonalPath.delCouponsLogs, { id: 1 })).toMatchObject({ status: 401 });
-    expect(await post(t.app, PersonalPath.delCouponsLogs, {}, { token: me.token })).toMatchObject({
+    expect(await post(t.app, ApiPath.delCouponsLogs, { id: 1 })).toMatchObject({ status: 401 });
+    expect(await post(t.app, ApiPath.delCouponsLogs, {}, { token: me.token })).toMatchObject({
       status: 400,
       code: 0,
     });

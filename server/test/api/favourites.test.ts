@@ -1,4 +1,4 @@
-import { DriverAudit, PersonalPath, Role, type FavouriteRecord } from '@kestrune/contract';
+import { ApiPath, DriverAudit, Role, type FavouriteRecord } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
@@ -12,7 +12,7 @@ describe.each(databases)('favourites on $name', (database) => {
   const t = useTestApp(database, { clock });
 
   const add = (token: string, body: object) =>
-    post(t.app, PersonalPath.operateCollect, { op_type: 'add', ...body }, { token });
+    post(t.app, ApiPath.operateCollect, { op_type: 'add', ...body }, { token });
   const collectsOf = (userId: number) =>
     t.app.db.selectFrom('collects').selectAll().where('user_id', '=', userId).orderBy('id').execute();
 
@@ -66,7 +66,7 @@ describe.each(databases)('favourites on $name', (database) => {
 
   it('needs a signed-in person', async () => {
     expect(
-      await post(t.app, PersonalPath.operateCollect, { op_type: 'add', product_id: 1, type: 2 }),
+      await post(t.app, ApiPath.operateCollect, { op_type: 'add', product_id: 1, type: 2 }),
     ).toMatchObject({
       status: 401,
     });
@@ -74,9 +74,9 @@ describe.each(databases)('favourites on $name', (database) => {
 
   describe('listing and cancelling', () => {
     const select = (token: string, body: object) =>
-      post(t.app, PersonalPath.operateCollect, { op_type: 'select', ...body }, { token });
+      post(t.app, ApiPath.operateCollect, { op_type: 'select', ...body }, { token });
     const cancel = (token: string, body: object) =>
-      post(t.app, PersonalPath.operateCollect, { op_type: 'cancel', ...body }, { token });
+      post(t.app, ApiPath.operateCollect, { op_type: 'cancel', ...body }, { token });
 
     it('lists favourite drivers newest first, with what the driver detail shows', async () => {
       const me = await t.signedInUser(Role.User);
@@ -163,7 +163,7 @@ describe.each(databases)('favourites on $name', (database) => {
       ['a cancel without an id', { op_type: 'cancel', type: 1 }],
     ])('rejects %s as bad input', async (_name, body) => {
       const me = await t.signedInUser(Role.User);
-      expect(await post(t.app, PersonalPath.operateCollect, body, { token: me.token })).toMatchObject({
+      expect(await post(t.app, ApiPath.operateCollect, body, { token: me.token })).toMatchObject({
         status: 400,
         code: 0,
       });

@@ -1,4 +1,4 @@
-import { OPINION_MAX_LENGTH, PersonalPath, Role } from '@kestrune/contract';
+import { ApiPath, OPINION_MAX_LENGTH, Role } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { OPINION_HOURLY_LIMIT_KEY } from '../../src/modules/opinion/settings';
 import { post } from '../helpers/accounts';
@@ -11,8 +11,7 @@ describe.each(databases)('the feedback box on $name', (database) => {
   const clock = new TestClock(NOW);
   const t = useTestApp(database, { clock });
 
-  const send = (token: string, content: unknown) =>
-    post(t.app, PersonalPath.addOpinion, { content }, { token });
+  const send = (token: string, content: unknown) => post(t.app, ApiPath.addOpinion, { content }, { token });
   const keptFor = (userId: number) =>
     t.app.db.selectFrom('opinions').selectAll().where('user_id', '=', userId).orderBy('id').execute();
 
@@ -86,6 +85,6 @@ describe.each(databases)('the feedback box on $name', (database) => {
   it('answers a text that is not text as bad input, and needs a session', async () => {
     const me = await t.signedInUser(Role.User);
     expect(await send(me.token, 12)).toMatchObject({ status: 400, code: 0 });
-    expect(await post(t.app, PersonalPath.addOpinion, { content: '建议' })).toMatchObject({ status: 401 });
+    expect(await post(t.app, ApiPath.addOpinion, { content: '建议' })).toMatchObject({ status: 401 });
   });
 });

@@ -1,6 +1,5 @@
-import { DrivingPath, Role } from '@kestrune/contract';
+import { ApiPath, Role } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
-import { FollowingPath } from '../../src/modules/orders/customer-routes';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
 import { createDriver, insertOrder, messagesOf, pushesOf, type TestDriver } from '../helpers/driving';
@@ -17,16 +16,16 @@ describe.each(databases)('the messages of an order’s events on $name', (databa
   const accept = (driver: TestDriver, orderNumber: string) =>
     post(
       t.app,
-      DrivingPath.receivingOrders,
+      ApiPath.receivingOrders,
       { order_number: orderNumber, id: driver.driveId },
       { token: driver.token },
     );
   const step = (driver: TestDriver, body: Record<string, unknown>) =>
-    post(t.app, DrivingPath.driveOperateOrder, body, { token: driver.token });
+    post(t.app, ApiPath.driveOperateOrder, body, { token: driver.token });
   const customerDoes = (token: string, body: Record<string, unknown>) =>
-    post(t.app, FollowingPath.operateOrder, body, { token });
+    post(t.app, ApiPath.operateOrder, body, { token });
   const unread = async (token: string) =>
-    (await post(t.app, DrivingPath.getMsg, { page: 1, limit: 1000 }, { token })) as { unread?: number };
+    (await post(t.app, ApiPath.getMsg, { page: 1, limit: 1000 }, { token })) as { unread?: number };
 
   /** The titles of a person's messages and pushes, oldest first; both must say the same. */
   async function toldTo(userId: number): Promise<string[]> {

@@ -1,12 +1,12 @@
 import { CollectKind, DriverAudit, type FavouriteRecord } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
-import type { Clock } from '../../providers/clock';
 import { toCarType } from '../car_type/service';
-import { maskIdCard } from '../orders/order-view';
+import { maskIdCard } from '../orders/replies/order-view';
 
-export const CollectRefusal = { unknownDriver: '司机不存在', unknown: '收藏不存在' } as const;
+const CollectRefusal = { unknownDriver: '司机不存在', unknown: '收藏不存在' } as const;
 
 async function isApprovedDriver(db: Kysely<Database>, driveId: number): Promise<boolean> {
   const row = await db
@@ -24,8 +24,7 @@ async function isApprovedDriver(db: Kysely<Database>, driveId: number): Promise<
  * person, kind and target makes a second insert a no-op, also when two arrive at once.
  */
 export async function addFavourite(
-  db: Kysely<Database>,
-  clock: Clock,
+  { db, clock }: Deps,
   userId: number,
   kind: CollectKind,
   productId: number,
@@ -130,7 +129,7 @@ async function favouriteShops(
 
 /** One page of the person's favourites of one kind. */
 export async function listFavourites(
-  db: Kysely<Database>,
+  { db }: Deps,
   userId: number,
   query: FavouritePage,
 ): Promise<FavouriteRecord[]> {
@@ -140,7 +139,7 @@ export async function listFavourites(
 
 /** Removes one of the person's own favourites; another person's stays. */
 export async function cancelFavourite(
-  db: Kysely<Database>,
+  { db }: Deps,
   userId: number,
   kind: CollectKind,
   id: number,

@@ -6,16 +6,13 @@ export interface Notice extends PushContent {
   orderId?: number | null;
 }
 
-/** What telling a person takes. */
-export type NotifyDeps = Pick<Deps, 'db' | 'clock' | 'push' | 'log'>;
-
 /**
  * Tells a person by push and leaves the same text in their message centre. The change it reports
  * has already happened, so a failure here is logged and not passed on.
  */
-export async function notifyPerson(deps: NotifyDeps, userId: number, notice: Notice): Promise<void> {
+export async function notifyPerson(deps: Deps, userId: number, notice: Notice): Promise<void> {
   try {
-    await addMessage(deps.db, deps.clock, {
+    await addMessage(deps, {
       userId,
       title: notice.title,
       content: notice.content,

@@ -1,4 +1,4 @@
-import { messageEndpoints as api } from '@kestrune/contract';
+import { drivingEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
@@ -6,24 +6,21 @@ import { addRoute } from '../../http/route';
 import { countUnread, deleteMessage, listMessages, markMessageRead } from './service';
 
 export async function msgRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.deps;
+  const { deps } = app;
 
-  addRoute(app, api.getMsg, { auth: true }, async ({ page, limit }, request) => {
+  addRoute(app, api.getMsg, { auth: true }, async (input, request) => {
     const userId = requireUser(request).id;
-    const [list, unread] = await Promise.all([
-      listMessages(db, userId, page, limit),
-      countUnread(db, userId),
-    ]);
+    const [list, unread] = await Promise.all([listMessages(deps, userId, input), countUnread(deps, userId)]);
     return { ...ok(list), unread };
   });
 
   addRoute(app, api.delMsg, { auth: true }, async ({ id }, request) => {
-    await deleteMessage(db, requireUser(request).id, id);
+    await deleteMessage(deps, requireUser(request).id, id);
     return ok(null, '已删除');
   });
 
   addRoute(app, api.editMsg, { auth: true }, async ({ id }, request) => {
-    await markMessageRead(db, requireUser(request).id, id);
+    await markMessageRead(deps, requireUser(request).id, id);
     return ok(null);
   });
 }

@@ -1,6 +1,7 @@
 import type { Notice, NoticeCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import type { Clock } from '../../providers/clock';
 import type { DefaultNotice } from './defaults';
@@ -13,7 +14,7 @@ export interface NoticeQuery {
 }
 
 /** One page of the published notices, newest first. */
-export async function listNotices(db: Kysely<Database>, query: NoticeQuery): Promise<Notice[]> {
+export async function listNotices({ db }: Deps, query: NoticeQuery): Promise<Notice[]> {
   let select = db
     .selectFrom('notices')
     .select(['id', 'category', 'title', 'content', 'createtime'])
@@ -30,7 +31,7 @@ export async function listNotices(db: Kysely<Database>, query: NoticeQuery): Pro
 export const NoticeRefusal = { unknown: '公告不存在' } as const;
 
 /** One published notice. */
-export async function findNotice(db: Kysely<Database>, id: number): Promise<Notice> {
+export async function findNotice({ db }: Deps, id: number): Promise<Notice> {
   const row = await db
     .selectFrom('notices')
     .select(['id', 'category', 'title', 'content', 'createtime'])
