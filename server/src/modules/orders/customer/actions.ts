@@ -16,7 +16,6 @@ import {
 } from './action-rules';
 import type { OrderView } from '@kestrune/contract';
 import { orderViews } from '../replies/order-view';
-import type { OrderRow } from '../replies/record';
 import { findOwnOrder } from '../queries';
 import { cancelledNotice, tipAddedNotice } from './holder-notices';
 
