@@ -263,7 +263,7 @@ describe('the personal page', () => {
       const screen = await open({ token: 'tok', role }, { '/api/banner/getBanner': ok(banners) });
       expect(calls(screen, '/api/banner/getBanner').map((call) => call.data)).toEqual([{ type }]);
       expect(screen.page().findAll('.mine__dot')).toHaveLength(2);
-      await screen.page().findAll('.van-swipe-item')[0]!.trigger('click');
+      await screen.page().findAll('.mine__banner-button')[0]!.trigger('click');
       await screen.phone.container!.idle();
       expect(routeStack(screen.phone)).toEqual([mine, 'pages/adv/adv']);
     },
