@@ -118,15 +118,6 @@ async function favouriteDrivers(
   }));
 }
 
-/** One page of the person's favourite shops, the newest favourite first. */
-async function favouriteShops(
-  _db: Kysely<Database>,
-  _userId: number,
-  _query: FavouritePage,
-): Promise<FavouriteRecord[]> {
-  return [];
-}
-
 /** One page of the person's favourites of one kind. */
 export async function listFavourites(
   { db }: Deps,
@@ -134,7 +125,8 @@ export async function listFavourites(
   query: FavouritePage,
 ): Promise<FavouriteRecord[]> {
   if (query.kind === CollectKind.Driver) return favouriteDrivers(db, userId, query);
-  return favouriteShops(db, userId, query);
+  // The service keeps no shops yet (the merchants' directory brings them), so none can be listed.
+  return [];
 }
 
 /** Removes one of the person's own favourites; another person's stays. */
