@@ -8,7 +8,16 @@ import {
   parseOperatorCommand,
   runOperatorCommand,
 } from './modules/drive_applys/operator-commands';
+import { createLogger } from './http/logging';
 import { startMaintenance } from './maintenance';
+import { createPushService } from './modules/push/service';
+import {
+  MERCHANT_COMMANDS,
+  MERCHANT_OPERATOR_USAGE,
+  parseMerchantCommand,
+  runMerchantCommand,
+} from './modules/store_applys/operator-commands';
+import { SseHub } from './providers/push/sse-hub';
 import { systemClock } from './providers/clock';
 
 export interface CliIo {
@@ -26,14 +35,16 @@ async function prepareDatabase(config: Config, io: CliIo): Promise<AppDatabase> 
   try {
     const applied = await migrateToLatest(database.db, database.engine);
     for (const name of applied) io.out(`Applied migration ${name}`);
-    const { settingsAdded, tipsAdded, divisionsAdded, poisAdded } = await seedDatabase(
+    const { settingsAdded, tipsAdded, divisionsAdded, poisAdded, demoShopsAdded } = await seedDatabase(
       database.db,
       systemClock,
+      { demo: config.seedDemo },
     );
     if (settingsAdded > 0) io.out(`Added ${settingsAdded} default settings`);
     if (tipsAdded > 0) io.out(`Added ${tipsAdded} default tips`);
     if (divisionsAdded > 0) io.out(`Added ${divisionsAdded} administrative divisions`);
     if (poisAdded > 0) io.out(`Added ${poisAdded} demonstration places`);
+    if (demoShopsAdded > 0) io.out(`Added ${demoShopsAdded} demonstration shops`);
     return database;
   } catch (error) {
     await database.close();
@@ -85,7 +96,31 @@ const seed: Command = async (_args, config, io) => {
   return 0;
 };
 
+/** A merchant's audit result is stored as a message and a push the phone receives when it connects. */
+const merchantOperator: Command = async (args, config, io) => {
+  const command = parseMerchantCommand(args);
+  if ('problem' in command) {
+    io.err(command.problem);
+    io.err(USAGE);
+    return 2;
+  }
+  const database = await prepareDatabase(config, io);
+  try {
+    const hub = new SseHub();
+    const deps = {
+      db: database.db,
+      clock: systemClock,
+      push: createPushService(database.db, systemClock, hub),
+      log: createLogger(config.logLevel),
+    };
+    return await runMerchantCommand(command, deps, io);
+  } finally {
+    await database.close();
+  }
+};
+
 const operator: Command = async (args, config, io) => {
+  if (MERCHANT_COMMANDS.includes(args[0] ?? '')) return merchantOperator(args, config, io);
   const command = parseOperatorCommand(args);
   if ('problem' in command) {
     io.err(command.problem);
@@ -109,7 +144,8 @@ Commands:
   migrate   bring the database schema up to date
   seed      add the default data that is missing (never overwrites)
 
-${OPERATOR_USAGE}`;
+${OPERATOR_USAGE}
+${MERCHANT_OPERATOR_USAGE}`;
 
 /** Runs one command line; resolves with the process exit status. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {

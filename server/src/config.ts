@@ -34,6 +34,8 @@ export interface Config {
   /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; false for none. */
   trustProxy: false | string[];
   places: PlaceServiceSettings;
+  /** Whether seeding adds the demonstration merchants (SEED_DEMO=0 leaves them out). */
+  seedDemo: boolean;
 }
 
 /** The stand-ins for the outside place services: which keys they accept and how often. */
@@ -264,6 +266,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     schema: trustProxySchema,
     problem: 'must be a comma-separated list of proxy addresses or CIDR ranges',
   });
+  const seedDemo = read({ name: 'SEED_DEMO', schema: z.enum(['0', '1']), problem: "must be '0' or '1'" });
   const resolvedEnv = appEnv ?? nodeEnv ?? 'development';
   const sms = readSmsSettings(read, resolvedEnv, problems);
   const places = readPlaceServiceSettings(read);
@@ -288,5 +291,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     smsResendPauseSeconds: resendPauseSeconds ?? 60,
     trustProxy: trustProxy ?? false,
     places,
+    seedDemo: seedDemo === undefined ? resolvedEnv !== 'production' : seedDemo === '1',
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { prunePageViews } from './modules/small_store/page-views';
 import { purgeCancelledAccounts } from './modules/user/purge';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -8,6 +9,7 @@ export async function runMaintenance(app: FastifyInstance): Promise<void> {
   const purged = await purgeCancelledAccounts(app.db, app.storage, app.clock);
   if (purged > 0) app.log.info({ purged }, 'purged cancelled accounts');
   await app.sms.prune();
+  await prunePageViews(app.db, app.clock.now());
 }
 
 /** Runs the housekeeping now and then every interval until the app closes; one run at a time. */

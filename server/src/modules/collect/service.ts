@@ -3,12 +3,13 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { Refusal } from '../../http/errors';
 import type { Clock } from '../../providers/clock';
+import { shopExists } from '../small_store/shops';
 
 /** What a favourite points at (`type`). */
 export const CollectKind = { Driver: 1, Shop: 2 } as const;
 export type CollectKind = (typeof CollectKind)[keyof typeof CollectKind];
 
-export const CollectRefusal = { unknownDriver: '司机不存在' } as const;
+export const CollectRefusal = { unknownDriver: '司机不存在', unknownShop: '小店不存在' } as const;
 
 async function isApprovedDriver(db: Kysely<Database>, driveId: number): Promise<boolean> {
   const row = await db
@@ -34,6 +35,9 @@ export async function addFavourite(
 ): Promise<number> {
   if (kind === CollectKind.Driver && !(await isApprovedDriver(db, productId))) {
     throw new Refusal(CollectRefusal.unknownDriver);
+  }
+  if (kind === CollectKind.Shop && !(await shopExists(db, productId))) {
+    throw new Refusal(CollectRefusal.unknownShop);
   }
   await db
     .insertInto('collects')
