@@ -1,4 +1,9 @@
-import { checkPhone, REPORT_IMAGES_MAX, type ReportReason, type reportRequestSchema } from '@kestrune/contract';
+import {
+  checkPhone,
+  REPORT_IMAGES_MAX,
+  type ReportReason,
+  type reportRequestSchema,
+} from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import type { Database } from '../../db/schema';
@@ -48,7 +53,8 @@ export async function reportShop(
     .executeTakeFirst();
   if (reason === undefined) throw new Refusal(ReportRefusal.unknownReason);
   if (!(await shopExists(deps.db, input.store_id))) throw new Refusal(ReportRefusal.unknownShop);
-  if (!(await areOwnUploads(deps.db, userId, input.reason_images))) throw new Refusal(ReportRefusal.badPictures);
+  if (!(await areOwnUploads(deps.db, userId, input.reason_images)))
+    throw new Refusal(ReportRefusal.badPictures);
   await deps.db
     .insertInto('reason_logs')
     .values({
@@ -70,7 +76,9 @@ export async function seedReportReasons(db: Kysely<Database>, clock: Clock, reas
   const now = clock.now();
   await db
     .insertInto('report_reasons')
-    .values(reasons.map((reason_str, index) => ({ reason_str, weigh: reasons.length - index, createtime: now })))
+    .values(
+      reasons.map((reason_str, index) => ({ reason_str, weigh: reasons.length - index, createtime: now })),
+    )
     .execute();
   return reasons.length;
 }

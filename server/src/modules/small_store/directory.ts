@@ -100,7 +100,11 @@ async function nearestInBoxes(db: Kysely<Database>, query: DirectoryQuery, count
     if (radius === null) break;
     // Enough shops, and the farthest lies within the box's inner circle: none outside is nearer.
     const farthest = rows.at(-1);
-    if (rows.length === count && farthest !== undefined && metresOfSquaredDegrees(farthest.squared) <= radius) {
+    if (
+      rows.length === count &&
+      farthest !== undefined &&
+      metresOfSquaredDegrees(farthest.squared) <= radius
+    ) {
       break;
     }
   }

@@ -22,7 +22,12 @@ export function viewerOf(userId: number | null, address: string): string {
  * Counts a view once per viewer and day: a repeated view is one insert that the primary key
  * turns away, and only a first view touches the counter. True when it counted.
  */
-async function countOnce(db: Kysely<Database>, target: number, viewer: string, now: number): Promise<boolean> {
+async function countOnce(
+  db: Kysely<Database>,
+  target: number,
+  viewer: string,
+  now: number,
+): Promise<boolean> {
   const inserted = await db
     .insertInto('page_views')
     .values({ target, viewer, day: chinaDay(now) })
@@ -32,7 +37,12 @@ async function countOnce(db: Kysely<Database>, target: number, viewer: string, n
   return inserted !== undefined;
 }
 
-export async function countShopView(db: Kysely<Database>, shopId: number, viewer: string, now: number): Promise<void> {
+export async function countShopView(
+  db: Kysely<Database>,
+  shopId: number,
+  viewer: string,
+  now: number,
+): Promise<void> {
   const shop = await db
     .selectFrom('small_stores')
     .select('id')

@@ -22,7 +22,10 @@ export const ShopRefusal = {
   badPosition: '定位信息无效，请重新定位',
 } as const;
 
-export type ShopInput = Omit<Extract<z.output<typeof operateSmallStoreRequestSchema>, { op_type: 'add' }>, 'op_type'>;
+export type ShopInput = Omit<
+  Extract<z.output<typeof operateSmallStoreRequestSchema>, { op_type: 'add' }>,
+  'op_type'
+>;
 
 export interface ShopDraft {
   store_type_id: number;
@@ -42,7 +45,14 @@ export interface ShopDraft {
 export function checkShop(input: ShopInput): Checked<ShopDraft> {
   const text = (value: string) => value.trim();
   const point = pointOf(input.store_address_longitude, input.store_address_latitude);
-  const required = [input.store_name, input.store_content, input.store_address, input.name, input.phone, input.cover_image];
+  const required = [
+    input.store_name,
+    input.store_content,
+    input.store_address,
+    input.name,
+    input.phone,
+    input.cover_image,
+  ];
   if (input.store_type_id === null || required.some((value) => text(value) === '')) {
     return { ok: false, problem: ShopRefusal.incomplete };
   }

@@ -29,7 +29,10 @@ export function metresBetween(from: Point, to: Point): number {
 }
 
 export function toSmallStoreRecord(row: ShopRow, from: Point | null): SmallStoreRecord {
-  const position = { longitude: Number(row.store_address_longitude), latitude: Number(row.store_address_latitude) };
+  const position = {
+    longitude: Number(row.store_address_longitude),
+    latitude: Number(row.store_address_latitude),
+  };
   const distance = from === null ? null : metresBetween(from, position);
   const auty = row.auty_type === AutyType.Enterprise ? AutyType.Enterprise : AutyType.Personal;
   return {

@@ -91,7 +91,9 @@ export async function shopsOfListing(
   const rows = await shopsWithListing(deps.db)
     .where('small_stores.store_applys_id', '=', listingId)
     .where('small_stores.deletetime', 'is', null)
-    .$if(input.trade_status !== null, (qb) => qb.where('small_stores.trade_status', '=', input.trade_status ?? 0))
+    .$if(input.trade_status !== null, (qb) =>
+      qb.where('small_stores.trade_status', '=', input.trade_status ?? 0),
+    )
     .orderBy('small_stores.id', 'desc')
     .limit(input.limit)
     .offset(input.page * input.limit)
@@ -255,4 +257,3 @@ export function storeInfo(deps: ShopDeps, input: z.output<typeof storeInfoReques
   const { type_id: category, ...fields } = input;
   return directoryPage(deps, fields, category);
 }
-

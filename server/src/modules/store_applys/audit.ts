@@ -11,9 +11,14 @@ export type AuditDeps = Pick<Deps, 'db' | 'clock' | 'push' | 'log'>;
 export type AuditOutcome<T> = { ok: true; record: T } | { ok: false; problem: string };
 
 async function findListing(deps: AuditDeps, listingId: number): Promise<AuditOutcome<ListingRow>> {
-  const row = await deps.db.selectFrom('store_applys').selectAll().where('id', '=', listingId).executeTakeFirst();
+  const row = await deps.db
+    .selectFrom('store_applys')
+    .selectAll()
+    .where('id', '=', listingId)
+    .executeTakeFirst();
   if (row === undefined) return { ok: false, problem: `No listing #${listingId}` };
-  if (row.deletetime !== null) return { ok: false, problem: `Listing #${listingId} was deleted by its merchant` };
+  if (row.deletetime !== null)
+    return { ok: false, problem: `Listing #${listingId} was deleted by its merchant` };
   return { ok: true, record: row };
 }
 
@@ -113,7 +118,11 @@ async function decideShop(
     deps,
     record.user_id,
     status === ShopAudit.Approved
-      ? { title: '小店审核通过', content: `您的小店「${record.store_name}」已审核通过，已在附近商家中展示。`, payload }
+      ? {
+          title: '小店审核通过',
+          content: `您的小店「${record.store_name}」已审核通过，已在附近商家中展示。`,
+          payload,
+        }
       : {
           title: '小店审核未通过',
           content: `您的小店「${record.store_name}」未通过审核，原因：${remark}。请删除后重新建立。`,

@@ -181,15 +181,26 @@ const DEMO_LISTINGS: readonly DemoListing[] = [
  * listings and approved shops around the demonstration places. Marked as demo data.
  */
 export async function seedDemoMerchants(db: Kysely<Database>, clock: Clock): Promise<number> {
-  const existing = await db.selectFrom('store_applys').select('id').where('demo', '=', 1).limit(1).executeTakeFirst();
+  const existing = await db
+    .selectFrom('store_applys')
+    .select('id')
+    .where('demo', '=', 1)
+    .limit(1)
+    .executeTakeFirst();
   if (existing !== undefined) return 0;
-  const types = new Map((await db.selectFrom('store_types').select(['id', 'name']).execute()).map((t) => [t.name, t.id]));
+  const types = new Map(
+    (await db.selectFrom('store_types').select(['id', 'name']).execute()).map((t) => [t.name, t.id]),
+  );
   const firstType = types.values().next().value;
   if (firstType === undefined) return 0;
   const now = clock.now();
   return db.transaction().execute(async (trx) => {
     const owner =
-      (await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_MERCHANT_MOBILE).executeTakeFirst()) ??
+      (await trx
+        .selectFrom('users')
+        .select('id')
+        .where('mobile', '=', DEMO_MERCHANT_MOBILE)
+        .executeTakeFirst()) ??
       (await trx
         .insertInto('users')
         .values({

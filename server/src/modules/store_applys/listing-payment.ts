@@ -25,7 +25,11 @@ export interface ListingPayable {
 
 export interface ListingProductKind {
   load(deps: Pick<Deps, 'db'>, productId: number): Promise<ListingPayable | undefined>;
-  grant(trx: Kysely<Database>, productId: number, grant: { days: number; num: number; now: number }): Promise<void>;
+  grant(
+    trx: Kysely<Database>,
+    productId: number,
+    grant: { days: number; num: number; now: number },
+  ): Promise<void>;
   paidMessage(productTitle: string): { title: string; content: string };
 }
 
@@ -43,7 +47,11 @@ export const listingPurchase: ListingProductKind = {
     const row = await listingRow(deps.db, productId);
     if (row === undefined) return undefined;
     const problem =
-      row.deletetime !== null ? ListingRefusal.deleted : row.pay_status === 1 ? PaymentRefusal.alreadyPaid : null;
+      row.deletetime !== null
+        ? ListingRefusal.deleted
+        : row.pay_status === 1
+          ? PaymentRefusal.alreadyPaid
+          : null;
     return { ownerId: row.user_id, category: LISTING_PRICE_CATEGORY, problem, title: row.business_name };
   },
   async grant(trx, productId, { days, num, now }) {
@@ -76,7 +84,11 @@ export const listingRenewal: ListingProductKind = {
     const row = await listingRow(deps.db, productId);
     if (row === undefined) return undefined;
     const problem =
-      row.deletetime !== null ? ListingRefusal.deleted : row.pay_status !== 1 ? PaymentRefusal.notPaidYet : null;
+      row.deletetime !== null
+        ? ListingRefusal.deleted
+        : row.pay_status !== 1
+          ? PaymentRefusal.notPaidYet
+          : null;
     return {
       ownerId: row.user_id,
       category: LISTING_PRICE_CATEGORY,

@@ -62,7 +62,8 @@ export function checkListing(input: ListingFieldsInput): Checked<ListingDraft> {
     return { ok: false, problem: ListingRefusal.certification };
   }
   if (input.store_images.length === 0) return { ok: false, problem: ListingRefusal.noPicture };
-  if (input.store_images.length > STORE_IMAGES_MAX) return { ok: false, problem: ListingRefusal.tooManyPictures };
+  if (input.store_images.length > STORE_IMAGES_MAX)
+    return { ok: false, problem: ListingRefusal.tooManyPictures };
   if (
     [input.content, input.contacts_name, input.contacts_phone, input.store_address, input.cover_image].some(
       (value) => text(value) === '',
@@ -97,9 +98,18 @@ export function checkListing(input: ListingFieldsInput): Checked<ListingDraft> {
 
 /** Every picture path a draft refers to. */
 export function picturesOf(
-  draft: Pick<ListingDraft, 'license_image' | 'badge_image' | 'portrait_image' | 'cover_image' | 'store_images'>,
+  draft: Pick<
+    ListingDraft,
+    'license_image' | 'badge_image' | 'portrait_image' | 'cover_image' | 'store_images'
+  >,
 ): string[] {
-  return [draft.license_image, draft.badge_image, draft.portrait_image, draft.cover_image, ...draft.store_images.split(',')]
+  return [
+    draft.license_image,
+    draft.badge_image,
+    draft.portrait_image,
+    draft.cover_image,
+    ...draft.store_images.split(','),
+  ]
     .map((path) => path.trim())
     .filter((path) => path !== '');
 }

@@ -36,7 +36,8 @@ function reasonOf(args: readonly string[]): string | undefined {
 export function parseMerchantCommand(args: readonly string[]): MerchantCommand | { problem: string } {
   const [name, target, ...options] = args;
   const list = LISTS.find((known) => known === name);
-  if (list !== undefined) return args.length === 1 ? { name: list } : { problem: `${list} takes nothing more` };
+  if (list !== undefined)
+    return args.length === 1 ? { name: list } : { problem: `${list} takes nothing more` };
   const decision = DECISIONS.find((known) => known === name);
   if (decision === undefined) return { problem: `Unknown operator command: ${name ?? ''}` };
   if (target === undefined || !/^\d+$/.test(target) || Number(target) < 1) {
@@ -81,7 +82,11 @@ function report<T>(outcome: AuditOutcome<T>, describe: (record: T) => string, ve
 }
 
 /** Runs a parsed merchant command; resolves with the exit status. */
-export async function runMerchantCommand(command: MerchantCommand, deps: AuditDeps, io: OperatorIo): Promise<number> {
+export async function runMerchantCommand(
+  command: MerchantCommand,
+  deps: AuditDeps,
+  io: OperatorIo,
+): Promise<number> {
   const now = deps.clock.now();
   const listing = (row: ListingRow) => describeListing(row, now);
   switch (command.name) {
@@ -115,7 +120,8 @@ export async function runMerchantCommand(command: MerchantCommand, deps: AuditDe
         .orderBy('id')
         .execute();
       if (rows.length === 0) io.out('No small shops');
-      for (const row of rows) io.out(`${describeShop(row)} (listing #${row.store_applys_id}, ${row.store_address})`);
+      for (const row of rows)
+        io.out(`${describeShop(row)} (listing #${row.store_applys_id}, ${row.store_address})`);
       return 0;
     }
     case 'list-reports': {

@@ -27,7 +27,11 @@ type Input = z.output<typeof applysSubmitRequestSchema>;
 type ListingDeps = Pick<Deps, 'db' | 'clock'>;
 
 /** The person's own listing, deleted ones too; refused when it is not theirs. */
-export async function ownListing(db: Kysely<Database>, userId: number, listingId: number): Promise<ListingRow> {
+export async function ownListing(
+  db: Kysely<Database>,
+  userId: number,
+  listingId: number,
+): Promise<ListingRow> {
   const row = await db
     .selectFrom('store_applys')
     .selectAll()
@@ -94,7 +98,11 @@ export async function editListing(
   await deps.db.transaction().execute(async (trx) => {
     const changed = await trx
       .updateTable('store_applys')
-      .set(row.approved === 1 ? { ...review, pending: JSON.stringify(draft) } : { ...review, ...draft, pending: null })
+      .set(
+        row.approved === 1
+          ? { ...review, pending: JSON.stringify(draft) }
+          : { ...review, ...draft, pending: null },
+      )
       .where('id', '=', listingId)
       .where('user_id', '=', userId)
       .where('deletetime', 'is', null)
@@ -109,7 +117,11 @@ async function storeTypeName(db: Kysely<Database>, id: number): Promise<string |
   return row?.name ?? null;
 }
 
-export async function listingOf(deps: ListingDeps, userId: number, listingId: number): Promise<StoreApplyRecord> {
+export async function listingOf(
+  deps: ListingDeps,
+  userId: number,
+  listingId: number,
+): Promise<StoreApplyRecord> {
   const row = await ownListing(deps.db, userId, listingId);
   const shown = withPending(row);
   return toStoreApplyRecord(row, await storeTypeName(deps.db, shown.store_type_id), deps.clock.now());
@@ -137,8 +149,10 @@ export async function listingsOfPerson(
       query = query.where('store_applys.deletetime', 'is not', null);
     } else {
       query = query.where('store_applys.deletetime', 'is', null);
-      if (input.store_status === StoreStatus.Operating) query = query.where('store_applys.expire_time', '>', now);
-      if (input.store_status === StoreStatus.Expired) query = query.where('store_applys.expire_time', '<=', now);
+      if (input.store_status === StoreStatus.Operating)
+        query = query.where('store_applys.expire_time', '>', now);
+      if (input.store_status === StoreStatus.Expired)
+        query = query.where('store_applys.expire_time', '<=', now);
     }
   } else {
     query = query.where('store_applys.deletetime', 'is', null);
@@ -173,7 +187,11 @@ export async function deleteListing(deps: ListingDeps, userId: number, listingId
   });
 }
 
-export async function builtCount(deps: ListingDeps, userId: number, listingId: number): Promise<{ num: number }> {
+export async function builtCount(
+  deps: ListingDeps,
+  userId: number,
+  listingId: number,
+): Promise<{ num: number }> {
   const row = await ownListing(deps.db, userId, listingId);
   return { num: row.built_store_num };
 }
@@ -201,7 +219,9 @@ export async function applysSubmit(
   deps: ListingDeps,
   userId: number,
   input: Input,
-): Promise<StoreApplyRecord | StoreApplyRecord[] | ListingTotals | { product_id: number } | { num: number } | null> {
+): Promise<
+  StoreApplyRecord | StoreApplyRecord[] | ListingTotals | { product_id: number } | { num: number } | null
+> {
   switch (input.op_type) {
     case 'add': {
       const { op_type: _op, ...fields } = input;
