@@ -131,7 +131,12 @@ export const routes: RouteDef[] = [
   { path: 'pages/driverClient/editInfo', ...placeholder('填写资料') },
   { path: 'pages/driver/driver', title: '司机详情', component: () => import('./pages/driver/driver.vue') },
 
-  { path: 'pages/shop/shop', ...placeholder('附近商家', pullDown) },
+  {
+    path: 'pages/shop/shop',
+    title: '附近商家',
+    ...pullDown,
+    component: () => import('./pages/shop/shop.vue'),
+  },
   { path: 'pages/shop/merchantsContent', ...placeholder('商铺详情') },
   { path: 'pages/shop/merchantsAdv', ...placeholder('我要入驻') },
   { path: 'pages/shop/joinMerchants', ...placeholder('我要入驻') },
