@@ -1,22 +1,18 @@
 import { z } from 'zod';
 import { endpoint, noInput } from './endpoint';
+import { ApiPath } from './paths';
 import { typed } from './text-input';
 
 /** Paths of the merchants' side: categories, listings, small shops, page views and reports. */
 export const MerchantPath = {
-  getStoreTypeList: '/api/store_type/getStoreTypeList',
-  /** POST; `op_type` add, edit, select, person_select, del, num or total. */
-  applysSubmit: '/api/store_applys/ApplysSubmit',
-  /** POST; `op_type` select, details, add_pv, add, edit or del. */
-  operateSmallStore: '/api/small_store/operateSmallStore',
-  /** POST; the directory restricted to one category (`type_id`). */
-  getStoreInfo: '/api/small_store/getStoreInfo',
-  /** GET; counts one visit to the directory. */
-  getAddPv: '/api/small_store/getAddPv',
-  /** POST; the directory's visits. */
-  getTotalPv: '/api/small_store/getTotalPv',
-  getReport: '/api/reason_log/getReport',
-  report: '/api/reason_log/report',
+  getStoreTypeList: ApiPath.getStoreTypeList,
+  applysSubmit: ApiPath.applysSubmit,
+  operateSmallStore: ApiPath.operateSmallStore,
+  getStoreInfo: ApiPath.getStoreInfo,
+  getAddPv: ApiPath.getAddPv,
+  getTotalPv: ApiPath.getTotalPv,
+  getReport: ApiPath.getReport,
+  report: ApiPath.report,
 } as const;
 export type MerchantPath = (typeof MerchantPath)[keyof typeof MerchantPath];
 

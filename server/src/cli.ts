@@ -2,22 +2,21 @@ import { buildApp } from './app';
 import { ConfigError, loadConfig, readEnvironment, type Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { createDeps } from './deps';
+import { createLogger } from './http/logging';
 import { seedDatabase } from './db/seed';
 import {
   OPERATOR_USAGE,
   parseOperatorCommand,
   runOperatorCommand,
 } from './modules/drive_applys/operator-commands';
-import { createLogger } from './http/logging';
 import { startMaintenance } from './maintenance';
-import { createPushService } from './modules/push/service';
 import {
   MERCHANT_COMMANDS,
   MERCHANT_OPERATOR_USAGE,
   parseMerchantCommand,
   runMerchantCommand,
 } from './modules/store_applys/operator-commands';
-import { SseHub } from './providers/push/sse-hub';
 import { systemClock } from './providers/clock';
 
 export interface CliIo {
@@ -106,13 +105,11 @@ const merchantOperator: Command = async (args, config, io) => {
   }
   const database = await prepareDatabase(config, io);
   try {
-    const hub = new SseHub();
-    const deps = {
+    const deps = createDeps(config, {
       db: database.db,
       clock: systemClock,
-      push: createPushService(database.db, systemClock, hub),
-      log: createLogger(config.logLevel),
-    };
+      log: createLogger(config.logLevel, { write: (line: string) => io.err(line.trimEnd()) }),
+    });
     return await runMerchantCommand(command, deps, io);
   } finally {
     await database.close();
@@ -129,7 +126,13 @@ const operator: Command = async (args, config, io) => {
   }
   const database = await prepareDatabase(config, io);
   try {
-    return await runOperatorCommand(command, database.db, systemClock, io);
+    const deps = createDeps(config, {
+      db: database.db,
+      clock: systemClock,
+      // Its log lines go where the command's errors go, apart from what it reports.
+      log: createLogger(config.logLevel, { write: (line: string) => io.err(line.trimEnd()) }),
+    });
+    return await runOperatorCommand(command, deps, io);
   } finally {
     await database.close();
   }

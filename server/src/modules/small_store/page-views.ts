@@ -1,7 +1,13 @@
 import { createHash } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import { chinaDay } from '../places/keys';
+
+const CHINA_OFFSET_SECONDS = 8 * 60 * 60;
+
+/** Days since 1970-01-01 in China time, so a day of views ends at midnight there. */
+function chinaDay(unixSeconds: number): number {
+  return Math.floor((unixSeconds + CHINA_OFFSET_SECONDS) / 86400);
+}
 
 /** `target` of the directory's own visits. */
 export const DIRECTORY_TARGET = 0;

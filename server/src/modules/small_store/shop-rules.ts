@@ -1,6 +1,6 @@
 import { checkPhone, STORE_IMAGES_MAX, type operateSmallStoreRequestSchema } from '@kestrune/contract';
 import type { z } from 'zod';
-import { pointOf } from '../orders/rules';
+import { pointOf } from '../orders/publishing/rules';
 import type { Checked } from '../store_applys/listing-rules';
 
 export const ShopRefusal = {

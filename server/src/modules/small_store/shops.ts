@@ -13,7 +13,7 @@ import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import { areOwnUploads } from '../drive_applys/photos';
-import { pointOf } from '../orders/rules';
+import { pointOf } from '../orders/publishing/rules';
 import type { Point } from '../places/geo';
 import { picturesOf } from '../store_applys/listing-rules';
 import { ownListing } from '../store_applys/service';

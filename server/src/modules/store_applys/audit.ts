@@ -6,7 +6,7 @@ import { withPending } from './listing-rules';
 import type { ListingRow } from './listing-view';
 
 /** What the operator's console and commands need to decide and to tell the merchant. */
-export type AuditDeps = Pick<Deps, 'db' | 'clock' | 'push' | 'log'>;
+export type AuditDeps = Deps;
 
 export type AuditOutcome<T> = { ok: true; record: T } | { ok: false; problem: string };
 

@@ -8,7 +8,7 @@ import {
   type applysSubmitRequestSchema,
 } from '@kestrune/contract';
 import type { z } from 'zod';
-import { pointOf } from '../orders/rules';
+import { pointOf } from '../orders/publishing/rules';
 
 export const ListingRefusal = {
   unknown: '商铺不存在',
