@@ -1,6 +1,7 @@
 // The rules of the application forms, the listing edit and the audit detail.
 import { AutyType, checkPhone, ListingAudit, type StoreApplyRecord } from '@kestrune/contract';
 import type { Clock, TimerId } from '@/platform';
+import { readQueryRecord } from './shop-rules';
 
 export const certificationMissingText = '请完善认证信息';
 export const noShopPictureText = '请至少选择1张商铺图片';
@@ -37,13 +38,7 @@ export function certificationPart(form: Certification): Partial<Certification> {
 
 /** The certification carried in the query, or null when it is missing or unreadable. */
 export function readCertification(data: string | undefined): Partial<Certification> | null {
-  if (!data) return null;
-  try {
-    const value = JSON.parse(decodeURIComponent(data)) as unknown;
-    return typeof value === 'object' && value !== null ? (value as Partial<Certification>) : null;
-  } catch {
-    return null;
-  }
+  return readQueryRecord<Certification>(data);
 }
 
 export interface ListingInfo {

@@ -143,3 +143,33 @@ export function showsBackToTop(scrollTop: number | null): boolean {
 export function autyBadge(autyType: unknown): string {
   return Number(autyType) === AutyType.Enterprise ? '商家认证' : '个人认证';
 }
+
+function parsed(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/**
+ * A query field holding JSON text. The container has decoded the address once already; a value
+ * that is still URI-encoded is decoded once more. Undefined when it cannot be read.
+ */
+export function readQueryJson(value: string | undefined): unknown {
+  if (!value) return undefined;
+  const direct = parsed(value);
+  if (direct.ok) return direct.value;
+  try {
+    const again = parsed(decodeURIComponent(value));
+    return again.ok ? again.value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A query field holding a record; null when it is missing or not an object. */
+export function readQueryRecord<T extends object>(value: string | undefined): Partial<T> | null {
+  const record = readQueryJson(value);
+  return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Partial<T>) : null;
+}
