@@ -142,15 +142,27 @@ export const routes: RouteDef[] = [
     title: '商铺详情',
     component: () => import('./pages/shop/merchantsContent.vue'),
   },
-  { path: 'pages/shop/merchantsAdv', title: '我要入驻', component: () => import('./pages/shop/merchantsAdv.vue') },
-  { path: 'pages/shop/joinMerchants', title: '我要入驻', component: () => import('./pages/shop/joinMerchants.vue') },
+  {
+    path: 'pages/shop/merchantsAdv',
+    title: '我要入驻',
+    component: () => import('./pages/shop/merchantsAdv.vue'),
+  },
+  {
+    path: 'pages/shop/joinMerchants',
+    title: '我要入驻',
+    component: () => import('./pages/shop/joinMerchants.vue'),
+  },
   {
     path: 'pages/shop/editMerchantsMsg',
     title: '商家简介',
     titleBar: true,
     component: () => import('./pages/shop/editMerchantsMsg.vue'),
   },
-  { path: 'pages/shop/auditContent', title: '入驻详情', component: () => import('./pages/shop/auditContent.vue') },
+  {
+    path: 'pages/shop/auditContent',
+    title: '入驻详情',
+    component: () => import('./pages/shop/auditContent.vue'),
+  },
   { path: 'pages/shop/pay', ...placeholder('我要入驻') },
   { path: 'pages/shop/renewal', ...placeholder('商铺续费') },
   { path: 'pages/public/driverEnrollPay', ...placeholder('注册为：司机') },
@@ -168,7 +180,11 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/shop/myShopList.vue'),
   },
   { path: 'pages/shop/addShop', title: '新增小店', component: () => import('./pages/shop/addShop.vue') },
-  { path: 'pages/shop/editMerchants', ...placeholder('编辑') },
+  {
+    path: 'pages/shop/editMerchants',
+    title: '编辑',
+    component: () => import('./pages/shop/editMerchants.vue'),
+  },
   { path: 'pages/adv/adv', title: '详情', component: () => import('./pages/adv/adv.vue') },
 
   { path: 'pages/public/login', title: '登录', component: () => import('./pages/public/login.vue') },

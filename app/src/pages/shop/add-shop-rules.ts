@@ -43,7 +43,10 @@ export function shopFormProblem(form: ShopForm, pictures: readonly string[]): st
 }
 
 /** A copied shop's fields as the form holds them. */
-export function formFromShop(shop: Partial<SmallStoreRecord>): { form: Partial<ShopForm>; pictures: string[] } {
+export function formFromShop(shop: Partial<SmallStoreRecord>): {
+  form: Partial<ShopForm>;
+  pictures: string[];
+} {
   const address = shop.store_address ?? '';
   return {
     form: {

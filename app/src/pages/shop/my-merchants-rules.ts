@@ -32,7 +32,8 @@ export function tabsForType(type: string | undefined): TabChoice | null {
 
 /** The body of one page of the chosen list. */
 export function listingRequest(choice: TabChoice, page: number) {
-  if (choice.top === 0) return { op_type: 'person_select' as const, status: (choice.sub ?? 0) - 1, page, limit: 10 };
+  if (choice.top === 0)
+    return { op_type: 'person_select' as const, status: (choice.sub ?? 0) - 1, page, limit: 10 };
   const storeStatus = choice.sub === null ? StoreStatus.Deleted : choice.sub === 0 ? -1 : choice.sub;
   return { op_type: 'person_select' as const, store_status: storeStatus, page, limit: 10 };
 }
@@ -46,10 +47,14 @@ export function listingPicture(listing: Pick<StoreApplyRecord, 'cover_image' | '
 }
 
 export function listingBadge(autyType: number): { text: string; business: boolean } {
-  return autyType === AutyType.Personal ? { text: '个人认证', business: false } : { text: '商家认证', business: true };
+  return autyType === AutyType.Personal
+    ? { text: '个人认证', business: false }
+    : { text: '商家认证', business: true };
 }
 
-export function shopListUrl(listing: Pick<StoreApplyRecord, 'id' | 'built_store_num' | 'small_store_num'>): string {
+export function shopListUrl(
+  listing: Pick<StoreApplyRecord, 'id' | 'built_store_num' | 'small_store_num'>,
+): string {
   const allowed = listing.built_store_num + listing.small_store_num;
   return `/pages/shop/myShopList?id=${listing.id}&num=${allowed}&has=${listing.built_store_num}`;
 }

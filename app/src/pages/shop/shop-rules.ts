@@ -171,5 +171,7 @@ export function readQueryJson(value: string | undefined): unknown {
 /** A query field holding a record; null when it is missing or not an object. */
 export function readQueryRecord<T extends object>(value: string | undefined): Partial<T> | null {
   const record = readQueryJson(value);
-  return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Partial<T>) : null;
+  return typeof record === 'object' && record !== null && !Array.isArray(record)
+    ? (record as Partial<T>)
+    : null;
 }
