@@ -59,7 +59,8 @@ function describeListing(row: ListingRow & { account_mobile?: string }, now: num
   const change = row.pending === null ? '' : ', a change waits for the audit';
   const remark = row.remark === '' ? '' : `, reason: ${row.remark}`;
   const demo = row.demo === 1 ? ' (demo)' : '';
-  return `#${row.id} ${row.account_mobile ?? ''} ${row.business_name}${demo}: ${audit}, ${paid}, ${state}${change}${remark}`;
+  const owner = row.account_mobile === undefined ? '' : ` ${row.account_mobile}`;
+  return `#${row.id}${owner} ${row.business_name}${demo}: ${audit}, ${paid}, ${state}${change}${remark}`;
 }
 
 function describeShop(shop: ShopAuditRecord): string {
