@@ -544,6 +544,57 @@ describe.each(databases)('merchants on $name', (database) => {
     });
   });
 
+  describe('the demonstration merchants', () => {
+    it('are added once, marked as demo data, and fill the directory around the demonstration places', async () => {
+      const { seedDemoMerchants } = await import('../../src/modules/store_applys/demo');
+      expect(await seedDemoMerchants(t.app.db, clock)).toBeGreaterThan(5);
+      expect(await seedDemoMerchants(t.app.db, clock)).toBe(0);
+      const demo = await t.app.db
+        .selectFrom('store_applys')
+        .select(['demo', 'user_id'])
+        .where('demo', '=', 1)
+        .execute();
+      expect(demo.length).toBeGreaterThan(3);
+      const owner = await t.app.db
+        .selectFrom('users')
+        .select(['mobile', 'status'])
+        .where('id', '=', demo[0]?.user_id ?? 0)
+        .executeTakeFirstOrThrow();
+      expect(owner).toEqual({ mobile: 'demo:merchants', status: 0 });
+      const beijing = await smallStore(t, undefined, {
+        op_type: 'select',
+        user_longitude: 116.397,
+        user_latitude: 39.909,
+        keyword: '京城',
+        limit: 5,
+      });
+      const names = dataOf<Array<{ store_name: string; distance: number }>>(beijing);
+      // Qianmen about 1.3 km away, Dongdan 1.8 km, Xidan 2 km.
+      expect(names.map((shop) => shop.store_name)).toEqual([
+        '京城轮胎前门店',
+        '京城汽修东单店',
+        '京城道路救援西单站',
+      ]);
+    });
+
+    it.each([
+      [{ SEED_DEMO: '0' }, false],
+      [{ SEED_DEMO: '1', APP_ENV: 'production' }, true],
+      [{ APP_ENV: 'production', SMS_PROVIDER: 'aliyun' }, false],
+      [{}, true],
+    ])('are seeded with %j: %s', async (env, seeded) => {
+      const { loadConfig } = await import('../../src/config');
+      const aliyun = {
+        SMS_ALIYUN_ACCESS_KEY_ID: 'a',
+        SMS_ALIYUN_ACCESS_KEY_SECRET: 'b',
+        SMS_ALIYUN_SIGN_NAME: 'c',
+        SMS_ALIYUN_TEMPLATE_CODE: 'd',
+      };
+      const production = 'APP_ENV' in env ? { SMS_PROVIDER: 'aliyun', ...aliyun } : {};
+      expect(loadConfig({ ...production, ...env }).seedDemo).toBe(seeded);
+    });
+  });
+
   describe('page views', () => {
     it('counts a shop once per person and day, and the directory the same way', async () => {
       const me = await t.signedInUser(Role.User);
