@@ -7,6 +7,7 @@ import { merchantEndpoints } from './merchants';
 import { favouriteEndpoints } from './favourites';
 import { followingEndpoints } from './following';
 import { noticeEndpoints } from './notice';
+import { personalEndpoints } from './personal';
 import { placeEndpoints } from './places';
 import { publishingEndpoints } from './publishing';
 import { pushEndpoints } from './push';
@@ -23,6 +24,7 @@ export const apiEndpoints = [
   ...Object.values(followingEndpoints),
   ...Object.values(favouriteEndpoints),
   ...Object.values(merchantEndpoints),
+  ...Object.values(personalEndpoints),
 ] as const;
 
 type KnownEndpoint = (typeof apiEndpoints)[number];

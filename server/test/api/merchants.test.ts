@@ -696,6 +696,20 @@ describe.each(databases)('merchants on $name', (database) => {
         );
       expect(await add(shopId)).toMatchObject({ code: 1, msg: '收藏成功' });
       expect(await add(999999)).toMatchObject({ code: 0, msg: '小店不存在' });
+      const listed = await post(
+        t.app,
+        '/api/collect/operateCollect',
+        { op_type: 'select', type: 2, page: 1, limit: 10 },
+        { token: me.token },
+      );
+      expect(dataOf<unknown[]>(listed)).toMatchObject([
+        {
+          type: 2,
+          product_id: shopId,
+          smallstore: { id: shopId, store_name: '测试小店' },
+          auty_type_str: '个人认证',
+        },
+      ]);
     });
   });
 });
