@@ -30,6 +30,10 @@ import { noticeRoutes } from './modules/notice/routes';
 import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
 import { placeServiceRoutes } from './modules/places/routes';
+import { reasonLogRoutes } from './modules/reason_log/routes';
+import { smallStoreRoutes } from './modules/small_store/routes';
+import { storeApplysRoutes } from './modules/store_applys/routes';
+import { storeTypeRoutes } from './modules/store_type/routes';
 import { pushRoutes } from './modules/push/routes';
 import type { PushService } from './modules/push/service';
 import { smsRoutes } from './modules/sms/routes';
@@ -142,6 +146,10 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(opinionRoutes);
   app.register(addressRoutes);
   app.register(placeServiceRoutes);
+  app.register(storeTypeRoutes);
+  app.register(storeApplysRoutes);
+  app.register(smallStoreRoutes);
+  app.register(reasonLogRoutes);
   app.register(staticApp, { root: config.appDistDir });
 
   return app;
