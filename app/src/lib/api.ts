@@ -9,19 +9,35 @@ import type {
   ReplyOf,
   RequestOf,
 } from '@kestrune/contract';
-import { $http } from './http';
-import type { RequestResult } from './new_request';
+import { phone } from '@/platform';
+import { createRequestService, createTransport, createUploader, type RequestResult } from './request';
 
-type Body<P extends EndpointPath> = RequestOf<EndpointAt<P>> & Record<string, unknown>;
-type Result<P extends EndpointPath> = RequestResult<ReplyOf<EndpointAt<P>>> &
-  PromiseLike<{ data: ReplyOf<EndpointAt<P>> } & EnvelopeExtraOf<EndpointAt<P>>>;
+export type { RequestFailure, UploadEnvelope } from './request';
+
+/** The HTTP client beneath the request service. */
+export const transport = createTransport(phone);
+
+export const service = createRequestService(transport, (message, error) => console.error(message, error));
+
+type Body<P extends EndpointPath> = RequestOf<EndpointAt<P>>;
+/** The `data` of a successful reply at `P`. */
+export type Reply<P extends EndpointPath> = ReplyOf<EndpointAt<P>>;
+type Result<P extends EndpointPath> = RequestResult<Reply<P>> &
+  PromiseLike<{ data: Reply<P> } & EnvelopeExtraOf<EndpointAt<P>>>;
 
 function post<P extends PathsAnswering<'POST'>>(path: P, body?: Body<P>): Result<P> {
-  return $http.post(path, body) as Result<P>;
+  return service.request('post', path, body as Record<string, unknown> | undefined) as Result<P>;
 }
 
 function get<P extends PathsAnswering<'GET'>>(path: P, query?: Body<P>): Result<P> {
-  return $http.get(path, query) as Result<P>;
+  return service.request('get', path, query as Record<string, unknown> | undefined) as Result<P>;
 }
 
-export const api = { get, post };
+export const api = {
+  get,
+  post,
+  /** One local picture to the service's upload address (see createUploader). */
+  upload: createUploader(phone),
+};
+
+export type Api = typeof api;

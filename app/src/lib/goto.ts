@@ -1,7 +1,7 @@
 // Navigation for screens ($goto): opens a route as a new page, behind the login gate when asked.
 // Tab routes cannot be pushed onto the stack, so they are switched to instead.
 import type { Phone } from '@/platform';
-import { loginRoute } from './http-client';
+import { loginRoute } from './page-urls';
 
 export type Goto = (url: string, needLogin?: boolean) => Promise<void>;
 

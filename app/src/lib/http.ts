@@ -1,10 +1,17 @@
-// The app's one request service and the HTTP client beneath it.
-import { phone } from '@/platform';
-import { createHttpClient } from './http-client';
-import { createRequestService } from './new_request';
+// Untyped calls, until every page goes through `api`.
+import type { HttpMethod } from '@/platform';
+import { service, transport } from './api';
+import type { RequestData, RequestResult } from './request';
 
-export const $http2 = createHttpClient(phone);
+export type { RequestResult } from './request';
 
-export const $http = createRequestService($http2, (message, error) => console.error(message, error));
+export const $http = {
+  request: <T = unknown>(method: HttpMethod, url: string, data?: RequestData): RequestResult<T> =>
+    service.request<T>(method, url, data),
+  get: <T = unknown>(url: string, data?: RequestData): RequestResult<T> => service.request<T>('get', url, data),
+  post: <T = unknown>(url: string, data?: RequestData): RequestResult<T> => service.request<T>('post', url, data),
+};
+
+export const $http2 = transport;
 
 export const $api = { upload: '/api/common/upload' } as const;

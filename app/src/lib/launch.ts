@@ -2,7 +2,7 @@
 // settings, a fresh position fix, the push registration and the push messages; and the app's own
 // foreground and end duties.
 import type { Phone, PushMessage } from '@/platform';
-import type { ApiEnvelope, RequestData } from './api-types';
+import type { ApiEnvelope, RequestData } from './request';
 
 export const defaultPosition = { longitude: 116.397128, latitude: 39.916527 };
 

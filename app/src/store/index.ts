@@ -3,7 +3,7 @@
 import { defineStore } from 'pinia';
 import { phone, type Events } from '@/platform';
 import { $http } from '@/lib/http';
-import { driverTabs, userTabs, type TabRelabel } from '@/pages/tabbar/role-tabs';
+import { driverTabs, userTabs, type TabRelabel } from '@/lib/tab-labels';
 import {
   shareKeys,
   type Contact,

@@ -17,7 +17,7 @@ import {
   type HallOrder,
 } from '@/pages/driverClient/hall-rules';
 import { driverRecordOf } from '@/pages/driverClient/driver-record';
-import { flatbedCardText, flatbedDetailText, mileageText, orNone } from '@/pages/driverClient/order-texts';
+import { flatbedCardText, flatbedDetailText, mileageText, orNone } from '@/lib/order-texts';
 
 describe('the city in the header', () => {
   it.each([

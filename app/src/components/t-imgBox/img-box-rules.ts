@@ -1,5 +1,6 @@
 // The picture grid's rules: how many pictures it may hold, and which of them still need uploading.
-import { uploadFailedText, type UploadReply } from '@/lib/upload';
+import { uploadFailedText } from '@/lib/request';
+import type { UploadReply } from '@/lib/upload';
 
 export const tooManyText = '超过最大图片数量限制';
 export const deleteQuestion = '是否要删除该项';

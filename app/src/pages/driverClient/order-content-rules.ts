@@ -2,7 +2,7 @@
 // checks before acceptance and the bodies of the driver's operations.
 import type { Position } from '@/platform';
 import type { DriverRecord } from './driver-record';
-import { isDispatchOrder, orderPoint, type Flatbed } from './order-texts';
+import { isDispatchOrder, orderPoint, type Flatbed } from '@/lib/order-texts';
 
 export interface OrderContact {
   name?: string;

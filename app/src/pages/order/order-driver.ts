@@ -5,7 +5,7 @@ import { phone } from '@/platform';
 import { $goto, $http, $msg } from '@/lib/services';
 import type { OrderRecord } from '@/store';
 import { driverDetailUrl } from '../driver/driver-rules';
-import { orderDriver } from './order-detail-rules';
+import { orderDriver } from '@/lib/order-detail';
 
 export function useOrderDriver(order: () => OrderRecord | null) {
   const driver = computed(() => {

@@ -1,8 +1,8 @@
 // The login page's checks, each returning the first problem's message (or null), and the bodies
 // of its requests. Values travel as typed; only the emptiness checks ignore blanks.
 import { checkPhone } from '@/lib/util';
-import type { SmsEvent } from './sms-code';
-import { codePhoneProblem } from './sms-code';
+import type { SmsEvent } from '@/lib/sms-code';
+import { codePhoneProblem } from '@/lib/sms-code';
 
 export type PageMode = 1 | 2;
 /** 1 password, 2 SMS code. */

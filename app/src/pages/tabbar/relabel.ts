@@ -1,6 +1,6 @@
 // Tab pages relabel the tab bar for the role they render for.
 import type { useMainStore } from '@/store';
-import { isDriver } from './role-tabs';
+import { isDriver } from '@/lib/tab-labels';
 
 export function relabelTabsForRole(main: ReturnType<typeof useMainStore>): void {
   if (isDriver(main.role)) main.changeRole();

@@ -1,7 +1,7 @@
 // The live order detail: the address cut, the coupon line, the driver part and the panel's heights.
 import { OrderStatus } from '@kestrune/contract';
 import type { OrderRecord } from '@/store';
-import { couponPrice, orderDriver } from '../order/order-detail-rules';
+import { couponPrice, orderDriver } from '@/lib/order-detail';
 
 export const addressLength = 12;
 

@@ -1,6 +1,6 @@
 // The session as the phone keeps it: `token` in storage, `role` in storage and in the main store.
 import { phone } from '@/platform';
-import { loginRoute } from '@/lib/http-client';
+import { loginRoute } from '@/lib/page-urls';
 import { useMainStore } from '@/store';
 
 export const homeRoute = '/pages/tabbar/index';
