@@ -41,11 +41,20 @@ export function flatbedText(cartype: OrderFlatbed | null | undefined): string {
   return `${text(cartype?.car_type)}${text(cartype?.load_num)}吨`;
 }
 
+/** The fields of an order the driver panel reads. */
+export type DriverOrder = Partial<Pick<OrderRecord, 'drive' | 'driveinfos' | 'cartype'>>;
+
 /** The driver who holds the order; the service leaves `drive` out (or empty) while nobody does. */
 export function orderDriver(order: OrderRecord): OrderDriver | null {
   const drive = order.drive;
   if (!drive || typeof drive !== 'object' || Array.isArray(drive)) return null;
   return Object.keys(drive).length ? (drive as OrderDriver) : null;
+}
+
+/** The avatar path of the driver who holds the order; empty when there is none. */
+export function driverAvatarOf(order: DriverOrder): string {
+  const avatar = (order.driveinfos as { avatar?: unknown } | null | undefined)?.avatar;
+  return typeof avatar === 'string' ? avatar : '';
 }
 
 /** The coupon's price, or null when the order used none. */
@@ -102,4 +111,11 @@ export function routeMarkers(ends: RouteEnds): MapMarker[] {
 
 export function routePoints(ends: RouteEnds): Position[] {
   return [ends.start, ends.end].filter((p): p is Position => p !== null);
+}
+
+/** The driver detail page with the query "司机详情" opens it with. */
+export function driverDetailUrl(drive: unknown, avatar: unknown, car: unknown): string {
+  const json = (value: unknown) => encodeURIComponent(JSON.stringify(value ?? {}));
+  const path = avatar === undefined || avatar === null ? '' : String(avatar);
+  return `/pages/driver/driver?data=${json(drive)}&avatar=${encodeURIComponent(path)}&car=${json(car)}`;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { copiedDriverLine, driverDetailUrl, maskIdCard, queryRecord } from '@/pages/driver/driver-rules';
+import { driverDetailUrl } from '@/lib/order-detail';
+import { copiedDriverLine, maskIdCard, queryRecord } from '@/pages/driver/driver-rules';
 import { parseUrl } from '@/platform/container/url';
 
 describe('identity-card mask', () => {

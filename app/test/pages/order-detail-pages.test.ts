@@ -174,12 +174,12 @@ describe('live order detail', () => {
     expect(opened.shows('4.8')).toBe(true);
     expect(opened.shows('1km')).toBe(true);
     expect(opened.shows('粤A12345')).toBe(true);
-    expect(opened.page().find('img.live-order__avatar').attributes('src')).toBe('/uploads/d.png');
+    expect(opened.page().find('img.driver-panel__avatar').attributes('src')).toBe('/uploads/d.png');
   });
 
   it('shows the default picture for a driver without an avatar', async () => {
     const opened = await openDetail(route, withDriver({ driveinfos: { avatar: '' } }));
-    expect(opened.page().find('img.live-order__avatar').attributes('src')).toBe('/static/image/user.png');
+    expect(opened.page().find('img.driver-panel__avatar').attributes('src')).toBe('/static/image/user.png');
   });
 
   it('calls the driver at once', async () => {

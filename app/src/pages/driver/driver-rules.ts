@@ -54,10 +54,3 @@ export function queryRecord<T extends object>(value: string | undefined): T {
   if (!value) return {} as T;
   return (parseRecord(value) ?? parseRecord(decodeOnce(value)) ?? {}) as T;
 }
-
-/** The query "司机详情" opens this page with. */
-export function driverDetailUrl(drive: unknown, avatar: unknown, car: unknown): string {
-  const json = (value: unknown) => encodeURIComponent(JSON.stringify(value ?? {}));
-  const path = avatar === undefined || avatar === null ? '' : String(avatar);
-  return `/pages/driver/driver?data=${json(drive)}&avatar=${encodeURIComponent(path)}&car=${json(car)}`;
-}
