@@ -185,4 +185,11 @@ export const accountEndpoints = {
     request: noInput,
     reply: z.null(),
   }),
+  smsSend: endpoint({
+    path: ApiPath.smsSend,
+    methods: ['POST'],
+    summary: '发送短信验证码（注册、验证码登录、重置密码）',
+    request: smsSendRequestSchema,
+    reply: z.null(),
+  }),
 } as const;

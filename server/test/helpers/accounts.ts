@@ -1,9 +1,9 @@
 import {
+  type ApiEnvelope,
   ApiPath,
   DEV_SMS_OUTBOX_PATH,
-  Role,
-  type ApiEnvelope,
   type DevSmsOutboxEntry,
+  Role,
   type SmsEvent,
 } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';

@@ -1,8 +1,8 @@
 import { checkPhone, CONTACT_NAME_MAX_LENGTH, type Contact, type ContactKind } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
-import type { Clock } from '../../providers/clock';
 
 export const ContactRefusal = {
   incomplete: '请完善信息',
@@ -21,11 +21,7 @@ export function newContactProblem(input: { name: string; phone: string }): strin
 
 const contactColumns = ['id', 'type', 'name', 'phone'] as const;
 
-export async function listContacts(
-  db: Kysely<Database>,
-  userId: number,
-  kind: ContactKind,
-): Promise<Contact[]> {
+export async function listContacts({ db }: Deps, userId: number, kind: ContactKind): Promise<Contact[]> {
   return db
     .selectFrom('contacts')
     .select(contactColumns)
@@ -36,8 +32,7 @@ export async function listContacts(
 }
 
 export async function addContact(
-  db: Kysely<Database>,
-  clock: Clock,
+  { db, clock }: Deps,
   userId: number,
   input: { type: ContactKind; name: string; phone: string },
 ): Promise<Contact> {
@@ -57,7 +52,7 @@ export async function addContact(
 }
 
 /** Deletes one of the person's own contacts; someone else's reads as missing. */
-export async function deleteContact(db: Kysely<Database>, userId: number, id: number): Promise<void> {
+export async function deleteContact({ db }: Deps, userId: number, id: number): Promise<void> {
   const result = await db
     .deleteFrom('contacts')
     .where('id', '=', id)

@@ -8,6 +8,7 @@ import {
 } from '@kestrune/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 import type { Clock } from '../../providers/clock';
 import type { DefaultCoupon } from './defaults';
 
@@ -30,8 +31,7 @@ export function couponStatusAt(stored: number, effectiveTime: number, now: numbe
 
 /** One page of the person's coupons: usable ones first, the soonest to run out first. */
 export async function listCoupons(
-  db: Kysely<Database>,
-  clock: Clock,
+  { db, clock }: Deps,
   userId: number,
   query: CouponQuery,
 ): Promise<CouponEntry[]> {

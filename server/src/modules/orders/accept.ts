@@ -88,5 +88,5 @@ export async function acceptOrder(
     const latest = await findOrderByNumber(app.db, order.order_number);
     throw new Refusal(latest === undefined ? AcceptRefusal.noOrder : closedOrderProblem(latest, record.id));
   }
-  await notifyPerson(app, order.user_id, customerNotice('accepted', order, record));
+  await notifyPerson(app.deps, order.user_id, customerNotice('accepted', order, record));
 }

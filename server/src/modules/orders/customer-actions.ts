@@ -1,7 +1,6 @@
 import { OrderStatus, type OrderPushPayload } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import { z } from 'zod';
 import { Refusal } from '../../http/errors';
 import type { SessionUser } from '../../http/sessions';
 import { returnCoupon } from '../coupons_logs/service';
@@ -17,19 +16,6 @@ import {
 } from './customer-action-rules';
 import { orderViews, type OrderView } from './order-view';
 import type { OrderRow } from './record';
-
-const orderNumber = z.string().trim().min(1).max(32);
-
-/** What a customer does with one of their orders: cancel ("reset"), delete from the list, add a tip. */
-export const operateOrderRequestSchema = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('reset'), order_number: orderNumber }),
-  z.object({ type: z.literal('del'), order_number: orderNumber }),
-  z.object({
-    type: z.literal('add'),
-    order_number: orderNumber,
-    tip: z.union([z.number(), z.string().max(64), z.null()]).optional(),
-  }),
-]);
 
 // A cancel that keeps losing to drivers moving the order gives up after this many tries.
 const CANCEL_ATTEMPTS = 3;
@@ -55,7 +41,7 @@ async function tellHolder(app: FastifyInstance, order: OrderRow, driveId: number
     .executeTakeFirst();
   if (driver === undefined) return;
   const payload: OrderPushPayload = { event: 'cancel', order_id: order.id, order_number: order.order_number };
-  await notifyPerson(app, driver.user_id, {
+  await notifyPerson(app.deps, driver.user_id, {
     title: '客户已取消订单',
     content: `订单${order.order_number}（${order.start_address}）已被客户取消，无需再前往起点。`,
     payload,

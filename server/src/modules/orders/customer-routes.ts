@@ -1,26 +1,19 @@
-import { Role } from '@kestrune/contract';
+import { ApiPath, getOrderRequestSchema, operateOrderRequestSchema, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { readInput } from '../../http/validation';
-import { addTip, cancelOrder, hideOrder, operateOrderRequestSchema } from './customer-actions';
-import { getOrderRequestSchema, orderDetail } from './order-detail';
-
-export const FollowingPath = {
-  /** POST `id`: one order as the viewer may read it. */
-  getOrder: '/api/orders/getOrder',
-  /** POST `type` "reset", "del" or "add" (with `tip`), `order_number`. */
-  operateOrder: '/api/orders/operateOrder',
-} as const;
+import { addTip, cancelOrder, hideOrder } from './customer-actions';
+import { orderDetail } from './order-detail';
 
 export async function customerOrderRoutes(app: FastifyInstance): Promise<void> {
-  app.post(FollowingPath.getOrder, { config: { auth: true } }, async (request) => {
+  app.post(ApiPath.getOrder, { config: { auth: true } }, async (request) => {
     const { id } = readInput(request, getOrderRequestSchema);
     return ok(await orderDetail(app, requireUser(request), id));
   });
 
   app.post(
-    FollowingPath.operateOrder,
+    ApiPath.operateOrder,
     { config: { auth: { roles: [Role.User, Role.Dispatcher] } } },
     async (request) => {
       const customer = requireUser(request);

@@ -75,7 +75,7 @@ async function arrive(
     const result = await update(holding(app.db, held, record), { remark, images, now }).executeTakeFirst();
     return result.numUpdatedRows > 0n;
   });
-  await notifyPerson(app, order.user_id, customerNotice(input.type, order, record));
+  await notifyPerson(app.deps, order.user_id, customerNotice(input.type, order, record));
 }
 
 function reachStart(
@@ -137,7 +137,7 @@ async function giveUp(app: FastifyInstance, record: DriverRow, input: OperateInp
       return true;
     }),
   );
-  await notifyPerson(app, order.user_id, customerNotice('cancel', order, record, reason));
+  await notifyPerson(app.deps, order.user_id, customerNotice('cancel', order, record, reason));
 }
 
 /** Removes a finished, cancelled or given-up order from this driver's own list only. */

@@ -1,6 +1,6 @@
 import {
+  ApiPath,
   driveOperateOrderRequestSchema,
-  DrivingPath,
   editAudioRequestSchema,
   receivingOrdersRequestSchema,
   Role,
@@ -25,26 +25,26 @@ const operateMessages = {
 
 /** The order list on its one path, and the driver's side of an order. */
 export async function drivingOrderRoutes(app: FastifyInstance): Promise<void> {
-  app.post(DrivingPath.getOrderList, { config: { auth: true } }, async (request) => {
+  app.post(ApiPath.getOrderList, { config: { auth: true } }, async (request) => {
     const { list, total } = await orderList(app, requireUser(request), request.body ?? {});
     // The count of all matching orders travels beside the page, so `data` stays the list.
     return total === undefined ? ok(list) : { ...ok(list), total };
   });
 
-  app.post(DrivingPath.receivingOrders, { config: drivers }, async (request) => {
+  app.post(ApiPath.receivingOrders, { config: drivers }, async (request) => {
     await acceptOrder(app, requireUser(request), readInput(request, receivingOrdersRequestSchema));
     return ok(null, '接单成功');
   });
 
-  app.post(DrivingPath.driveOperateOrder, { config: drivers }, async (request) => {
+  app.post(ApiPath.driveOperateOrder, { config: drivers }, async (request) => {
     const input = readInput(request, driveOperateOrderRequestSchema);
     await operateAsDriver(app, requireUser(request), input);
     return ok(null, operateMessages[input.type]);
   });
 
-  app.post(DrivingPath.editAudio, { config: drivers }, async (request) => {
+  app.post(ApiPath.editAudio, { config: drivers }, async (request) => {
     const input = readInput(request, editAudioRequestSchema);
-    await setAudioStatus(app.db, requireUser(request).id, input.drive_id, input.audio_status);
+    await setAudioStatus(app.deps, requireUser(request).id, input.drive_id, input.audio_status);
     return ok(null, '设置成功');
   });
 }

@@ -1,17 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { Refusal } from '../../http/errors';
 import type { SessionUser } from '../../http/sessions';
 import { accessOf } from './order-access';
 import { orderViews, type OrderView } from './order-view';
 
 export const ORDER_UNKNOWN = '订单不存在';
-
-export const getOrderRequestSchema = z.object({
-  id: z
-    .union([z.number().int(), z.string().trim().regex(/^\d+$/).transform(Number)])
-    .pipe(z.number().int().min(1)),
-});
 
 /**
  * One order as the viewer may read it. An order they may not read is answered like a missing one,

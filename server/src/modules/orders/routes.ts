@@ -1,7 +1,7 @@
 import {
+  ApiPath,
   getMileageRequestSchema,
   getTotalMoneyRequestSchema,
-  PublishingPath,
   releaseOrdersRequestSchema,
   Role,
 } from '@kestrune/contract';
@@ -17,7 +17,7 @@ import { kmOfMetres } from './record';
 import { OrderRefusal, pointOf } from './rules';
 
 export async function ordersRoutes(app: FastifyInstance): Promise<void> {
-  app.post(PublishingPath.getMileage, { config: { auth: true } }, async (request) => {
+  app.post(ApiPath.getMileage, { config: { auth: true } }, async (request) => {
     const input = readInput(request, getMileageRequestSchema);
     const from = pointOf(input.start_longitude, input.start_latitude);
     if (from === null) throw new Refusal(OrderRefusal.badStart);
@@ -26,13 +26,13 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     return ok({ mileage: kmOfMetres(await measureRoute(app, from, to)) });
   });
 
-  app.post(PublishingPath.getTotalMoney, { config: { auth: true } }, async (request) => {
+  app.post(ApiPath.getTotalMoney, { config: { auth: true } }, async (request) => {
     const input = readInput(request, getTotalMoneyRequestSchema);
     return ok(toTotalMoneyReply(await quoteTotal(app, requireUser(request), input)));
   });
 
   app.post(
-    PublishingPath.releaseOrders,
+    ApiPath.releaseOrders,
     { config: { auth: { roles: [Role.User, Role.Dispatcher] } } },
     async (request) => {
       const input = readInput(request, releaseOrdersRequestSchema);
