@@ -17,7 +17,7 @@ export type { RequestFailure, UploadEnvelope } from './request';
 /** The HTTP client beneath the request service. */
 export const transport = createTransport(phone);
 
-export const service = createRequestService(transport, (message, error) => console.error(message, error));
+const service = createRequestService(transport, (message, error) => console.error(message, error));
 
 type Body<P extends EndpointPath> = RequestOf<EndpointAt<P>>;
 /** The `data` of a successful reply at `P`. */

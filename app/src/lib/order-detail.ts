@@ -1,26 +1,12 @@
-// Texts and map markers the two order detail screens share, read from the order record.
+// Texts and map markers the customer's two order details share, read from the order, and the
+// driver detail page that both open.
+import type { OrderDriver, OrderView, OrderViewCarType } from '@kestrune/contract';
 import type { MapMarker, Position } from '@/platform';
-import type { OrderRecord } from '@/store';
 
-export interface OrderPerson {
-  name?: string;
-  phone?: string;
-}
+/** The flatbed as an order names it; some orders name only part of it. */
+export type OrderFlatbed = Partial<OrderViewCarType>;
 
-export interface OrderFlatbed {
-  id?: number;
-  car_type?: string;
-  load_num?: string | number;
-  start_price?: string | number;
-}
-
-export interface OrderDriver {
-  id?: number;
-  name?: string;
-  star_level?: string | number;
-  car_card?: string;
-  mobile?: string;
-}
+// The readers below take the fields they read as they may arrive, so they check them themselves.
 
 export const noRemarkText = '用户没有填写备注';
 
@@ -32,20 +18,20 @@ export function remarkText(remark: unknown): string {
 
 /** "name phone" of a contact that may be missing. */
 export function personText(person: unknown): string {
-  const contact = (person ?? {}) as OrderPerson;
+  const contact = (person ?? {}) as { name?: unknown; phone?: unknown };
   return `${text(contact.name)} ${text(contact.phone)}`;
 }
 
 /** The flatbed's type and load run together, as "平板5吨". */
-export function flatbedText(cartype: OrderFlatbed | null | undefined): string {
+export function flatbedText(cartype: { car_type?: unknown; load_num?: unknown } | null | undefined): string {
   return `${text(cartype?.car_type)}${text(cartype?.load_num)}吨`;
 }
 
 /** The fields of an order the driver panel reads. */
-export type DriverOrder = Partial<Pick<OrderRecord, 'drive' | 'driveinfos' | 'cartype'>>;
+export type DriverOrder = Partial<Pick<OrderView, 'drive' | 'driveinfos' | 'cartype'>>;
 
-/** The driver who holds the order; the service leaves `drive` out (or empty) while nobody does. */
-export function orderDriver(order: OrderRecord): OrderDriver | null {
+/** The driver who holds the order; `drive` is null (or left out) while nobody does. */
+export function orderDriver(order: { drive?: unknown; [field: string]: unknown }): OrderDriver | null {
   const drive = order.drive;
   if (!drive || typeof drive !== 'object' || Array.isArray(drive)) return null;
   return Object.keys(drive).length ? (drive as OrderDriver) : null;
@@ -53,14 +39,12 @@ export function orderDriver(order: OrderRecord): OrderDriver | null {
 
 /** The avatar path of the driver who holds the order; empty when there is none. */
 export function driverAvatarOf(order: DriverOrder): string {
-  const avatar = (order.driveinfos as { avatar?: unknown } | null | undefined)?.avatar;
-  return typeof avatar === 'string' ? avatar : '';
+  return order.driveinfos?.avatar ?? '';
 }
 
 /** The coupon's price, or null when the order used none. */
-export function couponPrice(order: OrderRecord): string | null {
-  const coupons = order.coupons as { price?: unknown } | null | undefined;
-  const price = coupons?.price;
+export function couponPrice(order: { coupons?: { price?: unknown } | null }): string | null {
+  const price = order.coupons?.price;
   return price === undefined || price === null || price === '' ? null : String(price);
 }
 
@@ -81,7 +65,11 @@ export interface RouteEnds {
   end: Position | null;
 }
 
-export function routeEnds(order: OrderRecord): RouteEnds {
+export type OrderEnds = Partial<
+  Record<'start_longitude' | 'start_latitude' | 'end_longitude' | 'end_latitude', unknown>
+>;
+
+export function routeEnds(order: OrderEnds): RouteEnds {
   return {
     start: point(order.start_longitude, order.start_latitude),
     end: point(order.end_longitude, order.end_latitude),

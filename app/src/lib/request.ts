@@ -5,7 +5,13 @@
 // - identical requests in flight are merged: a double tap sends one request, and every caller of
 //   it gets the same reply;
 // - uploads send one picture as multipart and leave the reply's code to the caller.
-import { ApiPath, NOT_SIGNED_IN_CODE, SUCCESS_CODE, type ApiEnvelope, type UploadReply } from '@kestrune/contract';
+import {
+  ApiPath,
+  NOT_SIGNED_IN_CODE,
+  SUCCESS_CODE,
+  type ApiEnvelope,
+  type UploadReply,
+} from '@kestrune/contract';
 import type { HttpFailure, HttpMethod, Phone } from '@/platform';
 import { Pending, type Log } from './pending';
 import { loginRoute } from './page-urls';
@@ -26,7 +32,9 @@ export interface RequestFailure {
 export function isRequestFailure(value: unknown): value is RequestFailure {
   if (typeof value !== 'object' || value === null) return false;
   const { errMsg, data } = value as Partial<RequestFailure>;
-  return typeof errMsg === 'string' && typeof data === 'object' && data !== null && typeof data.msg === 'string';
+  return (
+    typeof errMsg === 'string' && typeof data === 'object' && data !== null && typeof data.msg === 'string'
+  );
 }
 
 export type RequestData = Record<string, unknown> | undefined;
@@ -146,7 +154,9 @@ function parsedEnvelope(body: string): UploadEnvelope | null {
  * whose code is the caller's to read, or with null after the toast "上传失败" when the transfer
  * failed or the answer was not an envelope.
  */
-export function createUploader(phoneOf: () => Phone): (file: string | Blob) => Promise<UploadEnvelope | null> {
+export function createUploader(
+  phoneOf: () => Phone,
+): (file: string | Blob) => Promise<UploadEnvelope | null> {
   return async (file) => {
     const { http, ui } = phoneOf();
     let reply: UploadEnvelope | null = null;

@@ -1,6 +1,7 @@
 // The app's own version code against the newest one the service announces.
+import { ApiPath } from '@kestrune/contract';
 import { phone, type SystemInfo } from '@/platform';
-import { $http } from './http';
+import { api } from './api';
 
 export const updateRoute = '/pages/update/update';
 export const upToDateText = '当前已是最新版本';
@@ -17,7 +18,7 @@ export function announcedCode(versionStr: unknown, platform: SystemInfo['platfor
 
 export function checkVersion(mode: VersionCheckMode = 1): void {
   const { device, nav, ui } = phone();
-  $http.post<Record<string, unknown>>('/api/configuration/getAllConfiguration').then(
+  api.post(ApiPath.getAllConfiguration).then(
     (reply) => {
       const newest = announcedCode(reply.data?.version_str, device.systemInfo().platform);
       if (newest > device.appVersion().code) {

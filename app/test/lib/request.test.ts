@@ -192,7 +192,6 @@ describe('settling', () => {
   });
 });
 
-
 const failureOf = (promise: Promise<unknown>) =>
   promise.then(
     () => {
@@ -208,7 +207,9 @@ function phoneAnswering(reply: FakeHttpReply, page = '/pages/order/order') {
 describe('the transport', () => {
   it('resolves with the whole envelope for code 1 and shows nothing', async () => {
     const phone = phoneAnswering(ok({ id: 4 }));
-    await expect(transport({ method: 'post', url: '/api/orders/getOrder', data: { id: 4 } })).resolves.toEqual({
+    await expect(
+      transport({ method: 'post', url: '/api/orders/getOrder', data: { id: 4 } }),
+    ).resolves.toEqual({
       code: 1,
       msg: '',
       data: { id: 4 },

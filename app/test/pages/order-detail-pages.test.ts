@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeHttpCall, FakeHttpReply, FakeMapCall } from '@/platform/fake';
-import type { OrderRecord } from '@/store';
 import { parseUrl } from '@/platform/container/url';
 import { queryRecord } from '@/pages/driver/driver-rules';
 import { guangzhou, noLocationText } from '@/pages/order/map-centre';
@@ -8,6 +7,9 @@ import { flush, ok, refused } from '../support/phone';
 import { closePage, openPage, routeStack, type OpenedPage, type ServiceTable } from './account-page';
 
 afterEach(closePage);
+
+/** An order as the fake service sends it; each test gives the fields it looks at. */
+type OrderRecord = Record<string, unknown>;
 
 const getOrder = '/api/orders/getOrder';
 const collectPath = '/api/collect/operateCollect';

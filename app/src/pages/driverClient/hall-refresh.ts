@@ -1,8 +1,9 @@
 // The hall refreshes itself when nothing has located or loaded for a minute. Locating and every
 // list request write `updateArea`, so a reload pushes the next one a tick further out.
 import type { Clock, Storage } from '@/platform';
+import { StorageKey } from '@/lib/storage-keys';
 
-export const updateAreaKey = 'updateArea';
+export const updateAreaKey = StorageKey.updateArea;
 export const refreshPeriodMs = 60_000;
 export const reloadDelayMs = 2000;
 

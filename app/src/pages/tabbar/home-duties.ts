@@ -4,6 +4,7 @@ import { TipsType } from '@kestrune/contract';
 import { phone } from '@/platform';
 import { storeFreshPosition } from '@/lib/fresh-position';
 import { checkPromission, checkVersion } from '@/lib/util';
+import { StorageKey } from '@/lib/storage-keys';
 
 export const networkPollMs = 1000;
 
@@ -24,7 +25,7 @@ let stopPolling: (() => void) | undefined;
 export function waitForNetworkThenCheckVersion(): () => void {
   const { storage, device, clock } = phone();
   if (stopPolling) return stopPolling;
-  if (storage.get('isConnected') || device.systemInfo().platform !== 'ios') return () => undefined;
+  if (storage.get(StorageKey.isConnected) || device.systemInfo().platform !== 'ios') return () => undefined;
 
   let timer: number | undefined;
   let stopped = false;
@@ -42,7 +43,7 @@ export function waitForNetworkThenCheckVersion(): () => void {
     }
     stop();
     checkVersion(1);
-    storage.set('isConnected', true);
+    storage.set(StorageKey.isConnected, true);
   };
   stopPolling = stop;
   void ask();

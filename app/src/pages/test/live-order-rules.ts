@@ -1,6 +1,5 @@
 // The live order detail: the address cut, the coupon line, the driver part and the panel's heights.
 import { OrderStatus } from '@kestrune/contract';
-import type { OrderRecord } from '@/store';
 import { couponPrice, orderDriver } from '@/lib/order-detail';
 
 export const addressLength = 12;
@@ -13,7 +12,7 @@ export function cutAddress(address: unknown): string {
 
 export const noCouponText = '未使用优惠券';
 
-export function couponLine(order: OrderRecord): string {
+export function couponLine(order: Parameters<typeof couponPrice>[0]): string {
   const price = couponPrice(order);
   return price === null ? noCouponText : `-${price}`;
 }
@@ -22,7 +21,7 @@ export const waitingText = '（待司机接单）';
 export const cancelledText = '(已取消订单)';
 
 /** The note of the driver part: cancelled (under the driver, if any), or waiting for one. */
-export function driverNote(order: OrderRecord): string | null {
+export function driverNote(order: { status?: unknown; drive?: unknown }): string | null {
   if (Number(order.status) === OrderStatus.Cancelled) return cancelledText;
   return orderDriver(order) === null ? waitingText : null;
 }
