@@ -3,7 +3,7 @@ import { phone } from '@/platform';
 import { StorageKey } from './storage-keys';
 
 /** How long a precise fix may take before the phone's ordinary one is used instead. */
-export const highAccuracyLimitMs = 4000;
+const highAccuracyLimitMs = 4000;
 
 /** Takes a fix and stores it; false when the phone gives none, and the stored position stays. */
 export async function storeFreshPosition(): Promise<boolean> {

@@ -6,7 +6,7 @@ import type { Phone, PushMessage } from '@/platform';
 import type { Api } from './api';
 import { StorageKey } from './storage-keys';
 
-export const defaultPosition = { longitude: 116.397128, latitude: 39.916527 };
+const defaultPosition = { longitude: 116.397128, latitude: 39.916527 };
 
 export interface LaunchDeps {
   phone: Phone;

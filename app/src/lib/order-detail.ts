@@ -1,14 +1,11 @@
 // Texts and map markers the customer's two order details share, read from the order, and the
 // driver detail page that both open.
-import type { OrderDriver, OrderView, OrderViewCarType } from '@kestrune/contract';
+import type { OrderDriver, OrderView } from '@kestrune/contract';
 import type { MapMarker, Position } from '@/platform';
-
-/** The flatbed as an order names it; some orders name only part of it. */
-export type OrderFlatbed = Partial<OrderViewCarType>;
 
 // The readers below take the fields they read as they may arrive, so they check them themselves.
 
-export const noRemarkText = '用户没有填写备注';
+const noRemarkText = '用户没有填写备注';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -85,8 +82,8 @@ const placeIcon = (fill: string, sign: string): string =>
       '</svg>',
   );
 
-export const startIcon = placeIcon('#19be6b', '起');
-export const endIcon = placeIcon('#ee0a24', '终');
+const startIcon = placeIcon('#19be6b', '起');
+const endIcon = placeIcon('#ee0a24', '终');
 
 /** Marker 1 at the start and marker 2 at the destination, each only where the order has the point. */
 export function routeMarkers(ends: RouteEnds): MapMarker[] {

@@ -95,7 +95,7 @@ export function createTransport(phoneOf: () => Phone): Transport {
 }
 
 /** The key under which a request waits in flight: method in lower case, path, data as passed. */
-export function inFlightKey(method: string, url: string, data: RequestData): string {
+function inFlightKey(method: string, url: string, data: RequestData): string {
   return JSON.stringify([method.toLowerCase(), url, data]);
 }
 

@@ -6,7 +6,7 @@ import { checkPhone } from './util';
 
 export type { SmsEvent } from '@kestrune/contract';
 
-export const invalidPhoneText = '请输入有效的手机号';
+const invalidPhoneText = '请输入有效的手机号';
 
 /** The check before a code is asked for; an empty phone fails it too. */
 export function codePhoneProblem(mobile: string): string | null {

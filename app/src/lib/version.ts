@@ -3,8 +3,8 @@ import { ApiPath } from '@kestrune/contract';
 import { phone, type SystemInfo } from '@/platform';
 import { api } from './api';
 
-export const updateRoute = '/pages/update/update';
-export const upToDateText = '当前已是最新版本';
+const updateRoute = '/pages/update/update';
+const upToDateText = '当前已是最新版本';
 
 /** 1: silent when nothing is newer; 2: also says so. */
 export type VersionCheckMode = 1 | 2;

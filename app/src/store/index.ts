@@ -17,7 +17,7 @@ import type { PickedPlace, ShareKey, ShareObj } from './records';
 
 export type { PickedPlace, ShareKey, ShareObj } from './records';
 
-export const chooseLocationRoute = '/pages/chooseLoction/chooseLoction';
+const chooseLocationRoute = '/pages/chooseLoction/chooseLoction';
 
 function storedRole(): Role {
   const role = Number(phone().storage.get(StorageKey.role));

@@ -3,9 +3,9 @@ import { CouponType, Role } from '@kestrune/contract';
 import type { SharedPage } from '@/platform';
 import type { ShareObj } from '@/store';
 
-export const defaultSummary = '一心一意 || Kestrune 专注道路救援 商旅轿运';
-export const defaultShareImage = '/static/share.jpg';
-export const downloadPath = '/appdownload';
+const defaultSummary = '一心一意 || Kestrune 专注道路救援 商旅轿运';
+const defaultShareImage = '/static/share.jpg';
+const downloadPath = '/appdownload';
 export const couponClaimedText = '领券成功';
 
 /** Share type → the coupon type a completed share claims. */

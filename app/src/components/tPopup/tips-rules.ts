@@ -4,7 +4,7 @@ import type { Clock } from '@/platform';
 
 export const tipsDelayMs = 1000;
 export const countdownFrom = 10;
-export const countdownStepMs = 1000;
+const countdownStepMs = 1000;
 
 /** The stored version, 1 when none is stored. */
 export function storedTipsVersion(value: unknown): number {

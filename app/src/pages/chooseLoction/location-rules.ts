@@ -20,9 +20,9 @@ export const startPoint: Position = { longitude: 116.397128, latitude: 39.916527
 export const quotaExhaustedText = '地图服务查询次数已用尽，请联系我们';
 
 /** The info code of a reply refused because the day's query quota is used up. */
-export const QUOTA_EXHAUSTED = '10044';
+const QUOTA_EXHAUSTED = '10044';
 
-export const NAME_LIMIT = 15;
+const NAME_LIMIT = 15;
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';

@@ -3,9 +3,9 @@
 import type { Clock, Storage } from '@/platform';
 import { StorageKey } from '@/lib/storage-keys';
 
-export const updateAreaKey = StorageKey.updateArea;
-export const refreshPeriodMs = 60_000;
-export const reloadDelayMs = 2000;
+const updateAreaKey = StorageKey.updateArea;
+const refreshPeriodMs = 60_000;
+const reloadDelayMs = 2000;
 
 export function markUpdated(storage: Storage, clock: Clock): void {
   storage.set(updateAreaKey, clock.now());

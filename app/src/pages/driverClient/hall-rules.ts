@@ -141,7 +141,7 @@ export function badgeText(order: Pick<HallOrder, 'status'>): string {
   return isOpen(order) ? '马上接单' : '已被接';
 }
 
-export const goTopOffset = 1000;
+const goTopOffset = 1000;
 
 export function showsGoTop(scrollTop: number): boolean {
   return scrollTop >= goTopOffset;

@@ -49,7 +49,7 @@ export function sectionsOf(
 }
 
 export const cancelledText = '订单已取消';
-export const takenText = '订单已被接';
+const takenText = '订单已被接';
 
 /**
  * Why the screen must leave once the order (and, for the second check, the viewer's driver record)
@@ -114,7 +114,7 @@ export function stepBody(
     : { type: kind, order_number: orderNumber, end_remark: remark, ...(photos ? { end_image: photos } : {}) };
 }
 
-export const noReasonText = '请填写订单取消原因';
+const noReasonText = '请填写订单取消原因';
 
 export function cancelProblem(reason: string): string | null {
   return reason.trim() === '' ? noReasonText : null;

@@ -100,7 +100,7 @@ export const flatbedText = (type: CarType): string => `${type.car_type} ${type.l
 
 // ---- publishing ---------------------------------------------------------------------------------
 
-export const publishMessages = {
+const publishMessages = {
   agreement: '请查阅并同意《服务协议》',
   rescue: '请完善救援信息',
   vehicle: '请完善车辆需求信息',

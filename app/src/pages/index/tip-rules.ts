@@ -2,7 +2,7 @@
 // enforced, so 0 passes and leaves the draft without a tip.
 import { TIP_MAX_YUAN, type OperateOrderRequest } from '@kestrune/contract';
 
-export const maxTip = TIP_MAX_YUAN;
+const maxTip = TIP_MAX_YUAN;
 
 /** The first failed check of the typed amount, or null. Blanks around it do not count. */
 export function tipProblem(typed: string): string | null {

@@ -6,7 +6,7 @@ import { storeFreshPosition } from '@/lib/fresh-position';
 import { checkPromission, checkVersion } from '@/lib/util';
 import { StorageKey } from '@/lib/storage-keys';
 
-export const networkPollMs = 1000;
+const networkPollMs = 1000;
 
 /** Tips for users go to role 1, for drivers to role 2, the dispatchers' to everyone else. */
 export function tipsTypeForRole(role: number): TipsType {
@@ -22,7 +22,7 @@ let stopPolling: (() => void) | undefined;
  * ask for the network type every second until there is one, then check the version again. One poll
  * at most runs at a time; the returned function stops it.
  */
-export function waitForNetworkThenCheckVersion(): () => void {
+function waitForNetworkThenCheckVersion(): () => void {
   const { storage, device, clock } = phone();
   if (stopPolling) return stopPolling;
   if (storage.get(StorageKey.isConnected) || device.systemInfo().platform !== 'ios') return () => undefined;

@@ -13,7 +13,7 @@ export interface WebHttpOptions {
 
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
 
-export function queryString(data: Record<string, unknown> | undefined): string {
+function queryString(data: Record<string, unknown> | undefined): string {
   if (!data) return '';
   return Object.entries(data)
     .filter(([, value]) => value !== undefined && value !== null)

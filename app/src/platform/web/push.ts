@@ -11,7 +11,7 @@ import { ApiPath } from '@kestrune/contract';
 import { StorageKey } from '@/lib/storage-keys';
 import type { AudioPlayer, Http, Push, PushMessage, Storage } from '../types';
 
-export const INSTALLATION_KEY = StorageKey.pushInstallation;
+const INSTALLATION_KEY = StorageKey.pushInstallation;
 const NOTICE_MS = 4000;
 
 export interface WebPushOptions {

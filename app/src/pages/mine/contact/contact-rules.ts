@@ -21,7 +21,7 @@ export function contactKind(query: Record<string, string | undefined>): ContactK
 }
 
 /** The draft's slot the kind fills: the first for senders, the second for receivers. */
-export function slotOf(kind: ContactKind): 0 | 1 {
+function slotOf(kind: ContactKind): 0 | 1 {
   return kind === ContactKind.Receiver ? 1 : 0;
 }
 
