@@ -94,6 +94,8 @@ export const driverRecordSchema = z.object({
   audio_status: z.number().int(),
   /** 1 automatic acceptance on, 0 off; the app shows it and does not change it. */
   auto_status: z.number().int(),
+  /** The customers' rating, 0 to 5. */
+  star_level: z.number(),
   /** The membership's validity as display text. */
   valid_str: z.string(),
   createtime: z.number().int(),

@@ -25,8 +25,6 @@ import { couponsLogsRoutes } from './modules/coupons_logs/routes';
 import { driveApplysRoutes } from './modules/drive_applys/routes';
 import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
-import { customerOrderRoutes } from './modules/orders/customer-routes';
-import { drivingOrderRoutes } from './modules/orders/driving-routes';
 import { ordersRoutes } from './modules/orders/routes';
 import { placeServiceRoutes } from './modules/places/routes';
 import { pushRoutes } from './modules/push/routes';
@@ -126,8 +124,6 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(carTypeRoutes);
   app.register(couponsLogsRoutes);
   app.register(ordersRoutes);
-  app.register(drivingOrderRoutes);
-  app.register(customerOrderRoutes);
   app.register(collectRoutes);
   app.register(driveApplysRoutes);
   app.register(msgRoutes);

@@ -5,7 +5,7 @@ import { failure } from './envelope';
  * An error whose message is meant for the person and goes out in the envelope. Its envelope code
  * is not called `code`: Fastify writes its own error code there when a validator's error passes.
  */
-export class ApiError extends Error {
+class ApiError extends Error {
   constructor(
     msg: string,
     readonly status: number,
@@ -48,7 +48,7 @@ export class NotFound extends ApiError {
   }
 }
 
-export const GENERIC_FAULT_MSG = '服务器繁忙，请稍后再试';
+const GENERIC_FAULT_MSG = '服务器繁忙，请稍后再试';
 
 export interface ErrorReply {
   status: number;
@@ -74,7 +74,7 @@ function clientStatusOf(error: unknown): number | undefined {
 // PostgreSQL's "numeric value out of range": a number from the request is larger than its column
 // holds (SQLite stores it, PostgreSQL refuses it). Nothing was written; it is bad input, not a fault.
 const OUT_OF_RANGE = '22003';
-export const OUT_OF_RANGE_MSG = '参数错误：数值超出范围';
+const OUT_OF_RANGE_MSG = '参数错误：数值超出范围';
 
 function isOutOfRange(error: unknown): boolean {
   return (

@@ -1,7 +1,7 @@
 import { ApiPath, ContactKind, DriverAudit, Role } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DrivingSettingKey } from '../../src/modules/orders/driving-settings';
-import { RoutingSettingKey } from '../../src/modules/orders/settings';
+import { DrivingSettingKey } from '../../src/modules/orders/hall/announce-settings';
+import { RoutingSettingKey } from '../../src/modules/orders/publishing/settings';
 import { post } from '../helpers/accounts';
 import { STAND_IN_AMAP_KEY, useAmapStandIn } from '../helpers/amap-stand-in';
 import { TestClock } from '../helpers/clock';

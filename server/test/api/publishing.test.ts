@@ -8,7 +8,7 @@ import {
   TariffSettingKey,
 } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { RoutingSettingKey } from '../../src/modules/orders/settings';
+import { RoutingSettingKey } from '../../src/modules/orders/publishing/settings';
 import { post } from '../helpers/accounts';
 import { STAND_IN_AMAP_KEY, useAmapStandIn } from '../helpers/amap-stand-in';
 import { TestClock } from '../helpers/clock';

@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 
-export const CollectRefusal = { unknownDriver: '司机不存在' } as const;
+const CollectRefusal = { unknownDriver: '司机不存在' } as const;
 
 async function isApprovedDriver(db: Kysely<Database>, driveId: number): Promise<boolean> {
   const row = await db

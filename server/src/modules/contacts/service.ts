@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 
-export const ContactRefusal = {
+const ContactRefusal = {
   incomplete: '请完善信息',
   badPhone: '电话格式错误',
   longName: `姓名不能超过${CONTACT_NAME_MAX_LENGTH}个字`,
@@ -12,7 +12,7 @@ export const ContactRefusal = {
 } as const;
 
 /** The first problem of a new contact, in the order the app checks, or null. */
-export function newContactProblem(input: { name: string; phone: string }): string | null {
+function newContactProblem(input: { name: string; phone: string }): string | null {
   if (input.phone.trim() === '' || input.name.trim() === '') return ContactRefusal.incomplete;
   if (!checkPhone(input.phone)) return ContactRefusal.badPhone;
   if (input.name.trim().length > CONTACT_NAME_MAX_LENGTH) return ContactRefusal.longName;

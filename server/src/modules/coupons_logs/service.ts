@@ -24,7 +24,7 @@ export interface CouponQuery {
 }
 
 /** The status a person sees: an unused coupon past its end reads as expired. */
-export function couponStatusAt(stored: number, effectiveTime: number, now: number): CouponStatus {
+function couponStatusAt(stored: number, effectiveTime: number, now: number): CouponStatus {
   if (stored === CouponStatus.Used) return CouponStatus.Used;
   return effectiveTime < now ? CouponStatus.Expired : CouponStatus.Unused;
 }

@@ -13,7 +13,7 @@ export interface NewMessage {
   orderId?: number | null;
 }
 
-export const MessageRefusal = { unknown: '消息不存在' } as const;
+const MessageRefusal = { unknown: '消息不存在' } as const;
 
 function toMessageRecord(row: Selectable<MessagesTable>): MessageRecord {
   return {

@@ -6,10 +6,7 @@ import { addRoute, addStreamRoute } from '../../http/route';
 import type { EventSink } from '../../providers/push/sse-hub';
 
 /** The id of the last event the client saw, when it says one. */
-export function lastEventIdOf(
-  header: string | string[] | undefined,
-  query: string | undefined,
-): number | null {
+function lastEventIdOf(header: string | string[] | undefined, query: string | undefined): number | null {
   const value = (Array.isArray(header) ? header[0] : header) ?? query;
   if (value === undefined || !/^\d{1,15}$/.test(value.trim())) return null;
   return Number(value.trim());
