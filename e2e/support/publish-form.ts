@@ -98,11 +98,16 @@ export class PublishForm {
     return routePage(this.page, 'pages/chooseLoction/chooseLoction');
   }
 
+  /** The picker's place rows: the buttons that name a place. */
+  private placeRows(picker: Locator): Locator {
+    return picker.getByRole('button').filter({ has: this.page.getByTestId('place-name') });
+  }
+
   /** Row 1 or 2 by a keyword search in the location picker. */
   async choosePlaceByKeyword(which: 'start' | 'end', keyword: string, name?: string): Promise<string> {
     await this.row(which).click();
     const picker = this.picker();
-    const rows = picker.getByRole('option');
+    const rows = this.placeRows(picker);
     // The places around the person come first; a search typed before them would be overwritten.
     await expect(rows.first()).toBeVisible();
     await picker.getByPlaceholder('搜索目的地').fill(keyword);
@@ -110,7 +115,7 @@ export class PublishForm {
     await expect(row.first()).toBeVisible();
     const chosen = name ?? (await row.first().getByTestId('place-name').innerText());
     await row.first().click();
-    await expect(row.first()).toHaveAttribute('aria-selected', 'true');
+    await expect(row.first()).toHaveAttribute('aria-pressed', 'true');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(this.rowValue(which)).toHaveText(chosen);
     return chosen;
@@ -120,14 +125,14 @@ export class PublishForm {
   async choosePlaceNearby(which: 'start' | 'end', name?: string): Promise<string> {
     await this.row(which).click();
     const picker = this.picker();
-    const rows = picker.getByRole('option');
+    const rows = this.placeRows(picker);
     await expect(rows.first()).toBeVisible();
     const row = name
       ? rows.filter({ has: this.page.getByText(name, { exact: true }) }).first()
       : rows.first();
     const chosen = name ?? (await row.getByTestId('place-name').innerText());
     await row.click();
-    await expect(row).toHaveAttribute('aria-selected', 'true');
+    await expect(row).toHaveAttribute('aria-pressed', 'true');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(this.rowValue(which)).toHaveText(chosen);
     return chosen;
