@@ -30,7 +30,6 @@ export const ApiPath = {
   getCarType: '/api/car_type/getCarType',
   getNotice: '/api/notice/getNotice',
   getCouponsList: '/api/coupons_logs/getCouponsList',
-  receiveCoupons: '/api/coupons_logs/receiveCoupons',
   getMileage: '/api/orders/getMileage',
   getTotalMoney: '/api/orders/getTotalMoney',
   releaseOrders: '/api/orders/releaseOrders',

@@ -199,10 +199,6 @@ export const getCouponsListRequestSchema = pagingSchema.extend({
 });
 export type GetCouponsListRequest = z.input<typeof getCouponsListRequestSchema>;
 
-/** A coupon claimed after sharing: the type of the share's coupon. */
-export const receiveCouponsRequestSchema = z.object({ type: fromText(z.literal(COUPON_TYPES)) });
-export type ReceiveCouponsRequest = z.input<typeof receiveCouponsRequestSchema>;
-
 /** A coupon's definition. */
 export const couponDefinitionSchema = z.object({
   id: z.number().int(),
@@ -426,13 +422,6 @@ export const publishingEndpoints = {
     summary: '我的优惠券：可用的在前，先到期的在前',
     request: getCouponsListRequestSchema,
     reply: z.array(couponEntrySchema),
-  }),
-  receiveCoupons: endpoint({
-    path: ApiPath.receiveCoupons,
-    methods: ['POST'],
-    summary: '分享后领取该类优惠券',
-    request: receiveCouponsRequestSchema,
-    reply: z.null(),
   }),
   getMileage: endpoint({
     path: ApiPath.getMileage,

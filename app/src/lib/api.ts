@@ -1,7 +1,9 @@
 // The app's typed way to the service: the path names the call, and the contract gives the body it
-// takes and the `data` it answers with. Only types come from the contract, so none of its schemas
-// are shipped to the phone.
+// takes and the `data` it answers with. Pages call the service only through `api`; beneath it is
+// the request service of request.ts. The contract's schemas are not run on the phone: the service
+// writes every reply through them.
 import type {
+  CouponType,
   EndpointAt,
   EndpointPath,
   EnvelopeExtraOf,
@@ -31,6 +33,14 @@ function post<P extends PathsAnswering<'POST'>>(path: P, body?: Body<P>): Result
 
 function get<P extends PathsAnswering<'GET'>>(path: P, query?: Body<P>): Result<P> {
   return service.request('get', path, query as Record<string, unknown> | undefined) as Result<P>;
+}
+
+/**
+ * Claims the coupon a completed share earns. The service does not answer this call yet, so the
+ * contract names none; it goes through the same request service until the contract has it.
+ */
+export function receiveCoupons(body: { type: CouponType }): RequestResult<null> {
+  return service.request('post', '/api/coupons_logs/receiveCoupons', body);
 }
 
 export const api = {

@@ -1,6 +1,6 @@
 // What the home tab does besides showing the role's screen: the version check (again once an
 // iPhone first has a network), the position refresh, and which tips text a role reads.
-import { TipsType } from '@kestrune/contract';
+import { Role, TipsType } from '@kestrune/contract';
 import { phone } from '@/platform';
 import { storeFreshPosition } from '@/lib/fresh-position';
 import { checkPromission, checkVersion } from '@/lib/util';
@@ -10,8 +10,8 @@ const networkPollMs = 1000;
 
 /** Tips for users go to role 1, for drivers to role 2, the dispatchers' to everyone else. */
 export function tipsTypeForRole(role: number): TipsType {
-  if (role === 1) return TipsType.Users;
-  if (role === 2) return TipsType.Drivers;
+  if (role === Role.User) return TipsType.Users;
+  if (role === Role.Driver) return TipsType.Drivers;
   return TipsType.Dispatchers;
 }
 
