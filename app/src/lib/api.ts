@@ -3,7 +3,6 @@
 // the request service of request.ts. The contract's schemas are not run on the phone: the service
 // writes every reply through them.
 import type {
-  CouponType,
   EndpointAt,
   EndpointPath,
   EnvelopeExtraOf,
@@ -12,9 +11,16 @@ import type {
   RequestOf,
 } from '@kestrune/contract';
 import { phone } from '@/platform';
-import { createRequestService, createTransport, createUploader, type RequestResult } from './request';
+import {
+  createRequestService,
+  createTransport,
+  createUploader,
+  type RequestOptions,
+  type RequestResult,
+} from './request';
 
 export type { RequestFailure, UploadEnvelope } from './request';
+export { refusalMessage } from './request';
 
 /** The HTTP client beneath the request service. */
 export const transport = createTransport(phone);
@@ -27,20 +33,25 @@ export type Reply<P extends EndpointPath> = ReplyOf<EndpointAt<P>>;
 type Result<P extends EndpointPath> = RequestResult<Reply<P>> &
   PromiseLike<{ data: Reply<P> } & EnvelopeExtraOf<EndpointAt<P>>>;
 
-function post<P extends PathsAnswering<'POST'>>(path: P, body?: Body<P>): Result<P> {
-  return service.request('post', path, body as Record<string, unknown> | undefined) as Result<P>;
+function post<P extends PathsAnswering<'POST'>>(
+  path: P,
+  body?: Body<P>,
+  options?: RequestOptions,
+): Result<P> {
+  return service.request('post', path, body as Record<string, unknown> | undefined, options) as Result<P>;
 }
 
-function get<P extends PathsAnswering<'GET'>>(path: P, query?: Body<P>): Result<P> {
-  return service.request('get', path, query as Record<string, unknown> | undefined) as Result<P>;
+function get<P extends PathsAnswering<'GET'>>(path: P, query?: Body<P>, options?: RequestOptions): Result<P> {
+  return service.request('get', path, query as Record<string, unknown> | undefined, options) as Result<P>;
 }
 
 /**
- * Claims the coupon a completed share earns. The service does not answer this call yet, so the
- * contract names none; it goes through the same request service until the contract has it.
+ * A merchant's listing totals by audit state, for the personal page. The service does not answer
+ * this call yet, so the contract names none; it goes through the same request service until the
+ * contract has it.
  */
-export function receiveCoupons(body: { type: CouponType }): RequestResult<null> {
-  return service.request('post', '/api/coupons_logs/receiveCoupons', body);
+export function listingTotals<T>(): RequestResult<T> {
+  return service.request('post', '/api/store_applys/ApplysSubmit', { op_type: 'total' });
 }
 
 export const api = {

@@ -1,7 +1,8 @@
 // The app's one way to the service, beneath the typed `api` of api.ts:
 // - the transport sends a request over the phone's HTTP client and reads the envelope: code 1
-//   resolves with it; a refusal or a failed transfer rejects, and is made known with a short toast;
-//   a lost session (code 401) drops the stored token and restarts the app on the login page;
+//   resolves with it; a refusal or a failed transfer rejects, and is made known with a short toast
+//   (unless the call is quiet: its screen decides what to tell); a lost session (code 401) drops
+//   the stored token and restarts the app on the login page;
 // - identical requests in flight are merged: a double tap sends one request, and every caller of
 //   it gets the same reply;
 // - uploads send one picture as multipart and leave the reply's code to the caller.
@@ -43,6 +44,13 @@ export interface RequestDescription {
   method: HttpMethod;
   url: string;
   data?: RequestData;
+  /** No toast for a refusal or a failed transfer: the screen tells the person itself. */
+  quiet?: boolean;
+}
+
+/** The service's own message of a refusal; empty for a failed transfer, which has none. */
+export function refusalMessage(failure: RequestFailure): string {
+  return failure.data.code === undefined ? '' : failure.data.msg;
 }
 
 /** A reply on its way: the envelope on success, a RequestFailure otherwise. */
@@ -56,8 +64,8 @@ function isEnvelope(body: unknown): body is ApiEnvelope {
 }
 
 export function createTransport(phoneOf: () => Phone): Transport {
-  function networkFailure(statusCode: number, errMsg: string): RequestFailure {
-    phoneOf().ui.toast({ title: networkFailureText, icon: 'none' });
+  function networkFailure(statusCode: number, errMsg: string, quiet: boolean): RequestFailure {
+    if (!quiet) phoneOf().ui.toast({ title: networkFailureText, icon: 'none' });
     return { statusCode, errMsg, data: { msg: networkFailureText } };
   }
 
@@ -71,19 +79,20 @@ export function createTransport(phoneOf: () => Phone): Transport {
 
   return async function send(request) {
     const p = phoneOf();
+    const quiet = request.quiet === true;
     let response;
     try {
       response = await p.http.request({ method: request.method, url: request.url, data: request.data });
     } catch (error) {
       const failure = error as Partial<HttpFailure>;
-      throw networkFailure(failure.statusCode ?? 0, failure.errMsg ?? 'request:fail');
+      throw networkFailure(failure.statusCode ?? 0, failure.errMsg ?? 'request:fail', quiet);
     }
     const body = response.data;
     if (!isEnvelope(body))
-      throw networkFailure(response.statusCode, `request:fail status ${response.statusCode}`);
+      throw networkFailure(response.statusCode, `request:fail status ${response.statusCode}`, quiet);
     if (body.code === SUCCESS_CODE) return body;
     const msg = typeof body.msg === 'string' ? body.msg : '';
-    if (msg) p.ui.toast({ title: msg, icon: 'none' });
+    if (msg && !quiet) p.ui.toast({ title: msg, icon: 'none' });
     if (body.code === NOT_SIGNED_IN_CODE) sessionLost();
     const refusal: RequestFailure = {
       statusCode: response.statusCode,
@@ -99,8 +108,18 @@ function inFlightKey(method: string, url: string, data: RequestData): string {
   return JSON.stringify([method.toLowerCase(), url, data]);
 }
 
+export interface RequestOptions {
+  /** See RequestDescription.quiet. A call merged with one in flight shares that one's reply, told or not. */
+  quiet?: boolean;
+}
+
 export interface RequestService {
-  request<T = unknown>(method: HttpMethod, url: string, data?: RequestData): RequestResult<T>;
+  request<T = unknown>(
+    method: HttpMethod,
+    url: string,
+    data?: RequestData,
+    options?: RequestOptions,
+  ): RequestResult<T>;
 }
 
 function refusedAtOnce<T>(message: string, log: Log): RequestResult<T> {
@@ -113,14 +132,19 @@ function refusedAtOnce<T>(message: string, log: Log): RequestResult<T> {
 export function createRequestService(transport: Transport, log: Log): RequestService {
   const inFlight = new Map<string, RequestResult>();
 
-  function request<T>(method: HttpMethod, url: string, data?: RequestData): RequestResult<T> {
+  function request<T>(
+    method: HttpMethod,
+    url: string,
+    data?: RequestData,
+    options: RequestOptions = {},
+  ): RequestResult<T> {
     if (!url) return refusedAtOnce<T>('url丢失', log);
     if (!method) return refusedAtOnce<T>('method丢失', log);
     const key = inFlightKey(method, url, data);
     const waiting = inFlight.get(key);
     if (waiting) return waiting as RequestResult<T>;
     const result = new Pending<ApiEnvelope<T>, RequestFailure>((resolve, reject) => {
-      transport({ method: method.toLowerCase() as HttpMethod, url, data }).then(
+      transport({ method: method.toLowerCase() as HttpMethod, url, data, quiet: options.quiet }).then(
         (envelope) => {
           inFlight.delete(key);
           resolve(envelope as ApiEnvelope<T>);

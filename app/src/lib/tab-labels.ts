@@ -2,6 +2,7 @@
 // (1) and dispatchers (3) the publishing form and their orders. The `main` store relabels with these.
 import { Role } from '@kestrune/contract';
 import { tabIcons } from '@/routes';
+import type { useMainStore } from '@/store';
 
 export function isDriver(role: unknown): boolean {
   return Number(role) === Role.Driver;
@@ -30,4 +31,10 @@ export const userTabs: readonly TabRelabel[] = [
 
 export function tabsFor(role: unknown): readonly TabRelabel[] {
   return isDriver(role) ? driverTabs : userTabs;
+}
+
+/** A tab page relabels the tab bar for the role it renders for. */
+export function relabelTabsForRole(main: ReturnType<typeof useMainStore>): void {
+  if (isDriver(main.role)) main.changeRole();
+  else main.changeRole2();
 }

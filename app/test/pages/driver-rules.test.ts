@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { driverDetailUrl } from '@/lib/order-detail';
-import { copiedDriverLine, maskIdCard, queryRecord } from '@/pages/driver/driver-rules';
+import { queryRecord } from '@/lib/query-record';
+import { copiedDriverLine, maskIdCard } from '@/pages/driver/driver-rules';
 import { parseUrl } from '@/platform/container/url';
 
 describe('identity-card mask', () => {

@@ -159,7 +159,7 @@ describe('my orders: loading', () => {
     expect(opened.shows('加载失败')).toBe(true);
     expect(opened.shows('暂无相关订单')).toBe(false);
     refuse = false;
-    await opened.tap('重新加载');
+    await opened.tap('重试');
     await settleAfter(opened);
     expect(pageCalls(opened).map((call) => call.data?.page)).toEqual([1, 1]);
     expect(card(opened, record.id).exists()).toBe(true);
