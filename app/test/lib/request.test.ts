@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiEnvelope } from '@kestrune/contract';
-import { api, transport } from '@/lib/api';
+import { api, refusalMessage, transport } from '@/lib/api';
 import {
   createRequestService,
   type RequestDescription,
@@ -252,6 +252,29 @@ describe('the transport', () => {
     const phone = phoneAnswering(refused('请先登录', 401), '/pages/public/login');
     await failureOf(transport({ method: 'post', url: '/api/user/getUserInfo' }));
     expect(phone.navLog.filter((call) => call.op === 'reLaunch')).toEqual([]);
+  });
+});
+
+describe('a quiet call', () => {
+  it.each<[string, FakeHttpReply, string]>([
+    ['a refusal', refused('今日已领取'), '今日已领取'],
+    ['a failed transfer', { statusCode: 0, errMsg: 'request:fail timeout' }, ''],
+  ])(
+    'rejects %s without a toast; the screen gets the service message only for a refusal',
+    async (_name, reply, message) => {
+      const phone = phoneAnswering(reply);
+      const failure = await failureOf(
+        transport({ method: 'post', url: '/api/coupons_logs/receiveCoupons', quiet: true }),
+      );
+      expect(phone.ui.toasts).toEqual([]);
+      expect(refusalMessage(failure)).toBe(message);
+    },
+  );
+
+  it('still ends a lost session', async () => {
+    const phone = phoneAnswering({ statusCode: 401, data: { code: 401, msg: '请先登录', data: null } });
+    await failureOf(transport({ method: 'post', url: '/api/msg/getMsg', quiet: true }));
+    expect(phone.storage.get('token')).toBeUndefined();
   });
 });
 
