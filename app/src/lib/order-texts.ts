@@ -1,11 +1,9 @@
 // Display texts of an order that the hall, the driver's list and the driver's order detail share.
+import { OrderType, type CarType } from '@kestrune/contract';
 import type { Position } from '@/platform';
 
-export interface Flatbed {
-  car_type?: string;
-  load_num?: number | string;
-  start_price?: number | string;
-}
+/** The flatbed an order names; some orders name only part of it, or nothing. */
+export type Flatbed = Partial<Pick<CarType, 'car_type' | 'load_num' | 'start_price'>>;
 
 /** A text field, or "无" when the service left it empty. */
 export function orNone(value: unknown): string {
@@ -39,8 +37,8 @@ export function flatbedDetailText(flatbed: Flatbed | null | undefined): string {
 }
 
 /** Dispatch orders carry the dispatcher's fee, which the driver pays outside the app. */
-export function isDispatchOrder(order: Record<string, unknown>): boolean {
-  return Number(order.type) === 2;
+export function isDispatchOrder(order: { type?: unknown }): boolean {
+  return Number(order.type) === OrderType.Dispatch;
 }
 
 /** A point of an order; the service sends coordinates as numbers or numeric texts. */

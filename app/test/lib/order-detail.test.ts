@@ -8,7 +8,7 @@ import {
   routeEnds,
   routeMarkers,
   routePoints,
-} from '@/pages/order/order-detail-rules';
+} from '@/lib/order-detail';
 import {
   couponLine,
   cutAddress,

@@ -1,22 +1,23 @@
 // The session as the phone keeps it: `token` in storage, `role` in storage and in the main store.
 import { phone } from '@/platform';
-import { loginRoute } from '@/lib/http-client';
+import { loginRoute } from '@/lib/page-urls';
 import { useMainStore } from '@/store';
+import { StorageKey } from './storage-keys';
 
 export const homeRoute = '/pages/tabbar/index';
 
 /** The push client id start-up stored, or an empty one. */
 export function pushClientId(): string {
-  const id = phone().storage.get<unknown>('push_clientid');
+  const id = phone().storage.get<unknown>(StorageKey.pushClientId);
   return typeof id === 'string' ? id : '';
 }
 
 export function keepToken(token: string): void {
-  phone().storage.set('token', token);
+  phone().storage.set(StorageKey.token, token);
 }
 
 export function keepRole(role: number): void {
-  phone().storage.set('role', role);
+  phone().storage.set(StorageKey.role, role);
   useMainStore().role = role;
 }
 
@@ -30,6 +31,6 @@ export function relaunchLogin(): void {
 
 /** Logging out, cancelling and resetting the password end here; the stored role stays. */
 export function endSession(): void {
-  phone().storage.remove('token');
+  phone().storage.remove(StorageKey.token);
   relaunchLogin();
 }

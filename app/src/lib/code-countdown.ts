@@ -12,7 +12,7 @@ export interface CodeCountdown {
   stop(): void;
 }
 
-export function createCodeCountdown(seconds: number): CodeCountdown {
+function createCodeCountdown(seconds: number): CodeCountdown {
   const counting = ref(false);
   const left = ref(seconds);
   let timer: TimerId | undefined;

@@ -1,28 +1,11 @@
-// Texts and map markers the two order detail screens share, read from the order record.
+// Texts and map markers the customer's two order details share, read from the order, and the
+// driver detail page that both open.
+import type { OrderDriver, OrderView } from '@kestrune/contract';
 import type { MapMarker, Position } from '@/platform';
-import type { OrderRecord } from '@/store';
 
-export interface OrderPerson {
-  name?: string;
-  phone?: string;
-}
+// The readers below take the fields they read as they may arrive, so they check them themselves.
 
-export interface OrderFlatbed {
-  id?: number;
-  car_type?: string;
-  load_num?: string | number;
-  start_price?: string | number;
-}
-
-export interface OrderDriver {
-  id?: number;
-  name?: string;
-  star_level?: string | number;
-  car_card?: string;
-  mobile?: string;
-}
-
-export const noRemarkText = '用户没有填写备注';
+const noRemarkText = '用户没有填写备注';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -32,26 +15,33 @@ export function remarkText(remark: unknown): string {
 
 /** "name phone" of a contact that may be missing. */
 export function personText(person: unknown): string {
-  const contact = (person ?? {}) as OrderPerson;
+  const contact = (person ?? {}) as { name?: unknown; phone?: unknown };
   return `${text(contact.name)} ${text(contact.phone)}`;
 }
 
 /** The flatbed's type and load run together, as "平板5吨". */
-export function flatbedText(cartype: OrderFlatbed | null | undefined): string {
+export function flatbedText(cartype: { car_type?: unknown; load_num?: unknown } | null | undefined): string {
   return `${text(cartype?.car_type)}${text(cartype?.load_num)}吨`;
 }
 
-/** The driver who holds the order; the service leaves `drive` out (or empty) while nobody does. */
-export function orderDriver(order: OrderRecord): OrderDriver | null {
+/** The fields of an order the driver panel reads. */
+export type DriverOrder = Partial<Pick<OrderView, 'drive' | 'driveinfos' | 'cartype'>>;
+
+/** The driver who holds the order; `drive` is null (or left out) while nobody does. */
+export function orderDriver(order: { drive?: unknown; [field: string]: unknown }): OrderDriver | null {
   const drive = order.drive;
   if (!drive || typeof drive !== 'object' || Array.isArray(drive)) return null;
   return Object.keys(drive).length ? (drive as OrderDriver) : null;
 }
 
+/** The avatar path of the driver who holds the order; empty when there is none. */
+export function driverAvatarOf(order: DriverOrder): string {
+  return order.driveinfos?.avatar ?? '';
+}
+
 /** The coupon's price, or null when the order used none. */
-export function couponPrice(order: OrderRecord): string | null {
-  const coupons = order.coupons as { price?: unknown } | null | undefined;
-  const price = coupons?.price;
+export function couponPrice(order: { coupons?: { price?: unknown } | null }): string | null {
+  const price = order.coupons?.price;
   return price === undefined || price === null || price === '' ? null : String(price);
 }
 
@@ -72,7 +62,11 @@ export interface RouteEnds {
   end: Position | null;
 }
 
-export function routeEnds(order: OrderRecord): RouteEnds {
+export type OrderEnds = Partial<
+  Record<'start_longitude' | 'start_latitude' | 'end_longitude' | 'end_latitude', unknown>
+>;
+
+export function routeEnds(order: OrderEnds): RouteEnds {
   return {
     start: point(order.start_longitude, order.start_latitude),
     end: point(order.end_longitude, order.end_latitude),
@@ -88,8 +82,8 @@ const placeIcon = (fill: string, sign: string): string =>
       '</svg>',
   );
 
-export const startIcon = placeIcon('#19be6b', '起');
-export const endIcon = placeIcon('#ee0a24', '终');
+const startIcon = placeIcon('#19be6b', '起');
+const endIcon = placeIcon('#ee0a24', '终');
 
 /** Marker 1 at the start and marker 2 at the destination, each only where the order has the point. */
 export function routeMarkers(ends: RouteEnds): MapMarker[] {
@@ -102,4 +96,11 @@ export function routeMarkers(ends: RouteEnds): MapMarker[] {
 
 export function routePoints(ends: RouteEnds): Position[] {
   return [ends.start, ends.end].filter((p): p is Position => p !== null);
+}
+
+/** The driver detail page with the query "司机详情" opens it with. */
+export function driverDetailUrl(drive: unknown, avatar: unknown, car: unknown): string {
+  const json = (value: unknown) => encodeURIComponent(JSON.stringify(value ?? {}));
+  const path = avatar === undefined || avatar === null ? '' : String(avatar);
+  return `/pages/driver/driver?data=${json(drive)}&avatar=${encodeURIComponent(path)}&car=${json(car)}`;
 }

@@ -1,10 +1,12 @@
 // Asking the service for an SMS code, shared by sign-in, registration and the password reset.
-import { checkPhone } from '@/lib/util';
-import { $http, $msg } from '@/lib/services';
+import { ApiPath, type SmsEvent } from '@kestrune/contract';
+import { api } from './api';
+import { $msg } from './services';
+import { checkPhone } from './util';
 
-export type SmsEvent = 'mobilelogin' | 'register' | 'resetpwd';
+export type { SmsEvent } from '@kestrune/contract';
 
-export const invalidPhoneText = '请输入有效的手机号';
+const invalidPhoneText = '请输入有效的手机号';
 
 /** The check before a code is asked for; an empty phone fails it too. */
 export function codePhoneProblem(mobile: string): string | null {
@@ -13,7 +15,7 @@ export function codePhoneProblem(mobile: string): string | null {
 
 /** Sends the request; the reply only decides the toast, the caller's countdown runs either way. */
 export function sendSmsCode(mobile: string, event: SmsEvent): void {
-  $http.post('/api/sms/send', { mobile, event }).then(
+  api.post(ApiPath.smsSend, { mobile, event }).then(
     () => $msg('已发送验证码'),
     () => $msg('发送失败'),
   );
