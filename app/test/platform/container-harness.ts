@@ -104,6 +104,7 @@ export async function startApp(
   hash = '',
   extra: Array<Omit<Partial<RouteDef>, 'component'> & { path: string; component: Component }> = [],
   history: MemoryHistory = createMemoryHistory(hash),
+  session?: () => unknown,
 ): Promise<Harness> {
   const log: string[] = [];
   const queries: Array<Record<string, string>> = [];
@@ -116,7 +117,14 @@ export async function startApp(
     ...extra.map(({ component, ...def }) => ({ ...def, component: () => Promise.resolve(component) })),
   ];
   const clock = createManualClock();
-  const container = createContainer({ routes, tabBar, entry: 'pages/tabbar/index', clock, history });
+  const container = createContainer({
+    routes,
+    tabBar,
+    entry: 'pages/tabbar/index',
+    clock,
+    history,
+    ...(session ? { session } : {}),
+  });
   const wrapper = mount(container.View, { attachTo: document.body });
   mounted.push(wrapper);
   await container.start();
