@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small page fixtures kept beside the tests that use them */
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { createMemoryHistory, useScopedClock } from '@/platform/container';
@@ -94,7 +95,7 @@ describe("a page's timers", () => {
 
   it('set while nobody was signed in still run after a sign-in', async () => {
     const fired: string[] = [];
-    let token: string | undefined;
+    let token: string | undefined = undefined;
     const app = await withTimedPages(fired, () => token);
     await app.nav.navigateTo({ url: '/pages/timed/one' });
     token = 'tok-new';
