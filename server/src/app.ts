@@ -17,6 +17,7 @@ import { openApi } from './http/openapi';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
 import { staticApp } from './http/static-app';
 import { addressRoutes } from './modules/address/routes';
+import { appDownloadRoutes } from './modules/appdownload/routes';
 import { bannerRoutes } from './modules/banner/routes';
 import { carTypeRoutes } from './modules/car_type/routes';
 import { collectRoutes } from './modules/collect/routes';
@@ -150,6 +151,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(storeApplysRoutes);
   app.register(smallStoreRoutes);
   app.register(reasonLogRoutes);
+  app.register(appDownloadRoutes);
   app.register(staticApp, { root: config.appDistDir });
 
   return app;
