@@ -67,7 +67,7 @@ describe.each(databases)('the app-download page on $name', (database) => {
     expect(reply.body).toContain('href="https://dl.example.com/a.apk?x=%22%3E%3Cscript%3E"');
   });
 
-  it("asks to open it in a browser inside WeChat, whose own browser does not download apps", async () => {
+  it('asks to open it in a browser inside WeChat, whose own browser does not download apps', async () => {
     const weChat = await open('Mozilla/5.0 (iPhone) MicroMessenger/8.0.49');
     expect(weChat.body).toContain('选择“在浏览器中打开”后下载');
     expect((await open()).body).not.toContain('在浏览器中打开');

@@ -30,10 +30,15 @@ export async function downloadLinks({ db }: Deps): Promise<DownloadLinks> {
 export async function appDownloadRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
   app.get(appDownloadPath, async (request, reply) => {
-    const html = appDownloadHtml(await downloadLinks(deps), { weChat: isWeChat(request.headers['user-agent']) });
+    const html = appDownloadHtml(await downloadLinks(deps), {
+      weChat: isWeChat(request.headers['user-agent']),
+    });
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   });
   app.get(appDownloadStylePath, async (_request, reply) =>
-    reply.type('text/css; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(appDownloadCss),
+    reply
+      .type('text/css; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(appDownloadCss),
   );
 }
