@@ -151,6 +151,27 @@ describe("the driver's order detail", () => {
     expect(screen.phone.navLog).toContainEqual({ op: 'navigateTo', url: route });
   });
 
+  it('asks again for a driver record that never arrived before deciding, instead of sending an approved driver to enroll', async () => {
+    let personFails = true;
+    const screen = await openDetail(
+      service(
+        {},
+        {
+          '/api/user/getPersonalInformation': () =>
+            personFails ? { statusCode: 0, errMsg: 'request:fail' } : ok({ id: 8, type: 2, drive_info: me }),
+          [acceptPath]: refused('订单已被接'),
+        },
+      ),
+    );
+    expect(screen.shows('马上接单')).toBe(true);
+    personFails = false;
+    await screen.tap('马上接单');
+    expect(screen.phone.ui.modals).toEqual([]);
+    expect(screen.sent('/api/user/getPersonalInformation')).toHaveLength(2);
+    expect(screen.sent(acceptPath)).toEqual([{ order_number: 'K20250115001', id: 21 }]);
+    expect(screen.toasts()).toContain('订单已被接');
+  });
+
   it('accepts through the request service and turns into the arrival step', async () => {
     let accepted_ = false;
     const screen = await openDetail(
