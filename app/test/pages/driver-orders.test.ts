@@ -215,6 +215,19 @@ describe("the driver's order list", () => {
     expect(screen.shows('暂无相关接单记录')).toBe(true);
   });
 
+  it('as the tab of a driver, reads the list again when the tab is shown again', async () => {
+    const screen = await openScreen('/pages/tabbar/shop', {
+      storage: { token: 'tok', role: 2 },
+      service: listService(),
+    });
+    await screen.settle(500);
+    expect(screen.sent(listPath)).toHaveLength(1);
+    await screen.phone.nav.switchTab({ url: '/pages/mine/mine' });
+    await screen.phone.nav.switchTab({ url: '/pages/tabbar/shop' });
+    await screen.settle(500);
+    expect(screen.sent(listPath)).toHaveLength(2);
+  });
+
   it("is the drivers' tab 1", async () => {
     const screen = await openScreen('/pages/tabbar/shop', {
       storage: { token: 'tok', role: 2 },
