@@ -2,8 +2,9 @@
 // registration both read them from here, so a path, its request and its reply are written once.
 import { accountEndpoints } from './account';
 import type { AnyEndpoint, HttpVerb } from './endpoint';
+import { payEndpoints } from './payment';
 
-export const apiEndpoints = [...Object.values(accountEndpoints)] as const;
+export const apiEndpoints = [...Object.values(accountEndpoints), ...Object.values(payEndpoints)] as const;
 
 type KnownEndpoint = (typeof apiEndpoints)[number];
 

@@ -9,5 +9,6 @@ export * from './account';
 export * from './notice';
 export * from './publishing';
 export * from './driving';
+export * from './payment';
 export * from './endpoint';
 export * from './endpoints';

@@ -29,6 +29,7 @@ import { noticeRoutes } from './modules/notice/routes';
 import { customerOrderRoutes } from './modules/orders/customer-routes';
 import { drivingOrderRoutes } from './modules/orders/driving-routes';
 import { ordersRoutes } from './modules/orders/routes';
+import { paymentNoticeRoutes, payRoutes, sandboxCheckoutRoutes } from './modules/pay/routes';
 import { placeServiceRoutes } from './modules/places/routes';
 import { pushRoutes } from './modules/push/routes';
 import { createPushService, type PushService } from './modules/push/service';
@@ -36,6 +37,7 @@ import { smsRoutes } from './modules/sms/routes';
 import { createSmsService, type SmsService } from './modules/sms/service';
 import { userRoutes } from './modules/user/routes';
 import { systemClock, type Clock } from './providers/clock';
+import { createPayments } from './providers/payment/create';
 import { SseHub } from './providers/push/sse-hub';
 import { createSmsProvider } from './providers/sms/create';
 import { DevOutboxSms } from './providers/sms/dev-outbox';
@@ -107,6 +109,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     push: app.push,
     sms: app.sms,
     storage,
+    payment: createPayments(config.payment, database.db, clock),
     log: app.log,
     config,
   });
@@ -149,6 +152,9 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(msgRoutes);
   app.register(addressRoutes);
   app.register(placeServiceRoutes);
+  app.register(payRoutes);
+  app.register(paymentNoticeRoutes);
+  app.register(sandboxCheckoutRoutes);
   app.register(staticApp, { root: config.appDistDir });
 
   return app;

@@ -6,6 +6,7 @@ import type { Sessions } from './http/sessions';
 import type { PushService } from './modules/push/service';
 import type { SmsService } from './modules/sms/service';
 import type { Clock } from './providers/clock';
+import type { Payments } from './providers/payment';
 import type { StorageProvider } from './providers/storage';
 
 /**
@@ -19,6 +20,7 @@ export interface Deps {
   push: PushService;
   sms: SmsService;
   storage: StorageProvider;
+  payment: Payments;
   log: FastifyBaseLogger;
   config: Config;
 }

@@ -238,6 +238,8 @@ export interface CouponsLogsTable {
   effective_time: number;
   use_time: number | null;
   createtime: number;
+  /** The payment order holding or having spent it (payment_orders.id); null while free. */
+  held_by: Generated<number | null>;
 }
 
 export interface OrdersTable {
@@ -368,6 +370,57 @@ export interface CollectsTable {
   createtime: number;
 }
 
+/** The prices of the paid products, in the operator's order. */
+export interface StorePricesTable {
+  id: Generated<number>;
+  /** 1 the listing package (per group), 2 the driver membership. */
+  category: number;
+  /** 1 regular, 2 discounted, 3 renewal. */
+  type: number;
+  price_fen: number;
+  days: number;
+  /** Higher first. */
+  weigh: Generated<number>;
+  /** 1 offered, 0 withdrawn. */
+  status: Generated<number>;
+  createtime: number;
+}
+
+/** The ledger: one payment order per attempt to pay, created, then paid or closed. */
+export interface PaymentOrdersTable {
+  id: Generated<number>;
+  out_trade_no: string;
+  user_id: number;
+  /** 1 listing package, 2 its renewal, 3 driver membership, 4 its renewal. */
+  type: number;
+  /** The price category; with product_id it names the product. */
+  category: number;
+  product_id: number;
+  title: Generated<string>;
+  store_prices_id: number;
+  /** The price entry as it was when the order was made. */
+  price_fen: number;
+  days: number;
+  num: number;
+  coupon_fen: Generated<number>;
+  amount_fen: number;
+  /** 'wechat' or 'alipay'. */
+  pay_type: string;
+  /** 'sandbox', 'alipay' or 'wechat'. */
+  provider: string;
+  returnurl: Generated<string>;
+  /** 0 created, 1 paid, 2 closed. */
+  status: Generated<number>;
+  trade_no: Generated<string>;
+  /** The verified notice or trade query that paid it, JSON text. */
+  notice: Generated<string>;
+  close_reason: Generated<string>;
+  createtime: number;
+  expiretime: number;
+  paid_time: number | null;
+  closed_time: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -395,4 +448,6 @@ export interface Database {
   driver_positions: DriverPositionsTable;
   messages: MessagesTable;
   collects: CollectsTable;
+  store_prices: StorePricesTable;
+  payment_orders: PaymentOrdersTable;
 }

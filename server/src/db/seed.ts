@@ -12,6 +12,8 @@ import { seedNotices } from '../modules/notice/notices';
 import { seedTips } from '../modules/notice/service';
 import { DRIVING_SETTINGS } from '../modules/orders/driving-settings';
 import { ORDER_SETTINGS } from '../modules/orders/settings';
+import { DEFAULT_PRICES } from '../modules/pay/defaults';
+import { seedPrices } from '../modules/pay/prices';
 import { seedDemoPois, seedDivisions } from '../modules/places/seed';
 import type { Clock } from '../providers/clock';
 import type { Database } from './schema';
@@ -19,7 +21,7 @@ import type { Database } from './schema';
 export interface SeedResult {
   settingsAdded: number;
   tipsAdded: number;
-  /** Flatbed types, banners, notices and coupon definitions, each only into an empty table. */
+  /** Flatbed types, banners, notices, coupon definitions and prices, each only where none are. */
   catalogueAdded: number;
   /** Provinces, cities and districts. */
   divisionsAdded: number;
@@ -42,6 +44,7 @@ export async function seedDatabase(db: Kysely<Database>, clock: Clock): Promise<
       (await seedCarTypes(db, clock, DEFAULT_CAR_TYPES)) +
       (await seedBanners(db, clock, DEFAULT_BANNERS)) +
       (await seedNotices(db, clock, DEFAULT_NOTICES)) +
-      (await seedCoupons(db, clock, DEFAULT_COUPONS)),
+      (await seedCoupons(db, clock, DEFAULT_COUPONS)) +
+      (await seedPrices(db, clock, DEFAULT_PRICES)),
   };
 }

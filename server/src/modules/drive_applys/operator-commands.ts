@@ -12,8 +12,9 @@ import {
 } from './operator';
 
 export const OPERATOR_USAGE = `Operator commands (until the operator console exists):
-  operator approve-driver <mobile> [--days N]   approve the driver of the account, mark the membership
-                                                paid and extend it by N days (default ${DEFAULT_MEMBERSHIP_DAYS})
+  operator approve-driver <mobile> [--days N]   approve the driver of the account; unless a payment
+                                                paid for it, also mark the membership paid and
+                                                extend it by N days (default ${DEFAULT_MEMBERSHIP_DAYS})
   operator reject-driver <mobile> --reason TEXT reject the driver of the account with the reason shown to them
   operator list-drivers                         list every driver record, those waiting for the audit first
 `;

@@ -1,8 +1,9 @@
-import { DriverAudit } from '@kestrune/contract';
+import { DriverAudit, PriceCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Clock } from '../../providers/clock';
 import { addMessage } from '../msg/service';
+import { hasPaidOrder } from '../pay/ledger';
 import { validityText } from '../user/profile';
 import type { DriverRow } from './service';
 
@@ -28,7 +29,10 @@ export function membershipEnd(currentEnd: number, now: number, days: number): nu
   return Math.max(currentEnd, now) + days * DAY_SECONDS;
 }
 
-/** Approves the driver of this account's mobile, marks the membership paid and gives it `days` more. */
+/**
+ * Approves the driver of this account's mobile. A record no payment has paid for is also marked
+ * paid and given `days` more; one a payment paid keeps the membership it bought.
+ */
 export async function approveDriver(
   db: Kysely<Database>,
   clock: Clock,
@@ -38,23 +42,20 @@ export async function approveDriver(
   const found = await recordOfAccount(db, mobile);
   if (!found.ok) return found;
   const now = clock.now();
-  const expireTime = membershipEnd(found.record.expire_time, now, days);
+  const paidByPayment = await hasPaidOrder(db, PriceCategory.Membership, found.record.id);
+  const membership = paidByPayment
+    ? {}
+    : { pay_status: 1, expire_time: membershipEnd(found.record.expire_time, now, days) };
   const record = await db
     .updateTable('drive_applys')
-    .set({
-      status: DriverAudit.Approved,
-      pay_status: 1,
-      expire_time: expireTime,
-      remark: '',
-      updatetime: now,
-    })
+    .set({ status: DriverAudit.Approved, remark: '', updatetime: now, ...membership })
     .where('id', '=', found.record.id)
     .returningAll()
     .executeTakeFirstOrThrow();
   await addMessage(db, clock, {
     userId: record.user_id,
     title: '认证审核通过',
-    content: `您的司机认证已审核通过，会员有效期至${validityText(expireTime)}，现在可以接单了。`,
+    content: `您的司机认证已审核通过，会员有效期至${validityText(record.expire_time)}，现在可以接单了。`,
   });
   return { ok: true, record };
 }
