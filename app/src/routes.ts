@@ -126,9 +126,22 @@ export const routes: RouteDef[] = [
     title: '调度下单',
     component: () => import('./pages/dispatchClient/dispatchClient.vue'),
   },
-  { path: 'pages/public/driverEnroll', ...placeholder('司机认证') },
-  { path: 'pages/driverClient/set', ...placeholder('审核状态') },
-  { path: 'pages/driverClient/editInfo', ...placeholder('填写资料') },
+  {
+    path: 'pages/public/driverEnroll',
+    title: '填写资料',
+    component: () => import('./pages/public/driverEnroll.vue'),
+  },
+  {
+    path: 'pages/driverClient/set',
+    title: '审核状态',
+    component: () => import('./pages/driverClient/set.vue'),
+  },
+  // Nothing leads here; the route stays for old links and shows the enrollment screen.
+  {
+    path: 'pages/driverClient/editInfo',
+    title: '填写资料',
+    component: () => import('./pages/public/driverEnroll.vue'),
+  },
   { path: 'pages/driver/driver', title: '司机详情', component: () => import('./pages/driver/driver.vue') },
 
   { path: 'pages/shop/shop', ...placeholder('附近商家', pullDown) },
@@ -137,10 +150,18 @@ export const routes: RouteDef[] = [
   { path: 'pages/shop/joinMerchants', ...placeholder('我要入驻') },
   { path: 'pages/shop/editMerchantsMsg', ...placeholder('商家简介', { titleBar: true }) },
   { path: 'pages/shop/auditContent', ...placeholder('入驻详情') },
-  { path: 'pages/shop/pay', ...placeholder('我要入驻') },
-  { path: 'pages/shop/renewal', ...placeholder('商铺续费') },
-  { path: 'pages/public/driverEnrollPay', ...placeholder('注册为：司机') },
-  { path: 'pages/driverClient/renewal', ...placeholder('续费认证') },
+  { path: 'pages/shop/pay', title: '我要入驻', component: () => import('./pages/shop/pay.vue') },
+  { path: 'pages/shop/renewal', title: '商铺续费', component: () => import('./pages/shop/renewal.vue') },
+  {
+    path: 'pages/public/driverEnrollPay',
+    title: '注册为：司机',
+    component: () => import('./pages/public/driverEnrollPay.vue'),
+  },
+  {
+    path: 'pages/driverClient/renewal',
+    title: '续费认证',
+    component: () => import('./pages/driverClient/renewal.vue'),
+  },
   { path: 'pages/mine/myMerchants', ...placeholder('我的商铺', pullDown) },
   { path: 'pages/shop/myShopList', ...placeholder('小店列表', pullDown) },
   { path: 'pages/shop/addShop', ...placeholder('新增小店') },

@@ -18,14 +18,26 @@ function parsed(body: string): UploadReply | null {
 }
 
 /**
+ * `onProgress` hears the share of the file sent so far (0 to 1).
  * Resolves with the service's reply envelope (its `code` is the caller's to read), or with null
  * after the toast "上传失败" when the transfer failed or the answer was not an envelope.
  */
-export async function uploadImage(path: string): Promise<UploadReply | null> {
+export async function uploadImage(
+  path: string,
+  options: { onProgress?: (fraction: number) => void } = {},
+): Promise<UploadReply | null> {
   const { http, ui } = phone();
+  const { onProgress } = options;
   let reply: UploadReply | null = null;
   try {
-    const response = await http.upload({ url: uploadPath, file: path, name: 'file' });
+    const response = await http.upload({
+      url: uploadPath,
+      file: path,
+      name: 'file',
+      ...(onProgress
+        ? { onProgress: (sent: number, total: number) => onProgress(total > 0 ? sent / total : 0) }
+        : {}),
+    });
     reply = parsed(response.data);
   } catch {
     reply = null;

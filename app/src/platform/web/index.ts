@@ -10,6 +10,7 @@ import { createWebHttp } from './http';
 import { createWebLocation } from './location';
 import { createWebMapView, defaultMapTiles, type MapTiles } from './map';
 import { createWebMedia } from './media';
+import { createWebPayment } from './payment';
 import { createWebPush } from './push';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
@@ -80,6 +81,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
     push: createWebPush({ apiBase, http, storage }),
     media: createWebMedia(),
     share: createWebShare(),
+    payment: createWebPayment(http.baseUrl),
     app: lifecycle.app,
     nav: container.nav,
     View: container.View,
