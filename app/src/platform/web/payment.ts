@@ -59,7 +59,8 @@ export function createWebPayment(serviceBase: string, win: Window = window): Pay
           else reject({ errMsg: result === 'cancel' ? PAYMENT_CANCELLED : 'requestPayment:fail' });
         };
         const onMessage = (event: MessageEvent) => {
-          if (event.source !== frame.contentWindow || event.origin !== address.origin) return;
+          const own = frame.contentWindow;
+          if (own === null || event.source !== own || event.origin !== address.origin) return;
           if (isResult(event.data, tradeNo)) finish(event.data.result);
         };
         const onKey = (event: KeyboardEvent) => {
