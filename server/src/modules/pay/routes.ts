@@ -17,6 +17,8 @@ import {
   checkoutPage,
   originOf,
   resultPage,
+  SANDBOX_CHECKOUT_SCRIPT,
+  SANDBOX_CHECKOUT_SCRIPT_PATH,
   SANDBOX_CONTENT_POLICY,
   SANDBOX_SCRIPT,
   SANDBOX_SCRIPT_PATH,
@@ -120,12 +122,18 @@ export async function sandboxCheckoutRoutes(app: FastifyInstance): Promise<void>
   app.get(SANDBOX_STYLE_PATH, hidden, async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(SANDBOX_STYLE),
   );
-  app.get(SANDBOX_SCRIPT_PATH, hidden, async (_request, reply) =>
-    reply
-      .type('text/javascript; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .send(SANDBOX_SCRIPT),
-  );
+  const scripts: ReadonlyArray<readonly [string, string]> = [
+    [SANDBOX_SCRIPT_PATH, SANDBOX_SCRIPT],
+    [SANDBOX_CHECKOUT_SCRIPT_PATH, SANDBOX_CHECKOUT_SCRIPT],
+  ];
+  for (const [url, script] of scripts) {
+    app.get(url, hidden, async (_request, reply) =>
+      reply
+        .type('text/javascript; charset=utf-8')
+        .header('cache-control', 'public, max-age=3600')
+        .send(script),
+    );
+  }
 
   app.get(tradePath, hidden, async (request, reply) => {
     const returnOrigin = originIn(request.query);
@@ -154,6 +162,14 @@ export async function sandboxCheckoutRoutes(app: FastifyInstance): Promise<void>
     const answer = await receiveNotice(deps, 'sandbox', { headers: {}, body });
     const paid = answer !== undefined && answer.status === 200;
     return html(reply, resultPage(paid ? 'success' : 'fail', order.out_trade_no, returnOrigin));
+  });
+
+  // Where the checkout goes once its payment was posted in the background: how it ended.
+  app.get(`${tradePath}/result`, hidden, async (request, reply) => {
+    const returnOrigin = originIn(request.query);
+    const found = await payable(request, reply, returnOrigin);
+    if ('page' in found) return found.page;
+    return html(reply, resultPage('fail', found.order.out_trade_no, returnOrigin));
   });
 
   app.get(`${tradePath}/cancel`, hidden, async (request, reply) =>

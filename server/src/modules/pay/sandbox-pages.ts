@@ -6,11 +6,13 @@ import { formatYuan, PayType, SANDBOX_CHECKOUT_PREFIX, SANDBOX_RESULT_SOURCE } f
 export const SANDBOX_ASSETS = `${SANDBOX_CHECKOUT_PREFIX}assets/`;
 export const SANDBOX_STYLE_PATH = `${SANDBOX_ASSETS}checkout.css`;
 export const SANDBOX_SCRIPT_PATH = `${SANDBOX_ASSETS}result.js`;
+export const SANDBOX_CHECKOUT_SCRIPT_PATH = `${SANDBOX_ASSETS}checkout.js`;
 
 export const SANDBOX_CONTENT_POLICY = [
   "default-src 'none'",
   "style-src 'self'",
   "script-src 'self'",
+  "connect-src 'self'",
   "form-action 'self'",
   "base-uri 'none'",
   // The app shows the page inside its own window, whatever host serves the app.
@@ -87,7 +89,8 @@ export function checkoutPage(view: CheckoutView): string {
 <button type="submit" class="sandbox__pay">确认支付</button>
 <a class="sandbox__cancel" href="${base}/cancel${returnQuery(view.returnOrigin)}">取消</a>
 </form>
-</main>`,
+</main>
+<script src="${SANDBOX_CHECKOUT_SCRIPT_PATH}" data-result-url="${base}/result${returnQuery(view.returnOrigin)}"></script>`,
   );
 }
 
@@ -131,6 +134,36 @@ export const SANDBOX_SCRIPT = `(function () {
     },
     origin
   );
+})();
+`;
+
+/**
+ * Inside the app's window every move of the checkout replaces the page instead of adding one to
+ * the history, so the app's own back button is not spent on a page that has gone: the payment is
+ * posted in the background and the result page then takes the checkout's place.
+ */
+export const SANDBOX_CHECKOUT_SCRIPT = `(function () {
+  var script = document.currentScript;
+  var resultUrl = script && script.getAttribute('data-result-url');
+  var form = document.querySelector('form.sandbox__actions');
+  var cancel = document.querySelector('a.sandbox__cancel');
+  if (!resultUrl || !form || !cancel) return;
+  form.addEventListener('submit', function (event) {
+    event.preventDefault();
+    var button = form.querySelector('button');
+    if (button) button.disabled = true;
+    var done = function () { location.replace(resultUrl); };
+    fetch(form.action, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(new FormData(form)).toString(),
+      credentials: 'same-origin'
+    }).then(done, done);
+  });
+  cancel.addEventListener('click', function (event) {
+    event.preventDefault();
+    location.replace(cancel.href);
+  });
 })();
 `;
 
