@@ -1,10 +1,29 @@
 // Every call of the service, collected: the app's typed request function and the service's route
 // registration both read them from here, so a path, its request and its reply are written once.
 import { accountEndpoints } from './account';
+import { drivingEndpoints } from './driving';
 import type { AnyEndpoint, HttpVerb } from './endpoint';
+import { favouriteEndpoints } from './favourites';
+import { followingEndpoints } from './following';
+import { noticeEndpoints } from './notice';
 import { payEndpoints } from './payment';
+import { placeEndpoints } from './places';
+import { publishingEndpoints } from './publishing';
+import { pushEndpoints } from './push';
+import { commonEndpoints } from './requests';
 
-export const apiEndpoints = [...Object.values(accountEndpoints), ...Object.values(payEndpoints)] as const;
+export const apiEndpoints = [
+  ...Object.values(commonEndpoints),
+  ...Object.values(pushEndpoints),
+  ...Object.values(placeEndpoints),
+  ...Object.values(accountEndpoints),
+  ...Object.values(noticeEndpoints),
+  ...Object.values(publishingEndpoints),
+  ...Object.values(drivingEndpoints),
+  ...Object.values(followingEndpoints),
+  ...Object.values(favouriteEndpoints),
+  ...Object.values(payEndpoints),
+] as const;
 
 type KnownEndpoint = (typeof apiEndpoints)[number];
 

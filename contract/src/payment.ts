@@ -1,18 +1,18 @@
 import { z } from 'zod';
 import { endpoint } from './endpoint';
+import { ApiPath } from './paths';
 import { typed } from './text-input';
 
-/** Paths of the paid products: prices, payment orders, and discarding an unpaid enrollment. */
-export const PayPath = {
-  getPrice: '/api/store_applys/getPrice',
-  storePay: '/api/pay/storePay',
-  delDriveInfo: '/api/drive_applys/delDriveInfo',
-  /** Asynchronous notices of the payment providers (not called by the app). */
-  notifyAlipay: '/api/pay/notify/alipay',
-  notifyWechat: '/api/pay/notify/wechat',
-  notifySandbox: '/api/pay/notify/sandbox',
+/**
+ * Where the payment providers post their asynchronous notices. They are not calls of the app:
+ * each provider signs its own body and expects its own answer, outside the envelope.
+ */
+export const PAYMENT_NOTICE_PREFIX = '/api/pay/notify/';
+export const PaymentNoticePath = {
+  alipay: `${PAYMENT_NOTICE_PREFIX}alipay`,
+  wechat: `${PAYMENT_NOTICE_PREFIX}wechat`,
+  sandbox: `${PAYMENT_NOTICE_PREFIX}sandbox`,
 } as const;
-export type PayPath = (typeof PayPath)[keyof typeof PayPath];
 
 /** The sandbox's checkout page is this prefix followed by the payment order's `out_trade_no`. */
 export const SANDBOX_CHECKOUT_PREFIX = '/pay/sandbox/';
@@ -144,21 +144,21 @@ export type DelDriveInfoRequest = z.input<typeof delDriveInfoRequestSchema>;
 
 export const payEndpoints = {
   getPrice: endpoint({
-    path: PayPath.getPrice,
+    path: ApiPath.getPrice,
     methods: ['POST'],
     summary: '价格列表：1 入驻套餐（每组），2 司机会员；按运营设定的顺序',
     request: getPriceRequestSchema,
     reply: z.array(priceEntrySchema),
   }),
   storePay: endpoint({
-    path: PayPath.storePay,
+    path: ApiPath.storePay,
     methods: ['POST'],
     summary: '创建支付订单，金额由服务计算；返回手机支付服务所需的订单信息',
     request: storePayRequestSchema,
     reply: storePayReplySchema,
   }),
   delDriveInfo: endpoint({
-    path: PayPath.delDriveInfo,
+    path: ApiPath.delDriveInfo,
     methods: ['POST'],
     summary: '放弃本人未支付的司机认证信息',
     request: delDriveInfoRequestSchema,

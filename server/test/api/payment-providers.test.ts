@@ -3,7 +3,7 @@ import {
   DriverAudit,
   PaymentOrderStatus,
   PaymentType,
-  PayPath,
+  PaymentNoticePath,
   PriceCategory,
   PriceType,
 } from '@kestrune/contract';
@@ -81,7 +81,7 @@ describe.each(databases)('real payment providers on $name', (database) => {
 
   describe('Alipay', () => {
     const notify = (body: string) =>
-      postNotice(PayPath.notifyAlipay, body, { 'content-type': 'application/x-www-form-urlencoded' });
+      postNotice(PaymentNoticePath.alipay, body, { 'content-type': 'application/x-www-form-urlencoded' });
 
     it('answers with an order string signed RSA2 with the app key, and pays on its verified notice', async () => {
       const driver = await newDriver();
@@ -228,7 +228,7 @@ describe.each(databases)('real payment providers on $name', (database) => {
 
   describe('WeChat Pay', () => {
     const notify = (notice: { headers: Record<string, string>; body: string }) =>
-      postNotice(PayPath.notifyWechat, notice.body, notice.headers);
+      postNotice(PaymentNoticePath.wechat, notice.body, notice.headers);
 
     const transaction = (no: string, total: number, change: Record<string, unknown> = {}) => ({
       appid: WECHAT_APP_ID,

@@ -4,7 +4,8 @@ import {
   DriverAudit,
   PaymentOrderStatus,
   PaymentType,
-  PayPath,
+  PaymentNoticePath,
+  ApiPath,
   PriceCategory,
   PriceType,
   Role,
@@ -61,7 +62,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
   async function notify(body: string) {
     const res = await t.app.inject({
       method: 'POST',
-      url: PayPath.notifySandbox,
+      url: PaymentNoticePath.sandbox,
       headers: { 'content-type': 'application/json' },
       payload: body,
     });
@@ -70,16 +71,16 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
 
   it("lists each category in the operator's order, in yuan with two decimals", async () => {
     const { token } = await t.signedInUser(Role.Driver);
-    const membership = await post(t.app, PayPath.getPrice, { category: 2 }, { token });
+    const membership = await post(t.app, ApiPath.getPrice, { category: 2 }, { token });
     expect(membership).toMatchObject({ code: 1 });
     expect(membership.data).toEqual([
       { id: expect.any(Number), type: PriceType.Regular, price: '365.00', days: 365 },
       { id: expect.any(Number), type: PriceType.Discounted, price: '199.00', days: 365 },
       { id: expect.any(Number), type: PriceType.Renewal, price: '299.00', days: 365 },
     ]);
-    const listing = await post(t.app, PayPath.getPrice, { category: '1' }, { token });
+    const listing = await post(t.app, ApiPath.getPrice, { category: '1' }, { token });
     expect((listing.data as { type: number }[]).map((entry) => entry.type)).toEqual([1, 2, 3]);
-    expect(await post(t.app, PayPath.getPrice, { category: 3 }, { token })).toMatchObject({ status: 400 });
+    expect(await post(t.app, ApiPath.getPrice, { category: 3 }, { token })).toMatchObject({ status: 400 });
   });
 
   it('takes a new driver from the membership purchase to a paid record waiting for the audit', async () => {
@@ -400,7 +401,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
   });
 
   describe('delDriveInfo', () => {
-    const discard = (token: string, id: number) => post(t.app, PayPath.delDriveInfo, { id }, { token });
+    const discard = (token: string, id: number) => post(t.app, ApiPath.delDriveInfo, { id }, { token });
 
     it("discards the person's own unpaid record and closes its open payment", async () => {
       const driver = await newDriver();
@@ -453,7 +454,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
       await payOnCheckout(sandboxTradeNo(reply.data as string));
       clock.advance(DAY);
       try {
-        expect(await approveDriver(t.app.db, clock, paid.mobile, 30)).toMatchObject({ ok: true });
+        expect(await approveDriver(t.app.deps, paid.mobile, 30)).toMatchObject({ ok: true });
         expect(await recordById(t.app, paid.driveId)).toMatchObject({
           status: DriverAudit.Approved,
           pay_status: 1,
@@ -461,7 +462,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
         });
 
         const unpaid = await newDriver();
-        await approveDriver(t.app.db, clock, unpaid.mobile, 30);
+        await approveDriver(t.app.deps, unpaid.mobile, 30);
         expect(await recordById(t.app, unpaid.driveId)).toMatchObject({
           status: DriverAudit.Approved,
           pay_status: 1,

@@ -1,6 +1,6 @@
 import {
   CouponStatus,
-  PayPath,
+  ApiPath,
   type CouponType,
   type PriceCategory,
   type PriceType,
@@ -63,7 +63,7 @@ export async function couponById(app: FastifyInstance, id: number) {
 }
 
 export function storePay(app: FastifyInstance, token: string, body: Record<string, unknown>) {
-  return post(app, PayPath.storePay, { returnurl: '/pages/tabbar/index', ...body }, { token });
+  return post(app, ApiPath.storePay, { returnurl: '/pages/tabbar/index', ...body }, { token });
 }
 
 export async function recordById(app: FastifyInstance, id: number) {

@@ -2,7 +2,7 @@
 // order information, which goes to the phone's payment service. Only a payment that went through
 // counts; a refusal has already been shown by the request service, a failed or cancelled payment
 // shows nothing and the screen can be paid again.
-import { PayPath, type StorePayRequest } from '@kestrune/contract';
+import { ApiPath, type StorePayRequest } from '@kestrune/contract';
 import { onShareAppMessage, onShareTimeline, phone } from '@/platform';
 import { api } from '@/lib/api';
 import { $filters } from '@/lib/services';
@@ -13,7 +13,7 @@ import { afterPay, CheckoutText, paymentCall, type CheckoutScreen } from './chec
 /** Resolves with true once paid; a call merged with one still in flight never resolves. */
 export function payOrder(request: StorePayRequest): Promise<boolean> {
   return new Promise((resolve) => {
-    api.post(PayPath.storePay, request).then(
+    api.post(ApiPath.storePay, request).then(
       (reply) => {
         const call = paymentCall(request.pay_type, reply.data);
         if (call === null) {

@@ -1,8 +1,8 @@
 // The renewals' coupons: the list of the person's unspent coupons of one type, the selection and
 // the counter with its clamping, and what they take off the amount.
 import { computed, ref, type Ref } from 'vue';
-import { PublishingPath } from '@kestrune/contract';
-import { $http } from '@/lib/services';
+import { ApiPath } from '@kestrune/contract';
+import { api } from '@/lib/api';
 import {
   countForList,
   couponFenOf,
@@ -27,13 +27,11 @@ export function useCoupons(couponType: () => number, baseFen: Ref<number>) {
   );
 
   function load(): void {
-    $http
-      .post<CouponRecord[]>(PublishingPath.getCouponsList, { status: 0, type: couponType() })
-      .then((reply) => {
-        list.value = Array.isArray(reply.data) ? reply.data : [];
-        counter.value = countForList(counter.value, list.value.length, couponFen.value, baseFen.value);
-        if (list.value.length > 0) selected.value = true;
-      });
+    api.post(ApiPath.getCouponsList, { status: 0, type: couponType() }).then((reply) => {
+      list.value = Array.isArray(reply.data) ? reply.data : [];
+      counter.value = countForList(counter.value, list.value.length, couponFen.value, baseFen.value);
+      if (list.value.length > 0) selected.value = true;
+    });
   }
 
   return {

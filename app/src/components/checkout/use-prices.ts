@@ -1,6 +1,6 @@
 // A checkout's price list, with its loading state.
 import { ref } from 'vue';
-import { PayPath, type PriceCategory, type PriceEntry } from '@kestrune/contract';
+import { ApiPath, type PriceCategory, type PriceEntry } from '@kestrune/contract';
 import { api } from '@/lib/api';
 
 export type PricesState = 'loading' | 'ready' | 'failed';
@@ -10,7 +10,7 @@ export function usePrices(category: PriceCategory) {
   const state = ref<PricesState>('loading');
   function load(): void {
     state.value = 'loading';
-    api.post(PayPath.getPrice, { category }).then(
+    api.post(ApiPath.getPrice, { category }).then(
       (reply) => {
         entries.value = Array.isArray(reply.data) ? reply.data : [];
         state.value = 'ready';

@@ -1,6 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
-import type { Clock } from '../../providers/clock';
+import type { Deps } from '../../deps';
 import { validityText } from '../user/profile';
 import {
   approveDriver,
@@ -90,27 +88,16 @@ function report(outcome: OperatorOutcome, mobile: string, verb: string, io: Oper
 /** Runs a parsed operator command; resolves with the exit status. */
 export async function runOperatorCommand(
   command: OperatorCommand,
-  db: Kysely<Database>,
-  clock: Clock,
+  deps: Deps,
   io: OperatorIo,
 ): Promise<number> {
   switch (command.name) {
     case 'approve-driver':
-      return report(
-        await approveDriver(db, clock, command.mobile, command.days),
-        command.mobile,
-        'Approved',
-        io,
-      );
+      return report(await approveDriver(deps, command.mobile, command.days), command.mobile, 'Approved', io);
     case 'reject-driver':
-      return report(
-        await rejectDriver(db, clock, command.mobile, command.reason),
-        command.mobile,
-        'Rejected',
-        io,
-      );
+      return report(await rejectDriver(deps, command.mobile, command.reason), command.mobile, 'Rejected', io);
     case 'list-drivers': {
-      const listings = await listDrivers(db);
+      const listings = await listDrivers(deps);
       if (listings.length === 0) io.out('No driver records');
       for (const listing of listings) io.out(describe(listing));
       return 0;

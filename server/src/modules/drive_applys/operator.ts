@@ -1,8 +1,8 @@
-import { DriverAudit, PriceCategory } from '@kestrune/contract';
+import { DriverAudit, PriceCategory, type AuditPushPayload } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import type { Clock } from '../../providers/clock';
-import { addMessage } from '../msg/service';
+import type { Deps } from '../../deps';
+import { notifyPerson } from '../msg/notify';
 import { hasPaidOrder } from '../pay/ledger';
 import { validityText } from '../user/profile';
 import type { DriverRow } from './service';
@@ -33,12 +33,8 @@ export function membershipEnd(currentEnd: number, now: number, days: number): nu
  * Approves the driver of this account's mobile. A record no payment has paid for is also marked
  * paid and given `days` more; one a payment paid keeps the membership it bought.
  */
-export async function approveDriver(
-  db: Kysely<Database>,
-  clock: Clock,
-  mobile: string,
-  days: number,
-): Promise<OperatorOutcome> {
+export async function approveDriver(deps: Deps, mobile: string, days: number): Promise<OperatorOutcome> {
+  const { db, clock } = deps;
   const found = await recordOfAccount(db, mobile);
   if (!found.ok) return found;
   const now = clock.now();
@@ -52,23 +48,19 @@ export async function approveDriver(
     .where('id', '=', found.record.id)
     .returningAll()
     .executeTakeFirstOrThrow();
-  await addMessage(db, clock, {
-    userId: record.user_id,
+  await notifyPerson(deps, record.user_id, {
     title: '认证审核通过',
     content: `您的司机认证已审核通过，会员有效期至${validityText(record.expire_time)}，现在可以接单了。`,
+    payload: { event: 'audit', status: DriverAudit.Approved } satisfies AuditPushPayload,
   });
   return { ok: true, record };
 }
 
 /** Rejects the driver of this account's mobile with the reason the driver will read. */
-export async function rejectDriver(
-  db: Kysely<Database>,
-  clock: Clock,
-  mobile: string,
-  reason: string,
-): Promise<OperatorOutcome> {
+export async function rejectDriver(deps: Deps, mobile: string, reason: string): Promise<OperatorOutcome> {
   const text = reason.trim();
   if (text === '') return { ok: false, problem: 'A rejection needs a reason' };
+  const { db, clock } = deps;
   const found = await recordOfAccount(db, mobile);
   if (!found.ok) return found;
   const now = clock.now();
@@ -78,10 +70,10 @@ export async function rejectDriver(
     .where('id', '=', found.record.id)
     .returningAll()
     .executeTakeFirstOrThrow();
-  await addMessage(db, clock, {
-    userId: record.user_id,
+  await notifyPerson(deps, record.user_id, {
     title: '认证审核未通过',
     content: `您的司机认证未通过审核，原因：${text}。请修改信息后重新提交。`,
+    payload: { event: 'audit', status: DriverAudit.Rejected } satisfies AuditPushPayload,
   });
   return { ok: true, record };
 }
@@ -99,7 +91,7 @@ export interface DriverListing {
 }
 
 /** Every driver record, those waiting for the audit first. */
-export async function listDrivers(db: Kysely<Database>): Promise<DriverListing[]> {
+export async function listDrivers({ db }: Deps): Promise<DriverListing[]> {
   return db
     .selectFrom('drive_applys')
     .innerJoin('users', 'users.id', 'drive_applys.user_id')

@@ -89,7 +89,7 @@ export async function settlePayment(
       .execute();
     await kind.grant(trx, order.product_id, { days: order.days, num: order.num, now });
     const message = kind.paidMessage(order.title);
-    await addMessage(trx, deps.clock, { userId: order.user_id, ...message });
+    await addMessage({ ...deps, db: trx }, { userId: order.user_id, ...message });
     return { settlement: 'granted' as const, order, message };
   });
 

@@ -1,6 +1,6 @@
 import {
   PaymentOrderStatus,
-  PayPath,
+  PaymentNoticePath,
   payEndpoints as api,
   SANDBOX_CHECKOUT_PREFIX,
 } from '@kestrune/contract';
@@ -47,9 +47,9 @@ export async function paymentNoticeRoutes(app: FastifyInstance): Promise<void> {
   );
 
   const notices: Array<[string, string, string]> = [
-    [PayPath.notifyAlipay, 'alipay', '支付宝异步通知'],
-    [PayPath.notifyWechat, 'wechat', '微信支付结果通知'],
-    [PayPath.notifySandbox, 'sandbox', '模拟支付通知'],
+    [PaymentNoticePath.alipay, 'alipay', '支付宝异步通知'],
+    [PaymentNoticePath.wechat, 'wechat', '微信支付结果通知'],
+    [PaymentNoticePath.sandbox, 'sandbox', '模拟支付通知'],
   ];
   for (const [url, provider, summary] of notices) {
     app.post(url, { schema: { summary, tags: ['pay'] } }, async (request, reply) => {

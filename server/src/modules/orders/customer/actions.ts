@@ -1,0 +1,123 @@
+import { OrderStatus, type OrderPushPayload } from '@kestrune/contract';
+import type { Deps } from '../../../deps';
+import { sql } from 'kysely';
+import { Refusal } from '../../../http/errors';
+import type { SessionUser } from '../../../http/sessions';
+import { returnCoupon } from '../../coupons_logs/service';
+import { notifyPerson } from '../../msg/notify';
+import {
+  addedTipOf,
+  cancelProblem,
+  CustomerRefusal,
+  deleteProblem,
+  FINISHED_STATUSES,
+  LIVE_STATUSES,
+  tipOrderProblem,
+} from './action-rules';
+import type { OrderView } from '@kestrune/contract';
+import { orderViews } from '../replies/order-view';
+import type { OrderRow } from '../replies/record';
+import { findOwnOrder } from '../queries';
+
+// A cancel that keeps losing to drivers moving the order gives up after this many tries.
+const CANCEL_ATTEMPTS = 3;
+
+async function tellHolder(deps: Deps, order: OrderRow, driveId: number): Promise<void> {
+  const driver = await deps.db
+    .selectFrom('drive_applys')
+    .select('user_id')
+    .where('id', '=', driveId)
+    .executeTakeFirst();
+  if (driver === undefined) return;
+  const payload: OrderPushPayload = { event: 'cancel', order_id: order.id, order_number: order.order_number };
+  await notifyPerson(deps, driver.user_id, {
+    title: '客户已取消订单',
+    content: `订单${order.order_number}（${order.start_address}）已被客户取消，无需再前往起点。`,
+    payload,
+    orderId: order.id,
+  });
+}
+
+/**
+ * Cancels the order while no driver has reached its start. The change is one update conditional
+ * on the state just read, so a driver arriving or accepting at the same moment either comes first
+ * (and the cancel is judged again) or finds the order cancelled. A holding driver is told.
+ */
+export async function cancelOrder(deps: Deps, customer: SessionUser, number: string): Promise<void> {
+  for (let attempt = 0; attempt < CANCEL_ATTEMPTS; attempt += 1) {
+    const order = await findOwnOrder(deps.db, customer.id, number);
+    const problem = cancelProblem(order);
+    if (problem !== null || order === undefined) throw new Refusal(problem ?? CustomerRefusal.unknown);
+    const now = deps.clock.now();
+    const cancelled = await deps.db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('orders')
+        // The coupon goes back to the customer: the order it paid for will not be carried out.
+        .set({ status: OrderStatus.Cancelled, cancel_time: now, updatetime: now, coupons_logs_id: null })
+        .where('id', '=', order.id)
+        .where('status', '=', order.status)
+        .where('start_address_time', 'is', null)
+        .where('drive_id', order.drive_id === null ? 'is' : '=', order.drive_id)
+        .executeTakeFirst();
+      if (result.numUpdatedRows === 0n) return false;
+      if (order.coupons_logs_id !== null) await returnCoupon(trx, order.coupons_logs_id);
+      return true;
+    });
+    if (!cancelled) continue;
+    if (order.status === OrderStatus.Accepted && order.drive_id !== null)
+      await tellHolder(deps, order, order.drive_id);
+    return;
+  }
+  throw new Refusal(CustomerRefusal.cancelBusy);
+}
+
+/** Removes a completed or cancelled order from the customer's own list; drivers' lists keep it. */
+export async function hideOrder(deps: Deps, customer: SessionUser, number: string): Promise<void> {
+  const result = await deps.db
+    .updateTable('orders')
+    .set({ user_hidden: 1, updatetime: deps.clock.now() })
+    .where('order_number', '=', number)
+    .where('user_id', '=', customer.id)
+    .where('status', 'in', FINISHED_STATUSES)
+    .executeTakeFirst();
+  if (result.numUpdatedRows > 0n) return;
+  throw new Refusal(
+    deleteProblem(await findOwnOrder(deps.db, customer.id, number)) ?? CustomerRefusal.unknown,
+  );
+}
+
+/**
+ * Adds a tip to an order still open or under way and raises its total by the same amount (the
+ * total is worked out again from its parts, so a coupon larger than the rest is not counted twice).
+ */
+export async function addTip(
+  deps: Deps,
+  customer: SessionUser,
+  number: string,
+  tip: number | string | null | undefined,
+): Promise<OrderView> {
+  const added = addedTipOf(tip);
+  if (!added.ok) throw new Refusal(added.problem);
+  const tipFen = added.value;
+  const total = sql<number>`start_price_fen + mileage_price_fen + tip_fen + ${tipFen} - coupon_price_fen`;
+  const row = await deps.db
+    .updateTable('orders')
+    .set({
+      tip_fen: sql<number>`tip_fen + ${tipFen}`,
+      order_money_fen: sql<number>`case when ${total} > 0 then ${total} else 0 end`,
+      updatetime: deps.clock.now(),
+    })
+    .where('order_number', '=', number)
+    .where('user_id', '=', customer.id)
+    .where('status', 'in', LIVE_STATUSES)
+    .returningAll()
+    .executeTakeFirst();
+  if (row === undefined) {
+    throw new Refusal(
+      tipOrderProblem(await findOwnOrder(deps.db, customer.id, number)) ?? CustomerRefusal.unknown,
+    );
+  }
+  const [view] = await orderViews(deps.db, [row], 'full');
+  if (view === undefined) throw new Refusal(CustomerRefusal.unknown);
+  return view;
+}

@@ -1,0 +1,37 @@
+import type { Deps } from '../../../deps';
+import { BadSetting } from '../../../providers/settings';
+import type { DefaultSetting } from '../../configuration/defaults';
+
+/** Settings of the service alone for announcing new orders to drivers nearby. */
+export const DrivingSettingKey = {
+  /** Drivers within this many kilometres of a new order's start hear about it. */
+  announceRadiusKm: 'announce_radius_km',
+  /** Only positions the driver's hall sent within this many minutes count. */
+  announcePositionMinutes: 'announce_position_minutes',
+} as const;
+
+export const DRIVING_SETTINGS: readonly DefaultSetting[] = [
+  { key: DrivingSettingKey.announceRadiusKm, value: '30', isPublic: false },
+  { key: DrivingSettingKey.announcePositionMinutes, value: '30', isPublic: false },
+];
+
+export interface AnnounceSettings {
+  radiusMetres: number;
+  positionSeconds: number;
+}
+
+function positiveNumber(values: Map<string, string>, key: string): number {
+  const text = values.get(key);
+  const value = Number(text);
+  if (text === undefined || text === '' || !Number.isFinite(value) || value <= 0)
+    throw new BadSetting(key, text);
+  return value;
+}
+
+export async function readAnnounceSettings({ settings }: Pick<Deps, 'settings'>): Promise<AnnounceSettings> {
+  const values = await settings.values(Object.values(DrivingSettingKey));
+  return {
+    radiusMetres: positiveNumber(values, DrivingSettingKey.announceRadiusKm) * 1000,
+    positionSeconds: positiveNumber(values, DrivingSettingKey.announcePositionMinutes) * 60,
+  };
+}

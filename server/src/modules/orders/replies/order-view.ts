@@ -1,0 +1,128 @@
+import {
+  formatYuan,
+  OrderStatus,
+  type OrderDriver,
+  type OrderPerson,
+  type OrderView,
+} from '@kestrune/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../../db/schema';
+import type { OrderAccess } from '../customer/order-access';
+import { toOrderRecord, type OrderRow } from './record';
+
+/** Whole metres with "m" below 1000, else whole kilometres, rounded down, with "km". */
+export function distanceText(metres: number): string {
+  const whole = Math.max(0, Math.floor(metres));
+  return whole < 1000 ? `${whole}m` : `${Math.floor(whole / 1000)}km`;
+}
+
+/** The first three and last three characters, the rest as "*"; short numbers are hidden entirely. */
+export function maskIdCard(idCard: string): string {
+  const chars = Array.from(idCard);
+  if (chars.length <= 6) return '*'.repeat(chars.length);
+  return `${chars.slice(0, 3).join('')}${'*'.repeat(chars.length - 6)}${chars.slice(-3).join('')}`;
+}
+
+// Open orders (0, 3) show no driver even when drive_id still names the one who gave them up.
+function holderOf(row: OrderRow): number | null {
+  return row.status === OrderStatus.Open || row.status === OrderStatus.Reopened ? null : row.drive_id;
+}
+
+const unique = (ids: readonly (number | null)[]) => [
+  ...new Set(ids.filter((id): id is number => id !== null)),
+];
+
+async function carTypesById(db: Kysely<Database>, ids: number[]) {
+  if (ids.length === 0) return new Map<number, { car_type: string; load_num: number }>();
+  const rows = await db
+    .selectFrom('car_types')
+    .select(['id', 'car_type', 'load_num'])
+    .where('id', 'in', ids)
+    .execute();
+  return new Map(rows.map((row) => [row.id, { car_type: row.car_type, load_num: Number(row.load_num) }]));
+}
+
+async function driversById(db: Kysely<Database>, ids: number[]) {
+  if (ids.length === 0) return new Map<number, { drive: OrderDriver; account: OrderPerson }>();
+  const rows = await db
+    .selectFrom('drive_applys')
+    .innerJoin('users', 'users.id', 'drive_applys.user_id')
+    .select([
+      'drive_applys.id',
+      'drive_applys.name',
+      'drive_applys.star_level',
+      'drive_applys.car_card',
+      'drive_applys.mobile',
+      'drive_applys.id_card',
+      'drive_applys.car_types_id',
+      'users.id as user_id',
+      'users.nickname',
+      'users.avatar',
+    ])
+    .where('drive_applys.id', 'in', ids)
+    .execute();
+  return new Map(
+    rows.map((row) => [
+      row.id,
+      {
+        drive: {
+          id: row.id,
+          name: row.name,
+          star_level: Number(row.star_level),
+          car_card: row.car_card,
+          mobile: row.mobile,
+          id_card: maskIdCard(row.id_card),
+          car_types_id: row.car_types_id,
+        },
+        account: { id: row.user_id, nickname: row.nickname, avatar: row.avatar },
+      },
+    ]),
+  );
+}
+
+async function accountsById(db: Kysely<Database>, ids: number[]) {
+  if (ids.length === 0) return new Map<number, OrderPerson>();
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'nickname', 'avatar'])
+    .where('id', 'in', ids)
+    .execute();
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+/** The orders with their flatbed, coupon, driver and customer, looked up once for the whole list. */
+export async function orderViews(
+  db: Kysely<Database>,
+  rows: readonly OrderRow[],
+  access: OrderAccess,
+): Promise<OrderView[]> {
+  const carTypes = await carTypesById(db, unique(rows.map((row) => row.car_types_id)));
+  const drivers = await driversById(db, access === 'full' ? unique(rows.map(holderOf)) : []);
+  const customers = await accountsById(db, access === 'full' ? unique(rows.map((row) => row.user_id)) : []);
+
+  return rows.map((row) => {
+    const record = toOrderRecord(row);
+    const carType = carTypes.get(row.car_types_id);
+    const holder = holderOf(row);
+    const driver = holder === null ? undefined : drivers.get(holder);
+    const full = access === 'full';
+    return {
+      ...record,
+      drive_id: holder,
+      sender_id: full ? record.sender_id : null,
+      receive_id: full ? record.receive_id : null,
+      sender: full ? record.sender : null,
+      receive: full ? record.receive : null,
+      cartype:
+        carType === undefined
+          ? null
+          : { id: row.car_types_id, ...carType, start_price: formatYuan(row.start_price_fen) },
+      coupons:
+        row.coupons_id === null ? null : { id: row.coupons_id, price: formatYuan(row.coupon_price_fen) },
+      drive: driver?.drive ?? null,
+      driveinfos: driver?.account ?? null,
+      userinfo: customers.get(row.user_id) ?? null,
+      distance_str: distanceText(row.mileage_m),
+    };
+  });
+}
