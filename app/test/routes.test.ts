@@ -58,7 +58,8 @@ describe('route table', () => {
     expect(routes.filter((r) => typeof r.title !== 'string')).toEqual([]);
   });
 
-  it('loads a component for every route', async () => {
+  // Compiles every page of the app on first import, which takes a while on a busy machine.
+  it('loads a component for every route', { timeout: 30_000 }, async () => {
     const loaded = await Promise.all(routes.map((r) => r.component()));
     expect(loaded.every((component) => typeof component === 'object' && component !== null)).toBe(true);
   });

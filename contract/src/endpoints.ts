@@ -3,10 +3,12 @@
 import { accountEndpoints } from './account';
 import { drivingEndpoints } from './driving';
 import type { AnyEndpoint, HttpVerb } from './endpoint';
+import { merchantEndpoints } from './merchants';
 import { favouriteEndpoints } from './favourites';
 import { followingEndpoints } from './following';
 import { noticeEndpoints } from './notice';
 import { payEndpoints } from './payment';
+import { personalEndpoints } from './personal';
 import { placeEndpoints } from './places';
 import { publishingEndpoints } from './publishing';
 import { pushEndpoints } from './push';
@@ -22,6 +24,8 @@ export const apiEndpoints = [
   ...Object.values(drivingEndpoints),
   ...Object.values(followingEndpoints),
   ...Object.values(favouriteEndpoints),
+  ...Object.values(merchantEndpoints),
+  ...Object.values(personalEndpoints),
   ...Object.values(payEndpoints),
 ] as const;
 

@@ -1,49 +1,92 @@
 import type { FastifyInstance } from 'fastify';
+import type { JobLock } from './jobs/job-lock';
 import { closeExpiredPaymentOrders } from './modules/pay/housekeeping';
+import { prunePageViews } from './modules/small_store/page-views';
 import { purgeCancelledAccounts } from './modules/user/purge';
 
-const HOUR_MS = 60 * 60 * 1000;
-/** Payment orders close 30 minutes after they are made; this keeps the delay past that short. */
-const PAYMENT_SWEEP_MS = 5 * 60 * 1000;
+export const HOUR_MS = 60 * 60 * 1000;
 
-/** The periodic housekeeping: purge accounts whose grace period is over, drop stale SMS records. */
-export async function runMaintenance(app: FastifyInstance): Promise<void> {
-  const purged = await purgeCancelledAccounts(app.db, app.storage, app.clock);
-  if (purged > 0) app.log.info({ purged }, 'purged cancelled accounts');
-  await app.sms.prune();
+/** One piece of the periodic housekeeping; it must be safe to run again after a failure. */
+export interface HourlyJob {
+  /** Names the job's claim, shared by every instance. */
+  name: string;
+  run(app: FastifyInstance): Promise<void>;
 }
 
-/** Closes the payment orders whose time is up. */
-export async function runPaymentSweep(app: FastifyInstance): Promise<void> {
-  const closed = await closeExpiredPaymentOrders(app.deps);
-  if (closed > 0) app.log.info({ closed }, 'closed expired payment orders');
+export const HOURLY_JOBS: readonly HourlyJob[] = [
+  {
+    name: 'purge-cancelled-accounts',
+    async run(app) {
+      const purged = await purgeCancelledAccounts(app.db, app.storage, app.clock);
+      if (purged > 0) app.log.info({ purged }, 'purged cancelled accounts');
+    },
+  },
+  { name: 'prune-sms-records', run: (app) => app.sms.prune() },
+  {
+    name: 'prune-page-views',
+    async run(app) {
+      await prunePageViews(app.db, app.clock.now());
+    },
+  },
+];
+
+/** Payment orders close 30 minutes after they are made; this sweep keeps the delay past that short. */
+export const PAYMENT_SWEEP_MS = 5 * 60 * 1000;
+
+export const PAYMENT_JOBS: readonly HourlyJob[] = [
+  {
+    name: 'close-expired-payment-orders',
+    async run(app) {
+      const closed = await closeExpiredPaymentOrders(app.deps);
+      if (closed > 0) app.log.info({ closed }, 'closed expired payment orders');
+    },
+  },
+];
+
+export interface MaintenanceOptions {
+  jobs?: readonly HourlyJob[];
+  intervalMs?: number;
+  /** The app's own (shared through Redis when instances share one) when absent. */
+  lock?: JobLock;
 }
 
-/** Runs a job now and then every interval until the app closes; one run at a time. */
-function every(
+/**
+ * Runs each job that no instance has run yet this period; one failing job does not keep the
+ * others from running. Resolves with the names of the jobs that ran here.
+ */
+export async function runMaintenance(
   app: FastifyInstance,
-  intervalMs: number,
-  name: string,
-  job: (app: FastifyInstance) => Promise<void>,
-) {
-  let running = false;
+  options: MaintenanceOptions = {},
+): Promise<string[]> {
+  const { jobs = HOURLY_JOBS, intervalMs = HOUR_MS, lock = app.cluster.jobLock } = options;
+  const ran: string[] = [];
+  for (const job of jobs) {
+    try {
+      if (await lock.runOnce(job.name, intervalMs, () => job.run(app))) ran.push(job.name);
+      else app.log.debug({ job: job.name }, 'job already run this period');
+    } catch (error) {
+      app.log.error({ err: error, job: job.name }, 'maintenance job failed');
+    }
+  }
+  return ran;
+}
+
+/** Runs the housekeeping now and then every interval until the app closes; one run at a time. */
+export function startMaintenance(app: FastifyInstance, options: MaintenanceOptions = {}): void {
+  const intervalMs = options.intervalMs ?? HOUR_MS;
+  let running: Promise<unknown> | null = null;
   const run = () => {
-    if (running) return;
-    running = true;
-    job(app)
-      .catch((error: unknown) => app.log.error({ err: error, job: name }, 'maintenance failed'))
-      .finally(() => {
-        running = false;
-      });
+    if (running !== null) return;
+    running = runMaintenance(app, { ...options, intervalMs }).finally(() => {
+      running = null;
+    });
   };
   const timer = setInterval(run, intervalMs);
   timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  // A run under way finishes before the database closes.
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
   run();
-}
-
-/** Starts the housekeeping: the hourly work, and the payment sweep every few minutes. */
-export function startMaintenance(app: FastifyInstance, intervalMs: number = HOUR_MS): void {
-  every(app, intervalMs, 'hourly', runMaintenance);
-  every(app, Math.min(intervalMs, PAYMENT_SWEEP_MS), 'payment-sweep', runPaymentSweep);
 }

@@ -68,6 +68,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
   window.addEventListener('pagehide', () => lifecycle.end());
 
   const location = createWebLocation(ui);
+  const device = createWebDevice(options.appVersion);
 
   return {
     storage,
@@ -77,10 +78,14 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
     events: createEvents(),
     location,
     map: createWebMapView({ location, tiles: options.mapTiles ?? mapTilesSetting() }),
-    device: createWebDevice(options.appVersion),
+    device,
     push: createWebPush({ apiBase, http, storage }),
     media: createWebMedia(),
-    share: createWebShare(),
+    share: createWebShare(
+      navigator,
+      () => window.location.href,
+      (text) => device.setClipboard(text),
+    ),
     payment: createWebPayment(http.baseUrl),
     app: lifecycle.app,
     nav: container.nav,

@@ -7,6 +7,8 @@ import { publishingSchema } from './0004_publishing';
 import { drivingSchema } from './0005_driving';
 import { followingSchema } from './0006_following';
 import { paymentsSchema } from './0008_payments';
+import { merchantsSchema } from './0009_merchants';
+import { personalSchema } from './0010_personal';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
@@ -18,5 +20,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0005_driving': drivingSchema(engine),
     '0006_following': followingSchema(engine),
     '0008_payments': paymentsSchema(engine),
+    '0009_merchants': merchantsSchema(engine),
+    '0010_personal': personalSchema(engine),
   };
 }

@@ -33,7 +33,7 @@ export const membershipPurchase: ProductKind = {
       category: PriceCategory.Membership,
       problem: record.pay_status === 1 ? MembershipRefusal.alreadyPaid : null,
       title: MEMBERSHIP_TITLE,
-      num: 1,
+      quantity: 1,
     };
   },
   async grant(trx, productId, { days, now }) {
@@ -60,7 +60,7 @@ export const membershipRenewal: ProductKind = {
       category: PriceCategory.Membership,
       problem: record.pay_status === 1 ? null : MembershipRefusal.notYetPaid,
       title: MEMBERSHIP_TITLE,
-      num: 1,
+      quantity: 1,
     };
   },
   async grant(trx, productId, { days, now }) {

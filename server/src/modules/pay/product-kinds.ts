@@ -17,7 +17,7 @@ export interface PayableProduct {
    * The groups this payment buys when the product fixes them (a renewal pays for the listing's
    * own groups); absent: the request's `num`, 1 when it sends none.
    */
-  num?: number;
+  quantity?: number;
 }
 
 export interface Grant {
@@ -30,7 +30,7 @@ export interface Grant {
 }
 
 export interface ProductKind {
-  load(deps: Deps, productId: number): Promise<PayableProduct | undefined>;
+  load(deps: Pick<Deps, 'db'>, productId: number): Promise<PayableProduct | undefined>;
   /** Grants what was paid, inside the ledger's transaction; runs exactly once per paid order. */
   grant(trx: Kysely<Database>, productId: number, grant: Grant): Promise<void>;
   /** Texts of the message the payer finds after payment. */

@@ -97,7 +97,7 @@ export async function storePay(deps: Deps, user: SessionUser, input: StorePayInp
   if (!priceFits(input.type, price)) throw new Refusal(PayRefusal.priceMismatch);
 
   const now = deps.clock.now();
-  const num = product.num ?? (buysGroups(input.type) ? (input.num ?? 1) : 1);
+  const num = product.quantity ?? (buysGroups(input.type) ? (input.num ?? 1) : 1);
   const coupons = await usableCoupons(deps, user, input, now);
   const amount = amountOf(
     price.price_fen,
