@@ -1,5 +1,4 @@
 // The route table and the bottom tab bar. Every route is opened with a leading "/".
-import { defineComponent, h } from 'vue';
 import type { RouteDef, TabBarItem } from '@/platform';
 
 export const entry = 'pages/tabbar/index';
@@ -19,24 +18,6 @@ export const tabBar: TabBarItem[] = [
 ];
 
 export const tabRoutes: ReadonlySet<string> = new Set(tabBar.map((tab) => tab.pagePath));
-
-type Attributes = Omit<RouteDef, 'path' | 'component' | 'title'>;
-
-/** A screen not built yet: an empty page showing the title, in its own header unless the platform draws one. */
-function placeholder(
-  title: string,
-  attributes: Attributes = {},
-): Pick<RouteDef, 'component' | 'title'> & Attributes {
-  const header = !attributes.titleBar;
-  return {
-    title,
-    ...attributes,
-    component: () =>
-      import('./components/screen-placeholder/screen-placeholder.vue').then((module) =>
-        defineComponent({ name: 'ScreenPlaceholder', render: () => h(module.default, { title, header }) }),
-      ),
-  };
-}
 
 const pullDown = { pullDownRefresh: true } as const;
 
