@@ -71,8 +71,8 @@ export class LogCollector extends Writable {
   }
 }
 
-// A schema, or a table in it, vanished while the migrator was reading the catalogue.
-const GONE_WHILE_LOOKING = new Set(['3F000', '42P01']);
+// A schema, or a table or column in it, vanished while the migrator was reading the catalogue.
+const GONE_WHILE_LOOKING = new Set(['3F000', '42P01', '42703']);
 
 /**
  * Migrates a test file's database. The migrator looks at every schema on the server, and another
