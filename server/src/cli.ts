@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { commandDeps } from './command-deps';
 import { ConfigError, loadConfig, readEnvironment, type Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
@@ -94,7 +95,7 @@ const operator: Command = async (args, config, io) => {
   }
   const database = await prepareDatabase(config, io);
   try {
-    return await runOperatorCommand(command, database.db, systemClock, io);
+    return await runOperatorCommand(command, commandDeps(config, database), io);
   } finally {
     await database.close();
   }

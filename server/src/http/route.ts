@@ -1,7 +1,7 @@
 // Routes are declared from the contract's endpoints: Fastify checks the input and writes the reply
 // through the same Zod schemas the app is typed against, and the OpenAPI document is made from them.
 import { replyEnvelopeOf, type AnyEndpoint, type ApiEnvelope } from '@kestrune/contract';
-import type { FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { FastifySerializerCompiler } from 'fastify/types/schema';
 import { z } from 'zod';
 import type { AuthRequirement } from './auth';
@@ -13,6 +13,10 @@ export interface RouteOptions {
   auth?: AuthRequirement;
   /** Heading the route is listed under in the API document; the path's family by default. */
   tag?: string;
+  /** More route settings, read by a family's own hooks (the console's access rule). */
+  config?: Omit<FastifyContextConfig, 'auth'>;
+  /** Fields added to the route's entry in the API document (`description`, `security`, `x-` fields). */
+  document?: Record<string, unknown>;
 }
 
 type Input<E extends AnyEndpoint> = z.output<E['request']>;
@@ -44,13 +48,14 @@ export function addRoute<E extends AnyEndpoint>(
     app.route({
       method,
       url: endpoint.path,
-      config: { auth: options.auth },
+      config: { ...options.config, auth: options.auth },
       schema: {
         summary: endpoint.summary,
         tags: [options.tag ?? familyOf(endpoint.path)],
         ...(endpoint.multipart ? { consumes: ['multipart/form-data'] } : { [input]: endpoint.request }),
         ...(options.auth ? { security: [{ token: [] }] } : {}),
         response: { 200: replyEnvelopeOf(endpoint) },
+        ...options.document,
       },
       handler: async (request) => {
         const raw = method === 'GET' ? request.query : request.body;

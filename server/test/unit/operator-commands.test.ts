@@ -6,7 +6,7 @@ import { runCli, USAGE } from '../../src/cli';
 import { openDatabase, type AppDatabase } from '../../src/db/database';
 import { migrateToLatest } from '../../src/db/migrate';
 import { parseOperatorCommand } from '../../src/modules/drive_applys/operator-commands';
-import { membershipEnd } from '../../src/modules/drive_applys/operator';
+import { membershipEnd } from '../../src/admin/driver-audits';
 import { validityText } from '../../src/modules/user/profile';
 
 const DAY = 24 * 60 * 60;

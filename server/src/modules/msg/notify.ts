@@ -1,5 +1,5 @@
 import type { PushContent } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../deps';
 import { addMessage } from './service';
 
 export interface Notice extends PushContent {
@@ -10,7 +10,11 @@ export interface Notice extends PushContent {
  * Tells a person by push and leaves the same text in their message centre. The change it reports
  * has already happened, so a failure here is logged and not passed on.
  */
-export async function notifyPerson(app: FastifyInstance, userId: number, notice: Notice): Promise<void> {
+export async function notifyPerson(
+  app: Pick<Deps, 'db' | 'clock' | 'push' | 'log'>,
+  userId: number,
+  notice: Notice,
+): Promise<void> {
   try {
     await addMessage(app.db, app.clock, {
       userId,
