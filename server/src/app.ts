@@ -15,6 +15,8 @@ import { openApi } from './http/openapi';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
 import { createSessions, type Sessions } from './http/sessions';
 import { staticApp } from './http/static-app';
+import { adminRoutes } from './admin/routes';
+import { staticConsole } from './admin/static-console';
 import { addressRoutes } from './modules/address/routes';
 import { bannerRoutes } from './modules/banner/routes';
 import { carTypeRoutes } from './modules/car_type/routes';
@@ -121,7 +123,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.status(404).send(failure('接口不存在'));
+    if (request.url.startsWith('/api/') || request.url.startsWith('/admin/api/'))
+      return reply.status(404).send(failure('接口不存在'));
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
 
@@ -149,6 +152,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(msgRoutes);
   app.register(addressRoutes);
   app.register(placeServiceRoutes);
+  app.register(adminRoutes);
+  app.register(staticConsole, { root: config.adminDistDir });
   app.register(staticApp, { root: config.appDistDir });
 
   return app;

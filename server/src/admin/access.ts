@@ -24,6 +24,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in operator of a console route, or null. */
     operator: SessionOperator | null;
+    /** A Set-Cookie value for the session cookie, sent with the reply. */
+    operatorCookie: string | null;
   }
   interface FastifyContextConfig {
     operatorAccess?: Access;
@@ -48,6 +50,11 @@ function sameText(a: string, b: string): boolean {
 /** Resolves the operator and enforces each console route's access; register once in the console's scope. */
 export async function operatorAccessHook(app: FastifyInstance): Promise<void> {
   app.decorateRequest('operator', null);
+  app.decorateRequest('operatorCookie', null);
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.operatorCookie !== null) reply.header('set-cookie', request.operatorCookie);
+    return payload;
+  });
   app.addHook('onRequest', async (request) => {
     const access = request.routeOptions.config.operatorAccess;
     if (access === undefined) return;
