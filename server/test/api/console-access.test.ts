@@ -1,5 +1,11 @@
 import { NOT_SIGNED_IN_CODE, Role } from '@kestrune/contract';
-import { ALL_ROLES, adminEndpoints, mayCall, OperatorRole, type OperatorRole as Op } from '@kestrune/contract/admin';
+import {
+  ALL_ROLES,
+  adminEndpoints,
+  mayCall,
+  OperatorRole,
+  type OperatorRole as Op,
+} from '@kestrune/contract/admin';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CSRF_MSG, MUST_CHANGE_PASSWORD_MSG } from '../../src/admin/access';
 import { consoleCall, signedInOperator, type ConsoleSession } from '../helpers/console';
@@ -39,13 +45,18 @@ describe.each(databases)('console access on $name', (database) => {
     expect(mayCall(access('/admin/api/operators/auditLog'), OperatorRole.Auditor)).toBe(false);
   });
 
-  it.each(guarded.map((e) => [e.path]))('%s opens to no app session and to no session at all', async (path) => {
-    const e = guarded.find((entry) => entry.path === path)!;
-    const { token } = await t.signedInUser(Role.User);
-    expect(await call(e, { headers: { token } })).toMatchObject({ status: 401, code: NOT_SIGNED_IN_CODE });
-    expect(await call(e, {})).toMatchObject({ status: 401 });
-    expect(await call(e, { headers: { cookie: 'kestrune_operator=forged' } })).toMatchObject({ status: 401 });
-  });
+  it.each(guarded.map((e) => [e.path]))(
+    '%s opens to no app session and to no session at all',
+    async (path) => {
+      const e = guarded.find((entry) => entry.path === path)!;
+      const { token } = await t.signedInUser(Role.User);
+      expect(await call(e, { headers: { token } })).toMatchObject({ status: 401, code: NOT_SIGNED_IN_CODE });
+      expect(await call(e, {})).toMatchObject({ status: 401 });
+      expect(await call(e, { headers: { cookie: 'kestrune_operator=forged' } })).toMatchObject({
+        status: 401,
+      });
+    },
+  );
 
   it('refuses a change without the CSRF token of the session, but answers a read', async () => {
     const admin = sessions.admin;
@@ -56,7 +67,9 @@ describe.each(databases)('console access on $name', (database) => {
         await consoleCall(t.app, 'POST', '/admin/api/settings/save', body, { session: admin, csrf }),
       ).toMatchObject({ status: 403, msg: CSRF_MSG });
     }
-    expect(await consoleCall(t.app, 'GET', '/admin/api/settings/list', {}, { session: admin, csrf: null })).toMatchObject({
+    expect(
+      await consoleCall(t.app, 'GET', '/admin/api/settings/list', {}, { session: admin, csrf: null }),
+    ).toMatchObject({
       status: 200,
       code: 1,
     });
@@ -76,8 +89,9 @@ describe.each(databases)('console access on $name', (database) => {
 
   it('lists every console route in the API document with its roles', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/api/openapi.json' });
-    const paths = (res.json() as { paths: Record<string, Record<string, { 'x-roles'?: string[]; tags?: string[] }>> })
-      .paths;
+    const paths = (
+      res.json() as { paths: Record<string, Record<string, { 'x-roles'?: string[]; tags?: string[] }>> }
+    ).paths;
     for (const e of adminEndpoints) {
       const operation = paths[e.path]?.[e.methods[0].toLowerCase()];
       expect(operation, e.path).toBeDefined();
