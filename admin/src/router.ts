@@ -15,7 +15,11 @@ declare module 'vue-router' {
 export const routes: RouteRecordRaw[] = [
   { path: '/sign-in', component: () => import('./pages/SignIn.vue'), meta: { title: '登录', public: true } },
   { path: '/password', component: () => import('./pages/ChangePassword.vue'), meta: { title: '修改密码' } },
-  { path: '/', component: () => import('./pages/Overview.vue'), meta: { title: '概览', needs: '/admin/api/overview' } },
+  {
+    path: '/',
+    component: () => import('./pages/Overview.vue'),
+    meta: { title: '概览', needs: '/admin/api/overview' },
+  },
   {
     path: '/drivers',
     component: () => import('./pages/DriverAudits.vue'),
@@ -26,13 +30,21 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('./pages/DriverRecord.vue'),
     meta: { title: '司机资料', needs: '/admin/api/drivers/record' },
   },
-  { path: '/orders', component: () => import('./pages/Orders.vue'), meta: { title: '订单', needs: '/admin/api/orders/search' } },
+  {
+    path: '/orders',
+    component: () => import('./pages/Orders.vue'),
+    meta: { title: '订单', needs: '/admin/api/orders/search' },
+  },
   {
     path: '/orders/:id',
     component: () => import('./pages/OrderStory.vue'),
     meta: { title: '订单详情', needs: '/admin/api/orders/story' },
   },
-  { path: '/people', component: () => import('./pages/People.vue'), meta: { title: '用户', needs: '/admin/api/people/search' } },
+  {
+    path: '/people',
+    component: () => import('./pages/People.vue'),
+    meta: { title: '用户', needs: '/admin/api/people/search' },
+  },
   {
     path: '/people/:id',
     component: () => import('./pages/Person.vue'),
@@ -63,7 +75,11 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('./pages/content/CarTypes.vue'),
     meta: { title: '板车类型', needs: '/admin/api/content/carTypes' },
   },
-  { path: '/settings', component: () => import('./pages/Settings.vue'), meta: { title: '设置', needs: '/admin/api/settings/list' } },
+  {
+    path: '/settings',
+    component: () => import('./pages/Settings.vue'),
+    meta: { title: '设置', needs: '/admin/api/settings/list' },
+  },
   {
     path: '/operators',
     component: () => import('./pages/Operators.vue'),

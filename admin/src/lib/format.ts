@@ -33,7 +33,11 @@ export const ORDER_STATUS_NAMES: Readonly<Record<number, string>> = {
   4: '已取消',
 };
 
-export const DRIVER_AUDIT_NAMES: Readonly<Record<number, string>> = { 0: '审核中', 1: '审核通过', 2: '审核不通过' };
+export const DRIVER_AUDIT_NAMES: Readonly<Record<number, string>> = {
+  0: '审核中',
+  1: '审核通过',
+  2: '审核不通过',
+};
 export const ACCOUNT_ROLE_NAMES: Readonly<Record<number, string>> = { 1: '用户', 2: '司机', 3: '调度' };
 export const ACCOUNT_STATUS_NAMES: Readonly<Record<number, string>> = { 0: '已禁用', 1: '正常', 2: '已注销' };
 

@@ -31,7 +31,10 @@ export async function signIn(name: string, password: string): Promise<OperatorMe
 }
 
 export async function changePassword(current: string, next: string): Promise<void> {
-  const { data } = await post('/admin/api/session/changePassword', { current_password: current, new_password: next });
+  const { data } = await post('/admin/api/session/changePassword', {
+    current_password: current,
+    new_password: next,
+  });
   remember(data);
 }
 

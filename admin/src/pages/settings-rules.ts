@@ -1,7 +1,9 @@
 import type { SettingEntry } from '@kestrune/contract/admin';
 
 /** The settings under their headings, in the order the service lists them. */
-export function groupSettings(entries: readonly SettingEntry[]): { title: string; entries: SettingEntry[] }[] {
+export function groupSettings(
+  entries: readonly SettingEntry[],
+): { title: string; entries: SettingEntry[] }[] {
   const groups: { title: string; entries: SettingEntry[] }[] = [];
   for (const entry of entries) {
     const group = groups.find((candidate) => candidate.title === entry.group);

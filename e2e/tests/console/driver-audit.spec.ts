@@ -1,0 +1,54 @@
+import { registerInApp, Role } from '../../support/accounts';
+import { firstAdmin, openMenu, test } from '../../support/console';
+import { acknowledgeDriverTips, enrollDriver, Hall } from '../../support/driver';
+import { expect } from '../../support/test';
+
+test('the first operator signs in, changes the one-time password and approves a driver, whose hall unlocks', async ({
+  page,
+  request,
+  phone,
+}) => {
+  test.setTimeout(120_000);
+
+  // A driver registers in the app and enrolls; the hall waits for the audit.
+  const driverPhone = await phone();
+  const driver = await registerInApp(driverPhone, request, Role.Driver);
+  await acknowledgeDriverTips(driverPhone);
+  await enrollDriver(request, driver);
+  await driverPhone.reload();
+  const hall = new Hall(driverPhone);
+  await expect(hall.chip('待支付')).toBeVisible();
+
+  // The operator console: the first operator from the command line, then the forced password change.
+  const admin = await firstAdmin(page);
+  await expect(page.getByTestId('signed-in-as')).toHaveText(`${admin.name}（管理员）`);
+  await expect(page.getByTestId('drivers-waiting')).not.toContainText(/^待审核司机\s*0$/);
+
+  await openMenu(page, '司机审核');
+  const queue = page.getByTestId('driver-queue');
+  const row = queue.locator('.el-table__row', { hasText: driver.mobile });
+  await expect(row).toBeVisible();
+  await row.getByRole('link').click();
+  await expect(page.getByRole('heading', { name: '司机资料' })).toBeVisible();
+  await expect(page.getByTestId('audit-status')).toHaveText('审核中');
+  await expect(page.getByRole('img', { name: /^驾驶证照片[12]$/ })).toHaveCount(2);
+  await expect(page.locator('.driver__photo')).toHaveCount(10);
+  await page.screenshot({ path: '/tmp/console-driver-record.png', fullPage: true });
+
+  await page.getByRole('button', { name: '审核通过' }).click();
+  const dialog = page.getByRole('dialog', { name: '审核通过' });
+  await expect(dialog.getByLabel(/延长会员天数/)).toHaveValue('365');
+  await dialog.getByRole('button', { name: '确认通过' }).click();
+  await expect(page.getByText('已审核通过')).toBeVisible();
+  await expect(page.getByTestId('audit-status')).toHaveText('审核通过');
+  await expect(page.locator('.el-timeline')).toContainText(`${admin.name} 司机审核通过`);
+
+  // The driver's hall, in the other context, is open now.
+  await driverPhone.reload();
+  await expect(hall.chip('审核通过')).toBeVisible();
+  await expect(hall.chip('待支付')).toHaveCount(0);
+
+  // The approval is in the audit log.
+  await openMenu(page, '操作日志');
+  await expect(page.getByTestId('audit-log').locator('.el-table__row').first()).toContainText('司机审核通过');
+});
