@@ -94,6 +94,8 @@ export const driverRecordSchema = z.object({
   audio_status: z.number().int(),
   /** 1 automatic acceptance on, 0 off; the app shows it and does not change it. */
   auto_status: z.number().int(),
+  /** The customers' rating, 0 to 5. */
+  star_level: z.number(),
   /** The membership's validity as display text. */
   valid_str: z.string(),
   createtime: z.number().int(),
@@ -183,6 +185,13 @@ export const accountEndpoints = {
     methods: ['POST'],
     summary: '注销账号：立即停用，宽限期后删除个人资料',
     request: noInput,
+    reply: z.null(),
+  }),
+  smsSend: endpoint({
+    path: ApiPath.smsSend,
+    methods: ['POST'],
+    summary: '发送短信验证码（注册、验证码登录、重置密码）',
+    request: smsSendRequestSchema,
     reply: z.null(),
   }),
 } as const;

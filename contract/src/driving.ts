@@ -1,27 +1,9 @@
 import { z } from 'zod';
 import { typed } from './text-input';
+import { endpoint } from './endpoint';
+import { orderViewSchema } from './following';
+import { ApiPath } from './paths';
 import { orderRecordSchema } from './publishing';
-
-/** Paths of the driver's side: enrollment, the hall, acceptance and the steps, and messages. */
-export const DrivingPath = {
-  /** POST; `op_type` "add" or "edit" with the driver record's fields. */
-  driveApplys: '/api/drive_applys/driveApplys',
-  /** POST; a driver with a position gets the hall, without one their own orders; customers their own. */
-  getOrderList: '/api/orders/getOrderList',
-  /** POST; `order_number`, `id` (the driver record's). */
-  receivingOrders: '/api/orders/receivingOrders',
-  /** POST; `type` "reach_start", "reach_end", "cancel" or "del", `order_number`. */
-  driveOperateOrder: '/api/orders/driveOperateOrder',
-  /** POST; `drive_id`, `audio_status`. */
-  editAudio: '/api/orders/editAudio',
-  /** POST; `page`, `limit`. */
-  getMsg: '/api/msg/getMsg',
-  /** POST; `id`. */
-  delMsg: '/api/msg/delMsg',
-  /** POST; `id`: marks the message read. */
-  editMsg: '/api/msg/editMsg',
-} as const;
-export type DrivingPath = (typeof DrivingPath)[keyof typeof DrivingPath];
 
 /** A driver record's audit `status`. */
 export const DriverAudit = { UnderReview: 0, Approved: 1, Rejected: 2 } as const;
@@ -238,6 +220,27 @@ export const driverListOrderSchema = driverOrderSummarySchema.extend({
 });
 export type DriverListOrder = z.infer<typeof driverListOrderSchema>;
 
+/**
+ * The body of getOrderList. One path serves three lists, and which one a body asks for depends on
+ * who sends it: a driver sending a position gets the hall, a driver without one their own orders,
+ * a user or dispatcher the orders they published. The service checks the body with the schema of
+ * the list it serves.
+ */
+export const orderListRequestSchema = z.union([
+  hallRequestSchema,
+  driverOrderListRequestSchema,
+  customerOrderListRequestSchema,
+]);
+export type OrderListRequest = z.input<typeof orderListRequestSchema>;
+
+/** `data` of getOrderList: the hall, the driver's own orders, or the customer's, as asked. */
+export const orderListReplySchema = z.union([
+  z.array(hallOrderSchema),
+  z.array(driverListOrderSchema),
+  z.array(orderViewSchema),
+]);
+export type OrderListReply = z.infer<typeof orderListReplySchema>;
+
 // ---- Acceptance, steps and announcements
 
 const orderNumber = typed(32);
@@ -286,6 +289,13 @@ export const orderPushPayloadSchema = z.object({
 });
 export type OrderPushPayload = z.infer<typeof orderPushPayloadSchema>;
 
+/** `data.payload` of the push message telling a driver the outcome of their enrollment's audit. */
+export const auditPushPayloadSchema = z.object({
+  event: z.literal('audit'),
+  status: z.literal([DriverAudit.Approved, DriverAudit.Rejected]),
+});
+export type AuditPushPayload = z.infer<typeof auditPushPayloadSchema>;
+
 // ---- Messages
 
 export const getMsgRequestSchema = z.object({
@@ -311,3 +321,66 @@ export const messageRecordSchema = z.object({
   createtime: z.number().int(),
 });
 export type MessageRecord = z.infer<typeof messageRecordSchema>;
+
+// ---- Calls
+
+export const drivingEndpoints = {
+  driveApplys: endpoint({
+    path: ApiPath.driveApplys,
+    methods: ['POST'],
+    summary: '司机认证：提交（add）或修改后重新提交（edit）',
+    request: driveApplysRequestSchema,
+    reply: driveApplysReplySchema,
+  }),
+  getOrderList: endpoint({
+    path: ApiPath.getOrderList,
+    methods: ['POST'],
+    summary: '订单列表：司机带位置为接单大厅，不带位置为自己的订单；用户和调度为自己发布的订单',
+    request: orderListRequestSchema,
+    reply: orderListReplySchema,
+    /** The customer's lists only: how many orders match over all pages. */
+    envelope: { total: z.number().int().optional() },
+  }),
+  receivingOrders: endpoint({
+    path: ApiPath.receivingOrders,
+    methods: ['POST'],
+    summary: '司机接单',
+    request: receivingOrdersRequestSchema,
+    reply: z.null(),
+  }),
+  driveOperateOrder: endpoint({
+    path: ApiPath.driveOperateOrder,
+    methods: ['POST'],
+    summary: '司机的步骤：到达起点、到达终点、取消接单、从列表删除',
+    request: driveOperateOrderRequestSchema,
+    reply: z.null(),
+  }),
+  editAudio: endpoint({
+    path: ApiPath.editAudio,
+    methods: ['POST'],
+    summary: '打开或关闭新订单语音播报',
+    request: editAudioRequestSchema,
+    reply: z.null(),
+  }),
+  getMsg: endpoint({
+    path: ApiPath.getMsg,
+    methods: ['POST'],
+    summary: '消息中心，新的在前，分页',
+    request: getMsgRequestSchema,
+    reply: z.array(messageRecordSchema),
+  }),
+  delMsg: endpoint({
+    path: ApiPath.delMsg,
+    methods: ['POST'],
+    summary: '删除一条消息',
+    request: msgIdRequestSchema,
+    reply: z.null(),
+  }),
+  editMsg: endpoint({
+    path: ApiPath.editMsg,
+    methods: ['POST'],
+    summary: '把一条消息标为已读',
+    request: msgIdRequestSchema,
+    reply: z.null(),
+  }),
+} as const;

@@ -23,8 +23,16 @@ export interface EndpointDefinition<
   readonly request: Request;
   readonly reply: Reply;
   readonly envelope?: Extra;
-  /** The call sends a multipart file instead of a body the schema describes. */
+  /**
+   * The call sends a multipart form (its fields described by `request`, the file among them)
+   * instead of a JSON body.
+   */
   readonly multipart?: boolean;
+  /**
+   * The reply is a text/event-stream, not an envelope: each event's `data` is one `reply`, as JSON.
+   * Only a refusal to open the stream comes back as an envelope.
+   */
+  readonly eventStream?: boolean;
 }
 
 export type AnyEndpoint = EndpointDefinition<string, z.ZodType, z.ZodType, z.ZodRawShape, Methods>;

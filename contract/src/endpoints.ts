@@ -1,9 +1,27 @@
 // Every call of the service, collected: the app's typed request function and the service's route
 // registration both read them from here, so a path, its request and its reply are written once.
 import { accountEndpoints } from './account';
+import { drivingEndpoints } from './driving';
 import type { AnyEndpoint, HttpVerb } from './endpoint';
+import { favouriteEndpoints } from './favourites';
+import { followingEndpoints } from './following';
+import { noticeEndpoints } from './notice';
+import { placeEndpoints } from './places';
+import { publishingEndpoints } from './publishing';
+import { pushEndpoints } from './push';
+import { commonEndpoints } from './requests';
 
-export const apiEndpoints = [...Object.values(accountEndpoints)] as const;
+export const apiEndpoints = [
+  ...Object.values(commonEndpoints),
+  ...Object.values(pushEndpoints),
+  ...Object.values(placeEndpoints),
+  ...Object.values(accountEndpoints),
+  ...Object.values(noticeEndpoints),
+  ...Object.values(publishingEndpoints),
+  ...Object.values(drivingEndpoints),
+  ...Object.values(followingEndpoints),
+  ...Object.values(favouriteEndpoints),
+] as const;
 
 type KnownEndpoint = (typeof apiEndpoints)[number];
 

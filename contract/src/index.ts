@@ -9,5 +9,8 @@ export * from './account';
 export * from './notice';
 export * from './publishing';
 export * from './driving';
+export * from './following';
+export * from './favourites';
+export * from './places';
 export * from './endpoint';
 export * from './endpoints';

@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { endpoint } from './endpoint';
+import { ApiPath } from './paths';
 
 /** Audience of a tips text (`type` of `/api/notice/getTipsInfo`). */
 export const TipsType = {
@@ -21,3 +23,13 @@ export const tipsInfoSchema = z.object({
   updatetime: z.number().int(),
 });
 export type TipsInfo = z.infer<typeof tipsInfoSchema>;
+
+export const noticeEndpoints = {
+  getTipsInfo: endpoint({
+    path: ApiPath.getTipsInfo,
+    methods: ['GET'],
+    summary: '某类用户的提示说明（富文本）',
+    request: getTipsInfoRequestSchema,
+    reply: tipsInfoSchema,
+  }),
+} as const;

@@ -1,11 +1,18 @@
-/** Service paths, appended to the service base address. */
+/**
+ * Every service path, appended to the service base address. The endpoints in each family's module
+ * (and through them the app's request function and the service's routes) read their path here.
+ */
 export const ApiPath = {
+  // Settings, uploads, push
   getConfiguration: '/api/configuration/getConfiguration',
   getAllConfiguration: '/api/configuration/getAllConfiguration',
   upload: '/api/common/upload',
   pushRegister: '/api/push/register',
   /** GET, query `client_id`; a text/event-stream of push messages. */
   pushStream: '/api/push/stream',
+  area: '/api/address/area',
+
+  // Accounts
   register: '/api/user/register',
   login: '/api/user/login',
   mobileLogin: '/api/user/mobilelogin',
@@ -15,6 +22,34 @@ export const ApiPath = {
   accountCancellation: '/api/user/Account_cancellation',
   smsSend: '/api/sms/send',
   getTipsInfo: '/api/notice/getTipsInfo',
+
+  // Publishing an order and what the publishing form shows
+  /** POST; `operate` "get", "del" or "add". */
+  operateContacts: '/api/contacts/operateContacts',
+  getBanner: '/api/banner/getBanner',
+  getCarType: '/api/car_type/getCarType',
+  getNotice: '/api/notice/getNotice',
+  getCouponsList: '/api/coupons_logs/getCouponsList',
+  getMileage: '/api/orders/getMileage',
+  getTotalMoney: '/api/orders/getTotalMoney',
+  releaseOrders: '/api/orders/releaseOrders',
+
+  // The driver's side: enrollment, the hall, acceptance and the steps, messages
+  driveApplys: '/api/drive_applys/driveApplys',
+  /** A driver with a position gets the hall, without one their own orders; customers their own. */
+  getOrderList: '/api/orders/getOrderList',
+  receivingOrders: '/api/orders/receivingOrders',
+  driveOperateOrder: '/api/orders/driveOperateOrder',
+  editAudio: '/api/orders/editAudio',
+  getMsg: '/api/msg/getMsg',
+  delMsg: '/api/msg/delMsg',
+  /** Marks the message read. */
+  editMsg: '/api/msg/editMsg',
+
+  // Following an order
+  getOrder: '/api/orders/getOrder',
+  operateOrder: '/api/orders/operateOrder',
+  operateCollect: '/api/collect/operateCollect',
 } as const;
 export type ApiPath = (typeof ApiPath)[keyof typeof ApiPath];
 

@@ -1,24 +1,8 @@
 import { z } from 'zod';
 import { typed } from './text-input';
 import { Role } from './codes';
-
-/** Paths of publishing an order and of what the publishing form shows. */
-export const PublishingPath = {
-  /** POST; `operate` "get", "del" or "add". */
-  operateContacts: '/api/contacts/operateContacts',
-  /** GET or POST, `type`. */
-  getBanner: '/api/banner/getBanner',
-  /** GET or POST. */
-  getCarType: '/api/car_type/getCarType',
-  /** GET or POST, `category`, `page`, `limit`. */
-  getNotice: '/api/notice/getNotice',
-  /** POST, `status`, `type`, `page`, `limit`. */
-  getCouponsList: '/api/coupons_logs/getCouponsList',
-  getMileage: '/api/orders/getMileage',
-  getTotalMoney: '/api/orders/getTotalMoney',
-  releaseOrders: '/api/orders/releaseOrders',
-} as const;
-export type PublishingPath = (typeof PublishingPath)[keyof typeof PublishingPath];
+import { endpoint, noInput } from './endpoint';
+import { ApiPath } from './paths';
 
 /** Public settings of the towing tariff. */
 export const TariffSettingKey = {
@@ -105,6 +89,10 @@ export const contactSchema = z.object({
   phone: z.string(),
 });
 export type Contact = z.infer<typeof contactSchema>;
+
+/** `data` of operateContacts: the list for "get", the new contact for "add", null for "del". */
+export const operateContactsReplySchema = z.union([z.array(contactSchema), contactSchema, z.null()]);
+export type OperateContactsReply = z.infer<typeof operateContactsReplySchema>;
 
 // ---- Banners
 
@@ -335,7 +323,9 @@ export const releaseOrdersRequestSchema = z.object({
 });
 export type ReleaseOrdersRequest = z.input<typeof releaseOrdersRequestSchema>;
 
-const contactSnapshot = z.object({ id: z.number().int(), name: z.string(), phone: z.string() });
+/** A contact as the order keeps it, copied when the order was published. */
+export const orderContactSchema = z.object({ id: z.number().int(), name: z.string(), phone: z.string() });
+export type OrderContact = z.infer<typeof orderContactSchema>;
 
 /**
  * An order's own fields as the service keeps them. Place names travel in the `_id` fields;
@@ -367,8 +357,8 @@ export const orderRecordSchema = z.object({
   end_area_id: z.string(),
   sender_id: z.number().int(),
   receive_id: z.number().int(),
-  sender: contactSnapshot,
-  receive: contactSnapshot,
+  sender: orderContactSchema,
+  receive: orderContactSchema,
   car_model: z.string(),
   car_types_id: z.number().int(),
   remark: z.string(),
@@ -394,3 +384,64 @@ export const orderRecordSchema = z.object({
   updatetime: z.number().int(),
 });
 export type OrderRecord = z.infer<typeof orderRecordSchema>;
+
+// ---- Calls
+
+export const publishingEndpoints = {
+  operateContacts: endpoint({
+    path: ApiPath.operateContacts,
+    methods: ['POST'],
+    summary: '常用联系人：列出（get）、删除（del）或添加（add）',
+    request: operateContactsRequestSchema,
+    reply: operateContactsReplySchema,
+  }),
+  getBanner: endpoint({
+    path: ApiPath.getBanner,
+    methods: ['GET', 'POST'],
+    summary: '某个位置的广告图',
+    request: getBannerRequestSchema,
+    reply: z.array(bannerSchema),
+  }),
+  getCarType: endpoint({
+    path: ApiPath.getCarType,
+    methods: ['POST', 'GET'],
+    summary: '可选的板车类型及起步价',
+    request: noInput,
+    reply: z.array(carTypeSchema),
+  }),
+  getNotice: endpoint({
+    path: ApiPath.getNotice,
+    methods: ['GET', 'POST'],
+    summary: '公告，新的在前，分页',
+    request: getNoticeRequestSchema,
+    reply: z.array(noticeSchema),
+  }),
+  getCouponsList: endpoint({
+    path: ApiPath.getCouponsList,
+    methods: ['POST'],
+    summary: '我的优惠券：可用的在前，先到期的在前',
+    request: getCouponsListRequestSchema,
+    reply: z.array(couponEntrySchema),
+  }),
+  getMileage: endpoint({
+    path: ApiPath.getMileage,
+    methods: ['POST'],
+    summary: '起点到终点的道路里程（公里）',
+    request: getMileageRequestSchema,
+    reply: mileageReplySchema,
+  }),
+  getTotalMoney: endpoint({
+    path: ApiPath.getTotalMoney,
+    methods: ['POST'],
+    summary: '按里程、板车类型、小费和优惠券估算订单金额',
+    request: getTotalMoneyRequestSchema,
+    reply: totalMoneyReplySchema,
+  }),
+  releaseOrders: endpoint({
+    path: ApiPath.releaseOrders,
+    methods: ['POST'],
+    summary: '发布拖车订单（服务端重新计算里程和金额）',
+    request: releaseOrdersRequestSchema,
+    reply: orderRecordSchema,
+  }),
+} as const;

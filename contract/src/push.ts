@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { endpoint, noInput } from './endpoint';
+import { ApiPath } from './paths';
 
 /** What a push message carries to the person. */
 export const pushContentSchema = z.object({
@@ -21,3 +23,28 @@ export type PushRegistration = z.infer<typeof pushRegistrationSchema>;
 
 /** Name of the server-sent event that carries a push message. */
 export const PUSH_EVENT_NAME = 'message';
+
+export const pushStreamRequestSchema = z.object({
+  client_id: z.string().min(1),
+  /** For clients that cannot set the Last-Event-ID header (a fresh EventSource after a reload). */
+  last_event_id: z.string().optional(),
+});
+export type PushStreamRequest = z.input<typeof pushStreamRequestSchema>;
+
+export const pushEndpoints = {
+  pushRegister: endpoint({
+    path: ApiPath.pushRegister,
+    methods: ['POST'],
+    summary: '登记一个推送客户端（登录时绑定到账号）',
+    request: noInput,
+    reply: pushRegistrationSchema,
+  }),
+  pushStream: endpoint({
+    path: ApiPath.pushStream,
+    methods: ['GET'],
+    summary: '推送消息流（text/event-stream，事件名 message；Last-Event-ID 续传）',
+    request: pushStreamRequestSchema,
+    reply: pushMessageSchema,
+    eventStream: true,
+  }),
+} as const;

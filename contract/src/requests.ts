@@ -1,4 +1,6 @@
 import { z } from 'zod';
+import { endpoint, noInput } from './endpoint';
+import { ApiPath } from './paths';
 
 export const getConfigurationRequestSchema = z.object({ value: z.string().min(1) });
 export type GetConfigurationRequest = z.infer<typeof getConfigurationRequestSchema>;
@@ -9,6 +11,34 @@ export type GetConfigurationReply = z.infer<typeof getConfigurationReplySchema>;
 export const allConfigurationReplySchema = z.record(z.string(), z.string());
 export type AllConfigurationReply = z.infer<typeof allConfigurationReplySchema>;
 
+/** The multipart form of an upload: one picture in the field `file`. */
+export const uploadRequestSchema = z.object({ file: z.file() });
+
 /** `data` of an upload: the stored path (beginning with "/") and the same as a full address. */
 export const uploadReplySchema = z.object({ url: z.string().startsWith('/'), fullurl: z.string() });
 export type UploadReply = z.infer<typeof uploadReplySchema>;
+
+export const commonEndpoints = {
+  getConfiguration: endpoint({
+    path: ApiPath.getConfiguration,
+    methods: ['POST', 'GET'],
+    summary: '一项公开设置的值',
+    request: getConfigurationRequestSchema,
+    reply: getConfigurationReplySchema,
+  }),
+  getAllConfiguration: endpoint({
+    path: ApiPath.getAllConfiguration,
+    methods: ['POST', 'GET'],
+    summary: '全部公开设置（键到值）',
+    request: noInput,
+    reply: allConfigurationReplySchema,
+  }),
+  upload: endpoint({
+    path: ApiPath.upload,
+    methods: ['POST'],
+    summary: '上传一张图片（multipart，字段 file）',
+    request: uploadRequestSchema,
+    reply: uploadReplySchema,
+    multipart: true,
+  }),
+} as const;

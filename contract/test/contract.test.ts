@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import {
+  apiEndpoints,
+  ApiPath,
+  endpointAt,
+  OrderStatus,
+  replyEnvelopeOf,
+  Role,
   apiEnvelopeSchema,
   envelopeOf,
   orderStatusSchema,
@@ -24,23 +30,52 @@ describe('the envelope', () => {
 });
 
 describe('code tables', () => {
+  // A value added to a table and forgotten in its schema would be refused on the wire.
   it.each([
-    [1, true],
-    [2, true],
-    [3, true],
-    [0, false],
-    [4, false],
-  ])('role %i is valid: %s', (role, valid) => {
-    expect(roleSchema.safeParse(role).success).toBe(valid);
+    ['Role', Role, roleSchema],
+    ['OrderStatus', OrderStatus, orderStatusSchema],
+  ] as const)('%s: the schema accepts exactly the values of the table', (_name, table, schema) => {
+    const values = Object.values(table);
+    for (const value of values) expect(schema.safeParse(value).success).toBe(true);
+    const outside = [Math.min(...values) - 1, Math.max(...values) + 1, 1.5];
+    for (const value of outside) expect(schema.safeParse(value).success).toBe(false);
+  });
+});
+
+describe('the endpoints', () => {
+  it('give every path of ApiPath exactly one endpoint', () => {
+    const paths = apiEndpoints.map((endpoint) => endpoint.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect([...paths].sort()).toEqual(Object.values(ApiPath).sort());
   });
 
-  it.each([
-    [0, true],
-    [4, true],
-    [5, false],
-    [-1, false],
-  ])('order status %i is valid: %s', (status, valid) => {
-    expect(orderStatusSchema.safeParse(status).success).toBe(valid);
+  it('find each endpoint by its path', () => {
+    for (const endpoint of apiEndpoints) expect(endpointAt(endpoint.path)).toBe(endpoint);
+  });
+
+  // The API document is made from these; a reply part that JSON Schema cannot say would be
+  // documented as "anything".
+  it.each(apiEndpoints.map((endpoint) => [endpoint.path, endpoint] as const))(
+    '%s: its reply envelope has a JSON Schema',
+    (_path, endpoint) => {
+      const schema = z.toJSONSchema(replyEnvelopeOf(endpoint), { io: 'output', unrepresentable: 'throw' });
+      expect(schema).toMatchObject({
+        type: 'object',
+        required: expect.arrayContaining(['code', 'msg', 'data']),
+      });
+    },
+  );
+
+  it('reply with data null on a refusal and the list total beside data', () => {
+    const list = replyEnvelopeOf(endpointAt(ApiPath.getOrderList));
+    expect(list.safeParse({ code: 0, msg: '订单不存在', data: null }).success).toBe(true);
+    expect(list.parse({ code: 1, msg: '', data: [], total: 3 })).toEqual({
+      code: 1,
+      msg: '',
+      data: [],
+      total: 3,
+    });
+    expect(list.safeParse({ code: 1, msg: '', data: [], total: '3' }).success).toBe(false);
   });
 });
 

@@ -13,7 +13,8 @@ import type { Engine } from '../src/db/engine';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
 import { seedDatabase } from '../src/db/seed';
-import { findHallPage, HALL_STATUSES, type HallQuery } from '../src/modules/orders/hall';
+import { findHallPage } from '../src/modules/orders/hall/hall';
+import { HALL_STATUSES, type HallQuery } from '../src/modules/orders/queries';
 import { systemClock } from '../src/providers/clock';
 import { CITIES, orderRow, randomPoint, randomSource } from './bench-orders';
 

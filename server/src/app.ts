@@ -1,19 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DestinationStream } from 'pino';
 import type { Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import type { Database } from './db/schema';
-import type { Deps } from './deps';
+import { createDeps, type Deps } from './deps';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError } from './http/errors';
 import { createLogger } from './http/logging';
+import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
-import { createSessions, type Sessions } from './http/sessions';
 import { staticApp } from './http/static-app';
 import { adminRoutes } from './admin/routes';
 import { staticConsole } from './admin/static-console';
@@ -28,21 +27,18 @@ import { couponsLogsRoutes } from './modules/coupons_logs/routes';
 import { driveApplysRoutes } from './modules/drive_applys/routes';
 import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
-import { customerOrderRoutes } from './modules/orders/customer-routes';
-import { drivingOrderRoutes } from './modules/orders/driving-routes';
 import { ordersRoutes } from './modules/orders/routes';
 import { placeServiceRoutes } from './modules/places/routes';
 import { pushRoutes } from './modules/push/routes';
-import { createPushService, type PushService } from './modules/push/service';
+import type { PushService } from './modules/push/service';
 import { smsRoutes } from './modules/sms/routes';
-import { createSmsService, type SmsService } from './modules/sms/service';
+import type { SmsService } from './modules/sms/service';
 import { userRoutes } from './modules/user/routes';
 import { systemClock, type Clock } from './providers/clock';
 import { SseHub } from './providers/push/sse-hub';
 import { createSmsProvider } from './providers/sms/create';
 import { DevOutboxSms } from './providers/sms/dev-outbox';
 import type { StorageProvider } from './providers/storage';
-import { LocalDiskStorage } from './providers/storage/local-disk';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,9 +68,7 @@ export interface AppOptions {
 export function buildApp(config: Config, options: AppOptions = {}): FastifyInstance {
   const database = options.database ?? openDatabase(config);
   const clock = options.clock ?? systemClock;
-  const storage = options.storage ?? new LocalDiskStorage(path.join(config.dataDir, 'uploads'), clock);
   const hub = new SseHub();
-  const sessions = createSessions(database.db, clock, config.sessionTtlDays);
 
   const app = Fastify({
     loggerInstance: createLogger(config.logLevel, options.logStream),
@@ -82,36 +76,24 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     trustProxy: config.trustProxy,
   });
   const smsProvider = createSmsProvider(config.sms, database.db, clock, app.log);
-
-  app.decorate('config', config);
-  app.decorate('database', database);
-  app.decorate('db', database.db);
-  app.decorate('clock', clock);
-  app.decorate('sessions', sessions);
-  app.decorate('storage', storage);
-  app.decorate('push', createPushService(database.db, clock, hub));
-  app.decorate(
-    'sms',
-    createSmsService({
-      db: database.db,
-      clock,
-      provider: smsProvider,
-      codeSecret: config.smsCodeSecret,
-      addressHourlyLimit: config.smsAddressHourlyLimit,
-      resendPauseSeconds: config.smsResendPauseSeconds,
-    }),
-  );
-
-  app.decorate('deps', {
+  const deps = createDeps(config, {
     db: database.db,
     clock,
-    sessions,
-    push: app.push,
-    sms: app.sms,
-    storage,
     log: app.log,
-    config,
+    hub,
+    smsProvider,
+    ...(options.storage ? { storage: options.storage } : {}),
   });
+
+  app.decorate('deps', deps);
+  app.decorate('config', config);
+  app.decorate('database', database);
+  app.decorate('db', deps.db);
+  app.decorate('clock', clock);
+  app.decorate('sessions', deps.sessions);
+  app.decorate('storage', deps.storage);
+  app.decorate('push', deps.push);
+  app.decorate('sms', deps.sms);
 
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
@@ -132,7 +114,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.addHook('preClose', async () => hub.close());
   app.addHook('onClose', async () => database.close());
 
-  app.register(authPlugin, { sessions });
+  app.register(authPlugin, { sessions: deps.sessions });
   app.register(openApi);
   app.register(configurationRoutes);
   app.register(commonRoutes);
@@ -145,8 +127,6 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(carTypeRoutes);
   app.register(couponsLogsRoutes);
   app.register(ordersRoutes);
-  app.register(drivingOrderRoutes);
-  app.register(customerOrderRoutes);
   app.register(collectRoutes);
   app.register(driveApplysRoutes);
   app.register(msgRoutes);

@@ -1,8 +1,9 @@
 import { buildApp } from './app';
-import { commandDeps } from './command-deps';
 import { ConfigError, loadConfig, readEnvironment, type Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { createDeps } from './deps';
+import { createLogger } from './http/logging';
 import { seedDatabase } from './db/seed';
 import {
   OPERATOR_USAGE,
@@ -95,7 +96,13 @@ const operator: Command = async (args, config, io) => {
   }
   const database = await prepareDatabase(config, io);
   try {
-    return await runOperatorCommand(command, commandDeps(config, database), io);
+    const deps = createDeps(config, {
+      db: database.db,
+      clock: systemClock,
+      // Its log lines go where the command's errors go, apart from what it reports.
+      log: createLogger(config.logLevel, { write: (line: string) => io.err(line.trimEnd()) }),
+    });
+    return await runOperatorCommand(command, deps, io);
   } finally {
     await database.close();
   }

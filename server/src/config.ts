@@ -152,7 +152,7 @@ function readPlaceServiceSettings(read: Reader): PlaceServiceSettings {
   };
 }
 
-export const DEV_SMS_IN_PRODUCTION_PROBLEM =
+const DEV_SMS_IN_PRODUCTION_PROBLEM =
   "SMS_PROVIDER must name a real provider ('aliyun') in production: the 'dev' provider only keeps codes in a readable outbox";
 
 function readSmsSettings(read: Reader, appEnv: AppEnv, problems: string[]): SmsSettings {

@@ -1,12 +1,20 @@
+import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { Database } from './db/schema';
-import type { Sessions } from './http/sessions';
-import type { PushService } from './modules/push/service';
-import type { SmsService } from './modules/sms/service';
+import { createSessions, type Sessions } from './http/sessions';
+import { createPushService, type PushService } from './modules/push/service';
+import { createSmsService, type SmsService } from './modules/sms/service';
 import type { Clock } from './providers/clock';
+import { SseHub } from './providers/push/sse-hub';
+import { createRoutingProvider, type RoutingSettings } from './providers/routing/create';
+import type { RoutingProvider } from './providers/routing/index';
+import { databaseSettings, type SettingsReader } from './providers/settings';
+import { createSmsProvider } from './providers/sms/create';
+import type { SmsProvider } from './providers/sms/index';
 import type { StorageProvider } from './providers/storage';
+import { LocalDiskStorage } from './providers/storage/local-disk';
 
 /**
  * What the service's rules work with. The API routes, the operator commands and the housekeeping
@@ -19,6 +27,45 @@ export interface Deps {
   push: PushService;
   sms: SmsService;
   storage: StorageProvider;
+  /** The route service for the routing settings in force (read from `settings` by the caller). */
+  routing: (settings: RoutingSettings) => RoutingProvider;
+  settings: SettingsReader;
   log: FastifyBaseLogger;
   config: Config;
+}
+
+export interface DepsParts {
+  db: Kysely<Database>;
+  clock: Clock;
+  log: FastifyBaseLogger;
+  /** Where pushed messages reach connected phones; a process without open streams keeps its own. */
+  hub?: SseHub;
+  storage?: StorageProvider;
+  smsProvider?: SmsProvider;
+}
+
+/** The dependencies of a process, from its settings and the parts it already has. */
+export function createDeps(config: Config, parts: DepsParts): Deps {
+  const { db, clock, log } = parts;
+  const storage = parts.storage ?? new LocalDiskStorage(path.join(config.dataDir, 'uploads'), clock);
+  const smsProvider = parts.smsProvider ?? createSmsProvider(config.sms, db, clock, log);
+  return {
+    db,
+    clock,
+    sessions: createSessions(db, clock, config.sessionTtlDays),
+    push: createPushService(db, clock, parts.hub ?? new SseHub()),
+    sms: createSmsService({
+      db,
+      clock,
+      provider: smsProvider,
+      codeSecret: config.smsCodeSecret,
+      addressHourlyLimit: config.smsAddressHourlyLimit,
+      resendPauseSeconds: config.smsResendPauseSeconds,
+    }),
+    storage,
+    routing: (settings) => createRoutingProvider(settings, log),
+    settings: databaseSettings(db),
+    log,
+    config,
+  };
 }

@@ -1,5 +1,5 @@
 // Driver audits, shared by the console and the operator commands: one code path, one audit log.
-import { DriverAudit } from '@kestrune/contract';
+import { DriverAudit, type AuditPushPayload } from '@kestrune/contract';
 import type { DriverDetail, DriverSummary } from '@kestrune/contract/admin';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -143,7 +143,7 @@ async function changeRecord(
   id: number,
   action: string,
   change: (row: DriverRow, now: number) => Partial<DriverRow>,
-  notice: (row: DriverRow) => { title: string; content: string },
+  notice: (row: DriverRow) => { title: string; content: string; payload: AuditPushPayload | null },
 ): Promise<DriverSummary> {
   const now = deps.clock.now();
   const updated = await deps.db.transaction().execute(async (trx) => {
@@ -164,11 +164,7 @@ async function changeRecord(
     });
     return changed;
   });
-  // The payload lets an open hall or audit page know that the record changed.
-  await notifyPerson(deps, updated.user_id, {
-    ...notice(updated),
-    payload: { event: 'driver_audit', drive_id: updated.id, status: updated.status },
-  });
+  await notifyPerson(deps, updated.user_id, notice(updated));
   return driverSummary(deps.db, id);
 }
 
@@ -193,6 +189,7 @@ export function approveDriver(deps: Deps, actor: Actor, id: number, days: number
         row.expire_time > deps.clock.now()
           ? `您的司机认证已审核通过，会员有效期至${validityText(row.expire_time)}，现在可以接单了。`
           : '您的司机认证已审核通过，开通会员后即可接单。',
+      payload: { event: 'audit', status: DriverAudit.Approved },
     }),
   );
 }
@@ -210,6 +207,7 @@ export function rejectDriver(deps: Deps, actor: Actor, id: number, reason: strin
     () => ({
       title: '认证审核未通过',
       content: `您的司机认证未通过审核，原因：${text}。请修改信息后重新提交。`,
+      payload: { event: 'audit', status: DriverAudit.Rejected },
     }),
   );
 }
@@ -234,6 +232,7 @@ export function setMembershipEnd(
     () => ({
       title: '会员有效期已调整',
       content: `您的司机会员有效期已调整至${validityText(expireTime)}，原因：${reason.trim()}。`,
+      payload: null,
     }),
   );
 }

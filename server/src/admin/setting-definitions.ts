@@ -1,7 +1,7 @@
 import { parseYuan, SettingKey, TariffSettingKey } from '@kestrune/contract';
 import type { SettingKind } from '@kestrune/contract/admin';
-import { DrivingSettingKey } from '../modules/orders/driving-settings';
-import { RoutingSettingKey } from '../modules/orders/settings';
+import { DrivingSettingKey } from '../modules/orders/hall/announce-settings';
+import { RoutingSettingKey } from '../modules/orders/publishing/settings';
 
 /** A setting the console maintains: what it means and which values it takes. */
 export interface SettingDefinition {

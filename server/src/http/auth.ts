@@ -17,7 +17,7 @@ declare module 'fastify' {
   }
 }
 
-export const TOKEN_HEADER = 'token';
+const TOKEN_HEADER = 'token';
 
 function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers[TOKEN_HEADER];
@@ -26,7 +26,7 @@ function tokenOf(request: FastifyRequest): string | undefined {
 }
 
 /** Throws when the route's requirement is not met by `user`. */
-export function checkAuth(requirement: AuthRequirement | undefined, user: SessionUser | null): void {
+function checkAuth(requirement: AuthRequirement | undefined, user: SessionUser | null): void {
   if (requirement === undefined || requirement === false) return;
   if (user === null) throw new NotSignedIn();
   if (requirement !== true && !requirement.roles.includes(user.type)) throw new NoPermission();

@@ -1,12 +1,15 @@
 import { FAILURE_CODE, NOT_SIGNED_IN_CODE, type ApiEnvelope } from '@kestrune/contract';
 import { failure } from './envelope';
 
-/** An error whose message is meant for the person and goes out in the envelope. */
+/**
+ * An error whose message is meant for the person and goes out in the envelope. Its envelope code
+ * is not called `code`: Fastify writes its own error code there when a validator's error passes.
+ */
 export class ApiError extends Error {
   constructor(
     msg: string,
     readonly status: number,
-    readonly code: number = FAILURE_CODE,
+    readonly replyCode: number = FAILURE_CODE,
   ) {
     super(msg);
     this.name = new.target.name;
@@ -45,7 +48,7 @@ export class NotFound extends ApiError {
   }
 }
 
-export const GENERIC_FAULT_MSG = '服务器繁忙，请稍后再试';
+const GENERIC_FAULT_MSG = '服务器繁忙，请稍后再试';
 
 export interface ErrorReply {
   status: number;
@@ -71,7 +74,7 @@ function clientStatusOf(error: unknown): number | undefined {
 // PostgreSQL's "numeric value out of range": a number from the request is larger than its column
 // holds (SQLite stores it, PostgreSQL refuses it). Nothing was written; it is bad input, not a fault.
 const OUT_OF_RANGE = '22003';
-export const OUT_OF_RANGE_MSG = '参数错误：数值超出范围';
+const OUT_OF_RANGE_MSG = '参数错误：数值超出范围';
 
 function isOutOfRange(error: unknown): boolean {
   return (
@@ -85,7 +88,7 @@ function isOutOfRange(error: unknown): boolean {
 /** What the person is told about an error; internals never leave the service. */
 export function replyForError(error: unknown): ErrorReply {
   if (error instanceof ApiError) {
-    return { status: error.status, body: failure(error.message, error.code), unexpected: false };
+    return { status: error.status, body: failure(error.message, error.replyCode), unexpected: false };
   }
   const status = clientStatusOf(error);
   if (status !== undefined) {

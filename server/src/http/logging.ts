@@ -4,7 +4,7 @@ import type { LogLevel } from '../config';
 
 // Secrets that may appear in logged objects: the session token, passwords, SMS codes, push client ids.
 // Routes that log a request body log it as `{ body }`.
-export const REDACTED_PATHS = [
+const REDACTED_PATHS = [
   'req.headers.token',
   'req.headers.authorization',
   'req.headers.cookie',
@@ -43,7 +43,7 @@ function serializeRequest(request: FastifyRequest) {
   };
 }
 
-export function loggerOptions(level: LogLevel): LoggerOptions {
+function loggerOptions(level: LogLevel): LoggerOptions {
   return {
     level,
     redact: { paths: REDACTED_PATHS, censor: '[Redacted]' },

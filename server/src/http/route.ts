@@ -1,7 +1,13 @@
 // Routes are declared from the contract's endpoints: Fastify checks the input and writes the reply
 // through the same Zod schemas the app is typed against, and the OpenAPI document is made from them.
 import { replyEnvelopeOf, type AnyEndpoint, type ApiEnvelope } from '@kestrune/contract';
-import type { FastifyContextConfig, FastifyInstance, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type {
+  FastifyContextConfig,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaCompiler,
+} from 'fastify';
 import type { FastifySerializerCompiler } from 'fastify/types/schema';
 import { z } from 'zod';
 import type { AuthRequirement } from './auth';
@@ -17,6 +23,11 @@ export interface RouteOptions {
   config?: Omit<FastifyContextConfig, 'auth'>;
   /** Fields added to the route's entry in the API document (`description`, `security`, `x-` fields). */
   document?: Record<string, unknown>;
+  /**
+   * The handler gets the input as sent and checks it itself with one of the contract's schemas,
+   * for a call whose input depends on who sends it. The endpoint's schema still documents it.
+   */
+  rawInput?: boolean;
 }
 
 type Input<E extends AnyEndpoint> = z.output<E['request']>;
@@ -27,42 +38,95 @@ type Extra<E extends AnyEndpoint> = E['envelope'] extends z.ZodRawShape
 /** What a handler answers: the envelope of `ok(data, msg)`, with the endpoint's extra fields. */
 export type RouteReply<E extends AnyEndpoint> = ApiEnvelope<z.input<E['reply']>> & Extra<E>;
 
-export type RouteHandler<E extends AnyEndpoint> = (
-  input: Input<E>,
+export type RouteHandler<E extends AnyEndpoint, In = Input<E>> = (
+  input: In,
   request: FastifyRequest,
 ) => Promise<RouteReply<E>> | RouteReply<E>;
+
+/** An event stream's handler writes the stream itself and returns the hijacked reply. */
+export type StreamHandler<E extends AnyEndpoint> = (
+  input: Input<E>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<FastifyReply>;
 
 function familyOf(path: string): string {
   return path.split('/')[2] ?? 'api';
 }
 
-/** Registers `endpoint` for each of its methods: a GET reads its query, a POST its JSON body. */
-export function addRoute<E extends AnyEndpoint>(
+/** The reply as the API document describes it: the envelope, or an event stream. */
+function replySchemaOf(endpoint: AnyEndpoint) {
+  if (endpoint.eventStream) return { content: { 'text/event-stream': { schema: endpoint.reply } } };
+  return replyEnvelopeOf(endpoint);
+}
+
+// Leaves the input as sent, for handlers that read it themselves.
+const keepInput: FastifySchemaCompiler<unknown> = () => (data) => ({ value: data ?? {} });
+function declare(
   app: FastifyInstance,
-  endpoint: E,
+  endpoint: AnyEndpoint,
   options: RouteOptions,
-  handler: RouteHandler<E>,
+  handler: (input: unknown, request: FastifyRequest, reply: FastifyReply) => unknown,
 ): void {
+  const reply = replySchemaOf(endpoint);
   for (const method of endpoint.methods) {
     const input = method === 'GET' ? 'querystring' : 'body';
     app.route({
       method,
       url: endpoint.path,
       config: { ...options.config, auth: options.auth },
+      ...(endpoint.multipart || options.rawInput ? { validatorCompiler: keepInput } : {}),
       schema: {
         summary: endpoint.summary,
         tags: [options.tag ?? familyOf(endpoint.path)],
-        ...(endpoint.multipart ? { consumes: ['multipart/form-data'] } : { [input]: endpoint.request }),
+        [input]: endpoint.request,
+        ...(endpoint.multipart ? { consumes: ['multipart/form-data'] } : {}),
         ...(options.auth ? { security: [{ token: [] }] } : {}),
-        response: { 200: replyEnvelopeOf(endpoint) },
+        response: { 200: reply },
         ...options.document,
       },
-      handler: async (request) => {
+      handler: async (request, res) => {
         const raw = method === 'GET' ? request.query : request.body;
-        return handler((endpoint.multipart ? {} : raw) as Input<E>, request);
+        return handler(endpoint.multipart ? {} : raw, request, res);
       },
     });
   }
+}
+
+/**
+ * Registers `endpoint` for each of its methods: a GET reads its query, a POST its JSON body (or,
+ * for a multipart endpoint, nothing: its handler reads the form).
+ */
+export function addRoute<E extends AnyEndpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  options: RouteOptions & { rawInput: true },
+  handler: RouteHandler<E, unknown>,
+): void;
+export function addRoute<E extends AnyEndpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  options: RouteOptions,
+  handler: RouteHandler<E>,
+): void;
+export function addRoute<E extends AnyEndpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  options: RouteOptions,
+  handler: RouteHandler<E, never>,
+): void {
+  declare(app, endpoint, options, (input, request) => handler(input as never, request));
+}
+
+/** Registers an event-stream endpoint; see `AnyEndpoint.eventStream`. */
+export function addStreamRoute<E extends AnyEndpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  options: RouteOptions,
+  handler: StreamHandler<E>,
+): void {
+  if (!endpoint.eventStream) throw new Error(`${endpoint.path} does not answer with an event stream`);
+  declare(app, endpoint, options, (input, request, reply) => handler(input as Input<E>, request, reply));
 }
 
 /** Checks a request part against its Zod schema; a problem is named in the person's words. */

@@ -1,6 +1,5 @@
-import { DriverAudit, DrivingPath, OrderStatus, Role } from '@kestrune/contract';
+import { ApiPath, DriverAudit, OrderStatus, Role } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
-import { FollowingPath } from '../../src/modules/orders/customer-routes';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
 import {
@@ -24,7 +23,7 @@ describe.each(databases)('accepting orders on $name', (database) => {
   const t = useTestApp(database, { clock });
 
   const accept = (token: string, orderNumber: string, id?: number) =>
-    post(t.app, DrivingPath.receivingOrders, { order_number: orderNumber, id }, { token });
+    post(t.app, ApiPath.receivingOrders, { order_number: orderNumber, id }, { token });
   const takesOf = (orderId: number) =>
     t.app.db.selectFrom('order_takes').selectAll().where('order_id', '=', orderId).execute();
 
@@ -144,7 +143,7 @@ describe.each(databases)('accepting orders on $name', (database) => {
       const cancel = pause(Math.max(0, lead)).then(() =>
         post(
           t.app,
-          FollowingPath.operateOrder,
+          ApiPath.operateOrder,
           { type: 'reset', order_number: order.order_number },
           { token: customer.token },
         ),

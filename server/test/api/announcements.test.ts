@@ -1,7 +1,7 @@
-import { ContactKind, DriverAudit, DrivingPath, PublishingPath, Role } from '@kestrune/contract';
+import { ApiPath, ContactKind, DriverAudit, Role } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DrivingSettingKey } from '../../src/modules/orders/driving-settings';
-import { RoutingSettingKey } from '../../src/modules/orders/settings';
+import { DrivingSettingKey } from '../../src/modules/orders/hall/announce-settings';
+import { RoutingSettingKey } from '../../src/modules/orders/publishing/settings';
 import { post } from '../helpers/accounts';
 import { STAND_IN_AMAP_KEY, useAmapStandIn } from '../helpers/amap-stand-in';
 import { TestClock } from '../helpers/clock';
@@ -42,7 +42,7 @@ describe.each(databases)('announcing new orders on $name', (database) => {
     clock.advance(-minutesAgo * 60);
     const reply = await post(
       t.app,
-      DrivingPath.getOrderList,
+      ApiPath.getOrderList,
       {
         drive_longitude: TIANHE.longitude,
         drive_latitude: TIANHE.latitude + km / KM_OF_LATITUDE,
@@ -62,7 +62,7 @@ describe.each(databases)('announcing new orders on $name', (database) => {
     const receiver = await addContact(t.app, token, ContactKind.Receiver);
     const reply = await post(
       t.app,
-      PublishingPath.releaseOrders,
+      ApiPath.releaseOrders,
       { ...releaseBody(sender.id, receiver.id, small), ...change },
       { token },
     );

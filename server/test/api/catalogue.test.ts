@@ -1,4 +1,4 @@
-import { BANNER_TYPES, NoticeCategory, PublishingPath } from '@kestrune/contract';
+import { ApiPath, BANNER_TYPES, NoticeCategory } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { seedDatabase } from '../../src/db/seed';
 import { DEFAULT_NOTICES } from '../../src/modules/notice/defaults';
@@ -12,7 +12,7 @@ describe.each(databases)('banners, flatbed types and notices on $name', (databas
 
   describe('banners', () => {
     it.each(BANNER_TYPES)('has seeded banners of type %i, each with a picture', async (type) => {
-      const reply = await get(PublishingPath.getBanner, { type: String(type) });
+      const reply = await get(ApiPath.getBanner, { type: String(type) });
       expect(reply.code).toBe(1);
       expect(reply.data.length).toBeGreaterThan(0);
       for (const banner of reply.data) {
@@ -43,39 +43,39 @@ describe.each(databases)('banners, flatbed types and notices on $name', (databas
           },
         ])
         .execute();
-      const byPost = await post(t.app, PublishingPath.getBanner, { type: 4 });
-      expect(byPost.data).toEqual((await get(PublishingPath.getBanner, { type: '4' })).data);
+      const byPost = await post(t.app, ApiPath.getBanner, { type: 4 });
+      expect(byPost.data).toEqual((await get(ApiPath.getBanner, { type: '4' })).data);
       const titles = (byPost.data as { title: string }[]).map((banner) => banner.title);
       expect(titles[0]).toBe('置顶');
       expect(titles).not.toContain('已下线');
     });
 
     it('gives the share banner of the publishing form with its title', async () => {
-      const [share] = (await post(t.app, PublishingPath.getBanner, { type: 10 })).data as { title: string }[];
+      const [share] = (await post(t.app, ApiPath.getBanner, { type: 10 })).data as { title: string }[];
       expect(share?.title).toBe('分享到朋友圈，领取拖车抵用券');
     });
 
     it.each([['0'], ['13'], ['abc'], ['']])('answers the type %j as bad input', async (type) => {
-      const res = await t.app.inject({ method: 'GET', url: PublishingPath.getBanner, query: { type } });
+      const res = await t.app.inject({ method: 'GET', url: ApiPath.getBanner, query: { type } });
       expect(res.statusCode).toBe(400);
       expect(res.json()).toMatchObject({ code: 0, msg: expect.stringMatching(/^参数错误：type /) });
     });
   });
 
   it('lists the flatbed types with start prices in yuan', async () => {
-    const reply = await post(t.app, PublishingPath.getCarType, {});
+    const reply = await post(t.app, ApiPath.getCarType, {});
     expect(reply.data).toEqual([
       { id: expect.any(Number), car_type: '小型板车', load_num: 3, start_price: '150.00' },
       { id: expect.any(Number), car_type: '中型板车', load_num: 5, start_price: '220.00' },
       { id: expect.any(Number), car_type: '大型板车', load_num: 8, start_price: '300.00' },
       { id: expect.any(Number), car_type: '重型板车', load_num: 15, start_price: '450.00' },
     ]);
-    expect((await get(PublishingPath.getCarType)).data).toEqual(reply.data);
+    expect((await get(ApiPath.getCarType)).data).toEqual(reply.data);
   });
 
   describe('notices', () => {
     it('gives the newest order notice first, as the publishing form reads it', async () => {
-      const reply = await get(PublishingPath.getNotice, { category: '1' });
+      const reply = await get(ApiPath.getNotice, { category: '1' });
       const orderNotices = DEFAULT_NOTICES.filter((notice) => notice.category === NoticeCategory.Orders);
       expect(reply.data.map((notice: { title: string }) => notice.title)).toEqual(
         orderNotices.map((notice) => notice.title).reverse(),
@@ -104,7 +104,7 @@ describe.each(databases)('banners, flatbed types and notices on $name', (databas
         .execute();
       const page = async (number: number) =>
         (
-          (await post(t.app, PublishingPath.getNotice, { category: 2, page: number, limit: 10 })).data as {
+          (await post(t.app, ApiPath.getNotice, { category: 2, page: number, limit: 10 })).data as {
             title: string;
             category: number;
           }[]
@@ -116,12 +116,12 @@ describe.each(databases)('banners, flatbed types and notices on $name', (databas
       const second = await page(2);
       expect(second).toEqual(['商家公告2', '商家公告1', '诚信经营', '商家入驻开放中']);
 
-      const everything = await post(t.app, PublishingPath.getNotice, { limit: 100 });
+      const everything = await post(t.app, ApiPath.getNotice, { limit: 100 });
       const categories = new Set(
         (everything.data as { category: number }[]).map((notice) => notice.category),
       );
       expect(categories).toEqual(new Set([1, 2]));
-      const minusOne = await post(t.app, PublishingPath.getNotice, { category: -1, limit: 100 });
+      const minusOne = await post(t.app, ApiPath.getNotice, { category: -1, limit: 100 });
       expect(minusOne.data).toEqual(everything.data);
     });
 
@@ -130,13 +130,13 @@ describe.each(databases)('banners, flatbed types and notices on $name', (databas
       [{ page: 0 }, '参数错误：page 不能小于1'],
       [{ limit: 1001 }, '参数错误：limit 不能大于1000'],
     ])('answers %j as bad input', async (body, msg) => {
-      expect(await post(t.app, PublishingPath.getNotice, body)).toMatchObject({ status: 400, code: 0, msg });
+      expect(await post(t.app, ApiPath.getNotice, body)).toMatchObject({ status: 400, code: 0, msg });
     });
   });
 
   it('does not seed banners back once the operator has removed some', async () => {
     await t.app.db.deleteFrom('banners').where('type', '=', 4).execute();
     expect(await seedDatabase(t.app.db, t.app.clock)).toMatchObject({ catalogueAdded: 0 });
-    expect((await get(PublishingPath.getBanner, { type: '4' })).data).toEqual([]);
+    expect((await get(ApiPath.getBanner, { type: '4' })).data).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { ApiPath, SHARE_SETTING_KEYS, SettingKey } from '@kestrune/contract';
+import { ApiPath, SettingKey, SHARE_SETTING_KEYS } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { seedDatabase } from '../../src/db/seed';
 import { DEFAULT_SETTINGS } from '../../src/modules/configuration/defaults';

@@ -1,4 +1,4 @@
-import { ContactKind, PublishingPath } from '@kestrune/contract';
+import { ApiPath, ContactKind } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { post } from '../helpers/accounts';
 import { addContact } from '../helpers/publishing';
@@ -7,7 +7,7 @@ import { databases, useTestApp } from '../helpers/test-app';
 describe.each(databases)('contacts on $name', (database) => {
   const t = useTestApp(database);
   const operate = (token: string | undefined, body: object) =>
-    post(t.app, PublishingPath.operateContacts, body, token === undefined ? {} : { token });
+    post(t.app, ApiPath.operateContacts, body, token === undefined ? {} : { token });
 
   it('adds a contact and lists it under its kind only, newest first', async () => {
     const { token } = await t.signedInUser();

@@ -1,4 +1,4 @@
-import { CouponStatus, CouponType, PublishingPath, Role } from '@kestrune/contract';
+import { ApiPath, CouponStatus, CouponType, Role } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { post, registerAccount } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
@@ -10,8 +10,7 @@ const DAY = 24 * 60 * 60;
 describe.each(databases)('coupons on $name', (database) => {
   const clock = new TestClock(Date.UTC(2026, 5, 10, 2, 30) / 1000);
   const t = useTestApp(database, { clock, env: { SMS_ADDRESS_HOURLY_LIMIT: '100000' } });
-  const list = (token: string, body: object = {}) =>
-    post(t.app, PublishingPath.getCouponsList, body, { token });
+  const list = (token: string, body: object = {}) => post(t.app, ApiPath.getCouponsList, body, { token });
   const ids = (reply: { data: unknown }) => (reply.data as { id: number }[]).map((entry) => entry.id);
 
   it.each([
@@ -136,6 +135,6 @@ describe.each(databases)('coupons on $name', (database) => {
   });
 
   it('needs a session', async () => {
-    expect(await post(t.app, PublishingPath.getCouponsList, {})).toMatchObject({ status: 401 });
+    expect(await post(t.app, ApiPath.getCouponsList, {})).toMatchObject({ status: 401 });
   });
 });

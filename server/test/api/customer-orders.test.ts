@@ -1,6 +1,5 @@
-import { CouponStatus, CouponType, DriverAudit, DrivingPath, OrderStatus, Role } from '@kestrune/contract';
+import { ApiPath, CouponStatus, CouponType, DriverAudit, OrderStatus, Role } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { FollowingPath } from '../../src/modules/orders/customer-routes';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
 import {
@@ -28,10 +27,9 @@ describe.each(databases)('following an order as its customer on $name', (databas
     return t.signedInUser(role);
   }
   const order = (userId: number, values: OrderValues = {}) => insertOrder(t.app, userId, clock.now(), values);
-  const list = (token: string, body: object) => post(t.app, DrivingPath.getOrderList, body, { token });
-  const detail = (token: string, id: number | string) =>
-    post(t.app, FollowingPath.getOrder, { id }, { token });
-  const operate = (token: string, body: object) => post(t.app, FollowingPath.operateOrder, body, { token });
+  const list = (token: string, body: object) => post(t.app, ApiPath.getOrderList, body, { token });
+  const detail = (token: string, id: number | string) => post(t.app, ApiPath.getOrder, { id }, { token });
+  const operate = (token: string, body: object) => post(t.app, ApiPath.operateOrder, body, { token });
   const ids = (data: unknown) => (data as Listed[]).map((item) => item.id);
 
   describe('my orders', () => {
@@ -267,7 +265,7 @@ describe.each(databases)('following an order as its customer on $name', (databas
       for (const [token, id] of refusals) {
         expect(await detail(token, id)).toMatchObject({ code: 0, msg: '订单不存在', data: null });
       }
-      expect(await post(t.app, FollowingPath.getOrder, { id: open.id })).toMatchObject({ status: 401 });
+      expect(await post(t.app, ApiPath.getOrder, { id: open.id })).toMatchObject({ status: 401 });
     });
 
     it('answers an id beyond any stored one as bad input or as no order, never as a fault', async () => {

@@ -1,4 +1,4 @@
-import { ApiPath, DriverAudit, DrivingPath, Role } from '@kestrune/contract';
+import { ApiPath, DriverAudit, Role } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
@@ -41,7 +41,7 @@ describe.each(databases)('driver records on $name', (database) => {
       ),
       ...change,
     });
-    const submit = (body: Record<string, unknown>) => post(t.app, DrivingPath.driveApplys, body, { token });
+    const submit = (body: Record<string, unknown>) => post(t.app, ApiPath.driveApplys, body, { token });
     return { userId, token, photos, form, submit };
   }
 
@@ -166,7 +166,7 @@ describe.each(databases)('driver records on $name', (database) => {
 
   it('is for drivers only', async () => {
     const { token } = await t.signedInUser(Role.User);
-    expect((await post(t.app, DrivingPath.driveApplys, { op_type: 'add' }, { token })).status).toBe(403);
+    expect((await post(t.app, ApiPath.driveApplys, { op_type: 'add' }, { token })).status).toBe(403);
   });
 
   it.each(['GET', 'POST'] as const)(
@@ -201,7 +201,7 @@ describe.each(databases)('driver records on $name', (database) => {
     const before = await recordOf(d.userId);
     clock.advance(60);
     const edit = (token: string, body: Record<string, unknown>) =>
-      post(t.app, DrivingPath.editAudio, body, { token });
+      post(t.app, ApiPath.editAudio, body, { token });
     expect(await edit(d.token, { drive_id: id, audio_status: 1 })).toMatchObject({ code: 1 });
     expect(await recordOf(d.userId)).toMatchObject({ audio_status: 1, updatetime: before?.updatetime });
     const other = await driver();

@@ -1,4 +1,4 @@
-import { DrivingPath, OrderStatus, Role } from '@kestrune/contract';
+import { ApiPath, OrderStatus, Role } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
@@ -21,18 +21,18 @@ describe.each(databases)('the driver’s steps on $name', (database) => {
   const t = useTestApp(database, { clock });
 
   const operate = (driver: TestDriver, body: Record<string, unknown>) =>
-    post(t.app, DrivingPath.driveOperateOrder, body, { token: driver.token });
+    post(t.app, ApiPath.driveOperateOrder, body, { token: driver.token });
   const accept = (driver: TestDriver, orderNumber: string) =>
     post(
       t.app,
-      DrivingPath.receivingOrders,
+      ApiPath.receivingOrders,
       { order_number: orderNumber, id: driver.driveId },
       { token: driver.token },
     );
   const listOf = (driver: TestDriver, body: Record<string, unknown> = {}) =>
     post(
       t.app,
-      DrivingPath.getOrderList,
+      ApiPath.getOrderList,
       { type: -1, status: -1, page: 1, limit: 10, ...body },
       { token: driver.token },
     );

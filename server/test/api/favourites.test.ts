@@ -1,6 +1,5 @@
-import { DriverAudit, Role } from '@kestrune/contract';
+import { ApiPath, DriverAudit, Role } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
-import { CollectPath } from '../../src/modules/collect/routes';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
 import { createDriver } from '../helpers/driving';
@@ -13,7 +12,7 @@ describe.each(databases)('favourites on $name', (database) => {
   const t = useTestApp(database, { clock });
 
   const add = (token: string, body: object) =>
-    post(t.app, CollectPath.operateCollect, { op_type: 'add', ...body }, { token });
+    post(t.app, ApiPath.operateCollect, { op_type: 'add', ...body }, { token });
   const collectsOf = (userId: number) =>
     t.app.db.selectFrom('collects').selectAll().where('user_id', '=', userId).orderBy('id').execute();
 
@@ -67,7 +66,7 @@ describe.each(databases)('favourites on $name', (database) => {
 
   it('needs a signed-in person', async () => {
     expect(
-      await post(t.app, CollectPath.operateCollect, { op_type: 'add', product_id: 1, type: 2 }),
+      await post(t.app, ApiPath.operateCollect, { op_type: 'add', product_id: 1, type: 2 }),
     ).toMatchObject({
       status: 401,
     });

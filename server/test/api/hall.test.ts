@@ -1,4 +1,4 @@
-import { DrivingPath, OrderStatus, Role, type HallOrder } from '@kestrune/contract';
+import { ApiPath, type HallOrder, OrderStatus, Role } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
@@ -59,7 +59,7 @@ describe.each(databases)('the hall on $name', (database) => {
   const hall = async (body: Record<string, unknown> = {}) => {
     const reply = await post(
       t.app,
-      DrivingPath.getOrderList,
+      ApiPath.getOrderList,
       {
         drive_address: '广东省广州市天河区',
         drive_longitude: HERE.longitude,
@@ -204,25 +204,20 @@ describe.each(databases)('the hall on $name', (database) => {
       { drive_longitude: 'east', drive_latitude: 23 },
       { drive_longitude: 113.3 },
     ]) {
-      const reply = await post(t.app, DrivingPath.getOrderList, position, { token: driver.token });
+      const reply = await post(t.app, ApiPath.getOrderList, position, { token: driver.token });
       expect(reply).toMatchObject({ code: 0, msg: '定位信息无效，请重新定位' });
     }
   });
 
   it('serves a driver without a position their own list, and a customer their own orders', async () => {
     expect(
-      await post(t.app, DrivingPath.getOrderList, { type: -1, status: -1 }, { token: driver.token }),
+      await post(t.app, ApiPath.getOrderList, { type: -1, status: -1 }, { token: driver.token }),
     ).toMatchObject({
       code: 1,
       data: [],
     });
     const customerToken = await t.createSession(customerId);
-    const own = await post(
-      t.app,
-      DrivingPath.getOrderList,
-      { type: 1, status: '0,3' },
-      { token: customerToken },
-    );
+    const own = await post(t.app, ApiPath.getOrderList, { type: 1, status: '0,3' }, { token: customerToken });
     expect(names(own.data as HallOrder[]).sort()).toEqual([
       'beijing',
       'dispatch',
@@ -233,13 +228,13 @@ describe.each(databases)('the hall on $name', (database) => {
       'toHangzhou',
     ]);
     const other = await t.signedInUser(Role.Dispatcher);
-    expect(await post(t.app, DrivingPath.getOrderList, {}, { token: other.token })).toMatchObject({
+    expect(await post(t.app, ApiPath.getOrderList, {}, { token: other.token })).toMatchObject({
       code: 1,
       data: [],
     });
   });
 
   it('needs a session', async () => {
-    expect((await post(t.app, DrivingPath.getOrderList, {})).status).toBe(401);
+    expect((await post(t.app, ApiPath.getOrderList, {})).status).toBe(401);
   });
 });

@@ -1,4 +1,4 @@
-import { DrivingPath, type MessageRecord } from '@kestrune/contract';
+import { ApiPath, type MessageRecord } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { addMessage } from '../../src/modules/msg/service';
 import { post } from '../helpers/accounts';
@@ -15,15 +15,12 @@ describe.each(databases)('messages on $name', (database) => {
     const person = await t.signedInUser();
     const ids: number[] = [];
     for (const title of titles) {
-      ids.push(
-        await addMessage(t.app.db, clock, { userId: person.userId, title, content: `${title}的内容` }),
-      );
+      ids.push(await addMessage(t.app.deps, { userId: person.userId, title, content: `${title}的内容` }));
     }
     return { ...person, ids };
   }
   const list = async (token: string, body: Record<string, unknown> = {}) =>
-    (await post(t.app, DrivingPath.getMsg, { page: 1, limit: 10, ...body }, { token }))
-      .data as MessageRecord[];
+    (await post(t.app, ApiPath.getMsg, { page: 1, limit: 10, ...body }, { token })).data as MessageRecord[];
 
   it('lists the person’s own messages, newest first, in pages', async () => {
     const me = await personWith(['一', '二', '三']);
@@ -47,16 +44,16 @@ describe.each(databases)('messages on $name', (database) => {
     const me = await personWith(['一', '二']);
     const other = await personWith(['别人的']);
     const [first, second] = me.ids;
-    expect(await post(t.app, DrivingPath.editMsg, { id: first }, { token: me.token })).toMatchObject({
+    expect(await post(t.app, ApiPath.editMsg, { id: first }, { token: me.token })).toMatchObject({
       code: 1,
     });
-    expect(await post(t.app, DrivingPath.delMsg, { id: second }, { token: me.token })).toMatchObject({
+    expect(await post(t.app, ApiPath.delMsg, { id: second }, { token: me.token })).toMatchObject({
       code: 1,
       msg: '已删除',
     });
     expect(await list(me.token)).toMatchObject([{ id: first, read_status: 1 }]);
 
-    for (const path of [DrivingPath.editMsg, DrivingPath.delMsg]) {
+    for (const path of [ApiPath.editMsg, ApiPath.delMsg]) {
       expect(await post(t.app, path, { id: first }, { token: other.token })).toMatchObject({
         code: 0,
         msg: '消息不存在',
@@ -67,6 +64,6 @@ describe.each(databases)('messages on $name', (database) => {
   });
 
   it('needs a session', async () => {
-    expect((await post(t.app, DrivingPath.getMsg, {})).status).toBe(401);
+    expect((await post(t.app, ApiPath.getMsg, {})).status).toBe(401);
   });
 });

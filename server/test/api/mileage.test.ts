@@ -1,6 +1,6 @@
-import { PublishingPath } from '@kestrune/contract';
+import { ApiPath } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { RoutingSettingKey } from '../../src/modules/orders/settings';
+import { RoutingSettingKey } from '../../src/modules/orders/publishing/settings';
 import { post } from '../helpers/accounts';
 import { STAND_IN_AMAP_KEY, useAmapStandIn } from '../helpers/amap-stand-in';
 import { TestClock } from '../helpers/clock';
@@ -23,7 +23,7 @@ describe.each(databases)('mileage on $name', (database) => {
   beforeAll(async () => {
     token = (await t.signedInUser()).token;
   });
-  const mileage = (body: object) => post(t.app, PublishingPath.getMileage, body, { token });
+  const mileage = (body: object) => post(t.app, ApiPath.getMileage, body, { token });
 
   describe('without an AMap key: the estimate', () => {
     // One degree of latitude along a meridian is π × 6371.0088 km / 180 = 111.195 km.
@@ -77,7 +77,7 @@ describe.each(databases)('mileage on $name', (database) => {
   });
 
   it('needs a session', async () => {
-    expect(await post(t.app, PublishingPath.getMileage, route(TIANHE, NANSHAN))).toMatchObject({
+    expect(await post(t.app, ApiPath.getMileage, route(TIANHE, NANSHAN))).toMatchObject({
       status: 401,
     });
   });

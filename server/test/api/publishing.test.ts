@@ -1,14 +1,14 @@
 import {
+  ApiPath,
   ContactKind,
   CouponStatus,
   CouponType,
   OrderStatus,
-  PublishingPath,
   Role,
   TariffSettingKey,
 } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { RoutingSettingKey } from '../../src/modules/orders/settings';
+import { RoutingSettingKey } from '../../src/modules/orders/publishing/settings';
 import { post } from '../helpers/accounts';
 import { STAND_IN_AMAP_KEY, useAmapStandIn } from '../helpers/amap-stand-in';
 import { TestClock } from '../helpers/clock';
@@ -63,8 +63,7 @@ describe.each(databases)('publishing on $name', (database) => {
     coupon_id: null,
     ...change,
   });
-  const release = (c: Customer, body: object) =>
-    post(t.app, PublishingPath.releaseOrders, body, { token: c.token });
+  const release = (c: Customer, body: object) => post(t.app, ApiPath.releaseOrders, body, { token: c.token });
   const ordersOf = (userId: number) =>
     t.app.db.selectFrom('orders').selectAll().where('user_id', '=', userId).execute();
   const couponLog = (id: number) =>
@@ -73,8 +72,7 @@ describe.each(databases)('publishing on $name', (database) => {
     giveCoupon(t.app, c.userId, { type, priceFen: 2000, effectiveTime: NOW + DAY, ...change });
 
   describe('the estimate', () => {
-    const total = (c: Customer, body: object) =>
-      post(t.app, PublishingPath.getTotalMoney, body, { token: c.token });
+    const total = (c: Customer, body: object) => post(t.app, ApiPath.getTotalMoney, body, { token: c.token });
 
     type Flatbed = 'small' | 'medium' | 'none';
     it.each<[string, Record<string, unknown>, Flatbed, string]>([
@@ -223,12 +221,7 @@ describe.each(databases)('publishing on $name', (database) => {
     it('keeps the contacts as they were when the person later deletes them', async () => {
       const c = await customer();
       await release(c, order(c));
-      await post(
-        t.app,
-        PublishingPath.operateContacts,
-        { operate: 'del', id: c.sender.id },
-        { token: c.token },
-      );
+      await post(t.app, ApiPath.operateContacts, { operate: 'del', id: c.sender.id }, { token: c.token });
       expect(await ordersOf(c.userId)).toMatchObject([{ sender_name: '张三', sender_phone: '13800138000' }]);
     });
 
@@ -264,7 +257,7 @@ describe.each(databases)('publishing on $name', (database) => {
 
     it('refuses a driver', async () => {
       const { token } = await t.signedInUser(Role.Driver);
-      const reply = await post(t.app, PublishingPath.releaseOrders, {}, { token });
+      const reply = await post(t.app, ApiPath.releaseOrders, {}, { token });
       expect(reply).toMatchObject({ status: 403, code: 0, msg: '无权操作' });
     });
 
@@ -400,7 +393,7 @@ describe.each(databases)('publishing on $name', (database) => {
         (
           await post(
             t.app,
-            PublishingPath.getTotalMoney,
+            ApiPath.getTotalMoney,
             { mileage: 12.3, tip: 0, car_types_id: small },
             { token: c.token },
           )
@@ -438,7 +431,7 @@ describe.each(databases)('publishing on $name', (database) => {
     });
 
     it('needs a session', async () => {
-      expect(await post(t.app, PublishingPath.releaseOrders, {})).toMatchObject({ status: 401 });
+      expect(await post(t.app, ApiPath.releaseOrders, {})).toMatchObject({ status: 401 });
     });
   });
 });

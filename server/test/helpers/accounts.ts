@@ -1,13 +1,14 @@
 import {
+  type ApiEnvelope,
   ApiPath,
   DEV_SMS_OUTBOX_PATH,
-  Role,
-  type ApiEnvelope,
   type DevSmsOutboxEntry,
+  Role,
   type SmsEvent,
 } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
+import { expectFitsContract } from './replies';
 
 export const PASSWORD = 'secret-123';
 
@@ -31,12 +32,16 @@ export async function post(
     remoteAddress: address,
     headers: token === undefined ? {} : { token },
   });
-  return { ...(res.json() as ApiEnvelope), status: res.statusCode };
+  const body = res.json() as ApiEnvelope;
+  if (res.statusCode === 200) expectFitsContract(url, body);
+  return { ...body, status: res.statusCode };
 }
 
 export async function getJson(app: FastifyInstance, url: string, token?: string) {
   const res = await app.inject({ method: 'GET', url, headers: token === undefined ? {} : { token } });
-  return { status: res.statusCode, body: res.json() as ApiEnvelope };
+  const body = res.json() as ApiEnvelope;
+  if (res.statusCode === 200) expectFitsContract(url, body);
+  return { status: res.statusCode, body };
 }
 
 export function sendCode(app: FastifyInstance, mobile: string, event: SmsEvent, options: CallOptions = {}) {

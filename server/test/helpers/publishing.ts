@@ -1,4 +1,4 @@
-import { ContactKind, CouponStatus, PublishingPath, type Contact, type CouponType } from '@kestrune/contract';
+import { ApiPath, type Contact, ContactKind, CouponStatus, type CouponType } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { post } from './accounts';
@@ -56,12 +56,7 @@ export async function addContact(
   name = type === ContactKind.Sender ? '张三' : '李四',
   phone = type === ContactKind.Sender ? '13800138000' : '13900139000',
 ): Promise<Contact> {
-  const reply = await post(
-    app,
-    PublishingPath.operateContacts,
-    { operate: 'add', type, name, phone },
-    { token },
-  );
+  const reply = await post(app, ApiPath.operateContacts, { operate: 'add', type, name, phone }, { token });
   expect(reply).toMatchObject({ code: 1 });
   return reply.data as Contact;
 }

@@ -14,6 +14,7 @@ import { migrateToLatest } from '../../src/db/migrate';
 import { seedDatabase } from '../../src/db/seed';
 import { hashToken, newToken } from '../../src/http/tokens';
 import { systemClock, type Clock } from '../../src/providers/clock';
+import { strictReplySerializer } from './replies';
 
 export interface TestDatabase {
   name: 'sqlite' | 'postgres';
@@ -134,6 +135,7 @@ export function useTestApp(database: TestDatabase, options: TestAppOptions = {})
     await migrateBesideOtherFiles(opened);
     await seedDatabase(opened.db, clock);
     app = buildApp(config, { database: opened, logStream: logs, clock });
+    app.setSerializerCompiler(strictReplySerializer);
     options.extend?.(app);
     await app.ready();
   });

@@ -1,8 +1,8 @@
 import { checkCarCard, checkIdCard, driveApplysRequestSchema, OrderStatus } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { checkEnrollment } from '../../src/modules/drive_applys/rules';
-import { agoText } from '../../src/modules/orders/ago-time';
-import { stepPhotosOf, stepProblem, type HolderStep } from '../../src/modules/orders/step-rules';
+import { agoText } from '../../src/modules/orders/replies/ago-time';
+import { stepPhotosOf, stepProblem, type HolderStep } from '../../src/modules/orders/driver/step-rules';
 
 describe('checkIdCard', () => {
   it.each([

@@ -5,9 +5,9 @@ import {
   cancelProblem,
   deleteProblem,
   tipOrderProblem,
-} from '../../src/modules/orders/customer-action-rules';
-import { driverAccess } from '../../src/modules/orders/order-access';
-import { distanceText, maskIdCard } from '../../src/modules/orders/order-view';
+} from '../../src/modules/orders/customer/action-rules';
+import { driverAccess } from '../../src/modules/orders/customer/order-access';
+import { distanceText, maskIdCard } from '../../src/modules/orders/replies/order-view';
 
 describe('what a driver may read of an order', () => {
   const approved = { id: 7, status: DriverAudit.Approved };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_POIS } from '../../src/modules/places/data/demo-pois';
+import { DEMO_POIS } from '../../src/modules/places/demo-pois';
 import { POI_CATEGORIES } from '../../src/modules/places/data/poi-categories';
 import { loadCentres, loadCodeLists } from '../../src/modules/places/division-lists';
 import { buildDivisions, type CodeLists, type DivisionRow } from '../../src/modules/places/divisions';

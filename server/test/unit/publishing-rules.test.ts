@@ -1,8 +1,8 @@
 import { formatYuan, parseYuan } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
-import { newOrderNumber } from '../../src/modules/orders/order-number';
-import { priceOf, tenthsOfMetres } from '../../src/modules/orders/tariff';
-import { towingTimeOf } from '../../src/modules/orders/towing-time';
+import { newOrderNumber } from '../../src/modules/orders/publishing/order-number';
+import { priceOf, tenthsOfMetres } from '../../src/modules/orders/publishing/tariff';
+import { towingTimeOf } from '../../src/modules/orders/publishing/towing-time';
 
 /** Unix seconds of a moment given in China's local time. */
 const local = (year: number, month: number, day: number, hour = 0, minute = 0) =>

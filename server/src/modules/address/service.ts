@@ -1,23 +1,14 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
+import { AreaLevel, type AreaRecord } from '@kestrune/contract';
+import type { Deps } from '../../deps';
 
-/** One entry of the province/city picker. */
-export interface AreaRecord {
-  /** The division's six-digit code as a number; sent back as `pid` for its children. */
-  id: number;
-  /** The name, for display. */
-  label: string;
-  name: string;
-  /** The code of the division above; 0 for provinces. */
-  pid: number;
-  /** 1 province, 2 city, 3 district. */
-  level: number;
-}
-
-const LEVELS: Record<string, number> = { province: 1, city: 2, district: 3 };
+const LEVELS: Record<string, AreaLevel> = {
+  province: AreaLevel.Province,
+  city: AreaLevel.City,
+  district: AreaLevel.District,
+};
 
 /** The provinces without `pid`; with it, the divisions directly below that one (none for an unknown code). */
-export async function listAreas(db: Kysely<Database>, pid: number | null): Promise<AreaRecord[]> {
+export async function listAreas({ db }: Deps, pid: number | null): Promise<AreaRecord[]> {
   const parent = pid === null ? '' : String(pid);
   const rows = await db
     .selectFrom('places')

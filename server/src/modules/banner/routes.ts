@@ -1,16 +1,11 @@
-import { getBannerRequestSchema, PublishingPath } from '@kestrune/contract';
+import { publishingEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
-import { readInput } from '../../http/validation';
+import { addRoute } from '../../http/route';
 import { listBanners } from './service';
 
 export async function bannerRoutes(app: FastifyInstance): Promise<void> {
-  app.route({
-    method: ['GET', 'POST'],
-    url: PublishingPath.getBanner,
-    handler: async (request) => {
-      const { type } = readInput(request, getBannerRequestSchema);
-      return ok(await listBanners(app.db, type));
-    },
-  });
+  const { deps } = app;
+
+  addRoute(app, api.getBanner, {}, async ({ type }) => ok(await listBanners(deps, type)));
 }

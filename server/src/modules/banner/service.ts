@@ -1,10 +1,11 @@
 import type { Banner, BannerType } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 import type { Clock } from '../../providers/clock';
 import type { DefaultBanner } from './defaults';
 
-export async function listBanners(db: Kysely<Database>, type: BannerType): Promise<Banner[]> {
+export async function listBanners({ db }: Deps, type: BannerType): Promise<Banner[]> {
   return db
     .selectFrom('banners')
     .select(['id', 'type', 'title', 'image', 'content_', 'url'])

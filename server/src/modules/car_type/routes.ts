@@ -1,12 +1,11 @@
-import { PublishingPath } from '@kestrune/contract';
+import { publishingEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
+import { addRoute } from '../../http/route';
 import { listCarTypes } from './service';
 
 export async function carTypeRoutes(app: FastifyInstance): Promise<void> {
-  app.route({
-    method: ['GET', 'POST'],
-    url: PublishingPath.getCarType,
-    handler: async () => ok(await listCarTypes(app.db)),
-  });
+  const { deps } = app;
+
+  addRoute(app, api.getCarType, {}, async () => ok(await listCarTypes(deps)));
 }

@@ -1,12 +1,13 @@
 import { formatYuan, type CarType } from '@kestrune/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { CarTypesTable, Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 import type { Clock } from '../../providers/clock';
 import type { DefaultCarType } from './defaults';
 
 type CarTypeRow = Pick<Selectable<CarTypesTable>, 'id' | 'car_type' | 'load_num' | 'start_price_fen'>;
 
-export function toCarType(row: CarTypeRow): CarType {
+function toCarType(row: CarTypeRow): CarType {
   return {
     id: row.id,
     car_type: row.car_type,
@@ -17,7 +18,7 @@ export function toCarType(row: CarTypeRow): CarType {
 
 const columns = ['id', 'car_type', 'load_num', 'start_price_fen'] as const;
 
-export async function listCarTypes(db: Kysely<Database>): Promise<CarType[]> {
+export async function listCarTypes({ db }: Deps): Promise<CarType[]> {
   const rows = await db
     .selectFrom('car_types')
     .select(columns)

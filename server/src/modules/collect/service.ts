@@ -1,14 +1,10 @@
-import { DriverAudit } from '@kestrune/contract';
+import { CollectKind, DriverAudit } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
-import type { Clock } from '../../providers/clock';
 
-/** What a favourite points at (`type`). */
-export const CollectKind = { Driver: 1, Shop: 2 } as const;
-export type CollectKind = (typeof CollectKind)[keyof typeof CollectKind];
-
-export const CollectRefusal = { unknownDriver: '司机不存在' } as const;
+const CollectRefusal = { unknownDriver: '司机不存在' } as const;
 
 async function isApprovedDriver(db: Kysely<Database>, driveId: number): Promise<boolean> {
   const row = await db
@@ -26,8 +22,7 @@ async function isApprovedDriver(db: Kysely<Database>, driveId: number): Promise<
  * person, kind and target makes a second insert a no-op, also when two arrive at once.
  */
 export async function addFavourite(
-  db: Kysely<Database>,
-  clock: Clock,
+  { db, clock }: Deps,
   userId: number,
   kind: CollectKind,
   productId: number,

@@ -1,9 +1,10 @@
 import multipart from '@fastify/multipart';
-import { ApiPath, UPLOADS_PREFIX } from '@kestrune/contract';
+import { commonEndpoints as api, UPLOADS_PREFIX } from '@kestrune/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { Refusal } from '../../http/errors';
+import { addRoute } from '../../http/route';
 import { detectImage, findUpload, formatSizeLimit, storeUpload } from './service';
 
 const FILE_FIELD = 'file';
@@ -28,25 +29,26 @@ async function readFileField(request: FastifyRequest, maxBytes: number): Promise
 }
 
 export async function commonRoutes(app: FastifyInstance): Promise<void> {
-  const maxBytes = app.config.uploadMaxBytes;
+  const { deps } = app;
+  const maxBytes = deps.config.uploadMaxBytes;
   // Only this scope reads multipart bodies.
   await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 20, parts: 21 } });
 
-  app.post(ApiPath.upload, { config: { auth: true } }, async (request) => {
+  addRoute(app, api.upload, { auth: true }, async (_input, request) => {
     const user = requireUser(request);
     const bytes = await readFileField(request, maxBytes);
     const type = await detectImage(bytes);
     if (type === null) throw new Refusal('只能上传图片文件');
-    const stored = await storeUpload(app.db, app.storage, app.clock, user.id, bytes, type);
-    const base = app.config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
+    const stored = await storeUpload(deps, user.id, bytes, type);
+    const base = deps.config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
     return ok({ url: stored.path, fullurl: `${base}${stored.path}` }, '上传成功');
   });
 
   app.get(`${UPLOADS_PREFIX}*`, async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
     const path = `${UPLOADS_PREFIX}${rest}`;
-    const upload = await findUpload(app.db, path);
-    const file = upload === undefined ? null : await app.storage.open(path);
+    const upload = await findUpload(deps, path);
+    const file = upload === undefined ? null : await deps.storage.open(path);
     if (upload === undefined || file === null) return reply.callNotFound();
     return reply
       .header('Content-Type', upload.mime)

@@ -1,8 +1,5 @@
 import { fileTypeFromBuffer } from 'file-type';
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
-import type { Clock } from '../../providers/clock';
-import type { StorageProvider } from '../../providers/storage';
+import type { Deps } from '../../deps';
 
 export interface ImageType {
   ext: string;
@@ -38,9 +35,7 @@ export interface StoredUpload {
 
 /** Stores the picture and records it as the user's own. */
 export async function storeUpload(
-  db: Kysely<Database>,
-  storage: StorageProvider,
-  clock: Clock,
+  { db, storage, clock }: Deps,
   userId: number,
   bytes: Uint8Array,
   type: ImageType,
@@ -59,7 +54,7 @@ export async function storeUpload(
 }
 
 /** A stored upload of a person or of an operator of the console. */
-export async function findUpload(db: Kysely<Database>, path: string) {
+export async function findUpload({ db }: Deps, path: string) {
   return (
     (await db.selectFrom('uploads').select(['path', 'mime']).where('path', '=', path).executeTakeFirst()) ??
     (await db

@@ -1,12 +1,13 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import type { Clock } from '../../providers/clock';
 import type { DefaultSetting } from './defaults';
 
 // Only public settings ever leave the service; the others (keys, secrets) are for the service alone.
 
-export async function getPublicSetting(db: Kysely<Database>, key: string): Promise<string> {
+export async function getPublicSetting({ db }: Deps, key: string): Promise<string> {
   const row = await db
     .selectFrom('settings')
     .select('value')
@@ -17,7 +18,7 @@ export async function getPublicSetting(db: Kysely<Database>, key: string): Promi
   return row.value;
 }
 
-export async function getAllPublicSettings(db: Kysely<Database>): Promise<Record<string, string>> {
+export async function getAllPublicSettings({ db }: Deps): Promise<Record<string, string>> {
   const rows = await db
     .selectFrom('settings')
     .select(['key', 'value'])

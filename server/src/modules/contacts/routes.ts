@@ -1,22 +1,23 @@
-import { operateContactsRequestSchema, PublishingPath } from '@kestrune/contract';
+import { publishingEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
-import { readInput } from '../../http/validation';
+import { addRoute } from '../../http/route';
 import { addContact, deleteContact, listContacts } from './service';
 
 export async function contactsRoutes(app: FastifyInstance): Promise<void> {
-  app.post(PublishingPath.operateContacts, { config: { auth: true } }, async (request) => {
+  const { deps } = app;
+
+  addRoute(app, api.operateContacts, { auth: true }, async (input, request) => {
     const userId = requireUser(request).id;
-    const input = readInput(request, operateContactsRequestSchema);
     switch (input.operate) {
       case 'get':
-        return ok(await listContacts(app.db, userId, input.type));
+        return ok(await listContacts(deps, userId, input.type));
       case 'del':
-        await deleteContact(app.db, userId, input.id);
+        await deleteContact(deps, userId, input.id);
         return ok(null, '删除成功');
       case 'add':
-        return ok(await addContact(app.db, app.clock, userId, input), '添加成功');
+        return ok(await addContact(deps, userId, input), '添加成功');
     }
   });
 }

@@ -1,10 +1,10 @@
 import { checkPhone, CONTACT_NAME_MAX_LENGTH, type Contact, type ContactKind } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
-import type { Clock } from '../../providers/clock';
 
-export const ContactRefusal = {
+const ContactRefusal = {
   incomplete: '请完善信息',
   badPhone: '电话格式错误',
   longName: `姓名不能超过${CONTACT_NAME_MAX_LENGTH}个字`,
@@ -12,7 +12,7 @@ export const ContactRefusal = {
 } as const;
 
 /** The first problem of a new contact, in the order the app checks, or null. */
-export function newContactProblem(input: { name: string; phone: string }): string | null {
+function newContactProblem(input: { name: string; phone: string }): string | null {
   if (input.phone.trim() === '' || input.name.trim() === '') return ContactRefusal.incomplete;
   if (!checkPhone(input.phone)) return ContactRefusal.badPhone;
   if (input.name.trim().length > CONTACT_NAME_MAX_LENGTH) return ContactRefusal.longName;
@@ -21,11 +21,7 @@ export function newContactProblem(input: { name: string; phone: string }): strin
 
 const contactColumns = ['id', 'type', 'name', 'phone'] as const;
 
-export async function listContacts(
-  db: Kysely<Database>,
-  userId: number,
-  kind: ContactKind,
-): Promise<Contact[]> {
+export async function listContacts({ db }: Deps, userId: number, kind: ContactKind): Promise<Contact[]> {
   return db
     .selectFrom('contacts')
     .select(contactColumns)
@@ -36,8 +32,7 @@ export async function listContacts(
 }
 
 export async function addContact(
-  db: Kysely<Database>,
-  clock: Clock,
+  { db, clock }: Deps,
   userId: number,
   input: { type: ContactKind; name: string; phone: string },
 ): Promise<Contact> {
@@ -57,7 +52,7 @@ export async function addContact(
 }
 
 /** Deletes one of the person's own contacts; someone else's reads as missing. */
-export async function deleteContact(db: Kysely<Database>, userId: number, id: number): Promise<void> {
+export async function deleteContact({ db }: Deps, userId: number, id: number): Promise<void> {
   const result = await db
     .deleteFrom('contacts')
     .where('id', '=', id)

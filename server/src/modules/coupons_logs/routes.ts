@@ -1,13 +1,14 @@
-import { getCouponsListRequestSchema, PublishingPath } from '@kestrune/contract';
+import { publishingEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
-import { readInput } from '../../http/validation';
+import { addRoute } from '../../http/route';
 import { listCoupons } from './service';
 
 export async function couponsLogsRoutes(app: FastifyInstance): Promise<void> {
-  app.post(PublishingPath.getCouponsList, { config: { auth: true } }, async (request) => {
-    const query = readInput(request, getCouponsListRequestSchema);
-    return ok(await listCoupons(app.db, app.clock, requireUser(request).id, query));
-  });
+  const { deps } = app;
+
+  addRoute(app, api.getCouponsList, { auth: true }, async (input, request) =>
+    ok(await listCoupons(deps, requireUser(request).id, input)),
+  );
 }

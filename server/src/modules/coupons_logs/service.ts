@@ -8,6 +8,7 @@ import {
 } from '@kestrune/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 import type { Clock } from '../../providers/clock';
 import type { DefaultCoupon } from './defaults';
 
@@ -23,15 +24,14 @@ export interface CouponQuery {
 }
 
 /** The status a person sees: an unused coupon past its end reads as expired. */
-export function couponStatusAt(stored: number, effectiveTime: number, now: number): CouponStatus {
+function couponStatusAt(stored: number, effectiveTime: number, now: number): CouponStatus {
   if (stored === CouponStatus.Used) return CouponStatus.Used;
   return effectiveTime < now ? CouponStatus.Expired : CouponStatus.Unused;
 }
 
 /** One page of the person's coupons: usable ones first, the soonest to run out first. */
 export async function listCoupons(
-  db: Kysely<Database>,
-  clock: Clock,
+  { db, clock }: Deps,
   userId: number,
   query: CouponQuery,
 ): Promise<CouponEntry[]> {

@@ -115,7 +115,7 @@ async function auditCommand(
     io.err(error.message);
     return 1;
   }
-  const [listing] = (await listDrivers(deps.db)).filter((row) => row.id === id);
+  const [listing] = (await listDrivers(deps)).filter((row) => row.id === id);
   if (listing !== undefined) io.out(`${verb} ${describe(listing)}`);
   return 0;
 }
@@ -137,7 +137,7 @@ export async function runOperatorCommand(
         rejectDriver(deps, actor, id, command.reason),
       );
     case 'list-drivers': {
-      const listings = await listDrivers(deps.db);
+      const listings = await listDrivers(deps);
       if (listings.length === 0) io.out('No driver records');
       for (const listing of listings) io.out(describe(listing));
       return 0;

@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 
 export interface DriverListing {
   id: number;
@@ -14,7 +13,7 @@ export interface DriverListing {
 }
 
 /** Every driver record, those waiting for the audit first. */
-export async function listDrivers(db: Kysely<Database>): Promise<DriverListing[]> {
+export async function listDrivers({ db }: Deps): Promise<DriverListing[]> {
   return db
     .selectFrom('drive_applys')
     .innerJoin('users', 'users.id', 'drive_applys.user_id')

@@ -1,10 +1,10 @@
 import { checkCarCard, checkIdCard, checkPhone, type driveApplysRequestSchema } from '@kestrune/contract';
 import type { z } from 'zod';
-import type { Checked } from '../orders/rules';
+import type { Checked } from '../orders/publishing/rules';
 import { splitPaths } from './photos';
 
-export const NAME_MAX_LENGTH = 20;
-export const INSPECT_ANNUALLY_MAX_LENGTH = 30;
+const NAME_MAX_LENGTH = 20;
+const INSPECT_ANNUALLY_MAX_LENGTH = 30;
 
 export const EnrollRefusal = {
   incomplete: '请完善信息',

@@ -1,9 +1,9 @@
 import { DriverAudit, type DriveApplysReply, type driveApplysRequestSchema } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
 import type { z } from 'zod';
 import { isUniqueViolation } from '../../db/errors';
 import type { Database, DriveApplysTable } from '../../db/schema';
+import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import type { SessionUser } from '../../http/sessions';
 import { findOfferedCarType } from '../car_type/service';
@@ -34,24 +34,24 @@ function recordValues(draft: EnrollmentDraft) {
  * membership already paid for stays.
  */
 export async function saveDriverRecord(
-  app: FastifyInstance,
+  { db, clock }: Deps,
   user: SessionUser,
   input: z.output<typeof driveApplysRequestSchema>,
 ): Promise<DriveApplysReply> {
   const checked = checkEnrollment(input);
   if (!checked.ok) throw new Refusal(checked.problem);
   const draft = checked.value;
-  if ((await findOfferedCarType(app.db, draft.car_types_id)) === undefined) {
+  if ((await findOfferedCarType(db, draft.car_types_id)) === undefined) {
     throw new Refusal(EnrollRefusal.unknownCarType);
   }
   const paths = PHOTO_FIELDS.flatMap((field) => draft.photos[field]);
-  if (!(await areOwnUploads(app.db, user.id, paths))) throw new Refusal(EnrollRefusal.badPhotos);
+  if (!(await areOwnUploads(db, user.id, paths))) throw new Refusal(EnrollRefusal.badPhotos);
 
-  const now = app.clock.now();
+  const now = clock.now();
   const values = recordValues(draft);
   if (input.op_type === 'edit') {
     if (input.drive_id === null) throw new Refusal(EnrollRefusal.unknownRecord);
-    const result = await app.db
+    const result = await db
       .updateTable('drive_applys')
       .set({ ...values, status: DriverAudit.UnderReview, remark: '', updatetime: now })
       .where('id', '=', input.drive_id)
@@ -61,10 +61,9 @@ export async function saveDriverRecord(
     return { product_id: input.drive_id };
   }
 
-  if ((await findDriverRecord(app.db, user.id)) !== undefined)
-    throw new Refusal(EnrollRefusal.alreadyEnrolled);
+  if ((await findDriverRecord(db, user.id)) !== undefined) throw new Refusal(EnrollRefusal.alreadyEnrolled);
   try {
-    const row = await app.db
+    const row = await db
       .insertInto('drive_applys')
       .values({
         ...values,
@@ -88,7 +87,7 @@ export async function saveDriverRecord(
  * as it tells the driver when the audit last changed.
  */
 export async function setAudioStatus(
-  db: Kysely<Database>,
+  { db }: Deps,
   userId: number,
   driveId: number | null,
   audioStatus: number,

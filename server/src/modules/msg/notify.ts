@@ -10,20 +10,16 @@ export interface Notice extends PushContent {
  * Tells a person by push and leaves the same text in their message centre. The change it reports
  * has already happened, so a failure here is logged and not passed on.
  */
-export async function notifyPerson(
-  app: Pick<Deps, 'db' | 'clock' | 'push' | 'log'>,
-  userId: number,
-  notice: Notice,
-): Promise<void> {
+export async function notifyPerson(deps: Deps, userId: number, notice: Notice): Promise<void> {
   try {
-    await addMessage(app.db, app.clock, {
+    await addMessage(deps, {
       userId,
       title: notice.title,
       content: notice.content,
       orderId: notice.orderId ?? null,
     });
-    await app.push.send(userId, { title: notice.title, content: notice.content, payload: notice.payload });
+    await deps.push.send(userId, { title: notice.title, content: notice.content, payload: notice.payload });
   } catch (error) {
-    app.log.error({ err: error, userId }, 'notifying a person failed');
+    deps.log.error({ err: error, userId }, 'notifying a person failed');
   }
 }

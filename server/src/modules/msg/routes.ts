@@ -1,25 +1,24 @@
-import { DrivingPath, getMsgRequestSchema, msgIdRequestSchema } from '@kestrune/contract';
+import { drivingEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
-import { readInput } from '../../http/validation';
+import { addRoute } from '../../http/route';
 import { deleteMessage, listMessages, markMessageRead } from './service';
 
 export async function msgRoutes(app: FastifyInstance): Promise<void> {
-  app.post(DrivingPath.getMsg, { config: { auth: true } }, async (request) => {
-    const { page, limit } = readInput(request, getMsgRequestSchema);
-    return ok(await listMessages(app.db, requireUser(request).id, page, limit));
-  });
+  const { deps } = app;
 
-  app.post(DrivingPath.delMsg, { config: { auth: true } }, async (request) => {
-    const { id } = readInput(request, msgIdRequestSchema);
-    await deleteMessage(app.db, requireUser(request).id, id);
+  addRoute(app, api.getMsg, { auth: true }, async (input, request) =>
+    ok(await listMessages(deps, requireUser(request).id, input)),
+  );
+
+  addRoute(app, api.delMsg, { auth: true }, async ({ id }, request) => {
+    await deleteMessage(deps, requireUser(request).id, id);
     return ok(null, '已删除');
   });
 
-  app.post(DrivingPath.editMsg, { config: { auth: true } }, async (request) => {
-    const { id } = readInput(request, msgIdRequestSchema);
-    await markMessageRead(app.db, requireUser(request).id, id);
+  addRoute(app, api.editMsg, { auth: true }, async ({ id }, request) => {
+    await markMessageRead(deps, requireUser(request).id, id);
     return ok(null);
   });
 }

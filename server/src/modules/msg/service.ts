@@ -1,8 +1,8 @@
 import type { MessageRecord } from '@kestrune/contract';
-import type { Kysely, Selectable } from 'kysely';
-import type { Database, MessagesTable } from '../../db/schema';
+import type { Selectable } from 'kysely';
+import type { MessagesTable } from '../../db/schema';
+import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
-import type { Clock } from '../../providers/clock';
 
 export interface NewMessage {
   userId: number;
@@ -13,7 +13,7 @@ export interface NewMessage {
   orderId?: number | null;
 }
 
-export const MessageRefusal = { unknown: '消息不存在' } as const;
+const MessageRefusal = { unknown: '消息不存在' } as const;
 
 function toMessageRecord(row: Selectable<MessagesTable>): MessageRecord {
   return {
@@ -28,7 +28,7 @@ function toMessageRecord(row: Selectable<MessagesTable>): MessageRecord {
 }
 
 /** Puts a message in the person's message centre, unread; returns its id. */
-export async function addMessage(db: Kysely<Database>, clock: Clock, message: NewMessage): Promise<number> {
+export async function addMessage({ db, clock }: Deps, message: NewMessage): Promise<number> {
   const row = await db
     .insertInto('messages')
     .values({
@@ -46,10 +46,9 @@ export async function addMessage(db: Kysely<Database>, clock: Clock, message: Ne
 
 /** The person's messages, newest first. */
 export async function listMessages(
-  db: Kysely<Database>,
+  { db }: Deps,
   userId: number,
-  page: number,
-  limit: number,
+  { page, limit }: { page: number; limit: number },
 ): Promise<MessageRecord[]> {
   const rows = await db
     .selectFrom('messages')
@@ -62,7 +61,7 @@ export async function listMessages(
   return rows.map(toMessageRecord);
 }
 
-export async function deleteMessage(db: Kysely<Database>, userId: number, id: number): Promise<void> {
+export async function deleteMessage({ db }: Deps, userId: number, id: number): Promise<void> {
   const result = await db
     .deleteFrom('messages')
     .where('id', '=', id)
@@ -71,7 +70,7 @@ export async function deleteMessage(db: Kysely<Database>, userId: number, id: nu
   if (result.numDeletedRows === 0n) throw new Refusal(MessageRefusal.unknown);
 }
 
-export async function markMessageRead(db: Kysely<Database>, userId: number, id: number): Promise<void> {
+export async function markMessageRead({ db }: Deps, userId: number, id: number): Promise<void> {
   const result = await db
     .updateTable('messages')
     .set({ read_status: 1 })

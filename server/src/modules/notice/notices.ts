@@ -1,6 +1,7 @@
 import type { Notice, NoticeCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 import type { Clock } from '../../providers/clock';
 import type { DefaultNotice } from './defaults';
 
@@ -12,7 +13,7 @@ export interface NoticeQuery {
 }
 
 /** One page of the published notices, newest first. */
-export async function listNotices(db: Kysely<Database>, query: NoticeQuery): Promise<Notice[]> {
+export async function listNotices({ db }: Deps, query: NoticeQuery): Promise<Notice[]> {
   let select = db
     .selectFrom('notices')
     .select(['id', 'category', 'title', 'content', 'createtime'])

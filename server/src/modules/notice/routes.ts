@@ -1,24 +1,14 @@
-import {
-  ApiPath,
-  getNoticeRequestSchema,
-  getTipsInfoRequestSchema,
-  PublishingPath,
-} from '@kestrune/contract';
+import { noticeEndpoints, publishingEndpoints } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
-import { readInput } from '../../http/validation';
+import { addRoute } from '../../http/route';
 import { listNotices } from './notices';
 import { getTips } from './service';
 
 export async function noticeRoutes(app: FastifyInstance): Promise<void> {
-  app.get(ApiPath.getTipsInfo, async (request) => {
-    const { type } = readInput(request, getTipsInfoRequestSchema);
-    return ok(await getTips(app.db, type));
-  });
+  const { deps } = app;
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: PublishingPath.getNotice,
-    handler: async (request) => ok(await listNotices(app.db, readInput(request, getNoticeRequestSchema))),
-  });
+  addRoute(app, noticeEndpoints.getTipsInfo, {}, async ({ type }) => ok(await getTips(deps, type)));
+
+  addRoute(app, publishingEndpoints.getNotice, {}, async (input) => ok(await listNotices(deps, input)));
 }

@@ -1,11 +1,12 @@
 import type { TipsInfo, TipsType } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import type { Clock } from '../../providers/clock';
 import type { DefaultTips } from './defaults';
 
-export async function getTips(db: Kysely<Database>, type: TipsType): Promise<TipsInfo> {
+export async function getTips({ db }: Deps, type: TipsType): Promise<TipsInfo> {
   const row = await db
     .selectFrom('tips')
     .select(['title', 'content_', 'updatetime'])

@@ -1,10 +1,15 @@
-import { driverOrderListRequestSchema, hallRequestSchema, Role } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
+import {
+  driverOrderListRequestSchema,
+  hallRequestSchema,
+  Role,
+  type OrderListReply,
+} from '@kestrune/contract';
+import type { Deps } from '../../deps';
 import type { SessionUser } from '../../http/sessions';
 import { parseInput } from '../../http/validation';
-import { customerOrders } from './customer-list';
-import { driverOrders } from './driver-list';
-import { hallOrders } from './hall';
+import { customerOrders } from './customer/customer-list';
+import { driverOrders } from './driver/driver-list';
+import { hallOrders } from './hall/hall';
 
 function sendsPosition(body: unknown): boolean {
   if (typeof body !== 'object' || body === null) return false;
@@ -13,8 +18,8 @@ function sendsPosition(body: unknown): boolean {
   return given(longitude) || given(latitude);
 }
 
-export interface OrderListReply {
-  list: unknown[];
+export interface OrderListPage {
+  list: OrderListReply;
   /** Customers' lists only: how many orders match over all pages. */
   total?: number;
 }
@@ -24,17 +29,13 @@ export interface OrderListReply {
  * position gets the hall around it, a driver without one their own orders, and users and
  * dispatchers the orders they published.
  */
-export async function orderList(
-  app: FastifyInstance,
-  user: SessionUser,
-  body: unknown,
-): Promise<OrderListReply> {
+export async function orderList(deps: Deps, user: SessionUser, body: unknown): Promise<OrderListPage> {
   if (user.type === Role.Driver) {
     return {
       list: sendsPosition(body)
-        ? await hallOrders(app, user, parseInput(hallRequestSchema, body))
-        : await driverOrders(app, user, parseInput(driverOrderListRequestSchema, body)),
+        ? await hallOrders(deps, user, parseInput(hallRequestSchema, body))
+        : await driverOrders(deps, user, parseInput(driverOrderListRequestSchema, body)),
     };
   }
-  return customerOrders(app, user, body);
+  return customerOrders(deps, user, body);
 }

@@ -1,42 +1,79 @@
-import {
-  getMileageRequestSchema,
-  getTotalMoneyRequestSchema,
-  PublishingPath,
-  releaseOrdersRequestSchema,
-  Role,
-} from '@kestrune/contract';
+import { drivingEndpoints, followingEndpoints, publishingEndpoints, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../../http/auth';
+import { requireUser as user } from '../../http/auth';
 import { ok } from '../../http/envelope';
-import { Refusal } from '../../http/errors';
-import { readInput } from '../../http/validation';
-import { measureRoute } from './mileage';
-import { releaseOrder } from './publish';
-import { toTotalMoneyReply, quoteTotal } from './quote';
-import { kmOfMetres } from './record';
-import { OrderRefusal, pointOf } from './rules';
+import { addRoute } from '../../http/route';
+import { setAudioStatus } from '../drive_applys/service';
+import { addTip, cancelOrder, hideOrder } from './customer/actions';
+import { orderDetail } from './customer/order-detail';
+import { operateAsDriver } from './driver/steps';
+import { acceptOrder } from './hall/accept';
+import { orderList } from './order-list';
+import { measureMileage } from './publishing/mileage';
+import { releaseOrder } from './publishing/publish';
+import { quoteTotal } from './publishing/quote';
 
+const customers = { auth: { roles: [Role.User, Role.Dispatcher] } } as const;
+const drivers = { auth: { roles: [Role.Driver] } } as const;
+
+const driverStepMessages = {
+  reach_start: '提交成功',
+  reach_end: '提交成功',
+  cancel: '订单已取消',
+  del: '已删除',
+} as const;
+
+/** Publishing and pricing, the three order lists, acceptance, the driver's steps, the customer's actions. */
 export async function ordersRoutes(app: FastifyInstance): Promise<void> {
-  app.post(PublishingPath.getMileage, { config: { auth: true } }, async (request) => {
-    const input = readInput(request, getMileageRequestSchema);
-    const from = pointOf(input.start_longitude, input.start_latitude);
-    if (from === null) throw new Refusal(OrderRefusal.badStart);
-    const to = pointOf(input.end_longitude, input.end_latitude);
-    if (to === null) throw new Refusal(OrderRefusal.badEnd);
-    return ok({ mileage: kmOfMetres(await measureRoute(app, from, to)) });
-  });
+  const { deps } = app;
 
-  app.post(PublishingPath.getTotalMoney, { config: { auth: true } }, async (request) => {
-    const input = readInput(request, getTotalMoneyRequestSchema);
-    return ok(toTotalMoneyReply(await quoteTotal(app, requireUser(request), input)));
-  });
-
-  app.post(
-    PublishingPath.releaseOrders,
-    { config: { auth: { roles: [Role.User, Role.Dispatcher] } } },
-    async (request) => {
-      const input = readInput(request, releaseOrdersRequestSchema);
-      return ok(await releaseOrder(app, requireUser(request), input), '发布成功');
-    },
+  // Publishing and pricing
+  addRoute(app, publishingEndpoints.getMileage, { auth: true }, async (input) =>
+    ok(await measureMileage(deps, input)),
   );
+  addRoute(app, publishingEndpoints.getTotalMoney, { auth: true }, async (input, request) =>
+    ok(await quoteTotal(deps, user(request), input)),
+  );
+  addRoute(app, publishingEndpoints.releaseOrders, customers, async (input, request) =>
+    ok(await releaseOrder(deps, user(request), input), '发布成功'),
+  );
+
+  // The list on its one path: which of the three a body asks for depends on who sends it.
+  addRoute(app, drivingEndpoints.getOrderList, { auth: true, rawInput: true }, async (body, request) => {
+    const { list, total } = await orderList(deps, user(request), body);
+    // The count of all matching orders travels beside the page, so `data` stays the list.
+    return total === undefined ? ok(list) : { ...ok(list), total };
+  });
+
+  // The hall's acceptance and the driver's steps
+  addRoute(app, drivingEndpoints.receivingOrders, drivers, async (input, request) => {
+    await acceptOrder(deps, user(request), input);
+    return ok(null, '接单成功');
+  });
+  addRoute(app, drivingEndpoints.driveOperateOrder, drivers, async (input, request) => {
+    await operateAsDriver(deps, user(request), input);
+    return ok(null, driverStepMessages[input.type]);
+  });
+  addRoute(app, drivingEndpoints.editAudio, drivers, async (input, request) => {
+    await setAudioStatus(deps, user(request).id, input.drive_id, input.audio_status);
+    return ok(null, '设置成功');
+  });
+
+  // The customer's reads and actions
+  addRoute(app, followingEndpoints.getOrder, { auth: true }, async ({ id }, request) =>
+    ok(await orderDetail(deps, user(request), id)),
+  );
+  addRoute(app, followingEndpoints.operateOrder, customers, async (input, request) => {
+    const customer = user(request);
+    switch (input.type) {
+      case 'reset':
+        await cancelOrder(deps, customer, input.order_number);
+        return ok(null, '已取消');
+      case 'del':
+        await hideOrder(deps, customer, input.order_number);
+        return ok(null, '已删除');
+      case 'add':
+        return ok(await addTip(deps, customer, input.order_number, input.tip), '添加小费成功');
+    }
+  });
 }

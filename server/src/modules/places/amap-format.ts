@@ -29,11 +29,11 @@ export const AMAP_MISSING_PARAMS: AmapStatus = {
 };
 
 /** The service's place id: ten characters, "B0" and the row id in base 36. */
-export function amapPoiId(id: number): string {
+function amapPoiId(id: number): string {
   return `B0${id.toString(36).toUpperCase().padStart(8, '0')}`;
 }
 
-export const amapLocation = (longitude: number, latitude: number) =>
+const amapLocation = (longitude: number, latitude: number) =>
   `${longitude.toFixed(6)},${latitude.toFixed(6)}`;
 
 export interface AmapPoi {
@@ -52,7 +52,7 @@ export interface AmapPoi {
   distance: string | AmapEmpty;
 }
 
-export function amapPoi(poi: PoiHit): AmapPoi {
+function amapPoi(poi: PoiHit): AmapPoi {
   return {
     id: amapPoiId(poi.id),
     name: poi.name,

@@ -11,7 +11,7 @@ export type KeyVerdict = 'ok' | 'unknown' | 'over-quota';
 // The services' quotas start afresh at midnight in China (UTC+8).
 const CHINA_OFFSET_SECONDS = 8 * 3600;
 
-export function chinaDay(unixSeconds: number): number {
+function chinaDay(unixSeconds: number): number {
   return Math.floor((unixSeconds + CHINA_OFFSET_SECONDS) / 86400);
 }
 

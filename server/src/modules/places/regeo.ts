@@ -6,7 +6,7 @@ import { boxAround, distanceMetres, isValidPoint } from './geo';
  * How far a point may lie from the nearest district centre and still count as inside it.
  * Western districts are wide, so this is generous; the sea and foreign land beyond it get nothing.
  */
-export const REGION_RANGE_METRES = 150_000;
+const REGION_RANGE_METRES = 150_000;
 
 export interface Region {
   province: string;

@@ -4,7 +4,7 @@ import type { PlaceServiceContext } from './keys';
 import { tencentGeocoder, tencentPlaceSearch, tencentSuggestion } from './tencent';
 
 /** The outside place services' paths, as those services name them. */
-export const PlaceServicePath = {
+const PlaceServicePath = {
   amapText: '/v3/place/text',
   amapAround: '/v3/place/around',
   amapRegeo: '/v3/geocode/regeo',

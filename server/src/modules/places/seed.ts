@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, PlacesTable } from '../../db/schema';
-import { DEMO_POIS, type DemoPoiGroup } from './data/demo-pois';
+import { DEMO_POIS, type DemoPoiGroup } from './demo-pois';
 import { POI_CATEGORIES } from './data/poi-categories';
 import { loadCentres, loadCodeLists } from './division-lists';
 import { buildDivisions } from './divisions';

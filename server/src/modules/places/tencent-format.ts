@@ -9,7 +9,7 @@ export interface TencentStatus {
   message: string;
 }
 
-export const TENCENT_OK: TencentStatus = { status: 0, message: 'query ok' };
+const TENCENT_OK: TencentStatus = { status: 0, message: 'query ok' };
 export const TENCENT_INVALID_KEY: TencentStatus = { status: 190, message: '无效的key' };
 export const TENCENT_MALFORMED_KEY: TencentStatus = { status: 311, message: 'key格式错误' };
 export const TENCENT_OVER_QUOTA: TencentStatus = { status: 121, message: '此key每日调用量已达到上限' };

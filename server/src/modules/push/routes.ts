@@ -1,22 +1,12 @@
-import { ApiPath } from '@kestrune/contract';
+import { pushEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { ok } from '../../http/envelope';
 import { NotFound } from '../../http/errors';
-import { parseInput } from '../../http/validation';
+import { addRoute, addStreamRoute } from '../../http/route';
 import type { EventSink } from '../../providers/push/sse-hub';
 
-const streamQuerySchema = z.object({
-  client_id: z.string().min(1),
-  // For clients that cannot set the Last-Event-ID header (a fresh EventSource after a reload).
-  last_event_id: z.string().optional(),
-});
-
 /** The id of the last event the client saw, when it says one. */
-export function lastEventIdOf(
-  header: string | string[] | undefined,
-  query: string | undefined,
-): number | null {
+function lastEventIdOf(header: string | string[] | undefined, query: string | undefined): number | null {
   const value = (Array.isArray(header) ? header[0] : header) ?? query;
   if (value === undefined || !/^\d{1,15}$/.test(value.trim())) return null;
   return Number(value.trim());
@@ -30,13 +20,13 @@ const STREAM_HEADERS = {
 };
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
-  app.post(ApiPath.pushRegister, async (request) => {
-    const clientId = await app.push.register(request.user?.id ?? null);
-    return ok({ client_id: clientId });
-  });
+  const { deps } = app;
 
-  app.get(ApiPath.pushStream, async (request, reply) => {
-    const query = parseInput(streamQuerySchema, request.query);
+  addRoute(app, api.pushRegister, {}, async (_input, request) =>
+    ok({ client_id: await deps.push.register(request.user?.id ?? null) }),
+  );
+
+  addStreamRoute(app, api.pushStream, {}, async (query, request, reply) => {
     const lastEventId = lastEventIdOf(request.headers['last-event-id'], query.last_event_id);
     const raw = reply.raw;
     // The stream's headers go out with its first chunk, so an unknown client still gets an envelope.
@@ -54,7 +44,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
         raw.end();
       },
     };
-    const stream = await app.push.openStream(query.client_id, lastEventId, sink);
+    const stream = await deps.push.openStream(query.client_id, lastEventId, sink);
     if (stream === null) throw new NotFound('推送客户端不存在');
     request.raw.on('close', () => stream.detach());
     return reply;

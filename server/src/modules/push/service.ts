@@ -9,7 +9,7 @@ import type { EventSink, SseHub, SseStream } from '../../providers/push/sse-hub'
 
 const DAY_SECONDS = 24 * 60 * 60;
 /** Messages are kept this long for phones that were offline. */
-export const MESSAGE_RETENTION_SECONDS = 7 * DAY_SECONDS;
+const MESSAGE_RETENTION_SECONDS = 7 * DAY_SECONDS;
 /** Client ids never bound to anyone are dropped after this long without a connection. */
 const UNBOUND_CLIENT_SECONDS = 30 * DAY_SECONDS;
 /** A reconnecting client gets at most this many missed messages. */
@@ -32,7 +32,7 @@ export interface PushService {
   openStream(clientId: string, lastEventId: number | null, sink: EventSink): Promise<SseStream | null>;
 }
 
-export function newClientId(): string {
+function newClientId(): string {
   return randomBytes(24).toString('base64url');
 }
 

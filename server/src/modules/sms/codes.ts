@@ -3,12 +3,12 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Clock } from '../../providers/clock';
 
-export const CODE_TTL_SECONDS = 5 * 60;
-export const MAX_WRONG_TRIES = 5;
+const CODE_TTL_SECONDS = 5 * 60;
+const MAX_WRONG_TRIES = 5;
 /** Used and expired codes are kept a day, then dropped. */
 const CODE_RETENTION_SECONDS = 24 * 60 * 60;
 /** Where the generated key lives when SMS_CODE_SECRET is not set. */
-export const CODE_KEY_SETTING = 'sms_code_secret';
+const CODE_KEY_SETTING = 'sms_code_secret';
 
 /** Six digits from the system's secure random source. */
 export function newSmsCode(): string {

@@ -1,8 +1,9 @@
-import { ApiPath, DEV_SMS_OUTBOX_PATH, smsSendRequestSchema } from '@kestrune/contract';
+import { accountEndpoints as api, DEV_SMS_OUTBOX_PATH } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ok } from '../../http/envelope';
-import { parseInput, readInput } from '../../http/validation';
+import { addRoute } from '../../http/route';
+import { parseInput } from '../../http/validation';
 import { DevOutboxSms } from '../../providers/sms/dev-outbox';
 
 const outboxQuerySchema = z.object({ mobile: z.string().min(1).optional() });
@@ -11,9 +12,10 @@ export async function smsRoutes(
   app: FastifyInstance,
   options: { outbox: DevOutboxSms | null },
 ): Promise<void> {
-  app.post(ApiPath.smsSend, async (request) => {
-    const { mobile, event } = readInput(request, smsSendRequestSchema);
-    await app.sms.send({ mobile, event, address: request.ip });
+  const { deps } = app;
+
+  addRoute(app, api.smsSend, {}, async ({ mobile, event }, request) => {
+    await deps.sms.send({ mobile, event, address: request.ip });
     return ok(null, '发送成功');
   });
 

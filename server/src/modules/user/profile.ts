@@ -25,9 +25,9 @@ export function toUserInfo(user: UserRow): UserInfo {
   };
 }
 
-export function toDriverRecord(row: Selectable<DriveApplysTable>): DriverRecord {
+function toDriverRecord(row: Selectable<DriveApplysTable>): DriverRecord {
   const { user_id: _userId, ...record } = row;
-  return { ...record, valid_str: validityText(row.expire_time) };
+  return { ...record, star_level: Number(row.star_level), valid_str: validityText(row.expire_time) };
 }
 
 /** The person's own profile; `drive_info` only once a driver record exists. */

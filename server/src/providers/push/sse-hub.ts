@@ -11,7 +11,7 @@ export function formatEvent(delivery: PushDelivery): string {
   return `id: ${delivery.id}\nevent: ${PUSH_EVENT_NAME}\ndata: ${JSON.stringify(delivery.message)}\n\n`;
 }
 
-export const HEARTBEAT_CHUNK = ': heartbeat\n\n';
+const HEARTBEAT_CHUNK = ': heartbeat\n\n';
 /** Sent once the stream is live; tells the browser how soon to reconnect (ms). */
 export const STREAM_OPENED_CHUNK = 'retry: 5000\n\n';
 

@@ -24,7 +24,7 @@ export function amapPoint(point: RoutePoint): string {
   return `${point.longitude.toFixed(6)},${point.latitude.toFixed(6)}`;
 }
 
-export function drivingUrl(settings: AmapRoutingSettings, from: RoutePoint, to: RoutePoint): string {
+function drivingUrl(settings: AmapRoutingSettings, from: RoutePoint, to: RoutePoint): string {
   const query = new URLSearchParams({
     key: settings.key,
     origin: amapPoint(from),

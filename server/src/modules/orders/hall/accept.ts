@@ -1,16 +1,16 @@
 import { DriverAudit, OrderStatus, type receivingOrdersRequestSchema } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../../deps';
 import type { z } from 'zod';
-import { Refusal } from '../../http/errors';
-import type { SessionUser } from '../../http/sessions';
-import { findDriverRecord, type DriverRow } from '../drive_applys/service';
-import { notifyPerson } from '../msg/notify';
-import { customerNotice } from './driving-notices';
-import { HALL_STATUSES } from './hall';
-import { findOrderByNumber } from './order-lookup';
-import type { OrderRow } from './record';
+import { Refusal } from '../../../http/errors';
+import type { SessionUser } from '../../../http/sessions';
+import { findDriverRecord, type DriverRow } from '../../drive_applys/service';
+import { notifyPerson } from '../../msg/notify';
+import { customerNotice } from '../driver/customer-notices';
+import { HALL_STATUSES } from '../queries';
+import { findOrderByNumber } from '../queries';
+import type { OrderRow } from '../replies/record';
 
-export const AcceptRefusal = {
+const AcceptRefusal = {
   notEnrolled: '请先完成司机认证',
   wrongRecord: '司机信息有误，请刷新后重试',
   underReview: '您的认证信息正在审核中，审核通过后才能接单',
@@ -25,11 +25,7 @@ export const AcceptRefusal = {
 } as const;
 
 /** Why this driver record may not accept orders now; null when it may. */
-export function driverProblem(
-  record: DriverRow | undefined,
-  claimedId: number | null,
-  now: number,
-): string | null {
+function driverProblem(record: DriverRow | undefined, claimedId: number | null, now: number): string | null {
   if (record === undefined) return AcceptRefusal.notEnrolled;
   if (claimedId !== null && claimedId !== record.id) return AcceptRefusal.wrongRecord;
   if (record.status === DriverAudit.UnderReview) return AcceptRefusal.underReview;
@@ -51,21 +47,21 @@ function closedOrderProblem(order: Pick<OrderRow, 'status' | 'drive_id'>, driveI
  * of any number of drivers accepting at once exactly one gets it; the others are told why not.
  */
 export async function acceptOrder(
-  app: FastifyInstance,
+  deps: Deps,
   user: SessionUser,
   input: z.output<typeof receivingOrdersRequestSchema>,
 ): Promise<void> {
-  const now = app.clock.now();
-  const record = await findDriverRecord(app.db, user.id);
+  const now = deps.clock.now();
+  const record = await findDriverRecord(deps.db, user.id);
   const problem = driverProblem(record, input.id, now);
   if (problem !== null || record === undefined) throw new Refusal(problem ?? AcceptRefusal.notEnrolled);
 
-  const order = await findOrderByNumber(app.db, input.order_number);
+  const order = await findOrderByNumber(deps.db, input.order_number);
   if (order === undefined) throw new Refusal(AcceptRefusal.noOrder);
   if (!(HALL_STATUSES as number[]).includes(order.status))
     throw new Refusal(closedOrderProblem(order, record.id));
 
-  const won = await app.db.transaction().execute(async (trx) => {
+  const won = await deps.db.transaction().execute(async (trx) => {
     const taken = await trx
       .updateTable('orders')
       .set({ status: OrderStatus.Accepted, drive_id: record.id, accept_time: now, updatetime: now })
@@ -85,8 +81,8 @@ export async function acceptOrder(
     return true;
   });
   if (!won) {
-    const latest = await findOrderByNumber(app.db, order.order_number);
+    const latest = await findOrderByNumber(deps.db, order.order_number);
     throw new Refusal(latest === undefined ? AcceptRefusal.noOrder : closedOrderProblem(latest, record.id));
   }
-  await notifyPerson(app, order.user_id, customerNotice('accepted', order, record));
+  await notifyPerson(deps, order.user_id, customerNotice('accepted', order, record));
 }

@@ -1,16 +1,16 @@
 import { OrderStatus, type driveOperateOrderRequestSchema } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../../deps';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
-import type { Database } from '../../db/schema';
-import { Refusal } from '../../http/errors';
-import type { SessionUser } from '../../http/sessions';
-import { areOwnUploads } from '../drive_applys/photos';
-import { findDriverRecord, type DriverRow } from '../drive_applys/service';
-import { notifyPerson } from '../msg/notify';
-import { customerNotice } from './driving-notices';
-import { findOrderByNumber } from './order-lookup';
-import type { OrderRow } from './record';
+import type { Database } from '../../../db/schema';
+import { Refusal } from '../../../http/errors';
+import type { SessionUser } from '../../../http/sessions';
+import { areOwnUploads } from '../../drive_applys/photos';
+import { findDriverRecord, type DriverRow } from '../../drive_applys/service';
+import { notifyPerson } from '../../msg/notify';
+import { customerNotice } from './customer-notices';
+import { findListedTake, findOrderByNumber } from '../queries';
+import type { OrderRow } from '../replies/record';
 import { stepPhotosOf, stepProblem, stepRemarkOf, StepRefusal, type HolderStep } from './step-rules';
 
 type OperateInput = z.output<typeof driveOperateOrderRequestSchema>;
@@ -31,17 +31,17 @@ async function ownPhotos(db: Kysely<Database>, userId: number, text: string): Pr
  * (the customer cancelling, a second tap) changes nothing and is told why.
  */
 async function guardedStep(
-  app: FastifyInstance,
+  deps: Deps,
   record: DriverRow,
   orderNumber: string,
   step: HolderStep,
   apply: (order: OrderRow) => Promise<boolean>,
 ): Promise<OrderRow> {
-  const order = await findOrderByNumber(app.db, orderNumber);
+  const order = await findOrderByNumber(deps.db, orderNumber);
   const problem = stepProblem(order, record.id, step);
   if (problem !== null || order === undefined) throw new Refusal(problem ?? StepRefusal.noOrder);
   if (await apply(order)) return order;
-  const latest = await findOrderByNumber(app.db, orderNumber);
+  const latest = await findOrderByNumber(deps.db, orderNumber);
   throw new Refusal(stepProblem(latest, record.id, step) ?? StepRefusal.notHolder);
 }
 
@@ -61,7 +61,7 @@ type HeldUpdate = ReturnType<typeof holding>;
  * order takes the arrival in one guarded update, and the customer is told.
  */
 async function arrive(
-  app: FastifyInstance,
+  deps: Deps,
   user: SessionUser,
   record: DriverRow,
   input: Arrival,
@@ -69,37 +69,32 @@ async function arrive(
   update: (held: HeldUpdate, arrived: { remark: string; images: string; now: number }) => HeldUpdate,
 ) {
   const remark = unwrap(stepRemarkOf(written.remark));
-  const images = await ownPhotos(app.db, user.id, written.images);
-  const now = app.clock.now();
-  const order = await guardedStep(app, record, input.order_number, input.type, async (held) => {
-    const result = await update(holding(app.db, held, record), { remark, images, now }).executeTakeFirst();
+  const images = await ownPhotos(deps.db, user.id, written.images);
+  const now = deps.clock.now();
+  const order = await guardedStep(deps, record, input.order_number, input.type, async (held) => {
+    const result = await update(holding(deps.db, held, record), { remark, images, now }).executeTakeFirst();
     return result.numUpdatedRows > 0n;
   });
-  await notifyPerson(app, order.user_id, customerNotice(input.type, order, record));
+  await notifyPerson(deps, order.user_id, customerNotice(input.type, order, record));
 }
 
 function reachStart(
-  app: FastifyInstance,
+  deps: Deps,
   user: SessionUser,
   record: DriverRow,
   input: Arrival & { type: 'reach_start' },
 ) {
   const written = { remark: input.start_remark, images: input.start_image };
-  return arrive(app, user, record, input, written, (held, { remark, images, now }) =>
+  return arrive(deps, user, record, input, written, (held, { remark, images, now }) =>
     held
       .where('start_address_time', 'is', null)
       .set({ start_address_time: now, start_remark: remark, start_image: images, updatetime: now }),
   );
 }
 
-function reachEnd(
-  app: FastifyInstance,
-  user: SessionUser,
-  record: DriverRow,
-  input: Arrival & { type: 'reach_end' },
-) {
+function reachEnd(deps: Deps, user: SessionUser, record: DriverRow, input: Arrival & { type: 'reach_end' }) {
   const written = { remark: input.end_remark, images: input.end_image };
-  return arrive(app, user, record, input, written, (held, { remark, images, now }) =>
+  return arrive(deps, user, record, input, written, (held, { remark, images, now }) =>
     held.where('start_address_time', 'is not', null).set({
       status: OrderStatus.Completed,
       end_time: now,
@@ -111,12 +106,12 @@ function reachEnd(
 }
 
 /** Gives the order up before arrival: it is open again for every driver, and "cancelled" in this one's list. */
-async function giveUp(app: FastifyInstance, record: DriverRow, input: OperateInput & { type: 'cancel' }) {
+async function giveUp(deps: Deps, record: DriverRow, input: OperateInput & { type: 'cancel' }) {
   const reason = unwrap(stepRemarkOf(input.drive_remark, StepRefusal.longReason));
   if (reason === '') throw new Refusal(StepRefusal.noReason);
-  const now = app.clock.now();
-  const order = await guardedStep(app, record, input.order_number, 'cancel', (held) =>
-    app.db.transaction().execute(async (trx) => {
+  const now = deps.clock.now();
+  const order = await guardedStep(deps, record, input.order_number, 'cancel', (held) =>
+    deps.db.transaction().execute(async (trx) => {
       const result = await holding(trx, held, record)
         .where('start_address_time', 'is', null)
         .set({
@@ -137,44 +132,31 @@ async function giveUp(app: FastifyInstance, record: DriverRow, input: OperateInp
       return true;
     }),
   );
-  await notifyPerson(app, order.user_id, customerNotice('cancel', order, record, reason));
+  await notifyPerson(deps, order.user_id, customerNotice('cancel', order, record, reason));
 }
 
 /** Removes a finished, cancelled or given-up order from this driver's own list only. */
-async function hideFromList(app: FastifyInstance, record: DriverRow, input: OperateInput & { type: 'del' }) {
-  const order = await findOrderByNumber(app.db, input.order_number);
-  const take =
-    order === undefined
-      ? undefined
-      : await app.db
-          .selectFrom('order_takes')
-          .select(['id', 'cancel_time'])
-          .where('order_id', '=', order.id)
-          .where('drive_id', '=', record.id)
-          .where('hidden', '=', 0)
-          .executeTakeFirst();
+async function hideFromList(deps: Deps, record: DriverRow, input: OperateInput & { type: 'del' }) {
+  const order = await findOrderByNumber(deps.db, input.order_number);
+  const take = order === undefined ? undefined : await findListedTake(deps.db, order.id, record.id);
   if (order === undefined || take === undefined) throw new Refusal(StepRefusal.noOrder);
   const over = order.status === OrderStatus.Completed || order.status === OrderStatus.Cancelled;
   if (take.cancel_time === null && !over) throw new Refusal(StepRefusal.underWay);
-  await app.db.updateTable('order_takes').set({ hidden: 1 }).where('id', '=', take.id).execute();
+  await deps.db.updateTable('order_takes').set({ hidden: 1 }).where('id', '=', take.id).execute();
 }
 
 /** The driver's operations on an order they hold or held. */
-export async function operateAsDriver(
-  app: FastifyInstance,
-  user: SessionUser,
-  input: OperateInput,
-): Promise<void> {
-  const record = await findDriverRecord(app.db, user.id);
+export async function operateAsDriver(deps: Deps, user: SessionUser, input: OperateInput): Promise<void> {
+  const record = await findDriverRecord(deps.db, user.id);
   if (record === undefined) throw new Refusal(StepRefusal.notEnrolled);
   switch (input.type) {
     case 'reach_start':
-      return reachStart(app, user, record, input);
+      return reachStart(deps, user, record, input);
     case 'reach_end':
-      return reachEnd(app, user, record, input);
+      return reachEnd(deps, user, record, input);
     case 'cancel':
-      return giveUp(app, record, input);
+      return giveUp(deps, record, input);
     case 'del':
-      return hideFromList(app, record, input);
+      return hideFromList(deps, record, input);
   }
 }

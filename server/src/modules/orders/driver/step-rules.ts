@@ -1,7 +1,7 @@
 import { OrderStatus, STEP_PHOTOS_MAX, STEP_REMARK_MAX_LENGTH } from '@kestrune/contract';
-import { splitPaths } from '../drive_applys/photos';
-import type { Checked } from './rules';
-import type { OrderRow } from './record';
+import { splitPaths } from '../../drive_applys/photos';
+import type { Checked } from '../publishing/rules';
+import type { OrderRow } from '../replies/record';
 
 export const StepRefusal = {
   notEnrolled: '请先完成司机认证',

@@ -1,60 +1,14 @@
-import { formatYuan, OrderStatus, type OrderRecord } from '@kestrune/contract';
+import {
+  formatYuan,
+  OrderStatus,
+  type OrderDriver,
+  type OrderPerson,
+  type OrderView,
+} from '@kestrune/contract';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
-import type { OrderAccess } from './order-access';
+import type { Database } from '../../../db/schema';
+import type { OrderAccess } from '../customer/order-access';
 import { toOrderRecord, type OrderRow } from './record';
-
-/** The flatbed the order asks for; `start_price` is what the order was charged for it. */
-export interface OrderCarType {
-  id: number;
-  car_type: string;
-  load_num: number;
-  start_price: string;
-}
-
-/** The driver holding the order, as its customer sees and copies it. */
-export interface OrderDriver {
-  id: number;
-  name: string;
-  star_level: number;
-  car_card: string;
-  mobile: string;
-  /** Masked: the first and last three characters only. */
-  id_card: string;
-  car_types_id: number;
-}
-
-/** The public face of an account. */
-export interface OrderPerson {
-  id: number;
-  nickname: string;
-  avatar: string;
-}
-
-export interface OrderContact {
-  id: number;
-  name: string;
-  phone: string;
-}
-
-/** An order with what the detail screens show around it. */
-export interface OrderView extends Omit<OrderRecord, 'sender' | 'receive' | 'sender_id' | 'receive_id'> {
-  sender_id: number | null;
-  receive_id: number | null;
-  /** Null for a driver looking at an open order: contacts show only once the order is theirs. */
-  sender: OrderContact | null;
-  receive: OrderContact | null;
-  cartype: OrderCarType | null;
-  coupons: { id: number; price: string } | null;
-  /** Null while nobody holds the order. */
-  drive: OrderDriver | null;
-  /** The account of the driver holding the order; its `avatar` is the driver's picture. */
-  driveinfos: OrderPerson | null;
-  /** The customer's account; null for a driver looking at an open order. */
-  userinfo: OrderPerson | null;
-  /** The road distance of the order as display text. */
-  distance_str: string;
-}
 
 /** Whole metres with "m" below 1000, else whole kilometres, rounded down, with "km". */
 export function distanceText(metres: number): string {

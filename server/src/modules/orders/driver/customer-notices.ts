@@ -1,6 +1,6 @@
 import type { OrderPushPayload } from '@kestrune/contract';
-import type { Notice } from '../msg/notify';
-import type { OrderRow } from './record';
+import type { Notice } from '../../msg/notify';
+import type { OrderRow } from '../replies/record';
 
 type Step = Exclude<OrderPushPayload['event'], 'new_order'>;
 

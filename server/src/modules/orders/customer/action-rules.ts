@@ -1,6 +1,6 @@
 import { OrderStatus } from '@kestrune/contract';
-import type { OrderRow } from './record';
-import { tipOf, type Checked } from './rules';
+import type { OrderRow } from '../replies/record';
+import { tipOf, type Checked } from '../publishing/rules';
 
 export const CustomerRefusal = {
   unknown: '订单不存在',

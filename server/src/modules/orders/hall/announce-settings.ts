@@ -1,6 +1,6 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
-import type { DefaultSetting } from '../configuration/defaults';
+import type { Deps } from '../../../deps';
+import { BadSetting } from '../../../providers/settings';
+import type { DefaultSetting } from '../../configuration/defaults';
 
 /** Settings of the service alone for announcing new orders to drivers nearby. */
 export const DrivingSettingKey = {
@@ -20,14 +20,6 @@ export interface AnnounceSettings {
   positionSeconds: number;
 }
 
-/** A fault of the installation, not of the request. */
-class BadSetting extends Error {
-  constructor(key: string, value: string | undefined) {
-    super(`Setting ${key} is not usable: ${JSON.stringify(value ?? null)}`);
-    this.name = 'BadSetting';
-  }
-}
-
 function positiveNumber(values: Map<string, string>, key: string): number {
   const text = values.get(key);
   const value = Number(text);
@@ -36,13 +28,8 @@ function positiveNumber(values: Map<string, string>, key: string): number {
   return value;
 }
 
-export async function readAnnounceSettings(db: Kysely<Database>): Promise<AnnounceSettings> {
-  const rows = await db
-    .selectFrom('settings')
-    .select(['key', 'value'])
-    .where('key', 'in', Object.values(DrivingSettingKey))
-    .execute();
-  const values = new Map(rows.map((row) => [row.key, row.value.trim()]));
+export async function readAnnounceSettings({ settings }: Pick<Deps, 'settings'>): Promise<AnnounceSettings> {
+  const values = await settings.values(Object.values(DrivingSettingKey));
   return {
     radiusMetres: positiveNumber(values, DrivingSettingKey.announceRadiusKm) * 1000,
     positionSeconds: positiveNumber(values, DrivingSettingKey.announcePositionMinutes) * 60,

@@ -1,8 +1,8 @@
 import { parseYuan, TariffSettingKey } from '@kestrune/contract';
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
-import type { DefaultSetting } from '../configuration/defaults';
-import type { RoutingSettings } from '../../providers/routing/create';
+import type { Deps } from '../../../deps';
+import { BadSetting } from '../../../providers/settings';
+import type { DefaultSetting } from '../../configuration/defaults';
+import type { RoutingSettings } from '../../../providers/routing/create';
 
 /** Settings of the service alone: the route service and the estimate used without one. */
 export const RoutingSettingKey = {
@@ -13,7 +13,7 @@ export const RoutingSettingKey = {
   roadFactor: 'routing_road_factor',
 } as const;
 
-export const DEFAULT_AMAP_URL = 'https://restapi.amap.com';
+const DEFAULT_AMAP_URL = 'https://restapi.amap.com';
 
 export const ORDER_SETTINGS: readonly DefaultSetting[] = [
   { key: TariffSettingKey.startKm, value: '5', isPublic: true },
@@ -30,25 +30,8 @@ export interface Tariff {
   kmPriceFen: number;
 }
 
-async function settingValues(db: Kysely<Database>, keys: readonly string[]): Promise<Map<string, string>> {
-  const rows = await db
-    .selectFrom('settings')
-    .select(['key', 'value'])
-    .where('key', 'in', [...keys])
-    .execute();
-  return new Map(rows.map((row) => [row.key, row.value.trim()]));
-}
-
-/** A fault of the installation, not of the request: logged, and the person gets the generic message. */
-class BadSetting extends Error {
-  constructor(key: string, value: string | undefined) {
-    super(`Setting ${key} is not usable: ${JSON.stringify(value ?? null)}`);
-    this.name = 'BadSetting';
-  }
-}
-
-export async function readTariff(db: Kysely<Database>): Promise<Tariff> {
-  const values = await settingValues(db, [TariffSettingKey.startKm, TariffSettingKey.kmPrice]);
+export async function readTariff({ settings }: Pick<Deps, 'settings'>): Promise<Tariff> {
+  const values = await settings.values([TariffSettingKey.startKm, TariffSettingKey.kmPrice]);
   const startKmText = values.get(TariffSettingKey.startKm);
   const startKm = Number(startKmText);
   if (startKmText === undefined || !/^\d+(\.\d)?$/.test(startKmText)) {
@@ -60,8 +43,8 @@ export async function readTariff(db: Kysely<Database>): Promise<Tariff> {
   return { startTenths: Math.round(startKm * 10), kmPriceFen };
 }
 
-export async function readRoutingSettings(db: Kysely<Database>): Promise<RoutingSettings> {
-  const values = await settingValues(db, Object.values(RoutingSettingKey));
+export async function readRoutingSettings({ settings }: Pick<Deps, 'settings'>): Promise<RoutingSettings> {
+  const values = await settings.values(Object.values(RoutingSettingKey));
   const factorText = values.get(RoutingSettingKey.roadFactor) ?? '';
   const roadFactor = Number(factorText);
   if (factorText === '' || !Number.isFinite(roadFactor) || roadFactor < 1) {

@@ -1,11 +1,10 @@
 import { OrderStatus, type OrderPushPayload } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../../deps';
 import { sql } from 'kysely';
-import { z } from 'zod';
-import { Refusal } from '../../http/errors';
-import type { SessionUser } from '../../http/sessions';
-import { returnCoupon } from '../coupons_logs/service';
-import { notifyPerson } from '../msg/notify';
+import { Refusal } from '../../../http/errors';
+import type { SessionUser } from '../../../http/sessions';
+import { returnCoupon } from '../../coupons_logs/service';
+import { notifyPerson } from '../../msg/notify';
 import {
   addedTipOf,
   cancelProblem,
@@ -14,48 +13,24 @@ import {
   FINISHED_STATUSES,
   LIVE_STATUSES,
   tipOrderProblem,
-} from './customer-action-rules';
-import { orderViews, type OrderView } from './order-view';
-import type { OrderRow } from './record';
-
-const orderNumber = z.string().trim().min(1).max(32);
-
-/** What a customer does with one of their orders: cancel ("reset"), delete from the list, add a tip. */
-export const operateOrderRequestSchema = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('reset'), order_number: orderNumber }),
-  z.object({ type: z.literal('del'), order_number: orderNumber }),
-  z.object({
-    type: z.literal('add'),
-    order_number: orderNumber,
-    tip: z.union([z.number(), z.string().max(64), z.null()]).optional(),
-  }),
-]);
+} from './action-rules';
+import type { OrderView } from '@kestrune/contract';
+import { orderViews } from '../replies/order-view';
+import type { OrderRow } from '../replies/record';
+import { findOwnOrder } from '../queries';
 
 // A cancel that keeps losing to drivers moving the order gives up after this many tries.
 const CANCEL_ATTEMPTS = 3;
 
-function ownOrder(
-  app: FastifyInstance,
-  customer: SessionUser,
-  number: string,
-): Promise<OrderRow | undefined> {
-  return app.db
-    .selectFrom('orders')
-    .selectAll()
-    .where('order_number', '=', number)
-    .where('user_id', '=', customer.id)
-    .executeTakeFirst();
-}
-
-async function tellHolder(app: FastifyInstance, order: OrderRow, driveId: number): Promise<void> {
-  const driver = await app.db
+async function tellHolder(deps: Deps, order: OrderRow, driveId: number): Promise<void> {
+  const driver = await deps.db
     .selectFrom('drive_applys')
     .select('user_id')
     .where('id', '=', driveId)
     .executeTakeFirst();
   if (driver === undefined) return;
   const payload: OrderPushPayload = { event: 'cancel', order_id: order.id, order_number: order.order_number };
-  await notifyPerson(app, driver.user_id, {
+  await notifyPerson(deps, driver.user_id, {
     title: '客户已取消订单',
     content: `订单${order.order_number}（${order.start_address}）已被客户取消，无需再前往起点。`,
     payload,
@@ -68,17 +43,13 @@ async function tellHolder(app: FastifyInstance, order: OrderRow, driveId: number
  * on the state just read, so a driver arriving or accepting at the same moment either comes first
  * (and the cancel is judged again) or finds the order cancelled. A holding driver is told.
  */
-export async function cancelOrder(
-  app: FastifyInstance,
-  customer: SessionUser,
-  number: string,
-): Promise<void> {
+export async function cancelOrder(deps: Deps, customer: SessionUser, number: string): Promise<void> {
   for (let attempt = 0; attempt < CANCEL_ATTEMPTS; attempt += 1) {
-    const order = await ownOrder(app, customer, number);
+    const order = await findOwnOrder(deps.db, customer.id, number);
     const problem = cancelProblem(order);
     if (problem !== null || order === undefined) throw new Refusal(problem ?? CustomerRefusal.unknown);
-    const now = app.clock.now();
-    const cancelled = await app.db.transaction().execute(async (trx) => {
+    const now = deps.clock.now();
+    const cancelled = await deps.db.transaction().execute(async (trx) => {
       const result = await trx
         .updateTable('orders')
         // The coupon goes back to the customer: the order it paid for will not be carried out.
@@ -94,23 +65,25 @@ export async function cancelOrder(
     });
     if (!cancelled) continue;
     if (order.status === OrderStatus.Accepted && order.drive_id !== null)
-      await tellHolder(app, order, order.drive_id);
+      await tellHolder(deps, order, order.drive_id);
     return;
   }
   throw new Refusal(CustomerRefusal.cancelBusy);
 }
 
 /** Removes a completed or cancelled order from the customer's own list; drivers' lists keep it. */
-export async function hideOrder(app: FastifyInstance, customer: SessionUser, number: string): Promise<void> {
-  const result = await app.db
+export async function hideOrder(deps: Deps, customer: SessionUser, number: string): Promise<void> {
+  const result = await deps.db
     .updateTable('orders')
-    .set({ user_hidden: 1, updatetime: app.clock.now() })
+    .set({ user_hidden: 1, updatetime: deps.clock.now() })
     .where('order_number', '=', number)
     .where('user_id', '=', customer.id)
     .where('status', 'in', FINISHED_STATUSES)
     .executeTakeFirst();
   if (result.numUpdatedRows > 0n) return;
-  throw new Refusal(deleteProblem(await ownOrder(app, customer, number)) ?? CustomerRefusal.unknown);
+  throw new Refusal(
+    deleteProblem(await findOwnOrder(deps.db, customer.id, number)) ?? CustomerRefusal.unknown,
+  );
 }
 
 /**
@@ -118,7 +91,7 @@ export async function hideOrder(app: FastifyInstance, customer: SessionUser, num
  * total is worked out again from its parts, so a coupon larger than the rest is not counted twice).
  */
 export async function addTip(
-  app: FastifyInstance,
+  deps: Deps,
   customer: SessionUser,
   number: string,
   tip: number | string | null | undefined,
@@ -127,12 +100,12 @@ export async function addTip(
   if (!added.ok) throw new Refusal(added.problem);
   const tipFen = added.value;
   const total = sql<number>`start_price_fen + mileage_price_fen + tip_fen + ${tipFen} - coupon_price_fen`;
-  const row = await app.db
+  const row = await deps.db
     .updateTable('orders')
     .set({
       tip_fen: sql<number>`tip_fen + ${tipFen}`,
       order_money_fen: sql<number>`case when ${total} > 0 then ${total} else 0 end`,
-      updatetime: app.clock.now(),
+      updatetime: deps.clock.now(),
     })
     .where('order_number', '=', number)
     .where('user_id', '=', customer.id)
@@ -140,9 +113,11 @@ export async function addTip(
     .returningAll()
     .executeTakeFirst();
   if (row === undefined) {
-    throw new Refusal(tipOrderProblem(await ownOrder(app, customer, number)) ?? CustomerRefusal.unknown);
+    throw new Refusal(
+      tipOrderProblem(await findOwnOrder(deps.db, customer.id, number)) ?? CustomerRefusal.unknown,
+    );
   }
-  const [view] = await orderViews(app.db, [row], 'full');
+  const [view] = await orderViews(deps.db, [row], 'full');
   if (view === undefined) throw new Refusal(CustomerRefusal.unknown);
   return view;
 }

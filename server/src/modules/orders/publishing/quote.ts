@@ -1,14 +1,14 @@
 import { formatYuan, towingCouponTypeOf, type TotalMoneyReply } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
-import type { SessionUser } from '../../http/sessions';
-import { Refusal } from '../../http/errors';
-import { findOfferedCarType } from '../car_type/service';
-import { findCouponDefinition } from '../coupons_logs/service';
+import type { Deps } from '../../../deps';
+import type { SessionUser } from '../../../http/sessions';
+import { Refusal } from '../../../http/errors';
+import { findOfferedCarType } from '../../car_type/service';
+import { findCouponDefinition } from '../../coupons_logs/service';
 import { OrderRefusal, tipOf } from './rules';
 import { readTariff } from './settings';
 import { priceOf, type Price } from './tariff';
 
-export function toTotalMoneyReply(price: Price): TotalMoneyReply {
+function toTotalMoneyReply(price: Price): TotalMoneyReply {
   return {
     total: formatYuan(price.totalFen),
     coupon_price: formatYuan(price.couponFen),
@@ -27,27 +27,28 @@ export interface QuoteInput {
 }
 
 /** The form's live estimate for a distance it measured earlier. */
-export async function quoteTotal(app: FastifyInstance, user: SessionUser, input: QuoteInput): Promise<Price> {
+export async function quoteTotal(deps: Deps, user: SessionUser, input: QuoteInput): Promise<TotalMoneyReply> {
   const tip = tipOf(input.tip);
   if (!tip.ok) throw new Refusal(tip.problem);
   let startPriceFen = 0;
   if (input.car_types_id !== null) {
-    const carType = await findOfferedCarType(app.db, input.car_types_id);
+    const carType = await findOfferedCarType(deps.db, input.car_types_id);
     if (carType === undefined) throw new Refusal(OrderRefusal.unknownCarType);
     startPriceFen = carType.start_price_fen;
   }
   let couponFen = 0;
   if (input.coupon_id !== null) {
-    const coupon = await findCouponDefinition(app.db, input.coupon_id);
+    const coupon = await findCouponDefinition(deps.db, input.coupon_id);
     if (coupon === undefined || coupon.type !== towingCouponTypeOf(user.type)) {
       throw new Refusal(OrderRefusal.badCoupon);
     }
     couponFen = coupon.price_fen;
   }
-  return priceOf(await readTariff(app.db), {
+  const price = priceOf(await readTariff(deps), {
     mileageTenths: Math.round(input.mileage * 10),
     startPriceFen,
     tipFen: tip.value,
     couponFen,
   });
+  return toTotalMoneyReply(price);
 }

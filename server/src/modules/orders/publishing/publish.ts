@@ -7,19 +7,19 @@ import {
   type OrderRecord,
   type releaseOrdersRequestSchema,
 } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../../deps';
 import type { z } from 'zod';
-import { isUniqueViolation } from '../../db/errors';
-import { Refusal } from '../../http/errors';
-import type { SessionUser } from '../../http/sessions';
-import { findOfferedCarType } from '../car_type/service';
-import { findOwnContact } from '../contacts/service';
-import { findUsableCoupon, useCoupon } from '../coupons_logs/service';
-import { regionOf } from '../places/regeo';
-import { announceOrder } from './announce';
+import { isUniqueViolation } from '../../../db/errors';
+import { Refusal } from '../../../http/errors';
+import type { SessionUser } from '../../../http/sessions';
+import { findOfferedCarType } from '../../car_type/service';
+import { findOwnContact } from '../../contacts/service';
+import { findUsableCoupon, useCoupon } from '../../coupons_logs/service';
+import { regionOf } from '../../places/regeo';
+import { announceOrder } from '../hall/announce';
 import { measureRoute } from './mileage';
 import { newOrderNumber } from './order-number';
-import { toOrderRecord } from './record';
+import { toOrderRecord } from '../replies/record';
 import { checkPublish, contactLabels, contactRefusal, OrderRefusal, type Place } from './rules';
 import { readTariff } from './settings';
 import { priceOf, tenthsOfMetres } from './tariff';
@@ -27,8 +27,8 @@ import { priceOf, tenthsOfMetres } from './tariff';
 const ORDER_NUMBER_ATTEMPTS = 3;
 
 /** Province, city and district names of a place; blank when the place table does not know it. */
-async function regionNames(app: FastifyInstance, place: Place) {
-  const region = await regionOf(app.db, place.longitude, place.latitude);
+async function regionNames(deps: Deps, place: Place) {
+  const region = await regionOf(deps.db, place.longitude, place.latitude);
   return { province: region?.province ?? '', city: region?.city ?? '', area: region?.district ?? '' };
 }
 
@@ -37,33 +37,33 @@ async function regionNames(app: FastifyInstance, place: Place) {
  * transaction as the order is written, by one conditional update, so it serves one order only.
  */
 export async function releaseOrder(
-  app: FastifyInstance,
+  deps: Deps,
   user: SessionUser,
   input: z.output<typeof releaseOrdersRequestSchema>,
 ): Promise<OrderRecord> {
-  const now = app.clock.now();
+  const now = deps.clock.now();
   const checked = checkPublish(input, user.type, now);
   if (!checked.ok) throw new Refusal(checked.problem);
   const draft = checked.value;
 
   const labels = contactLabels(user.type);
-  const sender = await findOwnContact(app.db, user.id, draft.senderId, ContactKind.Sender);
+  const sender = await findOwnContact(deps.db, user.id, draft.senderId, ContactKind.Sender);
   if (sender === undefined) throw new Refusal(contactRefusal.unknown(labels.sender));
-  const receiver = await findOwnContact(app.db, user.id, draft.receiveId, ContactKind.Receiver);
+  const receiver = await findOwnContact(deps.db, user.id, draft.receiveId, ContactKind.Receiver);
   if (receiver === undefined) throw new Refusal(contactRefusal.unknown(labels.receiver));
-  const carType = await findOfferedCarType(app.db, draft.carTypesId);
+  const carType = await findOfferedCarType(deps.db, draft.carTypesId);
   if (carType === undefined) throw new Refusal(OrderRefusal.unknownCarType);
 
   const couponType = towingCouponTypeOf(user.type);
   const coupon =
     draft.couponLogId === null || couponType === null
       ? undefined
-      : await findUsableCoupon(app.db, user.id, draft.couponLogId, couponType, now);
+      : await findUsableCoupon(deps.db, user.id, draft.couponLogId, couponType, now);
   if (draft.couponLogId !== null && coupon === undefined) throw new Refusal(OrderRefusal.badCoupon);
 
-  const metres = await measureRoute(app, draft.start, draft.end);
+  const metres = await measureRoute(deps, draft.start, draft.end);
   const mileageTenths = tenthsOfMetres(metres);
-  const price = priceOf(await readTariff(app.db), {
+  const price = priceOf(await readTariff(deps), {
     mileageTenths,
     startPriceFen: carType.start_price_fen,
     tipFen: draft.tipFen,
@@ -71,8 +71,8 @@ export async function releaseOrder(
   });
   if (draft.orderMoneyFen !== price.totalFen) throw new Refusal(OrderRefusal.priceChanged);
 
-  const start = await regionNames(app, draft.start);
-  const end = await regionNames(app, draft.end);
+  const start = await regionNames(deps, draft.start);
+  const end = await regionNames(deps, draft.end);
   const values = {
     user_id: user.id,
     type: user.type === Role.Dispatcher ? OrderType.Dispatch : OrderType.Ordinary,
@@ -115,7 +115,7 @@ export async function releaseOrder(
 
   for (let attempt = 1; ; attempt += 1) {
     try {
-      const row = await app.db.transaction().execute(async (trx) => {
+      const row = await deps.db.transaction().execute(async (trx) => {
         if (coupon !== undefined && couponType !== null) {
           const used = await useCoupon(trx, { id: coupon.id, userId: user.id, type: couponType }, now);
           if (!used) throw new Refusal(OrderRefusal.badCoupon);
@@ -127,7 +127,7 @@ export async function releaseOrder(
           .executeTakeFirstOrThrow();
       });
       const record = toOrderRecord(row);
-      await announceOrder(app, record);
+      await announceOrder(deps, record);
       return record;
     } catch (error) {
       // A clash of random order numbers; the transaction was rolled back, coupon and all.

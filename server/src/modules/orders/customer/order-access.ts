@@ -1,7 +1,7 @@
 import { DriverAudit, OrderStatus, Role } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
-import type { SessionUser } from '../../http/sessions';
+import type { Database } from '../../../db/schema';
+import type { SessionUser } from '../../../http/sessions';
 
 /**
  * How much of an order a person may read: everything (its customer, the driver holding it), or
@@ -24,7 +24,7 @@ export interface ViewerDriverRecord {
   status: number;
 }
 
-export function isOpenStatus(status: number): boolean {
+function isOpenStatus(status: number): boolean {
   return OPEN_STATUSES.includes(status);
 }
 

@@ -8,17 +8,17 @@ import {
   type OrderRecord,
   type PushContent,
 } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
+import type { Deps } from '../../../deps';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
-import { boxAround, distanceMetres, type Point } from '../places/geo';
-import { readAnnounceSettings, type AnnounceSettings } from './driving-settings';
+import type { Database } from '../../../db/schema';
+import { boxAround, distanceMetres, type Point } from '../../places/geo';
+import { readAnnounceSettings, type AnnounceSettings } from './announce-settings';
 
 /** At most this many drivers, the nearest, hear about one order. */
-export const ANNOUNCE_MAX_DRIVERS = 200;
+const ANNOUNCE_MAX_DRIVERS = 200;
 
 /** The announcement of a new order as the driver's phone shows it. */
-export function announcementOf(order: OrderRecord): PushContent {
+function announcementOf(order: OrderRecord): PushContent {
   const from = `${order.start_city_id}${order.start_area_id}` || order.start_address;
   const to = `${order.end_city_id}${order.end_area_id}` || order.end_address;
   const dispatch = order.type === OrderType.Dispatch ? `，调度费￥${order.dispatch_money ?? '0.00'}` : '';
@@ -38,7 +38,7 @@ export function announcementOf(order: OrderRecord): PushContent {
  * The drivers to tell: announcements on, allowed to accept (approved, paid, membership running),
  * and a hall position recent enough and within the radius; nearest first.
  */
-export async function driversToAnnounce(
+async function driversToAnnounce(
   db: Kysely<Database>,
   start: Point,
   settings: AnnounceSettings,
@@ -74,14 +74,14 @@ export async function driversToAnnounce(
  * Tells the drivers nearby about a newly published order. The order stands whatever happens
  * here, so a failure is logged and not passed on.
  */
-export async function announceOrder(app: FastifyInstance, order: OrderRecord): Promise<void> {
+export async function announceOrder(deps: Deps, order: OrderRecord): Promise<void> {
   try {
-    const settings = await readAnnounceSettings(app.db);
+    const settings = await readAnnounceSettings(deps);
     const start = { longitude: order.start_longitude, latitude: order.start_latitude };
-    const drivers = await driversToAnnounce(app.db, start, settings, app.clock.now());
+    const drivers = await driversToAnnounce(deps.db, start, settings, deps.clock.now());
     const content = announcementOf(order);
-    for (const userId of drivers) await app.push.send(userId, content);
+    for (const userId of drivers) await deps.push.send(userId, content);
   } catch (error) {
-    app.log.error({ err: error, orderId: order.id }, 'announcing an order failed');
+    deps.log.error({ err: error, orderId: order.id }, 'announcing an order failed');
   }
 }

@@ -1,6 +1,6 @@
 import { formatYuan, type OrderRecord } from '@kestrune/contract';
 import type { Selectable } from 'kysely';
-import type { OrdersTable } from '../../db/schema';
+import type { OrdersTable } from '../../../db/schema';
 
 export type OrderRow = Selectable<OrdersTable>;
 

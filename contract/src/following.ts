@@ -1,0 +1,99 @@
+import { z } from 'zod';
+import { endpoint } from './endpoint';
+import { ApiPath } from './paths';
+import { orderContactSchema, orderRecordSchema } from './publishing';
+
+// ---- Reading one order
+
+const wholeNumber = z.union([z.number().int(), z.string().trim().regex(/^\d+$/).transform(Number)]);
+
+export const getOrderRequestSchema = z.object({ id: wholeNumber.pipe(z.number().int().min(1)) });
+export type GetOrderRequest = z.input<typeof getOrderRequestSchema>;
+
+/** The flatbed the order asks for; `start_price` is what the order was charged for it. */
+export const orderViewCarTypeSchema = z.object({
+  id: z.number().int(),
+  car_type: z.string(),
+  load_num: z.number(),
+  start_price: z.string(),
+});
+export type OrderViewCarType = z.infer<typeof orderViewCarTypeSchema>;
+
+/** The driver holding the order, as its customer sees and copies it. */
+export const orderDriverSchema = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  star_level: z.number(),
+  car_card: z.string(),
+  mobile: z.string(),
+  /** Masked: the first and last three characters only. */
+  id_card: z.string(),
+  car_types_id: z.number().int(),
+});
+export type OrderDriver = z.infer<typeof orderDriverSchema>;
+
+/** The public face of an account. */
+export const orderPersonSchema = z.object({
+  id: z.number().int(),
+  nickname: z.string(),
+  avatar: z.string(),
+});
+export type OrderPerson = z.infer<typeof orderPersonSchema>;
+
+/** An order with what the detail screens and the customer's list show around it. */
+export const orderViewSchema = orderRecordSchema
+  .omit({ sender: true, receive: true, sender_id: true, receive_id: true })
+  .extend({
+    sender_id: z.number().int().nullable(),
+    receive_id: z.number().int().nullable(),
+    /** Null for a driver looking at an open order: contacts show only once the order is theirs. */
+    sender: orderContactSchema.nullable(),
+    receive: orderContactSchema.nullable(),
+    cartype: orderViewCarTypeSchema.nullable(),
+    coupons: z.object({ id: z.number().int(), price: z.string() }).nullable(),
+    /** Null while nobody holds the order. */
+    drive: orderDriverSchema.nullable(),
+    /** The account of the driver holding the order; its `avatar` is the driver's picture. */
+    driveinfos: orderPersonSchema.nullable(),
+    /** The customer's account; null for a driver looking at an open order. */
+    userinfo: orderPersonSchema.nullable(),
+    /** The road distance of the order as display text. */
+    distance_str: z.string(),
+  });
+export type OrderView = z.infer<typeof orderViewSchema>;
+
+// ---- The customer's actions
+
+const orderNumber = z.string().trim().min(1).max(32);
+
+/** What a customer does with one of their orders: cancel ("reset"), delete from the list, add a tip. */
+export const operateOrderRequestSchema = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('reset'), order_number: orderNumber }),
+  z.object({ type: z.literal('del'), order_number: orderNumber }),
+  z.object({
+    type: z.literal('add'),
+    order_number: orderNumber,
+    /** Whole yuan; the service judges it with a message of its own. */
+    tip: z.union([z.number(), z.string().max(64), z.null()]).optional(),
+  }),
+]);
+export type OperateOrderRequest = z.input<typeof operateOrderRequestSchema>;
+
+// ---- Calls
+
+export const followingEndpoints = {
+  getOrder: endpoint({
+    path: ApiPath.getOrder,
+    methods: ['POST'],
+    summary: '一个订单的详情（按查看者可见的内容）',
+    request: getOrderRequestSchema,
+    reply: orderViewSchema,
+  }),
+  operateOrder: endpoint({
+    path: ApiPath.operateOrder,
+    methods: ['POST'],
+    summary: '客户操作自己的订单：取消（reset）、删除（del）、加小费（add，答复为加后的订单）',
+    request: operateOrderRequestSchema,
+    reply: orderViewSchema.nullable(),
+  }),
+} as const;

@@ -1,0 +1,176 @@
+// Every read of the orders table, so what is asked of it (and which indexes serve it) is in one place.
+import { OrderStatus } from '@kestrune/contract';
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { Point } from '../places/geo';
+import type { OrderRow } from './replies/record';
+
+export async function findOrderById(db: Kysely<Database>, id: number): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The order with this number; undefined for a blank or unknown one. */
+export async function findOrderByNumber(
+  db: Kysely<Database>,
+  orderNumber: string,
+): Promise<OrderRow | undefined> {
+  const number = orderNumber.trim();
+  if (number === '') return undefined;
+  return db.selectFrom('orders').selectAll().where('order_number', '=', number).executeTakeFirst();
+}
+
+/** The customer's own order with this number; someone else's reads as missing. */
+export async function findOwnOrder(
+  db: Kysely<Database>,
+  customerId: number,
+  orderNumber: string,
+): Promise<OrderRow | undefined> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('order_number', '=', orderNumber)
+    .where('user_id', '=', customerId)
+    .executeTakeFirst();
+}
+
+/** One page of the orders a customer published and did not remove, newest first, and their count. */
+export async function findCustomerPage(
+  db: Kysely<Database>,
+  customerId: number,
+  query: { status: number[] | null; page: number; limit: number },
+): Promise<{ rows: OrderRow[]; total: number }> {
+  const own = db
+    .selectFrom('orders')
+    .where('user_id', '=', customerId)
+    .where('user_hidden', '=', 0)
+    .$if(query.status !== null, (qb) => qb.where('status', 'in', query.status ?? []));
+  const rows = await own
+    .selectAll()
+    .orderBy('id', 'desc')
+    .limit(query.limit)
+    .offset((query.page - 1) * query.limit)
+    .execute();
+  const counted = await own
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('total'))
+    .executeTakeFirst();
+  return { rows, total: Number(counted?.total ?? 0) };
+}
+
+// ---- The hall
+
+/** Statuses the hall offers: open, and open again after a driver gave the order up. */
+export const HALL_STATUSES = [OrderStatus.Open, OrderStatus.Reopened];
+
+export interface HallQuery {
+  point: Point;
+  /** Order `type`; null for both kinds. */
+  kind: number | null;
+  startProvince: string | null;
+  startCity: string | null;
+  endProvince: string | null;
+  endCity: string | null;
+  /** From 0. */
+  page: number;
+  limit: number;
+}
+
+export const METRES_PER_DEGREE = 111_195;
+/**
+ * Distances are planar around the driver: degrees of longitude shrunk by the cosine of the
+ * driver's latitude. Within the hall's reach that is within a fraction of a percent of the
+ * great-circle distance, and it is plain arithmetic that both databases compute in the query.
+ */
+function squaredDegrees(point: Point) {
+  const shrink = Math.cos((point.latitude * Math.PI) / 180) ** 2;
+  const dLat = sql<number>`(orders.start_latitude - ${point.latitude})`;
+  const dLng = sql<number>`(orders.start_longitude - ${point.longitude})`;
+  return sql<number>`(${dLat} * ${dLat} + ${dLng} * ${dLng} * ${shrink})`;
+}
+
+/** The `count` matching open orders nearest the point, looked for only within `radius` when given. */
+export function nearestOpenOrders(
+  db: Kysely<Database>,
+  query: HallQuery,
+  count: number,
+  radius: number | null,
+) {
+  const { point } = query;
+  const dLat = radius === null ? 0 : radius / METRES_PER_DEGREE;
+  const dLng = radius === null ? 0 : dLat / Math.max(0.01, Math.cos((point.latitude * Math.PI) / 180));
+  return db
+    .selectFrom('orders')
+    .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
+    .selectAll('orders')
+    .select([
+      'car_types.car_type as car_type_name',
+      'car_types.load_num as car_type_load_num',
+      squaredDegrees(point).as('squared_degrees'),
+    ])
+    .where('orders.status', 'in', HALL_STATUSES)
+    .$if(radius !== null, (qb) =>
+      qb
+        .where('orders.start_latitude', '>=', point.latitude - dLat)
+        .where('orders.start_latitude', '<=', point.latitude + dLat)
+        .where('orders.start_longitude', '>=', point.longitude - dLng)
+        .where('orders.start_longitude', '<=', point.longitude + dLng),
+    )
+    .$if(query.kind !== null, (qb) => qb.where('orders.type', '=', query.kind ?? 0))
+    .$if(query.startProvince !== null, (qb) =>
+      qb.where('orders.start_province', '=', query.startProvince ?? ''),
+    )
+    .$if(query.startCity !== null, (qb) => qb.where('orders.start_city', '=', query.startCity ?? ''))
+    .$if(query.endProvince !== null, (qb) => qb.where('orders.end_province', '=', query.endProvince ?? ''))
+    .$if(query.endCity !== null, (qb) => qb.where('orders.end_city', '=', query.endCity ?? ''))
+    .orderBy('squared_degrees')
+    .orderBy('orders.id')
+    .limit(count)
+    .execute();
+}
+
+// ---- The driver's own list
+
+/** The status a driver sees: an order they gave up stays "cancelled" for them, whatever came after. */
+const shownStatus = sql<number>`case when order_takes.cancel_time is not null then ${sql.lit(
+  OrderStatus.Reopened,
+)} else orders.status end`;
+
+/** A page of the orders this driver record holds or held and did not remove, latest acceptance first. */
+export function findDriverTakes(
+  db: Kysely<Database>,
+  driveId: number,
+  query: { type: number | null; status: number[] | null; page: number; limit: number },
+) {
+  return db
+    .selectFrom('order_takes')
+    .innerJoin('orders', 'orders.id', 'order_takes.order_id')
+    .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
+    .selectAll('orders')
+    .select([
+      'order_takes.accept_time as take_accept_time',
+      'order_takes.cancel_time as take_cancel_time',
+      'order_takes.drive_remark as take_drive_remark',
+      'car_types.car_type as car_type_name',
+      'car_types.load_num as car_type_load_num',
+      'car_types.start_price_fen as car_type_start_price_fen',
+      shownStatus.as('shown_status'),
+    ])
+    .where('order_takes.drive_id', '=', driveId)
+    .where('order_takes.hidden', '=', 0)
+    .$if(query.type !== null, (qb) => qb.where('orders.type', '=', query.type ?? 0))
+    .$if(query.status !== null, (qb) => qb.where(shownStatus, 'in', query.status ?? []))
+    .orderBy('order_takes.id', 'desc')
+    .limit(query.limit)
+    .offset((query.page - 1) * query.limit)
+    .execute();
+}
+
+/** This driver's take of the order while it is still in their list. */
+export function findListedTake(db: Kysely<Database>, orderId: number, driveId: number) {
+  return db
+    .selectFrom('order_takes')
+    .select(['id', 'cancel_time'])
+    .where('order_id', '=', orderId)
+    .where('drive_id', '=', driveId)
+    .where('hidden', '=', 0)
+    .executeTakeFirst();
+}
