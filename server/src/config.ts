@@ -38,14 +38,36 @@ export interface Config {
   places: PlaceServiceSettings;
 }
 
-/** The stand-ins for the outside place services: which keys they accept and how often. */
+/** An outside place service the place routes pass requests on to, with the installation's own key. */
+export interface PlaceUpstreamSettings {
+  /** e.g. https://restapi.amap.com, without a trailing "/". */
+  baseUrl: string;
+  key: string;
+}
+
+/**
+ * The place routes (`/v3/...`, `/ws/...`): which app keys they accept and how often, the real
+ * services they pass requests on to (null: answered from the places table), and how they spare them.
+ */
 export interface PlaceServiceSettings {
-  /** AMap web-service keys the stand-in accepts. */
+  /** AMap web-service keys the app may send. */
   amapKeys: string[];
-  /** Tencent location-service keys the stand-in accepts. */
+  /** Tencent location-service keys the app may send. */
   tencentKeys: string[];
   /** Requests one key may make per day (China time) before the quota reply. */
   dailyQuota: number;
+  amapUpstream: PlaceUpstreamSettings | null;
+  tencentUpstream: PlaceUpstreamSettings | null;
+  /** Milliseconds an outside map service (places and driving routes) has to answer. */
+  upstreamTimeoutMs: number;
+  /** Seconds a reverse geocoding reply is reused for points within about 10 m. */
+  geocodeCacheSeconds: number;
+  /** Seconds a search reply is reused for the same request. */
+  searchCacheSeconds: number;
+  /** Replies kept at most. */
+  cacheEntries: number;
+  /** Place requests one person (or, signed out, one address) may make per minute. */
+  perMinuteLimit: number;
 }
 
 /** The keys the app is built with, so that an installation answers it without further setup. */
@@ -127,16 +149,49 @@ const keyList = (pattern: RegExp) =>
     .transform((value) => value.split(',').map((part) => part.trim()))
     .refine((parts) => parts.every((part) => pattern.test(part)));
 
-function readPlaceServiceSettings(read: Reader): PlaceServiceSettings {
+const AMAP_KEY = /^[0-9a-f]{32}$/;
+const TENCENT_KEY = /^[0-9A-Z]{5}(-[0-9A-Z]{5}){5}$/;
+
+/** An upstream is the pair of its address and key: both or neither. */
+function readUpstream(
+  read: Reader,
+  problems: string[],
+  prefix: string,
+  keyPattern: RegExp,
+  keyProblem: string,
+): PlaceUpstreamSettings | null {
+  const urlName = `${prefix}_UPSTREAM_URL`;
+  const keyName = `${prefix}_UPSTREAM_KEY`;
+  const problemsBefore = problems.length;
+  const baseUrl = read({
+    name: urlName,
+    schema: httpAddress,
+    problem: 'must be an http:// or https:// address',
+  });
+  const key = read({
+    name: keyName,
+    schema: z.string().regex(keyPattern),
+    problem: keyProblem,
+    secret: true,
+  });
+  if (baseUrl !== undefined && key !== undefined) return { baseUrl, key };
+  // A value that was wrong has been reported already.
+  if (problems.length > problemsBefore) return null;
+  if (baseUrl !== undefined) problems.push(`${keyName} must be set together with ${urlName}`);
+  if (key !== undefined) problems.push(`${urlName} must be set together with ${keyName}`);
+  return null;
+}
+
+function readPlaceServiceSettings(read: Reader, problems: string[]): PlaceServiceSettings {
   const amapKeys = read({
     name: 'PLACES_AMAP_KEYS',
-    schema: keyList(/^[0-9a-f]{32}$/),
+    schema: keyList(AMAP_KEY),
     problem: 'must be a comma-separated list of 32 lowercase hexadecimal characters each',
     secret: true,
   });
   const tencentKeys = read({
     name: 'PLACES_TENCENT_KEYS',
-    schema: keyList(/^[0-9A-Z]{5}(-[0-9A-Z]{5}){5}$/),
+    schema: keyList(TENCENT_KEY),
     problem: 'must be a comma-separated list of keys like XXXXX-XXXXX-XXXXX-XXXXX-XXXXX-XXXXX',
     secret: true,
   });
@@ -145,10 +200,56 @@ function readPlaceServiceSettings(read: Reader): PlaceServiceSettings {
     schema: wholeNumber(1, 1_000_000_000),
     problem: 'must be a whole number from 1 to 1000000000',
   });
+  const amapUpstream = readUpstream(
+    read,
+    problems,
+    'PLACES_AMAP',
+    AMAP_KEY,
+    'must be 32 lowercase hexadecimal characters',
+  );
+  const tencentUpstream = readUpstream(
+    read,
+    problems,
+    'PLACES_TENCENT',
+    TENCENT_KEY,
+    'must be a key like XXXXX-XXXXX-XXXXX-XXXXX-XXXXX-XXXXX',
+  );
+  const upstreamTimeoutMs = read({
+    name: 'PLACES_UPSTREAM_TIMEOUT_MS',
+    schema: wholeNumber(100, 60_000),
+    problem: 'must be a whole number of milliseconds from 100 to 60000',
+  });
+  const geocodeCacheSeconds = read({
+    name: 'PLACES_GEOCODE_CACHE_SECONDS',
+    schema: wholeNumber(0, 30 * 86400),
+    problem: 'must be a whole number of seconds from 0 to 2592000',
+  });
+  const searchCacheSeconds = read({
+    name: 'PLACES_SEARCH_CACHE_SECONDS',
+    schema: wholeNumber(0, 30 * 86400),
+    problem: 'must be a whole number of seconds from 0 to 2592000',
+  });
+  const cacheEntries = read({
+    name: 'PLACES_CACHE_ENTRIES',
+    schema: wholeNumber(1, 10_000_000),
+    problem: 'must be a whole number from 1 to 10000000',
+  });
+  const perMinuteLimit = read({
+    name: 'PLACES_PER_MINUTE_LIMIT',
+    schema: wholeNumber(1, 100_000),
+    problem: 'must be a whole number from 1 to 100000',
+  });
   return {
     amapKeys: amapKeys ?? [DEFAULT_AMAP_KEY],
     tencentKeys: tencentKeys ?? [DEFAULT_TENCENT_KEY],
     dailyQuota: dailyQuota ?? 100_000,
+    amapUpstream,
+    tencentUpstream,
+    upstreamTimeoutMs: upstreamTimeoutMs ?? 3000,
+    geocodeCacheSeconds: geocodeCacheSeconds ?? 86400,
+    searchCacheSeconds: searchCacheSeconds ?? 600,
+    cacheEntries: cacheEntries ?? 10_000,
+    perMinuteLimit: perMinuteLimit ?? 120,
   };
 }
 
@@ -270,7 +371,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   });
   const resolvedEnv = appEnv ?? nodeEnv ?? 'development';
   const sms = readSmsSettings(read, resolvedEnv, problems);
-  const places = readPlaceServiceSettings(read);
+  const places = readPlaceServiceSettings(read, problems);
 
   if (problems.length > 0) throw new ConfigError(problems);
 

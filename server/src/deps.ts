@@ -63,7 +63,7 @@ export function createDeps(config: Config, parts: DepsParts): Deps {
       resendPauseSeconds: config.smsResendPauseSeconds,
     }),
     storage,
-    routing: (settings) => createRoutingProvider(settings, log),
+    routing: (settings) => createRoutingProvider(settings, config.places.upstreamTimeoutMs, log),
     settings: databaseSettings(db),
     log,
     config,

@@ -31,10 +31,21 @@ function aroundOf(location: string, count = 3) {
   );
 }
 
-const geocoded = (pois: unknown[]): FakeHttpReply => ({
+/** A reverse geocoding in the city given, north of 35° Beijing and south of it Shanghai by default. */
+const geocoded = (pois: unknown[], city: string | null = '北京市'): FakeHttpReply => ({
   statusCode: 200,
-  data: { status: 0, message: 'query ok', result: { address: '北京市东城区', pois } },
+  data: {
+    status: 0,
+    message: 'query ok',
+    result: {
+      address: `${city ?? ''}东城区`,
+      ...(city === null ? {} : { address_component: { nation: '中国', province: city, city, district: '' } }),
+      pois,
+    },
+  },
 });
+
+const cityAt = (location: string) => (Number(location.split(',')[0]) > 35 ? '北京市' : '上海市');
 
 type Handler = (call: FakeHttpCall) => FakeHttpReply | undefined;
 
@@ -42,7 +53,10 @@ function service(override: Handler = () => undefined) {
   return (call: FakeHttpCall): FakeHttpReply => {
     const answer = override(call);
     if (answer) return answer;
-    if (call.url === '/ws/geocoder/v1/') return geocoded(aroundOf(String(call.data?.location)));
+    if (call.url === '/ws/geocoder/v1/') {
+      const location = String(call.data?.location);
+      return geocoded(aroundOf(location), cityAt(location));
+    }
     if (call.url === '/ws/place/v1/search')
       return { statusCode: 200, data: { status: 0, count: 1, data: [place('s1', '搜索结果', 31.2, 121.4)] } };
     return { statusCode: 0, errMsg: `no reply for ${call.url}` };
@@ -64,8 +78,17 @@ interface Host extends PlacePage {
   emitted(name: 'getMapAddress' | 'close'): unknown[][];
 }
 
-async function openHost(override?: Handler): Promise<Host> {
-  const page = await startOnCaller({ http: service(override) });
+async function openHost(
+  override?: Handler,
+  options: { storage?: Record<string, unknown>; position?: { longitude: number; latitude: number } } = {},
+): Promise<Host> {
+  const page = await startOnCaller({
+    http: service(override),
+    storage: options.storage ?? {},
+    phone: (phone) => {
+      if (options.position) phone.location.setPosition(options.position);
+    },
+  });
   await page.phone.nav.navigateTo({ url: `/${hostRoute}` });
   await page.settle();
   const host = () => page.section(hostRoute)!;
@@ -187,11 +210,11 @@ describe('the map point picker on its host page', () => {
     expect(page.titles()).toEqual(before);
   });
 
-  it('searches the text as keyword and region; the list changes, the chosen place stays', async () => {
+  it('searches the text as keyword in the city of the map; the list changes, the chosen place stays', async () => {
     const page = await openHost();
     await page.search('上海');
     expect(page.searchCalls().map((call) => call.data)).toEqual([
-      { keyword: '上海', boundary: 'region(上海,1)', page_size: '20', page_index: '1', key: KEY },
+      { keyword: '上海', boundary: 'region(北京市,1)', page_size: '20', page_index: '1', key: KEY },
     ]);
     expect(page.titles()).toEqual(['搜索结果']);
     expect(page.current()).toEqual([]);
@@ -209,6 +232,68 @@ describe('the map point picker on its host page', () => {
         },
       ],
     ]);
+  });
+
+  it('searches in the city the map was last dragged to', async () => {
+    const page = await openHost();
+    page.map().fireRegionChange({ longitude: 121.47, latitude: 31.23 });
+    await page.settle();
+    await page.search('加油站');
+    expect(page.searchCalls().at(-1)?.data?.boundary).toBe('region(上海市,1)');
+  });
+
+  it('keeps the last known city when a reverse geocoding names none or fails', async () => {
+    let answer: 'none' | 'fail' | null = null;
+    const page = await openHost((call) => {
+      if (call.url !== '/ws/geocoder/v1/' || answer === null) return undefined;
+      return answer === 'none' ? geocoded([], null) : { statusCode: 0, errMsg: 'request:fail offline' };
+    });
+    for (const next of ['none', 'fail'] as const) {
+      answer = next;
+      page.map().fireRegionChange({ longitude: 121.47, latitude: 31.23 });
+      await page.settle();
+      await page.search('加油站');
+      expect(page.searchCalls().at(-1)?.data?.boundary).toBe('region(北京市,1)');
+    }
+  });
+
+  it('searches in the city of the stored address while the map names none', async () => {
+    const page = await openHost(
+      (call) =>
+        call.url === '/ws/geocoder/v1/' ? geocoded(aroundOf(String(call.data?.location)), null) : undefined,
+      { storage: { address: '广东省广州市天河区天河路' } },
+    );
+    await page.search('加油站');
+    expect(page.searchCalls().at(-1)?.data?.boundary).toBe('region(广州市,1)');
+  });
+
+  it('sends no search while no city is known, and the list stays', async () => {
+    const page = await openHost((call) =>
+      call.url === '/ws/geocoder/v1/' ? geocoded(aroundOf(String(call.data?.location)), null) : undefined,
+    );
+    const before = page.titles();
+    await page.search('加油站');
+    expect(page.searchCalls()).toEqual([]);
+    expect(page.titles()).toEqual(before);
+  });
+
+  it('sends positions with at most six decimals', async () => {
+    const page = await openHost(undefined, {
+      position: { longitude: 116.403873972905, latitude: 39.91511946169192 },
+    });
+    expect(page.nearbyCalls().at(-1)?.data?.location).toBe('39.915119,116.403874');
+  });
+
+  it('its rows and buttons answer the keyboard', async () => {
+    const page = await openHost();
+    const rows = page.host().querySelectorAll<HTMLElement>('[data-row]');
+    expect(rows[2]!.getAttribute('role')).toBe('button');
+    expect(rows[2]!.tabIndex).toBe(0);
+    rows[2]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await page.settle();
+    expect(page.current()).toEqual(['39.915,116.404 第2处']);
+    const actions = [...page.host().querySelectorAll('.map-address__bar button[type="button"]')];
+    expect(actions.map((button) => button.textContent?.trim())).toEqual(['取消', '确定']);
   });
 
   it('确定 sends the place, the host hides the picker, and 选择地址 shows it again as it was', async () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeHttpCall, FakeHttpReply, FakeMap } from '@/platform/fake';
 import type { PickedPlace } from '@/store';
 import { useLocationStore } from '@/store';
+import { amap as amapReplies } from '../fixtures/place-replies';
 import { callerRoute, closePlacePage, startOnCaller, type PlacePage } from '../support/place-pages';
 
 const pickerRoute = 'pages/chooseLoction/chooseLoction';
@@ -48,12 +49,12 @@ function nearbyOf(location: string, count = 5): Poi[] {
   );
 }
 
-type Keyword = (keywords: string) => FakeHttpReply;
+type Keyword = (keywords: string, call: FakeHttpCall) => FakeHttpReply;
 
-function service(keyword: Keyword = () => amap([])) {
+function service(keyword: Keyword = () => amap([]), around: (location: string) => Poi[] = nearbyOf) {
   return (call: FakeHttpCall): FakeHttpReply => {
-    if (call.url === '/v3/place/around') return amap(nearbyOf(String(call.data?.location)));
-    if (call.url === '/v3/place/text') return keyword(String(call.data?.keywords));
+    if (call.url === '/v3/place/around') return amap(around(String(call.data?.location)));
+    if (call.url === '/v3/place/text') return keyword(String(call.data?.keywords), call);
     return { statusCode: 0, errMsg: `no reply for ${call.url}` };
   };
 }
@@ -76,13 +77,15 @@ async function openPicker(
   options: {
     storage?: Record<string, unknown>;
     keyword?: Keyword;
+    /** The places around a point; ten of them named after it unless a test says otherwise. */
+    around?: (location: string) => Poi[];
     http?: (call: FakeHttpCall) => FakeHttpReply;
     granted?: boolean;
   } = {},
 ): Promise<Opened> {
   const page = await startOnCaller({
     storage: options.storage ?? {},
-    http: options.http ?? service(options.keyword),
+    http: options.http ?? service(options.keyword, options.around),
     phone: (phone) => {
       if (options.granted === false) phone.location.setPermission('denied');
     },
@@ -196,8 +199,9 @@ describe('searching', () => {
         .slice(1)
         .map((call) => [call.url, call.data]),
     ).toEqual([
-      ['/v3/place/text', { keywords: '故', key: KEY }],
-      ['/v3/place/text', { keywords: '故宫', key: KEY }],
+      // In the city of the places around the own position, those elsewhere not left out.
+      ['/v3/place/text', { keywords: '故', city: '北京市', citylimit: 'false', key: KEY }],
+      ['/v3/place/text', { keywords: '故宫', city: '北京市', citylimit: 'false', key: KEY }],
     ]);
     expect(page.rows().map((row) => row[0])).toEqual(['故宫博物院', '故宫东门']);
     expect(moves(page.map()).at(-1)).toEqual({ longitude: 116.397026, latitude: 39.918058 });
@@ -215,15 +219,20 @@ describe('searching', () => {
     expect(page.placeCalls().filter((call) => call.url === '/v3/place/text')).toHaveLength(2);
   });
 
-  it('shows the quota message and keeps the list when the day quota is used up', async () => {
-    const page = await openPicker({ keyword: () => amap(undefined, '10044') });
-    const before = page.rows();
-    const movesBefore = moves(page.map()).length;
-    await page.type('故宫');
-    expect(page.phone.ui.toasts.map((toast) => toast.title)).toEqual(['地图服务查询次数已用尽，请联系我们']);
-    expect(page.rows()).toEqual(before);
-    expect(moves(page.map())).toHaveLength(movesBefore);
-  });
+  it.each(['10003', '10044'])(
+    'shows the quota message and keeps the list on info code %s',
+    async (infocode) => {
+      const page = await openPicker({ keyword: () => amap(undefined, infocode) });
+      const before = page.rows();
+      const movesBefore = moves(page.map()).length;
+      await page.type('故宫');
+      expect(page.phone.ui.toasts.map((toast) => toast.title)).toEqual([
+        '地图服务查询次数已用尽，请联系我们',
+      ]);
+      expect(page.rows()).toEqual(before);
+      expect(moves(page.map())).toHaveLength(movesBefore);
+    },
+  );
 
   it('empties the list on no result, leaves the map, and 确定 then cancels', async () => {
     const page = await openPicker({ keyword: () => amap([]) });
@@ -285,6 +294,129 @@ describe('searching', () => {
       '一二三四五六七八九十一二三四五...',
       '一二三四五六七八九十一二三四五',
     ]);
+  });
+});
+
+describe('the city of a keyword search', () => {
+  const cityOf = (call: FakeHttpCall | undefined) => call?.data?.city;
+  const keywordCalls = (page: Opened) => page.placeCalls().filter((call) => call.url === '/v3/place/text');
+  const nowhere = () => [];
+
+  it('is the city of the stored address before that of the places around', async () => {
+    const page = await openPicker({ storage: { address: '广东省深圳市南山区科苑路' } });
+    await page.type('医院');
+    expect(keywordCalls(page).map((call) => call.data)).toEqual([
+      { keywords: '医院', city: '深圳市', citylimit: 'false', key: KEY },
+    ]);
+  });
+
+  it('is left out while no city is known', async () => {
+    const page = await openPicker({ around: nowhere });
+    await page.type('北京站');
+    expect(keywordCalls(page).map((call) => call.data)).toEqual([
+      { keywords: '北京站', citylimit: 'false', key: KEY },
+    ]);
+  });
+
+  it('follows the own position, not a tapped point', async () => {
+    const page = await openPicker({
+      around: (location) =>
+        nearbyOf(location).map((place) => ({
+          ...place,
+          cityname: location.startsWith('121') ? '上海市' : '北京市',
+        })),
+    });
+    page.map().fireTap({ longitude: 121.47, latitude: 31.23 });
+    await page.settle();
+    await page.type('医院');
+    expect(cityOf(keywordCalls(page).at(-1))).toBe('北京市');
+    page.phone.location.setPosition({ longitude: 121.47, latitude: 31.23 });
+    await page.tap('[data-locate]');
+    await page.type('医院院');
+    expect(cityOf(keywordCalls(page).at(-1))).toBe('上海市');
+  });
+
+  it('sends positions with at most six decimals', async () => {
+    const page = await openPicker();
+    page.phone.location.setPosition({ longitude: 116.403873972905, latitude: 39.91511946169192 });
+    await page.tap('[data-locate]');
+    expect(page.placeCalls().at(-1)?.data?.location).toBe('116.403874,39.915119');
+  });
+});
+
+describe('the cities offered for a general keyword', () => {
+  const shanghai = [
+    poi('s1', '中国石化(人民广场站)', '121.47,31.23'),
+    poi('s2', '中国石油(外滩站)', '121.49,31.24'),
+  ];
+
+  /** Without a city the service offers cities; in one it answers places. */
+  const byCity: Keyword = (_keywords, call) =>
+    call.data?.city === undefined ? { statusCode: 200, data: amapReplies.cityList } : amap(shanghai);
+
+  const cityButtons = (page: Opened) =>
+    [...page.picker().querySelectorAll<HTMLButtonElement>('button[data-city]')].map((button) =>
+      button.textContent?.trim(),
+    );
+
+  it('lists the cities with their counts instead of places, and leaves the map', async () => {
+    const page = await openPicker({ around: () => [], keyword: byCity });
+    const movesBefore = moves(page.map()).length;
+    await page.type('加油站');
+    expect(cityButtons(page)).toEqual(['北京市 1106个结果', '上海市 1018个结果', '广州市 955个结果']);
+    expect(page.picker().textContent).toContain('以下城市有相关地点，请选择城市');
+    expect(page.picker().textContent).not.toContain('没有搜索结果');
+    expect(page.rows()).toEqual([]);
+    expect(moves(page.map())).toHaveLength(movesBefore);
+  });
+
+  it('searches in the chosen city, and keeps to it while the text goes on', async () => {
+    const page = await openPicker({ around: () => [], keyword: byCity });
+    await page.type('加油站');
+    await page.tapText('上海市 1018个结果');
+    const keywordCalls = () => page.placeCalls().filter((call) => call.url === '/v3/place/text');
+    expect(keywordCalls().at(-1)?.data).toEqual({
+      keywords: '加油站',
+      city: '310000',
+      citylimit: 'false',
+      key: KEY,
+    });
+    expect(cityButtons(page)).toEqual([]);
+    expect(page.rows().map((row) => row[0])).toEqual(['中国石化(人民广场站)', '中国石油(外滩站)']);
+    expect(moves(page.map()).at(-1)).toEqual({ longitude: 121.47, latitude: 31.23 });
+
+    await page.type('加油站中石化');
+    expect(keywordCalls().at(-1)?.data?.city).toBe('310000');
+    // An emptied text ends the choice.
+    await page.type('');
+    await page.type('加油站');
+    expect(keywordCalls().at(-1)?.data?.city).toBeUndefined();
+  });
+
+  it('confirming while the cities show cancels', async () => {
+    const page = await openPicker({ around: () => [], keyword: byCity });
+    await page.type('加油站');
+    await page.tapText('确定');
+    expect(page.stack()).toEqual([callerRoute]);
+    expect(page.answers).toEqual([]);
+  });
+
+  it('are buttons, and the place rows answer Enter and Space too', async () => {
+    const page = await openPicker({ around: () => [], keyword: byCity });
+    await page.type('加油站');
+    expect(page.picker().querySelectorAll('button[type="button"][data-city]')).toHaveLength(3);
+    await page.tapText('上海市 1018个结果');
+    const rows = page.picker().querySelectorAll<HTMLElement>('[data-row]');
+    expect([...rows].map((row) => [row.getAttribute('role'), row.tabIndex])).toEqual([
+      ['button', 0],
+      ['button', 0],
+    ]);
+    rows[1]!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    await page.settle();
+    expect(page.selectedRow()).toBe(1);
+    rows[0]!.dispatchEvent(new KeyboardEvent('keydown', { key: ' ' }));
+    await page.settle();
+    expect(page.selectedRow()).toBe(0);
   });
 });
 

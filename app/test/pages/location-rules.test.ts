@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  cityLine,
+  cityOfList,
   confirmAnswer,
+  keywordParams,
+  nearbyLocation,
+  searchCity,
   pickedPlace,
   placeLine,
   pointOf,
@@ -175,5 +180,43 @@ describe('points and positions', () => {
     expect(queryKind('故宫')).toBe('keyword');
     expect(queryKind(' ')).toBe('keyword');
     expect(queryKind('')).toBe('nearby');
+  });
+});
+
+describe('the city of a keyword search', () => {
+  const chosen = { name: '上海市', adcode: '310000', count: '12' };
+
+  it.each([
+    ['a chosen city, by its code', chosen, '深圳市', '北京市', '310000'],
+    ['a chosen city without a code, by its name', { ...chosen, adcode: '' }, null, null, '上海市'],
+    ['the stored address’s city', null, '深圳市', '北京市', '深圳市'],
+    ['the city around the current location', null, null, '北京市', '北京市'],
+    ['none', null, null, null, null],
+  ])('is %s', (_case, picked, stored, around, city) => {
+    expect(searchCity(picked, stored, around)).toBe(city);
+  });
+
+  it('goes with citylimit off, and is left out when unknown', () => {
+    expect(keywordParams('加油站', '北京市')).toEqual({
+      keywords: '加油站',
+      city: '北京市',
+      citylimit: 'false',
+    });
+    expect(keywordParams('北京站', null)).toEqual({ keywords: '北京站', citylimit: 'false' });
+  });
+
+  it('around a point is that of its nearest place', () => {
+    expect(cityOfList([place({ cityname: '保定市' }), place()])).toBe('保定市');
+    expect(cityOfList([])).toBeNull();
+    expect(cityOfList([place({ cityname: '' })])).toBeNull();
+  });
+
+  it('shows a suggested city with its count', () => {
+    expect(cityLine(chosen)).toBe('上海市 12个结果');
+    expect(cityLine({ ...chosen, count: '' })).toBe('上海市');
+  });
+
+  it('searches around a point given to six decimals at most', () => {
+    expect(nearbyLocation({ longitude: 116.403873972905, latitude: 39.9151 })).toBe('116.403874,39.9151');
   });
 });

@@ -1,6 +1,7 @@
 import { ApiPath } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RoutingSettingKey } from '../../src/modules/orders/publishing/settings';
+import { distanceMetres } from '../../src/modules/places/geo';
 import { post } from '../helpers/accounts';
 import { STAND_IN_AMAP_KEY, useAmapStandIn } from '../helpers/amap-stand-in';
 import { TestClock } from '../helpers/clock';
@@ -17,7 +18,8 @@ const route = (from: Point, to: Point) => ({
 
 describe.each(databases)('mileage on $name', (database) => {
   const clock = new TestClock(Date.UTC(2026, 5, 10, 2, 30) / 1000);
-  const t = useTestApp(database, { clock });
+  // A short wait for the route service keeps the time-out case quick.
+  const t = useTestApp(database, { clock, env: { PLACES_UPSTREAM_TIMEOUT_MS: '300' } });
   const amap = useAmapStandIn();
   let token = '';
   beforeAll(async () => {
@@ -121,28 +123,55 @@ describe.each(databases)('mileage on $name', (database) => {
       expect(amap.received).toHaveLength(3);
     });
 
-    it('refuses when AMap refuses, and logs its reason without the key', async () => {
+    // The straight-line distance × 1.3 in km with one decimal, as the service answers without AMap.
+    const estimatedKm = (from: { longitude: number; latitude: number }) =>
+      Math.round(Math.round(distanceMetres(from, NANSHAN) * 1.3) / 100) / 10;
+
+    it('estimates when AMap refuses, and logs its reason without the key', async () => {
+      const from = { longitude: 113.2, latitude: 23.2 };
       amap.refusal = { info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' };
-      const reply = await mileage(route({ longitude: 113.2, latitude: 23.2 }, NANSHAN));
+      const reply = await mileage(route(from, NANSHAN));
       amap.refusal = null;
-      expect(reply).toMatchObject({ code: 0, msg: '里程计算失败，请稍后再试' });
+      expect(reply).toMatchObject({ code: 1, data: { mileage: estimatedKm(from) } });
       const line = t.logs.find((entry) => entry.msg === 'amap driving refused');
       expect(line).toMatchObject({ info: 'DAILY_QUERY_OVER_LIMIT', infocode: '10003' });
       expect(JSON.stringify(t.logs)).not.toContain(STAND_IN_AMAP_KEY);
     });
 
-    it('refuses a wrong key the same way', async () => {
+    it('estimates with a wrong key the same way', async () => {
+      const from = { longitude: 113.1, latitude: 23.2 };
       await setSetting(t.app, RoutingSettingKey.amapKey, 'not-the-key');
-      const reply = await mileage(route({ longitude: 113.1, latitude: 23.2 }, NANSHAN));
+      const reply = await mileage(route(from, NANSHAN));
       await setSetting(t.app, RoutingSettingKey.amapKey, STAND_IN_AMAP_KEY);
-      expect(reply).toMatchObject({ code: 0, msg: '里程计算失败，请稍后再试' });
+      expect(reply).toMatchObject({ code: 1, data: { mileage: estimatedKm(from) } });
     });
 
-    it('refuses when AMap cannot be reached', async () => {
+    it('estimates when AMap cannot be reached', async () => {
+      const from = { longitude: 113.0, latitude: 23.2 };
       await setSetting(t.app, RoutingSettingKey.amapUrl, 'http://127.0.0.1:9');
-      const reply = await mileage(route({ longitude: 113.0, latitude: 23.2 }, NANSHAN));
+      const reply = await mileage(route(from, NANSHAN));
       await setSetting(t.app, RoutingSettingKey.amapUrl, amap.url);
-      expect(reply).toMatchObject({ code: 0, msg: '里程计算失败，请稍后再试' });
+      expect(reply).toMatchObject({ code: 1, data: { mileage: estimatedKm(from) } });
+      expect(t.logs).toContainEqual(expect.objectContaining({ msg: 'amap driving request failed' }));
+    });
+
+    it('estimates when AMap does not answer in time, and keeps the estimate for the publish', async () => {
+      const from = { longitude: 112.9, latitude: 23.2 };
+      amap.received.length = 0;
+      amap.silent = true;
+      const quoted = await mileage(route(from, NANSHAN));
+      amap.silent = false;
+      expect(quoted).toMatchObject({ code: 1, data: { mileage: estimatedKm(from) } });
+      expect(t.logs).toContainEqual(
+        expect.objectContaining({
+          msg: 'amap driving request failed',
+          reason: expect.stringMatching(/300 ms/),
+        }),
+      );
+      // Within the half hour the same route is the same distance, though AMap answers again.
+      amap.distance = '99000';
+      expect((await mileage(route(from, NANSHAN))).data).toEqual({ mileage: estimatedKm(from) });
+      expect(amap.received).toHaveLength(1);
     });
   });
 });

@@ -118,13 +118,51 @@ describe.each(databases)('AMap stand-in on $name', (database) => {
     });
 
     it('puts the places of the named city first without leaving out the others', async () => {
-      const all = await amap('/v3/place/text', { keywords: '医院', offset: '25' });
       const inShanghai = await amap('/v3/place/text', { keywords: '医院', city: '上海', offset: '25' });
-      expect(inShanghai.count).toBe(all.count);
       const cities = inShanghai.pois.map((poi: AmapPoi) => poi.cityname);
       const firstElsewhere = cities.findIndex((city: string) => city !== '上海市');
       expect(firstElsewhere).toBeGreaterThan(0);
       expect(cities.slice(firstElsewhere)).not.toContain('上海市');
+    });
+
+    it('answers a general keyword without a city with the cities to choose from, as the service does', async () => {
+      const reply = await amap('/v3/place/text', { keywords: '加油站' });
+      expect(reply).toMatchObject({ status: '1', infocode: '10000', pois: [], suggestion: { keywords: [] } });
+      const cities: { name: string; num: string; citycode: unknown; adcode: string }[] =
+        reply.suggestion.cities;
+      expect(cities.length).toBeGreaterThan(5);
+      expect(cities).toContainEqual({
+        name: '北京市',
+        num: expect.any(String),
+        citycode: [],
+        adcode: '110100',
+      });
+      expect(cities).toContainEqual(expect.objectContaining({ name: '深圳市', adcode: '440300' }));
+      const counts = cities.map((city) => Number(city.num));
+      expect(counts).toEqual([...counts].sort((a, b) => b - a));
+      expect(counts.reduce((sum, n) => sum + n, 0)).toBe(Number(reply.count));
+
+      // The number a city shows is what a search there finds.
+      const shenzhen = cities.find((city) => city.name === '深圳市')!;
+      const there = await amap('/v3/place/text', {
+        keywords: '加油站',
+        city: shenzhen.adcode,
+        citylimit: 'true',
+        offset: '25',
+      });
+      expect(there.count).toBe(shenzhen.num);
+      expect(there.pois.every((poi: AmapPoi) => poi.cityname === '深圳市')).toBe(true);
+    });
+
+    it.each([
+      ['a city', { keywords: '加油站', city: '北京' }],
+      ['a keyword naming one place', { keywords: '王府井' }],
+      // The demonstration data has supermarkets in Beijing only.
+      ['a general keyword found in one city only', { keywords: '超市' }],
+    ])('answers places, not cities, for %s', async (_label, query) => {
+      const reply = await amap('/v3/place/text', query);
+      expect(reply.pois.length).toBeGreaterThan(0);
+      expect(reply.suggestion.cities).toEqual([]);
     });
 
     it.each([
@@ -138,15 +176,18 @@ describe.each(databases)('AMap stand-in on $name', (database) => {
     });
 
     it('pages with offset and page, the count being the whole result', async () => {
-      const whole = await amap('/v3/place/text', { keywords: '地铁站', offset: '12' });
-      const first = await amap('/v3/place/text', { keywords: '地铁站', offset: '6', page: '1' });
-      const second = await amap('/v3/place/text', { keywords: '地铁站', offset: '6', page: '2' });
+      const search = (query: Record<string, string>) =>
+        amap('/v3/place/text', { keywords: '地铁站', city: '北京', ...query });
+      const whole = await search({ offset: '12' });
+      const first = await search({ offset: '6', page: '1' });
+      const second = await search({ offset: '6', page: '2' });
       expect(first.count).toBe(whole.count);
       expect(Number(whole.count)).toBeGreaterThan(12);
       expect([...first.pois, ...second.pois].map((poi: AmapPoi) => poi.id)).toEqual(
         whole.pois.map((poi: AmapPoi) => poi.id),
       );
-      const beyond = await amap('/v3/place/text', { keywords: '地铁站', offset: '25', page: '100' });
+      expect(whole.pois).toHaveLength(12);
+      const beyond = await search({ offset: '25', page: '100' });
       expect(beyond).toMatchObject({ status: '1', count: whole.count, pois: [] });
     });
 
@@ -384,12 +425,40 @@ describe.each(databases)('Tencent stand-in on $name', (database) => {
       expect(reply.data[0].location.lat).toBeCloseTo(39.91, 1);
     });
 
-    it('takes the search text as keyword and region, as the map point picker sends it', async () => {
-      const reply = await tencent('/ws/place/v1/search', { keyword: '加油站', region: '加油站' });
+    it.each([
+      ['a city name', 'region(北京市,1)'],
+      ['a short city name', 'region(北京,0)'],
+      ['the bare region parameter of client libraries', null],
+    ])('keeps to the city a region names: %s', async (_label, boundary) => {
+      const reply = await tencent('/ws/place/v1/search', {
+        keyword: '加油站',
+        ...(boundary === null ? { region: '北京' } : { boundary }),
+        page_size: '20',
+      });
       expect(reply.status).toBe(0);
-      expect(reply.count).toBeGreaterThan(10);
-      expect(reply.data).toHaveLength(10);
-      expect(reply.data.every((poi: TencentPoi) => poi.title.includes('加油站'))).toBe(true);
+      expect(reply.data.length).toBeGreaterThan(3);
+      for (const poi of reply.data as TencentPoi[]) {
+        expect(poi.title).toContain('加油站');
+        expect(poi.ad_info?.city).toBe('北京市');
+      }
+    });
+
+    it.each([
+      ['the search text itself', '加油站'],
+      ['a province', '广东省'],
+      ['a district', '东城区'],
+    ])('reads a region as a city: %s finds nothing', async (_label, region) => {
+      for (const boundary of [`region(${region},1)`, `region(${region},0)`]) {
+        const reply = await tencent('/ws/place/v1/search', { keyword: '加油站', boundary });
+        expect(reply).toMatchObject({ status: 0, count: 0, data: [] });
+      }
+    });
+
+    it('widens to the whole country when the city has no match, unless auto_extend is 0', async () => {
+      const widened = await tencent('/ws/place/v1/search', { keyword: '协和', boundary: 'region(上海,1)' });
+      expect(widened.data.map((poi: TencentPoi) => poi.title)).toContain('北京协和医院(东单院区)');
+      const kept = await tencent('/ws/place/v1/search', { keyword: '协和', boundary: 'region(上海,0)' });
+      expect(kept).toMatchObject({ status: 0, count: 0, data: [] });
     });
 
     it('searches nearby, nearest first within the radius', async () => {
@@ -456,7 +525,7 @@ describe.each(databases)('daily quota of the place stand-ins on $name', (databas
   });
   const get = getter(t);
 
-  it('answers "10044" once a key has used its day, other keys and the next day going on', async () => {
+  it('answers "10003" once a key has used its day, other keys and the next day going on', async () => {
     const search = (key: string) => get('/v3/place/text', { keywords: '医院', key });
     expect((await search(DEFAULT_AMAP_KEY)).infocode).toBe('10000');
     expect((await get('/v3/place/around', { location: HOME_AMAP, key: DEFAULT_AMAP_KEY })).infocode).toBe(
@@ -464,8 +533,8 @@ describe.each(databases)('daily quota of the place stand-ins on $name', (databas
     );
     expect(await search(DEFAULT_AMAP_KEY)).toEqual({
       status: '0',
-      info: 'USER_DAILY_QUERY_OVER_LIMIT',
-      infocode: '10044',
+      info: 'DAILY_QUERY_OVER_LIMIT',
+      infocode: '10003',
     });
     expect((await search(otherAmapKey)).infocode).toBe('10000');
 

@@ -11,6 +11,8 @@ export interface AmapStandIn {
   distance: string;
   /** When set, the next replies are this refusal instead of a route. */
   refusal: { info: string; infocode: string } | null;
+  /** While true, requests get no answer until the stand-in closes. */
+  silent: boolean;
 }
 
 const POINT = /^-?\d{1,3}\.\d{1,6},-?\d{1,2}\.\d{1,6}$/;
@@ -50,7 +52,7 @@ function reply(standIn: AmapStandIn, params: Record<string, string>) {
 
 /** A local AMap driving route service answering in its JSON wire format. */
 export function useAmapStandIn(): AmapStandIn {
-  const standIn: AmapStandIn = { url: '', received: [], distance: '12345', refusal: null };
+  const standIn: AmapStandIn = { url: '', received: [], distance: '12345', refusal: null, silent: false };
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://stand-in');
     if (request.method !== 'GET' || url.pathname !== '/v3/direction/driving') {
@@ -59,6 +61,7 @@ export function useAmapStandIn(): AmapStandIn {
     }
     const params = Object.fromEntries(url.searchParams);
     standIn.received.push(params);
+    if (standIn.silent) return;
     response.writeHead(200, { 'Content-Type': 'application/json;charset=UTF-8' });
     response.end(JSON.stringify(reply(standIn, params)));
   });

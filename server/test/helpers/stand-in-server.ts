@@ -9,6 +9,8 @@ export function serveForTheFile(server: http.Server, standIn: { url: string }): 
     standIn.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
   afterAll(async () => {
+    // A request left unanswered on purpose would otherwise hold the close.
+    server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });
 }

@@ -196,20 +196,38 @@ describe('loadConfig', () => {
   });
 
   describe('place service settings', () => {
-    it("accepts the app's built-in keys with a generous quota by default", () => {
-      expect(loadConfig({}, cwd).places).toEqual({
-        amapKeys: [DEFAULT_AMAP_KEY],
-        tencentKeys: [DEFAULT_TENCENT_KEY],
-        dailyQuota: 100000,
-      });
+    const defaults = {
+      amapKeys: [DEFAULT_AMAP_KEY],
+      tencentKeys: [DEFAULT_TENCENT_KEY],
+      dailyQuota: 100000,
+      amapUpstream: null,
+      tencentUpstream: null,
+      upstreamTimeoutMs: 3000,
+      geocodeCacheSeconds: 86400,
+      searchCacheSeconds: 600,
+      cacheEntries: 10000,
+      perMinuteLimit: 120,
+    };
+
+    it("accepts the app's built-in keys with a generous quota, and answers from the places table by default", () => {
+      expect(loadConfig({}, cwd).places).toEqual(defaults);
     });
 
-    it('reads lists of keys and the quota', () => {
+    it('reads lists of keys, the quota, the real services and how they are spared', () => {
       const places = loadConfig(
         {
           PLACES_AMAP_KEYS: ' 0123456789abcdef0123456789abcdef , ffffffffffffffffffffffffffffffff',
           PLACES_TENCENT_KEYS: 'AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF',
           PLACES_DAILY_QUOTA: '5',
+          PLACES_AMAP_UPSTREAM_URL: 'https://restapi.amap.com/',
+          PLACES_AMAP_UPSTREAM_KEY: '00112233445566778899aabbccddeeff',
+          PLACES_TENCENT_UPSTREAM_URL: 'https://apis.map.qq.com',
+          PLACES_TENCENT_UPSTREAM_KEY: 'ZZZZZ-YYYYY-XXXXX-WWWWW-VVVVV-UUUUU',
+          PLACES_UPSTREAM_TIMEOUT_MS: '1500',
+          PLACES_GEOCODE_CACHE_SECONDS: '3600',
+          PLACES_SEARCH_CACHE_SECONDS: '0',
+          PLACES_CACHE_ENTRIES: '500',
+          PLACES_PER_MINUTE_LIMIT: '30',
         },
         cwd,
       ).places;
@@ -217,6 +235,13 @@ describe('loadConfig', () => {
         amapKeys: ['0123456789abcdef0123456789abcdef', 'ffffffffffffffffffffffffffffffff'],
         tencentKeys: ['AAAAA-BBBBB-CCCCC-DDDDD-EEEEE-FFFFF'],
         dailyQuota: 5,
+        amapUpstream: { baseUrl: 'https://restapi.amap.com', key: '00112233445566778899aabbccddeeff' },
+        tencentUpstream: { baseUrl: 'https://apis.map.qq.com', key: 'ZZZZZ-YYYYY-XXXXX-WWWWW-VVVVV-UUUUU' },
+        upstreamTimeoutMs: 1500,
+        geocodeCacheSeconds: 3600,
+        searchCacheSeconds: 0,
+        cacheEntries: 500,
+        perMinuteLimit: 30,
       });
     });
 
@@ -224,11 +249,39 @@ describe('loadConfig', () => {
       [{ PLACES_AMAP_KEYS: '0123456789ABCDEF0123456789ABCDEF' }, 'PLACES_AMAP_KEYS'],
       [{ PLACES_TENCENT_KEYS: 'aaaaa-bbbbb-ccccc-ddddd-eeeee-fffff' }, 'PLACES_TENCENT_KEYS'],
       [{ PLACES_DAILY_QUOTA: '0' }, 'PLACES_DAILY_QUOTA'],
+      [
+        { PLACES_AMAP_UPSTREAM_URL: 'https://restapi.amap.com', PLACES_AMAP_UPSTREAM_KEY: 'NOT-A-KEY-0123' },
+        'PLACES_AMAP_UPSTREAM_KEY',
+      ],
+      [
+        {
+          PLACES_TENCENT_UPSTREAM_URL: 'ftp://apis.map.qq.com',
+          PLACES_TENCENT_UPSTREAM_KEY: 'ZZZZZ-YYYYY-XXXXX-WWWWW-VVVVV-UUUUU',
+        },
+        'PLACES_TENCENT_UPSTREAM_URL',
+      ],
+      [{ PLACES_UPSTREAM_TIMEOUT_MS: '5' }, 'PLACES_UPSTREAM_TIMEOUT_MS'],
+      [{ PLACES_PER_MINUTE_LIMIT: '0' }, 'PLACES_PER_MINUTE_LIMIT'],
     ])('refuses %j without repeating a key', (env, name) => {
       const problems = problemsOf(env);
       expect(problems).toHaveLength(1);
       expect(problems[0]).toMatch(new RegExp(`^${name} `));
-      if (name !== 'PLACES_DAILY_QUOTA') expect(problems[0]).not.toContain(Object.values(env)[0]);
+      for (const [setting, value] of Object.entries(env)) {
+        if (setting.endsWith('_KEY') || setting.endsWith('_KEYS')) expect(problems[0]).not.toContain(value);
+      }
+    });
+
+    it.each([
+      [
+        { PLACES_AMAP_UPSTREAM_URL: 'https://restapi.amap.com' },
+        'PLACES_AMAP_UPSTREAM_KEY must be set together with PLACES_AMAP_UPSTREAM_URL',
+      ],
+      [
+        { PLACES_TENCENT_UPSTREAM_KEY: 'ZZZZZ-YYYYY-XXXXX-WWWWW-VVVVV-UUUUU' },
+        'PLACES_TENCENT_UPSTREAM_URL must be set together with PLACES_TENCENT_UPSTREAM_KEY',
+      ],
+    ])('wants an upstream address and key together: %j', (env, problem) => {
+      expect(problemsOf(env)).toEqual([problem]);
     });
   });
 });

@@ -1,6 +1,7 @@
 // The map point picker's own rules: reading the location service's replies, the answer it sends
 // to its host, and when a tap or a search does anything.
 import type { Position } from '@/platform';
+import { tencentPoint, tencentSucceeded as succeeded } from '@/lib/place-services';
 
 /** A place of the Tencent location service (the fields the picker uses). */
 export interface TencentPlace {
@@ -50,16 +51,23 @@ function placesOf(list: unknown): TencentPlace[] {
     : [];
 }
 
-/** The service answers status 0 when it succeeded; anything else is a refusal. */
-function succeeded(reply: Record<string, unknown>): boolean {
-  return reply.status === 0 || reply.status === '0';
-}
-
 /** The places of a reverse-geocoding reply (`result.pois`), or null when it was refused. */
 export function nearbyPlaces(reply: Record<string, unknown>): TencentPlace[] | null {
   if (!succeeded(reply)) return null;
   const result = reply.result as Record<string, unknown> | null | undefined;
   return placesOf(result?.pois);
+}
+
+/**
+ * The city of a reverse-geocoding reply (a municipality is its own city: 北京市), or null when it
+ * was refused or names none.
+ */
+export function geocodedCity(reply: Record<string, unknown>): string | null {
+  if (!succeeded(reply)) return null;
+  const result = reply.result as Record<string, unknown> | null | undefined;
+  const component = result?.address_component as Record<string, unknown> | null | undefined;
+  const city = text(component?.city);
+  return city === '' ? null : city;
 }
 
 /** The places of a place-search reply (`data`), or null when it was refused. */
@@ -68,13 +76,24 @@ export function searchedPlaces(reply: Record<string, unknown>): TencentPlace[] |
 }
 
 /** "lat,lng", the order the reverse geocoding wants. */
-export function geocoderLocation({ latitude, longitude }: Position): string {
-  return `${latitude},${longitude}`;
+export function geocoderLocation(point: Position): string {
+  return tencentPoint(point);
 }
 
-/** Search whole cities and provinces named by the text, and the whole country when none is. */
-export function searchBoundary(region: string): string {
-  return `region(${region},1)`;
+/**
+ * A search in a city (the service takes a region as a city name), widened to the whole country
+ * when the city has no match.
+ */
+export function searchBoundary(city: string): string {
+  return `region(${city},1)`;
+}
+
+/**
+ * The city a search is made in: that of the map's last reverse geocoding, else that of the stored
+ * address; null when neither is known.
+ */
+export function searchRegion(geocoded: string | null, stored: string | null): string | null {
+  return geocoded ?? stored;
 }
 
 export function mapAddressOf(place: TencentPlace): MapAddress {

@@ -3,6 +3,7 @@
 import type { Position } from '@/platform';
 import { placeServiceGet, PlaceServiceFailure, type PlaceService } from '@/lib/place-services';
 import {
+  geocodedCity,
   geocoderLocation,
   nearbyPlaces,
   POI_OPTIONS,
@@ -11,10 +12,16 @@ import {
   type TencentPlace,
 } from './map-address-rules';
 
+export interface NearbyReply {
+  places: TencentPlace[];
+  /** The city the point lies in, when the service names one. */
+  city: string | null;
+}
+
 export interface TencentPlaces {
   /** Reverse geocoding of the point with the places around it. */
-  nearby(point: Position): Promise<TencentPlace[]>;
-  /** Place search for the keyword in the region. */
+  nearby(point: Position): Promise<NearbyReply>;
+  /** Place search for the keyword in the city `region` names. */
   search(options: { keyword: string; region: string }): Promise<TencentPlace[]>;
 }
 
@@ -32,7 +39,7 @@ export function createTencentPlaces(service: PlaceService): TencentPlaces {
         get_poi: '1',
         poi_options: POI_OPTIONS,
       });
-      return refusedUnlessRead(nearbyPlaces(reply), path);
+      return { places: refusedUnlessRead(nearbyPlaces(reply), path), city: geocodedCity(reply) };
     },
     async search({ keyword, region }) {
       const path = '/ws/place/v1/search';

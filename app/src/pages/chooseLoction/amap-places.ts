@@ -2,10 +2,12 @@
 // reply is read by the picker's rules.
 import type { Position } from '@/platform';
 import { amapService, placeServiceGet } from '@/lib/place-services';
-import { nearbyLocation, searchOutcome, type SearchOutcome } from './location-rules';
+import { keywordParams, nearbyLocation, searchOutcome, type SearchOutcome } from './location-rules';
 
-export async function keywordSearch(keywords: string): Promise<SearchOutcome> {
-  return searchOutcome(await placeServiceGet(amapService, '/v3/place/text', { keywords }), 'keyword');
+/** Places for the text, in `city` when one is known. */
+export async function keywordSearch(keywords: string, city: string | null): Promise<SearchOutcome> {
+  const reply = await placeServiceGet(amapService, '/v3/place/text', keywordParams(keywords, city));
+  return searchOutcome(reply, 'keyword');
 }
 
 export async function nearbySearch(centre: Position): Promise<SearchOutcome> {

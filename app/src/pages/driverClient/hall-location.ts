@@ -3,7 +3,7 @@
 import { phone, type Position } from '@/platform';
 import { storeFreshPosition } from '@/lib/fresh-position';
 import { checkPromission, openSettingLocation } from '@/lib/util';
-import { placeServiceGet, tencentMapService } from '@/lib/place-services';
+import { geocodedAddress, placeServiceGet, tencentMapService, tencentPoint } from '@/lib/place-services';
 import { markUpdated } from './hall-refresh';
 
 export function storedPosition(): Position | null {
@@ -47,13 +47,10 @@ export async function locate(prompt: () => Promise<void>): Promise<boolean> {
 export async function addressOf(point: Position): Promise<string | null> {
   try {
     const body = await placeServiceGet(tencentMapService, '/ws/geocoder/v1/', {
-      location: `${point.latitude},${point.longitude}`,
+      location: tencentPoint(point),
       get_poi: '0',
     });
-    const result = body.result as { address?: unknown } | undefined;
-    return Number(body.status) === 0 && typeof result?.address === 'string' && result.address !== ''
-      ? result.address
-      : null;
+    return geocodedAddress(body);
   } catch {
     return null;
   }

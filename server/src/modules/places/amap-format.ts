@@ -16,10 +16,17 @@ export interface AmapStatus {
 
 export const AMAP_OK: AmapStatus = { status: '1', info: 'OK', infocode: '10000' };
 export const AMAP_INVALID_KEY: AmapStatus = { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' };
+/** The key has used its requests of the day. */
 export const AMAP_OVER_QUOTA: AmapStatus = {
   status: '0',
-  info: 'USER_DAILY_QUERY_OVER_LIMIT',
-  infocode: '10044',
+  info: 'DAILY_QUERY_OVER_LIMIT',
+  infocode: '10003',
+};
+/** Too many requests in a short time. */
+export const AMAP_TOO_FREQUENT: AmapStatus = {
+  status: '0',
+  info: 'ACCESS_TOO_FREQUENT',
+  infocode: '10004',
 };
 export const AMAP_INVALID_PARAMS: AmapStatus = { status: '0', info: 'INVALID_PARAMS', infocode: '20000' };
 export const AMAP_MISSING_PARAMS: AmapStatus = {
@@ -76,6 +83,32 @@ export function amapPlaceReply(total: number, pois: readonly PoiHit[]) {
     count: String(total),
     suggestion: { keywords: EMPTY, cities: EMPTY },
     pois: pois.map(amapPoi),
+  };
+}
+
+export interface SuggestedCity {
+  name: string;
+  adcode: string;
+  /** Places found there. */
+  count: number;
+}
+
+/** A general keyword without a city: the cities with places of that kind, instead of places. */
+export function amapCityListReply(total: number, cities: readonly SuggestedCity[]) {
+  return {
+    ...AMAP_OK,
+    count: String(total),
+    suggestion: {
+      keywords: EMPTY,
+      cities: cities.map((city) => ({
+        name: city.name,
+        num: String(city.count),
+        // The telephone area code, which the places table does not hold.
+        citycode: EMPTY,
+        adcode: city.adcode,
+      })),
+    },
+    pois: EMPTY,
   };
 }
 

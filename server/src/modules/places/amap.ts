@@ -1,18 +1,17 @@
 import {
-  AMAP_INVALID_KEY,
   AMAP_INVALID_PARAMS,
   AMAP_MISSING_PARAMS,
   AMAP_OK,
-  AMAP_OVER_QUOTA,
+  amapCityListReply,
   amapPlaceReply,
   amapRegeoReply,
-  type AmapStatus,
 } from './amap-format';
+import { isGeneralKeyword } from './data/poi-categories';
 import { isValidPoint, type Point } from './geo';
-import { checkKey, type KeyVerdict, type PlaceServiceContext } from './keys';
+import type { PlaceServiceContext } from './keys';
 import { alternatives, numberPair, pagingOf, queryText, wholeNumberParam } from './query';
 import { regionOf } from './regeo';
-import { resolveRegion, searchAround, searchByKeyword, type Paging } from './search';
+import { citiesMatching, resolveRegion, searchAround, searchByKeyword, type Paging } from './search';
 
 // The service's own limits: 25 places a page, 100 pages, 50 km around a point, 3 km for geocoding.
 const PAGE_SIZES = { default: 20, max: 25 };
@@ -24,16 +23,7 @@ const REGEO_POI_LIMIT = 30;
 const MAX_REGEO_BATCH = 20;
 // Each "|" alternative adds clauses to one query; a long list would make it huge or fail outright.
 const MAX_ALTERNATIVES = 20;
-
-const KEY_PROBLEMS: Record<KeyVerdict, AmapStatus | null> = {
-  ok: null,
-  unknown: AMAP_INVALID_KEY,
-  'over-quota': AMAP_OVER_QUOTA,
-};
-
-async function keyProblem(context: PlaceServiceContext, query: unknown): Promise<AmapStatus | null> {
-  return KEY_PROBLEMS[await checkKey(context, 'amap', queryText(query, 'key'))];
-}
+const MAX_SUGGESTED_CITIES = 20;
 
 /** The "|" alternatives of a parameter; null when there are more than one query may take. */
 function alternativesOf(query: unknown, name: string): string[] | null {
@@ -51,10 +41,12 @@ function pointOf(text: string | undefined): Point | null {
   return { longitude: pair[0], latitude: pair[1] };
 }
 
-/** GET /v3/place/text: places by keyword, optionally in or first in a city. */
+/**
+ * GET /v3/place/text: places by keyword, optionally in or first in a city. A general keyword (a
+ * kind of place, "加油站") without a city answers the cities that have such places instead, as
+ * the service does, unless they all lie in one city.
+ */
 export async function amapTextSearch(context: PlaceServiceContext, query: unknown) {
-  const problem = await keyProblem(context, query);
-  if (problem !== null) return problem;
   const keywords = alternativesOf(query, 'keywords');
   const types = alternativesOf(query, 'types');
   if (keywords === null || types === null) return AMAP_INVALID_PARAMS;
@@ -62,6 +54,13 @@ export async function amapTextSearch(context: PlaceServiceContext, query: unknow
   const paging = pagingOfQuery(query);
   if (paging === null) return AMAP_INVALID_PARAMS;
   const city = queryText(query, 'city');
+  if (city === undefined && keywords.length > 0 && keywords.every(isGeneralKeyword)) {
+    const cities = await citiesMatching(context.db, { keywords, types });
+    if (cities.length > 1) {
+      const total = cities.reduce((sum, entry) => sum + entry.count, 0);
+      return amapCityListReply(total, cities.slice(0, MAX_SUGGESTED_CITIES));
+    }
+  }
   const region = city === undefined ? null : await resolveRegion(context.db, city);
   const page = await searchByKeyword(context.db, {
     keywords,
@@ -75,8 +74,6 @@ export async function amapTextSearch(context: PlaceServiceContext, query: unknow
 
 /** GET /v3/place/around: places within a radius of a point, nearest first. */
 export async function amapAroundSearch(context: PlaceServiceContext, query: unknown) {
-  const problem = await keyProblem(context, query);
-  if (problem !== null) return problem;
   const locationText = queryText(query, 'location');
   if (locationText === undefined) return AMAP_MISSING_PARAMS;
   const centre = pointOf(locationText);
@@ -103,8 +100,6 @@ export async function amapAroundSearch(context: PlaceServiceContext, query: unkn
 
 /** GET /v3/geocode/regeo: the divisions of a point and, with `extensions=all`, places around it. */
 export async function amapRegeo(context: PlaceServiceContext, query: unknown) {
-  const problem = await keyProblem(context, query);
-  if (problem !== null) return problem;
   const locationText = queryText(query, 'location');
   if (locationText === undefined) return AMAP_MISSING_PARAMS;
   const batch = queryText(query, 'batch') === 'true';

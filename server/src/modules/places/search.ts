@@ -171,17 +171,64 @@ export async function searchAround(db: Kysely<Database>, search: AroundSearch): 
   return { total: hits.length, pois: hits.slice(skip, skip + take) };
 }
 
+export interface CityMatches {
+  name: string;
+  /** The city's code. */
+  adcode: string;
+  count: number;
+}
+
+/** The cities holding places that match, those with the most first. */
+export async function citiesMatching(
+  db: Kysely<Database>,
+  search: Pick<KeywordSearch, 'keywords' | 'types'>,
+): Promise<CityMatches[]> {
+  const groups = await db
+    .selectFrom('places')
+    .select((eb) => ['province', 'city', eb.fn.countAll<number | string>().as('count')])
+    .where(keywordFilter(search))
+    .groupBy(['province', 'city'])
+    .execute();
+  if (groups.length === 0) return [];
+  const cities = await db
+    .selectFrom('places')
+    .select(['province', 'city', 'adcode'])
+    .where('kind', '=', 'city')
+    .where(
+      'city',
+      'in',
+      groups.map((group) => group.city),
+    )
+    .execute();
+  const adcodeOf = new Map(cities.map((row) => [`${row.province}/${row.city}`, row.adcode]));
+  return groups
+    .map((group) => ({
+      name: group.city,
+      adcode: adcodeOf.get(`${group.province}/${group.city}`) ?? '',
+      count: Number(group.count),
+    }))
+    .sort((a, b) => b.count - a.count || a.adcode.localeCompare(b.adcode));
+}
+
+type DivisionKind = RegionFilter['kind'];
+const ALL_DIVISIONS: readonly DivisionKind[] = ['province', 'city', 'district'];
+
 /**
  * The division a search region names: a six-digit code, or a name, whole or without its ending
- * ("北京" finds 北京市). Cities win over provinces and districts of the same name.
+ * ("北京" finds 北京市). Cities win over provinces and districts of the same name. `kinds` keeps
+ * to some levels (a service that takes only a city name).
  */
-export async function resolveRegion(db: Kysely<Database>, text: string): Promise<RegionFilter | null> {
+export async function resolveRegion(
+  db: Kysely<Database>,
+  text: string,
+  kinds: readonly DivisionKind[] = ALL_DIVISIONS,
+): Promise<RegionFilter | null> {
   const wanted = text.trim();
   if (wanted === '') return null;
   const rows = await db
     .selectFrom('places')
     .select(['kind', 'name', 'province', 'city', 'district'])
-    .where('kind', 'in', ['province', 'city', 'district'])
+    .where('kind', 'in', [...kinds])
     .where((eb) =>
       /^\d{6}$/.test(wanted)
         ? eb('adcode', '=', wanted)

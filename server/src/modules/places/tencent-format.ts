@@ -13,6 +13,7 @@ const TENCENT_OK: TencentStatus = { status: 0, message: 'query ok' };
 export const TENCENT_INVALID_KEY: TencentStatus = { status: 190, message: '无效的key' };
 export const TENCENT_MALFORMED_KEY: TencentStatus = { status: 311, message: 'key格式错误' };
 export const TENCENT_OVER_QUOTA: TencentStatus = { status: 121, message: '此key每日调用量已达到上限' };
+export const TENCENT_TOO_FREQUENT: TencentStatus = { status: 120, message: '此key每秒请求量已达到上限' };
 export const TENCENT_BAD_PARAMS: TencentStatus = { status: 310, message: '请求参数信息有误' };
 
 const TENCENT_KEY_FORMAT = /^[0-9A-Z]{5}(-[0-9A-Z]{5}){5}$/;

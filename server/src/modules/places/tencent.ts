@@ -1,19 +1,14 @@
 import { distanceMetres, isValidPoint, type Box, type Point } from './geo';
-import { checkKey, type KeyVerdict, type PlaceServiceContext } from './keys';
+import type { PlaceServiceContext } from './keys';
 import { numberPair, pagingOf, queryText, wholeNumberParam } from './query';
 import { regionOf } from './regeo';
 import { resolveRegion, searchAround, searchByKeyword, type Paging, type PoiPage } from './search';
 import {
-  isTencentKeyFormat,
   TENCENT_BAD_PARAMS,
-  TENCENT_INVALID_KEY,
-  TENCENT_MALFORMED_KEY,
-  TENCENT_OVER_QUOTA,
   tencentFailure,
   tencentGeocoderReply,
   tencentSearchReply,
   tencentSuggestionReply,
-  type TencentStatus,
 } from './tencent-format';
 
 // The service's own limits: 20 places a page, 5 km around a geocoded point, 1000 km for a search.
@@ -21,18 +16,6 @@ const PAGE_SIZES = { default: 10, max: 20 };
 const DEFAULT_GEOCODER_RADIUS = 1000;
 const MAX_GEOCODER_RADIUS = 5000;
 const MAX_SEARCH_RADIUS = 1_000_000;
-
-const KEY_PROBLEMS: Record<KeyVerdict, TencentStatus | null> = {
-  ok: null,
-  unknown: TENCENT_INVALID_KEY,
-  'over-quota': TENCENT_OVER_QUOTA,
-};
-
-async function keyProblem(context: PlaceServiceContext, query: unknown): Promise<TencentStatus | null> {
-  const key = queryText(query, 'key');
-  if (!isTencentKeyFormat(key)) return TENCENT_MALFORMED_KEY;
-  return KEY_PROBLEMS[await checkKey(context, 'tencent', key)];
-}
 
 /** "lat,lng" as the service writes a point. */
 function pointOf(text: string | undefined): Point | null {
@@ -53,8 +36,6 @@ function optionsOf(text: string | undefined): Map<string, string> {
 
 /** GET /ws/geocoder/v1/: a point's address and divisions and, with `get_poi=1`, the places around it. */
 export async function tencentGeocoder(context: PlaceServiceContext, query: unknown) {
-  const problem = await keyProblem(context, query);
-  if (problem !== null) return tencentFailure(problem);
   const point = pointOf(queryText(query, 'location'));
   const options = optionsOf(queryText(query, 'poi_options'));
   const radius = wholeNumberParam(options.get('radius'), DEFAULT_GEOCODER_RADIUS, 1, MAX_GEOCODER_RADIUS);
@@ -110,17 +91,28 @@ function boundaryOf(text: string): Boundary | null {
   };
 }
 
-async function searchInRegion(
+/**
+ * A search in the city a region names. The service takes a region as a city name: text that names
+ * no city (a province, a district, a keyword) finds nothing. Unless `only`, a city without a match
+ * widens to the whole country.
+ */
+async function searchInCity(
   context: PlaceServiceContext,
   keyword: string,
   name: string,
   only: boolean,
   paging: Paging,
 ): Promise<PoiPage> {
-  const region = await resolveRegion(context.db, name);
-  // A region that names no division limits nothing unless the search must stay inside it.
-  if (region === null && only) return { total: 0, pois: [] };
-  return searchByKeyword(context.db, { keywords: [keyword], region, regionOnly: only, paging });
+  const city = await resolveRegion(context.db, name, ['city']);
+  if (city === null) return { total: 0, pois: [] };
+  const inCity = await searchByKeyword(context.db, {
+    keywords: [keyword],
+    region: city,
+    regionOnly: true,
+    paging,
+  });
+  if (inCity.total > 0 || only) return inCity;
+  return searchByKeyword(context.db, { keywords: [keyword], paging });
 }
 
 /**
@@ -128,8 +120,6 @@ async function searchInRegion(
  * some client libraries send) counts as `region(name,1)`.
  */
 export async function tencentPlaceSearch(context: PlaceServiceContext, query: unknown) {
-  const problem = await keyProblem(context, query);
-  if (problem !== null) return tencentFailure(problem);
   const keyword = queryText(query, 'keyword');
   const paging = pagingOf(queryText(query, 'page_index'), queryText(query, 'page_size'), PAGE_SIZES);
   const boundaryText = queryText(query, 'boundary');
@@ -152,17 +142,15 @@ export async function tencentPlaceSearch(context: PlaceServiceContext, query: un
       paging,
     });
   } else if (boundary.kind === 'region') {
-    page = await searchInRegion(context, keyword, boundary.name, boundary.only, paging);
+    page = await searchInCity(context, keyword, boundary.name, boundary.only, paging);
   } else {
     page = await searchByKeyword(context.db, { keywords: [keyword], box: boundary.box, paging });
   }
   return tencentSearchReply(page.total, page.pois);
 }
 
-/** GET /ws/place/v1/suggestion: places for a typed keyword, those of `region` first (only, with `region_fix=1`). */
+/** GET /ws/place/v1/suggestion: places for a typed keyword in the city `region` names (widening unless `region_fix=1`). */
 export async function tencentSuggestion(context: PlaceServiceContext, query: unknown) {
-  const problem = await keyProblem(context, query);
-  if (problem !== null) return tencentFailure(problem);
   const keyword = queryText(query, 'keyword');
   const paging = pagingOf(queryText(query, 'page_index'), queryText(query, 'page_size'), PAGE_SIZES);
   const locationText = queryText(query, 'location');
@@ -175,7 +163,7 @@ export async function tencentSuggestion(context: PlaceServiceContext, query: unk
   const page =
     regionText === undefined
       ? await searchByKeyword(context.db, { keywords: [keyword], paging })
-      : await searchInRegion(context, keyword, regionText, only, paging);
+      : await searchInCity(context, keyword, regionText, only, paging);
   const pois =
     from === null ? page.pois : page.pois.map((poi) => ({ ...poi, distance: distanceMetres(from, poi) }));
   return tencentSuggestionReply(page.total, pois);

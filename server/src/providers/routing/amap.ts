@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { createHttpUpstream } from '../places/http-upstream';
+import { PlaceUpstreamError, type PlaceUpstream } from '../places/index';
 import { RoutingError, type RoutePoint, type RoutingProvider } from './index';
 
-const TIMEOUT_MS = 10_000;
 const PATH = '/v3/direction/driving';
 /** The shortest road distance, which does not change with the traffic of the moment. */
 const SHORTEST_DISTANCE_STRATEGY = '2';
@@ -12,50 +13,44 @@ export interface AmapRoutingSettings {
   key: string;
 }
 
-interface DrivingReply {
-  status?: unknown;
-  info?: unknown;
-  infocode?: unknown;
-  route?: { paths?: { distance?: unknown }[] };
-}
-
 /** AMap takes a point as "longitude,latitude" with at most six decimals. */
 export function amapPoint(point: RoutePoint): string {
   return `${point.longitude.toFixed(6)},${point.latitude.toFixed(6)}`;
 }
 
-function drivingUrl(settings: AmapRoutingSettings, from: RoutePoint, to: RoutePoint): string {
-  const query = new URLSearchParams({
-    key: settings.key,
+export function drivingQuery(from: RoutePoint, to: RoutePoint): URLSearchParams {
+  return new URLSearchParams({
     origin: amapPoint(from),
     destination: amapPoint(to),
     strategy: SHORTEST_DISTANCE_STRATEGY,
     extensions: 'base',
     output: 'JSON',
   });
-  return `${settings.baseUrl}${PATH}?${query.toString()}`;
 }
 
-/** The AMap web service's driving route planning (v3). */
+/** The AMap web service's driving route planning (v3), reached like the place services. */
 export class AmapRouting implements RoutingProvider {
+  private readonly upstream: PlaceUpstream;
+
   constructor(
-    private readonly settings: AmapRoutingSettings,
+    settings: AmapRoutingSettings,
+    timeoutMs: number,
     private readonly log: FastifyBaseLogger,
-  ) {}
+  ) {
+    this.upstream = createHttpUpstream(settings, timeoutMs);
+  }
 
   async drivingMetres(from: RoutePoint, to: RoutePoint): Promise<number> {
-    let reply: DrivingReply;
+    let reply: Record<string, unknown>;
     try {
-      const response = await fetch(drivingUrl(this.settings, from, to), {
-        headers: { Accept: 'application/json' },
-        signal: AbortSignal.timeout(TIMEOUT_MS),
-      });
-      reply = (await response.json()) as DrivingReply;
+      reply = (await this.upstream.get(PATH, drivingQuery(from, to))).json;
     } catch (error) {
-      this.log.warn({ err: error }, 'amap driving request failed');
+      if (!(error instanceof PlaceUpstreamError)) throw error;
+      this.log.warn({ reason: error.message }, 'amap driving request failed');
       throw new RoutingError('amap driving request failed', { cause: error });
     }
-    const distance = Number(reply.route?.paths?.[0]?.distance);
+    const route = reply.route as { paths?: { distance?: unknown }[] } | undefined;
+    const distance = Number(route?.paths?.[0]?.distance);
     if (reply.status !== '1' || !Number.isFinite(distance) || distance < 0) {
       // info and infocode say why; the key stays out of the log.
       this.log.warn({ info: reply.info, infocode: reply.infocode }, 'amap driving refused');

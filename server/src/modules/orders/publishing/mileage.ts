@@ -3,15 +3,15 @@ import type { z } from 'zod';
 import type { Deps } from '../../../deps';
 import { Refusal } from '../../../http/errors';
 import { amapPoint } from '../../../providers/routing/amap';
-import { RoutingError, type RoutePoint } from '../../../providers/routing/index';
+import type { RoutePoint } from '../../../providers/routing/index';
 import { kmOfMetres } from '../replies/record';
 import { OrderRefusal, pointOf } from './rules';
 import { readRoutingSettings } from './settings';
 
 /**
  * How long a measured route is reused. The form's quote and the publish that follows it see the
- * same distance, so a route service answering a little differently in between cannot change the
- * price under the person; and each route costs one call to the service.
+ * same distance, so a route service answering a little differently in between (or estimated while
+ * it was away) cannot change the price under the person; and each route costs one call to the service.
  */
 const ROUTE_QUOTE_SECONDS = 30 * 60;
 
@@ -35,13 +35,7 @@ export async function measureRoute(deps: Deps, from: RoutePoint, to: RoutePoint)
     .executeTakeFirst();
   if (cached !== undefined) return cached.metres;
 
-  let metres: number;
-  try {
-    metres = await provider.drivingMetres(from, to);
-  } catch (error) {
-    if (error instanceof RoutingError) throw new Refusal(OrderRefusal.routeFailed);
-    throw error;
-  }
+  const metres = await provider.drivingMetres(from, to);
   await deps.db
     .deleteFrom('route_quotes')
     .where('createtime', '<=', now - ROUTE_QUOTE_SECONDS)

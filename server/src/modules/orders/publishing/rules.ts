@@ -28,7 +28,6 @@ export const OrderRefusal = {
   badDispatchMoney: '调度金格式错误',
   badCoupon: '优惠券不可用，请重新选择',
   priceChanged: '价格已变动，请重新核对价格后再发布',
-  routeFailed: '里程计算失败，请稍后再试',
 } as const;
 
 /** The labels of the two contacts as the person's form shows them. */

@@ -26,3 +26,13 @@ export const POI_CATEGORIES = {
 } as const;
 
 export type PoiCategory = keyof typeof POI_CATEGORIES;
+
+/** The words of every category path ("汽车服务", "加油站", "中国石化", ...). */
+const CATEGORY_WORDS: readonly string[] = [
+  ...new Set(Object.values(POI_CATEGORIES).flatMap((category) => category.type.split(';'))),
+];
+
+/** A keyword that names a kind of place rather than one place: a category word or the end of one ("医院"). */
+export function isGeneralKeyword(keyword: string): boolean {
+  return CATEGORY_WORDS.some((word) => word.endsWith(keyword));
+}
