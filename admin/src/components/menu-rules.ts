@@ -35,7 +35,10 @@ const MENU: readonly MenuGroup[] = [
   },
   {
     title: '基础数据',
-    items: [{ title: '板车类型', path: '/reference/car-types', needs: '/admin/api/content/carTypes' }],
+    items: [
+      { title: '板车类型', path: '/reference/car-types', needs: '/admin/api/content/carTypes' },
+      { title: '优惠券', path: '/reference/coupons', needs: '/admin/api/content/coupons' },
+    ],
   },
   {
     title: '系统',

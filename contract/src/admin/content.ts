@@ -78,6 +78,30 @@ export const carTypeSchema = z.object({
 });
 export type CarTypeRecord = z.output<typeof carTypeSchema>;
 
+/** What each coupon type is for, as its holder's role and where it is spent. */
+export const COUPON_TYPE_NAMES: Readonly<Record<number, string>> = {
+  1: '用户 · 商铺入驻',
+  2: '用户 · 拖车',
+  3: '司机 · 会员续费',
+  4: '司机 · 商铺入驻',
+  5: '调度 · 拖车',
+  6: '调度 · 商铺入驻',
+};
+
+export const couponDefinitionSchema = z.object({
+  id: z.number().int(),
+  type: z.number().int(),
+  /** Yuan, two decimals. */
+  price: z.string(),
+  content: z.string(),
+  valid_days: z.number().int(),
+  /** 1: every new account of the type's role receives one. */
+  welcome: z.number().int(),
+  status: z.number().int(),
+  createtime: z.number().int(),
+});
+export type CouponDefinition = z.output<typeof couponDefinitionSchema>;
+
 export const contentEndpoints = {
   banners: adminEndpoint({
     path: '/admin/api/content/banners',
@@ -200,6 +224,30 @@ export const contentEndpoints = {
       status: flag.default(1),
     }),
     reply: carTypeSchema,
+  }),
+  coupons: adminEndpoint({
+    path: '/admin/api/content/coupons',
+    methods: ['GET'],
+    summary: 'Coupon definitions, withdrawn ones too',
+    access: ADMIN_ONLY,
+    request: noInput,
+    reply: z.array(couponDefinitionSchema),
+  }),
+  saveCoupon: adminEndpoint({
+    path: '/admin/api/content/saveCoupon',
+    methods: ['POST'],
+    summary: 'Adds (no id) or changes a coupon definition; coupons already held keep their terms',
+    access: ADMIN_ONLY,
+    request: z.object({
+      id: idInput.optional(),
+      type: z.coerce.number().int().min(1, '请选择类型').max(6),
+      price: z.string().trim().max(16),
+      content: z.string().trim().min(1, '请填写名称').max(64, '名称不能超过64个字'),
+      valid_days: z.coerce.number().int().min(1, '有效天数至少1天').max(3650, '有效天数不能超过3650天'),
+      welcome: flag.default(0),
+      status: flag.default(1),
+    }),
+    reply: couponDefinitionSchema,
   }),
   upload: adminEndpoint({
     path: '/admin/api/content/upload',

@@ -63,6 +63,7 @@ export const AUDIT_ACTION_NAMES: Readonly<Record<string, string>> = {
   'tips.save': '保存弹窗提示',
   'document.save': '保存文档',
   'carType.save': '保存板车类型',
+  'coupon.save': '保存优惠券',
   'setting.save': '修改设置',
 };
 

@@ -2,12 +2,13 @@ import { formatYuan, parseYuan, SettingKey } from '@kestrune/contract';
 import type {
   BannerRecord,
   CarTypeRecord,
+  CouponDefinition,
   DocumentRecord,
   NoticeRecord,
   TipsRecord,
 } from '@kestrune/contract/admin';
 import type { Kysely, Selectable } from 'kysely';
-import type { CarTypesTable, Database } from '../db/schema';
+import type { CarTypesTable, CouponsTable, Database } from '../db/schema';
 import type { Deps } from '../deps';
 import { Refusal } from '../http/errors';
 import { fieldsOf, recordChange, type Actor } from './audit-log';
@@ -20,6 +21,8 @@ export const ContentRefusal = {
   unknownDocument: '文档不存在',
   unknownCarType: '板车类型不存在',
   badPrice: '起步价格式错误，应为不小于0、最多两位小数的金额',
+  badCouponPrice: '面额格式错误，应为大于0、最多两位小数的金额',
+  unknownCoupon: '优惠券不存在',
   emptyDocument: '文档内容不能为空',
 } as const;
 
@@ -323,4 +326,80 @@ export async function saveCarType(
     return saved;
   });
   return toCarType(row);
+}
+
+function toCoupon(row: Selectable<CouponsTable>): CouponDefinition {
+  return {
+    id: row.id,
+    type: row.type,
+    price: formatYuan(row.price_fen),
+    content: row.content,
+    valid_days: row.valid_days,
+    welcome: row.welcome,
+    status: row.status,
+    createtime: row.createtime,
+  };
+}
+
+export async function listCoupons(db: Kysely<Database>): Promise<CouponDefinition[]> {
+  const rows = await db.selectFrom('coupons').selectAll().orderBy('type').orderBy('id').execute();
+  return rows.map(toCoupon);
+}
+
+const COUPON_FIELDS = ['type', 'price_fen', 'content', 'valid_days', 'welcome', 'status'] as const;
+
+/** Coupons already received keep the face value and end date they were given with. */
+export async function saveCoupon(
+  deps: Deps,
+  actor: Actor,
+  input: {
+    id?: number | undefined;
+    type: number;
+    price: string;
+    content: string;
+    valid_days: number;
+    welcome: 0 | 1;
+    status: 0 | 1;
+  },
+): Promise<CouponDefinition> {
+  const priceFen = parseYuan(input.price);
+  if (priceFen === null || priceFen <= 0) throw new Refusal(ContentRefusal.badCouponPrice);
+  const now = deps.clock.now();
+  const values = {
+    type: input.type,
+    price_fen: priceFen,
+    content: input.content,
+    valid_days: input.valid_days,
+    welcome: input.welcome,
+    status: input.status,
+  };
+  const row = await deps.db.transaction().execute(async (trx) => {
+    const before =
+      input.id === undefined
+        ? undefined
+        : await trx.selectFrom('coupons').selectAll().where('id', '=', input.id).executeTakeFirst();
+    if (input.id !== undefined && before === undefined) throw new Refusal(ContentRefusal.unknownCoupon);
+    const saved =
+      before === undefined
+        ? await trx
+            .insertInto('coupons')
+            .values({ ...values, createtime: now })
+            .returningAll()
+            .executeTakeFirstOrThrow()
+        : await trx
+            .updateTable('coupons')
+            .set(values)
+            .where('id', '=', before.id)
+            .returningAll()
+            .executeTakeFirstOrThrow();
+    await recordChange(trx, now, actor, {
+      action: 'coupon.save',
+      targetType: 'coupon',
+      targetId: saved.id,
+      before: before === undefined ? null : fieldsOf(before, COUPON_FIELDS),
+      after: fieldsOf(saved, COUPON_FIELDS),
+    });
+    return saved;
+  });
+  return toCoupon(row);
 }

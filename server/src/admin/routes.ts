@@ -20,11 +20,13 @@ import {
   deleteNotice,
   listBanners,
   listCarTypes,
+  listCoupons,
   listDocuments,
   listNotices,
   listTips,
   saveBanner,
   saveCarType,
+  saveCoupon,
   saveDocument,
   saveNotice,
   saveTips,
@@ -155,6 +157,10 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   addAdminRoute(app, content.carTypes, async () => ok(await listCarTypes(deps.db)));
   addAdminRoute(app, content.saveCarType, async (input, request) =>
     ok(await saveCarType(deps, actorOf(request), input), '已保存'),
+  );
+  addAdminRoute(app, content.coupons, async () => ok(await listCoupons(deps.db)));
+  addAdminRoute(app, content.saveCoupon, async (input, request) =>
+    ok(await saveCoupon(deps, actorOf(request), input), '已保存'),
   );
   addAdminRoute(app, content.upload, async (_input, request) => {
     const bytes = await pictureOf(request, maxBytes);

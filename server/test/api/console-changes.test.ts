@@ -270,6 +270,12 @@ describe.each(databases)('console changes on $name', (database) => {
       'tips.save',
     ],
     [
+      'coupon',
+      '/admin/api/content/saveCoupon',
+      { type: 2, price: '15', content: '周末拖车立减', valid_days: 7 },
+      'coupon.save',
+    ],
+    [
       'carType',
       '/admin/api/content/saveCarType',
       { car_type: '超大板车', load_num: 30, start_price: '300.5' },
