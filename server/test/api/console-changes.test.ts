@@ -329,6 +329,33 @@ describe.each(databases)('console changes on $name', (database) => {
     });
   });
 
+  it('disables an operator at once, and never the last admin', async () => {
+    const support = await signedInOperator(t.app, OperatorRole.Support);
+    expect(
+      await consolePost(t.app, '/admin/api/operators/update', { id: support.operatorId, status: 0 }, admin),
+    ).toMatchObject({ code: 1, data: { status: 0 } });
+    expect(await consoleGet(t.app, '/admin/api/session/me', {}, support)).toMatchObject({ status: 401 });
+    expect(
+      await consolePost(
+        t.app,
+        '/admin/api/operators/update',
+        { id: admin.operatorId, role: 'auditor' },
+        admin,
+      ),
+    ).toMatchObject({ code: 0, msg: '不能停用或降级自己的账号' });
+    const reset = await consolePost<{ one_time_password: string }>(
+      t.app,
+      '/admin/api/operators/resetPassword',
+      { id: support.operatorId },
+      admin,
+    );
+    expect(reset.data.one_time_password).toMatch(/^\S{16}$/);
+    expect((await logOf('operator', support.operatorId)).map((entry) => entry.action)).toEqual([
+      'operator.update',
+      'operator.resetPassword',
+    ]);
+  });
+
   it('lets the database refuse any change to the audit log', async () => {
     await expect(sql`update operator_audit_log set actor = 'someone'`.execute(t.app.db)).rejects.toThrow(
       /append-only/,
@@ -349,5 +376,24 @@ describe.each(databases)('console changes on $name', (database) => {
     expect(await consoleGet(t.app, '/admin/api/operators/auditLog', {}, auditor)).toMatchObject({
       status: 403,
     });
+  });
+  // Last: it moves the clock past every session of this file.
+  it('ends a session after two idle hours, and after twelve hours however busy', async () => {
+    const idle = await signedInOperator(t.app, OperatorRole.Support);
+    clock.advance(2 * 3600 - 60);
+    expect(await consoleGet(t.app, '/admin/api/session/me', {}, idle)).toMatchObject({ code: 1 });
+    clock.advance(2 * 3600 - 60);
+    expect(await consoleGet(t.app, '/admin/api/session/me', {}, idle)).toMatchObject({ code: 1 });
+    clock.advance(2 * 3600 + 1);
+    expect(await consoleGet(t.app, '/admin/api/session/me', {}, idle)).toMatchObject({ status: 401 });
+
+    const busy = await signedInOperator(t.app, OperatorRole.Support);
+    for (let hour = 0; hour < 12; hour += 1) {
+      expect(await consoleGet(t.app, '/admin/api/session/me', {}, busy), `hour ${hour}`).toMatchObject({
+        code: 1,
+      });
+      clock.advance(3600);
+    }
+    expect(await consoleGet(t.app, '/admin/api/session/me', {}, busy)).toMatchObject({ status: 401 });
   });
 });
