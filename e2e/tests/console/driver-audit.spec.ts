@@ -31,8 +31,15 @@ test('the first operator signs in, changes the one-time password and approves a 
   await row.getByRole('link').click();
   await expect(page.getByRole('heading', { name: '司机资料' })).toBeVisible();
   await expect(page.getByTestId('audit-status')).toHaveText('审核中');
-  await expect(page.getByRole('img', { name: /^驾驶证照片[12]$/ })).toHaveCount(2);
-  await expect(page.locator('.driver__photo')).toHaveCount(10);
+  const photos = page.getByRole('button', { name: /照片[12]，放大查看$/ });
+  await expect(photos).toHaveCount(10);
+  await expect(page.locator('img[alt^="驾驶证照片"]')).toHaveCount(2);
+  // A photo opens full screen from the keyboard too.
+  await photos.first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.el-image-viewer__wrapper')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.el-image-viewer__wrapper')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/console-driver-record.png', fullPage: true });
 
   await page.getByRole('button', { name: '审核通过' }).click();
