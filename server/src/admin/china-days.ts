@@ -1,5 +1,5 @@
 // The console counts days as people in China do: from midnight, UTC+8.
-const CHINA_OFFSET_SECONDS = 8 * 3600;
+export const CHINA_OFFSET_SECONDS = 8 * 3600;
 export const DAY_SECONDS = 24 * 3600;
 
 /** The start of the China day that holds `unixSeconds`. */

@@ -1,8 +1,8 @@
 import { DriverAudit, OrderStatus } from '@kestrune/contract';
 import type { Overview } from '@kestrune/contract/admin';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { chinaDate, chinaDayStart, DAY_SECONDS } from './china-days';
+import { CHINA_OFFSET_SECONDS, chinaDate, chinaDayStart, DAY_SECONDS } from './china-days';
 
 const CHART_DAYS = 30;
 const OLDEST_SHOWN = 10;
@@ -32,34 +32,35 @@ export async function overviewOf(db: Kysely<Database>, now: number): Promise<Ove
     .limit(OLDEST_SHOWN)
     .execute();
 
-  const recent = await db
-    .selectFrom('orders')
-    .select(['createtime', 'status', 'end_time', 'cancel_time'])
-    .where((eb) =>
-      eb.or([
-        eb('createtime', '>=', firstDay),
-        eb('end_time', '>=', firstDay),
-        eb('cancel_time', '>=', firstDay),
-      ]),
-    )
-    .execute();
   const days = Array.from({ length: CHART_DAYS }, (_, index) => ({
     day: chinaDate(firstDay + index * DAY_SECONDS),
     published: 0,
     completed: 0,
     cancelled: 0,
   }));
-  const slot = (time: number | null) => {
-    if (time === null || time < firstDay) return undefined;
-    return days[Math.floor((time - firstDay) / DAY_SECONDS)];
+  const firstDayNumber = (firstDay + CHINA_OFFSET_SECONDS) / DAY_SECONDS;
+  const perDay = async (column: 'createtime' | 'end_time' | 'cancel_time', status: number | null) => {
+    // Whole China days since 1970, the same integer division on both engines.
+    const dayOf = sql<number>`(${sql.ref(column)} + ${sql.lit(CHINA_OFFSET_SECONDS)}) / ${sql.lit(DAY_SECONDS)}`;
+    let query = db
+      .selectFrom('orders')
+      .select([dayOf.as('day'), (eb) => eb.fn.countAll<number>().as('count')])
+      .where(column, '>=', firstDay);
+    if (status !== null) query = query.where('status', '=', status);
+    const rows = await query.groupBy(dayOf).execute();
+    return rows.map((row) => ({ index: Number(row.day) - firstDayNumber, count: Number(row.count) }));
   };
-  for (const order of recent) {
-    const published = slot(order.createtime);
-    if (published !== undefined) published.published += 1;
-    const completed = order.status === OrderStatus.Completed ? slot(order.end_time) : undefined;
-    if (completed !== undefined) completed.completed += 1;
-    const cancelled = order.status === OrderStatus.Cancelled ? slot(order.cancel_time) : undefined;
-    if (cancelled !== undefined) cancelled.cancelled += 1;
+  for (const { index, count } of await perDay('createtime', null)) {
+    const slot = days[index];
+    if (slot !== undefined) slot.published = count;
+  }
+  for (const { index, count } of await perDay('end_time', OrderStatus.Completed)) {
+    const slot = days[index];
+    if (slot !== undefined) slot.completed = count;
+  }
+  for (const { index, count } of await perDay('cancel_time', OrderStatus.Cancelled)) {
+    const slot = days[index];
+    if (slot !== undefined) slot.cancelled = count;
   }
 
   return {
