@@ -22,9 +22,12 @@ test('the first operator signs in, changes the one-time password and approves a 
   // The operator console: the first operator from the command line, then the forced password change.
   const admin = await firstAdmin(page);
   await expect(page.getByTestId('signed-in-as')).toHaveText(`${admin.name}（管理员）`);
-  await expect(page.getByTestId('drivers-waiting')).not.toContainText(/^待审核司机\s*0$/);
+  const waiting = page.getByTestId('drivers-waiting').locator('.el-statistic__number');
+  await expect.poll(async () => Number(await waiting.innerText())).toBeGreaterThanOrEqual(1);
 
   await openMenu(page, '司机审核');
+  await page.getByLabel('手机号').fill(driver.mobile);
+  await page.getByRole('button', { name: '查询' }).click();
   const queue = page.getByTestId('driver-queue');
   const row = queue.locator('.el-table__row', { hasText: driver.mobile });
   await expect(row).toBeVisible();
