@@ -12,5 +12,6 @@ export * from './driving';
 export * from './following';
 export * from './favourites';
 export * from './places';
+export * from './personal';
 export * from './endpoint';
 export * from './endpoints';

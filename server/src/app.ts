@@ -27,6 +27,7 @@ import { couponsLogsRoutes } from './modules/coupons_logs/routes';
 import { driveApplysRoutes } from './modules/drive_applys/routes';
 import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
+import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
 import { placeServiceRoutes } from './modules/places/routes';
 import { pushRoutes } from './modules/push/routes';
@@ -130,6 +131,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(collectRoutes);
   app.register(driveApplysRoutes);
   app.register(msgRoutes);
+  app.register(opinionRoutes);
   app.register(addressRoutes);
   app.register(placeServiceRoutes);
   app.register(adminRoutes);
