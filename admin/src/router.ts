@@ -51,6 +51,11 @@ export const routes: RouteRecordRaw[] = [
     meta: { title: '用户详情', needs: '/admin/api/people/detail' },
   },
   {
+    path: '/feedback',
+    component: () => import('./pages/Feedback.vue'),
+    meta: { title: '意见反馈', needs: '/admin/api/feedback/inbox' },
+  },
+  {
     path: '/content/banners',
     component: () => import('./pages/content/Banners.vue'),
     meta: { title: '轮播图', needs: '/admin/api/content/banners' },

@@ -22,6 +22,7 @@ const MENU: readonly MenuGroup[] = [
     items: [
       { title: '订单', path: '/orders', needs: '/admin/api/orders/search' },
       { title: '用户', path: '/people', needs: '/admin/api/people/search' },
+      { title: '意见反馈', path: '/feedback', needs: '/admin/api/feedback/inbox' },
     ],
   },
   {

@@ -97,6 +97,8 @@ export const couponDefinitionSchema = z.object({
   valid_days: z.number().int(),
   /** 1: every new account of the type's role receives one. */
   welcome: z.number().int(),
+  /** 1: a completed share earns one, within the type's daily limit. */
+  share: z.number().int(),
   status: z.number().int(),
   createtime: z.number().int(),
 });
@@ -245,6 +247,7 @@ export const contentEndpoints = {
       content: z.string().trim().min(1, '请填写名称').max(64, '名称不能超过64个字'),
       valid_days: z.coerce.number().int().min(1, '有效天数至少1天').max(3650, '有效天数不能超过3650天'),
       welcome: flag.default(0),
+      share: flag.default(0),
       status: flag.default(1),
     }),
     reply: couponDefinitionSchema,

@@ -3,6 +3,7 @@ import type { HttpVerb } from '../endpoint';
 import type { AnyAdminEndpoint } from './access';
 import { contentEndpoints } from './content';
 import { driverEndpoints } from './drivers';
+import { feedbackEndpoints } from './feedback';
 import { operatorEndpoints } from './operators';
 import { orderEndpoints } from './orders';
 import { overviewEndpoints } from './overview';
@@ -13,6 +14,7 @@ import { settingEndpoints } from './settings';
 export * from './access';
 export * from './content';
 export * from './drivers';
+export * from './feedback';
 export * from './operators';
 export * from './orders';
 export * from './overview';
@@ -26,6 +28,7 @@ export const adminEndpoints = [
   ...Object.values(driverEndpoints),
   ...Object.values(orderEndpoints),
   ...Object.values(peopleEndpoints),
+  ...Object.values(feedbackEndpoints),
   ...Object.values(contentEndpoints),
   ...Object.values(settingEndpoints),
   ...Object.values(operatorEndpoints),

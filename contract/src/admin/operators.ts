@@ -64,6 +64,8 @@ export const AUDIT_ACTION_NAMES: Readonly<Record<string, string>> = {
   'document.save': '保存文档',
   'carType.save': '保存板车类型',
   'coupon.save': '保存优惠券',
+  'feedback.read': '标记反馈已读',
+  'feedback.reply': '回复反馈',
   'setting.save': '修改设置',
 };
 

@@ -336,6 +336,7 @@ function toCoupon(row: Selectable<CouponsTable>): CouponDefinition {
     content: row.content,
     valid_days: row.valid_days,
     welcome: row.welcome,
+    share: row.share,
     status: row.status,
     createtime: row.createtime,
   };
@@ -346,7 +347,7 @@ export async function listCoupons(db: Kysely<Database>): Promise<CouponDefinitio
   return rows.map(toCoupon);
 }
 
-const COUPON_FIELDS = ['type', 'price_fen', 'content', 'valid_days', 'welcome', 'status'] as const;
+const COUPON_FIELDS = ['type', 'price_fen', 'content', 'valid_days', 'welcome', 'share', 'status'] as const;
 
 /** Coupons already received keep the face value and end date they were given with. */
 export async function saveCoupon(
@@ -359,6 +360,7 @@ export async function saveCoupon(
     content: string;
     valid_days: number;
     welcome: 0 | 1;
+    share: 0 | 1;
     status: 0 | 1;
   },
 ): Promise<CouponDefinition> {
@@ -371,6 +373,7 @@ export async function saveCoupon(
     content: input.content,
     valid_days: input.valid_days,
     welcome: input.welcome,
+    share: input.share,
     status: input.status,
   };
   const row = await deps.db.transaction().execute(async (trx) => {

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import {
   contentEndpoints as content,
   driverEndpoints as drivers,
+  feedbackEndpoints as feedback,
   operatorEndpoints as operators,
   orderEndpoints as orders,
   overviewEndpoints,
@@ -31,6 +32,7 @@ import {
   saveNotice,
   saveTips,
 } from './content';
+import { feedbackInbox, markFeedbackRead, replyToFeedback } from './feedback';
 import { approveDriver, driverDetail, driverQueue, rejectDriver, setMembershipEnd } from './driver-audits';
 import { sessionCookie } from './operator-sessions';
 import {
@@ -128,6 +130,17 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
       await setPersonStatus(deps, actorOf(request), input),
       input.status === 0 ? '账号已禁用' : '账号已启用',
     ),
+  );
+
+  addAdminRoute(app, feedback.inbox, async (input) => {
+    const { items, total } = await feedbackInbox(deps.db, input);
+    return { ...ok(items), total };
+  });
+  addAdminRoute(app, feedback.markRead, async (input, request) =>
+    ok(await markFeedbackRead(deps, actorOf(request), input.id), '已标记为已读'),
+  );
+  addAdminRoute(app, feedback.reply, async (input, request) =>
+    ok(await replyToFeedback(deps, actorOf(request), input.id, input.reply), '已回复'),
   );
 
   addAdminRoute(app, content.banners, async (input) => ok(await listBanners(deps.db, input.type)));

@@ -1,5 +1,7 @@
-import { parseYuan, SettingKey, TariffSettingKey } from '@kestrune/contract';
-import type { SettingKind } from '@kestrune/contract/admin';
+import { COUPON_TYPES, parseYuan, SettingKey, TariffSettingKey } from '@kestrune/contract';
+import { COUPON_TYPE_NAMES, type SettingKind } from '@kestrune/contract/admin';
+import { dailyClaimLimitKey } from '../modules/coupons_logs/claim-settings';
+import { OPINION_HOURLY_LIMIT_KEY } from '../modules/opinion/settings';
 import { DrivingSettingKey } from '../modules/orders/hall/announce-settings';
 import { RoutingSettingKey } from '../modules/orders/publishing/settings';
 
@@ -161,6 +163,24 @@ export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
     kind: 'text',
     isPublic: true,
     check: trimmed(64, false),
+  },
+  ...COUPON_TYPES.map((type): SettingDefinition => ({
+    key: dailyClaimLimitKey(type),
+    group: '分享领券',
+    label: `每日分享领券次数：${COUPON_TYPE_NAMES[type]}`,
+    meaning: `每人每天（按北京时间）分享后最多领取几张“${COUPON_TYPE_NAMES[type]}”类的分享券；0 表示分享不再领到这类券。领到哪张券由“优惠券”中标为分享券的定义决定。`,
+    kind: 'number',
+    isPublic: false,
+    check: decimal(/^\d{1,6}$/, 0, 999999, '应为0到999999之间的整数'),
+  })),
+  {
+    key: OPINION_HOURLY_LIMIT_KEY,
+    group: '意见反馈',
+    label: '每小时反馈条数上限',
+    meaning: '同一个人一小时内最多提交几条意见反馈，防止刷屏。',
+    kind: 'number',
+    isPublic: false,
+    check: decimal(/^[1-9]\d{0,5}$/, 1, 999999, '应为1到999999之间的整数'),
   },
   {
     key: SettingKey.versionStr,

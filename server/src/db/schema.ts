@@ -448,6 +448,9 @@ export interface OpinionsTable {
   /** 0 new, 1 read by the operator. */
   status: Generated<number>;
   createtime: number;
+  /** The console's answer; '' for none. */
+  reply: Generated<string>;
+  reply_time: number | null;
 }
 
 export interface Database {

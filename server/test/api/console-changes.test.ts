@@ -272,7 +272,7 @@ describe.each(databases)('console changes on $name', (database) => {
     [
       'coupon',
       '/admin/api/content/saveCoupon',
-      { type: 2, price: '15', content: '周末拖车立减', valid_days: 7 },
+      { type: 2, price: '15', content: '周末拖车立减', valid_days: 7, share: 1 },
       'coupon.save',
     ],
     [
@@ -354,6 +354,76 @@ describe.each(databases)('console changes on $name', (database) => {
       'operator.update',
       'operator.resetPassword',
     ]);
+  });
+
+  it('lets support answer a suggestion, which the person finds in the message centre', async () => {
+    const support = await signedInOperator(t.app, OperatorRole.Support);
+    const userId = await t.createUser({ type: Role.User });
+    const opinion = await t.app.db
+      .insertInto('opinions')
+      .values({ user_id: userId, content: '希望增加夜间救援', createtime: clock.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const unread = await consoleGet<{ id: number }[]>(
+      t.app,
+      '/admin/api/feedback/inbox',
+      { status: 0 },
+      support,
+    );
+    expect(unread.data.map((row) => row.id)).toContain(opinion.id);
+    const reply = { id: opinion.id, reply: '已安排，下月上线' };
+    expect(await consolePost(t.app, '/admin/api/feedback/reply', reply, auditor)).toMatchObject({
+      status: 403,
+    });
+    expect(await consolePost(t.app, '/admin/api/feedback/reply', reply, support)).toMatchObject({
+      code: 1,
+      data: { status: 1, reply: '已安排，下月上线', reply_time: clock.now() },
+    });
+    const messages = await t.app.db
+      .selectFrom('messages')
+      .select(['msg_title', 'msg_content'])
+      .where('user_id', '=', userId)
+      .execute();
+    expect(messages).toEqual([
+      { msg_title: '意见反馈回复', msg_content: '您的建议已收到回复：已安排，下月上线' },
+    ]);
+    const after = await consoleGet<{ id: number }[]>(
+      t.app,
+      '/admin/api/feedback/inbox',
+      { status: 0 },
+      support,
+    );
+    expect(after.data.map((row) => row.id)).not.toContain(opinion.id);
+    expect(await logOf('feedback', opinion.id)).toMatchObject([
+      { action: 'feedback.reply', actor: support.name },
+    ]);
+  });
+
+  it('keeps the daily share-coupon limits and the feedback limit as whole numbers', async () => {
+    expect(
+      await consolePost(
+        t.app,
+        '/admin/api/settings/save',
+        { key: 'coupon_claims_per_day_2', value: '3' },
+        admin,
+      ),
+    ).toMatchObject({ code: 1, data: { value: '3', group: '分享领券' } });
+    expect(
+      await consolePost(
+        t.app,
+        '/admin/api/settings/save',
+        { key: 'coupon_claims_per_day_2', value: '1.5' },
+        admin,
+      ),
+    ).toMatchObject({ code: 0 });
+    expect(
+      await consolePost(
+        t.app,
+        '/admin/api/settings/save',
+        { key: 'opinion_hourly_limit', value: '0' },
+        admin,
+      ),
+    ).toMatchObject({ code: 0 });
   });
 
   it('lets the database refuse any change to the audit log', async () => {

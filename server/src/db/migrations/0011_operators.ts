@@ -97,6 +97,13 @@ export function operatorsSchema(engine: Engine): Migration {
         .addColumn('createtime', 'bigint', (col) => col.notNull())
         .execute();
 
+      // The console's answer to a suggestion of the feedback box, also sent to the person.
+      await db.schema
+        .alterTable('opinions')
+        .addColumn('reply', 'text', (col) => col.notNull().defaultTo(''))
+        .execute();
+      await db.schema.alterTable('opinions').addColumn('reply_time', 'bigint').execute();
+
       // The log is refused any change by the database itself, whatever code runs against it.
       if (engine === 'sqlite') {
         for (const event of ['update', 'delete']) {
