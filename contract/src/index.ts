@@ -15,3 +15,4 @@ export * from './places';
 export * from './personal';
 export * from './endpoint';
 export * from './endpoints';
+export * from './health';
