@@ -36,6 +36,8 @@ export interface Config {
   /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; false for none. */
   trustProxy: false | string[];
   places: PlaceServiceSettings;
+  /** Whether seeding adds the demonstration merchants (SEED_DEMO=0 leaves them out). */
+  seedDemo: boolean;
   /** Shared state of several instances; absent means one instance keeps it in memory. */
   redis: RedisSettings | undefined;
   /** Uploads in an S3-compatible bucket; absent means files in the data folder. */
@@ -486,6 +488,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     schema: wholeNumber(1, 600),
     problem: 'must be a whole number of seconds from 1 to 600',
   });
+  const seedDemo = read({ name: 'SEED_DEMO', schema: z.enum(['0', '1']), problem: "must be '0' or '1'" });
   const resolvedEnv = appEnv ?? nodeEnv ?? 'development';
   const sms = readSmsSettings(read, resolvedEnv, problems);
   const places = readPlaceServiceSettings(read, problems);
@@ -516,5 +519,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     redis,
     s3,
     shutdownTimeoutMs: (shutdownTimeoutSeconds ?? 10) * 1000,
+    seedDemo: seedDemo === undefined ? resolvedEnv !== 'production' : seedDemo === '1',
   };
 }
