@@ -15,7 +15,10 @@ const MENU: readonly MenuGroup[] = [
   { title: '运营', items: [{ title: '概览', path: '/', needs: '/admin/api/overview' }] },
   {
     title: '审核',
-    items: [{ title: '司机审核', path: '/drivers', needs: '/admin/api/drivers/queue' }],
+    items: [
+      { title: '司机审核', path: '/drivers', needs: '/admin/api/drivers/queue' },
+      { title: '商家审核', path: '/merchants', needs: '/admin/api/merchants/listings' },
+    ],
   },
   {
     title: '业务',

@@ -4,6 +4,7 @@ import type { AnyAdminEndpoint } from './access';
 import { contentEndpoints } from './content';
 import { driverEndpoints } from './drivers';
 import { feedbackEndpoints } from './feedback';
+import { merchantEndpoints } from './merchants';
 import { operatorEndpoints } from './operators';
 import { orderEndpoints } from './orders';
 import { overviewEndpoints } from './overview';
@@ -15,6 +16,7 @@ export * from './access';
 export * from './content';
 export * from './drivers';
 export * from './feedback';
+export * from './merchants';
 export * from './operators';
 export * from './orders';
 export * from './overview';
@@ -26,6 +28,7 @@ export const adminEndpoints = [
   ...Object.values(sessionEndpoints),
   ...Object.values(overviewEndpoints),
   ...Object.values(driverEndpoints),
+  ...Object.values(merchantEndpoints),
   ...Object.values(orderEndpoints),
   ...Object.values(peopleEndpoints),
   ...Object.values(feedbackEndpoints),

@@ -3,6 +3,7 @@ import {
   contentEndpoints as content,
   driverEndpoints as drivers,
   feedbackEndpoints as feedback,
+  merchantEndpoints as merchants,
   operatorEndpoints as operators,
   orderEndpoints as orders,
   overviewEndpoints,
@@ -32,6 +33,8 @@ import {
   saveNotice,
   saveTips,
 } from './content';
+import { listReports } from '../modules/reason_log/service';
+import { decideListing, decideShop, listingQueue, shopQueue } from './merchant-audits';
 import { feedbackInbox, markFeedbackRead, replyToFeedback } from './feedback';
 import { approveDriver, driverDetail, driverQueue, rejectDriver, setMembershipEnd } from './driver-audits';
 import { sessionCookie } from './operator-sessions';
@@ -66,6 +69,12 @@ async function pictureOf(request: FastifyRequest, maxBytes: number): Promise<Buf
     }
     throw error;
   }
+}
+
+/** The reply to a merchant decision; a decision that could not be taken is a refusal. */
+function decided(outcome: { ok: true } | { ok: false; problem: string }, msg: string) {
+  if (!outcome.ok) throw new Refusal(outcome.problem);
+  return ok(null, msg);
 }
 
 /** The operator console's API under /admin/api. */
@@ -110,6 +119,28 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
       '已调整',
     ),
   );
+
+  addAdminRoute(app, merchants.listings, async (input) => {
+    const { items, total } = await listingQueue(deps.db, input);
+    return { ...ok(items), total };
+  });
+  addAdminRoute(app, merchants.approveListing, async (input, request) =>
+    decided(await decideListing(deps, actorOf(request), input.id, null), '已审核通过'),
+  );
+  addAdminRoute(app, merchants.rejectListing, async (input, request) =>
+    decided(await decideListing(deps, actorOf(request), input.id, input.reason), '已驳回'),
+  );
+  addAdminRoute(app, merchants.shops, async (input) => {
+    const { items, total } = await shopQueue(deps.db, input);
+    return { ...ok(items), total };
+  });
+  addAdminRoute(app, merchants.approveShop, async (input, request) =>
+    decided(await decideShop(deps, actorOf(request), input.id, null), '已审核通过'),
+  );
+  addAdminRoute(app, merchants.rejectShop, async (input, request) =>
+    decided(await decideShop(deps, actorOf(request), input.id, input.reason), '已驳回'),
+  );
+  addAdminRoute(app, merchants.reports, async () => ok(await listReports(deps.db)));
 
   addAdminRoute(app, orders.search, async (input) => {
     const { items, total } = await searchOrders(deps.db, input);

@@ -356,6 +356,56 @@ describe.each(databases)('console changes on $name', (database) => {
     ]);
   });
 
+  it('audits a merchant listing from the console into the log, and refuses an unknown one', async () => {
+    const merchant = await t.createUser({ type: Role.User });
+    const storeType = await t.app.db
+      .selectFrom('store_types')
+      .select('id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const listing = await t.app.db
+      .insertInto('store_applys')
+      .values({
+        user_id: merchant,
+        business_name: '老王汽修',
+        auty_type: 2,
+        store_type_id: storeType.id,
+        createtime: clock.now(),
+        updatetime: clock.now(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const queue = await consoleGet<{ id: number }[]>(
+      t.app,
+      '/admin/api/merchants/listings',
+      { status: 0 },
+      auditor,
+    );
+    expect(queue.data.map((row) => row.id)).toContain(listing.id);
+    expect(
+      await consolePost(
+        t.app,
+        '/admin/api/merchants/rejectListing',
+        { id: listing.id, reason: '执照模糊' },
+        auditor,
+      ),
+    ).toMatchObject({ code: 1 });
+    expect(
+      await consolePost(t.app, '/admin/api/merchants/approveListing', { id: 999999 }, auditor),
+    ).toMatchObject({
+      code: 0,
+      msg: 'No listing #999999',
+    });
+    expect(await logOf('listing', listing.id)).toMatchObject([
+      {
+        action: 'listing.reject',
+        actor: auditor.name,
+        before: '{"status":0,"remark":""}',
+        after: '{"status":2,"remark":"执照模糊"}',
+      },
+    ]);
+  });
+
   it('lets support answer a suggestion, which the person finds in the message centre', async () => {
     const support = await signedInOperator(t.app, OperatorRole.Support);
     const userId = await t.createUser({ type: Role.User });
