@@ -9,7 +9,7 @@ import { keepOfflineCopy } from '@/platform/web/offline';
 import App from './App.vue';
 import { apiBase, appVersion } from './config';
 import { installShell } from './install';
-import { $http } from './lib/http';
+import { api } from './lib/api';
 import { launch } from './lib/launch';
 import { withPageLoadNotice } from './lib/page-load';
 import { entry, routes, tabBar } from './routes';
@@ -29,7 +29,7 @@ app.config.performance = false;
 installShell(app, phone);
 
 const main = useMainStore();
-launch({ phone, post: $http.post, loadShareConfig: () => main.getShareConfig() });
+launch({ phone, post: api.post, loadShareConfig: () => main.getShareConfig() });
 
 app.mount('#app');
 keepOfflineCopy();

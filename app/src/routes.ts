@@ -117,11 +117,10 @@ export const routes: RouteDef[] = [
     title: '审核状态',
     component: () => import('./pages/driverClient/set.vue'),
   },
-  // Nothing leads here; the route stays for old links and shows the enrollment screen.
   {
     path: 'pages/driverClient/editInfo',
     title: '填写资料',
-    component: () => import('./pages/public/driverEnroll.vue'),
+    component: () => import('./pages/driverClient/editInfo.vue'),
   },
   { path: 'pages/driver/driver', title: '司机详情', component: () => import('./pages/driver/driver.vue') },
 

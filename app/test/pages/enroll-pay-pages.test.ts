@@ -174,3 +174,15 @@ describe('the membership purchase', () => {
     expect(screen.sent('/api/drive_applys/delDriveInfo')).toEqual([{ id: 31 }]);
   });
 });
+
+describe('the old correction route', () => {
+  it('takes an old link to the enrollment screen with the record it names', async () => {
+    const data = encodeURIComponent(JSON.stringify(record));
+    const screen = await openScreen(`/pages/driverClient/editInfo?data=${data}`, {
+      storage,
+      service: enrollService(),
+    });
+    expect(screen.routes()).toEqual(['pages/public/driverEnroll']);
+    expect(screen.page().find<HTMLInputElement>('input[data-field="name"]').element.value).toBe('李师傅');
+  });
+});

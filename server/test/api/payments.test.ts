@@ -11,7 +11,7 @@ import {
   Role,
 } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
-import { approveDriver } from '../../src/modules/drive_applys/operator';
+import { runOperatorCommand } from '../../src/modules/drive_applys/operator-commands';
 import { closeExpiredPaymentOrders } from '../../src/modules/pay/housekeeping';
 import { SandboxPayment } from '../../src/providers/payment/sandbox';
 import { post } from '../helpers/accounts';
@@ -442,6 +442,12 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
   });
 
   describe("the operator's approval", () => {
+    const approve = (mobile: string, days: number) =>
+      runOperatorCommand({ name: 'approve-driver', mobile, days }, t.app.deps, {
+        out: () => {},
+        err: () => {},
+      });
+
     it('keeps the membership a payment bought, and grants days to a record no payment paid', async () => {
       const paid = await newDriver();
       const regular = await priceOf(t.app, PriceCategory.Membership, PriceType.Regular);
@@ -454,7 +460,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
       await payOnCheckout(sandboxTradeNo(reply.data as string));
       clock.advance(DAY);
       try {
-        expect(await approveDriver(t.app.deps, paid.mobile, 30)).toMatchObject({ ok: true });
+        expect(await approve(paid.mobile, 30)).toBe(0);
         expect(await recordById(t.app, paid.driveId)).toMatchObject({
           status: DriverAudit.Approved,
           pay_status: 1,
@@ -462,7 +468,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
         });
 
         const unpaid = await newDriver();
-        await approveDriver(t.app.deps, unpaid.mobile, 30);
+        expect(await approve(unpaid.mobile, 30)).toBe(0);
         expect(await recordById(t.app, unpaid.driveId)).toMatchObject({
           status: DriverAudit.Approved,
           pay_status: 1,

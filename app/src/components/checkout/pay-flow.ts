@@ -7,6 +7,7 @@ import { onShareAppMessage, onShareTimeline, phone } from '@/platform';
 import { api } from '@/lib/api';
 import { $filters } from '@/lib/services';
 import { appShareAnswer } from '@/lib/share-answer';
+import { successPauseMs } from '@/lib/timing';
 import { useMainStore } from '@/store';
 import { afterPay, CheckoutText, paymentCall, type CheckoutScreen } from './checkout-rules';
 
@@ -40,7 +41,7 @@ export function announcePaid(screen: CheckoutScreen, role: number): number {
   return clock.setTimeout(() => {
     if (next.kind === 'relaunch') void nav.reLaunch({ url: next.url });
     else void nav.navigateBack();
-  }, 1500);
+  }, successPauseMs);
 }
 
 /** The checkout screens answer the share menu with the app's own share. */

@@ -9,6 +9,7 @@ import { followingSchema } from './0006_following';
 import { paymentsSchema } from './0008_payments';
 import { merchantsSchema } from './0009_merchants';
 import { personalSchema } from './0010_personal';
+import { operatorsSchema } from './0011_operators';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
@@ -22,5 +23,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0008_payments': paymentsSchema(engine),
     '0009_merchants': merchantsSchema(engine),
     '0010_personal': personalSchema(engine),
+    '0011_operators': operatorsSchema(engine),
   };
 }

@@ -3,7 +3,7 @@
 import { PriceCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import { membershipEnd } from '../drive_applys/operator';
+import { membershipEnd } from '../../admin/driver-audits';
 import type { ProductKind } from './product-kinds';
 
 export const MEMBERSHIP_TITLE = '司机会员';
