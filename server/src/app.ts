@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DestinationStream } from 'pino';
@@ -8,10 +10,13 @@ import type { Database } from './db/schema';
 import { createDeps, type Deps } from './deps';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
-import { replyForError } from './http/errors';
+import { replyForError, TooManyRequests } from './http/errors';
 import { createLogger } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
+import { rateLimitStore } from './http/rate-limit-store';
+import { securityHeaders } from './http/security-headers';
+import { textGuard } from './http/text-guard';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
 import { staticApp } from './http/static-app';
 import { addressRoutes } from './modules/address/routes';
@@ -107,11 +112,22 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
 
-  // Open event streams would keep the server from closing.
-  app.addHook('preClose', async () => hub.close());
+  // Open event streams would keep the server from closing; work still under way is finished first.
+  app.addHook('preClose', async () => {
+    await deps.background.idle();
+    hub.close();
+  });
   app.addHook('onClose', async () => database.close());
 
+  app.register(helmet, securityHeaders(config));
+  // Routes opt in with their own `rateLimit` option.
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new TooManyRequests(),
+    ...rateLimitStore(),
+  });
   app.register(authPlugin, { sessions: deps.sessions });
+  app.register(textGuard);
   app.register(openApi);
   app.register(configurationRoutes);
   app.register(commonRoutes);

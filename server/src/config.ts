@@ -34,6 +34,19 @@ export interface Config {
   /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; false for none. */
   trustProxy: false | string[];
   places: PlaceServiceSettings;
+  signIn: SignInLimitSettings;
+  /** Push clients one address may register per minute without signing in. */
+  pushRegisterPerMinute: number;
+  /** Uploads one person may send at the same time. */
+  uploadConcurrentPerPerson: number;
+  /** Origins beyond the service's own that the app's page may load pictures from (map tiles). */
+  cspImageOrigins: string[];
+}
+
+/** Wrong passwords allowed per mobile and per address within the window, before sign-in pauses. */
+export interface SignInLimitSettings {
+  failureLimit: number;
+  failureWindowMinutes: number;
 }
 
 /** An outside place service the place routes pass requests on to, with the installation's own key. */
@@ -139,6 +152,15 @@ const trustProxySchema = z
   .refine((parts) => parts.every(isAddressOrRange));
 
 type Reader = <T>(field: Field<T>) => T | undefined;
+
+/** AMap's tile servers, the app's map tiles unless it is built with other ones. */
+export const DEFAULT_CSP_IMAGE_ORIGINS = ['https://*.is.autonavi.com'];
+
+const ORIGIN = /^https:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+(:\d{1,5})?$/i;
+const originList = z
+  .string()
+  .transform((value) => value.split(',').map((part) => part.trim()))
+  .refine((parts) => parts.every((part) => ORIGIN.test(part)));
 
 const keyList = (pattern: RegExp) =>
   z
@@ -365,6 +387,31 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     schema: trustProxySchema,
     problem: 'must be a comma-separated list of proxy addresses or CIDR ranges',
   });
+  const signInFailureLimit = read({
+    name: 'SIGN_IN_FAILURE_LIMIT',
+    schema: wholeNumber(1, 10_000),
+    problem: 'must be a whole number from 1 to 10000',
+  });
+  const signInFailureWindowMinutes = read({
+    name: 'SIGN_IN_FAILURE_WINDOW_MINUTES',
+    schema: wholeNumber(1, 24 * 60),
+    problem: 'must be a whole number of minutes from 1 to 1440',
+  });
+  const pushRegisterPerMinute = read({
+    name: 'PUSH_REGISTER_PER_MINUTE',
+    schema: wholeNumber(1, 100_000),
+    problem: 'must be a whole number from 1 to 100000',
+  });
+  const uploadConcurrentPerPerson = read({
+    name: 'UPLOAD_CONCURRENT_PER_PERSON',
+    schema: wholeNumber(1, 100),
+    problem: 'must be a whole number from 1 to 100',
+  });
+  const cspImageOrigins = read({
+    name: 'CSP_IMAGE_ORIGINS',
+    schema: originList,
+    problem: 'must be a comma-separated list of https:// origins, "*." allowed as the first label',
+  });
   const resolvedEnv = appEnv ?? nodeEnv ?? 'development';
   const sms = readSmsSettings(read, resolvedEnv, problems);
   const places = readPlaceServiceSettings(read, problems);
@@ -389,5 +436,12 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     smsResendPauseSeconds: resendPauseSeconds ?? 60,
     trustProxy: trustProxy ?? false,
     places,
+    signIn: {
+      failureLimit: signInFailureLimit ?? 10,
+      failureWindowMinutes: signInFailureWindowMinutes ?? 15,
+    },
+    pushRegisterPerMinute: pushRegisterPerMinute ?? 10,
+    uploadConcurrentPerPerson: uploadConcurrentPerPerson ?? 3,
+    cspImageOrigins: cspImageOrigins ?? DEFAULT_CSP_IMAGE_ORIGINS,
   };
 }

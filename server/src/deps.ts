@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
+import { createBackgroundWork, type BackgroundWork } from './background-work';
 import type { Config } from './config';
 import type { Database } from './db/schema';
 import { createSessions, type Sessions } from './http/sessions';
@@ -30,6 +31,8 @@ export interface Deps {
   /** The route service for the routing settings in force (read from `settings` by the caller). */
   routing: (settings: RoutingSettings) => RoutingProvider;
   settings: SettingsReader;
+  /** Work started by a request that its reply does not wait for. */
+  background: BackgroundWork;
   log: FastifyBaseLogger;
   config: Config;
 }
@@ -49,22 +52,29 @@ export function createDeps(config: Config, parts: DepsParts): Deps {
   const { db, clock, log } = parts;
   const storage = parts.storage ?? new LocalDiskStorage(path.join(config.dataDir, 'uploads'), clock);
   const smsProvider = parts.smsProvider ?? createSmsProvider(config.sms, db, clock, log);
+  const settings = databaseSettings(db);
+  const push = createPushService(db, clock, parts.hub ?? new SseHub());
   return {
     db,
     clock,
-    sessions: createSessions(db, clock, config.sessionTtlDays),
-    push: createPushService(db, clock, parts.hub ?? new SseHub()),
+    sessions: createSessions(db, clock, config.sessionTtlDays, {
+      sessionEnded: (tokenHash) => push.unbindSession(tokenHash),
+      userSessionsEnded: (userId) => push.unbindUser(userId),
+    }),
+    push,
     sms: createSmsService({
       db,
       clock,
       provider: smsProvider,
+      settings,
       codeSecret: config.smsCodeSecret,
       addressHourlyLimit: config.smsAddressHourlyLimit,
       resendPauseSeconds: config.smsResendPauseSeconds,
     }),
     storage,
     routing: (settings) => createRoutingProvider(settings, config.places.upstreamTimeoutMs, log),
-    settings: databaseSettings(db),
+    settings,
+    background: createBackgroundWork(log),
     log,
     config,
   };

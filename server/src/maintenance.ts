@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { purgeCancelledAccounts } from './modules/user/purge';
+import { pruneSignInFailures } from './modules/user/sign-in-limit';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -8,6 +9,7 @@ export async function runMaintenance(app: FastifyInstance): Promise<void> {
   const purged = await purgeCancelledAccounts(app.db, app.storage, app.clock);
   if (purged > 0) app.log.info({ purged }, 'purged cancelled accounts');
   await app.sms.prune();
+  await pruneSignInFailures(app.deps);
 }
 
 /** Runs the housekeeping now and then every interval until the app closes; one run at a time. */

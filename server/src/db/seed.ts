@@ -10,6 +10,7 @@ import { seedCoupons } from '../modules/coupons_logs/service';
 import { DEFAULT_NOTICES, DEFAULT_TIPS } from '../modules/notice/defaults';
 import { seedNotices } from '../modules/notice/notices';
 import { seedTips } from '../modules/notice/service';
+import { LIMIT_SETTINGS } from '../modules/limits/settings';
 import { DRIVING_SETTINGS } from '../modules/orders/hall/announce-settings';
 import { ORDER_SETTINGS } from '../modules/orders/publishing/settings';
 import { seedDemoPois, seedDivisions } from '../modules/places/seed';
@@ -34,6 +35,7 @@ export async function seedDatabase(db: Kysely<Database>, clock: Clock): Promise<
       ...DEFAULT_SETTINGS,
       ...ORDER_SETTINGS,
       ...DRIVING_SETTINGS,
+      ...LIMIT_SETTINGS,
     ]),
     tipsAdded: await seedTips(db, clock, DEFAULT_TIPS),
     divisionsAdded: await seedDivisions(db),

@@ -1,6 +1,7 @@
 // Routes are declared from the contract's endpoints: Fastify checks the input and writes the reply
 // through the same Zod schemas the app is typed against, and the OpenAPI document is made from them.
 import { replyEnvelopeOf, type AnyEndpoint, type ApiEnvelope } from '@kestrune/contract';
+import type { RateLimitOptions } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
 import type { FastifySerializerCompiler } from 'fastify/types/schema';
 import { z } from 'zod';
@@ -18,6 +19,8 @@ export interface RouteOptions {
    * for a call whose input depends on who sends it. The endpoint's schema still documents it.
    */
   rawInput?: boolean;
+  /** This route's own request limit (see http/rate-limit-store.ts); none when absent. */
+  rateLimit?: RateLimitOptions;
 }
 
 type Input<E extends AnyEndpoint> = z.output<E['request']>;
@@ -64,7 +67,7 @@ function declare(
     app.route({
       method,
       url: endpoint.path,
-      config: { auth: options.auth },
+      config: { auth: options.auth, ...(options.rateLimit ? { rateLimit: options.rateLimit } : {}) },
       ...(endpoint.multipart || options.rawInput ? { validatorCompiler: keepInput } : {}),
       schema: {
         summary: endpoint.summary,

@@ -9,6 +9,7 @@ import {
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
+import { pageWindow } from '../../http/list-window';
 import type { Clock } from '../../providers/clock';
 import type { DefaultCoupon } from './defaults';
 
@@ -36,6 +37,8 @@ export async function listCoupons(
   query: CouponQuery,
 ): Promise<CouponEntry[]> {
   const now = clock.now();
+  const window = pageWindow(query.page, query.limit);
+  if (window === null) return [];
   let select = db
     .selectFrom('coupons_logs as log')
     .innerJoin('coupons', 'coupons.id', 'log.coupons_id')
@@ -65,8 +68,8 @@ export async function listCoupons(
     )
     .orderBy('log.effective_time')
     .orderBy('log.id')
-    .limit(query.limit)
-    .offset((query.page - 1) * query.limit)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute();
   return rows.map((row) => ({
     id: row.id,

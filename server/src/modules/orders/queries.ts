@@ -2,6 +2,7 @@
 import { OrderStatus } from '@kestrune/contract';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import type { ListWindow } from '../../http/list-window';
 import type { Point } from '../places/geo';
 import type { OrderRow } from './replies/record';
 
@@ -33,23 +34,25 @@ export async function findOwnOrder(
     .executeTakeFirst();
 }
 
-/** One page of the orders a customer published and did not remove, newest first, and their count. */
+/**
+ * One page of the orders a customer published and did not remove, newest first, and their count;
+ * a null window asks for the count alone.
+ */
 export async function findCustomerPage(
   db: Kysely<Database>,
   customerId: number,
-  query: { status: number[] | null; page: number; limit: number },
+  query: { status: number[] | null; window: ListWindow | null },
 ): Promise<{ rows: OrderRow[]; total: number }> {
   const own = db
     .selectFrom('orders')
     .where('user_id', '=', customerId)
     .where('user_hidden', '=', 0)
     .$if(query.status !== null, (qb) => qb.where('status', 'in', query.status ?? []));
-  const rows = await own
-    .selectAll()
-    .orderBy('id', 'desc')
-    .limit(query.limit)
-    .offset((query.page - 1) * query.limit)
-    .execute();
+  const { window } = query;
+  const rows =
+    window === null
+      ? []
+      : await own.selectAll().orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute();
   const counted = await own
     .select((eb) => eb.fn.countAll<number | string | bigint>().as('total'))
     .executeTakeFirst();
@@ -138,7 +141,7 @@ const shownStatus = sql<number>`case when order_takes.cancel_time is not null th
 export function findDriverTakes(
   db: Kysely<Database>,
   driveId: number,
-  query: { type: number | null; status: number[] | null; page: number; limit: number },
+  query: { type: number | null; status: number[] | null; window: ListWindow },
 ) {
   return db
     .selectFrom('order_takes')
@@ -159,8 +162,8 @@ export function findDriverTakes(
     .$if(query.type !== null, (qb) => qb.where('orders.type', '=', query.type ?? 0))
     .$if(query.status !== null, (qb) => qb.where(shownStatus, 'in', query.status ?? []))
     .orderBy('order_takes.id', 'desc')
-    .limit(query.limit)
-    .offset((query.page - 1) * query.limit)
+    .limit(query.window.limit)
+    .offset(query.window.offset)
     .execute();
 }
 

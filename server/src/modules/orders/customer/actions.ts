@@ -13,7 +13,9 @@ import {
   FINISHED_STATUSES,
   LIVE_STATUSES,
   tipOrderProblem,
+  tipTotalTooHigh,
 } from './action-rules';
+import { LimitSettingKey, readLimit } from '../../limits/settings';
 import type { OrderView } from '@kestrune/contract';
 import { orderViews } from '../replies/order-view';
 import type { OrderRow } from '../replies/record';
@@ -99,6 +101,7 @@ export async function addTip(
   const added = addedTipOf(tip);
   if (!added.ok) throw new Refusal(added.problem);
   const tipFen = added.value;
+  const capYuan = await readLimit(deps, LimitSettingKey.orderTipMax);
   const total = sql<number>`start_price_fen + mileage_price_fen + tip_fen + ${tipFen} - coupon_price_fen`;
   const row = await deps.db
     .updateTable('orders')
@@ -110,12 +113,13 @@ export async function addTip(
     .where('order_number', '=', number)
     .where('user_id', '=', customer.id)
     .where('status', 'in', LIVE_STATUSES)
+    // Checked in the update itself, so tips added at the same moment cannot pass the cap together.
+    .where(sql<number>`tip_fen + ${tipFen}`, '<=', capYuan * 100)
     .returningAll()
     .executeTakeFirst();
   if (row === undefined) {
-    throw new Refusal(
-      tipOrderProblem(await findOwnOrder(deps.db, customer.id, number)) ?? CustomerRefusal.unknown,
-    );
+    const order = await findOwnOrder(deps.db, customer.id, number);
+    throw new Refusal(tipOrderProblem(order) ?? (order ? tipTotalTooHigh(capYuan) : CustomerRefusal.unknown));
   }
   const [view] = await orderViews(deps.db, [row], 'full');
   if (view === undefined) throw new Refusal(CustomerRefusal.unknown);
