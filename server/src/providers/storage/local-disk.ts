@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { UPLOADS_PREFIX } from '@kestrune/contract';
 import type { Clock } from '../clock';
@@ -22,6 +22,25 @@ export class LocalDiskStorage implements StorageProvider {
   }
 
   async put(bytes: Uint8Array, ext: string, _mime: string): Promise<string> {
+    const place = await this.newPlace(ext);
+    await writeFile(place.file, bytes, { flag: 'wx' });
+    return place.publicPath;
+  }
+
+  async putFile(source: string, ext: string, _mime: string): Promise<string> {
+    const place = await this.newPlace(ext);
+    try {
+      await rename(source, place.file);
+    } catch (error) {
+      // Another file system: copy, then drop the source as a move would.
+      if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+      await copyFile(source, place.file);
+      await rm(source, { force: true });
+    }
+    return place.publicPath;
+  }
+
+  private async newPlace(ext: string): Promise<{ file: string; publicPath: string }> {
     if (!EXTENSION.test(ext)) throw new Error(`Unsupported file extension: ${ext}`);
     const date = new Date(this.clock.now() * 1000);
     const year = String(date.getUTCFullYear()).padStart(4, '0');
@@ -29,8 +48,7 @@ export class LocalDiskStorage implements StorageProvider {
     const name = `${randomBytes(16).toString('hex')}.${ext}`;
     const dir = path.join(this.root, year, month);
     await mkdir(dir, { recursive: true });
-    await writeFile(path.join(dir, name), bytes, { flag: 'wx' });
-    return `${UPLOADS_PREFIX}${year}/${month}/${name}`;
+    return { file: path.join(dir, name), publicPath: `${UPLOADS_PREFIX}${year}/${month}/${name}` };
   }
 
   async open(publicPath: string): Promise<StoredFile | null> {

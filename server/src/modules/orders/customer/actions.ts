@@ -121,7 +121,7 @@ export async function addTip(
     const order = await findOwnOrder(deps.db, customer.id, number);
     throw new Refusal(tipOrderProblem(order) ?? (order ? tipTotalTooHigh(capYuan) : CustomerRefusal.unknown));
   }
-  const [view] = await orderViews(deps.db, [row], 'full');
+  const [view] = await orderViews(deps.db, [row]);
   if (view === undefined) throw new Refusal(CustomerRefusal.unknown);
   return view;
 }

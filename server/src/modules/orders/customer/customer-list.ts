@@ -27,5 +27,5 @@ export async function customerOrders(
     status: query.status,
     window: pageWindow(query.page, query.limit),
   });
-  return { list: await orderViews(deps.db, rows, 'full'), total };
+  return { list: await orderViews(deps.db, rows), total };
 }
