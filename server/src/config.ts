@@ -154,7 +154,23 @@ const trustProxySchema = z
 type Reader = <T>(field: Field<T>) => T | undefined;
 
 /** AMap's tile servers, the app's map tiles unless it is built with other ones. */
-export const DEFAULT_CSP_IMAGE_ORIGINS = ['https://*.is.autonavi.com'];
+export const AMAP_TILE_ORIGIN = 'https://*.is.autonavi.com';
+
+/**
+ * The origin a map tile address template (the app's VITE_MAP_TILE_URL) loads from, as a CSP
+ * source: a host label holding a placeholder ("{s}") and those before it become "*".
+ */
+export function tileOriginOf(template: string): string | null {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(template.trim());
+  if (match === null) return null;
+  const [, scheme = '', host = ''] = match;
+  const labels = host.split('.');
+  const last = labels.map((label) => label.includes('{')).lastIndexOf(true);
+  const named = last < 0 ? labels : ['*', ...labels.slice(last + 1)];
+  return named.length > 1 && named.every((label) => /^(\*|[a-z0-9-]+(:\d{1,5})?)$/i.test(label))
+    ? `${scheme.toLowerCase()}://${named.join('.')}`
+    : null;
+}
 
 const ORIGIN = /^https:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+(:\d{1,5})?$/i;
 const originList = z
@@ -314,6 +330,13 @@ export function readEnvironment(processEnv: Env, cwd: string): Env {
   return { ...parseEnv(readFileSync(file, 'utf8')), ...processEnv };
 }
 
+/** AMap's tiles and, when the app is built with other tiles in the same environment, theirs. */
+function defaultImageOrigins(env: Env): string[] {
+  const built = env.VITE_MAP_TILE_URL;
+  const origin = built === undefined || built.trim() === '' ? null : tileOriginOf(built);
+  return origin === null || origin === AMAP_TILE_ORIGIN ? [AMAP_TILE_ORIGIN] : [AMAP_TILE_ORIGIN, origin];
+}
+
 /** Reads and checks the service's settings; throws a ConfigError listing every bad value. */
 export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   const problems: string[] = [];
@@ -442,6 +465,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     },
     pushRegisterPerMinute: pushRegisterPerMinute ?? 10,
     uploadConcurrentPerPerson: uploadConcurrentPerPerson ?? 3,
-    cspImageOrigins: cspImageOrigins ?? DEFAULT_CSP_IMAGE_ORIGINS,
+    cspImageOrigins: cspImageOrigins ?? defaultImageOrigins(env),
   };
 }

@@ -1,0 +1,208 @@
+import { ApiPath, CouponType, LIST_DEPTH_MAX, Role } from '@kestrune/contract';
+import type { Insertable } from 'kysely';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from '../../src/db/schema';
+import { post } from '../helpers/accounts';
+import { createDriver, insertOrder } from '../helpers/driving';
+import { databases, useTestApp, type TestContext } from '../helpers/test-app';
+
+// 2026-06-10 10:30 in China.
+const NOW = Date.UTC(2026, 5, 10, 2, 30) / 1000;
+/** More rows than any list reads, all written at the same second so that only the id orders them. */
+const ROWS = LIST_DEPTH_MAX + 15;
+
+async function insertMany<T extends keyof Database>(
+  t: TestContext,
+  table: T,
+  rows: Insertable<Database[T]>[],
+) {
+  for (let from = 0; from < rows.length; from += 200) {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    await t.app.db
+      .insertInto(table)
+      .values(rows.slice(from, from + 200) as any)
+      .execute();
+  }
+}
+
+interface ListCase {
+  name: string;
+  /** Fills the list with ROWS rows for the returned token; `body` asks for a page. */
+  fill(
+    t: TestContext,
+  ): Promise<{ token: string; body: (page: number, limit: number) => object; path: string }>;
+}
+
+const cases: ListCase[] = [
+  {
+    name: 'a customer’s orders',
+    async fill(t) {
+      const me = await t.signedInUser(Role.User);
+      const first = await insertOrder(t.app, me.userId, NOW);
+      const { id: _id, order_number: _number, ...values } = first;
+      await insertMany(
+        t,
+        'orders',
+        Array.from({ length: ROWS - 1 }, (_, i) => ({ ...values, order_number: `D${NOW}${i}` })),
+      );
+      return {
+        token: me.token,
+        path: ApiPath.getOrderList,
+        body: (page, limit) => ({ status: -1, page, limit }),
+      };
+    },
+  },
+  {
+    name: 'a driver’s own orders',
+    async fill(t) {
+      const customer = await t.signedInUser(Role.User);
+      const driver = await createDriver(t, NOW);
+      const first = await insertOrder(t.app, customer.userId, NOW);
+      const { id: _id, order_number: _number, ...values } = first;
+      await insertMany(
+        t,
+        'orders',
+        Array.from({ length: ROWS - 1 }, (_, i) => ({ ...values, order_number: `E${NOW}${i}` })),
+      );
+      const orders = await t.app.db
+        .selectFrom('orders')
+        .select('id')
+        .where('user_id', '=', customer.userId)
+        .execute();
+      await insertMany(
+        t,
+        'order_takes',
+        orders.map((row) => ({
+          order_id: row.id,
+          drive_id: driver.driveId,
+          accept_time: NOW,
+          cancel_time: NOW,
+        })),
+      );
+      return {
+        token: driver.token,
+        path: ApiPath.getOrderList,
+        body: (page, limit) => ({ status: -1, page, limit }),
+      };
+    },
+  },
+  {
+    name: 'messages',
+    async fill(t) {
+      const me = await t.signedInUser();
+      await insertMany(
+        t,
+        'messages',
+        Array.from({ length: ROWS }, (_, i) => ({
+          user_id: me.userId,
+          msg_title: `消息${i}`,
+          msg_content: '',
+          createtime: NOW,
+        })),
+      );
+      return { token: me.token, path: ApiPath.getMsg, body: (page, limit) => ({ page, limit }) };
+    },
+  },
+  {
+    name: 'coupons',
+    async fill(t) {
+      const me = await t.signedInUser();
+      const definition = await t.app.db
+        .selectFrom('coupons')
+        .select('id')
+        .where('type', '=', CouponType.UserTowing)
+        .executeTakeFirstOrThrow();
+      await insertMany(
+        t,
+        'coupons_logs',
+        Array.from({ length: ROWS }, () => ({
+          user_id: me.userId,
+          coupons_id: definition.id,
+          type: CouponType.UserTowing,
+          effective_time: NOW + 86_400,
+          createtime: NOW,
+        })),
+      );
+      return { token: me.token, path: ApiPath.getCouponsList, body: (page, limit) => ({ page, limit }) };
+    },
+  },
+  {
+    name: 'notices',
+    async fill(t) {
+      const me = await t.signedInUser();
+      await t.app.db.deleteFrom('notices').execute();
+      await insertMany(
+        t,
+        'notices',
+        Array.from({ length: ROWS }, (_, i) => ({
+          category: 1,
+          title: `公告${i}`,
+          content: '',
+          createtime: NOW,
+        })),
+      );
+      return {
+        token: me.token,
+        path: ApiPath.getNotice,
+        body: (page, limit) => ({ page, limit, category: -1 }),
+      };
+    },
+  },
+];
+
+describe.each(databases)('how deep lists read on $name', (database) => {
+  describe.each(cases)('$name', ({ fill }) => {
+    const t = useTestApp(database);
+    let list: Awaited<ReturnType<ListCase['fill']>>;
+    const page = async (number: number, limit: number) => {
+      const reply = await post(t.app, list.path, list.body(number, limit), { token: list.token });
+      expect(reply).toMatchObject({ code: 1 });
+      return (reply.data as { id: number }[]).map((row) => row.id);
+    };
+
+    beforeAll(async () => {
+      list = await fill(t);
+    });
+
+    it('reads pages up to 1000 rows deep, cuts the page across that depth and answers beyond it empty', async () => {
+      expect(await page(100, 10)).toHaveLength(10);
+      expect(await page(101, 10)).toEqual([]);
+      expect(await page(10, 100)).toHaveLength(100);
+      expect(await page(11, 100)).toEqual([]);
+      expect(await page(34, 30)).toHaveLength(LIST_DEPTH_MAX - 33 * 30);
+      expect(await page(1, 1000)).toHaveLength(1000);
+      expect(await page(1000, 1000)).toEqual([]);
+    });
+
+    it('pages rows of equal time by id, each row once', async () => {
+      const seen: number[] = [];
+      for (let number = 1; number <= 6; number += 1) seen.push(...(await page(number, 7)));
+      expect(new Set(seen).size).toBe(42);
+      expect(await page(1, 42)).toEqual(seen);
+    });
+  });
+});
+
+describe.each(databases)('the badge count of waiting orders on $name', (database) => {
+  const t = useTestApp(database);
+
+  it('comes as `total` with a one-row page, over every matching order', async () => {
+    const me = await t.signedInUser(Role.User);
+    for (const status of [0, 0, 3, 1, 2, 4, 0]) await insertOrder(t.app, me.userId, NOW, { status });
+    const reply = await post(
+      t.app,
+      ApiPath.getOrderList,
+      { status: '0,3', page: 1, limit: 1 },
+      { token: me.token },
+    );
+    expect(reply).toMatchObject({ code: 1, total: 4 });
+    expect(reply.data).toHaveLength(1);
+    const beyond = await post(
+      t.app,
+      ApiPath.getOrderList,
+      { status: '0,3', page: 2000, limit: 1 },
+      { token: me.token },
+    );
+    expect(beyond).toMatchObject({ code: 1, total: 4, data: [] });
+  });
+});
