@@ -6,7 +6,6 @@ export * from './paths';
 export * from './requests';
 export * from './phone';
 export * from './text-input';
-export * from './paging';
 export * from './account';
 export * from './notice';
 export * from './publishing';

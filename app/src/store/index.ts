@@ -46,12 +46,16 @@ export const useMainStore = defineStore('main', {
     shareObj: {} as ShareObj,
   }),
   actions: {
-    /** Number of the person's orders of a role in the given statuses; never settles when the request fails. */
+    /**
+     * Number of the person's orders of a role in the given statuses, from the list's `total` beside
+     * a one-order page; never settles when the request fails.
+     */
     getUsersOrderCount(type: number, status: string): Promise<number> {
       return new Promise((resolve) => {
-        $http
-          .post<unknown>('/api/orders/getOrderList', { type, status })
-          .then((reply) => resolve(Array.isArray(reply.data) ? reply.data.length : 0));
+        $http.post<unknown>('/api/orders/getOrderList', { type, status, page: 1, limit: 1 }).then((reply) => {
+          const { total } = reply as { total?: unknown };
+          resolve(typeof total === 'number' ? total : 0);
+        });
       });
     },
     changeRole(): void {

@@ -168,7 +168,7 @@ describe.each(databases)('push on $name', (database) => {
   });
 
   it('ignores binding an unknown or empty client id', async () => {
-    const { userId, session } = await signedIn();
+    const { session } = await signedIn();
     expect(await t.app.push.bind('', session)).toBe(false);
     expect(await t.app.push.bind('not-registered', session)).toBe(false);
   });

@@ -43,6 +43,8 @@ export interface OrderRecord {
   end_image?: string | string[] | null;
   start_remark?: string | null;
   end_remark?: string | null;
+  /** Only in the view of a driver who does not hold the order: another driver holds it. */
+  taken?: boolean;
   [field: string]: unknown;
 }
 
@@ -92,17 +94,27 @@ export const takenText = '订单已被接';
 
 /**
  * Why the screen must leave once the order (and, for the second check, the viewer's driver record)
- * is at hand: the customer cancelled it, or another driver holds it. An order open again after a
- * driver gave it up (3) may still name that driver, and is open to everyone.
+ * is at hand: the customer cancelled it, or another driver holds it. The service says so itself
+ * (`taken`) to a driver who does not hold the order, with or without a driver record. An order
+ * open again after a driver gave it up (3) may still name that driver, and is open to everyone.
  */
 export function leaveReason(order: OrderRecord, viewer: DriverRecord | null): string | null {
   const status = Number(order.status);
   if (status === 4) return cancelledText;
+  if (order.taken === true) return takenText;
   const holder = order.drive?.id;
   const open = status === 0 || status === 3;
   if (!open && viewer && holder !== undefined && holder !== null && String(holder) !== String(viewer.id))
     return takenText;
   return null;
+}
+
+/** What the failure view says: the service's own reason, else that the request did not get through. */
+export function loadFailureText(failure: unknown, networkText: string): string {
+  const data = (failure as { data?: { code?: unknown; msg?: unknown } } | null)?.data;
+  return typeof data?.code === 'number' && typeof data.msg === 'string' && data.msg !== ''
+    ? data.msg
+    : networkText;
 }
 
 export type AcceptanceProblem = 'enroll' | 'expired';

@@ -9,7 +9,7 @@ import {
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
-import { pageWindow } from '../../http/list-window';
+import { pageWindow } from '../../db/paging';
 import type { Clock } from '../../providers/clock';
 import type { DefaultCoupon } from './defaults';
 
@@ -37,8 +37,8 @@ export async function listCoupons(
   query: CouponQuery,
 ): Promise<CouponEntry[]> {
   const now = clock.now();
-  const window = pageWindow(query.page, query.limit);
-  if (window === null) return [];
+  const window = pageWindow((query.page - 1) * query.limit, query.limit);
+  if (window.limit === 0) return [];
   let select = db
     .selectFrom('coupons_logs as log')
     .innerJoin('coupons', 'coupons.id', 'log.coupons_id')

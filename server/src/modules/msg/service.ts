@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { MessagesTable } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
-import { pageWindow } from '../../http/list-window';
+import { pageWindow } from '../../db/paging';
 
 export interface NewMessage {
   userId: number;
@@ -51,8 +51,8 @@ export async function listMessages(
   userId: number,
   { page, limit }: { page: number; limit: number },
 ): Promise<MessageRecord[]> {
-  const window = pageWindow(page, limit);
-  if (window === null) return [];
+  const window = pageWindow((page - 1) * limit, limit);
+  if (window.limit === 0) return [];
   const rows = await db
     .selectFrom('messages')
     .selectAll()

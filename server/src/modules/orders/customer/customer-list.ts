@@ -1,7 +1,6 @@
 import { customerOrderListRequestSchema } from '@kestrune/contract';
 import type { Deps } from '../../../deps';
 import type { SessionUser } from '../../../http/sessions';
-import { pageWindow } from '../../../http/list-window';
 import { parseInput } from '../../../http/validation';
 import { findCustomerPage } from '../queries';
 import type { OrderView } from '@kestrune/contract';
@@ -13,19 +12,13 @@ export interface CustomerOrderPage {
   total: number;
 }
 
-/**
- * The orders a user or dispatcher published, newest first, without those they removed, and how
- * many there are; the badge asks with `limit` 1 and reads the count.
- */
+/** The orders a user or dispatcher published, newest first, without those they removed. */
 export async function customerOrders(
   deps: Deps,
   customer: SessionUser,
   body: unknown,
 ): Promise<CustomerOrderPage> {
   const query = parseInput(customerOrderListRequestSchema, body ?? {});
-  const { rows, total } = await findCustomerPage(deps.db, customer.id, {
-    status: query.status,
-    window: pageWindow(query.page, query.limit),
-  });
+  const { rows, total } = await findCustomerPage(deps.db, customer.id, query);
   return { list: await orderViews(deps.db, rows), total };
 }

@@ -2,7 +2,6 @@ import { formatYuan, type DriverListOrder, type driverOrderListRequestSchema } f
 import type { Deps } from '../../../deps';
 import type { z } from 'zod';
 import type { SessionUser } from '../../../http/sessions';
-import { pageWindow } from '../../../http/list-window';
 import { findDriverRecord } from '../../drive_applys/service';
 import { findDriverTakes } from '../queries';
 import { toDriverOrderSummary } from '../replies/driver-summary';
@@ -18,9 +17,8 @@ export async function driverOrders(
 ): Promise<DriverListOrder[]> {
   const record = await findDriverRecord(deps.db, user.id);
   if (record === undefined) return [];
-  const window = pageWindow(Math.max(1, input.page), input.limit);
-  if (window === null) return [];
-  const rows = await findDriverTakes(deps.db, record.id, { type: input.type, status: input.status, window });
+  const page = Math.max(1, input.page);
+  const rows = await findDriverTakes(deps.db, record.id, { ...input, page });
 
   const now = deps.clock.now();
   return rows.map((row) => {

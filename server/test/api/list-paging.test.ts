@@ -1,7 +1,6 @@
-import { ApiPath, CouponType, LIST_DEPTH_MAX, Role } from '@kestrune/contract';
-import type { Insertable } from 'kysely';
+import { ApiPath, CouponType, Role } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from '../../src/db/schema';
+import { LIST_DEPTH } from '../../src/db/paging';
 import { post } from '../helpers/accounts';
 import { createDriver, insertOrder } from '../helpers/driving';
 import { databases, useTestApp, type TestContext } from '../helpers/test-app';
@@ -9,20 +8,11 @@ import { databases, useTestApp, type TestContext } from '../helpers/test-app';
 // 2026-06-10 10:30 in China.
 const NOW = Date.UTC(2026, 5, 10, 2, 30) / 1000;
 /** More rows than any list reads, all written at the same second so that only the id orders them. */
-const ROWS = LIST_DEPTH_MAX + 15;
+const ROWS = LIST_DEPTH + 15;
 
-async function insertMany<T extends keyof Database>(
-  t: TestContext,
-  table: T,
-  rows: Insertable<Database[T]>[],
-) {
-  for (let from = 0; from < rows.length; from += 200) {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    await t.app.db
-      .insertInto(table)
-      .values(rows.slice(from, from + 200) as any)
-      .execute();
-  }
+/** Writes the rows a few hundred at a time, within what one statement may carry. */
+async function inBatches<R>(rows: R[], insert: (batch: R[]) => Promise<unknown>): Promise<void> {
+  for (let from = 0; from < rows.length; from += 200) await insert(rows.slice(from, from + 200));
 }
 
 interface ListCase {
@@ -40,10 +30,9 @@ const cases: ListCase[] = [
       const me = await t.signedInUser(Role.User);
       const first = await insertOrder(t.app, me.userId, NOW);
       const { id: _id, order_number: _number, ...values } = first;
-      await insertMany(
-        t,
-        'orders',
+      await inBatches(
         Array.from({ length: ROWS - 1 }, (_, i) => ({ ...values, order_number: `D${NOW}${i}` })),
+        (batch) => t.app.db.insertInto('orders').values(batch).execute(),
       );
       return {
         token: me.token,
@@ -59,25 +48,23 @@ const cases: ListCase[] = [
       const driver = await createDriver(t, NOW);
       const first = await insertOrder(t.app, customer.userId, NOW);
       const { id: _id, order_number: _number, ...values } = first;
-      await insertMany(
-        t,
-        'orders',
+      await inBatches(
         Array.from({ length: ROWS - 1 }, (_, i) => ({ ...values, order_number: `E${NOW}${i}` })),
+        (batch) => t.app.db.insertInto('orders').values(batch).execute(),
       );
       const orders = await t.app.db
         .selectFrom('orders')
         .select('id')
         .where('user_id', '=', customer.userId)
         .execute();
-      await insertMany(
-        t,
-        'order_takes',
+      await inBatches(
         orders.map((row) => ({
           order_id: row.id,
           drive_id: driver.driveId,
           accept_time: NOW,
           cancel_time: NOW,
         })),
+        (batch) => t.app.db.insertInto('order_takes').values(batch).execute(),
       );
       return {
         token: driver.token,
@@ -90,15 +77,14 @@ const cases: ListCase[] = [
     name: 'messages',
     async fill(t) {
       const me = await t.signedInUser();
-      await insertMany(
-        t,
-        'messages',
+      await inBatches(
         Array.from({ length: ROWS }, (_, i) => ({
           user_id: me.userId,
           msg_title: `消息${i}`,
           msg_content: '',
           createtime: NOW,
         })),
+        (batch) => t.app.db.insertInto('messages').values(batch).execute(),
       );
       return { token: me.token, path: ApiPath.getMsg, body: (page, limit) => ({ page, limit }) };
     },
@@ -112,9 +98,7 @@ const cases: ListCase[] = [
         .select('id')
         .where('type', '=', CouponType.UserTowing)
         .executeTakeFirstOrThrow();
-      await insertMany(
-        t,
-        'coupons_logs',
+      await inBatches(
         Array.from({ length: ROWS }, () => ({
           user_id: me.userId,
           coupons_id: definition.id,
@@ -122,6 +106,7 @@ const cases: ListCase[] = [
           effective_time: NOW + 86_400,
           createtime: NOW,
         })),
+        (batch) => t.app.db.insertInto('coupons_logs').values(batch).execute(),
       );
       return { token: me.token, path: ApiPath.getCouponsList, body: (page, limit) => ({ page, limit }) };
     },
@@ -131,15 +116,14 @@ const cases: ListCase[] = [
     async fill(t) {
       const me = await t.signedInUser();
       await t.app.db.deleteFrom('notices').execute();
-      await insertMany(
-        t,
-        'notices',
+      await inBatches(
         Array.from({ length: ROWS }, (_, i) => ({
           category: 1,
           title: `公告${i}`,
           content: '',
           createtime: NOW,
         })),
+        (batch) => t.app.db.insertInto('notices').values(batch).execute(),
       );
       return {
         token: me.token,
@@ -150,7 +134,7 @@ const cases: ListCase[] = [
   },
 ];
 
-describe.each(databases)('how deep lists read on $name', (database) => {
+describe.each(databases)('how deep the lists read and how they page on $name', (database) => {
   describe.each(cases)('$name', ({ fill }) => {
     const t = useTestApp(database);
     let list: Awaited<ReturnType<ListCase['fill']>>;
@@ -169,7 +153,7 @@ describe.each(databases)('how deep lists read on $name', (database) => {
       expect(await page(101, 10)).toEqual([]);
       expect(await page(10, 100)).toHaveLength(100);
       expect(await page(11, 100)).toEqual([]);
-      expect(await page(34, 30)).toHaveLength(LIST_DEPTH_MAX - 33 * 30);
+      expect(await page(34, 30)).toHaveLength(LIST_DEPTH - 33 * 30);
       expect(await page(1, 1000)).toHaveLength(1000);
       expect(await page(1000, 1000)).toEqual([]);
     });
