@@ -209,7 +209,7 @@ describe.each(databases)('uploads on $name', (database) => {
     }
   });
 
-  it('works on three pictures of one person at a time, lets six wait and refuses the rest', async () => {
+  it('works on three pictures of one person at a time, lets twenty wait and refuses the rest', async () => {
     const { token } = await t.signedInUser();
     const storage = t.app.deps.storage;
     const putFile = storage.putFile!.bind(storage);
@@ -232,19 +232,19 @@ describe.each(databases)('uploads on $name', (database) => {
       let refusals = 0;
       let threeRefused = () => undefined as void;
       const refusedThree = new Promise<void>((resolve) => (threeRefused = resolve));
-      const replies = Array.from({ length: 12 }, () =>
+      const replies = Array.from({ length: 26 }, () =>
         upload(png, token).then((res) => {
           const reply = res.json();
           if (reply.code === 0 && ++refusals === 3) threeRefused();
           return { status: res.statusCode, ...reply };
         }),
       );
-      // Three are held in storage; of the nine behind them six wait and three are turned away.
+      // Three are held in storage; of the 23 behind them twenty wait and three are turned away.
       await Promise.all([reachedThree, refusedThree]);
       expect(underWay).toBe(3);
       release();
       const all = await Promise.all(replies);
-      expect(all.filter((reply) => reply.code === 1)).toHaveLength(9);
+      expect(all.filter((reply) => reply.code === 1)).toHaveLength(23);
       expect(all.filter((reply) => reply.code === 0)).toEqual(
         Array.from({ length: 3 }, () => ({
           status: 429,

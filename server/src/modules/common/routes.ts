@@ -22,8 +22,11 @@ import {
 import { createUploadGate } from './upload-gate';
 
 const FILE_FIELD = 'file';
-/** Uploads of one person that may wait for their turn beyond those under way. */
-const UPLOADS_WAITING_PER_PERSON = 6;
+/**
+ * Uploads of one person that may wait for their turn beyond those under way: the enrollment
+ * form alone sends ten pictures at once.
+ */
+const UPLOADS_WAITING_PER_PERSON = 20;
 
 const UploadText = {
   missing: '请选择要上传的图片',
