@@ -7,7 +7,8 @@ type Directives = Record<string, string[]>;
  * What the app's page may load: its own scripts only; its own pictures, uploads and data/blob
  * pictures (the picture picker's previews) and the map tiles' origins; styles of its own and
  * inline ones (Vue and Leaflet set element styles, rich texts carry style attributes); its own
- * service for requests and the push stream; no plugins; framed only by its own pages.
+ * service for requests and the push stream, and the phone's own picked pictures (blob and data
+ * addresses, read before they are uploaded); no plugins; framed only by its own pages.
  */
 export function appDirectives(config: Pick<Config, 'cspImageOrigins'>): Directives {
   return {
@@ -17,7 +18,7 @@ export function appDirectives(config: Pick<Config, 'cspImageOrigins'>): Directiv
     'img-src': ["'self'", 'data:', 'blob:', ...config.cspImageOrigins],
     'font-src': ["'self'", 'data:'],
     'media-src': ["'self'", 'data:', 'blob:'],
-    'connect-src': ["'self'"],
+    'connect-src': ["'self'", 'blob:', 'data:'],
     'worker-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],

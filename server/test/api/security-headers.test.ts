@@ -53,7 +53,7 @@ describe('security headers', () => {
       'https://*.is.autonavi.com',
       'https://img.example.com',
     ]);
-    expect(csp.get('connect-src')).toEqual(["'self'"]);
+    expect(csp.get('connect-src')).toEqual(["'self'", 'blob:', 'data:']);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
     expect(csp.has('upgrade-insecure-requests')).toBe(false);
