@@ -3,9 +3,11 @@
 import { accountEndpoints } from './account';
 import { drivingEndpoints } from './driving';
 import type { AnyEndpoint, HttpVerb } from './endpoint';
+import { merchantEndpoints } from './merchants';
 import { favouriteEndpoints } from './favourites';
 import { followingEndpoints } from './following';
 import { noticeEndpoints } from './notice';
+import { personalEndpoints } from './personal';
 import { placeEndpoints } from './places';
 import { publishingEndpoints } from './publishing';
 import { pushEndpoints } from './push';
@@ -21,6 +23,8 @@ export const apiEndpoints = [
   ...Object.values(drivingEndpoints),
   ...Object.values(followingEndpoints),
   ...Object.values(favouriteEndpoints),
+  ...Object.values(merchantEndpoints),
+  ...Object.values(personalEndpoints),
 ] as const;
 
 type KnownEndpoint = (typeof apiEndpoints)[number];

@@ -13,5 +13,8 @@ export * from './driving';
 export * from './following';
 export * from './favourites';
 export * from './places';
+export * from './merchants';
+export * from './personal';
 export * from './endpoint';
 export * from './endpoints';
+export * from './health';

@@ -50,7 +50,29 @@ export const ApiPath = {
   // Following an order
   getOrder: '/api/orders/getOrder',
   operateOrder: '/api/orders/operateOrder',
+  /** POST `op_type` "add", "select" or "cancel". */
   operateCollect: '/api/collect/operateCollect',
+
+  // Merchants: categories, listings, small shops, page views and reports
+  getStoreTypeList: '/api/store_type/getStoreTypeList',
+  /** `op_type` add, edit, select, person_select, del, num or total. */
+  applysSubmit: '/api/store_applys/ApplysSubmit',
+  /** `op_type` select, details, add_pv, add, edit or del. */
+  operateSmallStore: '/api/small_store/operateSmallStore',
+  /** The directory restricted to one category (`type_id`). */
+  getStoreInfo: '/api/small_store/getStoreInfo',
+  /** Counts one visit to the directory. */
+  getAddPv: '/api/small_store/getAddPv',
+  getTotalPv: '/api/small_store/getTotalPv',
+  getReport: '/api/reason_log/getReport',
+  report: '/api/reason_log/report',
+  // The personal side: coupons earned by sharing, notices, feedback
+  /** POST `type`: the coupon type a completed share earns. */
+  receiveCoupons: '/api/coupons_logs/receiveCoupons',
+  /** POST `id`: removes a used or expired coupon of the person's. */
+  delCouponsLogs: '/api/coupons_logs/delCouponsLogs',
+  getNoticeInfo: '/api/notice/getNoticeInfo',
+  addOpinion: '/api/opinion/addOpinion',
 } as const;
 export type ApiPath = (typeof ApiPath)[keyof typeof ApiPath];
 

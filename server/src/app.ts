@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DestinationStream } from 'pino';
+import { createCluster, type Cluster } from './cluster';
 import type { Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import type { Database } from './db/schema';
@@ -11,6 +12,7 @@ import { createDeps, type Deps } from './deps';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError, TooManyRequests } from './http/errors';
+import { healthRoutes } from './http/health';
 import { createLogger } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
@@ -30,8 +32,13 @@ import { couponsLogsRoutes } from './modules/coupons_logs/routes';
 import { driveApplysRoutes } from './modules/drive_applys/routes';
 import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
+import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
 import { placeServiceRoutes } from './modules/places/routes';
+import { reasonLogRoutes } from './modules/reason_log/routes';
+import { smallStoreRoutes } from './modules/small_store/routes';
+import { storeApplysRoutes } from './modules/store_applys/routes';
+import { storeTypeRoutes } from './modules/store_type/routes';
 import { pushRoutes } from './modules/push/routes';
 import type { PushService } from './modules/push/service';
 import { smsRoutes } from './modules/sms/routes';
@@ -55,6 +62,7 @@ declare module 'fastify' {
     sms: SmsService;
     /** What services are given; see deps.ts. */
     deps: Deps;
+    cluster: Cluster;
   }
 }
 
@@ -79,16 +87,19 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     trustProxy: config.trustProxy,
   });
   const smsProvider = createSmsProvider(config.sms, database.db, clock, app.log);
+  const cluster = createCluster(config.redis, hub, app.log);
   const deps = createDeps(config, {
     db: database.db,
     clock,
     log: app.log,
     hub,
+    delivery: cluster.delivery,
     smsProvider,
     ...(options.storage ? { storage: options.storage } : {}),
   });
 
   app.decorate('deps', deps);
+  app.decorate('cluster', cluster);
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('db', deps.db);
@@ -112,19 +123,24 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
 
+  app.addHook('onReady', () => cluster.start());
   // Open event streams would keep the server from closing; work still under way is finished first.
   app.addHook('preClose', async () => {
     await deps.background.idle();
-    hub.close();
+    await cluster.delivery.close();
   });
-  app.addHook('onClose', async () => database.close());
+  app.addHook('onClose', async () => {
+    await cluster.close();
+    await database.close();
+  });
 
+  app.register(healthRoutes, { db: database.db, engine: database.engine, redis: cluster.redis });
   app.register(helmet, securityHeaders(config));
-  // Routes opt in with their own `rateLimit` option.
+  // Routes opt in with their own `rateLimit` option; the counts are shared through Redis when set.
   app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new TooManyRequests(),
-    ...rateLimitStore(),
+    ...rateLimitStore(cluster.redis),
   });
   app.register(authPlugin, { sessions: deps.sessions });
   app.register(textGuard);
@@ -143,8 +159,13 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(collectRoutes);
   app.register(driveApplysRoutes);
   app.register(msgRoutes);
+  app.register(opinionRoutes);
   app.register(addressRoutes);
   app.register(placeServiceRoutes);
+  app.register(storeTypeRoutes);
+  app.register(storeApplysRoutes);
+  app.register(smallStoreRoutes);
+  app.register(reasonLogRoutes);
   app.register(staticApp, { root: config.appDistDir });
 
   return app;

@@ -1,12 +1,15 @@
 // The phone and its container, as the rest of the app sees them. Every capability is a small
 // interface with a web implementation (platform/web) and a test fake (platform/fake).
 import type { Component } from 'vue';
+import type { StoredKey } from '@/lib/storage-keys';
 
-/** Synchronous key-value storage; values are kept as JSON so numbers stay numbers. */
+export type { StoredKey } from '@/lib/storage-keys';
+
+/** Synchronous key-value storage under the app's own keys; values are kept as JSON so numbers stay numbers. */
 export interface Storage {
-  get<T = unknown>(key: string): T | undefined;
-  set(key: string, value: unknown): void;
-  remove(key: string): void;
+  get<T = unknown>(key: StoredKey): T | undefined;
+  set(key: StoredKey, value: unknown): void;
+  remove(key: StoredKey): void;
   clear(): void;
 }
 
@@ -14,7 +17,7 @@ export type HttpMethod = 'get' | 'post';
 
 export interface HttpRequest {
   method: HttpMethod;
-  /** A path beginning with "/api/" (joined to the base address) or a full URL. */
+  /** A service path (joined to the base address) or a full URL. */
   url: string;
   data?: Record<string, unknown> | undefined;
   headers?: Record<string, string>;
@@ -149,12 +152,16 @@ export interface SharedPage {
   imageUrl: string;
 }
 
+/** How a share was done: handed to the phone's share sheet, or its link copied to be pasted. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface Share {
   /**
    * Shares the page to WeChat Moments at once, without a sheet of our own. Resolves only when the
-   * person completed the share; rejects with { errMsg } when it was cancelled or cannot be done.
+   * person completed the share (or, where nothing can share, once the link was copied for them to
+   * paste); rejects with { errMsg } when it was cancelled or cannot be done.
    */
-  toTimeline(page: SharedPage): Promise<void>;
+  toTimeline(page: SharedPage): Promise<ShareOutcome>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -31,9 +31,14 @@ function pgTypes(): pg.CustomTypesConfig {
   };
 }
 
+/** The embedded database's file in the data folder. */
+export function sqliteFileOf(dataDir: string): string {
+  return path.join(dataDir, 'kestrune.sqlite');
+}
+
 function openSqlite(dataDir: string): AppDatabase {
   mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SQLite(path.join(dataDir, 'kestrune.sqlite'));
+  const sqlite = new SQLite(sqliteFileOf(dataDir));
   // Both are per connection: set on every open. FULL syncs the log at each commit, so a
   // commit the service answered for survives a power cut, not only a crash of the process.
   sqlite.pragma('journal_mode = WAL');

@@ -1,8 +1,8 @@
-import { ApiPath, CouponType, Role } from '@kestrune/contract';
+import { ApiPath, CollectKind, CouponType, FAVOURITES_PAGE_MAX, Role } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LIST_DEPTH } from '../../src/db/paging';
 import { post } from '../helpers/accounts';
-import { createDriver, insertOrder } from '../helpers/driving';
+import { createDriver, createDrivers, insertOrder } from '../helpers/driving';
 import { databases, useTestApp, type TestContext } from '../helpers/test-app';
 
 // 2026-06-10 10:30 in China.
@@ -17,6 +17,8 @@ async function inBatches<R>(rows: R[], insert: (batch: R[]) => Promise<unknown>)
 
 interface ListCase {
   name: string;
+  /** The most rows one page may ask for, when less than the depth. */
+  maxLimit?: number;
   /** Fills the list with ROWS rows for the returned token; `body` asks for a page. */
   fill(
     t: TestContext,
@@ -132,10 +134,45 @@ const cases: ListCase[] = [
       };
     },
   },
+  {
+    name: 'favourite drivers',
+    maxLimit: FAVOURITES_PAGE_MAX,
+    async fill(t) {
+      const me = await t.signedInUser();
+      const drivers = await createDrivers(t, ROWS, NOW);
+      await inBatches(
+        drivers.map((driver) => ({
+          user_id: me.userId,
+          type: CollectKind.Driver,
+          product_id: driver.driveId,
+          createtime: NOW,
+        })),
+        (batch) => t.app.db.insertInto('collects').values(batch).execute(),
+      );
+      return {
+        token: me.token,
+        path: ApiPath.operateCollect,
+        body: (page, limit) => ({ op_type: 'select', type: CollectKind.Driver, page, limit }),
+      };
+    },
+  },
+  {
+    name: 'shop categories',
+    maxLimit: 999,
+    async fill(t) {
+      const me = await t.signedInUser();
+      await t.app.db.deleteFrom('store_types').execute();
+      await inBatches(
+        Array.from({ length: ROWS }, (_, i) => ({ name: `分类${i}`, createtime: NOW })),
+        (batch) => t.app.db.insertInto('store_types').values(batch).execute(),
+      );
+      return { token: me.token, path: ApiPath.getStoreTypeList, body: (page, limit) => ({ page, limit }) };
+    },
+  },
 ];
 
 describe.each(databases)('how deep the lists read and how they page on $name', (database) => {
-  describe.each(cases)('$name', ({ fill }) => {
+  describe.each(cases)('$name', ({ fill, maxLimit = LIST_DEPTH }) => {
     const t = useTestApp(database);
     let list: Awaited<ReturnType<ListCase['fill']>>;
     const page = async (number: number, limit: number) => {
@@ -154,6 +191,7 @@ describe.each(databases)('how deep the lists read and how they page on $name', (
       expect(await page(10, 100)).toHaveLength(100);
       expect(await page(11, 100)).toEqual([]);
       expect(await page(34, 30)).toHaveLength(LIST_DEPTH - 33 * 30);
+      if (maxLimit < LIST_DEPTH) return;
       expect(await page(1, 1000)).toHaveLength(1000);
       expect(await page(1000, 1000)).toEqual([]);
     });

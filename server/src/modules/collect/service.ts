@@ -1,10 +1,18 @@
-import { CollectKind, DriverAudit } from '@kestrune/contract';
+import { AutyType, CollectKind, DriverAudit, type FavouriteRecord } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
+import { pageWindow } from '../../db/paging';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
+import { toCarType } from '../car_type/service';
+import { maskIdCard } from '../orders/replies/order-view';
+import { shopExists } from '../small_store/shops';
 
-const CollectRefusal = { unknownDriver: '司机不存在' } as const;
+const CollectRefusal = {
+  unknownDriver: '司机不存在',
+  unknownShop: '小店不存在',
+  unknown: '收藏不存在',
+} as const;
 
 async function isApprovedDriver(db: Kysely<Database>, driveId: number): Promise<boolean> {
   const row = await db
@@ -30,6 +38,9 @@ export async function addFavourite(
   if (kind === CollectKind.Driver && !(await isApprovedDriver(db, productId))) {
     throw new Refusal(CollectRefusal.unknownDriver);
   }
+  if (kind === CollectKind.Shop && !(await shopExists(db, productId))) {
+    throw new Refusal(CollectRefusal.unknownShop);
+  }
   await db
     .insertInto('collects')
     .values({ user_id: userId, type: kind, product_id: productId, createtime: clock.now() })
@@ -43,4 +54,156 @@ export async function addFavourite(
     .where('product_id', '=', productId)
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+export interface FavouritePage {
+  kind: CollectKind;
+  page: number;
+  limit: number;
+}
+
+/** One page of the person's favourite drivers, the newest favourite first. */
+async function favouriteDrivers(
+  db: Kysely<Database>,
+  userId: number,
+  { page, limit }: FavouritePage,
+): Promise<FavouriteRecord[]> {
+  const window = pageWindow((page - 1) * limit, limit);
+  if (window.limit === 0) return [];
+  const rows = await db
+    .selectFrom('collects')
+    .innerJoin('drive_applys', 'drive_applys.id', 'collects.product_id')
+    .innerJoin('users', 'users.id', 'drive_applys.user_id')
+    .leftJoin('car_types', 'car_types.id', 'drive_applys.car_types_id')
+    .select([
+      'collects.id',
+      'collects.product_id',
+      'collects.createtime',
+      'drive_applys.name',
+      'drive_applys.star_level',
+      'drive_applys.mobile',
+      'drive_applys.car_card',
+      'drive_applys.id_card',
+      'drive_applys.car_types_id',
+      'users.id as user_id',
+      'users.nickname',
+      'users.avatar',
+      'car_types.id as car_type_id',
+      'car_types.car_type',
+      'car_types.load_num',
+      'car_types.start_price_fen',
+    ])
+    .where('collects.user_id', '=', userId)
+    .where('collects.type', '=', CollectKind.Driver)
+    .orderBy('collects.id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    type: CollectKind.Driver,
+    product_id: row.product_id,
+    createtime: row.createtime,
+    drive: {
+      id: row.product_id,
+      name: row.name,
+      star_level: Number(row.star_level),
+      mobile: row.mobile,
+      car_card: row.car_card,
+      id_card: maskIdCard(row.id_card),
+      car_types_id: row.car_types_id,
+      userinfo: { id: row.user_id, nickname: row.nickname, avatar: row.avatar },
+    },
+    car_type:
+      row.car_type_id === null ||
+      row.car_type === null ||
+      row.load_num === null ||
+      row.start_price_fen === null
+        ? null
+        : toCarType({
+            id: row.car_type_id,
+            car_type: row.car_type,
+            load_num: row.load_num,
+            start_price_fen: row.start_price_fen,
+          }),
+  }));
+}
+
+/** One page of the person's favourites of one kind. */
+export async function listFavourites(
+  { db }: Deps,
+  userId: number,
+  query: FavouritePage,
+): Promise<FavouriteRecord[]> {
+  if (query.kind === CollectKind.Driver) return favouriteDrivers(db, userId, query);
+  return favouriteShops(db, userId, query);
+}
+
+/** One page of the person's favourite shops that still exist, the newest favourite first. */
+async function favouriteShops(
+  db: Kysely<Database>,
+  userId: number,
+  { page, limit }: FavouritePage,
+): Promise<FavouriteRecord[]> {
+  const window = pageWindow((page - 1) * limit, limit);
+  if (window.limit === 0) return [];
+  const rows = await db
+    .selectFrom('collects')
+    .innerJoin('small_stores', 'small_stores.id', 'collects.product_id')
+    .select([
+      'collects.id',
+      'collects.product_id',
+      'collects.createtime',
+      'small_stores.cover_image',
+      'small_stores.store_image',
+      'small_stores.trade_status',
+      'small_stores.store_name',
+      'small_stores.star_level',
+      'small_stores.pv',
+      'small_stores.store_address',
+      'small_stores.store_address_longitude',
+      'small_stores.store_address_latitude',
+      'small_stores.auty_type',
+    ])
+    .where('collects.user_id', '=', userId)
+    .where('collects.type', '=', CollectKind.Shop)
+    .where('small_stores.deletetime', 'is', null)
+    .orderBy('collects.id', 'desc')
+    .limit(window.limit)
+    .offset(window.offset)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    type: CollectKind.Shop,
+    product_id: row.product_id,
+    createtime: row.createtime,
+    smallstore: {
+      id: row.product_id,
+      cover_image: row.cover_image || (row.store_image.split(',')[0] ?? ''),
+      trade_status: row.trade_status,
+      store_name: row.store_name,
+      star_level: Number(row.star_level),
+      pv: Number(row.pv),
+      store_address: row.store_address,
+      store_address_longitude: String(row.store_address_longitude),
+      store_address_latitude: String(row.store_address_latitude),
+    },
+    auty_type_str: row.auty_type === AutyType.Enterprise ? '企业认证' : '个人认证',
+  }));
+}
+
+/** Removes one of the person's own favourites; another person's stays. */
+export async function cancelFavourite(
+  { db }: Deps,
+  userId: number,
+  kind: CollectKind,
+  id: number,
+): Promise<void> {
+  const result = await db
+    .deleteFrom('collects')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('type', '=', kind)
+    .executeTakeFirst();
+  if (result.numDeletedRows === 0n) throw new Refusal(CollectRefusal.unknown);
 }
