@@ -21,6 +21,8 @@ import { securityHeaders } from './http/security-headers';
 import { textGuard } from './http/text-guard';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
 import { staticApp } from './http/static-app';
+import { adminRoutes } from './admin/routes';
+import { staticConsole } from './admin/static-console';
 import { addressRoutes } from './modules/address/routes';
 import { bannerRoutes } from './modules/banner/routes';
 import { carTypeRoutes } from './modules/car_type/routes';
@@ -119,7 +121,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.status(404).send(failure('接口不存在'));
+    if (request.url.startsWith('/api/') || request.url.startsWith('/admin/api/'))
+      return reply.status(404).send(failure('接口不存在'));
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
 
@@ -166,6 +169,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(storeApplysRoutes);
   app.register(smallStoreRoutes);
   app.register(reasonLogRoutes);
+  app.register(adminRoutes);
+  app.register(staticConsole, { root: config.adminDistDir });
   app.register(staticApp, { root: config.appDistDir });
 
   return app;

@@ -21,6 +21,8 @@ export interface Config {
   sessionTtlDays: number;
   /** Absolute; the built phone app. */
   appDistDir: string;
+  /** Absolute; the built operator console. */
+  adminDistDir: string;
   appEnv: AppEnv;
   logLevel: LogLevel;
   pushProvider: 'local';
@@ -138,6 +140,7 @@ export class ConfigError extends Error {
 }
 
 const DEFAULT_APP_DIST_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const DEFAULT_ADMIN_DIST_DIR = fileURLToPath(new URL('../../admin/dist', import.meta.url));
 const MIB = 1024 * 1024;
 
 const wholeNumber = (min: number, max: number) =>
@@ -489,6 +492,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     problem: 'must be a whole number of days from 1 to 3650',
   });
   const appDistDir = read({ name: 'APP_DIST_DIR', schema: z.string(), problem: 'must be a folder path' });
+  const adminDistDir = read({ name: 'ADMIN_DIST_DIR', schema: z.string(), problem: 'must be a folder path' });
   const envProblem = "must be 'development', 'test' or 'production'";
   const appEnv = read({ name: 'APP_ENV', schema: appEnvSchema, problem: envProblem });
   const nodeEnv = read({ name: 'NODE_ENV', schema: appEnvSchema, problem: envProblem });
@@ -572,6 +576,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     uploadMaxBytes: uploadMaxBytes ?? 10 * MIB,
     sessionTtlDays: sessionTtlDays ?? 30,
     appDistDir: appDistDir === undefined ? DEFAULT_APP_DIST_DIR : path.resolve(cwd, appDistDir),
+    adminDistDir: adminDistDir === undefined ? DEFAULT_ADMIN_DIST_DIR : path.resolve(cwd, adminDistDir),
     appEnv: resolvedEnv,
     logLevel: logLevel ?? 'info',
     pushProvider: pushProvider ?? 'local',

@@ -400,6 +400,65 @@ export interface CollectsTable {
   createtime: number;
 }
 
+/** A person who works in the operator console; not an app account. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  /** The sign-in name. */
+  name: string;
+  /** 'admin', 'auditor' or 'support'. */
+  role: string;
+  password_hash: string;
+  /** 1 while the password is a one-time password that must be changed at the next sign-in. */
+  must_change_password: Generated<number>;
+  /** 1 active, 0 disabled. */
+  status: Generated<number>;
+  last_sign_in_at: number | null;
+  createtime: number;
+  updatetime: number;
+}
+
+export interface OperatorSessionsTable {
+  /** SHA-256 of the cookie's token, hex. */
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** Wrong sign-ins to the console, for the sign-in limit. */
+export interface OperatorSignInFailuresTable {
+  id: Generated<number>;
+  name: string;
+  address: string;
+  createtime: number;
+}
+
+/** Every change an operator made; the database refuses updates and deletes. */
+export interface OperatorAuditLogTable {
+  id: Generated<number>;
+  /** Null for the command line. */
+  operator_id: number | null;
+  actor: string;
+  action: string;
+  target_type: string;
+  target_id: string;
+  /** JSON texts of the changed fields; 'null' when there was no record before or after. */
+  before: string;
+  after: string;
+  address: Generated<string>;
+  createtime: number;
+}
+
+/** Pictures uploaded in the console. */
+export interface OperatorUploadsTable {
+  id: Generated<number>;
+  operator_id: number | null;
+  path: string;
+  mime: string;
+  size: number;
+  createtime: number;
+}
+
 /** Coupons of one type a person claimed on one day. */
 export interface CouponClaimCountsTable {
   user_id: number;
@@ -417,6 +476,9 @@ export interface OpinionsTable {
   /** 0 new, 1 read by the operator. */
   status: Generated<number>;
   createtime: number;
+  /** The console's answer; '' for none. */
+  reply: Generated<string>;
+  reply_time: number | null;
 }
 
 /** Shop categories of the directory. */
@@ -583,4 +645,9 @@ export interface Database {
   view_counters: ViewCountersTable;
   report_reasons: ReportReasonsTable;
   reason_logs: ReasonLogsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_sign_in_failures: OperatorSignInFailuresTable;
+  operator_audit_log: OperatorAuditLogTable;
+  operator_uploads: OperatorUploadsTable;
 }

@@ -8,6 +8,7 @@ import { drivingSchema } from './0005_driving';
 import { followingSchema } from './0006_following';
 import { merchantsSchema } from './0009_merchants';
 import { personalSchema } from './0010_personal';
+import { operatorsSchema } from './0011_operators';
 import { hardeningSchema } from './0012_hardening';
 
 /** Every migration, by name; names sort in the order they run. */
@@ -21,6 +22,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0006_following': followingSchema(engine),
     '0009_merchants': merchantsSchema(engine),
     '0010_personal': personalSchema(engine),
+    '0011_operators': operatorsSchema(engine),
     '0012_hardening': hardeningSchema(engine),
   };
 }

@@ -32,7 +32,7 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
         ? `push-register address ${request.ip}`
         : `push-register person ${request.user.id}`,
   };
-  addRoute(app, api.pushRegister, { rateLimit: pushRegisterLimit }, async (_input, request) =>
+  addRoute(app, api.pushRegister, { config: { rateLimit: pushRegisterLimit } }, async (_input, request) =>
     ok({ client_id: await deps.push.register(request.user === null ? null : requireSession(request)) }),
   );
 
