@@ -1,10 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { OrderView } from '@kestrune/contract';
 import { entry, routes, tabBar } from '@/routes';
 import { listenToLocationPicker, useLocationStore, useMainStore, type PickedPlace } from '@/store';
 import type { FakeHttpCall, FakeHttpReply, FakePhone } from '@/platform/fake';
 import { flush, ok, refused, useFakePhone } from '../support/phone';
+
+// The form and the kit parts it draws are compiled once, before the first test's own time runs.
+beforeAll(async () => {
+  await import('@/pages/tabbar/index.vue');
+  await import('@/pages/index/index.vue');
+});
 
 const banners = [
   { id: 1, image: '/uploads/b1.png', content_: '<p>开业</p>', url: '' },

@@ -5,7 +5,7 @@ import { failure } from './envelope';
  * An error whose message is meant for the person and goes out in the envelope. Its envelope code
  * is not called `code`: Fastify writes its own error code there when a validator's error passes.
  */
-class ApiError extends Error {
+export class ApiError extends Error {
   constructor(
     msg: string,
     readonly status: number,
@@ -39,6 +39,13 @@ export class NotSignedIn extends ApiError {
 export class NoPermission extends ApiError {
   constructor() {
     super('无权操作', 403);
+  }
+}
+
+/** A rate limit was reached; HTTP 429 with the reason. */
+export class TooManyRequests extends ApiError {
+  constructor(msg = '请求过于频繁，请稍后再试') {
+    super(msg, 429);
   }
 }
 
