@@ -6,7 +6,7 @@ import { loginUrl, openSignedIn, registerAccount, Role } from '../support/accoun
 import { apiPost } from '../support/api';
 import { DriverOrders, enrollDriver, approveDriver, Hall } from '../support/driver';
 import { MyOrders } from '../support/my-orders';
-import { publishThroughService } from '../support/orders';
+import { publishThroughService } from '../support/publish-api';
 import { routePage, tabBarButtons } from '../support/screen';
 import { expect, locationAllowed, test } from '../support/test';
 

@@ -113,13 +113,17 @@ export function createTransport(phoneOf: () => Phone): Transport {
     }
     if (ended()) throw sessionEnded;
     const body = response.data;
-    if (!isEnvelope(body) || response.statusCode >= 500)
+    // A failing service is no refusal: the request may well succeed later. Its own word on the
+    // failure is kept when it gave one.
+    if (!isEnvelope(body) || response.statusCode >= 500) {
+      const said = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : '';
       throw failed(
-        serviceFailureText,
+        said || serviceFailureText,
         response.statusCode,
         `request:fail status ${response.statusCode}`,
         quiet,
       );
+    }
     if (body.code === SUCCESS_CODE) return body;
     const msg = typeof body.msg === 'string' ? body.msg : '';
     if (msg && !quiet) p.ui.toast({ title: msg, icon: 'none' });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiEnvelope } from '@kestrune/contract';
-import { api, refusalMessage, transport } from '@/lib/api';
+import { api, failureText, refusalMessage, transport } from '@/lib/api';
 import {
   createRequestService,
   type RequestDescription,
@@ -239,8 +239,13 @@ describe('the transport', () => {
     ],
     ['a 200 without an envelope', { statusCode: 200, data: 'ok' }, '服务暂时不可用，请稍后再试'],
     [
-      'a 500 with an envelope',
+      'a 500 with an envelope, in its own words',
       { statusCode: 500, data: { code: 0, msg: '服务器繁忙，请稍后再试', data: null } },
+      '服务器繁忙，请稍后再试',
+    ],
+    [
+      'a 503 with an envelope without words',
+      { statusCode: 503, data: { code: 0, msg: '', data: null } },
       '服务暂时不可用，请稍后再试',
     ],
   ])('%s rejects with its message, shown once', async (_name, reply, text) => {
@@ -370,5 +375,34 @@ describe('a session that ended while its request was on the way', () => {
     api.post('/api/user/getPersonalInformation');
     await flush();
     expect(phone.http.requests).toHaveLength(3);
+  });
+});
+
+describe('what a screen that could not load says', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal',
+      { statusCode: 200, errMsg: 'request:ok', data: { code: 0, msg: '订单不存在' } },
+      '订单不存在',
+    ],
+    [
+      'a failing service',
+      { statusCode: 500, errMsg: 'x', data: { msg: '服务器繁忙，请稍后再试' } },
+      '服务器繁忙，请稍后再试',
+    ],
+    [
+      'a failed transfer',
+      { statusCode: 0, errMsg: 'x', data: { msg: '网络请求失败，请检查网络' } },
+      '网络请求失败，请检查网络',
+    ],
+    [
+      'a refusal without words',
+      { statusCode: 200, errMsg: 'x', data: { code: 0, msg: '' } },
+      '网络请求失败，请检查网络',
+    ],
+    ['something that is no request failure', new Error('screen fault'), '网络请求失败，请检查网络'],
+    ['nothing at all', undefined, '网络请求失败，请检查网络'],
+  ])('after %s', (_name, reason, text) => {
+    expect(failureText(reason)).toBe(text);
   });
 });

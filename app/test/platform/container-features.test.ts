@@ -268,6 +268,8 @@ describe('tab bar', () => {
     const app = await startApp();
     await app.nav.switchTab({ url: '/pages/tabbar/shop' });
     expect(app.wrapper.findAll('.kx-tabbar')).toHaveLength(1);
+    // Beside the page's own content (found by its route), inside the page's frame.
+    expect(app.section('T1').querySelector('[data-route] .kx-tabbar')).toBeNull();
     expect(app.section('T1').querySelector('.kx-tabbar')).not.toBeNull();
     expect(app.section('T0').querySelector('.kx-tabbar')).toBeNull();
   });

@@ -66,7 +66,7 @@ export interface Harness {
   queries: Array<Record<string, string>>;
   /** The hooks logged since the last call. */
   take(): string[];
-  /** The section of the page with that short name (the last one when it is on the stack twice). */
+  /** The frame of the page with that short name (the last one when it is on the stack twice). */
   section(name: string): HTMLElement;
 }
 
@@ -142,7 +142,7 @@ export async function startApp(
       const found = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>(`[data-route="${route}"]`);
       const last = found[found.length - 1];
       if (!last) throw new Error(`no page ${name} mounted`);
-      return last;
+      return last.closest<HTMLElement>('.kx-page') ?? last;
     },
   };
 }
