@@ -6,12 +6,6 @@ import { listenToLocationPicker, useLocationStore, useMainStore, type PickedPlac
 import type { FakeHttpCall, FakeHttpReply, FakePhone } from '@/platform/fake';
 import { flush, ok, refused, useFakePhone } from '../support/phone';
 
-// The form and the kit parts it draws are compiled once, before the first test's own time runs.
-beforeAll(async () => {
-  await import('@/pages/tabbar/index.vue');
-  await import('@/pages/index/index.vue');
-});
-
 const banners = [
   { id: 1, image: '/uploads/b1.png', content_: '<p>开业</p>', url: '' },
   { id: 2, image: '/uploads/b2.png', content_: '', url: '/pages/shop/shop' },
