@@ -11,6 +11,7 @@ import { placeEndpoints } from './places';
 import { publishingEndpoints } from './publishing';
 import { pushEndpoints } from './push';
 import { commonEndpoints } from './requests';
+import { trackingEndpoints } from './tracking';
 
 export const apiEndpoints = [
   ...Object.values(commonEndpoints),
@@ -23,6 +24,7 @@ export const apiEndpoints = [
   ...Object.values(followingEndpoints),
   ...Object.values(favouriteEndpoints),
   ...Object.values(personalEndpoints),
+  ...Object.values(trackingEndpoints),
 ] as const;
 
 type KnownEndpoint = (typeof apiEndpoints)[number];

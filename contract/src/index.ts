@@ -13,5 +13,6 @@ export * from './following';
 export * from './favourites';
 export * from './places';
 export * from './personal';
+export * from './tracking';
 export * from './endpoint';
 export * from './endpoints';

@@ -52,6 +52,14 @@ export const ApiPath = {
   /** POST `op_type` "add", "select" or "cancel". */
   operateCollect: '/api/collect/operateCollect',
 
+  // Watching the driver come, the order's story and the driver's rating
+  /** The holding driver's position, for the orders they have under way. */
+  reportPosition: '/api/orders/reportPosition',
+  getPosition: '/api/orders/getPosition',
+  getOrderStory: '/api/orders/getOrderStory',
+  rateOrder: '/api/orders/rateOrder',
+  getRatings: '/api/drive_applys/getRatings',
+
   // The personal side: coupons earned by sharing, notices, feedback
   /** POST `type`: the coupon type a completed share earns. */
   receiveCoupons: '/api/coupons_logs/receiveCoupons',

@@ -14,6 +14,7 @@ import { OPINION_SETTINGS } from '../modules/opinion/settings';
 import { seedTips } from '../modules/notice/service';
 import { DRIVING_SETTINGS } from '../modules/orders/hall/announce-settings';
 import { ORDER_SETTINGS } from '../modules/orders/publishing/settings';
+import { TRACKING_SETTINGS } from '../modules/orders/tracking/settings';
 import { seedDemoPois, seedDivisions } from '../modules/places/seed';
 import type { Clock } from '../providers/clock';
 import type { Database } from './schema';
@@ -38,6 +39,7 @@ export async function seedDatabase(db: Kysely<Database>, clock: Clock): Promise<
       ...DRIVING_SETTINGS,
       ...COUPON_CLAIM_SETTINGS,
       ...OPINION_SETTINGS,
+      ...TRACKING_SETTINGS,
     ]),
     tipsAdded: await seedTips(db, clock, DEFAULT_TIPS),
     divisionsAdded: await seedDivisions(db),

@@ -7,6 +7,7 @@ import { publishingSchema } from './0004_publishing';
 import { drivingSchema } from './0005_driving';
 import { followingSchema } from './0006_following';
 import { personalSchema } from './0010_personal';
+import { trackingSchema } from './0014_tracking';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
@@ -18,5 +19,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0005_driving': drivingSchema(engine),
     '0006_following': followingSchema(engine),
     '0010_personal': personalSchema(engine),
+    '0014_tracking': trackingSchema(engine),
   };
 }

@@ -7,8 +7,10 @@ export interface EventSink {
   end(): void;
 }
 
+/** An event without an id leaves the browser's last event id as it was, so replays stay right. */
 export function formatEvent(delivery: PushDelivery): string {
-  return `id: ${delivery.id}\nevent: ${PUSH_EVENT_NAME}\ndata: ${JSON.stringify(delivery.message)}\n\n`;
+  const id = delivery.id === null ? '' : `id: ${delivery.id}\n`;
+  return `${id}event: ${PUSH_EVENT_NAME}\ndata: ${JSON.stringify(delivery.message)}\n\n`;
 }
 
 const HEARTBEAT_CHUNK = ': heartbeat\n\n';
@@ -54,9 +56,11 @@ export class SseStream {
   }
 
   private write(delivery: PushDelivery): void {
-    // A message stored during the replay query may come both ways; send it once.
-    if (delivery.id <= this.lastId) return;
-    this.lastId = delivery.id;
+    if (delivery.id !== null) {
+      // A message stored during the replay query may come both ways; send it once.
+      if (delivery.id <= this.lastId) return;
+      this.lastId = delivery.id;
+    }
     this.sink.write(formatEvent(delivery));
   }
 }

@@ -11,6 +11,7 @@ import { notifyPerson } from '../../msg/notify';
 import { customerNotice } from './customer-notices';
 import { findListedTake, findOrderByNumber } from '../queries';
 import type { OrderRow } from '../replies/record';
+import { forgetPosition } from '../tracking/positions';
 import { stepPhotosOf, stepProblem, stepRemarkOf, StepRefusal, type HolderStep } from './step-rules';
 
 type OperateInput = z.output<typeof driveOperateOrderRequestSchema>;
@@ -75,6 +76,8 @@ async function arrive(
     const result = await update(holding(deps.db, held, record), { remark, images, now }).executeTakeFirst();
     return result.numUpdatedRows > 0n;
   });
+  // A completed order no longer shows where its driver is.
+  if (input.type === 'reach_end') await forgetPosition(deps.db, order.id);
   await notifyPerson(deps, order.user_id, customerNotice(input.type, order, record));
 }
 
@@ -129,6 +132,7 @@ async function giveUp(deps: Deps, record: DriverRow, input: OperateInput & { typ
         .where('order_id', '=', held.id)
         .where('drive_id', '=', record.id)
         .execute();
+      await forgetPosition(trx, held.id);
       return true;
     }),
   );
