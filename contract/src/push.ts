@@ -22,8 +22,11 @@ export type PushMessage = z.infer<typeof pushMessageSchema>;
 export const pushRegistrationSchema = z.object({ client_id: z.string().min(1) });
 export type PushRegistration = z.infer<typeof pushRegistrationSchema>;
 
-/** Anything the push stream carries: messages, and positions that are not kept. */
-export const streamMessageSchema = z.union([pushMessageSchema, positionPushMessageSchema]);
+/** Anything the push stream carries: messages ("receive"), and positions that are not kept ("position"). */
+export const streamMessageSchema = z.object({
+  type: z.enum([pushMessageSchema.shape.type.value, positionPushMessageSchema.shape.type.value]),
+  data: z.union([pushContentSchema, positionPushMessageSchema.shape.data]),
+});
 export type StreamMessage = z.infer<typeof streamMessageSchema>;
 
 /** Name of the server-sent event that carries a push message. */

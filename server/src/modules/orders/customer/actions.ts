@@ -111,7 +111,10 @@ export async function addTip(
       .executeTakeFirst();
     // Kept for the order's story; the total above is what the order owes.
     if (updated !== undefined && tipFen > 0)
-      await trx.insertInto('order_tips').values({ order_id: updated.id, tip_fen: tipFen, createtime: now }).execute();
+      await trx
+        .insertInto('order_tips')
+        .values({ order_id: updated.id, tip_fen: tipFen, createtime: now })
+        .execute();
     return updated;
   });
   if (row === undefined) {

@@ -10,4 +10,3 @@ export function averageSql(sum: RawBuilder<number>, count: RawBuilder<number>): 
   const ratings = sql`cast(${count} as integer)`;
   return sql<number>`(${total} * 20 + ${ratings}) / (2 * ${ratings}) / 10.0`;
 }
-

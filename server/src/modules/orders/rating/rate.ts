@@ -80,7 +80,12 @@ async function addRating(deps: Deps, order: RatedOrder, star: number, comment: s
 }
 
 /** Changes the order's rating within the days allowed; the driver's average follows. */
-async function editRating(deps: Deps, order: RatedOrder, star: number, comment: string): Promise<OrderRating> {
+async function editRating(
+  deps: Deps,
+  order: RatedOrder,
+  star: number,
+  comment: string,
+): Promise<OrderRating> {
   for (let attempt = 0; attempt < EDIT_ATTEMPTS; attempt += 1) {
     const current = await findRating(deps, order.id);
     if (current === undefined) throw new Refusal(RatingRefusal.notRated);
