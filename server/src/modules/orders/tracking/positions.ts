@@ -63,13 +63,18 @@ function knownRatio(row: PositionRow | undefined, target: PositionTarget, routin
  */
 async function ratioFor(
   deps: Deps,
-  previous: PositionRow | undefined,
+  orderId: number,
   leg: { from: Point; to: Point; target: PositionTarget },
   settings: { routing: RoutingSettings; tracking: TrackingSettings },
   now: number,
 ): Promise<{ ratio: number; measuredAt: number }> {
   const { routing, tracking } = settings;
   if (routing.amap === null) return { ratio: routing.roadFactor, measuredAt: now };
+  const previous = await deps.db
+    .selectFrom('order_positions')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .executeTakeFirst();
   const known = knownRatio(previous, leg.target, routing);
   const sameLeg = previous !== undefined && previous.target === leg.target;
   if (sameLeg && now - previous.ratio_time < tracking.routeSeconds) {
@@ -112,14 +117,9 @@ async function storePosition(
   now: number,
 ): Promise<OrderPosition | null> {
   const { db } = deps;
-  const previous = await db
-    .selectFrom('order_positions')
-    .selectAll()
-    .where('order_id', '=', order.id)
-    .executeTakeFirst();
   const target = targetOf(order);
   const leg = { from: point, to: targetPoint(order, target), target };
-  const { ratio, measuredAt } = await ratioFor(deps, previous, leg, settings, now);
+  const { ratio, measuredAt } = await ratioFor(deps, order.id, leg, settings, now);
   const values = {
     drive_id: driveId,
     longitude: point.longitude,
