@@ -1,9 +1,19 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 18437);
+/** A port nobody listens on now, from the system (the config is read once per worker, so it runs apart). */
+function freePort(): string {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' });
+}
+
+// Chosen once by the runner: the workers inherit the variable and so reach the same server.
+process.env.E2E_PORT ||= freePort();
+const port = Number(process.env.E2E_PORT);
 const chromium = process.env.CHROMIUM_PATH;
 if (!chromium) throw new Error('CHROMIUM_PATH must name the Chromium executable (npm test sets it).');
 
@@ -30,6 +40,9 @@ export default defineConfig({
     // The app marks the parts tests look for with data-test.
     testIdAttribute: 'data-test',
     trace: 'retain-on-failure',
+    // The app's service worker would answer from its own copy of the files; only the tests of the
+    // offline copy let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

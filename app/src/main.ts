@@ -5,10 +5,11 @@ import './theme.css';
 import { createApp } from 'vue';
 import { setPhone } from '@/platform';
 import { createWebPhone } from '@/platform/web';
+import { keepOfflineCopy } from '@/platform/web/offline';
 import App from './App.vue';
 import { apiBase, appVersion } from './config';
 import { installShell } from './install';
-import { $http } from './lib/http';
+import { api } from './lib/api';
 import { launch } from './lib/launch';
 import { withPageLoadNotice } from './lib/page-load';
 import { entry, routes, tabBar } from './routes';
@@ -28,7 +29,8 @@ app.config.performance = false;
 installShell(app, phone);
 
 const main = useMainStore();
-launch({ phone, post: $http.post, loadShareConfig: () => main.getShareConfig() });
+launch({ phone, post: api.post, loadShareConfig: () => main.getShareConfig() });
 
 app.mount('#app');
+keepOfflineCopy();
 void phone.start().then(() => document.getElementById('splash')?.remove());

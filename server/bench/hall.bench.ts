@@ -2,13 +2,7 @@
 //   npm run bench                    100,000 and 1,000,000 orders
 //   npm run bench -- 20000 200000    other sizes
 // PostgreSQL too when BENCH_DATABASE_URL (or TEST_DATABASE_URL) is set.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
-import pg from 'pg';
-import { openDatabase, type AppDatabase } from '../src/db/database';
 import type { Engine } from '../src/db/engine';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
@@ -17,46 +11,12 @@ import { findHallPage } from '../src/modules/orders/hall/hall';
 import { HALL_STATUSES, type HallQuery } from '../src/modules/orders/queries';
 import { systemClock } from '../src/providers/clock';
 import { CITIES, orderRow, randomPoint, randomSource } from './bench-orders';
+import { benchTargets, summary, timed } from './bench-targets';
 
 const print = (line = '') => process.stdout.write(`${line}\n`);
 const DEFAULT_SIZES = [100_000, 1_000_000];
 const QUERIES = 40;
 const PAGE = 30;
-
-interface Target {
-  engine: Engine;
-  open(): Promise<{ database: AppDatabase; drop(): Promise<void> }>;
-}
-
-function sqliteTarget(): Target {
-  return {
-    engine: 'sqlite',
-    async open() {
-      const dir = mkdtempSync(path.join(tmpdir(), 'kestrune-bench-'));
-      const database = openDatabase({ dataDir: dir, databaseUrl: undefined });
-      return { database, drop: async () => rmSync(dir, { recursive: true, force: true }) };
-    },
-  };
-}
-
-function postgresTarget(url: string): Target {
-  return {
-    engine: 'postgres',
-    async open() {
-      const schema = `kestrune_bench_${randomBytes(6).toString('hex')}`;
-      const admin = new pg.Pool({ connectionString: url, max: 1 });
-      await admin.query(`create schema ${schema}`);
-      const database = openDatabase({ dataDir: tmpdir(), databaseUrl: url, searchPath: schema });
-      return {
-        database,
-        drop: async () => {
-          await admin.query(`drop schema if exists ${schema} cascade`);
-          await admin.end();
-        },
-      };
-    },
-  };
-}
 
 async function load(db: Kysely<Database>, engine: Engine, size: number): Promise<void> {
   const now = systemClock.now();
@@ -123,18 +83,6 @@ async function fullScan(db: Kysely<Database>, engine: Engine, query: HallQuery):
   });
 }
 
-function summary(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
-  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms`;
-}
-
-async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
-  const started = performance.now();
-  const result = await work();
-  return [performance.now() - started, result];
-}
-
 async function measure(db: Kysely<Database>, engine: Engine): Promise<void> {
   const random = randomSource(7);
   const base = (): HallQuery => {
@@ -195,9 +143,7 @@ async function main(): Promise<void> {
     .slice(2)
     .map(Number)
     .filter((n) => Number.isInteger(n) && n > 0);
-  const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  const targets = [sqliteTarget(), ...(url ? [postgresTarget(url)] : [])];
-  if (!url) print('PostgreSQL skipped: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to include it.');
+  const targets = benchTargets(print);
   for (const target of targets) {
     for (const size of sizes.length > 0 ? sizes : DEFAULT_SIZES) {
       print(`\n${target.engine}, ${size.toLocaleString('en')} orders`);

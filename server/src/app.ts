@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DestinationStream } from 'pino';
+import { createCluster, type Cluster } from './cluster';
 import type { Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import type { Database } from './db/schema';
@@ -9,6 +10,7 @@ import { createDeps, type Deps } from './deps';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError } from './http/errors';
+import { healthRoutes } from './http/health';
 import { createLogger } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
@@ -29,6 +31,10 @@ import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
 import { trackingRoutes } from './modules/orders/tracking/routes';
 import { placeServiceRoutes } from './modules/places/routes';
+import { reasonLogRoutes } from './modules/reason_log/routes';
+import { smallStoreRoutes } from './modules/small_store/routes';
+import { storeApplysRoutes } from './modules/store_applys/routes';
+import { storeTypeRoutes } from './modules/store_type/routes';
 import { pushRoutes } from './modules/push/routes';
 import type { PushService } from './modules/push/service';
 import { smsRoutes } from './modules/sms/routes';
@@ -52,6 +58,7 @@ declare module 'fastify' {
     sms: SmsService;
     /** What services are given; see deps.ts. */
     deps: Deps;
+    cluster: Cluster;
   }
 }
 
@@ -76,16 +83,19 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     trustProxy: config.trustProxy,
   });
   const smsProvider = createSmsProvider(config.sms, database.db, clock, app.log);
+  const cluster = createCluster(config.redis, hub, app.log);
   const deps = createDeps(config, {
     db: database.db,
     clock,
     log: app.log,
     hub,
+    delivery: cluster.delivery,
     smsProvider,
     ...(options.storage ? { storage: options.storage } : {}),
   });
 
   app.decorate('deps', deps);
+  app.decorate('cluster', cluster);
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('db', deps.db);
@@ -109,10 +119,15 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
 
+  app.addHook('onReady', () => cluster.start());
   // Open event streams would keep the server from closing.
-  app.addHook('preClose', async () => hub.close());
-  app.addHook('onClose', async () => database.close());
+  app.addHook('preClose', async () => cluster.delivery.close());
+  app.addHook('onClose', async () => {
+    await cluster.close();
+    await database.close();
+  });
 
+  app.register(healthRoutes, { db: database.db, engine: database.engine, redis: cluster.redis });
   app.register(authPlugin, { sessions: deps.sessions });
   app.register(openApi);
   app.register(configurationRoutes);
@@ -133,6 +148,10 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(opinionRoutes);
   app.register(addressRoutes);
   app.register(placeServiceRoutes);
+  app.register(storeTypeRoutes);
+  app.register(storeApplysRoutes);
+  app.register(smallStoreRoutes);
+  app.register(reasonLogRoutes);
   app.register(staticApp, { root: config.appDistDir });
 
   return app;

@@ -1,17 +1,28 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig, readEnvironment, type Config } from './config';
+import { BACKUP_USAGE, runBackupCommand } from './db/backup';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { createCluster } from './cluster';
 import { createDeps } from './deps';
 import { createLogger } from './http/logging';
 import { seedDatabase } from './db/seed';
+import { oneStartAtATime } from './db/startup-lock';
 import {
   OPERATOR_USAGE,
   parseOperatorCommand,
   runOperatorCommand,
 } from './modules/drive_applys/operator-commands';
 import { startMaintenance } from './maintenance';
+import {
+  MERCHANT_COMMANDS,
+  MERCHANT_OPERATOR_USAGE,
+  parseMerchantCommand,
+  runMerchantCommand,
+} from './modules/store_applys/operator-commands';
 import { systemClock } from './providers/clock';
+import { SseHub } from './providers/push/sse-hub';
+import { closeOnSignal } from './shutdown';
 
 export interface CliIo {
   env: Readonly<Record<string, string | undefined>>;
@@ -26,16 +37,19 @@ type Command = (args: readonly string[], config: Config, io: CliIo) => Promise<n
 async function prepareDatabase(config: Config, io: CliIo): Promise<AppDatabase> {
   const database = openDatabase(config);
   try {
-    const applied = await migrateToLatest(database.db, database.engine);
-    for (const name of applied) io.out(`Applied migration ${name}`);
-    const { settingsAdded, tipsAdded, divisionsAdded, poisAdded } = await seedDatabase(
-      database.db,
-      systemClock,
+    const { settingsAdded, tipsAdded, divisionsAdded, poisAdded, demoShopsAdded } = await oneStartAtATime(
+      database,
+      async () => {
+        const applied = await migrateToLatest(database.db, database.engine);
+        for (const name of applied) io.out(`Applied migration ${name}`);
+        return seedDatabase(database.db, systemClock, { demo: config.seedDemo });
+      },
     );
     if (settingsAdded > 0) io.out(`Added ${settingsAdded} default settings`);
     if (tipsAdded > 0) io.out(`Added ${tipsAdded} default tips`);
     if (divisionsAdded > 0) io.out(`Added ${divisionsAdded} administrative divisions`);
     if (poisAdded > 0) io.out(`Added ${poisAdded} demonstration places`);
+    if (demoShopsAdded > 0) io.out(`Added ${demoShopsAdded} demonstration shops`);
     return database;
   } catch (error) {
     await database.close();
@@ -50,23 +64,7 @@ const start: Command = async (_args, config, io) => {
   startMaintenance(app);
   await app.listen({ port: config.port, host: config.host });
   io.out(`Kestrune is serving on http://localhost:${config.port}`);
-  return new Promise<number>((resolve) => {
-    let stopping = false;
-    const stop = (signal: NodeJS.Signals) => {
-      if (stopping) return resolve(1);
-      stopping = true;
-      app.log.info({ signal }, 'stopping');
-      app.close().then(
-        () => resolve(0),
-        (error: unknown) => {
-          app.log.error({ err: error }, 'stopping failed');
-          resolve(1);
-        },
-      );
-    };
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-  });
+  return closeOnSignal(app, { timeoutMs: config.shutdownTimeoutMs });
 };
 
 const migrate: Command = async (_args, config, io) => {
@@ -87,8 +85,9 @@ const seed: Command = async (_args, config, io) => {
   return 0;
 };
 
-const operator: Command = async (args, config, io) => {
-  const command = parseOperatorCommand(args);
+/** A merchant's audit result is stored as a message and a push the phone receives when it connects. */
+const merchantOperator: Command = async (args, config, io) => {
+  const command = parseMerchantCommand(args);
   if ('problem' in command) {
     io.err(command.problem);
     io.err(USAGE);
@@ -99,11 +98,42 @@ const operator: Command = async (args, config, io) => {
     const deps = createDeps(config, {
       db: database.db,
       clock: systemClock,
-      // Its log lines go where the command's errors go, apart from what it reports.
       log: createLogger(config.logLevel, { write: (line: string) => io.err(line.trimEnd()) }),
+    });
+    return await runMerchantCommand(command, deps, io);
+  } finally {
+    await database.close();
+  }
+};
+
+const operator: Command = async (args, config, io) => {
+  // A backup copies the database as it is, without migrating or seeding it first.
+  if (args[0] === 'backup') return runBackupCommand(args.slice(1), config, io.cwd, io);
+  if (MERCHANT_COMMANDS.includes(args[0] ?? '')) return merchantOperator(args, config, io);
+  const command = parseOperatorCommand(args);
+  if ('problem' in command) {
+    io.err(command.problem);
+    io.err(USAGE);
+    return 2;
+  }
+  const database = await prepareDatabase(config, io);
+  // Its log lines go where the command's errors go, apart from what it reports.
+  const log = createLogger(config.logLevel, { write: (line: string) => io.err(line.trimEnd()) });
+  // With Redis, what the command pushes reaches phones connected to the serving instances at once.
+  const hub = new SseHub();
+  const cluster = createCluster(config.redis, hub, log);
+  try {
+    const deps = createDeps(config, {
+      db: database.db,
+      clock: systemClock,
+      log,
+      hub,
+      delivery: cluster.delivery,
     });
     return await runOperatorCommand(command, deps, io);
   } finally {
+    hub.close();
+    await cluster.close();
     await database.close();
   }
 };
@@ -117,7 +147,8 @@ Commands:
   migrate   bring the database schema up to date
   seed      add the default data that is missing (never overwrites)
 
-${OPERATOR_USAGE}`;
+${OPERATOR_USAGE}${BACKUP_USAGE}
+${MERCHANT_OPERATOR_USAGE}`;
 
 /** Runs one command line; resolves with the process exit status. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {

@@ -78,7 +78,7 @@ describe('the hall', () => {
     expect(first).toContain('板车要求： 平板 3吨');
     expect(first).toContain('备注：无');
     expect(first).toMatch(/据您\d+m/);
-    expect(cards(screen).map((card) => card.find('.hall-card__badge').text())).toEqual([
+    expect(cards(screen).map((card) => card.find('.hall__badge').text())).toEqual([
       '马上接单',
       '马上接单',
       '已被接',
@@ -116,8 +116,8 @@ describe('the hall', () => {
         [listPath]: ok([order(1, 0, { type: 2, dispatch_money: '50.00' }), order(2, 0)]),
       }),
     });
-    expect(cards(screen)[0]!.find('.hall-card__dispatch').text()).toBe('调度费￥50.00');
-    expect(cards(screen)[1]!.find('.hall-card__dispatch').exists()).toBe(false);
+    expect(cards(screen)[0]!.find('.hall__dispatch').text()).toBe('调度费￥50.00');
+    expect(cards(screen)[1]!.find('.hall__dispatch').exists()).toBe(false);
   });
 
   it('without a driver record asks for enrollment, sends no drive_id and records no announcement choice', async () => {

@@ -15,6 +15,9 @@ export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Pro
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrationsFor(engine) },
+    // Features land in parallel, so a database may already hold a later-numbered migration than
+    // one that arrives next; each migration stands on its own, so order among them does not matter.
+    allowUnorderedMigrations: true,
     ...(migrationTableSchema === undefined ? {} : { migrationTableSchema }),
   });
   const { error, results } = await migrator.migrateToLatest();
@@ -23,4 +26,12 @@ export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Pro
     throw new Error(`Migration ${failed?.migrationName ?? '(setup)'} failed`, { cause: error });
   }
   return (results ?? []).map((result) => result.migrationName);
+}
+
+/** The names of this version's migrations that the database has not applied yet. */
+export async function pendingMigrations(db: Kysely<Database>, engine: Engine): Promise<string[]> {
+  // Read straight from the bookkeeping table: the migrator would look through every schema.
+  const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+  const done = new Set(applied.rows.map((row) => row.name));
+  return Object.keys(migrationsFor(engine)).filter((name) => !done.has(name));
 }

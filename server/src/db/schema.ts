@@ -394,6 +394,131 @@ export interface OpinionsTable {
   createtime: number;
 }
 
+/** Shop categories of the directory. */
+export interface StoreTypesTable {
+  id: Generated<number>;
+  name: string;
+  logo_image: Generated<string>;
+  /** Higher first. */
+  weigh: Generated<number>;
+  /** 1 offered, 0 withdrawn. */
+  status: Generated<number>;
+  createtime: number;
+}
+
+/** A merchant's listing: the application, its audit, its payment and its groups. */
+export interface StoreApplysTable {
+  id: Generated<number>;
+  user_id: number;
+  business_name: Generated<string>;
+  /** 1 enterprise, 2 personal. */
+  auty_type: number;
+  license_image: Generated<string>;
+  badge_image: Generated<string>;
+  portrait_image: Generated<string>;
+  content: Generated<string>;
+  cover_image: Generated<string>;
+  /** Picture paths joined with ",". */
+  store_images: Generated<string>;
+  contacts_name: Generated<string>;
+  contacts_phone: Generated<string>;
+  store_address: Generated<string>;
+  store_longitude: Generated<number>;
+  store_latitude: Generated<number>;
+  store_type_id: number;
+  /** Audit of the latest submission: 0 in review, 1 approved, 2 rejected. */
+  status: Generated<number>;
+  remark: Generated<string>;
+  /** 1 once some content passed the audit; that content stays public while a change waits. */
+  approved: Generated<number>;
+  /** JSON of a change waiting for the audit of an approved listing; null for none. */
+  pending: string | null;
+  pass_time: Generated<number>;
+  pay_status: Generated<number>;
+  pay_time: Generated<number>;
+  /** Groups bought; each allows three small shops. */
+  num: Generated<number>;
+  /** Small shops built and not deleted. */
+  built_store_num: Generated<number>;
+  /** End of the paid period; 0 before the first payment. */
+  expire_time: Generated<number>;
+  /** 1 for demonstration data. */
+  demo: Generated<number>;
+  deletetime: number | null;
+  createtime: number;
+  updatetime: number;
+}
+
+/** A small shop of a listing. */
+export interface SmallStoresTable {
+  id: Generated<number>;
+  store_applys_id: number;
+  /** The listing's owner, kept beside it for the owner checks. */
+  user_id: number;
+  store_type_id: number;
+  store_name: string;
+  store_content: Generated<string>;
+  store_address: Generated<string>;
+  store_address_longitude: number;
+  store_address_latitude: number;
+  /** Picture paths joined with ",". */
+  store_image: Generated<string>;
+  cover_image: Generated<string>;
+  name: Generated<string>;
+  phone: Generated<string>;
+  second_phone: Generated<string>;
+  /** 1 open, 2 resting. */
+  trade_status: Generated<number>;
+  star_level: Generated<number>;
+  pv: Generated<number>;
+  /** The shop's own audit: 0 in review, 1 approved, 2 rejected. */
+  status: Generated<number>;
+  remark: Generated<string>;
+  /** 1 while the shop and its listing are approved, the listing paid and neither deleted. */
+  visible: Generated<number>;
+  /** The listing's expire_time. */
+  listing_expire_time: Generated<number>;
+  /** The listing's certification. */
+  auty_type: number;
+  deletetime: number | null;
+  createtime: number;
+  updatetime: number;
+}
+
+/** One view of a thing by one viewer on one day; target 0 is the directory. */
+export interface PageViewsTable {
+  target: number;
+  viewer: string;
+  /** Days since 1970-01-01 in China time. */
+  day: number;
+}
+
+export interface ViewCountersTable {
+  name: string;
+  value: Generated<number>;
+}
+
+export interface ReportReasonsTable {
+  id: Generated<number>;
+  reason_str: string;
+  weigh: Generated<number>;
+  status: Generated<number>;
+  createtime: number;
+}
+
+/** Reports of small shops. */
+export interface ReasonLogsTable {
+  id: Generated<number>;
+  user_id: number;
+  store_id: number;
+  reason_id: number;
+  reason_content: Generated<string>;
+  phone: Generated<string>;
+  /** Picture paths joined with ",". */
+  reason_images: Generated<string>;
+  createtime: number;
+}
+
 /** The holding driver's latest position on an order under way. */
 export interface OrderPositionsTable {
   order_id: number;
@@ -462,6 +587,13 @@ export interface Database {
   collects: CollectsTable;
   coupon_claim_counts: CouponClaimCountsTable;
   opinions: OpinionsTable;
+  store_types: StoreTypesTable;
+  store_applys: StoreApplysTable;
+  small_stores: SmallStoresTable;
+  page_views: PageViewsTable;
+  view_counters: ViewCountersTable;
+  report_reasons: ReportReasonsTable;
+  reason_logs: ReasonLogsTable;
   order_positions: OrderPositionsTable;
   order_tips: OrderTipsTable;
   order_ratings: OrderRatingsTable;

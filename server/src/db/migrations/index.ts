@@ -6,6 +6,7 @@ import { placesSchema } from './0003_places';
 import { publishingSchema } from './0004_publishing';
 import { drivingSchema } from './0005_driving';
 import { followingSchema } from './0006_following';
+import { merchantsSchema } from './0009_merchants';
 import { personalSchema } from './0010_personal';
 import { trackingSchema } from './0014_tracking';
 
@@ -18,6 +19,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0004_publishing': publishingSchema(engine),
     '0005_driving': drivingSchema(engine),
     '0006_following': followingSchema(engine),
+    '0009_merchants': merchantsSchema(engine),
     '0010_personal': personalSchema(engine),
     '0014_tracking': trackingSchema(engine),
   };

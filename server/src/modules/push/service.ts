@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { hashToken } from '../../http/tokens';
 import type { Clock } from '../../providers/clock';
-import type { PushDelivery } from '../../providers/push';
+import type { PushDelivery, PushProvider } from '../../providers/push';
 import type { EventSink, SseHub, SseStream } from '../../providers/push/sse-hub';
 
 const DAY_SECONDS = 24 * 60 * 60;
@@ -38,7 +38,13 @@ function newClientId(): string {
   return randomBytes(24).toString('base64url');
 }
 
-export function createPushService(db: Kysely<Database>, clock: Clock, hub: SseHub): PushService {
+/** `hub` holds this instance's streams; `delivery` reaches every instance's (the hub itself when alone). */
+export function createPushService(
+  db: Kysely<Database>,
+  clock: Clock,
+  hub: SseHub,
+  delivery: PushProvider = hub,
+): PushService {
   const keyOf = hashToken;
 
   async function clientKeysOf(userId: number): Promise<string[]> {
@@ -113,12 +119,12 @@ export function createPushService(db: Kysely<Database>, clock: Clock, hub: SseHu
         .deleteFrom('push_messages')
         .where('createtime', '<', now - MESSAGE_RETENTION_SECONDS)
         .execute();
-      hub.deliver(await clientKeysOf(userId), { id: row.id, message });
+      delivery.deliver(await clientKeysOf(userId), { id: row.id, message });
       return row.id;
     },
 
     async sendLive(userId, message) {
-      hub.deliver(await clientKeysOf(userId), { id: null, message });
+      delivery.deliver(await clientKeysOf(userId), { id: null, message });
     },
 
     async openStream(clientId, lastEventId, sink) {
