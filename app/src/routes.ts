@@ -130,6 +130,7 @@ export const routes: RouteDef[] = [
   { path: 'pages/driverClient/set', ...placeholder('审核状态') },
   { path: 'pages/driverClient/editInfo', ...placeholder('填写资料') },
   { path: 'pages/driver/driver', title: '司机详情', component: () => import('./pages/driver/driver.vue') },
+  { path: 'pages/driver/ratings', title: '我的评价', component: () => import('./pages/driver/ratings.vue') },
 
   {
     path: 'pages/shop/shop',
