@@ -8,7 +8,7 @@ import {
   type OrderPosition,
   type StoryEvent,
 } from '@kestrune/contract';
-import type { MapMarker } from '@/platform';
+import type { MapMarker, Position } from '@/platform';
 import { distanceText } from './distance';
 
 /** "预计X分钟到达". */
@@ -33,6 +33,11 @@ const driverIcon =
 
 export const driverMarkerId = 'driver';
 
+/** The point of a position, for fitting the map. */
+export function pointOf(position: Pick<OrderPosition, 'longitude' | 'latitude'>): Position {
+  return { longitude: position.longitude, latitude: position.latitude };
+}
+
 /** The driver on the map, titled "司机". */
 export function driverMarker(position: Pick<OrderPosition, 'longitude' | 'latitude'>): MapMarker {
   return {
@@ -41,8 +46,7 @@ export function driverMarker(position: Pick<OrderPosition, 'longitude' | 'latitu
     iconPath: driverIcon,
     width: 28,
     height: 28,
-    longitude: position.longitude,
-    latitude: position.latitude,
+    ...pointOf(position),
   };
 }
 
@@ -62,7 +66,13 @@ export function statusChangeOrder(payload: unknown): number | null {
 export function pushedPosition(payload: unknown): OrderPosition | null {
   if (typeof payload !== 'object' || payload === null) return null;
   const position = payload as Partial<OrderPosition>;
-  const numbers = [position.order_id, position.longitude, position.latitude, position.distance, position.minutes];
+  const numbers = [
+    position.order_id,
+    position.longitude,
+    position.latitude,
+    position.distance,
+    position.minutes,
+  ];
   return numbers.every((value) => typeof value === 'number' && Number.isFinite(value)) &&
     (position.target === PositionTarget.Start || position.target === PositionTarget.End)
     ? (position as OrderPosition)
