@@ -8,6 +8,7 @@ import {
   orderEndpoints as orders,
   overviewEndpoints,
   peopleEndpoints as people,
+  ratingEndpoints as ratings,
   sessionEndpoints as session,
   settingEndpoints as settings,
 } from '@kestrune/contract/admin';
@@ -51,6 +52,7 @@ import {
 import { closeOrder, orderStory, searchOrders } from './orders';
 import { overviewOf } from './overview';
 import { personDetail, searchPeople, setPersonStatus } from './people';
+import { listRatings, setRatingCommentHidden } from './ratings';
 import { listSettings, saveSetting } from './settings';
 import { storeOperatorUpload } from './uploads';
 
@@ -172,6 +174,17 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   );
   addAdminRoute(app, feedback.reply, async (input, request) =>
     ok(await replyToFeedback(deps, actorOf(request), input.id, input.reply), '已回复'),
+  );
+
+  addAdminRoute(app, ratings.list, async (input) => {
+    const { items, total } = await listRatings(deps.db, input);
+    return { ...ok(items), total };
+  });
+  addAdminRoute(app, ratings.hideComment, async (input, request) =>
+    ok(
+      await setRatingCommentHidden(deps, actorOf(request), input.id, input.hidden),
+      input.hidden ? '已隐藏评价内容' : '已恢复显示评价内容',
+    ),
   );
 
   addAdminRoute(app, content.banners, async (input) => ok(await listBanners(deps.db, input.type)));

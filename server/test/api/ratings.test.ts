@@ -1,9 +1,10 @@
 import { ApiPath, OrderStatus, Role, UserStatus } from '@kestrune/contract';
+import { OperatorRole, type RatingRecord } from '@kestrune/contract/admin';
 import { describe, expect, it } from 'vitest';
-import { setRatingCommentHidden } from '../../src/modules/orders/rating/moderation';
 import { CANCELLATION_GRACE_SECONDS, purgeCancelledAccounts } from '../../src/modules/user/purge';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
+import { consoleGet, consolePost, signedInOperator } from '../helpers/console';
 import { createDriver, insertOrder, messagesOf, type TestDriver } from '../helpers/driving';
 import { databases, useTestApp } from '../helpers/test-app';
 
@@ -193,27 +194,61 @@ describe.each(databases)('rating the driver on $name', (database) => {
     expect(await starLevel(driver.driveId)).toBe(4.5);
   });
 
-  it('hides a comment the operator judged abusive, keeping its stars', async () => {
+  it('lets the console hide a comment judged abusive, keeping its stars, and show it again', async () => {
     const driver = await createDriver(t, NOW);
     const { customer, order } = await completedBy(driver);
     await rate(customer.token, { id: order.id, star: 1, comment: '骂人的话' });
-    const [rating] = await t.app.db
-      .selectFrom('order_ratings')
-      .select('id')
-      .where('order_id', '=', order.id)
-      .execute();
-    if (rating === undefined) throw new Error('no rating');
+    const support = await signedInOperator(t.app, OperatorRole.Support);
+    const listed = await consoleGet<RatingRecord[]>(
+      t.app,
+      '/admin/api/ratings/list',
+      { drive_id: driver.driveId, commented: 1 },
+      support,
+    );
+    expect(listed).toMatchObject({ code: 1, total: 1 });
+    const [rating] = listed.data;
+    expect(rating).toMatchObject({
+      order_number: order.order_number,
+      driver_name: '张师傅',
+      star: 1,
+      comment: '骂人的话',
+      comment_hidden: 0,
+    });
+    const hide = (hidden: boolean) =>
+      consolePost<RatingRecord>(t.app, '/admin/api/ratings/hideComment', { id: rating!.id, hidden }, support);
 
-    expect(await setRatingCommentHidden(t.app.deps, rating.id, true)).toBe(true);
+    const auditor = await signedInOperator(t.app, OperatorRole.Auditor);
+    const refused = await consolePost(
+      t.app,
+      '/admin/api/ratings/hideComment',
+      { id: rating!.id, hidden: true },
+      auditor,
+    );
+    expect(refused.status).toBe(403);
+
+    expect(await hide(true)).toMatchObject({ code: 1, data: { comment: '骂人的话', comment_hidden: 1 } });
     expect(await ratingsOf(driver.token)).toMatchObject({
       data: { star_level: 1, count: 1, list: [{ star: 1, comment: '' }] },
     });
     const story = await post(t.app, ApiPath.getOrderStory, { id: order.id }, { token: customer.token });
     expect(story.data).toMatchObject({ rating: { star: 1, comment: '', comment_hidden: 1 } });
 
-    expect(await setRatingCommentHidden(t.app.deps, rating.id, false)).toBe(true);
+    expect(await hide(false)).toMatchObject({ code: 1, data: { comment_hidden: 0 } });
     expect(await ratingsOf(driver.token)).toMatchObject({ data: { list: [{ comment: '骂人的话' }] } });
-    expect(await setRatingCommentHidden(t.app.deps, 999_999, true)).toBe(false);
+    const log = await t.app.db
+      .selectFrom('operator_audit_log')
+      .select(['action', 'actor'])
+      .where('target_type', '=', 'rating')
+      .where('target_id', '=', String(rating!.id))
+      .orderBy('id')
+      .execute();
+    expect(log).toEqual([
+      { action: 'rating.hideComment', actor: support.name },
+      { action: 'rating.showComment', actor: support.name },
+    ]);
+    expect(
+      await consolePost(t.app, '/admin/api/ratings/hideComment', { id: 999_999, hidden: true }, support),
+    ).toMatchObject({ code: 0, msg: '评价不存在' });
   });
 
   it('reads the ratings of a named driver record, or says there is none', async () => {
