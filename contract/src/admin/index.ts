@@ -9,6 +9,7 @@ import { operatorEndpoints } from './operators';
 import { orderEndpoints } from './orders';
 import { overviewEndpoints } from './overview';
 import { peopleEndpoints } from './people';
+import { positionEndpoints } from './positions';
 import { ratingEndpoints } from './ratings';
 import { sessionEndpoints } from './session';
 import { settingEndpoints } from './settings';
@@ -22,6 +23,7 @@ export * from './operators';
 export * from './orders';
 export * from './overview';
 export * from './people';
+export * from './positions';
 export * from './ratings';
 export * from './session';
 export * from './settings';
@@ -32,6 +34,7 @@ export const adminEndpoints = [
   ...Object.values(driverEndpoints),
   ...Object.values(merchantEndpoints),
   ...Object.values(orderEndpoints),
+  ...Object.values(positionEndpoints),
   ...Object.values(peopleEndpoints),
   ...Object.values(feedbackEndpoints),
   ...Object.values(ratingEndpoints),

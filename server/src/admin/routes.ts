@@ -8,6 +8,7 @@ import {
   orderEndpoints as orders,
   overviewEndpoints,
   peopleEndpoints as people,
+  positionEndpoints as positions,
   ratingEndpoints as ratings,
   sessionEndpoints as session,
   settingEndpoints as settings,
@@ -49,6 +50,7 @@ import {
   signOut,
   updateOperator,
 } from './operators';
+import { operatorPosition } from '../modules/orders/tracking/positions';
 import { closeOrder, orderStory, searchOrders } from './orders';
 import { overviewOf } from './overview';
 import { personDetail, searchPeople, setPersonStatus } from './people';
@@ -149,6 +151,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     return { ...ok(items), total };
   });
   addAdminRoute(app, orders.story, async (input) => ok(await orderStory(deps.db, input.id)));
+  addAdminRoute(app, positions.orderPosition, async (input) => ok(await operatorPosition(deps, input.id)));
   addAdminRoute(app, orders.close, async (input, request) =>
     ok(await closeOrder(deps, actorOf(request), input.id, input.reason), '订单已关闭'),
   );

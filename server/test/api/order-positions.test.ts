@@ -1,12 +1,13 @@
 import { ApiPath, OrderStatus, Role, type OrderPosition } from '@kestrune/contract';
+import { OperatorRole } from '@kestrune/contract/admin';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { RoutingSettingKey } from '../../src/modules/orders/publishing/settings';
-import { operatorPosition } from '../../src/modules/orders/tracking/positions';
 import { TrackingSettingKey } from '../../src/modules/orders/tracking/settings';
 import { distanceMetres } from '../../src/modules/places/geo';
 import { post } from '../helpers/accounts';
 import { STAND_IN_AMAP_KEY, useAmapStandIn } from '../helpers/amap-stand-in';
 import { TestClock } from '../helpers/clock';
+import { consoleGet, signedInOperator } from '../helpers/console';
 import { createDriver, insertOrder, pushesOf, type TestDriver } from '../helpers/driving';
 import { openEventStream } from '../helpers/event-stream';
 import { setSetting } from '../helpers/publishing';
@@ -130,7 +131,12 @@ describe.each(databases)('the driver’s position on an order under way, on $nam
     // Drivers, the holder included, never read it: not in the hall, not on the order screen.
     expect((await positionOf(driver.token, order.id)).status).toBe(403);
     expect(await positionOf(otherCustomer.token, 999_999)).toMatchObject({ code: 0, msg: '订单不存在' });
-    expect(await operatorPosition(t.app.deps, order.id)).toMatchObject(NEAR_START);
+    // The operator reads it in the console.
+    const support = await signedInOperator(t.app, OperatorRole.Support);
+    expect(await consoleGet(t.app, '/admin/api/orders/position', { id: order.id }, support)).toMatchObject({
+      code: 1,
+      data: NEAR_START,
+    });
   });
 
   it.each([
