@@ -7,7 +7,7 @@ import { distanceMetres } from '../../src/modules/places/geo';
 import { post } from '../helpers/accounts';
 import { STAND_IN_AMAP_KEY, useAmapStandIn } from '../helpers/amap-stand-in';
 import { TestClock } from '../helpers/clock';
-import { consoleGet, signedInOperator } from '../helpers/console';
+import { consoleGet, consolePost, signedInOperator } from '../helpers/console';
 import { createDriver, insertOrder, pushesOf, type TestDriver } from '../helpers/driving';
 import { openEventStream } from '../helpers/event-stream';
 import { setSetting } from '../helpers/publishing';
@@ -137,6 +137,21 @@ describe.each(databases)('the driver’s position on an order under way, on $nam
       code: 1,
       data: NEAR_START,
     });
+  });
+
+  it('estimates at the speed the console sets', async () => {
+    const { customer, order, driver } = await heldOrder();
+    await report(driver, NEAR_START);
+    const admin = await signedInOperator(t.app, OperatorRole.Admin);
+    const save = (value: string) =>
+      consolePost(t.app, '/admin/api/settings/save', { key: TrackingSettingKey.speedKmh, value }, admin);
+    expect(await save('0')).toMatchObject({ code: 0 });
+    expect(await save('20')).toMatchObject({ code: 1 });
+    const distance = expectedWay(NEAR_START, START).distance;
+    expect((await positionOf(customer.token, order.id)).data).toMatchObject({
+      minutes: Math.ceil(distance / (20_000 / 60)),
+    });
+    expect(await save('40')).toMatchObject({ code: 1 });
   });
 
   it.each([
