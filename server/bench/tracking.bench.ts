@@ -18,6 +18,7 @@ import { openDatabase, type AppDatabase } from '../src/db/database';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
 import { seedDatabase } from '../src/db/seed';
+import { hashToken } from '../src/http/tokens';
 import { systemClock } from '../src/providers/clock';
 import type { SseStream } from '../src/providers/push/sse-hub';
 import { CITIES, orderRow, randomPoint, randomSource } from './bench-orders';
@@ -161,7 +162,9 @@ async function listen(app: ReturnType<typeof buildApp>, customerIds: number[]) {
   let received = 0;
   const streams: SseStream[] = [];
   for (const customerId of customerIds) {
-    const clientId = await app.push.register(customerId);
+    // A phone's push client lasts as long as the session it was bound with.
+    const token = await app.sessions.createSession(customerId);
+    const clientId = await app.push.register({ userId: customerId, sessionHash: hashToken(token) });
     const stream = await app.push.openStream(clientId, null, {
       write: (chunk) => {
         if (chunk.includes('"position"')) received += 1;

@@ -1,6 +1,7 @@
 import { ApiPath, OrderStatus, Role, type OrderPosition } from '@kestrune/contract';
 import { OperatorRole } from '@kestrune/contract/admin';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { hashToken } from '../../src/http/tokens';
 import { RoutingSettingKey } from '../../src/modules/orders/publishing/settings';
 import { TrackingSettingKey } from '../../src/modules/orders/tracking/settings';
 import { distanceMetres } from '../../src/modules/places/geo';
@@ -220,7 +221,10 @@ describe.each(databases)('the driver’s position on an order under way, on $nam
 
     it('arrives on the stream at once, without an event id, and is not kept for later', async () => {
       const { customer, order, driver } = await heldOrder();
-      const clientId = await t.app.push.register(customer.userId);
+      const clientId = await t.app.push.register({
+        userId: customer.userId,
+        sessionHash: hashToken(customer.token),
+      });
       const stream = await openEventStream(baseUrl, clientId);
       try {
         const storedBefore = (await pushesOf(t.app, customer.userId)).length;
