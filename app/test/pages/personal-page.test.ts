@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeHttpCall } from '@/platform/fake';
 import {
   closeAppScreen,
@@ -6,11 +6,8 @@ import {
   routeStack,
   type AppScreen,
   type Service,
-  warmRoutes,
 } from '../support/app-screen';
 import { flush, ok, refused } from '../support/phone';
-
-beforeAll(warmRoutes, 60_000);
 
 afterEach(() => {
   closeAppScreen();

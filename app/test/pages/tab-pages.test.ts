@@ -1,12 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { entry, routes, tabBar } from '@/routes';
 import { useMainStore } from '@/store';
 import type { FakePhone } from '@/platform/fake';
-import { warmRoutes } from '../support/app-screen';
 import { useFakePhone } from '../support/phone';
-
-beforeAll(warmRoutes, 60_000);
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {

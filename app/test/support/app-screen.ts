@@ -32,15 +32,6 @@ export interface AppScreen {
   toasts(): string[];
 }
 
-/**
- * Compiles every screen once. A screen is compiled on its first import, which on a busy machine can
- * take longer than one test's time; a file's `beforeAll(warmRoutes, 60_000)` makes each test time
- * only itself.
- */
-export async function warmRoutes(): Promise<void> {
-  await Promise.all(routes.map((route) => route.component()));
-}
-
 let mounted: VueWrapper | undefined;
 
 export function closeAppScreen(): void {
