@@ -58,7 +58,12 @@ test('the first operator signs in, changes the one-time password and approves a 
   await expect(hall.chip('审核通过')).toBeVisible();
   await expect(hall.chip('待支付')).toHaveCount(0);
 
-  // The approval is in the audit log.
+  // The approval is in the audit log, among what tests beside this one write there at the same time.
   await openMenu(page, '操作日志');
-  await expect(page.getByTestId('audit-log').locator('.el-table__row').first()).toContainText('司机审核通过');
+  const approval = page
+    .getByTestId('audit-log')
+    .locator('.el-table__row')
+    .filter({ hasText: '司机审核通过' })
+    .filter({ hasText: admin.name });
+  await expect(approval).toHaveCount(1);
 });
