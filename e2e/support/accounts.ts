@@ -1,6 +1,7 @@
 // Accounts for the browser tests: fresh mobiles, codes from the dev SMS outbox, registration in the
 // app or through the API, and opening the app as a signed-in person.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { checkA11y } from './a11y';
 import { apiPost } from './api';
 
 export const Role = { User: 1, Driver: 2, Dispatcher: 3 } as const;
@@ -76,8 +77,10 @@ export async function registerInApp(
   const mobile = newMobile();
   await page.goto('/');
   await expect(page).toHaveURL(loginUrl);
+  await checkA11y(page, 'login');
   await page.getByRole('button', { name: '注册', exact: true }).click();
   await expect(page.getByText('新用户注册')).toBeVisible();
+  await checkA11y(page, 'registration');
   await page.getByText(roleNames[role], { exact: true }).click();
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByPlaceholder('请输入密码').fill(password);
@@ -113,6 +116,7 @@ export async function registerAccount(
 
 /** Signs in by password on the login page shown; where the app goes next is the caller's to check. */
 export async function signInByPassword(page: Page, mobile: string, password: string): Promise<void> {
+  await checkA11y(page, 'login');
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByPlaceholder('请输入密码').fill(password);
   await agreeOnLogin(page);

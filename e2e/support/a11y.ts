@@ -1,0 +1,31 @@
+// Accessibility checks of the screens the browser tests visit: axe-core with the WCAG 2.0, 2.1 and
+// 2.2 A and AA rules on what is on screen now (pages below the top one are inert and hidden, so
+// they are left out by themselves). A serious or critical violation fails the test; the check is
+// soft, so one test reports every screen it found wanting, not only the first.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './test';
+
+const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const blocking = new Set(['serious', 'critical']);
+
+/** One line per violation: the rule, its impact, and where (a few of the elements). */
+function describe(violation: {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: unknown[] }[];
+}) {
+  const where = violation.nodes
+    .slice(0, 4)
+    .map((node) => node.target.join(' '))
+    .join(' | ');
+  return `${violation.id} (${violation.impact}): ${violation.help} — ${where}`;
+}
+
+/** Runs axe on the screen as it is now and fails on serious or critical violations. */
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  const found = results.violations.filter((violation) => blocking.has(violation.impact ?? ''));
+  expect.soft(found.map(describe), `accessibility of ${screen}`).toEqual([]);
+}
