@@ -3,6 +3,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { checkA11y } from './a11y';
 import { apiPost } from './api';
+import { expectToast } from './screen';
 
 export const Role = { User: 1, Driver: 2, Dispatcher: 3 } as const;
 export type Role = (typeof Role)[keyof typeof Role];
@@ -57,7 +58,7 @@ export async function codeFor(request: APIRequestContext, mobile: string, event:
 /** Taps "获取验证码" and waits for the app to say the code went out. */
 export async function requestCode(page: Page, screen: Locator | Page = page): Promise<void> {
   await screen.getByText('获取验证码', { exact: true }).click();
-  await expect(page.getByText('已发送验证码', { exact: true })).toBeVisible();
+  await expectToast(page, '已发送验证码');
 }
 
 /** Ticks the login page's agreement. */
@@ -89,7 +90,7 @@ export async function registerInApp(
   await requestCode(page);
   await page.getByPlaceholder('请输入验证码').fill(await codeFor(request, mobile, 'register'));
   await page.getByRole('button', { name: '注册' }).click();
-  await expect(page.getByText('注册成功', { exact: true })).toBeVisible();
+  await expectToast(page, '注册成功');
   await expect(page).toHaveURL(homeUrl);
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string);
   return { mobile, password, role, token };

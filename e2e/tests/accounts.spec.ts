@@ -83,7 +83,7 @@ test('a driver resets the password and signs in with the new one only', async ({
   await expect(reset.getByRole('timer')).toHaveText(/^(30|29|28)$/);
   await reset.getByPlaceholder('请输入验证码').fill(await codeFor(request, mobile, 'resetpwd'));
   await reset.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('重置密码成功，需重新登录', { exact: true })).toBeVisible();
+  await expectToast(page, '重置密码成功，需重新登录');
   await expect(page).toHaveURL(loginUrl);
 
   await signInByPassword(page, mobile, 'old-pass');

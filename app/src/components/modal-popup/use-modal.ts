@@ -11,9 +11,15 @@ export interface ModalBinding {
   attrs: { 'data-modal': string; overlayProps: Record<string, string | undefined> };
 }
 
-/** The kit's close cross is an icon with a button role; it gets a name. */
-function nameCloseIcon(dialog: HTMLElement): void {
+/**
+ * Mends the kit's markup inside the popup: its close cross is an icon with a button role and no
+ * name; a picker column is a list whose items are buttons, so the list is only a frame.
+ */
+function mendKitMarkup(dialog: HTMLElement): void {
   dialog.querySelector('.van-popup__close-icon')?.setAttribute('aria-label', '关闭');
+  for (const column of dialog.querySelectorAll('.van-picker-column__wrapper')) {
+    column.setAttribute('role', 'presentation');
+  }
 }
 
 export function useModal(isOpen: () => boolean, onEscape?: () => void): ModalBinding {
@@ -32,7 +38,7 @@ export function useModal(isOpen: () => boolean, onEscape?: () => void): ModalBin
       await nextTick();
       const dialog = document.querySelector<HTMLElement>(`[data-modal="${id}"]`);
       if (!dialog || hold || !isOpen()) return;
-      nameCloseIcon(dialog);
+      mendKitMarkup(dialog);
       hold = holdFocus(dialog, { onEscape });
     },
     { immediate: true, flush: 'post' },
