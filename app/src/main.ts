@@ -11,7 +11,6 @@ import { apiBase, appVersion } from './config';
 import { installShell } from './install';
 import { api } from './lib/api';
 import { launch } from './lib/launch';
-import { installKeyboardActivation } from './lib/keyboard-activation';
 import { withPageLoadNotice } from './lib/page-load';
 import { entry, routes, tabBar } from './routes';
 import { useMainStore } from './store';
@@ -32,7 +31,6 @@ installShell(app, phone);
 const main = useMainStore();
 launch({ phone, post: api.post, loadShareConfig: () => main.getShareConfig() });
 
-installKeyboardActivation(document);
 app.mount('#app');
 keepOfflineCopy();
 void phone.start().then(() => document.getElementById('splash')?.remove());

@@ -23,8 +23,21 @@ function describe(violation: {
   return `${violation.id} (${violation.impact}): ${violation.help} — ${where}`;
 }
 
+/** Resolves once every animation that ends has ended (a popup fading in is half transparent). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 /** Runs axe on the screen as it is now and fails on serious or critical violations. */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
+  await settled(page);
   const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
   const found = results.violations.filter((violation) => blocking.has(violation.impact ?? ''));
   expect.soft(found.map(describe), `accessibility of ${screen}`).toEqual([]);

@@ -121,7 +121,7 @@ export async function signInByPassword(page: Page, mobile: string, password: str
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByPlaceholder('请输入密码').fill(password);
   await agreeOnLogin(page);
-  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /**

@@ -61,7 +61,7 @@ test('a new driver registers, signs out and signs in again by password and by SM
     await expect(page.getByRole('timer')).toHaveText(/^\d+$/);
     await checkA11y(page, 'login by SMS code');
     await page.getByPlaceholder('请输入验证码').fill(await codeFor(request, mobile, 'mobilelogin'));
-    await page.getByRole('button', { name: '登录' }).click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
     await expectDriverHome(page);
   });
 });
@@ -90,6 +90,6 @@ test('a driver resets the password and signs in with the new one only', async ({
   await expectToast(page, '手机号或密码错误');
   await expect(page).toHaveURL(loginUrl);
   await page.getByPlaceholder('请输入密码').fill('new-pass');
-  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
   await expectDriverHome(page);
 });

@@ -3,28 +3,16 @@
 // screen readers, Escape runs `onEscape`, focus goes back on close; while the popup's page is out
 // of sight the rest of the app is live again.
 import { nextTick, onBeforeUnmount, useId, watch } from 'vue';
-import { onHide, onShow } from '@/platform';
-import { holdFocus, type FocusHold } from '@/lib/modal-focus';
+import { onHide, onShow, phone, type ModalHold } from '@/platform';
 
 export interface ModalBinding {
   /** For v-bind on the popup: its marker and an overlay that is for pointers only. */
   attrs: { 'data-modal': string; overlayProps: Record<string, string | undefined> };
 }
 
-/**
- * Mends the kit's markup inside the popup: its close cross is an icon with a button role and no
- * name; a picker column is a list whose items are buttons, so the list is only a frame.
- */
-function mendKitMarkup(dialog: HTMLElement): void {
-  dialog.querySelector('.van-popup__close-icon')?.setAttribute('aria-label', '关闭');
-  for (const column of dialog.querySelectorAll('.van-picker-column__wrapper')) {
-    column.setAttribute('role', 'presentation');
-  }
-}
-
 export function useModal(isOpen: () => boolean, onEscape?: () => void): ModalBinding {
-  const id = `modal-${useId()}`;
-  let hold: FocusHold | undefined;
+  const marker = `modal-${useId()}`;
+  let hold: ModalHold | undefined;
 
   function release(): void {
     hold?.release();
@@ -36,10 +24,8 @@ export function useModal(isOpen: () => boolean, onEscape?: () => void): ModalBin
     async (open) => {
       if (!open) return release();
       await nextTick();
-      const dialog = document.querySelector<HTMLElement>(`[data-modal="${id}"]`);
-      if (!dialog || hold || !isOpen()) return;
-      mendKitMarkup(dialog);
-      hold = holdFocus(dialog, { onEscape });
+      if (hold || !isOpen()) return;
+      hold = phone().ui.holdModal(marker, onEscape ? { onEscape } : {});
     },
     { immediate: true, flush: 'post' },
   );
@@ -50,7 +36,7 @@ export function useModal(isOpen: () => boolean, onEscape?: () => void): ModalBin
   return {
     // The overlay closes by pointer only; keyboards have Escape and the popup's own buttons.
     attrs: {
-      'data-modal': id,
+      'data-modal': marker,
       overlayProps: { role: undefined, tabindex: undefined, 'aria-hidden': 'true' },
     },
   };

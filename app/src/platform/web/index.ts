@@ -13,6 +13,7 @@ import { createWebMedia } from './media';
 import { createWebPush } from './push';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
+import { installKeyboardActivation } from './keyboard';
 import { createWebUi } from './ui';
 
 export interface WebPhoneOptions {
@@ -47,6 +48,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
   const storage = createWebStorage();
   const http = createWebHttp({ baseUrl: apiBase, storage, clock });
   const ui = createWebUi();
+  installKeyboardActivation(document);
   const lifecycle = createLifecycle();
   const container = createContainer({
     routes: options.routes,

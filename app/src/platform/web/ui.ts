@@ -15,7 +15,7 @@ import 'vant/es/action-bar/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
-import { holdFocus, type FocusHold } from '@/lib/modal-focus';
+import { holdFocus, type FocusHold } from '../shared/modal-focus';
 import type { Ui } from '../types';
 import { createAnnouncer } from './announcer';
 
@@ -61,9 +61,26 @@ async function modally<T>(open: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * Mends the kit's markup inside a popup: its close cross is an icon with a button role and no
+ * name; a picker column is a list whose items are buttons, so the list is only a frame.
+ */
+function mendKitMarkup(dialog: HTMLElement): void {
+  dialog.querySelector('.van-popup__close-icon')?.setAttribute('aria-label', '关闭');
+  for (const column of dialog.querySelectorAll('.van-picker-column__wrapper')) {
+    column.setAttribute('role', 'presentation');
+  }
+}
+
 export function createWebUi(): Ui {
   const announce = createAnnouncer(document);
   return {
+    holdModal(marker, options = {}) {
+      const dialog = document.querySelector<HTMLElement>(`[data-modal="${CSS.escape(marker)}"]`);
+      if (!dialog) return undefined;
+      mendKitMarkup(dialog);
+      return holdFocus(dialog, options);
+    },
     toast({ title, icon = 'success', duration = TOAST_MS }) {
       showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration });
       announce(title);

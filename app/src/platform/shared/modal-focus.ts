@@ -2,6 +2,7 @@
 // Tab keeps it there, everything beside it along its ancestors is inert (unreachable and hidden
 // from screen readers), Escape asks it to close, and on release focus goes back where it was.
 // Held popups stack: only the newest is modal; releasing it makes the one below modal again.
+import type { ModalHold } from '../types';
 
 const FOCUSABLE = [
   'a[href]',
@@ -27,13 +28,7 @@ interface Hold {
   suspended: boolean;
 }
 
-export interface FocusHold {
-  /** The popup's page went out of sight: the rest of the app is live again until resume(). */
-  suspend(): void;
-  resume(): void;
-  /** The popup closed: undo everything and give focus back. */
-  release(): void;
-}
+export type FocusHold = ModalHold;
 
 const holds: Hold[] = [];
 /** The elements this module made inert, so only those are made live again. */
