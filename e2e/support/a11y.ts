@@ -23,15 +23,18 @@ function describe(violation: {
   return `${violation.id} (${violation.impact}): ${violation.help} — ${where}`;
 }
 
-/** Resolves once every animation that ends has ended (a popup fading in is half transparent). */
+/**
+ * Resolves once popups and pages have finished coming in: one fading in is half transparent, and
+ * its text would be measured against what shines through. Banners and notices that move on their
+ * own are left to move.
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
+    document.getAnimations().every((animation) => {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+      const arriving = target?.closest('[role="dialog"], .van-overlay, .kx-page--fade');
+      return !arriving || animation.playState !== 'running';
+    }),
   );
 }
 
