@@ -38,6 +38,27 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+interface TreeNode {
+  role: string;
+  name: string;
+  children?: TreeNode[];
+}
+
+/**
+ * What Chromium gives a screen reader now: every node of its accessibility tree that a reader
+ * reaches, as "role name" lines in reading order (inert and hidden parts are not there).
+ */
+export async function chromiumTree(page: Page): Promise<string[]> {
+  const lines: string[] = [];
+  const walk = (node: TreeNode) => {
+    lines.push(`${node.role} ${node.name}`.trim());
+    node.children?.forEach(walk);
+  };
+  const root = (await page.accessibility.snapshot({ interestingOnly: true })) as TreeNode | null;
+  if (root) walk(root);
+  return lines;
+}
+
 /** Runs axe on the screen as it is now and fails on serious or critical violations. */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
   await settled(page);

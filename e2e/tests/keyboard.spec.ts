@@ -28,7 +28,7 @@ test('a new user registers and publishes an order with the keyboard alone', asyn
     await tabTo(page, userChip);
     await page.keyboard.press('Space');
     await expect(userChip).toHaveAttribute('aria-pressed', 'true');
-    await typeInto(page, page.getByLabel('手机号'), mobile);
+    await typeInto(page, page.getByRole('textbox', { name: '手机号' }), mobile);
     await typeInto(page, page.getByLabel('密码', { exact: true }), password);
     await typeInto(page, page.getByLabel('确认密码'), password);
 
@@ -39,7 +39,11 @@ test('a new user registers and publishes an order with the keyboard alone', asyn
 
     await pressWithEnter(page, page.getByRole('button', { name: '获取验证码' }));
     await expectToast(page, '已发送验证码');
-    await typeInto(page, page.getByLabel('验证码'), await codeFor(request, mobile, 'register'));
+    await typeInto(
+      page,
+      page.getByRole('textbox', { name: '验证码' }),
+      await codeFor(request, mobile, 'register'),
+    );
     await pressWithEnter(page, page.getByRole('button', { name: '注册', exact: true }).last());
     await expectToast(page, '注册成功');
     await expect(page).toHaveURL(homeUrl);
