@@ -13,6 +13,8 @@ const SERVICE_PATHS = [
   /^\/healthz/,
   /^\/readyz/,
   /^\/appdownload/,
+  // The operator console, a program of its own on the same host.
+  /^\/admin(\/|$)/,
 ];
 
 // Build settings come from the environment as VITE_API_BASE, VITE_IMG_BASE,

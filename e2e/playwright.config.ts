@@ -55,6 +55,17 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'phone', testIgnore: 'console/**' },
+    {
+      // The operator console is a desktop program. Its tests change settings every order reads (the
+      // tariff), so they run once the phone tests are done.
+      name: 'console',
+      testMatch: 'console/**',
+      dependencies: ['phone'],
+      use: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+    },
+  ],
   webServer: {
     command: 'node serve.mjs',
     cwd: import.meta.dirname,

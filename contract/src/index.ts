@@ -14,6 +14,7 @@ export * from './favourites';
 export * from './places';
 export * from './merchants';
 export * from './personal';
+export * from './payment';
 export * from './endpoint';
 export * from './endpoints';
 export * from './health';

@@ -16,6 +16,8 @@ import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
 import { staticApp } from './http/static-app';
+import { adminRoutes } from './admin/routes';
+import { staticConsole } from './admin/static-console';
 import { addressRoutes } from './modules/address/routes';
 import { bannerRoutes } from './modules/banner/routes';
 import { carTypeRoutes } from './modules/car_type/routes';
@@ -29,6 +31,7 @@ import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
 import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
+import { paymentNoticeRoutes, payRoutes, sandboxCheckoutRoutes } from './modules/pay/routes';
 import { placeServiceRoutes } from './modules/places/routes';
 import { reasonLogRoutes } from './modules/reason_log/routes';
 import { smallStoreRoutes } from './modules/small_store/routes';
@@ -114,7 +117,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.status(404).send(failure('接口不存在'));
+    if (request.url.startsWith('/api/') || request.url.startsWith('/admin/api/'))
+      return reply.status(404).send(failure('接口不存在'));
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
 
@@ -150,6 +154,11 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(storeApplysRoutes);
   app.register(smallStoreRoutes);
   app.register(reasonLogRoutes);
+  app.register(payRoutes);
+  app.register(paymentNoticeRoutes);
+  app.register(sandboxCheckoutRoutes);
+  app.register(adminRoutes);
+  app.register(staticConsole, { root: config.adminDistDir });
   app.register(staticApp, { root: config.appDistDir });
 
   return app;

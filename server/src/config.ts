@@ -1,9 +1,12 @@
+import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 import { z } from 'zod';
+import type { AlipaySettings } from './providers/payment/alipay';
+import type { WechatPaySettings } from './providers/payment/wechat';
 
 export type AppEnv = 'development' | 'test' | 'production';
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -21,6 +24,8 @@ export interface Config {
   sessionTtlDays: number;
   /** Absolute; the built phone app. */
   appDistDir: string;
+  /** Absolute; the built operator console. */
+  adminDistDir: string;
   appEnv: AppEnv;
   logLevel: LogLevel;
   pushProvider: 'local';
@@ -34,6 +39,7 @@ export interface Config {
   /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; false for none. */
   trustProxy: false | string[];
   places: PlaceServiceSettings;
+  payment: PaymentSettings;
   /** Whether seeding adds the demonstration merchants (SEED_DEMO=0 leaves them out). */
   seedDemo: boolean;
   /** Shared state of several instances; absent means one instance keeps it in memory. */
@@ -67,6 +73,14 @@ export interface S3Settings {
   /** How long a signed address works. */
   signedUrlSeconds: number;
 }
+
+/**
+ * `sandbox`: the embedded stand-in takes every payment on a checkout page of this service.
+ * `real`: Alipay and WeChat Pay, each when set up.
+ */
+export type PaymentSettings =
+  | { provider: 'sandbox'; sandboxKey: string | undefined }
+  | { provider: 'real'; alipay: AlipaySettings | undefined; wechat: WechatPaySettings | undefined };
 
 /** An outside place service the place routes pass requests on to, with the installation's own key. */
 export interface PlaceUpstreamSettings {
@@ -125,6 +139,7 @@ export class ConfigError extends Error {
 }
 
 const DEFAULT_APP_DIST_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const DEFAULT_ADMIN_DIST_DIR = fileURLToPath(new URL('../../admin/dist', import.meta.url));
 const MIB = 1024 * 1024;
 
 const wholeNumber = (min: number, max: number) =>
@@ -399,6 +414,144 @@ function readSmsSettings(read: Reader, appEnv: AppEnv, problems: string[]): SmsS
   };
 }
 
+export const SANDBOX_PAYMENT_IN_PRODUCTION_PROBLEM =
+  "PAYMENT_PROVIDER must name real providers ('alipay', 'wechat' or 'alipay,wechat') in production: the 'sandbox' takes payments without any money";
+
+type KeyKind = 'private' | 'public';
+
+/** A PEM key from a file named by a setting; undefined (with a problem) when it cannot be read. */
+function readKeyFile(
+  read: Reader,
+  name: string,
+  kind: KeyKind,
+  cwd: string,
+  problems: string[],
+): string | undefined {
+  const file = read({ name, schema: z.string(), problem: 'must be a file path' });
+  if (file === undefined) {
+    problems.push(`${name} must be set`);
+    return undefined;
+  }
+  try {
+    const pem = readFileSync(path.resolve(cwd, file), 'utf8');
+    if (kind === 'private') createPrivateKey(pem);
+    else createPublicKey(pem);
+    return pem;
+  } catch {
+    problems.push(`${name} must name a readable PEM ${kind} key file`);
+    return undefined;
+  }
+}
+
+function readAlipaySettings(
+  read: Reader,
+  notifyBase: string,
+  cwd: string,
+  problems: string[],
+): AlipaySettings {
+  const required = (name: string, schema: z.ZodType<string, string>, problem: string): string => {
+    const value = read({ name, schema, problem });
+    if (value === undefined) problems.push(`${name} must be set when PAYMENT_PROVIDER names 'alipay'`);
+    return value ?? '';
+  };
+  const gateway = read({
+    name: 'ALIPAY_GATEWAY',
+    schema: httpAddress,
+    problem: 'must be an http:// or https:// address',
+  });
+  return {
+    appId: required('ALIPAY_APP_ID', z.string().regex(/^\d{8,32}$/), 'must be the app id, digits only'),
+    sellerId: required(
+      'ALIPAY_SELLER_ID',
+      z.string().regex(/^2088\d{12}$/),
+      "must be 16 digits beginning '2088'",
+    ),
+    privateKey: readKeyFile(read, 'ALIPAY_APP_PRIVATE_KEY_FILE', 'private', cwd, problems) ?? '',
+    alipayPublicKey: readKeyFile(read, 'ALIPAY_PUBLIC_KEY_FILE', 'public', cwd, problems) ?? '',
+    gateway: gateway ?? 'https://openapi.alipay.com/gateway.do',
+    notifyUrl: `${notifyBase}/api/pay/notify/alipay`,
+  };
+}
+
+function readWechatSettings(
+  read: Reader,
+  notifyBase: string,
+  cwd: string,
+  problems: string[],
+): WechatPaySettings {
+  const required = (name: string, schema: z.ZodType<string, string>, problem: string, secret = false) => {
+    const value = read({ name, schema, problem, secret });
+    if (value === undefined) problems.push(`${name} must be set when PAYMENT_PROVIDER names 'wechat'`);
+    return value ?? '';
+  };
+  const apiBase = read({
+    name: 'WECHAT_PAY_API_BASE',
+    schema: httpAddress,
+    problem: 'must be an http:// or https:// address',
+  });
+  const serial = z.string().regex(/^[0-9A-Za-z_-]{1,64}$/);
+  return {
+    appId: required(
+      'WECHAT_PAY_APP_ID',
+      z.string().regex(/^wx[0-9a-z]{16}$/),
+      "must be 'wx' and 16 letters or digits",
+    ),
+    mchId: required(
+      'WECHAT_PAY_MCH_ID',
+      z.string().regex(/^\d{8,32}$/),
+      'must be the merchant id, digits only',
+    ),
+    mchSerialNo: required('WECHAT_PAY_MCH_SERIAL_NO', serial, 'must be the certificate serial number'),
+    mchPrivateKey: readKeyFile(read, 'WECHAT_PAY_MCH_PRIVATE_KEY_FILE', 'private', cwd, problems) ?? '',
+    apiV3Key: required('WECHAT_PAY_API_V3_KEY', z.string().length(32), 'must be 32 characters long', true),
+    platformPublicKey:
+      readKeyFile(read, 'WECHAT_PAY_PLATFORM_PUBLIC_KEY_FILE', 'public', cwd, problems) ?? '',
+    platformSerial: required('WECHAT_PAY_PLATFORM_SERIAL', serial, 'must be the platform key serial'),
+    apiBase: apiBase ?? 'https://api.mch.weixin.qq.com',
+    notifyUrl: `${notifyBase}/api/pay/notify/wechat`,
+  };
+}
+
+function readPaymentSettings(
+  read: Reader,
+  appEnv: AppEnv,
+  publicBaseUrl: string | undefined,
+  cwd: string,
+  problems: string[],
+): PaymentSettings {
+  const names = read({
+    name: 'PAYMENT_PROVIDER',
+    schema: z
+      .string()
+      .transform((value) => [...new Set(value.split(',').map((part) => part.trim()))].sort())
+      .refine(
+        (parts) =>
+          (parts.length === 1 && parts[0] === 'sandbox') ||
+          parts.every((p) => p === 'alipay' || p === 'wechat'),
+      ),
+    problem: "must be 'sandbox', 'alipay', 'wechat' or 'alipay,wechat'",
+  }) ?? ['sandbox'];
+  if (names[0] === 'sandbox') {
+    if (appEnv === 'production') problems.push(SANDBOX_PAYMENT_IN_PRODUCTION_PROBLEM);
+    const sandboxKey = read({
+      name: 'PAYMENT_SANDBOX_KEY',
+      schema: z.string().min(16),
+      problem: 'must be at least 16 characters long',
+      secret: true,
+    });
+    return { provider: 'sandbox', sandboxKey };
+  }
+  if (publicBaseUrl === undefined) {
+    problems.push('PUBLIC_BASE_URL must be set for real payment providers: their notices are sent there');
+  }
+  const notifyBase = publicBaseUrl ?? '';
+  return {
+    provider: 'real',
+    alipay: names.includes('alipay') ? readAlipaySettings(read, notifyBase, cwd, problems) : undefined,
+    wechat: names.includes('wechat') ? readWechatSettings(read, notifyBase, cwd, problems) : undefined,
+  };
+}
+
 /** The process environment over the values of `.env` in `cwd`, when that file exists. */
 export function readEnvironment(processEnv: Env, cwd: string): Env {
   const file = path.join(cwd, '.env');
@@ -444,6 +597,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     problem: 'must be a whole number of days from 1 to 3650',
   });
   const appDistDir = read({ name: 'APP_DIST_DIR', schema: z.string(), problem: 'must be a folder path' });
+  const adminDistDir = read({ name: 'ADMIN_DIST_DIR', schema: z.string(), problem: 'must be a folder path' });
   const envProblem = "must be 'development', 'test' or 'production'";
   const appEnv = read({ name: 'APP_ENV', schema: appEnvSchema, problem: envProblem });
   const nodeEnv = read({ name: 'NODE_ENV', schema: appEnvSchema, problem: envProblem });
@@ -490,6 +644,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   const places = readPlaceServiceSettings(read, problems);
   const redis = readRedisSettings(read);
   const s3 = readS3Settings(read, problems);
+  const payment = readPaymentSettings(read, resolvedEnv, publicBaseUrl, cwd, problems);
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -502,6 +657,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     uploadMaxBytes: uploadMaxBytes ?? 10 * MIB,
     sessionTtlDays: sessionTtlDays ?? 30,
     appDistDir: appDistDir === undefined ? DEFAULT_APP_DIST_DIR : path.resolve(cwd, appDistDir),
+    adminDistDir: adminDistDir === undefined ? DEFAULT_ADMIN_DIST_DIR : path.resolve(cwd, adminDistDir),
     appEnv: resolvedEnv,
     logLevel: logLevel ?? 'info',
     pushProvider: pushProvider ?? 'local',
@@ -515,5 +671,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     s3,
     shutdownTimeoutMs: (shutdownTimeoutSeconds ?? 10) * 1000,
     seedDemo: seedDemo === undefined ? resolvedEnv !== 'production' : seedDemo === '1',
+    payment,
   };
 }

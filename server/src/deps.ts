@@ -6,6 +6,8 @@ import { createSessions, type Sessions } from './http/sessions';
 import { createPushService, type PushService } from './modules/push/service';
 import { createSmsService, type SmsService } from './modules/sms/service';
 import type { Clock } from './providers/clock';
+import { createPayments } from './providers/payment/create';
+import type { Payments } from './providers/payment';
 import type { PushProvider } from './providers/push';
 import { SseHub } from './providers/push/sse-hub';
 import { createRoutingProvider, type RoutingSettings } from './providers/routing/create';
@@ -27,6 +29,7 @@ export interface Deps {
   push: PushService;
   sms: SmsService;
   storage: StorageProvider;
+  payment: Payments;
   /** The route service for the routing settings in force (read from `settings` by the caller). */
   routing: (settings: RoutingSettings) => RoutingProvider;
   settings: SettingsReader;
@@ -66,6 +69,7 @@ export function createDeps(config: Config, parts: DepsParts): Deps {
       resendPauseSeconds: config.smsResendPauseSeconds,
     }),
     storage,
+    payment: createPayments(config.payment, db, clock),
     routing: (settings) => createRoutingProvider(settings, config.places.upstreamTimeoutMs, log),
     settings: databaseSettings(db),
     log,

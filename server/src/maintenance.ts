@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { JobLock } from './jobs/job-lock';
+import { closeExpiredPaymentOrders } from './modules/pay/housekeeping';
 import { prunePageViews } from './modules/small_store/page-views';
 import { purgeCancelledAccounts } from './modules/user/purge';
 
@@ -25,6 +26,19 @@ export const HOURLY_JOBS: readonly HourlyJob[] = [
     name: 'prune-page-views',
     async run(app) {
       await prunePageViews(app.db, app.clock.now());
+    },
+  },
+];
+
+/** Payment orders close 30 minutes after they are made; this sweep keeps the delay past that short. */
+export const PAYMENT_SWEEP_MS = 5 * 60 * 1000;
+
+export const PAYMENT_JOBS: readonly HourlyJob[] = [
+  {
+    name: 'close-expired-payment-orders',
+    async run(app) {
+      const closed = await closeExpiredPaymentOrders(app.deps);
+      if (closed > 0) app.log.info({ closed }, 'closed expired payment orders');
     },
   },
 ];

@@ -182,6 +182,21 @@ describe("the driver's order detail", () => {
     expect(screen.phone.device.dialed).toEqual(['13900139000']);
   });
 
+  it("answers a tap on accept made before the driver's record arrived once it has", async () => {
+    const person = heldReply();
+    const screen = await openDetail(
+      service({}, { '/api/user/getPersonalInformation': person.answer, [acceptPath]: ok(null) }),
+    );
+    await screen.tap('马上接单');
+    await screen.tap('马上接单');
+    expect(screen.phone.ui.modals).toEqual([]);
+    expect(screen.sent(acceptPath)).toEqual([]);
+    person.release(ok({ id: 8, type: 2, drive_info: me }));
+    await screen.settle();
+    expect(screen.sent(acceptPath)).toHaveLength(1);
+    expect(screen.toasts()).toEqual(['接单成功']);
+  });
+
   it("shows the service's own refusal text and stays as it was", async () => {
     const screen = await openDetail(service({}, { [acceptPath]: refused('该订单已被其他司机接走') }));
     await screen.tap('马上接单');

@@ -242,6 +242,8 @@ export interface CouponsLogsTable {
   /** 1: removed from the person's list; kept for the orders that refer to it. */
   hidden: Generated<number>;
   createtime: number;
+  /** The payment order holding or having spent it (payment_orders.id); null while free. */
+  held_by: Generated<number | null>;
 }
 
 export interface OrdersTable {
@@ -372,6 +374,65 @@ export interface CollectsTable {
   createtime: number;
 }
 
+/** A person who works in the operator console; not an app account. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  /** The sign-in name. */
+  name: string;
+  /** 'admin', 'auditor' or 'support'. */
+  role: string;
+  password_hash: string;
+  /** 1 while the password is a one-time password that must be changed at the next sign-in. */
+  must_change_password: Generated<number>;
+  /** 1 active, 0 disabled. */
+  status: Generated<number>;
+  last_sign_in_at: number | null;
+  createtime: number;
+  updatetime: number;
+}
+
+export interface OperatorSessionsTable {
+  /** SHA-256 of the cookie's token, hex. */
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** Wrong sign-ins to the console, for the sign-in limit. */
+export interface OperatorSignInFailuresTable {
+  id: Generated<number>;
+  name: string;
+  address: string;
+  createtime: number;
+}
+
+/** Every change an operator made; the database refuses updates and deletes. */
+export interface OperatorAuditLogTable {
+  id: Generated<number>;
+  /** Null for the command line. */
+  operator_id: number | null;
+  actor: string;
+  action: string;
+  target_type: string;
+  target_id: string;
+  /** JSON texts of the changed fields; 'null' when there was no record before or after. */
+  before: string;
+  after: string;
+  address: Generated<string>;
+  createtime: number;
+}
+
+/** Pictures uploaded in the console. */
+export interface OperatorUploadsTable {
+  id: Generated<number>;
+  operator_id: number | null;
+  path: string;
+  mime: string;
+  size: number;
+  createtime: number;
+}
+
 /** Coupons of one type a person claimed on one day. */
 export interface CouponClaimCountsTable {
   user_id: number;
@@ -389,6 +450,9 @@ export interface OpinionsTable {
   /** 0 new, 1 read by the operator. */
   status: Generated<number>;
   createtime: number;
+  /** The console's answer; '' for none. */
+  reply: Generated<string>;
+  reply_time: number | null;
 }
 
 /** Shop categories of the directory. */
@@ -516,6 +580,57 @@ export interface ReasonLogsTable {
   createtime: number;
 }
 
+/** The prices of the paid products, in the operator's order. */
+export interface StorePricesTable {
+  id: Generated<number>;
+  /** 1 the listing package (per group), 2 the driver membership. */
+  category: number;
+  /** 1 regular, 2 discounted, 3 renewal. */
+  type: number;
+  price_fen: number;
+  days: number;
+  /** Higher first. */
+  weigh: Generated<number>;
+  /** 1 offered, 0 withdrawn. */
+  status: Generated<number>;
+  createtime: number;
+}
+
+/** The ledger: one payment order per attempt to pay, created, then paid or closed. */
+export interface PaymentOrdersTable {
+  id: Generated<number>;
+  out_trade_no: string;
+  user_id: number;
+  /** 1 listing package, 2 its renewal, 3 driver membership, 4 its renewal. */
+  type: number;
+  /** The price category; with product_id it names the product. */
+  category: number;
+  product_id: number;
+  title: Generated<string>;
+  store_prices_id: number;
+  /** The price entry as it was when the order was made. */
+  price_fen: number;
+  days: number;
+  num: number;
+  coupon_fen: Generated<number>;
+  amount_fen: number;
+  /** 'wechat' or 'alipay'. */
+  pay_type: string;
+  /** 'sandbox', 'alipay' or 'wechat'. */
+  provider: string;
+  returnurl: Generated<string>;
+  /** 0 created, 1 paid, 2 closed. */
+  status: Generated<number>;
+  trade_no: Generated<string>;
+  /** The verified notice or trade query that paid it, JSON text. */
+  notice: Generated<string>;
+  close_reason: Generated<string>;
+  createtime: number;
+  expiretime: number;
+  paid_time: number | null;
+  closed_time: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -552,4 +667,11 @@ export interface Database {
   view_counters: ViewCountersTable;
   report_reasons: ReportReasonsTable;
   reason_logs: ReasonLogsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_sign_in_failures: OperatorSignInFailuresTable;
+  operator_audit_log: OperatorAuditLogTable;
+  operator_uploads: OperatorUploadsTable;
+  store_prices: StorePricesTable;
+  payment_orders: PaymentOrdersTable;
 }

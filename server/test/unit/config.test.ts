@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, DEFAULT_AMAP_KEY, DEFAULT_TENCENT_KEY, loadConfig, type Env } from '../../src/config';
+import { realPaymentEnv } from '../helpers/payment-keys';
 
 const cwd = '/srv/kestrune';
 
@@ -66,7 +67,7 @@ describe('loadConfig', () => {
     ['the upload limit', { UPLOAD_MAX_BYTES: '2048' }, { uploadMaxBytes: 2048 }],
     ['the session lifetime', { SESSION_TTL_DAYS: '7' }, { sessionTtlDays: 7 }],
     ['the app folder from the working folder', { APP_DIST_DIR: 'web' }, { appDistDir: '/srv/kestrune/web' }],
-    ['NODE_ENV', { NODE_ENV: 'production', ...aliyun }, { appEnv: 'production' }],
+    ['NODE_ENV', { NODE_ENV: 'production', ...aliyun, ...realPaymentEnv() }, { appEnv: 'production' }],
     ['APP_ENV over NODE_ENV', { NODE_ENV: 'production', APP_ENV: 'test' }, { appEnv: 'test' }],
     ['the log level', { LOG_LEVEL: 'debug' }, { logLevel: 'debug' }],
   ])('reads %s', (_name, env, expected) => {
@@ -136,7 +137,7 @@ describe('loadConfig', () => {
       ['APP_ENV production with the dev provider named', { APP_ENV: 'production', SMS_PROVIDER: 'dev' }],
       ['APP_ENV production over NODE_ENV development', { APP_ENV: 'production', NODE_ENV: 'development' }],
     ])('refuses the dev provider in production: %s', (_name, env) => {
-      expect(problemsOf(env)).toEqual([
+      expect(problemsOf({ ...env, ...realPaymentEnv() })).toEqual([
         "SMS_PROVIDER must name a real provider ('aliyun') in production: the 'dev' provider only keeps codes in a readable outbox",
       ]);
     });

@@ -6,8 +6,10 @@ import { placesSchema } from './0003_places';
 import { publishingSchema } from './0004_publishing';
 import { drivingSchema } from './0005_driving';
 import { followingSchema } from './0006_following';
+import { paymentsSchema } from './0008_payments';
 import { merchantsSchema } from './0009_merchants';
 import { personalSchema } from './0010_personal';
+import { operatorsSchema } from './0011_operators';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
@@ -18,7 +20,9 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0004_publishing': publishingSchema(engine),
     '0005_driving': drivingSchema(engine),
     '0006_following': followingSchema(engine),
+    '0008_payments': paymentsSchema(engine),
     '0009_merchants': merchantsSchema(engine),
     '0010_personal': personalSchema(engine),
+    '0011_operators': operatorsSchema(engine),
   };
 }

@@ -1,5 +1,6 @@
 import type { AuditDeps, AuditOutcome, ShopAuditRecord } from './audit';
-import { approveListing, approveShop, rejectListing, rejectShop } from './audit';
+import { commandLineActor } from '../../admin/audit-log';
+import { decideListing, decideShop } from '../../admin/merchant-audits';
 import { AUDIT_WORDS, storeStatusOf } from './listing-rules';
 import type { ListingRow } from './listing-view';
 import { listReports } from '../reason_log/service';
@@ -92,13 +93,28 @@ export async function runMerchantCommand(
   const listing = (row: ListingRow) => describeListing(row, now);
   switch (command.name) {
     case 'approve-listing':
-      return report(await approveListing(deps, command.id), listing, 'Approved', io);
+      return report(await decideListing(deps, commandLineActor(), command.id, null), listing, 'Approved', io);
     case 'reject-listing':
-      return report(await rejectListing(deps, command.id, command.reason), listing, 'Rejected', io);
+      return report(
+        await decideListing(deps, commandLineActor(), command.id, command.reason),
+        listing,
+        'Rejected',
+        io,
+      );
     case 'approve-shop':
-      return report(await approveShop(deps, command.id), describeShop, 'Approved', io);
+      return report(
+        await decideShop(deps, commandLineActor(), command.id, null),
+        describeShop,
+        'Approved',
+        io,
+      );
     case 'reject-shop':
-      return report(await rejectShop(deps, command.id, command.reason), describeShop, 'Rejected', io);
+      return report(
+        await decideShop(deps, commandLineActor(), command.id, command.reason),
+        describeShop,
+        'Rejected',
+        io,
+      );
     case 'list-listings': {
       const rows = await deps.db
         .selectFrom('store_applys')
