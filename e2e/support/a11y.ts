@@ -24,19 +24,15 @@ function describe(violation: {
 }
 
 /**
- * Resolves once popups and pages have finished coming in: one fading in is half transparent, and
- * its text would be measured against what shines through. Banners and notices that move on their
- * own are left to move.
+ * Popups and toasts fade in and out; one caught half transparent would be measured against what
+ * shines through. While axe runs, every animation and transition jumps to its end.
  */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-      const arriving = target?.closest('[role="dialog"], .van-overlay, .kx-page--fade');
-      return !arriving || animation.playState !== 'running';
-    }),
-  );
-}
+const stillStyle = `*, *::before, *::after {
+  animation-duration: 0s !important;
+  animation-delay: 0s !important;
+  transition-duration: 0s !important;
+  transition-delay: 0s !important;
+}`;
 
 interface TreeNode {
   role: string;
@@ -61,8 +57,9 @@ export async function chromiumTree(page: Page): Promise<string[]> {
 
 /** Runs axe on the screen as it is now and fails on serious or critical violations. */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
-  await settled(page);
+  const still = await page.addStyleTag({ content: stillStyle });
   const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
+  await still.evaluate((style) => style.remove());
   const found = results.violations.filter((violation) => blocking.has(violation.impact ?? ''));
   expect.soft(found.map(describe), `accessibility of ${screen}`).toEqual([]);
 }

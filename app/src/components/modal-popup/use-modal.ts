@@ -3,7 +3,7 @@
 // screen readers, Escape runs `onEscape`, focus goes back on close; while the popup's page is out
 // of sight the rest of the app is live again.
 import { nextTick, onBeforeUnmount, useId, watch } from 'vue';
-import { onHide, onShow, phone, type ModalHold } from '@/platform';
+import { currentPhone, onHide, onShow, type ModalHold } from '@/platform';
 
 export interface ModalBinding {
   /** For v-bind on the popup: its marker and an overlay that is for pointers only. */
@@ -25,7 +25,7 @@ export function useModal(isOpen: () => boolean, onEscape?: () => void): ModalBin
       if (!open) return release();
       await nextTick();
       if (hold || !isOpen()) return;
-      hold = phone().ui.holdModal(marker, onEscape ? { onEscape } : {});
+      hold = currentPhone()?.ui.holdModal(marker, onEscape ? { onEscape } : {});
     },
     { immediate: true, flush: 'post' },
   );
