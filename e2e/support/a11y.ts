@@ -58,8 +58,12 @@ export async function chromiumTree(page: Page): Promise<string[]> {
 /** Runs axe on the screen as it is now and fails on serious or critical violations. */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
   const still = await page.addStyleTag({ content: stillStyle });
+  // Two frames: the animations end, and what waited for their end (a popup leaving) has run.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
   const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
-  await still.evaluate((style) => style.remove());
+  await still.evaluate((style) => (style as HTMLStyleElement).remove());
   const found = results.violations.filter((violation) => blocking.has(violation.impact ?? ''));
   expect.soft(found.map(describe), `accessibility of ${screen}`).toEqual([]);
 }
