@@ -9,18 +9,21 @@ import { expect } from './test';
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const blocking = new Set(['serious', 'critical']);
 
-/** One line per violation: the rule, its impact, and where (a few of the elements). */
-function describe(violation: {
+interface Finding {
   id: string;
   impact?: string | null;
   help: string;
-  nodes: { target: unknown[] }[];
-}) {
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/** One line per violation: the rule, its impact, where (a few of the elements) and why, for the first. */
+function describe(violation: Finding): string {
   const where = violation.nodes
     .slice(0, 4)
     .map((node) => node.target.join(' '))
     .join(' | ');
-  return `${violation.id} (${violation.impact}): ${violation.help} — ${where}`;
+  const why = violation.nodes[0]?.failureSummary?.split('\n').slice(1, 2).join('').trim() ?? '';
+  return `${violation.id} (${violation.impact}): ${violation.help} — ${where}${why ? ` — ${why}` : ''}`;
 }
 
 /**
