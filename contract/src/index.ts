@@ -5,6 +5,7 @@ export * from './push';
 export * from './paths';
 export * from './requests';
 export * from './phone';
+export * from './text-input';
 export * from './account';
 export * from './notice';
 export * from './publishing';

@@ -20,6 +20,7 @@ export const ApiPath = {
   profile: '/api/user/profile',
   resetPwd: '/api/user/resetpwd',
   accountCancellation: '/api/user/Account_cancellation',
+  logout: '/api/user/logout',
   smsSend: '/api/sms/send',
   getTipsInfo: '/api/notice/getTipsInfo',
 

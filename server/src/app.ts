@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DestinationStream } from 'pino';
@@ -9,11 +11,14 @@ import type { Database } from './db/schema';
 import { createDeps, type Deps } from './deps';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
-import { replyForError } from './http/errors';
+import { replyForError, TooManyRequests } from './http/errors';
 import { healthRoutes } from './http/health';
 import { createLogger } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
+import { rateLimitStore } from './http/rate-limit-store';
+import { securityHeaders } from './http/security-headers';
+import { textGuard } from './http/text-guard';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
 import { staticApp } from './http/static-app';
 import { adminRoutes } from './admin/routes';
@@ -123,15 +128,26 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
 
   app.addHook('onReady', () => cluster.start());
-  // Open event streams would keep the server from closing.
-  app.addHook('preClose', async () => cluster.delivery.close());
+  // Open event streams would keep the server from closing; work still under way is finished first.
+  app.addHook('preClose', async () => {
+    await deps.background.idle();
+    await cluster.delivery.close();
+  });
   app.addHook('onClose', async () => {
     await cluster.close();
     await database.close();
   });
 
   app.register(healthRoutes, { db: database.db, engine: database.engine, redis: cluster.redis });
+  app.register(helmet, securityHeaders(config));
+  // Routes opt in with their own `rateLimit` option; the counts are shared through Redis when set.
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new TooManyRequests(),
+    ...rateLimitStore(cluster.redis),
+  });
   app.register(authPlugin, { sessions: deps.sessions });
+  app.register(textGuard);
   app.register(openApi);
   app.register(configurationRoutes);
   app.register(commonRoutes);

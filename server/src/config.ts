@@ -34,12 +34,19 @@ export interface Config {
   smsCodeSecret: string | undefined;
   /** Most codes one client address may ask for per hour. */
   smsAddressHourlyLimit: number;
-  /** Seconds before one mobile may be sent another code. */
+  /** Longest pause before one mobile may be sent another code for the same purpose. */
   smsResendPauseSeconds: number;
   /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; false for none. */
   trustProxy: false | string[];
   places: PlaceServiceSettings;
   payment: PaymentSettings;
+  signIn: SignInLimitSettings;
+  /** Push clients one address may register per minute without signing in. */
+  pushRegisterPerMinute: number;
+  /** Uploads one person may send at the same time. */
+  uploadConcurrentPerPerson: number;
+  /** Origins beyond the service's own that the app's page may load pictures from (map tiles). */
+  cspImageOrigins: string[];
   /** Whether seeding adds the demonstration merchants (SEED_DEMO=0 leaves them out). */
   seedDemo: boolean;
   /** Shared state of several instances; absent means one instance keeps it in memory. */
@@ -81,6 +88,11 @@ export interface S3Settings {
 export type PaymentSettings =
   | { provider: 'sandbox'; sandboxKey: string | undefined }
   | { provider: 'real'; alipay: AlipaySettings | undefined; wechat: WechatPaySettings | undefined };
+/** Wrong passwords allowed per mobile and per address within the window, before sign-in pauses. */
+export interface SignInLimitSettings {
+  failureLimit: number;
+  failureWindowMinutes: number;
+}
 
 /** An outside place service the place routes pass requests on to, with the installation's own key. */
 export interface PlaceUpstreamSettings {
@@ -186,6 +198,31 @@ const trustProxySchema = z
   .refine((parts) => parts.every(isAddressOrRange));
 
 type Reader = <T>(field: Field<T>) => T | undefined;
+
+/** AMap's tile servers, the app's map tiles unless it is built with other ones. */
+export const AMAP_TILE_ORIGIN = 'https://*.is.autonavi.com';
+
+/**
+ * The origin a map tile address template (the app's VITE_MAP_TILE_URL) loads from, as a CSP
+ * source: a host label holding a placeholder ("{s}") and those before it become "*".
+ */
+export function tileOriginOf(template: string): string | null {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(template.trim());
+  if (match === null) return null;
+  const [, scheme = '', host = ''] = match;
+  const labels = host.split('.');
+  const last = labels.map((label) => label.includes('{')).lastIndexOf(true);
+  const named = last < 0 ? labels : ['*', ...labels.slice(last + 1)];
+  return named.length > 1 && named.every((label) => /^(\*|[a-z0-9-]+(:\d{1,5})?)$/i.test(label))
+    ? `${scheme.toLowerCase()}://${named.join('.')}`
+    : null;
+}
+
+const ORIGIN = /^https:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+(:\d{1,5})?$/i;
+const originList = z
+  .string()
+  .transform((value) => value.split(',').map((part) => part.trim()))
+  .refine((parts) => parts.every((part) => ORIGIN.test(part)));
 
 const keyList = (pattern: RegExp) =>
   z
@@ -559,6 +596,13 @@ export function readEnvironment(processEnv: Env, cwd: string): Env {
   return { ...parseEnv(readFileSync(file, 'utf8')), ...processEnv };
 }
 
+/** AMap's tiles and, when the app is built with other tiles in the same environment, theirs. */
+function defaultImageOrigins(env: Env): string[] {
+  const built = env.VITE_MAP_TILE_URL;
+  const origin = built === undefined || built.trim() === '' ? null : tileOriginOf(built);
+  return origin === null || origin === AMAP_TILE_ORIGIN ? [AMAP_TILE_ORIGIN] : [AMAP_TILE_ORIGIN, origin];
+}
+
 /** Reads and checks the service's settings; throws a ConfigError listing every bad value. */
 export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   const problems: string[] = [];
@@ -633,6 +677,31 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     schema: trustProxySchema,
     problem: 'must be a comma-separated list of proxy addresses or CIDR ranges',
   });
+  const signInFailureLimit = read({
+    name: 'SIGN_IN_FAILURE_LIMIT',
+    schema: wholeNumber(1, 10_000),
+    problem: 'must be a whole number from 1 to 10000',
+  });
+  const signInFailureWindowMinutes = read({
+    name: 'SIGN_IN_FAILURE_WINDOW_MINUTES',
+    schema: wholeNumber(1, 24 * 60),
+    problem: 'must be a whole number of minutes from 1 to 1440',
+  });
+  const pushRegisterPerMinute = read({
+    name: 'PUSH_REGISTER_PER_MINUTE',
+    schema: wholeNumber(1, 100_000),
+    problem: 'must be a whole number from 1 to 100000',
+  });
+  const uploadConcurrentPerPerson = read({
+    name: 'UPLOAD_CONCURRENT_PER_PERSON',
+    schema: wholeNumber(1, 100),
+    problem: 'must be a whole number from 1 to 100',
+  });
+  const cspImageOrigins = read({
+    name: 'CSP_IMAGE_ORIGINS',
+    schema: originList,
+    problem: 'must be a comma-separated list of https:// origins, "*." allowed as the first label',
+  });
   const shutdownTimeoutSeconds = read({
     name: 'SHUTDOWN_TIMEOUT_SECONDS',
     schema: wholeNumber(1, 600),
@@ -667,6 +736,13 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     smsResendPauseSeconds: resendPauseSeconds ?? 60,
     trustProxy: trustProxy ?? false,
     places,
+    signIn: {
+      failureLimit: signInFailureLimit ?? 10,
+      failureWindowMinutes: signInFailureWindowMinutes ?? 15,
+    },
+    pushRegisterPerMinute: pushRegisterPerMinute ?? 10,
+    uploadConcurrentPerPerson: uploadConcurrentPerPerson ?? 3,
+    cspImageOrigins: cspImageOrigins ?? defaultImageOrigins(env),
     redis,
     s3,
     shutdownTimeoutMs: (shutdownTimeoutSeconds ?? 10) * 1000,

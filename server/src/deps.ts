@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
+import { createBackgroundWork, type BackgroundWork } from './background-work';
 import type { Config } from './config';
 import type { Database } from './db/schema';
 import { createSessions, type Sessions } from './http/sessions';
@@ -33,6 +34,8 @@ export interface Deps {
   /** The route service for the routing settings in force (read from `settings` by the caller). */
   routing: (settings: RoutingSettings) => RoutingProvider;
   settings: SettingsReader;
+  /** Work started by a request that its reply does not wait for. */
+  background: BackgroundWork;
   log: FastifyBaseLogger;
   config: Config;
 }
@@ -55,15 +58,21 @@ export function createDeps(config: Config, parts: DepsParts): Deps {
   const storage = parts.storage ?? createStorage(config, clock);
   const hub = parts.hub ?? new SseHub();
   const smsProvider = parts.smsProvider ?? createSmsProvider(config.sms, db, clock, log);
+  const settings = databaseSettings(db);
+  const push = createPushService(db, clock, hub, parts.delivery ?? hub);
   return {
     db,
     clock,
-    sessions: createSessions(db, clock, config.sessionTtlDays),
-    push: createPushService(db, clock, hub, parts.delivery ?? hub),
+    sessions: createSessions(db, clock, config.sessionTtlDays, {
+      sessionEnded: (tokenHash) => push.unbindSession(tokenHash),
+      userSessionsEnded: (userId) => push.unbindUser(userId),
+    }),
+    push,
     sms: createSmsService({
       db,
       clock,
       provider: smsProvider,
+      settings,
       codeSecret: config.smsCodeSecret,
       addressHourlyLimit: config.smsAddressHourlyLimit,
       resendPauseSeconds: config.smsResendPauseSeconds,
@@ -71,7 +80,8 @@ export function createDeps(config: Config, parts: DepsParts): Deps {
     storage,
     payment: createPayments(config.payment, db, clock),
     routing: (settings) => createRoutingProvider(settings, config.places.upstreamTimeoutMs, log),
-    settings: databaseSettings(db),
+    settings,
+    background: createBackgroundWork(log),
     log,
     config,
   };

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { JobLock } from './jobs/job-lock';
 import { closeExpiredPaymentOrders } from './modules/pay/housekeeping';
 import { prunePageViews } from './modules/small_store/page-views';
+import { pruneUploadWork } from './modules/common/service';
 import { purgeCancelledAccounts } from './modules/user/purge';
+import { pruneSignInFailures } from './modules/user/sign-in-limit';
 
 export const HOUR_MS = 60 * 60 * 1000;
 
@@ -22,6 +24,9 @@ export const HOURLY_JOBS: readonly HourlyJob[] = [
     },
   },
   { name: 'prune-sms-records', run: (app) => app.sms.prune() },
+  { name: 'prune-sign-in-failures', run: (app) => pruneSignInFailures(app.deps) },
+  // The work files of uploads a stopped process left behind.
+  { name: 'prune-upload-work', run: (app) => pruneUploadWork(app.deps) },
   {
     name: 'prune-page-views',
     async run(app) {

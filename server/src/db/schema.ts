@@ -49,6 +49,8 @@ export interface PushClientsTable {
   user_id: number | null;
   createtime: number;
   last_seen: number;
+  /** The token hash of the session that bound the client; null when unbound or bound before sessions were kept. */
+  session_hash: string | null;
 }
 
 export interface PushMessagesTable {
@@ -72,10 +74,27 @@ export interface SmsCodesTable {
   expiretime: number;
 }
 
-/** The last send per mobile, for the resend pause. */
-export interface SmsCooldownsTable {
+/** The last send per mobile and purpose, for the resend pause. */
+export interface SmsSendPausesTable {
   mobile: string;
+  event: string;
   sent_at: number;
+}
+
+/** Codes sent per mobile and day, for the daily cap. */
+export interface SmsMobileCountsTable {
+  mobile: string;
+  /** Days since 1970-01-01 in China time. */
+  day: number;
+  count: number;
+}
+
+/** One wrong password, for the sign-in limit per mobile and per address. */
+export interface SignInFailuresTable {
+  id: Generated<number>;
+  mobile: string;
+  address: string;
+  createtime: number;
 }
 
 /** Codes asked for per client address and clock hour. */
@@ -340,6 +359,15 @@ export interface OrderTakesTable {
   drive_remark: Generated<string>;
   /** 1: removed from the driver's own list. */
   hidden: Generated<number>;
+}
+
+/** One order a driver gave up, for the daily limit. */
+export interface DriverGiveUpsTable {
+  id: Generated<number>;
+  /** The driver record (drive_applys.id). */
+  drive_id: number;
+  order_id: number;
+  createtime: number;
 }
 
 /** The latest position a driver's hall sent. */
@@ -639,7 +667,9 @@ export interface Database {
   push_clients: PushClientsTable;
   push_messages: PushMessagesTable;
   sms_codes: SmsCodesTable;
-  sms_cooldowns: SmsCooldownsTable;
+  sms_send_pauses: SmsSendPausesTable;
+  sms_mobile_counts: SmsMobileCountsTable;
+  sign_in_failures: SignInFailuresTable;
   sms_address_counts: SmsAddressCountsTable;
   sms_outbox: SmsOutboxTable;
   tips: TipsTable;
@@ -656,6 +686,7 @@ export interface Database {
   route_quotes: RouteQuotesTable;
   order_takes: OrderTakesTable;
   driver_positions: DriverPositionsTable;
+  driver_give_ups: DriverGiveUpsTable;
   messages: MessagesTable;
   collects: CollectsTable;
   coupon_claim_counts: CouponClaimCountsTable;

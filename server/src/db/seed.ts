@@ -12,6 +12,7 @@ import { DEFAULT_NOTICES, DEFAULT_TIPS } from '../modules/notice/defaults';
 import { seedNotices } from '../modules/notice/notices';
 import { OPINION_SETTINGS } from '../modules/opinion/settings';
 import { seedTips } from '../modules/notice/service';
+import { LIMIT_SETTINGS } from '../modules/limits/settings';
 import { DRIVING_SETTINGS } from '../modules/orders/hall/announce-settings';
 import { ORDER_SETTINGS } from '../modules/orders/publishing/settings';
 import { DEFAULT_PRICES } from '../modules/pay/defaults';
@@ -64,6 +65,7 @@ export async function seedDatabase(
       ...DRIVING_SETTINGS,
       ...COUPON_CLAIM_SETTINGS,
       ...OPINION_SETTINGS,
+      ...LIMIT_SETTINGS,
     ]),
     tipsAdded: await seedTips(db, clock, DEFAULT_TIPS),
     divisionsAdded: await seedDivisions(db),

@@ -10,6 +10,7 @@ import { paymentsSchema } from './0008_payments';
 import { merchantsSchema } from './0009_merchants';
 import { personalSchema } from './0010_personal';
 import { operatorsSchema } from './0011_operators';
+import { hardeningSchema } from './0012_hardening';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
@@ -24,5 +25,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0009_merchants': merchantsSchema(engine),
     '0010_personal': personalSchema(engine),
     '0011_operators': operatorsSchema(engine),
+    '0012_hardening': hardeningSchema(engine),
   };
 }

@@ -1,6 +1,7 @@
 // Every read of the orders table, so what is asked of it (and which indexes serve it) is in one place.
 import { OrderStatus } from '@kestrune/contract';
 import { sql, type Kysely } from 'kysely';
+import { pageWindow } from '../../db/paging';
 import type { Database } from '../../db/schema';
 import type { Point } from '../places/geo';
 import type { OrderRow } from './replies/record';
@@ -33,7 +34,10 @@ export async function findOwnOrder(
     .executeTakeFirst();
 }
 
-/** One page of the orders a customer published and did not remove, newest first, and their count. */
+/**
+ * One page of the orders a customer published and did not remove, newest first (ids never repeat,
+ * so pages are stable), and their count over all pages.
+ */
 export async function findCustomerPage(
   db: Kysely<Database>,
   customerId: number,
@@ -44,12 +48,11 @@ export async function findCustomerPage(
     .where('user_id', '=', customerId)
     .where('user_hidden', '=', 0)
     .$if(query.status !== null, (qb) => qb.where('status', 'in', query.status ?? []));
-  const rows = await own
-    .selectAll()
-    .orderBy('id', 'desc')
-    .limit(query.limit)
-    .offset((query.page - 1) * query.limit)
-    .execute();
+  const window = pageWindow((query.page - 1) * query.limit, query.limit);
+  const rows =
+    window.limit === 0
+      ? []
+      : await own.selectAll().orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute();
   const counted = await own
     .select((eb) => eb.fn.countAll<number | string | bigint>().as('total'))
     .executeTakeFirst();
@@ -135,11 +138,13 @@ const shownStatus = sql<number>`case when order_takes.cancel_time is not null th
 )} else orders.status end`;
 
 /** A page of the orders this driver record holds or held and did not remove, latest acceptance first. */
-export function findDriverTakes(
+export async function findDriverTakes(
   db: Kysely<Database>,
   driveId: number,
   query: { type: number | null; status: number[] | null; page: number; limit: number },
 ) {
+  const window = pageWindow((query.page - 1) * query.limit, query.limit);
+  if (window.limit === 0) return [];
   return db
     .selectFrom('order_takes')
     .innerJoin('orders', 'orders.id', 'order_takes.order_id')
@@ -159,8 +164,8 @@ export function findDriverTakes(
     .$if(query.type !== null, (qb) => qb.where('orders.type', '=', query.type ?? 0))
     .$if(query.status !== null, (qb) => qb.where(shownStatus, 'in', query.status ?? []))
     .orderBy('order_takes.id', 'desc')
-    .limit(query.limit)
-    .offset((query.page - 1) * query.limit)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute();
 }
 
