@@ -65,6 +65,16 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+  // A transition already under way keeps its length; the ones that end are waited for (banners
+  // and notices that slide on by themselves are not).
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+      const endless = animation.effect?.getComputedTiming().endTime === Infinity;
+      const moving = target?.closest('.van-swipe, .van-notice-bar, .leaflet-container');
+      return animation.playState !== 'running' || endless || Boolean(moving);
+    }),
+  );
   const results = await new AxeBuilder({ page }).withTags(wcagTags).analyze();
   await still.evaluate((style) => (style as HTMLStyleElement).remove());
   const found = results.violations.filter((violation) => blocking.has(violation.impact ?? ''));
