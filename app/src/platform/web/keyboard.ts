@@ -53,8 +53,17 @@ function onKeydown(event: KeyboardEvent): void {
   target.click();
 }
 
-/** Listens on the document for the rest of the app's life; returns the function that stops it. */
+const installed = new WeakSet<Document>();
+
+/**
+ * Listens on the document for the rest of the app's life (once, however often it is asked);
+ * returns the function that stops it.
+ */
 export function installKeyboardActivation(document: Document): () => void {
-  document.addEventListener('keydown', onKeydown);
-  return () => document.removeEventListener('keydown', onKeydown);
+  if (!installed.has(document)) document.addEventListener('keydown', onKeydown);
+  installed.add(document);
+  return () => {
+    document.removeEventListener('keydown', onKeydown);
+    installed.delete(document);
+  };
 }
