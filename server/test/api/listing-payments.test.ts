@@ -1,16 +1,18 @@
 import {
   CouponStatus,
   CouponType,
+  formatYuan,
   PaymentOrderStatus,
   PaymentType,
   PriceCategory,
   PriceType,
   Role,
+  type StoreApplyRecord,
 } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { TestClock } from '../helpers/clock';
 import { messagesOf } from '../helpers/driving';
-import { applyListing, approveAndPay } from '../helpers/merchants';
+import { applyListing, applys, approveAndPay, dataOf } from '../helpers/merchants';
 import { couponById, giveCoupon, priceOf, sandboxTradeNo, storePay } from '../helpers/payments';
 import { databases, useTestApp } from '../helpers/test-app';
 
@@ -23,6 +25,9 @@ describe.each(databases)('listing payments through the sandbox on $name', (datab
 
   const listingOf = (id: number) =>
     t.app.db.selectFrom('store_applys').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+
+  const orderInfoOf = async (token: string, id: number) =>
+    dataOf<StoreApplyRecord>(await applys(t, token, { op_type: 'select', store_id: id })).order_info;
 
   async function payOnCheckout(orderInfo: string) {
     const res = await t.app.inject({
@@ -52,7 +57,16 @@ describe.each(databases)('listing payments through the sandbox on $name', (datab
       .where('product_id', '=', listingId)
       .execute();
     expect(order).toMatchObject({ category: 1, num: 3, amount_fen: regular.price_fen * 3 });
+    expect(await orderInfoOf(token, listingId)).toBeNull();
     await payOnCheckout(bought.data as string);
+    const purchase = {
+      store_prices_id: regular.id,
+      order_old_money: formatYuan(regular.price_fen * 3),
+      num: 3,
+      type: 2,
+      store_price: { days: regular.days },
+    };
+    expect(await orderInfoOf(token, listingId)).toEqual(purchase);
     expect(await listingOf(listingId)).toMatchObject({ pay_status: 1, num: 3, expire_time: NOW + 365 * DAY });
     expect((await messagesOf(t.app, userId)).map((m) => m.msg_title)).toContain('商铺入驻支付成功');
 
@@ -78,6 +92,8 @@ describe.each(databases)('listing payments through the sandbox on $name', (datab
     await payOnCheckout(renewed.data as string);
     expect(await listingOf(listingId)).toMatchObject({ num: 3, expire_time: NOW + 730 * DAY });
     expect(await couponById(t.app, coupon)).toMatchObject({ status: CouponStatus.Used });
+    // The audit detail goes on showing the package bought, not the renewal.
+    expect(await orderInfoOf(token, listingId)).toEqual(purchase);
     expect(
       (
         await t.app.db
@@ -87,6 +103,26 @@ describe.each(databases)('listing payments through the sandbox on $name', (datab
           .execute()
       ).every((o) => o.status === PaymentOrderStatus.Paid),
     ).toBe(true);
+  });
+
+  it('shows the discounted entry paid by WeChat Pay, the price before coupons', async () => {
+    const { userId, token } = await t.signedInUser(Role.Dispatcher);
+    const listingId = await applyListing(t, token, userId);
+    const discounted = await priceOf(t.app, PriceCategory.Listing, PriceType.Discounted);
+    const bought = await storePay(t.app, token, {
+      product_id: listingId,
+      store_prices_id: discounted.id,
+      type: PaymentType.ListingPackage,
+      pay_type: 'wechat',
+    });
+    await payOnCheckout(bought.data as string);
+    expect(await orderInfoOf(token, listingId)).toEqual({
+      store_prices_id: discounted.id,
+      order_old_money: formatYuan(discounted.price_fen),
+      num: 1,
+      type: 1,
+      store_price: { days: discounted.days },
+    });
   });
 
   it("refuses a driver's renewal coupon on a listing, and a second first payment", async () => {
