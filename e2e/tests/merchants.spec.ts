@@ -72,6 +72,13 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   await expect(page).toHaveURL(/#\/pages\/tabbar\/shop$/);
   expect(await operator('approve-listing', String(listingId))).toContain(`Approved #${listingId}`);
 
+  // The audit detail shows the package that was paid.
+  await page.goto(`/#/pages/shop/auditContent?id=${listingId}`);
+  const audit = routePage(page, 'pages/shop/auditContent');
+  await expect(audit.locator('.mf__row').filter({ hasText: '正价' })).toContainText('￥300.00/365天');
+  await expect(audit.locator('.mf__row').filter({ hasText: '数量' })).toContainText('1组');
+  await expect(audit.locator('.mf__row').filter({ hasText: '支付方式' })).toContainText('微信支付');
+
   // My merchants: the operating listing, its empty shop list, and two new shops.
   await page.goto('/#/pages/mine/myMerchants?type=4');
   const mine = routePage(page, 'pages/mine/myMerchants');

@@ -64,7 +64,7 @@ describe.each(databases)('listing payments through the sandbox on $name', (datab
       order_old_money: formatYuan(regular.price_fen * 3),
       num: 3,
       type: 2,
-      store_price: { days: regular.days },
+      store_price: { days: regular.days, type: PriceType.Regular },
     };
     expect(await orderInfoOf(token, listingId)).toEqual(purchase);
     expect(await listingOf(listingId)).toMatchObject({ pay_status: 1, num: 3, expire_time: NOW + 365 * DAY });
@@ -121,7 +121,7 @@ describe.each(databases)('listing payments through the sandbox on $name', (datab
       order_old_money: formatYuan(discounted.price_fen),
       num: 1,
       type: 1,
-      store_price: { days: discounted.days },
+      store_price: { days: discounted.days, type: PriceType.Discounted },
     });
   });
 

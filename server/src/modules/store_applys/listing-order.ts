@@ -16,14 +16,16 @@ export async function listingOrderInfo(
   listingId: number,
 ): Promise<ListingOrderInfo | null> {
   const order = await db
-    .selectFrom('payment_orders')
-    .select(['store_prices_id', 'amount_fen', 'coupon_fen', 'num', 'days', 'pay_type'])
-    .where('category', '=', PriceCategory.Listing)
-    .where('type', '=', PaymentType.ListingPackage)
-    .where('product_id', '=', listingId)
-    .where('status', '=', PaymentOrderStatus.Paid)
-    .orderBy('paid_time')
-    .orderBy('id')
+    .selectFrom('payment_orders as o')
+    .innerJoin('store_prices as price', 'price.id', 'o.store_prices_id')
+    .select(['o.store_prices_id', 'o.amount_fen', 'o.coupon_fen', 'o.num', 'o.days', 'o.pay_type'])
+    .select('price.type as price_type')
+    .where('o.category', '=', PriceCategory.Listing)
+    .where('o.type', '=', PaymentType.ListingPackage)
+    .where('o.product_id', '=', listingId)
+    .where('o.status', '=', PaymentOrderStatus.Paid)
+    .orderBy('o.paid_time')
+    .orderBy('o.id')
     .limit(1)
     .executeTakeFirst();
   if (order === undefined) return null;
@@ -33,6 +35,6 @@ export async function listingOrderInfo(
     num: order.num,
     // How it was paid: 1 WeChat Pay, 2 Alipay.
     type: order.pay_type === PayType.Wechat ? 1 : 2,
-    store_price: { days: order.days },
+    store_price: { days: order.days, type: order.price_type },
   };
 }
