@@ -183,9 +183,9 @@ describe('the application forms', () => {
       store_price: { days: 365, type: PriceType.Regular },
     };
     expect(priceLabel(order)).toBe('正价');
-    expect(priceLabel({ ...order, store_prices_id: 1, store_price: { days: 365, type: PriceType.Discounted } })).toBe(
-      '优惠价',
-    );
+    expect(
+      priceLabel({ ...order, store_prices_id: 1, store_price: { days: 365, type: PriceType.Discounted } }),
+    ).toBe('优惠价');
     expect(pricePerGroup(order)).toBe('200.00');
   });
 

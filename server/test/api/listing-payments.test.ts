@@ -1,4 +1,5 @@
 import {
+  ApiPath,
   CouponStatus,
   CouponType,
   formatYuan,
@@ -7,9 +8,12 @@ import {
   PriceCategory,
   PriceType,
   Role,
+  type CouponEntry,
   type StoreApplyRecord,
 } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
+import { closeExpiredPaymentOrders } from '../../src/modules/pay/housekeeping';
+import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
 import { messagesOf } from '../helpers/driving';
 import { applyListing, applys, approveAndPay, dataOf } from '../helpers/merchants';
@@ -123,6 +127,64 @@ describe.each(databases)('listing payments through the sandbox on $name', (datab
       type: 1,
       store_price: { days: discounted.days, type: PriceType.Discounted },
     });
+  });
+
+  it('offers a coupon an open payment holds only for that same product, and marks it paying', async () => {
+    const { userId, token } = await t.signedInUser(Role.User);
+    const [first, second] = [await applyListing(t, token, userId), await applyListing(t, token, userId)];
+    await approveAndPay(t, first);
+    await approveAndPay(t, second);
+    const held = await giveCoupon(t.app, userId, CouponType.UserShop, NOW, { priceFen: 1000 });
+    const free = await giveCoupon(t.app, userId, CouponType.UserShop, NOW, { priceFen: 1000 });
+    const renewal = await priceOf(t.app, PriceCategory.Listing, PriceType.Renewal);
+    const renew = (productId: number, coupons: number[]) =>
+      storePay(t.app, token, {
+        product_id: productId,
+        store_prices_id: renewal.id,
+        type: PaymentType.ListingRenewal,
+        pay_type: 'alipay',
+        coupon_id: coupons.join(','),
+      });
+    expect(await renew(first, [held])).toMatchObject({ code: 1 });
+
+    const listed = async (productId?: number) => {
+      const reply = await post(
+        t.app,
+        ApiPath.getCouponsList,
+        {
+          status: 0,
+          type: CouponType.UserShop,
+          ...(productId === undefined ? {} : { product_id: productId }),
+        },
+        { token },
+      );
+      return (reply.data as CouponEntry[]).map((entry) => [entry.id, entry.paying]);
+    };
+    // The coupons page sees both, the held one paying; the other listing's checkout only the free one.
+    expect(await listed()).toEqual([
+      [held, true],
+      [free, false],
+    ]);
+    expect(await listed(second)).toEqual([[free, false]]);
+    expect(await listed(first)).toEqual([
+      [held, true],
+      [free, false],
+    ]);
+    expect(await renew(second, [held])).toMatchObject({ code: 0, msg: '优惠券不可用，请重新选择' });
+    // Paying the first listing again replaces its order, with the same coupon.
+    expect(await renew(first, [held, free])).toMatchObject({ code: 1 });
+    expect(await listed(second)).toEqual([]);
+
+    clock.advance(31 * 60);
+    try {
+      await closeExpiredPaymentOrders(t.app.deps);
+      expect(await listed(second)).toEqual([
+        [held, false],
+        [free, false],
+      ]);
+    } finally {
+      clock.advance(-31 * 60);
+    }
   });
 
   it("refuses a driver's renewal coupon on a listing, and a second first payment", async () => {
