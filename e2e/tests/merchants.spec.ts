@@ -176,3 +176,17 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   await expect(report).toHaveCount(0);
   expect(await operator('list-reports')).toContain('王师傅补胎一店: 商家信息不准确, "电话一直打不通"');
 });
+
+test('the directory opened as a page of its own has a bar with a back control', async ({ page, request }) => {
+  const person = await registerAccount(request, Role.User);
+  await openSignedIn(page, person, '/#/pages/shop/shop');
+  const directory = routePage(page, 'pages/shop/shop');
+  await expect(directory.getByText('附近商家', { exact: true })).toBeVisible();
+  await expect(directory.getByRole('button', { name: '我要入驻' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shop-page.png', animations: 'disabled' });
+  // By keyboard: the only page goes back to the home tab.
+  const back = directory.getByRole('button', { name: '返回' });
+  await back.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/);
+});

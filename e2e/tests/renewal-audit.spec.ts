@@ -82,9 +82,10 @@ test('a renewal coupon an unfinished payment holds reads "支付中" and is stil
 
   await openSignedIn(page, driver, '/#/pages/mine/coupons');
   const coupons = routePage(page, 'pages/mine/coupons');
-  const card = coupons.getByTestId('coupon');
-  await expect(card).toHaveCount(1);
+  const card = coupons.getByTestId('coupon').filter({ hasText: '续费抵用券' });
   await expect(card).toContainText('支付中');
+  // The driver's welcome shop coupon is held by nothing.
+  await expect(coupons.getByTestId('coupon').filter({ hasText: '商铺抵用券' })).toContainText('立即使用');
   await expect(card).toHaveAttribute('data-tone', 'orange');
   await page.screenshot({ path: '/tmp/coupons-paying.png', animations: 'disabled' });
   // Paying the same renewal again replaces that payment, coupon and all.
