@@ -82,6 +82,14 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   await expect(page).toHaveURL(/#\/pages\/tabbar\/shop$/);
   expect(await operator('approve-listing', String(listingId))).toContain(`Approved #${listingId}`);
 
+  // The audit detail shows the package that was paid.
+  await page.goto(`/#/pages/shop/auditContent?id=${listingId}`);
+  const audit = routePage(page, 'pages/shop/auditContent');
+  await expect(audit.locator('.mf__row').filter({ hasText: '正价' })).toContainText('￥300.00/365天');
+  await expect(audit.locator('.mf__row').filter({ hasText: '数量' })).toContainText('1组');
+  await expect(audit.locator('.mf__row').filter({ hasText: '支付方式' })).toContainText('微信支付');
+  await audit.locator('.mf__box').last().screenshot({ path: '/tmp/audit-paid.png', animations: 'disabled' });
+
   // My merchants: the operating listing, its empty shop list, and two new shops.
   await page.goto('/#/pages/mine/myMerchants?type=4');
   const mine = routePage(page, 'pages/mine/myMerchants');
@@ -187,4 +195,18 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   await expectToast(other, '已提交您的举报');
   await expect(report).toHaveCount(0);
   expect(await operator('list-reports')).toContain('王师傅补胎一店: 商家信息不准确, "电话一直打不通"');
+});
+
+test('the directory opened as a page of its own has a bar with a back control', async ({ page, request }) => {
+  const person = await registerAccount(request, Role.User);
+  await openSignedIn(page, person, '/#/pages/shop/shop');
+  const directory = routePage(page, 'pages/shop/shop');
+  await expect(directory.getByText('附近商家', { exact: true })).toBeVisible();
+  await expect(directory.getByRole('button', { name: '我要入驻' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shop-page.png', animations: 'disabled' });
+  // By keyboard: the only page goes back to the home tab.
+  const back = directory.getByRole('button', { name: '返回' });
+  await back.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/);
 });

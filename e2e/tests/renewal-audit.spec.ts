@@ -51,6 +51,52 @@ test('a driver renews the membership with the welcome renewal coupon', async ({ 
     .toBe(before + 365 * 24 * 60 * 60);
 });
 
+test('a renewal coupon an unfinished payment holds reads "支付中" and is still offered to that renewal', async ({
+  page,
+  request,
+}) => {
+  const driver = await registerAccount(request, Role.Driver);
+  await enrollAndApprove(request, driver);
+  const record = (await personOf(request, driver.token)).drive_info!;
+  const [coupon] = await apiPost<Array<{ id: number }>>(
+    request,
+    driver.token,
+    '/api/coupons_logs/getCouponsList',
+    {
+      status: 0,
+      type: 3,
+    },
+  );
+  const prices = await apiPost<Array<{ id: number; type: number }>>(
+    request,
+    driver.token,
+    '/api/store_applys/getPrice',
+    { category: 2 },
+  );
+  // The payment is made and left unpaid, as when the person leaves the payment app.
+  await apiPost(request, driver.token, '/api/pay/storePay', {
+    product_id: record.id,
+    store_prices_id: prices.find((entry) => entry.type === 3)!.id,
+    type: 4,
+    pay_type: 'alipay',
+    coupon_id: String(coupon!.id),
+    returnurl: '/pages/mine/mine',
+  });
+
+  await openSignedIn(page, driver, '/#/pages/mine/coupons');
+  const coupons = routePage(page, 'pages/mine/coupons');
+  const card = coupons.getByTestId('coupon').filter({ hasText: '续费抵用券' });
+  await expect(card).toContainText('支付中');
+  // The driver's welcome shop coupon is held by nothing.
+  await expect(coupons.getByTestId('coupon').filter({ hasText: '商铺抵用券' })).toContainText('立即使用');
+  await expect(card).toHaveAttribute('data-tone', 'orange');
+  await page.screenshot({ path: '/tmp/coupons-paying.png', animations: 'disabled' });
+  // Paying the same renewal again replaces that payment, coupon and all.
+  await card.click();
+  const renewal = routePage(page, 'pages/driverClient/renewal');
+  await expect(renewal.getByText('1张 共抵30.00元')).toBeVisible();
+});
+
 test('a rejected driver reads the reason on the audit page and resubmits the record', async ({
   page,
   request,
