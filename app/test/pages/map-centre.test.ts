@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { defaultPlaceText as noLocationText, guangzhou, parseCentre } from '@/lib/default-position';
 import { routeFitPadding } from '@/lib/order-detail';
-import {
-  decideMapCentre,
-  detailView,
-  guangzhou,
-  noLocationText,
-  parseCentre,
-} from '@/pages/order/map-centre';
+import { decideMapCentre, detailView } from '@/pages/order/map-centre';
 import { useFakePhone } from '../support/phone';
 
 describe('default centre setting', () => {

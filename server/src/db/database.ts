@@ -2,18 +2,23 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
   sql,
+  type DatabaseConnection,
   type DatabaseIntrospector,
   type DatabaseMetadata,
   type DatabaseMetadataOptions,
+  type Driver,
   type SchemaMetadata,
+  type SqliteDialectConfig,
   type TableMetadata,
 } from 'kysely';
 import pg from 'pg';
 import type { Engine } from './engine';
-import { ImmediateSqliteDialect } from './sqlite-dialect';
 import type { Database } from './schema';
 
 export interface AppDatabase {
@@ -46,6 +51,27 @@ export function sqliteFileOf(dataDir: string): string {
   return path.join(dataDir, 'kestrune.sqlite');
 }
 
+/**
+ * Transactions take the write lock as they begin, waiting for it up to the busy timeout. One that
+ * began with a read and then writes fails at once, without waiting, when another process (an
+ * operator command beside the service) wrote in between.
+ */
+class WriteLockingSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class WriteLockingSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new WriteLockingSqliteDriver(this.settings);
+  }
+}
+
 function openSqlite(dataDir: string): AppDatabase {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(sqliteFileOf(dataDir));
@@ -55,7 +81,7 @@ function openSqlite(dataDir: string): AppDatabase {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: sqlite }) });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 
