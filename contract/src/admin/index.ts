@@ -8,7 +8,10 @@ import { merchantEndpoints } from './merchants';
 import { operatorEndpoints } from './operators';
 import { orderEndpoints } from './orders';
 import { overviewEndpoints } from './overview';
+import { paymentEndpoints } from './payments';
 import { peopleEndpoints } from './people';
+import { priceEndpoints } from './prices';
+import { referenceEndpoints } from './reference';
 import { sessionEndpoints } from './session';
 import { settingEndpoints } from './settings';
 
@@ -20,7 +23,10 @@ export * from './merchants';
 export * from './operators';
 export * from './orders';
 export * from './overview';
+export * from './payments';
 export * from './people';
+export * from './prices';
+export * from './reference';
 export * from './session';
 export * from './settings';
 
@@ -30,9 +36,12 @@ export const adminEndpoints = [
   ...Object.values(driverEndpoints),
   ...Object.values(merchantEndpoints),
   ...Object.values(orderEndpoints),
+  ...Object.values(paymentEndpoints),
   ...Object.values(peopleEndpoints),
   ...Object.values(feedbackEndpoints),
   ...Object.values(contentEndpoints),
+  ...Object.values(priceEndpoints),
+  ...Object.values(referenceEndpoints),
   ...Object.values(settingEndpoints),
   ...Object.values(operatorEndpoints),
 ] as const satisfies readonly AnyAdminEndpoint[];
