@@ -2,11 +2,13 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   PostgresDialect,
   SqliteDialect,
   sql,
   type DatabaseIntrospector,
+  type Driver,
   type DatabaseMetadata,
   type DatabaseMetadataOptions,
   type SchemaMetadata,
@@ -46,6 +48,21 @@ export function sqliteFileOf(dataDir: string): string {
   return path.join(dataDir, 'kestrune.sqlite');
 }
 
+/**
+ * Transactions take the write lock when they begin. A transaction begun plainly that reads and
+ * then writes fails at once, without waiting, when another process (an operator command beside
+ * the service) wrote in between; one that holds the lock from the start waits its turn instead.
+ */
+class ImmediateTransactionsDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver();
+    driver.beginTransaction = async (connection) => {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    };
+    return driver;
+  }
+}
+
 function openSqlite(dataDir: string): AppDatabase {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(sqliteFileOf(dataDir));
@@ -55,7 +72,7 @@ function openSqlite(dataDir: string): AppDatabase {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateTransactionsDialect({ database: sqlite }) });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../../src/db/database';
+import { openDatabase, sqliteFileOf } from '../../src/db/database';
 import { migrateToLatest } from '../../src/db/migrate';
 
 describe('the SQLite connection', () => {
@@ -26,6 +27,34 @@ describe('the SQLite connection', () => {
   it('runs in WAL mode with full syncs on the first open and on every open after', async () => {
     for (let open = 1; open <= 3; open += 1) {
       expect(await pragmasOfAnOpen()).toEqual({ journal: 'wal', synchronous: 2 });
+    }
+  });
+
+  it('holds the write lock from the start of a transaction, so another process waits instead of failing it', async () => {
+    const opened = openDatabase({ dataDir, databaseUrl: undefined });
+    // Another process's connection, which asks for the lock without waiting.
+    const other = new SQLite(sqliteFileOf(dataDir));
+    other.pragma('busy_timeout = 0');
+    try {
+      await migrateToLatest(opened.db, opened.engine);
+      let refused: unknown;
+      await opened.db.transaction().execute(async () => {
+        try {
+          other.exec('begin immediate');
+          other.exec('rollback');
+        } catch (error) {
+          refused = error;
+        }
+      });
+      expect(refused).toMatchObject({ code: 'SQLITE_BUSY' });
+      // Once it has ended, the lock is free again.
+      expect(() => {
+        other.exec('begin immediate');
+        other.exec('rollback');
+      }).not.toThrow();
+    } finally {
+      other.close();
+      await opened.close();
     }
   });
 });
