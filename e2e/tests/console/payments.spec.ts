@@ -56,7 +56,7 @@ test("an auditor finds a driver's membership payment and reads its ledger entrie
   await page.screenshot({ path: '/tmp/console-payment-order.png', fullPage: true });
 
   // The driver's record, a click away, states that the payment bought the membership.
-  await page.getByRole('link', { name: '查看' }).click();
+  await page.getByRole('link', { name: '查看司机资料' }).click();
   await expect(page.getByRole('heading', { name: '司机资料' })).toBeVisible();
   await page.getByRole('button', { name: '审核通过' }).click();
   await expect(page.getByTestId('membership-paid')).toContainText('审核通过不改变会员有效期');
