@@ -10,7 +10,9 @@ import { orderEndpoints } from './orders';
 import { overviewEndpoints } from './overview';
 import { paymentEndpoints } from './payments';
 import { peopleEndpoints } from './people';
+import { positionEndpoints } from './positions';
 import { priceEndpoints } from './prices';
+import { ratingEndpoints } from './ratings';
 import { referenceEndpoints } from './reference';
 import { sessionEndpoints } from './session';
 import { settingEndpoints } from './settings';
@@ -25,7 +27,9 @@ export * from './orders';
 export * from './overview';
 export * from './payments';
 export * from './people';
+export * from './positions';
 export * from './prices';
+export * from './ratings';
 export * from './reference';
 export * from './session';
 export * from './settings';
@@ -37,8 +41,10 @@ export const adminEndpoints = [
   ...Object.values(merchantEndpoints),
   ...Object.values(orderEndpoints),
   ...Object.values(paymentEndpoints),
+  ...Object.values(positionEndpoints),
   ...Object.values(peopleEndpoints),
   ...Object.values(feedbackEndpoints),
+  ...Object.values(ratingEndpoints),
   ...Object.values(contentEndpoints),
   ...Object.values(priceEndpoints),
   ...Object.values(referenceEndpoints),
