@@ -150,7 +150,7 @@ const failureEnvelope = z
  * A refusal or failure as written: it carries none of the fields a success has beside `data` (a
  * list's total), so it is not held to the endpoint's schema. Undefined for any other reply.
  */
-export function failureText(data: unknown): string | undefined {
+export function failureBody(data: unknown): string | undefined {
   const failed = failureEnvelope.safeParse(data);
   return failed.success ? JSON.stringify(failed.data) : undefined;
 }
@@ -159,7 +159,7 @@ export function failureText(data: unknown): string | undefined {
 export const zodSerializerCompiler: FastifySerializerCompiler<z.ZodType> =
   ({ schema, url }) =>
   (data) => {
-    const failed = failureText(data);
+    const failed = failureBody(data);
     if (failed !== undefined) return failed;
     const result = schema.safeParse(data);
     if (!result.success) throw new Error(`Reply of ${url} does not fit its schema: ${result.error.message}`);
