@@ -62,7 +62,9 @@ test('the first operator signs in, changes the one-time password and approves a 
   await expect(hall.chip('审核通过')).toBeVisible();
   await expect(hall.chip('待支付')).toHaveCount(0);
 
-  // The approval is in the audit log.
+  // The approval is in the audit log, this operator's latest entry (others work at the same time).
   await openMenu(page, '操作日志');
-  await expect(page.getByTestId('audit-log').locator('.el-table__row').first()).toContainText('司机审核通过');
+  await expect(
+    page.getByTestId('audit-log').locator('.el-table__row').filter({ hasText: admin.name }).first(),
+  ).toContainText('司机审核通过');
 });
