@@ -62,12 +62,9 @@ test('the first operator signs in, changes the one-time password and approves a 
   await expect(hall.chip('审核通过')).toBeVisible();
   await expect(hall.chip('待支付')).toHaveCount(0);
 
-  // The approval is in the audit log, among what tests beside this one write there at the same time.
+  // The approval is in the audit log, this operator's latest entry (others work at the same time).
   await openMenu(page, '操作日志');
-  const approval = page
-    .getByTestId('audit-log')
-    .locator('.el-table__row')
-    .filter({ hasText: '司机审核通过' })
-    .filter({ hasText: admin.name });
-  await expect(approval).toHaveCount(1);
+  await expect(
+    page.getByTestId('audit-log').locator('.el-table__row').filter({ hasText: admin.name }).first(),
+  ).toContainText('司机审核通过');
 });
