@@ -20,6 +20,9 @@ export const SettingKey = {
   /** The operator's ICP filing number, shown on the settings page, and the filing-lookup site. */
   filingNumber: 'filing_number',
   filingUrl: 'filing_url',
+  /** Where the app-download page sends Android and iPhone users; empty while there is no release. */
+  androidDownloadUrl: 'app_android_url',
+  iosDownloadUrl: 'app_ios_url',
 } as const;
 export type SettingKey = (typeof SettingKey)[keyof typeof SettingKey];
 

@@ -66,7 +66,14 @@ test('a customer follows an order: tip, live detail, cancel, order again, delete
   });
 
   await test.step('cancelled: off the waiting tab, the badge gone, listed under "已取消"', async () => {
+    // Asked first: declining keeps the order, confirming cancels it.
+    const question = page.getByRole('dialog').filter({ hasText: '确定要取消该订单吗？' });
     await orders.button(card, '取消订单').click();
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(question).toBeHidden();
+    expect(await orderById(request, user, stored!.id)).toMatchObject({ status: 0 });
+    await orders.button(card, '取消订单').click();
+    await question.getByRole('button', { name: '确定' }).click();
     await expectToast(page, '已取消');
     await expect(card).toHaveCount(0);
     await expect(orders.root.getByText('暂无相关订单')).toBeVisible();

@@ -24,6 +24,7 @@ import { staticApp } from './http/static-app';
 import { adminRoutes } from './admin/routes';
 import { staticConsole } from './admin/static-console';
 import { addressRoutes } from './modules/address/routes';
+import { appDownloadRoutes } from './modules/appdownload/routes';
 import { bannerRoutes } from './modules/banner/routes';
 import { carTypeRoutes } from './modules/car_type/routes';
 import { collectRoutes } from './modules/collect/routes';
@@ -172,6 +173,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(storeApplysRoutes);
   app.register(smallStoreRoutes);
   app.register(reasonLogRoutes);
+  app.register(appDownloadRoutes);
   app.register(payRoutes);
   app.register(paymentNoticeRoutes);
   app.register(sandboxCheckoutRoutes);

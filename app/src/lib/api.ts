@@ -11,6 +11,7 @@ import type {
   RequestOf,
 } from '@kestrune/contract';
 import { phone } from '@/platform';
+import { StorageKey } from './storage-keys';
 import {
   createRequestService,
   createTransport,
@@ -20,12 +21,16 @@ import {
 } from './request';
 
 export type { RequestFailure, UploadEnvelope } from './request';
-export { refusalMessage } from './request';
+export { failureText, refusalMessage } from './request';
 
 /** The HTTP client beneath the request service. */
 export const transport = createTransport(phone);
 
-const service = createRequestService(transport, (message, error) => console.error(message, error));
+const service = createRequestService(
+  transport,
+  (message, error) => console.error(message, error),
+  () => phone().storage.get(StorageKey.token),
+);
 
 type Body<P extends EndpointPath> = RequestOf<EndpointAt<P>>;
 /** The `data` of a successful reply at `P`. */
@@ -43,15 +48,6 @@ function post<P extends PathsAnswering<'POST'>>(
 
 function get<P extends PathsAnswering<'GET'>>(path: P, query?: Body<P>, options?: RequestOptions): Result<P> {
   return service.request('get', path, query as Record<string, unknown> | undefined, options) as Result<P>;
-}
-
-/**
- * A merchant's listing totals by audit state, for the personal page. The service does not answer
- * this call yet, so the contract names none; it goes through the same request service until the
- * contract has it.
- */
-export function listingTotals<T>(): RequestResult<T> {
-  return service.request('post', '/api/store_applys/ApplysSubmit', { op_type: 'total' });
 }
 
 export const api = {

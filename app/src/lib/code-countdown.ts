@@ -1,7 +1,7 @@
-// The countdown of an SMS code control: one repeating timer on the phone's clock. It belongs to the
+// The countdown of an SMS code control: one repeating timer on the page's clock. It belongs to the
 // page, so flipping between the page's forms does not reset it.
-import { onUnmounted, readonly, ref, type Ref } from 'vue';
-import { phone, type TimerId } from '@/platform';
+import { readonly, ref, type Ref } from 'vue';
+import { usePageClock, type Clock, type TimerId } from '@/platform';
 
 export interface CodeCountdown {
   readonly counting: Readonly<Ref<boolean>>;
@@ -12,13 +12,13 @@ export interface CodeCountdown {
   stop(): void;
 }
 
-function createCodeCountdown(seconds: number): CodeCountdown {
+function createCodeCountdown(clock: Clock, seconds: number): CodeCountdown {
   const counting = ref(false);
   const left = ref(seconds);
   let timer: TimerId | undefined;
 
   function stop(): void {
-    phone().clock.clearInterval(timer);
+    clock.clearInterval(timer);
     timer = undefined;
     counting.value = false;
     left.value = seconds;
@@ -27,7 +27,7 @@ function createCodeCountdown(seconds: number): CodeCountdown {
   function start(): void {
     stop();
     counting.value = true;
-    timer = phone().clock.setInterval(() => {
+    timer = clock.setInterval(() => {
       left.value -= 1;
       if (left.value <= 0) stop();
     }, 1000);
@@ -38,7 +38,5 @@ function createCodeCountdown(seconds: number): CodeCountdown {
 
 /** A page's countdown, stopped when the page closes. */
 export function useCodeCountdown(seconds: number): CodeCountdown {
-  const countdown = createCodeCountdown(seconds);
-  onUnmounted(countdown.stop);
-  return countdown;
+  return createCodeCountdown(usePageClock(), seconds);
 }

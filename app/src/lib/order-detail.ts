@@ -1,7 +1,7 @@
 // Texts and map markers the customer's two order details share, read from the order, and the
 // driver detail page that both open.
 import type { OrderDriver, OrderView } from '@kestrune/contract';
-import type { MapMarker, Position } from '@/platform';
+import type { MapMarker, MapPadding, Position } from '@/platform';
 
 // The readers below take the fields they read as they may arrive, so they check them themselves.
 
@@ -92,6 +92,21 @@ export function routeMarkers(ends: RouteEnds): MapMarker[] {
   if (ends.start) markers.push({ id: 1, label: '开始地点', iconPath: startIcon, ...ends.start, ...size });
   if (ends.end) markers.push({ id: 2, label: '目标地点', iconPath: endIcon, ...ends.end, ...size });
   return markers;
+}
+
+/** A route pin's title above it: about this wide and tall in px, as the map draws it. */
+const labelSize = { width: 64, height: 24 } as const;
+const pinHeight = 20;
+const edgeGap = 8;
+
+/**
+ * Room kept free at the map's edges, [top, right, bottom, left] px, so the pins and the titles
+ * above them stay in view when the ends are fitted; `coveredBelow` is how much of the map's foot
+ * the panel hides.
+ */
+export function routeFitPadding(coveredBelow = 0): MapPadding {
+  const side = labelSize.width / 2 + edgeGap;
+  return [pinHeight + labelSize.height + edgeGap * 2, side, edgeGap + coveredBelow, side];
 }
 
 export function routePoints(ends: RouteEnds): Position[] {

@@ -3,6 +3,7 @@
 // tells loading, empty, failed and done apart.
 import { computed, ref, shallowRef, type Ref } from 'vue';
 import { latestReply } from './latest-reply';
+import { failureText } from './request';
 
 export type ListState = 'idle' | 'loading' | 'ready' | 'failed';
 
@@ -28,6 +29,8 @@ export interface PagedListOptions<T> {
 export interface PagedList<T> {
   readonly items: Ref<readonly T[]>;
   readonly state: Ref<ListState>;
+  /** Why the last request failed, as the person reads it (while the state is 'failed'). */
+  readonly failure: Ref<string>;
   /** The last page asked for; one below the first page before anything was asked. */
   readonly page: Ref<number>;
   /** Nothing held, and the first page came back empty. */
@@ -52,6 +55,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const endsAtShortPage = options.endsAtShortPage ?? true;
   const items = shallowRef<readonly T[]>([]);
   const state = ref<ListState>('idle');
+  const failure = ref('');
   const page = ref(firstPage - 1);
   const lastPageFull = ref(true);
   const replies = latestReply();
@@ -84,7 +88,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         state.value = 'ready';
         options.settled?.();
       },
-      () => {
+      (reason) => {
+        failure.value = failureText(reason);
         state.value = 'failed';
         options.settled?.();
       },
@@ -104,6 +109,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   return {
     items,
     state,
+    failure,
     page,
     isEmpty: computed(() => state.value === 'ready' && items.value.length === 0),
     hasMore,

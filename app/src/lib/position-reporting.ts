@@ -3,7 +3,7 @@
 // restarts the app, which unloads every screen).
 import { onUnmounted, watch } from 'vue';
 import { ApiPath } from '@kestrune/contract';
-import { onHide, onShow, onUnload, phone } from '@/platform';
+import { onHide, onShow, onUnload, phone, usePageClock } from '@/platform';
 import { api } from './api';
 import { createPositionReporter, type PositionReporter } from './position-reporter';
 
@@ -15,9 +15,10 @@ export interface ReportingOptions {
 }
 
 export function usePositionReporting(options: ReportingOptions): PositionReporter {
-  const { clock, location } = phone();
+  const { location } = phone();
   const reporter = createPositionReporter({
-    clock,
+    // The page's clock: no report of a session that has ended goes out.
+    clock: usePageClock(),
     location,
     send: (report) => api.post(ApiPath.reportPosition, report, { quiet: true }).then((reply) => reply.data),
   });

@@ -1,8 +1,12 @@
 // The app's one way to the service, beneath the typed `api` of api.ts:
 // - the transport sends a request over the phone's HTTP client and reads the envelope: code 1
-//   resolves with it; a refusal or a failed transfer rejects, and is made known with a short toast
-//   (unless the call is quiet: its screen decides what to tell); a lost session (code 401) drops
-//   the stored token and restarts the app on the login page;
+//   resolves with it; a refusal, a failed transfer or a failing service (an answer that is no
+//   envelope, or a 5xx) rejects, and is made known with a short toast (unless the call is quiet:
+//   its screen decides what to tell); a lost session (code 401) drops the stored token and
+//   restarts the app on the login page;
+// - a reply to a request of a session that has ended since (sign-out, a lost session, another
+//   sign-in) is dropped: no toast, no continuation, so nothing of the old session shows over the
+//   next screen;
 // - identical requests in flight are merged: a double tap sends one request, and every caller of
 //   it gets the same reply;
 // - uploads send one picture as multipart and leave the reply's code to the caller.
@@ -21,6 +25,7 @@ import { StorageKey } from './storage-keys';
 export type { ApiEnvelope } from '@kestrune/contract';
 
 export const networkFailureText = '网络请求失败，请检查网络';
+export const serviceFailureText = '服务暂时不可用，请稍后再试';
 export const uploadFailedText = '上传失败';
 
 /** The failure value a refused or failed request settles with; the message is in data.msg. */
@@ -53,6 +58,22 @@ export function refusalMessage(failure: RequestFailure): string {
   return failure.data.code === undefined ? '' : failure.data.msg;
 }
 
+/** What a screen that could not load says: the refusal's or the failure's text. */
+export function failureText(reason: unknown): string {
+  return isRequestFailure(reason) && reason.data.msg ? reason.data.msg : networkFailureText;
+}
+
+/**
+ * What the transport rejects with when the session a request was sent in has ended before its
+ * reply came: the request service then settles the call never.
+ */
+export const sessionEnded: unique symbol = Symbol('session ended');
+
+/** The session a request goes out in: the stored token, or nothing while nobody is signed in. */
+export type SessionOf = () => unknown;
+
+const signedIn = (session: unknown): boolean => session !== undefined && session !== null && session !== '';
+
 /** A reply on its way: the envelope on success, a RequestFailure otherwise. */
 export type RequestResult<T = unknown> = Pending<ApiEnvelope<T>, RequestFailure>;
 
@@ -64,9 +85,9 @@ function isEnvelope(body: unknown): body is ApiEnvelope {
 }
 
 export function createTransport(phoneOf: () => Phone): Transport {
-  function networkFailure(statusCode: number, errMsg: string, quiet: boolean): RequestFailure {
-    if (!quiet) phoneOf().ui.toast({ title: networkFailureText, icon: 'none' });
-    return { statusCode, errMsg, data: { msg: networkFailureText } };
+  function failed(text: string, statusCode: number, errMsg: string, quiet: boolean): RequestFailure {
+    if (!quiet) phoneOf().ui.toast({ title: text, icon: 'none' });
+    return { statusCode, errMsg, data: { msg: text } };
   }
 
   function sessionLost(): void {
@@ -80,16 +101,29 @@ export function createTransport(phoneOf: () => Phone): Transport {
   return async function send(request) {
     const p = phoneOf();
     const quiet = request.quiet === true;
+    const session = p.storage.get<unknown>(StorageKey.token);
+    const ended = () => signedIn(session) && phoneOf().storage.get<unknown>(StorageKey.token) !== session;
     let response;
     try {
       response = await p.http.request({ method: request.method, url: request.url, data: request.data });
     } catch (error) {
+      if (ended()) throw sessionEnded;
       const failure = error as Partial<HttpFailure>;
-      throw networkFailure(failure.statusCode ?? 0, failure.errMsg ?? 'request:fail', quiet);
+      throw failed(networkFailureText, failure.statusCode ?? 0, failure.errMsg ?? 'request:fail', quiet);
     }
+    if (ended()) throw sessionEnded;
     const body = response.data;
-    if (!isEnvelope(body))
-      throw networkFailure(response.statusCode, `request:fail status ${response.statusCode}`, quiet);
+    // A failing service is no refusal: the request may well succeed later. Its own word on the
+    // failure is kept when it gave one.
+    if (!isEnvelope(body) || response.statusCode >= 500) {
+      const said = isEnvelope(body) && typeof body.msg === 'string' ? body.msg : '';
+      throw failed(
+        said || serviceFailureText,
+        response.statusCode,
+        `request:fail status ${response.statusCode}`,
+        quiet,
+      );
+    }
     if (body.code === SUCCESS_CODE) return body;
     const msg = typeof body.msg === 'string' ? body.msg : '';
     if (msg && !quiet) p.ui.toast({ title: msg, icon: 'none' });
@@ -129,8 +163,16 @@ function refusedAtOnce<T>(message: string, log: Log): RequestResult<T> {
   );
 }
 
-export function createRequestService(transport: Transport, log: Log): RequestService {
-  const inFlight = new Map<string, RequestResult>();
+/**
+ * `sessionOf` tells the session on now: a call is merged only with one sent in the same session, and
+ * a call whose session ended before the reply (see sessionEnded) never settles.
+ */
+export function createRequestService(
+  transport: Transport,
+  log: Log,
+  sessionOf: SessionOf = () => undefined,
+): RequestService {
+  const inFlight = new Map<string, { result: RequestResult; session: unknown }>();
 
   function request<T>(
     method: HttpMethod,
@@ -141,21 +183,25 @@ export function createRequestService(transport: Transport, log: Log): RequestSer
     if (!url) return refusedAtOnce<T>('url丢失', log);
     if (!method) return refusedAtOnce<T>('method丢失', log);
     const key = inFlightKey(method, url, data);
+    const session = sessionOf();
     const waiting = inFlight.get(key);
-    if (waiting) return waiting as RequestResult<T>;
+    if (waiting && waiting.session === session) return waiting.result as RequestResult<T>;
     const result = new Pending<ApiEnvelope<T>, RequestFailure>((resolve, reject) => {
+      const settled = () => {
+        if (inFlight.get(key)?.result === result) inFlight.delete(key);
+      };
       transport({ method: method.toLowerCase() as HttpMethod, url, data, quiet: options.quiet }).then(
         (envelope) => {
-          inFlight.delete(key);
+          settled();
           resolve(envelope as ApiEnvelope<T>);
         },
-        (failure: RequestFailure) => {
-          inFlight.delete(key);
-          reject(failure);
+        (failure: RequestFailure | typeof sessionEnded) => {
+          settled();
+          if (failure !== sessionEnded) reject(failure);
         },
       );
     }, log);
-    inFlight.set(key, result as RequestResult);
+    inFlight.set(key, { result: result as RequestResult, session });
     return result;
   }
 

@@ -218,3 +218,33 @@ describe('area rules', () => {
     expect(citiesStillWanted(2, undefined)).toBe(false);
   });
 });
+
+describe('areaSelect when the areas cannot be had', () => {
+  it('says so in the sheet instead of empty columns, and its retry asks again', async () => {
+    let fail = true;
+    const { pinia } = useFakePhone({
+      http: (call) =>
+        fail
+          ? { statusCode: 0, errMsg: 'request:fail' }
+          : call.data?.pid === undefined
+            ? ok(provinces)
+            : ok(citiesOf[String(call.data.pid)] ?? []),
+    });
+    wrapper = mount(AreaSelect, { global: { plugins: [pinia] }, attachTo: document.body });
+    (wrapper.vm as unknown as { show(): void }).show();
+    await flush();
+    await flush();
+    const sheet = () => document.body.querySelector('[data-sheet="area"]')!;
+    expect(sheet().textContent).toContain('地区加载失败');
+    expect(sheet().textContent).toContain('网络请求失败，请检查网络');
+    expect(sheet().querySelector('.van-picker')).toBeNull();
+    fail = false;
+    sheet().querySelector<HTMLElement>('.list-state__retry')!.click();
+    for (let i = 0; i < 4; i += 1) await flush();
+    expect(sheet().textContent).not.toContain('地区加载失败');
+    const texts = [...sheet().querySelectorAll('.van-picker-column')].map((column) =>
+      [...column.querySelectorAll('.van-picker-column__item')].map((item) => item.textContent),
+    );
+    expect(texts).toEqual([['北京市', '河北省', '山西省'], ['北京市']]);
+  });
+});

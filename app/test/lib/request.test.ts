@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiEnvelope } from '@kestrune/contract';
-import { api, refusalMessage, transport } from '@/lib/api';
+import { api, failureText, refusalMessage, transport } from '@/lib/api';
 import {
   createRequestService,
   type RequestDescription,
   type RequestFailure,
   type RequestService,
 } from '@/lib/request';
-import type { FakeHttpReply } from '@/platform/fake';
+import type { FakeHttpReply, FakePhone } from '@/platform/fake';
 import { flush, ok, refused, useFakePhone } from '../support/phone';
 
 interface Sent {
@@ -230,14 +230,30 @@ describe('the transport', () => {
     expect(phone.storage.get('token')).toBe('tok-9');
   });
 
-  it.each<[string, FakeHttpReply]>([
-    ['a network fault', { statusCode: 0, errMsg: 'request:fail timeout' }],
-    ['an answer that is not an envelope', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
-  ])('%s rejects with the network message', async (_name, reply) => {
+  it.each<[string, FakeHttpReply, string]>([
+    ['a network fault', { statusCode: 0, errMsg: 'request:fail timeout' }, '网络请求失败，请检查网络'],
+    [
+      'an answer that is not an envelope',
+      { statusCode: 502, data: '<html>Bad Gateway</html>' },
+      '服务暂时不可用，请稍后再试',
+    ],
+    ['a 200 without an envelope', { statusCode: 200, data: 'ok' }, '服务暂时不可用，请稍后再试'],
+    [
+      'a 500 with an envelope, in its own words',
+      { statusCode: 500, data: { code: 0, msg: '服务器繁忙，请稍后再试', data: null } },
+      '服务器繁忙，请稍后再试',
+    ],
+    [
+      'a 503 with an envelope without words',
+      { statusCode: 503, data: { code: 0, msg: '', data: null } },
+      '服务暂时不可用，请稍后再试',
+    ],
+  ])('%s rejects with its message, shown once', async (_name, reply, text) => {
     const phone = phoneAnswering(reply);
     const failure = await failureOf(transport({ method: 'get', url: '/api/banner/getBanner' }));
-    expect(failure.data.msg).toBe('网络请求失败，请检查网络');
-    expect(phone.ui.toasts).toEqual([{ title: '网络请求失败，请检查网络', icon: 'none' }]);
+    expect(failure.data.msg).toBe(text);
+    expect(failure.data.code).toBeUndefined();
+    expect(phone.ui.toasts).toEqual([{ title: text, icon: 'none' }]);
   });
 
   it('code 401 drops the token and restarts on the login page', async () => {
@@ -288,5 +304,105 @@ describe('api over the transport', () => {
     );
     await flush();
     expect(seen).toEqual(['failure 密码错误']);
+  });
+});
+
+describe('a session that ended while its request was on the way', () => {
+  /** A phone whose service holds every reply until the test lets it go. */
+  function heldPhone() {
+    const held: Array<(reply: FakeHttpReply) => void> = [];
+    const { phone } = useFakePhone({
+      storage: { token: 'tok-1' },
+      page: '/pages/public/set',
+      http: () => new Promise<FakeHttpReply>((resolve) => held.push(resolve)),
+    });
+    return { phone, held };
+  }
+
+  it.each<[string, FakeHttpReply, (phone: FakePhone) => void]>([
+    ['signed out, a refusal', refused('请先登录', 401), (phone) => phone.storage.remove('token')],
+    ['signed out, a success', ok({ n: 1 }), (phone) => phone.storage.remove('token')],
+    [
+      'signed out, a failed transfer',
+      { statusCode: 0, errMsg: 'request:fail' },
+      (phone) => phone.storage.remove('token'),
+    ],
+    ['another person signed in', refused('无权操作'), (phone) => phone.storage.set('token', 'tok-2')],
+  ])('%s: the reply is dropped without a toast, a restart or a continuation', async (_name, reply, end) => {
+    const { phone, held } = heldPhone();
+    const seen = vi.fn();
+    api.post('/api/user/getPersonalInformation').then(seen, seen);
+    await flush();
+    end(phone);
+    held[0]!(reply);
+    await flush();
+    await flush();
+    expect(seen).not.toHaveBeenCalled();
+    expect(phone.ui.toasts).toEqual([]);
+    expect(phone.navLog.filter((call) => call.op === 'reLaunch')).toEqual([]);
+  });
+
+  it('a request sent before anyone signed in still gets its reply after a sign-in', async () => {
+    const { phone, held } = heldPhone();
+    phone.storage.remove('token');
+    const seen = vi.fn();
+    api.post('/api/configuration/getConfiguration', { value: 'audio_' }).then(seen);
+    await flush();
+    phone.storage.set('token', 'tok-new');
+    held[0]!(ok({ value: '/a.wav' }));
+    await flush();
+    await flush();
+    expect(seen).toHaveBeenCalledOnce();
+  });
+
+  it('the same call in the next session is sent anew, not merged into the dropped one', async () => {
+    const { phone, held } = heldPhone();
+    const first = vi.fn();
+    api.post('/api/user/getPersonalInformation').then(first);
+    await flush();
+    phone.storage.set('token', 'tok-2');
+    const second = vi.fn();
+    api.post('/api/user/getPersonalInformation').then(second);
+    await flush();
+    expect(phone.http.requests).toHaveLength(2);
+    held[0]!(ok({ who: 1 }));
+    held[1]!(ok({ who: 2 }));
+    await flush();
+    await flush();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith({ code: 1, msg: '', data: { who: 2 } });
+    // The dropped call left nothing in flight: the next identical call goes out again.
+    api.post('/api/user/getPersonalInformation');
+    await flush();
+    expect(phone.http.requests).toHaveLength(3);
+  });
+});
+
+describe('what a screen that could not load says', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal',
+      { statusCode: 200, errMsg: 'request:ok', data: { code: 0, msg: '订单不存在' } },
+      '订单不存在',
+    ],
+    [
+      'a failing service',
+      { statusCode: 500, errMsg: 'x', data: { msg: '服务器繁忙，请稍后再试' } },
+      '服务器繁忙，请稍后再试',
+    ],
+    [
+      'a failed transfer',
+      { statusCode: 0, errMsg: 'x', data: { msg: '网络请求失败，请检查网络' } },
+      '网络请求失败，请检查网络',
+    ],
+    [
+      'a refusal without words',
+      { statusCode: 200, errMsg: 'x', data: { code: 0, msg: '' } },
+      '网络请求失败，请检查网络',
+    ],
+    ['something that is no request failure', new Error('screen fault'), '网络请求失败，请检查网络'],
+    ['nothing at all', undefined, '网络请求失败，请检查网络'],
+  ])('after %s', (_name, reason, text) => {
+    expect(failureText(reason)).toBe(text);
   });
 });

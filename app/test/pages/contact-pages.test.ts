@@ -74,15 +74,27 @@ describe('contact list', () => {
     expect(opened.shows('新增联系人')).toBe(true);
   });
 
-  it('shows the empty state after a failed load as well', async () => {
+  it('says that a failed load failed, not that there are no contacts, and its retry asks again', async () => {
+    let refuse = true;
     const opened = await openPage('/pages/mine/contact/contact?type=1', {
       storage: { token: 'tok' },
       below,
-      service: { [path]: refused('请求参数信息有误') },
+      service: {
+        [path]: () =>
+          refuse ? refused('请求参数信息有误') : ok([{ id: 7, name: '王安', phone: '13800138000' }]),
+      },
     });
     expect(opened.toasts()).toEqual(['请求参数信息有误']);
-    expect(opened.page().find('.t-empty').text()).toBe('提示信息');
+    expect(opened.page().find('.t-empty').exists()).toBe(false);
+    expect(opened.shows('联系人加载失败')).toBe(true);
+    expect(opened.shows('请求参数信息有误')).toBe(true);
     expect(rows(opened)).toHaveLength(0);
+    refuse = false;
+    await opened.tap('重试');
+    await opened.phone.container!.idle();
+    await flush();
+    expect(opened.shows('联系人加载失败')).toBe(false);
+    expect(rows(opened)).toHaveLength(1);
   });
 
   it.each<[string, Contact['id'], [Contact | '', Contact | '']]>([

@@ -189,12 +189,43 @@ describe("the driver's order list", () => {
     screen.phone.toBackground();
     screen.phone.toForeground();
     await screen.settle(500);
-    expect(screen.sent(listPath)).toHaveLength(before + 1);
+    // Shown again: the same tab is read again, no other.
+    expect(screen.sent(listPath).slice(before + 1)).toEqual([
+      expect.objectContaining({ status: 3, page: 1 }),
+    ]);
+  });
+
+  it('reads the list again 500 ms after it is shown again, not on its first showing', async () => {
+    const screen = await openList(listService(), '/pages/driverClient/driverClient');
+    await screen.settle(500);
+    expect(screen.sent(listPath)).toHaveLength(1);
+    screen.phone.toBackground();
+    screen.phone.toForeground();
+    await screen.settle(499);
+    expect(screen.sent(listPath)).toHaveLength(1);
+    await screen.settle(1);
+    expect(screen.sent(listPath)).toEqual([
+      expect.objectContaining({ page: 1 }),
+      expect.objectContaining({ status: -1, page: 1 }),
+    ]);
   });
 
   it('shows the empty state', async () => {
     const screen = await openList(listService({ [listPath]: ok([order(5, 0)]) }));
     expect(screen.shows('暂无相关接单记录')).toBe(true);
+  });
+
+  it('as the tab of a driver, reads the list again when the tab is shown again', async () => {
+    const screen = await openScreen('/pages/tabbar/shop', {
+      storage: { token: 'tok', role: 2 },
+      service: listService(),
+    });
+    await screen.settle(500);
+    expect(screen.sent(listPath)).toHaveLength(1);
+    await screen.phone.nav.switchTab({ url: '/pages/mine/mine' });
+    await screen.phone.nav.switchTab({ url: '/pages/tabbar/shop' });
+    await screen.settle(500);
+    expect(screen.sent(listPath)).toHaveLength(2);
   });
 
   it("is the drivers' tab 1", async () => {

@@ -260,7 +260,8 @@ describe('the hall', () => {
   });
 
   it('stops refreshing itself once closed', async () => {
-    const screen = await openHall({ service: hallService(), below: '/pages/tabbar/shop' });
+    // Below it a screen that asks for no orders of its own.
+    const screen = await openHall({ service: hallService(), below: '/pages/tabbar/mine' });
     await screen.phone.nav.navigateBack();
     await screen.settle();
     const loads = screen.sent(listPath).length;

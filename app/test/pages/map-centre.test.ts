@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultPlaceText as noLocationText, guangzhou, parseCentre } from '@/lib/default-position';
-import { centredView, decideMapCentre } from '@/pages/order/map-centre';
+import { routeFitPadding } from '@/lib/order-detail';
+import { decideMapCentre, detailView } from '@/pages/order/map-centre';
 import { useFakePhone } from '../support/phone';
 
 describe('default centre setting', () => {
@@ -41,21 +42,35 @@ describe('map centre decision', () => {
   });
 });
 
-describe('centred view', () => {
+describe("the detail map's view", () => {
   const start = { longitude: 113.3, latitude: 23.2 };
   const end = { longitude: 113.5, latitude: 23.0 };
+  const farPhone = { longitude: 116.4, latitude: 39.9 };
 
-  it('without a centre fits the ends alone', () => {
-    expect(centredView(null, [start, end])).toEqual([start, end]);
+  it.each([
+    ['both ends, the phone far away', farPhone, [start, end], [start, end]],
+    ['both ends, no centre', null, [start, end], [start, end]],
+    ['one end', farPhone, [start], [start]],
+    ['no end: the centre', farPhone, [], [farPhone]],
+    ['neither', null, [], []],
+  ])('%s', (_name, centre, points, shown) => {
+    expect(detailView(centre, points)).toEqual(shown);
+  });
+});
+
+describe('room for the pins and their titles', () => {
+  it('keeps more room above a pin than its title is tall, and half a title to each side', () => {
+    const [top, right, bottom, left] = routeFitPadding() as number[];
+    expect(top).toBeGreaterThan(20 + 24);
+    expect(right).toBeGreaterThan(32);
+    expect(left).toBe(right);
+    expect(bottom).toBeGreaterThan(0);
   });
 
-  it('with a centre adds the mirror images, so the centre is the middle of what is fitted', () => {
-    const centre = { longitude: 113.0, latitude: 23.0 };
-    const points = centredView(centre, [start, end]);
-    const lngs = points.map((p) => p.longitude);
-    const lats = points.map((p) => p.latitude);
-    expect((Math.min(...lngs) + Math.max(...lngs)) / 2).toBeCloseTo(centre.longitude);
-    expect((Math.min(...lats) + Math.max(...lats)) / 2).toBeCloseTo(centre.latitude);
-    expect(points).toEqual(expect.arrayContaining([start, end]));
+  it('adds what the panel hides at the foot', () => {
+    const plain = routeFitPadding() as number[];
+    const covered = routeFitPadding(12) as number[];
+    expect(covered[2]).toBe(plain[2]! + 12);
+    expect([covered[0], covered[1], covered[3]]).toEqual([plain[0], plain[1], plain[3]]);
   });
 });

@@ -151,7 +151,7 @@ describe('my orders: loading', () => {
   it('shows the empty state when the service has no orders', async () => {
     const opened = await openOrders({ [listPath]: listService({}) });
     expect(opened.shows('暂无相关订单')).toBe(true);
-    expect(opened.shows('加载失败')).toBe(false);
+    expect(opened.shows('订单加载失败')).toBe(false);
     expect(opened.page().findAll('.order-route-card')).toHaveLength(0);
   });
 
@@ -161,14 +161,15 @@ describe('my orders: loading', () => {
     const opened = await openOrders({
       [listPath]: (call) => (refuse ? refused('服务繁忙') : listService({ '-1': [record] })(call)),
     });
-    expect(opened.shows('加载失败')).toBe(true);
+    expect(opened.shows('订单加载失败')).toBe(true);
+    expect(opened.shows('服务繁忙')).toBe(true);
     expect(opened.shows('暂无相关订单')).toBe(false);
     refuse = false;
     await opened.tap('重试');
     await settleAfter(opened);
     expect(pageCalls(opened).map((call) => call.data?.page)).toEqual([1, 1]);
     expect(card(opened, record.id).exists()).toBe(true);
-    expect(opened.shows('加载失败')).toBe(false);
+    expect(opened.shows('订单加载失败')).toBe(false);
   });
 
   it.each([
@@ -259,7 +260,7 @@ describe('my orders: actions', () => {
     return { calls, service };
   }
 
-  it('cancels without asking, then reloads and counts only open orders', async () => {
+  it('cancels once the person confirms, then reloads and counts only open orders', async () => {
     const record = order({ status: 0 });
     const { calls, service } = actionService();
     const opened = await openOrders({
@@ -269,7 +270,10 @@ describe('my orders: actions', () => {
     const before = pageCalls(opened).length;
 
     await tapIn(opened, record.id, '取消订单');
-    expect(opened.phone.ui.modals).toEqual([]);
+    expect(opened.phone.ui.modals.map((modal) => modal.content)).toEqual(['确定要取消该订单吗？']);
+    expect(calls).toEqual([]);
+    opened.phone.ui.modals[0]!.answer(true);
+    await settleAfter(opened);
     expect(calls).toEqual([{ type: 'reset', order_number: record.order_number }]);
     expect(opened.toasts()).toContain('已取消');
     expect(
@@ -279,6 +283,17 @@ describe('my orders: actions', () => {
     ).toEqual([{ status: -1, type: 1, page: 1, limit: 10 }]);
     expect(countCalls(opened).map((call) => call.data?.status)).toEqual(['0,3', '0']);
     expect(badge(opened).exists()).toBe(false);
+  });
+
+  it('keeps the order when the person does not confirm the cancel', async () => {
+    const record = order({ status: 0 });
+    const { calls, service } = actionService();
+    const opened = await openOrders({ ...service, [listPath]: listService({ '-1': [record] }) });
+    opened.phone.ui.scriptModals(false);
+    await tapIn(opened, record.id, '取消订单');
+    expect(opened.phone.ui.modals).toHaveLength(1);
+    expect(calls).toEqual([]);
+    expect(card(opened, record.id).exists()).toBe(true);
   });
 
   it('deletes, toasts and reloads', async () => {

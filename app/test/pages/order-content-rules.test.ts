@@ -6,7 +6,6 @@ import {
   cancelProblem,
   distanceTarget,
   leaveReason,
-  loadFailureText,
   moneyLines,
   photoList,
   sectionsOf,
@@ -60,22 +59,6 @@ describe('leaving the screen on load', () => {
     ['open, not taken', { status: 0, taken: false }, null, null],
   ])('%s', (_case, order, viewer, reason) => {
     expect(leaveReason(order as OrderRecord, viewer)).toBe(reason);
-  });
-});
-
-describe('the failure view', () => {
-  it.each<[string, unknown, string]>([
-    ['a refusal', { statusCode: 200, data: { code: 0, msg: '订单不存在' } }, '订单不存在'],
-    [
-      'a fault of the service',
-      { statusCode: 500, data: { code: 0, msg: '服务器繁忙，请稍后再试' } },
-      '服务器繁忙，请稍后再试',
-    ],
-    ['a failed transfer', { statusCode: 0, data: { msg: '网络请求失败，请检查网络' } }, '网络不通'],
-    ['a refusal without a text', { statusCode: 200, data: { code: 0, msg: '' } }, '网络不通'],
-    ['nothing at all', undefined, '网络不通'],
-  ])('tells %s', (_case, failure, text) => {
-    expect(loadFailureText(failure, '网络不通')).toBe(text);
   });
 });
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeHttpCall, FakeHttpReply, FakeMapCall } from '@/platform/fake';
 import { parseUrl } from '@/platform/container/url';
 import { queryRecord } from '@/lib/query-record';
+import { routeFitPadding } from '@/lib/order-detail';
 import { defaultPlaceText as noLocationText, guangzhou } from '@/lib/default-position';
 import { flush, ok, refused } from '../support/phone';
 import { closePage, openPage, routeStack, type OpenedPage, type ServiceTable } from './account-page';
@@ -255,21 +256,35 @@ describe('live order detail', () => {
 describe('order detail', () => {
   const route = 'pages/order/orderContent';
 
-  it('centres on the phone with both ends in view when location may be used', async () => {
+  it.each<[string, FakeHttpReply, string]>([
+    ['a failed transfer', { statusCode: 0, errMsg: 'request:fail' }, '网络请求失败，请检查网络'],
+    ['a failing service', { statusCode: 500, data: 'Internal Server Error' }, '服务暂时不可用，请稍后再试'],
+    ['a refusal', refused('订单不存在'), '订单不存在'],
+  ])('after %s says so with a retry, which shows the order once it comes', async (_name, failure, why) => {
+    let answer: FakeHttpReply = failure;
+    const opened = await openDetail(route, order(), { [getOrder]: () => answer });
+    expect(opened.shows('订单加载失败')).toBe(true);
+    expect(opened.shows(why)).toBe(true);
+    expect(opened.page().find('.order-detail__panel').exists()).toBe(false);
+    answer = ok(order());
+    await tapButton(opened, '重试');
+    await settle(opened);
+    expect(opened.shows('订单加载失败')).toBe(false);
+    expect(opened.page().find('.order-detail__panel').exists()).toBe(true);
+  });
+
+  it('fits both ends, not the phone far away, with room for their titles above the panel', async () => {
     const opened = await openDetail(route, order());
     expect(opened.toasts()).toEqual([]);
     const fit = mapCalls(opened, 'fitPoints').at(-1) as Extract<FakeMapCall, { op: 'fitPoints' }>;
-    expect(fit.points).toEqual(
-      expect.arrayContaining([
-        { longitude: 113.3245, latitude: 23.1064 },
-        { longitude: 113.2644, latitude: 23.1291 },
-      ]),
-    );
-    const lngs = fit.points.map((p) => p.longitude);
-    expect((Math.min(...lngs) + Math.max(...lngs)) / 2).toBeCloseTo(116.404);
+    expect(fit.points).toEqual([
+      { longitude: 113.3245, latitude: 23.1064 },
+      { longitude: 113.2644, latitude: 23.1291 },
+    ]);
+    expect(fit.padding).toEqual(routeFitPadding(12));
   });
 
-  it('without location says so once and centres on Guangzhou', async () => {
+  it('without location says so once and still shows both ends', async () => {
     const opened = await openPage('/pages/tabbar/mine', {
       storage: { token: 'tok' },
       service: { [getOrder]: ok(order()) },
@@ -279,8 +294,23 @@ describe('order detail', () => {
     await settle(opened);
     expect(opened.toasts()).toEqual([noLocationText]);
     const fit = mapCalls(opened, 'fitPoints').at(-1) as Extract<FakeMapCall, { op: 'fitPoints' }>;
-    const lats = fit.points.map((p) => p.latitude);
-    expect((Math.min(...lats) + Math.max(...lats)) / 2).toBeCloseTo(guangzhou.latitude);
+    expect(fit.points).toHaveLength(2);
+  });
+
+  it('without ends of its own centres on the map centre', async () => {
+    const opened = await openPage('/pages/tabbar/mine', {
+      storage: { token: 'tok' },
+      service: {
+        [getOrder]: ok(
+          order({ start_longitude: '', start_latitude: '', end_longitude: '', end_latitude: '' }),
+        ),
+      },
+    });
+    opened.phone.location.setPermission('denied');
+    await opened.phone.nav.navigateTo({ url: `/${route}?id=77` });
+    await settle(opened);
+    const fit = mapCalls(opened, 'fitPoints').at(-1) as Extract<FakeMapCall, { op: 'fitPoints' }>;
+    expect(fit.points).toEqual([guangzhou]);
   });
 
   it('an order nobody holds: waiting note, its data and costs', async () => {
@@ -331,10 +361,18 @@ describe('order detail', () => {
     await opened.page().find('.order-detail__panel').trigger('click');
     expect(mapHeight()).toBe('633px');
     const before = fits();
-    opened.phone.clock.advance(350);
+    opened.phone.clock.advance(349);
+    expect(fits()).toBe(before);
+    opened.phone.clock.advance(1);
     expect(fits()).toBe(before + 1);
+    expect(mapCalls(opened, 'fitPoints').at(-1)).toMatchObject({
+      points: expect.any(Array),
+      padding: routeFitPadding(12),
+    });
     await opened.page().find('.order-detail__panel').trigger('click');
     expect(mapHeight()).toBe('152px');
+    opened.phone.clock.advance(350);
+    expect(fits()).toBe(before + 2);
   });
 
   it('a driver action is a tap on the panel too: it does its work and folds the panel', async () => {

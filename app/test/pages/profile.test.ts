@@ -37,6 +37,19 @@ describe('the profile page', () => {
     expect(nicknameInput(p).value).toBe('老王');
   });
 
+  it('without the profile offers no form to save over it, but the failure and a retry', async () => {
+    let answer: FakeHttpReply = { statusCode: 0, errMsg: 'request:fail' };
+    const p = await open({ avatar: '', nickname: '' }, { '/api/user/getPersonalInformation': () => answer });
+    expect(p.shows('个人资料加载失败')).toBe(true);
+    expect(p.shows('修改/保存')).toBe(false);
+    expect(p.page().find('input[placeholder="请输入您的昵称"]').exists()).toBe(false);
+    answer = ok({ avatar: '/uploads/me.png', nickname: '老王' });
+    await p.tap('重试');
+    await flush();
+    expect(p.shows('个人资料加载失败')).toBe(false);
+    expect(nicknameInput(p).value).toBe('老王');
+  });
+
   it('shows no avatar picker while the loaded avatar is empty', async () => {
     const p = await open({ avatar: '', nickname: '' });
     expect(p.page().find('.t-avatar').exists()).toBe(false);

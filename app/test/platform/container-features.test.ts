@@ -264,6 +264,16 @@ describe('tab bar', () => {
     expect(app.wrapper.get('.kx-tabbar__item--selected img').attributes('src')).toBe('/i/users.png');
   });
 
+  it('is drawn in the frame of the tab page on top, under the overlays that page opens', async () => {
+    const app = await startApp();
+    await app.nav.switchTab({ url: '/pages/tabbar/shop' });
+    expect(app.wrapper.findAll('.kx-tabbar')).toHaveLength(1);
+    // Beside the page's own content (found by its route), inside the page's frame.
+    expect(app.section('T1').querySelector('[data-route] .kx-tabbar')).toBeNull();
+    expect(app.section('T1').querySelector('.kx-tabbar')).not.toBeNull();
+    expect(app.section('T0').querySelector('.kx-tabbar')).toBeNull();
+  });
+
   it('setTabBarItem relabels a tab and its icons', async () => {
     const app = await startApp();
     app.nav.setTabBarItem({ index: 0, text: '接单', selectedIconPath: '/i/driver-on.png' });

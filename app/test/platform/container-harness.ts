@@ -66,7 +66,7 @@ export interface Harness {
   queries: Array<Record<string, string>>;
   /** The hooks logged since the last call. */
   take(): string[];
-  /** The section of the page with that short name (the last one when it is on the stack twice). */
+  /** The frame of the page with that short name (the last one when it is on the stack twice). */
   section(name: string): HTMLElement;
 }
 
@@ -104,6 +104,7 @@ export async function startApp(
   hash = '',
   extra: Array<Omit<Partial<RouteDef>, 'component'> & { path: string; component: Component }> = [],
   history: MemoryHistory = createMemoryHistory(hash),
+  session?: () => unknown,
 ): Promise<Harness> {
   const log: string[] = [];
   const queries: Array<Record<string, string>> = [];
@@ -116,7 +117,14 @@ export async function startApp(
     ...extra.map(({ component, ...def }) => ({ ...def, component: () => Promise.resolve(component) })),
   ];
   const clock = createManualClock();
-  const container = createContainer({ routes, tabBar, entry: 'pages/tabbar/index', clock, history });
+  const container = createContainer({
+    routes,
+    tabBar,
+    entry: 'pages/tabbar/index',
+    clock,
+    history,
+    ...(session ? { session } : {}),
+  });
   const wrapper = mount(container.View, { attachTo: document.body });
   mounted.push(wrapper);
   await container.start();
@@ -134,7 +142,7 @@ export async function startApp(
       const found = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>(`[data-route="${route}"]`);
       const last = found[found.length - 1];
       if (!last) throw new Error(`no page ${name} mounted`);
-      return last;
+      return last.closest<HTMLElement>('.kx-page') ?? last;
     },
   };
 }

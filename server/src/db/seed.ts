@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { APP_DOWNLOAD_SETTINGS } from '../modules/appdownload/settings';
 import { DEFAULT_BANNERS } from '../modules/banner/defaults';
 import { seedBanners } from '../modules/banner/service';
 import { DEFAULT_CAR_TYPES } from '../modules/car_type/defaults';
@@ -66,6 +67,7 @@ export async function seedDatabase(
       ...DRIVING_SETTINGS,
       ...COUPON_CLAIM_SETTINGS,
       ...OPINION_SETTINGS,
+      ...APP_DOWNLOAD_SETTINGS,
       ...LIMIT_SETTINGS,
       ...TRACKING_SETTINGS,
     ]),

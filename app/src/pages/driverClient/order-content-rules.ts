@@ -80,14 +80,6 @@ export function leaveReason(
   return null;
 }
 
-/** What the failure view says: the service's own reason, else that the request did not get through. */
-export function loadFailureText(failure: unknown, networkText: string): string {
-  const data = (failure as { data?: { code?: unknown; msg?: unknown } } | null)?.data;
-  return typeof data?.code === 'number' && typeof data.msg === 'string' && data.msg !== ''
-    ? data.msg
-    : networkText;
-}
-
 export type AcceptanceProblem = 'enroll' | 'expired';
 
 export const enrollPrompt = { title: '认证提示', content: '请完善信息，审核通过后可开始接单' };

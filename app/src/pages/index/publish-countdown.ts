@@ -1,6 +1,6 @@
-// The success popup's countdown: one repeating timer on the phone's clock, at most one at a time.
-import { onUnmounted, readonly, ref, type Ref } from 'vue';
-import { phone, type TimerId } from '@/platform';
+// The success popup's countdown: one repeating timer on the page's clock, at most one at a time.
+import { readonly, ref, type Ref } from 'vue';
+import { usePageClock, type TimerId } from '@/platform';
 import { countdownStart, countdownTick } from './publish-rules';
 
 export interface SuccessCountdown {
@@ -11,18 +11,19 @@ export interface SuccessCountdown {
 }
 
 export function useSuccessCountdown(): SuccessCountdown {
+  const clock = usePageClock();
   const left = ref(countdownStart);
   let timer: TimerId | undefined;
 
   function stop(): void {
-    phone().clock.clearInterval(timer);
+    clock.clearInterval(timer);
     timer = undefined;
   }
 
   function start(done: () => void): void {
     stop();
     left.value = countdownStart;
-    timer = phone().clock.setInterval(() => {
+    timer = clock.setInterval(() => {
       const next = countdownTick(left.value);
       if (next.done) {
         stop();
@@ -32,6 +33,5 @@ export function useSuccessCountdown(): SuccessCountdown {
     }, 1000);
   }
 
-  onUnmounted(stop);
   return { left: readonly(left), start, stop };
 }

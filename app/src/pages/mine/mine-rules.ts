@@ -41,6 +41,17 @@ export function orderEntries(role: number): readonly Entry[] {
 /** The four counts of the merchant's listings, as the totals request answers them. */
 export type ShopTotals = Partial<Record<'audit' | 'no_pass' | 'pass' | 'expire', number>>;
 
+const totalKeys = ['audit', 'no_pass', 'pass', 'expire'] as const;
+
+/** The totals out of the listing call's reply; a reply of another shape holds none. */
+export function shopTotalsOf(data: unknown): ShopTotals {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return {};
+  const record = data as Record<string, unknown>;
+  const totals: ShopTotals = {};
+  for (const key of totalKeys) if (typeof record[key] === 'number') totals[key] = record[key];
+  return totals;
+}
+
 export interface ShopEntry extends Entry {
   countKey: keyof ShopTotals | null;
 }

@@ -22,17 +22,11 @@ export async function decideMapCentre(): Promise<Position | null> {
     );
 }
 
-const clampLatitude = (latitude: number) => Math.max(-85, Math.min(85, latitude));
-
 /**
- * The points to fit so that the map is centred on `centre` with every point in view: the points
- * and their mirror images through the centre. Without a centre the points alone are fitted.
+ * What the map shows: the order's ends, as large as they fit; the centre only when the order has
+ * no point to show (a phone far from the order would otherwise shrink both ends to one dot).
  */
-export function centredView(centre: Position | null, points: readonly Position[]): Position[] {
-  if (!centre) return [...points];
-  const mirrored = points.map((p) => ({
-    longitude: 2 * centre.longitude - p.longitude,
-    latitude: clampLatitude(2 * centre.latitude - p.latitude),
-  }));
-  return points.length ? [...points, ...mirrored] : [{ ...centre }];
+export function detailView(centre: Position | null, points: readonly Position[]): Position[] {
+  if (points.length) return [...points];
+  return centre ? [{ ...centre }] : [];
 }

@@ -25,6 +25,9 @@ export const badgeFilterOnLoad = '0,3';
 /** After a cancel only the open ones are counted. */
 export const badgeFilterAfterCancel = '0';
 
+/** Asked before an order is cancelled. */
+export const cancelQuestion = '确定要取消该订单吗？';
+
 /** The tab hint the driver's order list reads; the cancelled tab is its index 5. */
 export function orderTypeForTab(index: number): number {
   return index === 4 ? 5 : index;

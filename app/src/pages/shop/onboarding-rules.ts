@@ -1,6 +1,5 @@
 // The rules of the application forms, the listing edit and the audit detail.
 import { AutyType, checkPhone, ListingAudit, PriceType, type StoreApplyRecord } from '@kestrune/contract';
-import type { Clock, TimerId } from '@/platform';
 import { readQueryRecord } from './shop-rules';
 
 export const certificationMissingText = '请完善认证信息';
@@ -88,23 +87,6 @@ export function infoFields(form: ListingInfo, storeImages: readonly string[]) {
     contacts_phone: form.contacts_phone,
     content: form.content,
     cover_image: form.cover_image,
-  };
-}
-
-/** Collapses quick taps: the action runs once, `ms` after the last call. */
-export function createDebounce(clock: Clock, ms: number) {
-  let timer: TimerId | undefined;
-  return {
-    run(action: () => void) {
-      clock.clearTimeout(timer);
-      timer = clock.setTimeout(() => {
-        timer = undefined;
-        action();
-      }, ms);
-    },
-    cancel() {
-      clock.clearTimeout(timer);
-    },
   };
 }
 

@@ -14,6 +14,7 @@ import { settleNav } from './callbacks';
 import ContainerRoot from './ContainerRoot.vue';
 import { createBrowserHistory, type HistoryAdapter } from './history';
 import { createPage, type Page } from './page';
+import type { SessionOf } from '../shared/scoped-clock';
 import { formatUrl, fromHash, parseUrl, toHash, type PageAddress } from './url';
 
 /** The phone frame's widest size; on a desktop screen the app is centred at this width. */
@@ -30,6 +31,8 @@ export interface ContainerOptions {
   clock: Clock;
   /** The address bar and back button; the browser's own when not given. */
   history?: HistoryAdapter;
+  /** The session on now (its token); a page's timers set in a session that has ended do not run. */
+  session?: SessionOf;
 }
 
 export interface Container {
@@ -113,6 +116,7 @@ export function createContainer(options: ContainerOptions): Container {
 
   function unload(page: Page): void {
     page.run('unload');
+    page.clock.stopAll();
     stopRefresh(page);
     const at = pages.indexOf(page);
     if (at >= 0) pages.splice(at, 1);
@@ -121,7 +125,7 @@ export function createContainer(options: ContainerOptions): Container {
 
   /** Mounts a new page on top of the stack, then gives it onLoad and onShow. */
   async function open(def: RouteDef, component: Component, query: Record<string, string>): Promise<void> {
-    const page = createPage(def, component, query, tabPaths.has(def.path));
+    const page = createPage(def, component, query, tabPaths.has(def.path), clock, options.session);
     pages.push(page);
     stack.push(page);
     if (page.isTab) tabs.set(def.path, page);

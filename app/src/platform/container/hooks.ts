@@ -1,6 +1,7 @@
 // Page hooks for the <script setup> code of pages and of the components inside them.
 import { getCurrentInstance, inject, onUnmounted } from 'vue';
-import type { PageInstance, ShareAnswer } from '../types';
+import type { Clock, PageInstance, ShareAnswer } from '../types';
+import { createScopedClock } from '../shared/scoped-clock';
 import { PAGE_KEY, type PageHookMap, type PageHookName } from './page';
 
 function register<K extends PageHookName>(name: K, fn: PageHookMap[K]): void {
@@ -55,4 +56,17 @@ export function usePage(): PageInstance {
 export function usePageScrollElement(): () => HTMLElement | null {
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null;
   return () => page?.scrollElement ?? null;
+}
+
+/**
+ * A clock for the timers of the component being set up: they stop when it unmounts and when its
+ * page is unloaded (a tab page only by reLaunch), and the page's session rules hold for them.
+ * Outside a page the component's own lifetime alone bounds them, on `fallback`.
+ */
+export function useScopedClock(fallback: () => Clock): Clock {
+  if (!getCurrentInstance()) return fallback();
+  const page = inject(PAGE_KEY, null);
+  const clock = createScopedClock(page?.clock ?? fallback());
+  onUnmounted(clock.stopAll);
+  return clock;
 }

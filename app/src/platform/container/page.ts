@@ -1,6 +1,7 @@
 // A live page: one instance of a route with its query, its hooks and its view state.
 import { markRaw, reactive, type Component, type InjectionKey } from 'vue';
-import type { PageInstance, RouteDef, ShareAnswer, TimerId } from '../types';
+import type { Clock, PageInstance, RouteDef, ShareAnswer, TimerId } from '../types';
+import { createScopedClock, type ScopedClock, type SessionOf } from '../shared/scoped-clock';
 
 export interface PageHookMap {
   load: (query: Record<string, string>) => void;
@@ -35,6 +36,8 @@ export interface Page {
   attach(element: HTMLElement | null): void;
   setPull(px: number): void;
   refreshTimer: TimerId | undefined;
+  /** The page's own timers: the container stops them all when the page is unloaded. */
+  readonly clock: ScopedClock;
   /** Settles once the page component and the components of its first render are set up. */
   readonly rendered: Promise<void>;
   markRendered(): void;
@@ -54,6 +57,8 @@ export function createPage(
   component: Component,
   query: Record<string, string>,
   isTab: boolean,
+  clock: Clock,
+  sessionOf?: SessionOf,
 ): Page {
   const id = nextId++;
   const hooks = new Map<PageHookName, Array<(...args: never[]) => unknown>>();
@@ -80,6 +85,7 @@ export function createPage(
       page.view.pull = px;
     },
     refreshTimer: undefined,
+    clock: createScopedClock(clock, sessionOf),
     rendered,
     markRendered: () => markRendered(),
     add(name, fn) {

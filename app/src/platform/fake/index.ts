@@ -2,6 +2,7 @@
 import { createContainer, createMemoryHistory, type Container, type MemoryHistory } from '../container';
 import { createEvents } from '../shared/emitter';
 import { createLifecycle } from '../shared/lifecycle';
+import { StorageKey } from '@/lib/storage-keys';
 import type { Phone, Position, RouteDef, TabBarItem } from '../types';
 import { createManualClock, type ManualClock } from './clock';
 import { createFakeDevice, type FakeDevice } from './device';
@@ -83,7 +84,7 @@ export function createFakePhone(options: FakePhoneOptions = {}): FakePhone {
   if (options.container) {
     const { hash, ...config } = options.container;
     history = createMemoryHistory(hash);
-    container = createContainer({ ...config, clock, history });
+    container = createContainer({ ...config, clock, history, session: () => storage.get(StorageKey.token) });
   }
   const inner =
     container?.nav ??

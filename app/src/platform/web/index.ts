@@ -3,6 +3,7 @@ import type { Component } from 'vue';
 import { createContainer } from '../container';
 import { createEvents } from '../shared/emitter';
 import { createLifecycle } from '../shared/lifecycle';
+import { StorageKey } from '@/lib/storage-keys';
 import type { Phone, RouteDef, TabBarItem } from '../types';
 import { createWebClock } from './clock';
 import { createWebDevice } from './device';
@@ -56,6 +57,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
     tabBar: options.tabBar,
     entry: options.entry,
     clock,
+    session: () => storage.get(StorageKey.token),
   });
 
   document.addEventListener('visibilitychange', () => {
