@@ -10,6 +10,8 @@ test.use(locationAllowed);
 
 test('a new user publishes a rescue order and lands on my orders', async ({ page, request }, testInfo) => {
   test.setTimeout(90_000);
+  // The page's time flows as usual until the success countdown, which is then stepped a second at a time.
+  await page.clock.install();
   const user = await registerInApp(page, request, Role.User);
   const form = new PublishForm(page);
 
@@ -66,15 +68,21 @@ test('a new user publishes a rescue order and lands on my orders', async ({ page
       `合计￥${shown.price}`,
     ]);
     await page.screenshot({ path: testInfo.outputPath('publish-detail.png') });
+    await page.clock.pauseAt(Date.now() + 1_000);
     await detail.getByRole('button', { name: '发布', exact: true }).click();
+    // The submit waits half a second after the tap; less than a second, so the countdown starts after it.
+    await page.clock.runFor(500);
     const success = form.success;
+    const countdown = success.getByTestId('countdown');
     await expect(success.getByText('发布成功', { exact: true })).toBeVisible();
+    await expect(countdown).toHaveText('3');
+    for (const left of ['2', '1', '0']) {
+      await page.clock.runFor(1_000);
+      await expect(countdown).toHaveText(left);
+    }
     await expect(detail).toBeHidden();
-    await expect(success.getByTestId('countdown')).toHaveText('3');
     await page.screenshot({ path: testInfo.outputPath('publish-success.png') });
-    await expect(success.getByTestId('countdown')).toHaveText('2');
-    await expect(success.getByTestId('countdown')).toHaveText('1');
-    await expect(success.getByTestId('countdown')).toHaveText('0');
+    await page.clock.resume();
     await expect(page).toHaveURL(/#\/pages\/tabbar\/order$/, { timeout: 10_000 });
     await expect(routePage(page, 'pages/tabbar/order').getByText('我的订单', { exact: true })).toBeVisible();
   });

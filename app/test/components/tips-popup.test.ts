@@ -133,12 +133,15 @@ describe('tPopup', () => {
     await after(phone, 1000);
     await after(phone, 7000);
     expect(button().textContent!.trim()).toBe('我已知晓（3）');
+    // Readers hear that it does nothing yet.
+    expect(button().getAttribute('aria-disabled')).toBe('true');
     button().click();
     await nextTick();
     expect(shown()).toBe(true);
 
     await after(phone, 3000);
     expect(button().textContent!.trim()).toBe('我已知晓');
+    expect(button().hasAttribute('aria-disabled')).toBe(false);
     button().click();
     await nextTick();
     expect(shown()).toBe(false);
