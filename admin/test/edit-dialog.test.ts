@@ -52,7 +52,8 @@ describe('the edit dialog', () => {
     expect(dialog.form).toEqual({ id: 7, reason_str: '虚假信息', status: 0 });
 
     dialog.form.reason_str = '改过的';
-    dialog.open = false;
+    dialog.close();
+    expect(dialog.open).toBe(false);
     dialog.edit();
     expect(dialog.form).toEqual({ id: undefined, reason_str: '', status: 1 });
   });

@@ -5,13 +5,14 @@ import { ElMessage } from 'element-plus';
 import { reactive } from 'vue';
 import { failureText } from './loader';
 
-export interface EditDialog<Form, Row> {
+export interface EditDialogState<Form, Row> {
   open: boolean;
   form: Form;
   busy: boolean;
   /** Opens the dialog: blank without a row, filled from the row with one. */
   edit(row?: Row): void;
   save(): Promise<void>;
+  close(): void;
 }
 
 export interface EditDialogOptions<Form, Row, Reply> {
@@ -26,16 +27,19 @@ export interface EditDialogOptions<Form, Row, Reply> {
 
 export function useEditDialog<Form extends object, Row, Reply>(
   options: EditDialogOptions<Form, Row, Reply>,
-): EditDialog<Form, Row> {
+): EditDialogState<Form, Row> {
   const { blank, fromRow, submit, reload, savedText = '已保存' } = options;
   // A form is plain data (no refs inside), so the reactive copy has the form's own type.
-  const dialog: EditDialog<Form, Row> = reactive({
+  const dialog: EditDialogState<Form, Row> = reactive({
     open: false,
     form: blank(),
     busy: false,
     edit(row?: Row): void {
       dialog.form = row === undefined ? blank() : fromRow(row);
       dialog.open = true;
+    },
+    close(): void {
+      dialog.open = false;
     },
     async save(): Promise<void> {
       // Enter in the form while a save is on its way would otherwise add the record twice.
@@ -52,7 +56,7 @@ export function useEditDialog<Form extends object, Row, Reply>(
         dialog.busy = false;
       }
     },
-  }) as EditDialog<Form, Row>;
+  }) as EditDialogState<Form, Row>;
   return dialog;
 }
 
