@@ -2,6 +2,7 @@
 import { DriverAudit, PriceCategory, type AuditPushPayload } from '@kestrune/contract';
 import type { DriverDetail, DriverSummary } from '@kestrune/contract/admin';
 import type { Kysely } from 'kysely';
+import { pageWithTotal } from '../db/paging';
 import type { Database } from '../db/schema';
 import type { Deps } from '../deps';
 import { Refusal } from '../http/errors';
@@ -118,17 +119,12 @@ export async function driverQueue(
       eb.or([eb('users.mobile', 'like', pattern), eb('drive_applys.mobile', 'like', pattern)]),
     );
   }
-  const rows = await query
-    .orderBy('drive_applys.updatetime')
-    .orderBy('drive_applys.id')
-    .limit(filter.limit)
-    .offset((filter.page - 1) * filter.limit)
-    .execute();
-  const count = await query
-    .clearSelect()
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  return { items: rows.map(toSummary), total: Number(count.total) };
+  const { rows, total } = await pageWithTotal(
+    query,
+    (q) => q.orderBy('drive_applys.updatetime').orderBy('drive_applys.id'),
+    filter,
+  );
+  return { items: rows.map(toSummary), total };
 }
 
 export async function driverDetail(db: Kysely<Database>, id: number): Promise<DriverDetail> {

@@ -1,5 +1,6 @@
 import type { FeedbackRecord } from '@kestrune/contract/admin';
 import type { Kysely } from 'kysely';
+import { pageWithTotal } from '../db/paging';
 import type { Database } from '../db/schema';
 import type { Deps } from '../deps';
 import { Refusal } from '../http/errors';
@@ -36,16 +37,8 @@ export async function feedbackInbox(
 ): Promise<{ items: FeedbackRecord[]; total: number }> {
   let query = feedbackQuery(db);
   if (filter.status !== undefined) query = query.where('opinions.status', '=', filter.status);
-  const items = await query
-    .orderBy('opinions.id', 'desc')
-    .limit(filter.limit)
-    .offset((filter.page - 1) * filter.limit)
-    .execute();
-  const count = await query
-    .clearSelect()
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  return { items, total: Number(count.total) };
+  const { rows, total } = await pageWithTotal(query, (q) => q.orderBy('opinions.id', 'desc'), filter);
+  return { items: rows, total };
 }
 
 export async function markFeedbackRead(deps: Deps, actor: Actor, id: number): Promise<FeedbackRecord> {

@@ -1,6 +1,7 @@
 import { formatYuan, OrderStatus, type OrderPushPayload } from '@kestrune/contract';
 import type { OrderStory, OrderSummary } from '@kestrune/contract/admin';
 import type { Kysely } from 'kysely';
+import { pageWithTotal } from '../db/paging';
 import type { Database } from '../db/schema';
 import type { Deps } from '../deps';
 import { Refusal } from '../http/errors';
@@ -113,16 +114,8 @@ export async function searchOrders(
   const to = dateBound(filter.date_to, '结束日期');
   if (from !== undefined) query = query.where('orders.createtime', '>=', from);
   if (to !== undefined) query = query.where('orders.createtime', '<', to + DAY_SECONDS);
-  const rows = await query
-    .orderBy('orders.id', 'desc')
-    .limit(filter.limit)
-    .offset((filter.page - 1) * filter.limit)
-    .execute();
-  const count = await query
-    .clearSelect()
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  return { items: rows.map(toSummary), total: Number(count.total) };
+  const { rows, total } = await pageWithTotal(query, (q) => q.orderBy('orders.id', 'desc'), filter);
+  return { items: rows.map(toSummary), total };
 }
 
 export async function orderSummaries(

@@ -2,6 +2,7 @@
 import { formatYuan, PaymentOrderStatus } from '@kestrune/contract';
 import type { LedgerEntry, PaymentOrderDetail, PaymentOrderSummary } from '@kestrune/contract/admin';
 import type { Kysely } from 'kysely';
+import { pageWithTotal } from '../db/paging';
 import type { Database } from '../db/schema';
 import { Refusal } from '../http/errors';
 import type { PaymentOrderRow } from '../modules/pay/ledger';
@@ -66,16 +67,8 @@ export async function searchPayments(
   const to = dateBound(filter.date_to, '结束日期');
   if (from !== undefined) query = query.where('payment_orders.createtime', '>=', from);
   if (to !== undefined) query = query.where('payment_orders.createtime', '<', to + DAY_SECONDS);
-  const rows = await query
-    .orderBy('payment_orders.id', 'desc')
-    .limit(filter.limit)
-    .offset((filter.page - 1) * filter.limit)
-    .execute();
-  const count = await query
-    .clearSelect()
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  return { items: rows.map(toSummary), total: Number(count.total) };
+  const { rows, total } = await pageWithTotal(query, (q) => q.orderBy('payment_orders.id', 'desc'), filter);
+  return { items: rows.map(toSummary), total };
 }
 
 /** The steps an order went through: made, then paid or closed. */

@@ -1,6 +1,7 @@
 import { UserStatus } from '@kestrune/contract';
 import type { PersonDetail, PersonSummary } from '@kestrune/contract/admin';
 import type { Kysely } from 'kysely';
+import { pageWithTotal } from '../db/paging';
 import type { Database } from '../db/schema';
 import type { Deps } from '../deps';
 import { Refusal } from '../http/errors';
@@ -54,16 +55,8 @@ export async function searchPeople(
   if (filter.mobile !== undefined) {
     query = query.where('users.mobile', 'like', `%${filter.mobile.replace(/[%_\\]/g, '')}%`);
   }
-  const rows = await query
-    .orderBy('users.id', 'desc')
-    .limit(filter.limit)
-    .offset((filter.page - 1) * filter.limit)
-    .execute();
-  const count = await query
-    .clearSelect()
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  return { items: rows.map(toSummary), total: Number(count.total) };
+  const { rows, total } = await pageWithTotal(query, (q) => q.orderBy('users.id', 'desc'), filter);
+  return { items: rows.map(toSummary), total };
 }
 
 async function countOf(db: Kysely<Database>, column: 'user_id' | 'drive_id', value: number): Promise<number> {

@@ -1,5 +1,6 @@
 import type { RatingRecord } from '@kestrune/contract/admin';
 import type { Kysely } from 'kysely';
+import { pageWithTotal } from '../db/paging';
 import type { Database } from '../db/schema';
 import type { Deps } from '../deps';
 import { Refusal } from '../http/errors';
@@ -42,16 +43,8 @@ export async function listRatings(
   let query = ratingQuery(db);
   if (filter.drive_id !== undefined) query = query.where('order_ratings.drive_id', '=', filter.drive_id);
   if (filter.commented === 1) query = query.where('order_ratings.comment', '<>', '');
-  const items = await query
-    .orderBy('order_ratings.id', 'desc')
-    .limit(filter.limit)
-    .offset((filter.page - 1) * filter.limit)
-    .execute();
-  const count = await query
-    .clearSelect()
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow();
-  return { items, total: Number(count.total) };
+  const { rows, total } = await pageWithTotal(query, (q) => q.orderBy('order_ratings.id', 'desc'), filter);
+  return { items: rows, total };
 }
 
 /**
