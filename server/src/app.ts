@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DestinationStream } from 'pino';
@@ -9,7 +10,7 @@ import { createDeps, type Deps } from './deps';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError } from './http/errors';
-import { createLogger } from './http/logging';
+import { createLogger, RequestLog } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
@@ -71,6 +72,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   const app = Fastify({
     loggerInstance: createLogger(config.logLevel, options.logStream),
     genReqId: () => randomUUID(),
+    logController: new RequestLog(),
     trustProxy: config.trustProxy,
   });
   const smsProvider = createSmsProvider(config.sms, database.db, clock, app.log);
@@ -111,6 +113,9 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.addHook('preClose', async () => hub.close());
   app.addHook('onClose', async () => database.close());
 
+  // Replies of 1 KiB and more in brotli or gzip, as the phone accepts; the built app's files come
+  // compressed from the build. Compressed request bodies are not taken.
+  app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   app.register(authPlugin, { sessions: deps.sessions });
   app.register(openApi);
   app.register(configurationRoutes);

@@ -2,6 +2,8 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
+import { engineOf } from './db/database';
+import type { Engine } from './db/engine';
 import type { Database } from './db/schema';
 import { createSessions, type Sessions } from './http/sessions';
 import { createPushService, type PushService } from './modules/push/service';
@@ -22,6 +24,8 @@ import { LocalDiskStorage } from './providers/storage/local-disk';
  */
 export interface Deps {
   db: Kysely<Database>;
+  /** Which database `db` is, for the few queries written for one of them. */
+  engine: Engine;
   clock: Clock;
   sessions: Sessions;
   push: PushService;
@@ -51,6 +55,7 @@ export function createDeps(config: Config, parts: DepsParts): Deps {
   const smsProvider = parts.smsProvider ?? createSmsProvider(config.sms, db, clock, log);
   return {
     db,
+    engine: engineOf(config),
     clock,
     sessions: createSessions(db, clock, config.sessionTtlDays),
     push: createPushService(db, clock, parts.hub ?? new SseHub()),

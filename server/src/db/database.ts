@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import pg from 'pg';
 import type { Engine } from './engine';
 import type { Database } from './schema';
@@ -31,13 +32,43 @@ function pgTypes(): pg.CustomTypesConfig {
   };
 }
 
+/** Compiled statements kept at most; the service runs a few hundred distinct ones. */
+const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * Kysely prepares every query it runs, and better-sqlite3 compiles each prepared statement anew.
+ * The compiled statements are kept by their SQL text (the values are bound separately) and reused;
+ * Kysely runs one query at a time on the connection, so a statement is never in use twice. SQLite
+ * recompiles a kept statement by itself when the schema changes under it.
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new LRUCache<string, SQLite.Statement>({ max: STATEMENT_CACHE_SIZE });
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => {
+      statements.clear();
+      sqlite.close();
+    },
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(dataDir: string): AppDatabase {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(dataDir, 'kestrune.sqlite'));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 
@@ -55,6 +86,10 @@ function openPostgres(url: string, searchPath: string | undefined): AppDatabase 
 }
 
 /** PostgreSQL when a postgres:// address is given, else the SQLite file in the data folder. */
+export function engineOf(options: Pick<DatabaseOptions, 'databaseUrl'>): Engine {
+  return options.databaseUrl === undefined ? 'sqlite' : 'postgres';
+}
+
 export function openDatabase(options: DatabaseOptions): AppDatabase {
   return options.databaseUrl === undefined
     ? openSqlite(options.dataDir)

@@ -6,6 +6,7 @@ import { placesSchema } from './0003_places';
 import { publishingSchema } from './0004_publishing';
 import { drivingSchema } from './0005_driving';
 import { followingSchema } from './0006_following';
+import { speedSchema } from './0013_speed';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
@@ -16,5 +17,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0004_publishing': publishingSchema(engine),
     '0005_driving': drivingSchema(engine),
     '0006_following': followingSchema(engine),
+    '0013_speed': speedSchema(engine),
   };
 }

@@ -1,6 +1,7 @@
 // Every read of the orders table, so what is asked of it (and which indexes serve it) is in one place.
 import { OrderStatus } from '@kestrune/contract';
 import { sql, type Kysely } from 'kysely';
+import { pageWindow } from '../../db/paging';
 import type { Database } from '../../db/schema';
 import type { Point } from '../places/geo';
 import type { OrderRow } from './replies/record';
@@ -33,7 +34,10 @@ export async function findOwnOrder(
     .executeTakeFirst();
 }
 
-/** One page of the orders a customer published and did not remove, newest first, and their count. */
+/**
+ * One page of the orders a customer published and did not remove, newest first (ids never repeat,
+ * so pages are stable), and their count over all pages.
+ */
 export async function findCustomerPage(
   db: Kysely<Database>,
   customerId: number,
@@ -44,12 +48,11 @@ export async function findCustomerPage(
     .where('user_id', '=', customerId)
     .where('user_hidden', '=', 0)
     .$if(query.status !== null, (qb) => qb.where('status', 'in', query.status ?? []));
-  const rows = await own
-    .selectAll()
-    .orderBy('id', 'desc')
-    .limit(query.limit)
-    .offset((query.page - 1) * query.limit)
-    .execute();
+  const window = pageWindow((query.page - 1) * query.limit, query.limit);
+  const rows =
+    window.limit === 0
+      ? []
+      : await own.selectAll().orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute();
   const counted = await own
     .select((eb) => eb.fn.countAll<number | string | bigint>().as('total'))
     .executeTakeFirst();
@@ -60,6 +63,12 @@ export async function findCustomerPage(
 
 /** Statuses the hall offers: open, and open again after a driver gave the order up. */
 export const HALL_STATUSES = [OrderStatus.Open, OrderStatus.Reopened];
+
+/**
+ * The same statuses written into the SQL text, so that PostgreSQL sees the condition of the
+ * partial index on open orders' start points and may use it.
+ */
+const isHallStatus = sql<boolean>`orders.status in (${sql.join(HALL_STATUSES.map((status) => sql.lit(status)))})`;
 
 export interface HallQuery {
   point: Point;
@@ -74,39 +83,59 @@ export interface HallQuery {
   limit: number;
 }
 
+/** An open order picked for the hall, before its columns are read. */
+export interface HallCandidate {
+  id: number;
+  squared_degrees: number;
+}
+
 export const METRES_PER_DEGREE = 111_195;
+
+/** How much a degree of longitude counts against one of latitude, squared, at the driver's latitude. */
+export function longitudeShrink(point: Point): number {
+  return Math.cos((point.latitude * Math.PI) / 180) ** 2;
+}
+
 /**
  * Distances are planar around the driver: degrees of longitude shrunk by the cosine of the
  * driver's latitude. Within the hall's reach that is within a fraction of a percent of the
  * great-circle distance, and it is plain arithmetic that both databases compute in the query.
  */
 function squaredDegrees(point: Point) {
-  const shrink = Math.cos((point.latitude * Math.PI) / 180) ** 2;
   const dLat = sql<number>`(orders.start_latitude - ${point.latitude})`;
   const dLng = sql<number>`(orders.start_longitude - ${point.longitude})`;
-  return sql<number>`(${dLat} * ${dLat} + ${dLng} * ${dLng} * ${shrink})`;
+  return sql<number>`(${dLat} * ${dLat} + ${dLng} * ${dLng} * ${longitudeShrink(point)})`;
 }
 
-/** The `count` matching open orders nearest the point, looked for only within `radius` when given. */
-export function nearestOpenOrders(
+function matchingOpenOrders(db: Kysely<Database>, query: HallQuery) {
+  return db
+    .selectFrom('orders')
+    .where(isHallStatus)
+    .$if(query.kind !== null, (qb) => qb.where('orders.type', '=', query.kind ?? 0))
+    .$if(query.startProvince !== null, (qb) =>
+      qb.where('orders.start_province', '=', query.startProvince ?? ''),
+    )
+    .$if(query.startCity !== null, (qb) => qb.where('orders.start_city', '=', query.startCity ?? ''))
+    .$if(query.endProvince !== null, (qb) => qb.where('orders.end_province', '=', query.endProvince ?? ''))
+    .$if(query.endCity !== null, (qb) => qb.where('orders.end_city', '=', query.endCity ?? ''));
+}
+
+/**
+ * The `count` matching open orders nearest the point, looked for only within `radius` when given:
+ * a box read through the index on (status, start_latitude, start_longitude). Only ids and
+ * distances pass through the sort.
+ */
+export function nearestInBox(
   db: Kysely<Database>,
   query: HallQuery,
   count: number,
   radius: number | null,
-) {
+): Promise<HallCandidate[]> {
   const { point } = query;
   const dLat = radius === null ? 0 : radius / METRES_PER_DEGREE;
   const dLng = radius === null ? 0 : dLat / Math.max(0.01, Math.cos((point.latitude * Math.PI) / 180));
-  return db
-    .selectFrom('orders')
-    .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
-    .selectAll('orders')
-    .select([
-      'car_types.car_type as car_type_name',
-      'car_types.load_num as car_type_load_num',
-      squaredDegrees(point).as('squared_degrees'),
-    ])
-    .where('orders.status', 'in', HALL_STATUSES)
+  return matchingOpenOrders(db, query)
+    .select(['orders.id', squaredDegrees(point).as('squared_degrees')])
     .$if(radius !== null, (qb) =>
       qb
         .where('orders.start_latitude', '>=', point.latitude - dLat)
@@ -114,16 +143,79 @@ export function nearestOpenOrders(
         .where('orders.start_longitude', '>=', point.longitude - dLng)
         .where('orders.start_longitude', '<=', point.longitude + dLng),
     )
-    .$if(query.kind !== null, (qb) => qb.where('orders.type', '=', query.kind ?? 0))
-    .$if(query.startProvince !== null, (qb) =>
-      qb.where('orders.start_province', '=', query.startProvince ?? ''),
-    )
-    .$if(query.startCity !== null, (qb) => qb.where('orders.start_city', '=', query.startCity ?? ''))
-    .$if(query.endProvince !== null, (qb) => qb.where('orders.end_province', '=', query.endProvince ?? ''))
-    .$if(query.endCity !== null, (qb) => qb.where('orders.end_city', '=', query.endCity ?? ''))
     .orderBy('squared_degrees')
     .orderBy('orders.id')
     .limit(count)
+    .execute();
+}
+
+/** PostgreSQL's own distance between the start point and the driver, in plain degrees. */
+function pointDistance(point: Point) {
+  return sql<number>`point(orders.start_longitude, orders.start_latitude) <-> point(${point.longitude}::float8, ${point.latitude}::float8)`;
+}
+
+/**
+ * PostgreSQL: the `count` matching open orders nearest the point in plain degrees, walked in that
+ * order through the GiST index on open orders' start points (migration 0013), each with its
+ * hall distance and its plain distance.
+ */
+export function nearestByIndexQuery(db: Kysely<Database>, query: HallQuery, count: number) {
+  return matchingOpenOrders(db, query)
+    .select([
+      'orders.id',
+      squaredDegrees(query.point).as('squared_degrees'),
+      pointDistance(query.point).as('plain_degrees'),
+    ])
+    .orderBy(pointDistance(query.point))
+    .limit(count);
+}
+
+export function nearestByIndex(
+  db: Kysely<Database>,
+  query: HallQuery,
+  count: number,
+): Promise<(HallCandidate & { plain_degrees: number })[]> {
+  return nearestByIndexQuery(db, query, count).execute();
+}
+
+/** The columns of an order its summary in the driver's lists shows. */
+export const SUMMARY_COLUMNS = [
+  'id',
+  'order_number',
+  'type',
+  'status',
+  'trailer_start_time',
+  'trailer_time',
+  'createtime',
+  'start_address',
+  'start_longitude',
+  'start_latitude',
+  'start_province',
+  'start_city',
+  'start_area',
+  'end_address',
+  'end_longitude',
+  'end_latitude',
+  'end_province',
+  'end_city',
+  'end_area',
+  'mileage_m',
+  'car_model',
+  'car_types_id',
+  'remark',
+  'order_money_fen',
+  'tip_fen',
+  'dispatch_money_fen',
+] as const satisfies readonly (keyof OrderRow)[];
+
+/** What the hall shows of the chosen orders, with their flatbed type; in no particular order. */
+export function hallRows(db: Kysely<Database>, ids: number[]) {
+  return db
+    .selectFrom('orders')
+    .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
+    .select(SUMMARY_COLUMNS.map((column) => `orders.${column}` as const))
+    .select(['car_types.car_type as car_type_name', 'car_types.load_num as car_type_load_num'])
+    .where('orders.id', 'in', ids)
     .execute();
 }
 
@@ -135,11 +227,13 @@ const shownStatus = sql<number>`case when order_takes.cancel_time is not null th
 )} else orders.status end`;
 
 /** A page of the orders this driver record holds or held and did not remove, latest acceptance first. */
-export function findDriverTakes(
+export async function findDriverTakes(
   db: Kysely<Database>,
   driveId: number,
   query: { type: number | null; status: number[] | null; page: number; limit: number },
 ) {
+  const window = pageWindow((query.page - 1) * query.limit, query.limit);
+  if (window.limit === 0) return [];
   return db
     .selectFrom('order_takes')
     .innerJoin('orders', 'orders.id', 'order_takes.order_id')
@@ -159,8 +253,8 @@ export function findDriverTakes(
     .$if(query.type !== null, (qb) => qb.where('orders.type', '=', query.type ?? 0))
     .$if(query.status !== null, (qb) => qb.where(shownStatus, 'in', query.status ?? []))
     .orderBy('order_takes.id', 'desc')
-    .limit(query.limit)
-    .offset((query.page - 1) * query.limit)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute();
 }
 
