@@ -23,7 +23,14 @@ export default tseslint.config(
   },
   {
     // Command-line programs report to the terminal.
-    files: ['scripts/**', 'e2e/**', 'app/scripts/**', 'server/src/cli.ts', 'server/src/main.ts'],
+    files: [
+      'scripts/**',
+      'e2e/**',
+      'app/scripts/**',
+      'server/scripts/**',
+      'server/src/cli.ts',
+      'server/src/main.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
   {

@@ -1,14 +1,60 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { precompress } from './build/precompress';
+
+/** Paths the service answers itself; the offline copy of the app must never stand in for them. */
+const SERVICE_PATHS = [
+  /^\/api\//,
+  /^\/uploads\//,
+  /^\/dev\//,
+  /^\/v3\//,
+  /^\/ws\//,
+  /^\/healthz/,
+  /^\/readyz/,
+  /^\/appdownload/,
+];
 
 // Build settings come from the environment as VITE_API_BASE, VITE_IMG_BASE,
 // VITE_APP_VERSION_CODE and VITE_APP_VERSION_NAME (see src/config.ts for their defaults).
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
-  plugins: [vue(), precompress()],
+  plugins: [
+    vue(),
+    // Installable, and starts without the network: a service worker keeps the built files. A new
+    // release installs in the background and takes over at the next start, never mid-use.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Kestrune 道路救援',
+        short_name: 'Kestrune',
+        description: '道路救援与拖车服务',
+        lang: 'zh-CN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#1f6fe5',
+        theme_color: '#1f6fe5',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,wav,woff,woff2,ttf}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: SERVICE_PATHS,
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+    }),
+    precompress(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

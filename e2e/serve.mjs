@@ -10,9 +10,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const prefix = path.join(os.tmpdir(), 'kestrune-e2e-');
 const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(prefix);
 
+// The compiled service, as in production (`npm run test:e2e` builds it with the app).
 const server = spawn(
-  path.join(root, 'node_modules', '.bin', 'tsx'),
-  [path.join(root, 'server/src/main.ts'), 'start'],
+  process.execPath,
+  ['--enable-source-maps', path.join(root, 'server/dist/main.js'), 'start'],
   {
     cwd: root,
     stdio: 'inherit',

@@ -283,7 +283,7 @@ export type EditAudioRequest = z.input<typeof editAudioRequestSchema>;
 /** `data.payload` of the push messages about one order. */
 export const orderPushPayloadSchema = z.object({
   /** What happened: a new order nearby, or a step of the person's own order. */
-  event: z.enum(['new_order', 'accepted', 'reach_start', 'reach_end', 'cancel']),
+  event: z.enum(['new_order', 'accepted', 'reach_start', 'reach_end', 'cancel', 'tip']),
   order_id: z.number().int(),
   order_number: z.string(),
 });
@@ -365,9 +365,11 @@ export const drivingEndpoints = {
   getMsg: endpoint({
     path: ApiPath.getMsg,
     methods: ['POST'],
-    summary: '消息中心，新的在前，分页',
+    summary: '消息中心，新的在前，分页；unread 为全部未读条数',
     request: getMsgRequestSchema,
     reply: z.array(messageRecordSchema),
+    /** How many of the person's messages are unread, over all pages. */
+    envelope: { unread: z.number().int() },
   }),
   delMsg: endpoint({
     path: ApiPath.delMsg,

@@ -6,6 +6,7 @@ import type { AnyEndpoint, HttpVerb } from './endpoint';
 import { favouriteEndpoints } from './favourites';
 import { followingEndpoints } from './following';
 import { noticeEndpoints } from './notice';
+import { personalEndpoints } from './personal';
 import { placeEndpoints } from './places';
 import { publishingEndpoints } from './publishing';
 import { pushEndpoints } from './push';
@@ -21,6 +22,7 @@ export const apiEndpoints = [
   ...Object.values(drivingEndpoints),
   ...Object.values(followingEndpoints),
   ...Object.values(favouriteEndpoints),
+  ...Object.values(personalEndpoints),
 ] as const;
 
 type KnownEndpoint = (typeof apiEndpoints)[number];

@@ -12,5 +12,7 @@ export * from './driving';
 export * from './following';
 export * from './favourites';
 export * from './places';
+export * from './personal';
 export * from './endpoint';
 export * from './endpoints';
+export * from './health';

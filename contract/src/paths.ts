@@ -49,7 +49,16 @@ export const ApiPath = {
   // Following an order
   getOrder: '/api/orders/getOrder',
   operateOrder: '/api/orders/operateOrder',
+  /** POST `op_type` "add", "select" or "cancel". */
   operateCollect: '/api/collect/operateCollect',
+
+  // The personal side: coupons earned by sharing, notices, feedback
+  /** POST `type`: the coupon type a completed share earns. */
+  receiveCoupons: '/api/coupons_logs/receiveCoupons',
+  /** POST `id`: removes a used or expired coupon of the person's. */
+  delCouponsLogs: '/api/coupons_logs/delCouponsLogs',
+  getNoticeInfo: '/api/notice/getNoticeInfo',
+  addOpinion: '/api/opinion/addOpinion',
 } as const;
 export type ApiPath = (typeof ApiPath)[keyof typeof ApiPath];
 

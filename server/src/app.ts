@@ -3,6 +3,7 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DestinationStream } from 'pino';
+import { createCluster, type Cluster } from './cluster';
 import type { Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import type { Database } from './db/schema';
@@ -10,6 +11,7 @@ import { createDeps, type Deps } from './deps';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError } from './http/errors';
+import { healthRoutes } from './http/health';
 import { createLogger, RequestLog } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
@@ -26,6 +28,7 @@ import { couponsLogsRoutes } from './modules/coupons_logs/routes';
 import { driveApplysRoutes } from './modules/drive_applys/routes';
 import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
+import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
 import { placeServiceRoutes } from './modules/places/routes';
 import { pushRoutes } from './modules/push/routes';
@@ -51,6 +54,7 @@ declare module 'fastify' {
     sms: SmsService;
     /** What services are given; see deps.ts. */
     deps: Deps;
+    cluster: Cluster;
   }
 }
 
@@ -76,16 +80,19 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     trustProxy: config.trustProxy,
   });
   const smsProvider = createSmsProvider(config.sms, database.db, clock, app.log);
+  const cluster = createCluster(config.redis, hub, app.log);
   const deps = createDeps(config, {
     db: database.db,
     clock,
     log: app.log,
     hub,
+    delivery: cluster.delivery,
     smsProvider,
     ...(options.storage ? { storage: options.storage } : {}),
   });
 
   app.decorate('deps', deps);
+  app.decorate('cluster', cluster);
   app.decorate('config', config);
   app.decorate('database', database);
   app.decorate('db', deps.db);
@@ -109,10 +116,15 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
 
+  app.addHook('onReady', () => cluster.start());
   // Open event streams would keep the server from closing.
-  app.addHook('preClose', async () => hub.close());
-  app.addHook('onClose', async () => database.close());
+  app.addHook('preClose', async () => cluster.delivery.close());
+  app.addHook('onClose', async () => {
+    await cluster.close();
+    await database.close();
+  });
 
+  app.register(healthRoutes, { db: database.db, engine: database.engine, redis: cluster.redis });
   // Replies of 1 KiB and more in brotli or gzip, as the phone accepts; the built app's files come
   // compressed from the build. Compressed request bodies are not taken.
   app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
@@ -132,6 +144,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(collectRoutes);
   app.register(driveApplysRoutes);
   app.register(msgRoutes);
+  app.register(opinionRoutes);
   app.register(addressRoutes);
   app.register(placeServiceRoutes);
   app.register(staticApp, { root: config.appDistDir });

@@ -1,10 +1,13 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig, readEnvironment, type Config } from './config';
+import { BACKUP_USAGE, runBackupCommand } from './db/backup';
 import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { createCluster } from './cluster';
 import { createDeps } from './deps';
 import { createLogger } from './http/logging';
 import { seedDatabase } from './db/seed';
+import { oneStartAtATime } from './db/startup-lock';
 import {
   OPERATOR_USAGE,
   parseOperatorCommand,
@@ -12,6 +15,8 @@ import {
 } from './modules/drive_applys/operator-commands';
 import { startMaintenance } from './maintenance';
 import { systemClock } from './providers/clock';
+import { SseHub } from './providers/push/sse-hub';
+import { closeOnSignal } from './shutdown';
 
 export interface CliIo {
   env: Readonly<Record<string, string | undefined>>;
@@ -26,11 +31,13 @@ type Command = (args: readonly string[], config: Config, io: CliIo) => Promise<n
 async function prepareDatabase(config: Config, io: CliIo): Promise<AppDatabase> {
   const database = openDatabase(config);
   try {
-    const applied = await migrateToLatest(database.db, database.engine);
-    for (const name of applied) io.out(`Applied migration ${name}`);
-    const { settingsAdded, tipsAdded, divisionsAdded, poisAdded } = await seedDatabase(
-      database.db,
-      systemClock,
+    const { settingsAdded, tipsAdded, divisionsAdded, poisAdded } = await oneStartAtATime(
+      database,
+      async () => {
+        const applied = await migrateToLatest(database.db, database.engine);
+        for (const name of applied) io.out(`Applied migration ${name}`);
+        return seedDatabase(database.db, systemClock);
+      },
     );
     if (settingsAdded > 0) io.out(`Added ${settingsAdded} default settings`);
     if (tipsAdded > 0) io.out(`Added ${tipsAdded} default tips`);
@@ -50,23 +57,7 @@ const start: Command = async (_args, config, io) => {
   startMaintenance(app);
   await app.listen({ port: config.port, host: config.host });
   io.out(`Kestrune is serving on http://localhost:${config.port}`);
-  return new Promise<number>((resolve) => {
-    let stopping = false;
-    const stop = (signal: NodeJS.Signals) => {
-      if (stopping) return resolve(1);
-      stopping = true;
-      app.log.info({ signal }, 'stopping');
-      app.close().then(
-        () => resolve(0),
-        (error: unknown) => {
-          app.log.error({ err: error }, 'stopping failed');
-          resolve(1);
-        },
-      );
-    };
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
-  });
+  return closeOnSignal(app, { timeoutMs: config.shutdownTimeoutMs });
 };
 
 const migrate: Command = async (_args, config, io) => {
@@ -88,6 +79,8 @@ const seed: Command = async (_args, config, io) => {
 };
 
 const operator: Command = async (args, config, io) => {
+  // A backup copies the database as it is, without migrating or seeding it first.
+  if (args[0] === 'backup') return runBackupCommand(args.slice(1), config, io.cwd, io);
   const command = parseOperatorCommand(args);
   if ('problem' in command) {
     io.err(command.problem);
@@ -95,15 +88,23 @@ const operator: Command = async (args, config, io) => {
     return 2;
   }
   const database = await prepareDatabase(config, io);
+  // Its log lines go where the command's errors go, apart from what it reports.
+  const log = createLogger(config.logLevel, { write: (line: string) => io.err(line.trimEnd()) });
+  // With Redis, what the command pushes reaches phones connected to the serving instances at once.
+  const hub = new SseHub();
+  const cluster = createCluster(config.redis, hub, log);
   try {
     const deps = createDeps(config, {
       db: database.db,
       clock: systemClock,
-      // Its log lines go where the command's errors go, apart from what it reports.
-      log: createLogger(config.logLevel, { write: (line: string) => io.err(line.trimEnd()) }),
+      log,
+      hub,
+      delivery: cluster.delivery,
     });
     return await runOperatorCommand(command, deps, io);
   } finally {
+    hub.close();
+    await cluster.close();
     await database.close();
   }
 };
@@ -117,7 +118,7 @@ Commands:
   migrate   bring the database schema up to date
   seed      add the default data that is missing (never overwrites)
 
-${OPERATOR_USAGE}`;
+${OPERATOR_USAGE}${BACKUP_USAGE}`;
 
 /** Runs one command line; resolves with the process exit status. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {

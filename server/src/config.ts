@@ -34,6 +34,36 @@ export interface Config {
   /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; false for none. */
   trustProxy: false | string[];
   places: PlaceServiceSettings;
+  /** Shared state of several instances; absent means one instance keeps it in memory. */
+  redis: RedisSettings | undefined;
+  /** Uploads in an S3-compatible bucket; absent means files in the data folder. */
+  s3: S3Settings | undefined;
+  /** How long a stopping service waits for requests in flight before it cuts them off. */
+  shutdownTimeoutMs: number;
+}
+
+export interface RedisSettings {
+  url: string;
+  /** Begins every key and channel name, so that several installations can share one server. */
+  keyPrefix: string;
+}
+
+export interface S3Settings {
+  bucket: string;
+  region: string;
+  /** An S3-compatible service's address; absent means AWS itself. */
+  endpoint: string | undefined;
+  /** Both absent means the SDK's own credential chain (environment, profile, instance role). */
+  accessKeyId: string | undefined;
+  secretAccessKey: string | undefined;
+  /** Bucket in the path instead of the host name, as most S3-compatible services want. */
+  forcePathStyle: boolean;
+  /** Begins every object key, e.g. "kestrune/"; may be empty. */
+  keyPrefix: string;
+  /** `proxy` streams files through the service; `redirect` sends the client to a signed address. */
+  serve: 'proxy' | 'redirect';
+  /** How long a signed address works. */
+  signedUrlSeconds: number;
 }
 
 /** An outside place service the place routes pass requests on to, with the installation's own key. */
@@ -250,6 +280,88 @@ function readPlaceServiceSettings(read: Reader, problems: string[]): PlaceServic
   };
 }
 
+const yesNo = z.enum(['true', 'false', '1', '0']).transform((value) => value === 'true' || value === '1');
+
+function readRedisSettings(read: Reader): RedisSettings | undefined {
+  const url = read({
+    name: 'REDIS_URL',
+    schema: z.string().regex(/^rediss?:\/\/\S+$/),
+    problem: 'must be a redis:// or rediss:// address',
+    secret: true,
+  });
+  const keyPrefix = read({
+    name: 'REDIS_KEY_PREFIX',
+    schema: z.string().regex(/^[\w.:-]{1,64}$/),
+    problem: 'must be up to 64 letters, digits or the characters _ . : -',
+  });
+  return url === undefined ? undefined : { url, keyPrefix: keyPrefix ?? 'kestrune:' };
+}
+
+function readS3Settings(read: Reader, problems: string[]): S3Settings | undefined {
+  const bucket = read({
+    name: 'S3_BUCKET',
+    schema: z.string().regex(/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/),
+    problem: 'must be a bucket name: 3 to 63 lowercase letters, digits, dots or hyphens',
+  });
+  const region = read({
+    name: 'S3_REGION',
+    schema: z.string().regex(/^[a-z0-9-]{1,40}$/),
+    problem: 'must be a region name such as us-east-1',
+  });
+  const endpoint = read({
+    name: 'S3_ENDPOINT',
+    schema: httpAddress,
+    problem: 'must be an http:// or https:// address',
+  });
+  const accessKeyId = read({ name: 'S3_ACCESS_KEY_ID', schema: z.string(), problem: 'is not valid' });
+  const secretAccessKey = read({
+    name: 'S3_SECRET_ACCESS_KEY',
+    schema: z.string(),
+    problem: 'is not valid',
+    secret: true,
+  });
+  const forcePathStyle = read({
+    name: 'S3_FORCE_PATH_STYLE',
+    schema: yesNo,
+    problem: "must be 'true' or 'false'",
+  });
+  const keyPrefix = read({
+    name: 'S3_KEY_PREFIX',
+    schema: z.string().regex(/^([\w.-]+\/)*$/),
+    problem: "must be folder names ending in '/', such as kestrune/",
+  });
+  const serve = read({
+    name: 'S3_SERVE',
+    schema: z.enum(['proxy', 'redirect']),
+    problem: "must be 'proxy' or 'redirect'",
+  });
+  const signedUrlSeconds = read({
+    name: 'S3_SIGNED_URL_SECONDS',
+    schema: wholeNumber(60, 7 * 24 * 3600),
+    problem: 'must be a whole number of seconds from 60 to 604800',
+  });
+  if (bucket === undefined) {
+    const stray = [endpoint, accessKeyId, secretAccessKey, region].some((value) => value !== undefined);
+    if (stray) problems.push('S3_BUCKET must be set when other S3_ settings are');
+    return undefined;
+  }
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    problems.push('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together');
+  }
+  return {
+    bucket,
+    region: region ?? 'us-east-1',
+    endpoint,
+    accessKeyId,
+    secretAccessKey,
+    // Services other than AWS mostly know only path-style addresses.
+    forcePathStyle: forcePathStyle ?? endpoint !== undefined,
+    keyPrefix: keyPrefix ?? '',
+    serve: serve ?? 'proxy',
+    signedUrlSeconds: signedUrlSeconds ?? 900,
+  };
+}
+
 const DEV_SMS_IN_PRODUCTION_PROBLEM =
   "SMS_PROVIDER must name a real provider ('aliyun') in production: the 'dev' provider only keeps codes in a readable outbox";
 
@@ -365,9 +477,16 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     schema: trustProxySchema,
     problem: 'must be a comma-separated list of proxy addresses or CIDR ranges',
   });
+  const shutdownTimeoutSeconds = read({
+    name: 'SHUTDOWN_TIMEOUT_SECONDS',
+    schema: wholeNumber(1, 600),
+    problem: 'must be a whole number of seconds from 1 to 600',
+  });
   const resolvedEnv = appEnv ?? nodeEnv ?? 'development';
   const sms = readSmsSettings(read, resolvedEnv, problems);
   const places = readPlaceServiceSettings(read, problems);
+  const redis = readRedisSettings(read);
+  const s3 = readS3Settings(read, problems);
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -389,5 +508,8 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     smsResendPauseSeconds: resendPauseSeconds ?? 60,
     trustProxy: trustProxy ?? false,
     places,
+    redis,
+    s3,
+    shutdownTimeoutMs: (shutdownTimeoutSeconds ?? 10) * 1000,
   };
 }

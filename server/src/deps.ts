@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
@@ -9,6 +8,7 @@ import { createSessions, type Sessions } from './http/sessions';
 import { createPushService, type PushService } from './modules/push/service';
 import { createSmsService, type SmsService } from './modules/sms/service';
 import type { Clock } from './providers/clock';
+import type { PushProvider } from './providers/push';
 import { SseHub } from './providers/push/sse-hub';
 import { createRoutingProvider, type RoutingSettings } from './providers/routing/create';
 import type { RoutingProvider } from './providers/routing/index';
@@ -16,7 +16,7 @@ import { databaseSettings, type SettingsReader } from './providers/settings';
 import { createSmsProvider } from './providers/sms/create';
 import type { SmsProvider } from './providers/sms/index';
 import type { StorageProvider } from './providers/storage';
-import { LocalDiskStorage } from './providers/storage/local-disk';
+import { createStorage } from './providers/storage/create';
 
 /**
  * What the service's rules work with. The API routes, the operator commands and the housekeeping
@@ -44,6 +44,8 @@ export interface DepsParts {
   log: FastifyBaseLogger;
   /** Where pushed messages reach connected phones; a process without open streams keeps its own. */
   hub?: SseHub;
+  /** Reaches the streams of every instance (the hub alone when this is the only one). */
+  delivery?: PushProvider;
   storage?: StorageProvider;
   smsProvider?: SmsProvider;
 }
@@ -51,14 +53,15 @@ export interface DepsParts {
 /** The dependencies of a process, from its settings and the parts it already has. */
 export function createDeps(config: Config, parts: DepsParts): Deps {
   const { db, clock, log } = parts;
-  const storage = parts.storage ?? new LocalDiskStorage(path.join(config.dataDir, 'uploads'), clock);
+  const storage = parts.storage ?? createStorage(config, clock);
+  const hub = parts.hub ?? new SseHub();
   const smsProvider = parts.smsProvider ?? createSmsProvider(config.sms, db, clock, log);
   return {
     db,
     engine: engineOf(config),
     clock,
     sessions: createSessions(db, clock, config.sessionTtlDays),
-    push: createPushService(db, clock, parts.hub ?? new SseHub()),
+    push: createPushService(db, clock, hub, parts.delivery ?? hub),
     sms: createSmsService({
       db,
       clock,

@@ -1,29 +1,71 @@
 import type { FastifyInstance } from 'fastify';
+import type { JobLock } from './jobs/job-lock';
 import { purgeCancelledAccounts } from './modules/user/purge';
 
-const HOUR_MS = 60 * 60 * 1000;
+export const HOUR_MS = 60 * 60 * 1000;
 
-/** The periodic housekeeping: purge accounts whose grace period is over, drop stale SMS records. */
-export async function runMaintenance(app: FastifyInstance): Promise<void> {
-  const purged = await purgeCancelledAccounts(app.db, app.storage, app.clock);
-  if (purged > 0) app.log.info({ purged }, 'purged cancelled accounts');
-  await app.sms.prune();
+/** One piece of the periodic housekeeping; it must be safe to run again after a failure. */
+export interface HourlyJob {
+  /** Names the job's claim, shared by every instance. */
+  name: string;
+  run(app: FastifyInstance): Promise<void>;
+}
+
+export const HOURLY_JOBS: readonly HourlyJob[] = [
+  {
+    name: 'purge-cancelled-accounts',
+    async run(app) {
+      const purged = await purgeCancelledAccounts(app.db, app.storage, app.clock);
+      if (purged > 0) app.log.info({ purged }, 'purged cancelled accounts');
+    },
+  },
+  { name: 'prune-sms-records', run: (app) => app.sms.prune() },
+];
+
+export interface MaintenanceOptions {
+  jobs?: readonly HourlyJob[];
+  intervalMs?: number;
+  /** The app's own (shared through Redis when instances share one) when absent. */
+  lock?: JobLock;
+}
+
+/**
+ * Runs each job that no instance has run yet this period; one failing job does not keep the
+ * others from running. Resolves with the names of the jobs that ran here.
+ */
+export async function runMaintenance(
+  app: FastifyInstance,
+  options: MaintenanceOptions = {},
+): Promise<string[]> {
+  const { jobs = HOURLY_JOBS, intervalMs = HOUR_MS, lock = app.cluster.jobLock } = options;
+  const ran: string[] = [];
+  for (const job of jobs) {
+    try {
+      if (await lock.runOnce(job.name, intervalMs, () => job.run(app))) ran.push(job.name);
+      else app.log.debug({ job: job.name }, 'job already run this period');
+    } catch (error) {
+      app.log.error({ err: error, job: job.name }, 'maintenance job failed');
+    }
+  }
+  return ran;
 }
 
 /** Runs the housekeeping now and then every interval until the app closes; one run at a time. */
-export function startMaintenance(app: FastifyInstance, intervalMs: number = HOUR_MS): void {
-  let running = false;
+export function startMaintenance(app: FastifyInstance, options: MaintenanceOptions = {}): void {
+  const intervalMs = options.intervalMs ?? HOUR_MS;
+  let running: Promise<unknown> | null = null;
   const run = () => {
-    if (running) return;
-    running = true;
-    runMaintenance(app)
-      .catch((error: unknown) => app.log.error({ err: error }, 'maintenance failed'))
-      .finally(() => {
-        running = false;
-      });
+    if (running !== null) return;
+    running = runMaintenance(app, { ...options, intervalMs }).finally(() => {
+      running = null;
+    });
   };
   const timer = setInterval(run, intervalMs);
   timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  // A run under way finishes before the database closes.
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
   run();
 }

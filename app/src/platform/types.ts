@@ -149,12 +149,16 @@ export interface SharedPage {
   imageUrl: string;
 }
 
+/** How a share was done: handed to the phone's share sheet, or its link copied to be pasted. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface Share {
   /**
    * Shares the page to WeChat Moments at once, without a sheet of our own. Resolves only when the
-   * person completed the share; rejects with { errMsg } when it was cancelled or cannot be done.
+   * person completed the share (or, where nothing can share, once the link was copied for them to
+   * paste); rejects with { errMsg } when it was cancelled or cannot be done.
    */
-  toTimeline(page: SharedPage): Promise<void>;
+  toTimeline(page: SharedPage): Promise<ShareOutcome>;
 }
 
 // ---------------------------------------------------------------------------------------------

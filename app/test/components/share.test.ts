@@ -125,6 +125,35 @@ describe('share', () => {
     expect(wrapper!.emitted('success')).toBeUndefined();
   });
 
+  it('keeps a refused claim silent, whatever the service says', async () => {
+    const { phone, show } = start({ type: 1 }, 1, refused('今天已领取过该优惠券，请明天再来'));
+    await show();
+    await flush();
+    expect(claims(phone)).toEqual([{ type: 2 }]);
+    expect(phone.ui.toasts).toEqual([]);
+    expect(wrapper!.emitted('success')).toBeUndefined();
+  });
+
+  it('tells the person to paste a copied link, then claims and reports success', async () => {
+    const { phone, show } = start({ type: 1 }, 1);
+    phone.share.succeedAs('copied');
+    await show();
+    await flush();
+    expect(phone.ui.alerts).toEqual([
+      expect.objectContaining({ title: '分享链接已复制', content: expect.stringContaining('粘贴') }),
+    ]);
+    expect(claims(phone)).toEqual([{ type: 2 }]);
+    expect(phone.ui.toasts).toEqual([{ title: '领券成功', icon: 'success' }]);
+    expect(wrapper!.emitted('success')).toHaveLength(1);
+  });
+
+  it('says nothing of copying after a real share', async () => {
+    const { phone, show } = start({ auto: false }, 1);
+    await show();
+    expect(phone.ui.alerts).toEqual([]);
+    expect(wrapper!.emitted('success')).toHaveLength(1);
+  });
+
   it('claims nothing for a share type outside the table', async () => {
     const { phone, show } = start({ type: 9 }, 1);
     await show();
@@ -137,9 +166,11 @@ describe('share', () => {
 describe('the web share', () => {
   const page = { title: 'T', summary: 'S', href: '/appdownload', imageUrl: '/static/share.jpg' };
   const at = () => 'https://app.example/#/pages/index/index';
+  const noCopy = () => Promise.reject(new Error('no clipboard'));
 
   it('hands title, text and a full link to the share sheet and succeeds when it completes', async () => {
     const sent: ShareData[] = [];
+    const copied: string[] = [];
     const share = createWebShare(
       {
         share: (data) => {
@@ -148,22 +179,42 @@ describe('the web share', () => {
         },
       },
       at,
+      (text) => {
+        copied.push(text);
+        return Promise.resolve();
+      },
     );
-    await expect(share.toTimeline(page)).resolves.toBeUndefined();
+    await expect(share.toTimeline(page)).resolves.toBe('shared');
     expect(sent).toEqual([{ title: 'T', text: 'S', url: 'https://app.example/appdownload' }]);
+    expect(copied).toEqual([]);
   });
 
-  it('fails when the person closes the sheet', async () => {
+  it('fails when the person closes the sheet, and copies nothing then', async () => {
     const aborted = new DOMException('Share canceled', 'AbortError');
-    const share = createWebShare({ share: () => Promise.reject(aborted) }, at);
+    const copied: string[] = [];
+    const share = createWebShare({ share: () => Promise.reject(aborted) }, at, (text) => {
+      copied.push(text);
+      return Promise.resolve();
+    });
     await expect(share.toTimeline(page)).rejects.toEqual({ errMsg: 'share:fail AbortError' });
+    expect(copied).toEqual([]);
   });
 
   it.each([
     ['without the Web Share API', {}],
     ['when the browser cannot share the data', { share: () => Promise.resolve(), canShare: () => false }],
-  ])('fails %s', async (_case, nav) => {
-    await expect(createWebShare(nav, at).toTimeline(page)).rejects.toEqual({
+  ])('copies the title and the full link %s, and counts that as done', async (_case, nav) => {
+    const copied: string[] = [];
+    const share = createWebShare(nav, at, (text) => {
+      copied.push(text);
+      return Promise.resolve();
+    });
+    await expect(share.toTimeline(page)).resolves.toBe('copied');
+    expect(copied).toEqual(['T https://app.example/appdownload']);
+  });
+
+  it('fails where it can neither share nor copy', async () => {
+    await expect(createWebShare({}, at, noCopy).toTimeline(page)).rejects.toEqual({
       errMsg: 'share:fail not supported',
     });
   });

@@ -62,9 +62,14 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+/** The embedded database's file in the data folder. */
+export function sqliteFileOf(dataDir: string): string {
+  return path.join(dataDir, 'kestrune.sqlite');
+}
+
 function openSqlite(dataDir: string): AppDatabase {
   mkdirSync(dataDir, { recursive: true });
-  const sqlite = new SQLite(path.join(dataDir, 'kestrune.sqlite'));
+  const sqlite = new SQLite(sqliteFileOf(dataDir));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

@@ -24,3 +24,11 @@ export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Pro
   }
   return (results ?? []).map((result) => result.migrationName);
 }
+
+/** The names of this version's migrations that the database has not applied yet. */
+export async function pendingMigrations(db: Kysely<Database>, engine: Engine): Promise<string[]> {
+  // Read straight from the bookkeeping table: the migrator would look through every schema.
+  const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+  const done = new Set(applied.rows.map((row) => row.name));
+  return Object.keys(migrationsFor(engine)).filter((name) => !done.has(name));
+}

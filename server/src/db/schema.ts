@@ -220,6 +220,8 @@ export interface CouponsTable {
   valid_days: number;
   /** 1: every new account of the type's role receives one at registration. */
   welcome: Generated<number>;
+  /** 1: a completed share earns one. */
+  share: Generated<number>;
   /** 1 given out, 0 withdrawn. */
   status: Generated<number>;
   createtime: number;
@@ -237,6 +239,8 @@ export interface CouponsLogsTable {
   /** Usable until this moment. */
   effective_time: number;
   use_time: number | null;
+  /** 1: removed from the person's list; kept for the orders that refer to it. */
+  hidden: Generated<number>;
   createtime: number;
 }
 
@@ -368,6 +372,25 @@ export interface CollectsTable {
   createtime: number;
 }
 
+/** Coupons of one type a person claimed on one day. */
+export interface CouponClaimCountsTable {
+  user_id: number;
+  type: number;
+  /** Days since 1970-01-01 in China time. */
+  day: number;
+  count: number;
+}
+
+/** Suggestions sent through the feedback box, for the operator. */
+export interface OpinionsTable {
+  id: Generated<number>;
+  user_id: number;
+  content: string;
+  /** 0 new, 1 read by the operator. */
+  status: Generated<number>;
+  createtime: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -395,4 +418,6 @@ export interface Database {
   driver_positions: DriverPositionsTable;
   messages: MessagesTable;
   collects: CollectsTable;
+  coupon_claim_counts: CouponClaimCountsTable;
+  opinions: OpinionsTable;
 }

@@ -5,10 +5,12 @@ import { DEFAULT_CAR_TYPES } from '../modules/car_type/defaults';
 import { seedCarTypes } from '../modules/car_type/service';
 import { DEFAULT_SETTINGS } from '../modules/configuration/defaults';
 import { seedSettings } from '../modules/configuration/service';
+import { COUPON_CLAIM_SETTINGS } from '../modules/coupons_logs/claim-settings';
 import { DEFAULT_COUPONS } from '../modules/coupons_logs/defaults';
 import { seedCoupons } from '../modules/coupons_logs/service';
 import { DEFAULT_NOTICES, DEFAULT_TIPS } from '../modules/notice/defaults';
 import { seedNotices } from '../modules/notice/notices';
+import { OPINION_SETTINGS } from '../modules/opinion/settings';
 import { seedTips } from '../modules/notice/service';
 import { DRIVING_SETTINGS } from '../modules/orders/hall/announce-settings';
 import { ORDER_SETTINGS } from '../modules/orders/publishing/settings';
@@ -19,7 +21,7 @@ import type { Database } from './schema';
 export interface SeedResult {
   settingsAdded: number;
   tipsAdded: number;
-  /** Flatbed types, banners, notices and coupon definitions, each only into an empty table. */
+  /** Flatbed types, banners, notices and coupon definitions, each only into an empty table (and the share reward of a coupon type that never had one). */
   catalogueAdded: number;
   /** Provinces, cities and districts. */
   divisionsAdded: number;
@@ -34,6 +36,8 @@ export async function seedDatabase(db: Kysely<Database>, clock: Clock): Promise<
       ...DEFAULT_SETTINGS,
       ...ORDER_SETTINGS,
       ...DRIVING_SETTINGS,
+      ...COUPON_CLAIM_SETTINGS,
+      ...OPINION_SETTINGS,
     ]),
     tipsAdded: await seedTips(db, clock, DEFAULT_TIPS),
     divisionsAdded: await seedDivisions(db),

@@ -6,16 +6,19 @@ import type { FastifyInstance } from 'fastify';
 const NOT_BUILT_TEXT =
   'The Kestrune app is not built yet. Run `npm run build` in the repository (or `npm start`), then reload this page.\n';
 
+/** Files that name the current release; a stale copy would hold the app at an old one. */
+const RELEASE_FILES = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
 /** Endings of the compressed copies the build writes beside a file (see app/build/precompress.ts). */
 const COMPRESSED_ENDING = /\.(br|gz)$/;
 
 /**
- * Cache rules: the page is always revalidated, hashed assets never change, other files briefly.
- * A compressed copy is cached as the file it is a copy of.
+ * Cache rules: release files are always revalidated, hashed assets never change, other files
+ * briefly. A compressed copy is cached as the file it is a copy of.
  */
 export function cacheControlFor(root: string, filePath: string): string {
   const relative = path.relative(root, filePath).split(path.sep).join('/').replace(COMPRESSED_ENDING, '');
-  if (relative === 'index.html') return 'no-cache';
+  if (RELEASE_FILES.has(relative)) return 'no-cache';
   if (relative.startsWith('assets/')) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }

@@ -4,7 +4,7 @@ import { runMaintenance } from '../../src/maintenance';
 import { CANCELLATION_GRACE_SECONDS, purgedMobile } from '../../src/modules/user/purge';
 import { post, registerAccount } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
-import { insertOrder } from '../helpers/driving';
+import { createDriver, insertOrder } from '../helpers/driving';
 import { databases, uniqueMobile, useTestApp } from '../helpers/test-app';
 
 describe.each(databases)('the purge of cancelled accounts on $name', (database) => {
@@ -21,6 +21,15 @@ describe.each(databases)('the purge of cancelled accounts on $name', (database) 
       { token: userinfo.token },
     );
     expect(contact).toMatchObject({ code: 1 });
+    const feedback = { content: '我的车牌是粤B12345' };
+    expect(await post(t.app, ApiPath.addOpinion, feedback, { token: userinfo.token })).toMatchObject({
+      code: 1,
+    });
+    const driver = await createDriver(t, clock.now());
+    const favourite = { op_type: 'add', type: 1, product_id: driver.driveId };
+    expect(await post(t.app, ApiPath.operateCollect, favourite, { token: userinfo.token })).toMatchObject({
+      code: 1,
+    });
     const order = await insertOrder(t.app, userinfo.id, clock.now(), { status: OrderStatus.Completed });
     expect(await post(t.app, ApiPath.accountCancellation, {}, { token: userinfo.token })).toMatchObject({
       code: 1,
@@ -32,6 +41,10 @@ describe.each(databases)('the purge of cancelled accounts on $name', (database) 
     t.app.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   const contactsOf = (id: number) =>
     t.app.db.selectFrom('contacts').selectAll().where('user_id', '=', id).execute();
+  const keptOf = async (id: number) => ({
+    opinions: await t.app.db.selectFrom('opinions').select('id').where('user_id', '=', id).execute(),
+    collects: await t.app.db.selectFrom('collects').select('id').where('user_id', '=', id).execute(),
+  });
   const orderRow = (id: number) =>
     t.app.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
@@ -42,6 +55,7 @@ describe.each(databases)('the purge of cancelled accounts on $name', (database) 
 
     expect(await userRow(account.id)).toMatchObject({ mobile: account.mobile, purged_at: null });
     expect(await contactsOf(account.id)).toHaveLength(1);
+    expect(await keptOf(account.id)).toMatchObject({ opinions: [{}], collects: [{}] });
     expect(await orderRow(account.orderId)).toMatchObject({
       sender_name: '张三',
       receive_phone: '13900139000',
@@ -60,6 +74,7 @@ describe.each(databases)('the purge of cancelled accounts on $name', (database) 
       purged_at: clock.now(),
     });
     expect(await contactsOf(account.id)).toEqual([]);
+    expect(await keptOf(account.id)).toEqual({ opinions: [], collects: [] });
     expect(await orderRow(account.orderId)).toMatchObject({
       status: OrderStatus.Completed,
       sender_name: '',

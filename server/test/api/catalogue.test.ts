@@ -125,6 +125,31 @@ describe.each(databases)('banners, flatbed types and notices on $name', (databas
       expect(minusOne.data).toEqual(everything.data);
     });
 
+    it('gives one published notice by its id, by GET and by POST', async () => {
+      const [newest] = (await get(ApiPath.getNotice, { category: '1' })).data as { id: number }[];
+      const byGet = await get(ApiPath.getNoticeInfo, { id: String(newest?.id) });
+      expect(byGet).toMatchObject({ code: 1, data: { id: newest?.id, category: 1, title: '安全提示' } });
+      expect(await post(t.app, ApiPath.getNoticeInfo, { id: newest?.id })).toMatchObject({
+        code: 1,
+        data: byGet.data,
+      });
+    });
+
+    it('knows no notice that was withdrawn or never was', async () => {
+      const row = await t.app.db
+        .insertInto('notices')
+        .values({ category: 1, title: '已撤下', content: '内容', status: 0, createtime: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const id of [row.id, 999999]) {
+        expect(await post(t.app, ApiPath.getNoticeInfo, { id })).toMatchObject({
+          code: 0,
+          msg: '公告不存在',
+        });
+      }
+      expect(await post(t.app, ApiPath.getNoticeInfo, {})).toMatchObject({ status: 400, code: 0 });
+    });
+
     it.each<[object, string]>([
       [{ category: 3 }, '参数错误：category 取值不正确'],
       [{ page: 0 }, '参数错误：page 不能小于1'],

@@ -45,6 +45,12 @@ describe.each(databases)('configuration on $name', (database) => {
     expect(reply.data.value).toMatch(/^<h2>/);
   });
 
+  it('says in the privacy policy how long what is kept stays', async () => {
+    const text = (await getConfiguration(SettingKey.privacyPolicy)).data.value as string;
+    for (const period of ['30 天', '5 分钟内有效，1 天后删除', '最多保留 7 天', '15 天后我们删除'])
+      expect(text).toContain(period);
+  });
+
   it.each(['service_agreement', 'privacy_policy ', 'privacy_policy', 'about_us', 'no_such_key'])(
     'answers the key %j with 配置项不存在',
     async (key) => {

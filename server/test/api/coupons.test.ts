@@ -1,7 +1,9 @@
 import { ApiPath, CouponStatus, CouponType, Role } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
+import { seedDatabase } from '../../src/db/seed';
 import { post, registerAccount } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
+import { messagesOf } from '../helpers/driving';
 import { giveCoupon } from '../helpers/publishing';
 import { databases, uniqueMobile, useTestApp } from '../helpers/test-app';
 
@@ -26,6 +28,37 @@ describe.each(databases)('coupons on $name', (database) => {
       expect(entry.status).toBe(CouponStatus.Unused);
       expect(entry.effective_time).toBeGreaterThanOrEqual(clock.now() + 30 * DAY);
     }
+    const [message, ...more] = await messagesOf(t.app, userinfo.id);
+    expect(more).toEqual([]);
+    expect(message).toMatchObject({ msg_title: '新人优惠券已到账', read_status: 0 });
+    expect(message?.msg_content).toMatch(/^欢迎加入 Kestrune！您获得了\d+\.\d{2}元\S+、\d+\.\d{2}元\S+，/);
+  });
+
+  it('adds the share reward of a type that never had one, and leaves a withdrawn one withdrawn', async () => {
+    const shareRows = () =>
+      t.app.db
+        .selectFrom('coupons')
+        .select(['type', 'status'])
+        .where('share', '=', 1)
+        .orderBy('type')
+        .execute();
+    expect((await shareRows()).map((row) => row.type)).toEqual([1, 2, 3, 4, 5, 6]);
+    await t.app.db
+      .deleteFrom('coupons')
+      .where('share', '=', 1)
+      .where('type', '=', CouponType.DriverShop)
+      .execute();
+    await t.app.db
+      .updateTable('coupons')
+      .set({ status: 0 })
+      .where('share', '=', 1)
+      .where('type', '=', 6)
+      .execute();
+    expect(await seedDatabase(t.app.db, clock)).toMatchObject({ catalogueAdded: 1 });
+    expect(await shareRows()).toEqual(
+      [1, 2, 3, 4, 5, 6].map((type) => ({ type, status: type === 6 ? 0 : 1 })),
+    );
+    expect(await seedDatabase(t.app.db, clock)).toMatchObject({ catalogueAdded: 0 });
   });
 
   it('describes each coupon with its definition, price in yuan', async () => {

@@ -1,4 +1,4 @@
-import { ApiPath, DriverAudit, Role } from '@kestrune/contract';
+import { ApiPath, DriverAudit, Role, type FavouriteRecord } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
@@ -69,6 +69,104 @@ describe.each(databases)('favourites on $name', (database) => {
       await post(t.app, ApiPath.operateCollect, { op_type: 'add', product_id: 1, type: 2 }),
     ).toMatchObject({
       status: 401,
+    });
+  });
+
+  describe('listing and cancelling', () => {
+    const select = (token: string, body: object) =>
+      post(t.app, ApiPath.operateCollect, { op_type: 'select', ...body }, { token });
+    const cancel = (token: string, body: object) =>
+      post(t.app, ApiPath.operateCollect, { op_type: 'cancel', ...body }, { token });
+
+    it('lists favourite drivers newest first, with what the driver detail shows', async () => {
+      const me = await t.signedInUser(Role.User);
+      const older = await createDriver(t, NOW, { name: '王五' });
+      const newer = await createDriver(t, NOW, { name: '赵六' });
+      const flatbed = await t.app.db
+        .selectFrom('car_types')
+        .select(['id', 'car_type', 'load_num'])
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      await t.app.db
+        .updateTable('drive_applys')
+        .set({ id_card: '440106199001011234', star_level: 4.5, car_types_id: flatbed.id })
+        .where('id', '=', newer.driveId)
+        .execute();
+      await t.app.db
+        .updateTable('users')
+        .set({ avatar: '/uploads/a.png' })
+        .where('id', '=', newer.userId)
+        .execute();
+      await add(me.token, { product_id: older.driveId, type: 1 });
+      await add(me.token, { product_id: newer.driveId, type: 1 });
+      const reply = await select(me.token, { type: 1, page: 1, limit: 10 });
+      const records = reply.data as FavouriteRecord[];
+      expect(records.map((record) => record.product_id)).toEqual([newer.driveId, older.driveId]);
+      expect(records[0]).toEqual({
+        id: expect.any(Number),
+        type: 1,
+        product_id: newer.driveId,
+        createtime: NOW,
+        drive: {
+          id: newer.driveId,
+          name: '赵六',
+          star_level: 4.5,
+          mobile: newer.mobile,
+          car_card: '粤B12345',
+          id_card: '440************234',
+          car_types_id: flatbed.id,
+          userinfo: { id: newer.userId, nickname: '', avatar: '/uploads/a.png' },
+        },
+        car_type: {
+          id: flatbed.id,
+          car_type: flatbed.car_type,
+          load_num: flatbed.load_num,
+          start_price: expect.stringMatching(/^\d+\.\d{2}$/),
+        },
+      });
+      // A driver whose flatbed is unknown is listed without one.
+      expect(records[1]).toMatchObject({ drive: { name: '王五' }, car_type: null });
+    });
+
+    it('pages the list and keeps the kinds and the people apart', async () => {
+      const me = await t.signedInUser(Role.User);
+      const other = await t.signedInUser(Role.User);
+      const drivers = await Promise.all(Array.from({ length: 3 }, () => createDriver(t, NOW)));
+      for (const driver of drivers) await add(me.token, { product_id: driver.driveId, type: 1 });
+      await add(other.token, { product_id: drivers[0]!.driveId, type: 1 });
+      const page = async (number: number) =>
+        ((await select(me.token, { type: 1, page: number, limit: 2 })).data as FavouriteRecord[]).map(
+          (record) => record.product_id,
+        );
+      expect([...(await page(1)), ...(await page(2))]).toEqual(drivers.map((d) => d.driveId).reverse());
+      expect(await page(3)).toEqual([]);
+      expect((await select(other.token, { type: 1 })).data).toHaveLength(1);
+    });
+
+    it('cancels the person’s own favourite only, and of the kind named', async () => {
+      const me = await t.signedInUser(Role.User);
+      const other = await t.signedInUser(Role.User);
+      const driver = await createDriver(t, NOW);
+      const { data } = await add(me.token, { product_id: driver.driveId, type: 1 });
+      const id = (data as { id: number }).id;
+      expect(await cancel(other.token, { type: 1, id })).toMatchObject({ code: 0, msg: '收藏不存在' });
+      expect(await cancel(me.token, { type: 2, id })).toMatchObject({ code: 0, msg: '收藏不存在' });
+      expect(await collectsOf(me.userId)).toHaveLength(1);
+      expect(await cancel(me.token, { type: 1, id })).toMatchObject({ code: 1, msg: '已取消' });
+      expect(await collectsOf(me.userId)).toEqual([]);
+      expect(await cancel(me.token, { type: 1, id })).toMatchObject({ code: 0, msg: '收藏不存在' });
+    });
+
+    it.each([
+      ['a select without a kind', { op_type: 'select' }],
+      ['a page over the limit', { op_type: 'select', type: 1, limit: 101 }],
+      ['a cancel without an id', { op_type: 'cancel', type: 1 }],
+    ])('rejects %s as bad input', async (_name, body) => {
+      const me = await t.signedInUser(Role.User);
+      expect(await post(t.app, ApiPath.operateCollect, body, { token: me.token })).toMatchObject({
+        status: 400,
+        code: 0,
+      });
     });
   });
 });

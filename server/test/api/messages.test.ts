@@ -63,6 +63,19 @@ describe.each(databases)('messages on $name', (database) => {
     expect(await list(other.token)).toMatchObject([{ read_status: 0 }]);
   });
 
+  it('counts every unread message of the person beside the page', async () => {
+    const me = await personWith(Array.from({ length: 12 }, (_, i) => `第${i + 1}条`));
+    await personWith(['别人的']);
+    const page = (body: object) => post(t.app, ApiPath.getMsg, body, { token: me.token });
+    expect(await page({ page: 1, limit: 5 })).toMatchObject({ code: 1, unread: 12 });
+    await post(t.app, ApiPath.editMsg, { id: me.ids[0] }, { token: me.token });
+    await post(t.app, ApiPath.editMsg, { id: me.ids[0] }, { token: me.token });
+    await post(t.app, ApiPath.delMsg, { id: me.ids[1] }, { token: me.token });
+    const reply = await page({ page: 1, limit: 1000 });
+    expect(reply).toMatchObject({ unread: 10 });
+    expect(reply.data).toHaveLength(11);
+  });
+
   it('needs a session', async () => {
     expect((await post(t.app, ApiPath.getMsg, {})).status).toBe(401);
   });

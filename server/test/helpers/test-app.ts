@@ -62,7 +62,8 @@ export interface TestContext {
   signedInUser(type?: Role): Promise<{ userId: number; token: string }>;
 }
 
-class LogCollector extends Writable {
+/** Collects an app's log lines, parsed. */
+export class LogCollector extends Writable {
   readonly lines: Record<string, unknown>[] = [];
   override _write(chunk: Buffer, _encoding: string, done: () => void): void {
     for (const line of chunk.toString('utf8').split('\n')) {
@@ -79,7 +80,7 @@ const GONE_WHILE_LOOKING = new Set(['3F000', '42P01']);
  * Migrates a test file's database. The migrator looks at every schema on the server, and another
  * file dropping its own schema at that moment makes the look fail; it is simply tried again.
  */
-async function migrateBesideOtherFiles(opened: AppDatabase): Promise<void> {
+export async function migrateBesideOtherFiles(opened: AppDatabase): Promise<void> {
   for (let attempt = 1; ; attempt += 1) {
     try {
       await migrateToLatest(opened.db, opened.engine);
@@ -151,16 +152,33 @@ export function useTestApp(database: TestDatabase, options: TestAppOptions = {})
     if (tempDir !== '') rmSync(tempDir, { recursive: true, force: true });
   });
 
+  return contextOf(
+    () => app,
+    () => config,
+    logs.lines,
+    clock,
+  );
+}
+
+/** The helpers of a test context over an app that is made later (in a beforeAll). */
+export function contextOf(
+  getApp: () => FastifyInstance | undefined,
+  getConfig: () => Config | undefined,
+  logs: Record<string, unknown>[],
+  clock: Clock,
+): TestContext {
   const context: TestContext = {
     get app() {
+      const app = getApp();
       if (app === undefined) throw new Error('The test app is not ready yet');
       return app;
     },
     get config() {
+      const config = getConfig();
       if (config === undefined) throw new Error('The test app is not ready yet');
       return config;
     },
-    logs: logs.lines,
+    logs,
 
     async createUser({ type = Role.User, mobile = uniqueMobile(), status = UserStatus.Normal } = {}) {
       const now = clock.now();

@@ -284,4 +284,118 @@ describe('loadConfig', () => {
       expect(problemsOf(env)).toEqual([problem]);
     });
   });
+
+  describe('settings for several instances', () => {
+    it('runs alone, keeping uploads on disk and waiting ten seconds when stopping, by default', () => {
+      expect(loadConfig({}, cwd)).toMatchObject({
+        redis: undefined,
+        s3: undefined,
+        shutdownTimeoutMs: 10_000,
+      });
+    });
+
+    it.each<[string, Env, Record<string, unknown>]>([
+      [
+        'Redis with the default prefix',
+        { REDIS_URL: 'redis://cache:6379/2' },
+        { redis: { url: 'redis://cache:6379/2', keyPrefix: 'kestrune:' } },
+      ],
+      [
+        'Redis over TLS with a prefix',
+        { REDIS_URL: 'rediss://:pw@cache:6380', REDIS_KEY_PREFIX: 'k-prod:' },
+        { redis: { url: 'rediss://:pw@cache:6380', keyPrefix: 'k-prod:' } },
+      ],
+      ['the time allowed to stop', { SHUTDOWN_TIMEOUT_SECONDS: '25' }, { shutdownTimeoutMs: 25_000 }],
+      [
+        'an AWS bucket with the credential chain',
+        { S3_BUCKET: 'kestrune-uploads', S3_REGION: 'cn-north-1' },
+        {
+          s3: {
+            bucket: 'kestrune-uploads',
+            region: 'cn-north-1',
+            endpoint: undefined,
+            accessKeyId: undefined,
+            secretAccessKey: undefined,
+            forcePathStyle: false,
+            keyPrefix: '',
+            serve: 'proxy',
+            signedUrlSeconds: 900,
+          },
+        },
+      ],
+      [
+        'a compatible service, path-style unless told otherwise',
+        {
+          S3_BUCKET: 'uploads',
+          S3_ENDPOINT: 'http://minio.local:9000/',
+          S3_ACCESS_KEY_ID: 'id',
+          S3_SECRET_ACCESS_KEY: 'secret',
+          S3_KEY_PREFIX: 'kestrune/files/',
+          S3_SERVE: 'redirect',
+          S3_SIGNED_URL_SECONDS: '120',
+        },
+        {
+          s3: {
+            bucket: 'uploads',
+            region: 'us-east-1',
+            endpoint: 'http://minio.local:9000',
+            accessKeyId: 'id',
+            secretAccessKey: 'secret',
+            forcePathStyle: true,
+            keyPrefix: 'kestrune/files/',
+            serve: 'redirect',
+            signedUrlSeconds: 120,
+          },
+        },
+      ],
+      [
+        'virtual-host addresses when asked',
+        { S3_BUCKET: 'uploads', S3_ENDPOINT: 'https://oss.example', S3_FORCE_PATH_STYLE: 'false' },
+        { s3: { forcePathStyle: false } },
+      ],
+    ])('reads %s', (_name, env, expected) => {
+      expect(loadConfig(env, cwd)).toMatchObject(expected);
+    });
+
+    it.each<[Env, string]>([
+      [{ REDIS_URL: 'cache:6379' }, 'REDIS_URL must be a redis:// or rediss:// address'],
+      [
+        { REDIS_KEY_PREFIX: 'a b' },
+        "REDIS_KEY_PREFIX must be up to 64 letters, digits or the characters _ . : - (got 'a b')",
+      ],
+      [
+        { SHUTDOWN_TIMEOUT_SECONDS: '0' },
+        "SHUTDOWN_TIMEOUT_SECONDS must be a whole number of seconds from 1 to 600 (got '0')",
+      ],
+      [{ S3_ENDPOINT: 'http://minio.local:9000' }, 'S3_BUCKET must be set when other S3_ settings are'],
+      [
+        { S3_BUCKET: 'Uploads_1' },
+        "S3_BUCKET must be a bucket name: 3 to 63 lowercase letters, digits, dots or hyphens (got 'Uploads_1')",
+      ],
+      [
+        { S3_BUCKET: 'uploads', S3_ACCESS_KEY_ID: 'id' },
+        'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set together',
+      ],
+      [
+        { S3_BUCKET: 'uploads', S3_KEY_PREFIX: 'kestrune' },
+        "S3_KEY_PREFIX must be folder names ending in '/', such as kestrune/ (got 'kestrune')",
+      ],
+      [{ S3_BUCKET: 'uploads', S3_SERVE: 'cdn' }, "S3_SERVE must be 'proxy' or 'redirect' (got 'cdn')"],
+      [
+        { S3_BUCKET: 'uploads', S3_FORCE_PATH_STYLE: 'yes' },
+        "S3_FORCE_PATH_STYLE must be 'true' or 'false' (got 'yes')",
+      ],
+    ])('refuses %o', (env, message) => {
+      expect(problemsOf(env)).toEqual([message]);
+    });
+
+    it('never repeats the Redis address or the S3 secret', () => {
+      const problems = problemsOf({
+        REDIS_URL: 'http://:hunter2@cache',
+        S3_BUCKET: 'b',
+        S3_SECRET_ACCESS_KEY: 'hunter3',
+      });
+      expect(problems.join('\n')).not.toMatch(/hunter/);
+    });
+  });
 });

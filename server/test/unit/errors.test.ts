@@ -11,6 +11,13 @@ describe('replyForError', () => {
   it.each<[string, unknown, number, number, string]>([
     ['a refusal', new Refusal('订单已被抢'), 200, 0, '订单已被抢'],
     ['bad input', new BadInput('参数错误：value 不能为空'), 400, 0, '参数错误：value 不能为空'],
+    [
+      'bad input from an input check, its code overwritten by Fastify',
+      Object.assign(new BadInput('参数错误：type 取值不正确'), { code: 'FST_ERR_VALIDATION' }),
+      400,
+      0,
+      '参数错误：type 取值不正确',
+    ],
     ['a missing session', new NotSignedIn(), 401, 401, '请先登录'],
     ['a wrong role', new NoPermission(), 403, 0, '无权操作'],
     ['an unknown path', new NotFound(), 404, 0, '接口不存在'],

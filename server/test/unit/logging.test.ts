@@ -43,6 +43,9 @@ describe('the logger', () => {
 describe('cacheControlFor', () => {
   it.each([
     ['/dist/index.html', 'no-cache'],
+    ['/dist/sw.js', 'no-cache'],
+    ['/dist/manifest.webmanifest', 'no-cache'],
+    ['/dist/workbox-2fbc6a65.js', 'public, max-age=3600'],
     ['/dist/assets/index-3f2a1b.js', 'public, max-age=31536000, immutable'],
     ['/dist/static/share.jpg', 'public, max-age=3600'],
     ['/dist/static/index.html', 'public, max-age=3600'],

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { PushDelivery } from '../../src/providers/push';
-import { formatEvent, SseHub, STREAM_OPENED_CHUNK, type EventSink } from '../../src/providers/push/sse-hub';
+import {
+  closingChunk,
+  formatEvent,
+  SseHub,
+  STREAM_OPENED_CHUNK,
+  type EventSink,
+} from '../../src/providers/push/sse-hub';
 
 class MemorySink implements EventSink {
   chunks: string[] = [];
@@ -86,5 +92,50 @@ describe('SseHub', () => {
     hub.attach('b', sinks[2]!).start([]);
     hub.close();
     expect(sinks.map((sink) => sink.ended)).toEqual([true, true, true]);
+    // Each is told to come back within one to four seconds.
+    for (const sink of sinks) {
+      const retry = Number(/^retry: (\d+)$/m.exec(sink.chunks.at(-1) ?? '')?.[1]);
+      expect(retry).toBeGreaterThanOrEqual(1000);
+      expect(retry).toBeLessThan(4000);
+    }
+  });
+
+  it('ends a stream closed while its replay was fetched once the replay is written', () => {
+    const hub = new SseHub();
+    const sink = new MemorySink();
+    const stream = hub.attach('c', sink);
+    hub.close();
+    expect(sink.ended).toBe(false);
+    stream.start([delivery(3)]);
+    expect(sink.ids()).toEqual([3]);
+    expect(sink.chunks.at(-1)).toMatch(/^: closing\nretry: \d+\n\n$/);
+    expect(sink.ended).toBe(true);
+  });
+
+  it('sends a phone that connects after closing on at once', () => {
+    const hub = new SseHub();
+    hub.close();
+    const sink = new MemorySink();
+    hub.attach('c', sink).start([]);
+    hub.deliver(['c'], delivery(1));
+    expect(sink.ids()).toEqual([]);
+    expect(sink.ended).toBe(true);
+  });
+
+  it('spreads the reconnection times of a closing instance', () => {
+    expect(closingChunk(() => 0)).toBe(': closing\nretry: 1000\n\n');
+    expect(closingChunk(() => 0.999)).toBe(': closing\nretry: 3997\n\n');
+  });
+
+  it('writes live messages that arrive out of order, each once', () => {
+    // Two instances may pass on messages 8 and 7 in that order.
+    const hub = new SseHub();
+    const sink = new MemorySink();
+    hub.attach('c', sink).start([delivery(6)]);
+    hub.deliver(['c'], delivery(8));
+    hub.deliver(['c'], delivery(7));
+    hub.deliver(['c'], delivery(8));
+    expect(sink.ids()).toEqual([6, 8, 7]);
+    hub.close();
   });
 });

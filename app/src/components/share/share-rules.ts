@@ -6,6 +6,11 @@ export const defaultSummary = '一心一意 || Kestrune 专注道路救援 商�
 export const defaultShareImage = '/static/share.jpg';
 export const downloadPath = '/appdownload';
 export const couponClaimedText = '领券成功';
+/** Told when the phone could not share and the link was copied instead. */
+export const copiedNote = {
+  title: '分享链接已复制',
+  content: '请打开微信，把链接粘贴发送到朋友圈或好友，邀请更多人使用 Kestrune。',
+} as const;
 
 const dispatcherRole = 3;
 

@@ -67,6 +67,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
   window.addEventListener('pagehide', () => lifecycle.end());
 
   const location = createWebLocation(ui);
+  const device = createWebDevice(options.appVersion);
 
   return {
     storage,
@@ -76,10 +77,14 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
     events: createEvents(),
     location,
     map: createWebMapView({ location, tiles: options.mapTiles ?? mapTilesSetting() }),
-    device: createWebDevice(options.appVersion),
+    device,
     push: createWebPush({ apiBase, http, storage }),
     media: createWebMedia(),
-    share: createWebShare(),
+    share: createWebShare(
+      navigator,
+      () => window.location.href,
+      (text) => device.setClipboard(text),
+    ),
     app: lifecycle.app,
     nav: container.nav,
     View: container.View,

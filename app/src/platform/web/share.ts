@@ -1,19 +1,29 @@
 // Sharing through the browser's share sheet (Web Share API). Only a completed share counts: a
-// cancelled sheet, or a browser without the API, is a failure, so no reward is claimed for it.
-import type { Share } from '../types';
+// cancelled sheet is a failure, so no reward is claimed for it. A browser without the API copies
+// the link instead, and the share counts once the link is on the clipboard.
+import type { Share, ShareOutcome } from '../types';
 
 export type ShareNavigator = {
   share?: (data: ShareData) => Promise<void>;
   canShare?: (data: ShareData) => boolean;
 };
 
-export function createWebShare(nav: ShareNavigator = navigator, pageUrl = () => window.location.href): Share {
+export function createWebShare(
+  nav: ShareNavigator = navigator,
+  pageUrl = () => window.location.href,
+  copy: (text: string) => Promise<void> = (text) => navigator.clipboard.writeText(text),
+): Share {
   return {
-    async toTimeline({ title, summary, href }) {
+    async toTimeline({ title, summary, href }): Promise<ShareOutcome> {
       // A link relative to the app's own host must leave the phone as a full address.
       const data: ShareData = { title, text: summary, url: new URL(href, pageUrl()).href };
       if (typeof nav.share !== 'function' || (nav.canShare && !nav.canShare(data))) {
-        throw { errMsg: 'share:fail not supported' };
+        try {
+          await copy(`${title ? `${title} ` : ''}${data.url}`);
+        } catch {
+          throw { errMsg: 'share:fail not supported' };
+        }
+        return 'copied';
       }
       try {
         await nav.share(data);
@@ -21,6 +31,7 @@ export function createWebShare(nav: ShareNavigator = navigator, pageUrl = () => 
         const reason = error instanceof Error ? error.name : String(error);
         throw { errMsg: `share:fail ${reason}` };
       }
+      return 'shared';
     },
   };
 }

@@ -7,7 +7,7 @@ import type { DefaultCarType } from './defaults';
 
 type CarTypeRow = Pick<Selectable<CarTypesTable>, 'id' | 'car_type' | 'load_num' | 'start_price_fen'>;
 
-function toCarType(row: CarTypeRow): CarType {
+export function toCarType(row: CarTypeRow): CarType {
   return {
     id: row.id,
     car_type: row.car_type,

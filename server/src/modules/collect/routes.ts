@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { addRoute } from '../../http/route';
-import { addFavourite } from './service';
+import { addFavourite, cancelFavourite, listFavourites } from './service';
 
 export async function collectRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
@@ -13,6 +13,13 @@ export async function collectRoutes(app: FastifyInstance): Promise<void> {
     switch (input.op_type) {
       case 'add':
         return ok({ id: await addFavourite(deps, userId, input.type, input.product_id) }, '收藏成功');
+      case 'select':
+        return ok(
+          await listFavourites(deps, userId, { kind: input.type, page: input.page, limit: input.limit }),
+        );
+      case 'cancel':
+        await cancelFavourite(deps, userId, input.type, input.id);
+        return ok(null, '已取消');
     }
   });
 }

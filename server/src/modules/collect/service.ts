@@ -1,10 +1,12 @@
-import { CollectKind, DriverAudit } from '@kestrune/contract';
+import { CollectKind, DriverAudit, type FavouriteRecord } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
+import { toCarType } from '../car_type/service';
+import { maskIdCard } from '../orders/replies/order-view';
 
-const CollectRefusal = { unknownDriver: '司机不存在' } as const;
+const CollectRefusal = { unknownDriver: '司机不存在', unknown: '收藏不存在' } as const;
 
 async function isApprovedDriver(db: Kysely<Database>, driveId: number): Promise<boolean> {
   const row = await db
@@ -43,4 +45,102 @@ export async function addFavourite(
     .where('product_id', '=', productId)
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+export interface FavouritePage {
+  kind: CollectKind;
+  page: number;
+  limit: number;
+}
+
+/** One page of the person's favourite drivers, the newest favourite first. */
+async function favouriteDrivers(
+  db: Kysely<Database>,
+  userId: number,
+  { page, limit }: FavouritePage,
+): Promise<FavouriteRecord[]> {
+  const rows = await db
+    .selectFrom('collects')
+    .innerJoin('drive_applys', 'drive_applys.id', 'collects.product_id')
+    .innerJoin('users', 'users.id', 'drive_applys.user_id')
+    .leftJoin('car_types', 'car_types.id', 'drive_applys.car_types_id')
+    .select([
+      'collects.id',
+      'collects.product_id',
+      'collects.createtime',
+      'drive_applys.name',
+      'drive_applys.star_level',
+      'drive_applys.mobile',
+      'drive_applys.car_card',
+      'drive_applys.id_card',
+      'drive_applys.car_types_id',
+      'users.id as user_id',
+      'users.nickname',
+      'users.avatar',
+      'car_types.id as car_type_id',
+      'car_types.car_type',
+      'car_types.load_num',
+      'car_types.start_price_fen',
+    ])
+    .where('collects.user_id', '=', userId)
+    .where('collects.type', '=', CollectKind.Driver)
+    .orderBy('collects.id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    type: CollectKind.Driver,
+    product_id: row.product_id,
+    createtime: row.createtime,
+    drive: {
+      id: row.product_id,
+      name: row.name,
+      star_level: Number(row.star_level),
+      mobile: row.mobile,
+      car_card: row.car_card,
+      id_card: maskIdCard(row.id_card),
+      car_types_id: row.car_types_id,
+      userinfo: { id: row.user_id, nickname: row.nickname, avatar: row.avatar },
+    },
+    car_type:
+      row.car_type_id === null ||
+      row.car_type === null ||
+      row.load_num === null ||
+      row.start_price_fen === null
+        ? null
+        : toCarType({
+            id: row.car_type_id,
+            car_type: row.car_type,
+            load_num: row.load_num,
+            start_price_fen: row.start_price_fen,
+          }),
+  }));
+}
+
+/** One page of the person's favourites of one kind. */
+export async function listFavourites(
+  { db }: Deps,
+  userId: number,
+  query: FavouritePage,
+): Promise<FavouriteRecord[]> {
+  if (query.kind === CollectKind.Driver) return favouriteDrivers(db, userId, query);
+  // The service keeps no shops yet (the merchants' directory brings them), so none can be listed.
+  return [];
+}
+
+/** Removes one of the person's own favourites; another person's stays. */
+export async function cancelFavourite(
+  { db }: Deps,
+  userId: number,
+  kind: CollectKind,
+  id: number,
+): Promise<void> {
+  const result = await db
+    .deleteFrom('collects')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('type', '=', kind)
+    .executeTakeFirst();
+  if (result.numDeletedRows === 0n) throw new Refusal(CollectRefusal.unknown);
 }

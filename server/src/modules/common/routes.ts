@@ -48,8 +48,12 @@ export async function commonRoutes(app: FastifyInstance): Promise<void> {
     const rest = (request.params as { '*': string })['*'];
     const path = `${UPLOADS_PREFIX}${rest}`;
     const upload = await findUpload(deps, path);
-    const file = upload === undefined ? null : await deps.storage.open(path);
-    if (upload === undefined || file === null) return reply.callNotFound();
+    if (upload === undefined) return reply.callNotFound();
+    const signed = (await deps.storage.signedUrl?.(path)) ?? null;
+    // The signed address expires; the redirect must not outlive it in a cache.
+    if (signed !== null) return reply.header('Cache-Control', 'private, max-age=60').redirect(signed, 302);
+    const file = await deps.storage.open(path);
+    if (file === null) return reply.callNotFound();
     return reply
       .header('Content-Type', upload.mime)
       .header('Content-Length', file.size)

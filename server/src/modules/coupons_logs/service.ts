@@ -2,6 +2,7 @@ import {
   COUPON_TYPES_OF_ROLE,
   CouponStatus,
   formatYuan,
+  OrderStatus,
   type CouponEntry,
   type CouponType,
   type Role,
@@ -10,7 +11,13 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import type { Clock } from '../../providers/clock';
+import { Refusal } from '../../http/errors';
+import { notifyPerson } from '../msg/notify';
 import type { DefaultCoupon } from './defaults';
+import { welcomeCouponsNotice } from './notices';
+
+// Orders that may still hand their coupon back: open, under way, or open again.
+const LIVE_ORDER_STATUSES = [OrderStatus.Open, OrderStatus.Accepted, OrderStatus.Reopened];
 
 const DAY_SECONDS = 24 * 60 * 60;
 
@@ -50,7 +57,8 @@ export async function listCoupons(
       'coupons.price_fen',
       'coupons.content',
     ])
-    .where('log.user_id', '=', userId);
+    .where('log.user_id', '=', userId)
+    .where('log.hidden', '=', 0);
   if (query.type !== null) select = select.where('log.type', '=', query.type);
   if (query.status === CouponStatus.Used) select = select.where('log.status', '=', CouponStatus.Used);
   if (query.status === CouponStatus.Unused) {
@@ -144,24 +152,19 @@ export async function returnCoupon(trx: Transaction<Database>, couponLogId: numb
     .execute();
 }
 
-/** Gives a new account one of each welcome coupon of its role; returns how many. */
-export async function grantWelcomeCoupons(
-  db: Kysely<Database>,
-  clock: Clock,
-  userId: number,
-  role: Role,
-): Promise<number> {
-  const definitions = await db
+/** Gives a new account one of each welcome coupon of its role, and tells it; returns how many. */
+export async function grantWelcomeCoupons(deps: Deps, userId: number, role: Role): Promise<number> {
+  const definitions = await deps.db
     .selectFrom('coupons')
-    .select(['id', 'type', 'valid_days'])
+    .select(['id', 'type', 'valid_days', 'price_fen'])
     .where('welcome', '=', 1)
     .where('status', '=', 1)
     .where('type', 'in', [...COUPON_TYPES_OF_ROLE[role]])
     .orderBy('id')
     .execute();
   if (definitions.length === 0) return 0;
-  const now = clock.now();
-  await db
+  const now = deps.clock.now();
+  await deps.db
     .insertInto('coupons_logs')
     .values(
       definitions.map((definition) => ({
@@ -174,23 +177,84 @@ export async function grantWelcomeCoupons(
       })),
     )
     .execute();
+  await notifyPerson(deps, userId, welcomeCouponsNotice(definitions));
   return definitions.length;
 }
 
-/** Fills an empty table of definitions; the operator's own stay as they are. */
+export const CouponRefusal = {
+  unknown: '优惠券不存在',
+  usable: '未使用的优惠券不能删除',
+  liveOrder: '该优惠券所用的订单尚未结束，暂不能删除',
+} as const;
+
+/**
+ * Removes a used or expired coupon from the person's list. One conditional update, so a coupon
+ * that became usable again (its order cancelled) in the meantime stays. A used coupon whose order
+ * is still under way stays too: cancelling that order gives it back.
+ */
+export async function removeCoupon(deps: Deps, userId: number, id: number): Promise<void> {
+  const now = deps.clock.now();
+  const result = await deps.db
+    .updateTable('coupons_logs')
+    .set({ hidden: 1 })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('hidden', '=', 0)
+    .where((eb) =>
+      eb.or([
+        eb.and([
+          eb('status', '=', CouponStatus.Used),
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('orders')
+                .select('orders.id')
+                .whereRef('orders.coupons_logs_id', '=', 'coupons_logs.id')
+                .where('orders.status', 'in', LIVE_ORDER_STATUSES),
+            ),
+          ),
+        ]),
+        eb.and([eb('status', '=', CouponStatus.Unused), eb('effective_time', '<', now)]),
+      ]),
+    )
+    .executeTakeFirst();
+  if (result.numUpdatedRows > 0n) return;
+  const row = await deps.db
+    .selectFrom('coupons_logs')
+    .select(['status'])
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .where('hidden', '=', 0)
+    .executeTakeFirst();
+  if (row === undefined) throw new Refusal(CouponRefusal.unknown);
+  throw new Refusal(row.status === CouponStatus.Used ? CouponRefusal.liveOrder : CouponRefusal.usable);
+}
+
+/**
+ * Fills an empty table of definitions, and adds the share reward of any type that has never had
+ * one; the operator's own definitions, withdrawn ones among them, stay as they are.
+ */
 export async function seedCoupons(
   db: Kysely<Database>,
   clock: Clock,
   coupons: readonly DefaultCoupon[],
 ): Promise<number> {
-  const existing = await db.selectFrom('coupons').select('id').limit(1).executeTakeFirst();
-  if (existing !== undefined || coupons.length === 0) return 0;
   const now = clock.now();
-  await db
-    .insertInto('coupons')
-    .values(
-      coupons.map((coupon) => ({ ...coupon, welcome: coupon.welcome ? 1 : 0, status: 1, createtime: now })),
-    )
-    .execute();
-  return coupons.length;
+  const row = (coupon: DefaultCoupon) => ({
+    ...coupon,
+    welcome: coupon.welcome ? 1 : 0,
+    share: coupon.share ? 1 : 0,
+    status: 1,
+    createtime: now,
+  });
+  const existing = await db.selectFrom('coupons').select('id').limit(1).executeTakeFirst();
+  if (existing === undefined) {
+    if (coupons.length > 0) await db.insertInto('coupons').values(coupons.map(row)).execute();
+    return coupons.length;
+  }
+  const rewarded = await db.selectFrom('coupons').select('type').where('share', '=', 1).execute();
+  const covered = new Set(rewarded.map((definition) => definition.type));
+  const missing = coupons.filter((coupon) => coupon.share && !covered.has(coupon.type));
+  if (missing.length > 0) await db.insertInto('coupons').values(missing.map(row)).execute();
+  return missing.length;
 }

@@ -3,14 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { addRoute } from '../../http/route';
-import { deleteMessage, listMessages, markMessageRead } from './service';
+import { countUnread, deleteMessage, listMessages, markMessageRead } from './service';
 
 export async function msgRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
-  addRoute(app, api.getMsg, { auth: true }, async (input, request) =>
-    ok(await listMessages(deps, requireUser(request).id, input)),
-  );
+  addRoute(app, api.getMsg, { auth: true }, async (input, request) => {
+    const userId = requireUser(request).id;
+    const [list, unread] = await Promise.all([listMessages(deps, userId, input), countUnread(deps, userId)]);
+    return { ...ok(list), unread };
+  });
 
   addRoute(app, api.delMsg, { auth: true }, async ({ id }, request) => {
     await deleteMessage(deps, requireUser(request).id, id);

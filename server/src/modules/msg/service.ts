@@ -61,6 +61,17 @@ export async function listMessages(
   return rows.map(toMessageRecord);
 }
 
+/** How many of the person's messages are still unread. */
+export async function countUnread({ db }: Deps, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.countAll<number | string>().as('unread'))
+    .where('user_id', '=', userId)
+    .where('read_status', '=', 0)
+    .executeTakeFirstOrThrow();
+  return Number(row.unread);
+}
+
 export async function deleteMessage({ db }: Deps, userId: number, id: number): Promise<void> {
   const result = await db
     .deleteFrom('messages')

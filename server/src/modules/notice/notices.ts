@@ -2,6 +2,7 @@ import type { Notice, NoticeCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
+import { Refusal } from '../../http/errors';
 import type { Clock } from '../../providers/clock';
 import type { DefaultNotice } from './defaults';
 
@@ -25,6 +26,20 @@ export async function listNotices({ db }: Deps, query: NoticeQuery): Promise<Not
     .limit(query.limit)
     .offset((query.page - 1) * query.limit)
     .execute();
+}
+
+export const NoticeRefusal = { unknown: '公告不存在' } as const;
+
+/** One published notice. */
+export async function findNotice({ db }: Deps, id: number): Promise<Notice> {
+  const row = await db
+    .selectFrom('notices')
+    .select(['id', 'category', 'title', 'content', 'createtime'])
+    .where('id', '=', id)
+    .where('status', '=', 1)
+    .executeTakeFirst();
+  if (row === undefined) throw new Refusal(NoticeRefusal.unknown);
+  return row;
 }
 
 /** Fills an empty table; the list keeps the given order, the last one newest. */

@@ -1,8 +1,8 @@
-import { noticeEndpoints, publishingEndpoints } from '@kestrune/contract';
+import { noticeEndpoints, personalEndpoints, publishingEndpoints } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
 import { addRoute } from '../../http/route';
-import { listNotices } from './notices';
+import { findNotice, listNotices } from './notices';
 import { getTips } from './service';
 
 export async function noticeRoutes(app: FastifyInstance): Promise<void> {
@@ -11,4 +11,6 @@ export async function noticeRoutes(app: FastifyInstance): Promise<void> {
   addRoute(app, noticeEndpoints.getTipsInfo, {}, async ({ type }) => ok(await getTips(deps, type)));
 
   addRoute(app, publishingEndpoints.getNotice, {}, async (input) => ok(await listNotices(deps, input)));
+
+  addRoute(app, personalEndpoints.getNoticeInfo, {}, async ({ id }) => ok(await findNotice(deps, id)));
 }

@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { rateLimitStore } from '../../http/rate-limit-store';
 import { createHttpUpstream } from '../../providers/places/http-upstream';
 import { createLruReplyCache } from '../../providers/places/lru-reply-cache';
 import { amapAroundSearch, amapRegeo, amapTextSearch } from './amap';
@@ -83,6 +84,7 @@ export async function placeServiceRoutes(app: FastifyInstance): Promise<void> {
 
   // Registered in this scope, the limit covers the place routes and nothing else.
   await app.register(rateLimit, {
+    ...rateLimitStore(app.cluster.redis),
     max: settings.perMinuteLimit,
     timeWindow: 60_000,
     keyGenerator: askerOf,

@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { hashToken } from '../../http/tokens';
 import type { Clock } from '../../providers/clock';
-import type { PushDelivery } from '../../providers/push';
+import type { PushDelivery, PushProvider } from '../../providers/push';
 import type { EventSink, SseHub, SseStream } from '../../providers/push/sse-hub';
 
 const DAY_SECONDS = 24 * 60 * 60;
@@ -36,7 +36,13 @@ function newClientId(): string {
   return randomBytes(24).toString('base64url');
 }
 
-export function createPushService(db: Kysely<Database>, clock: Clock, hub: SseHub): PushService {
+/** `hub` holds this instance's streams; `delivery` reaches every instance's (the hub itself when alone). */
+export function createPushService(
+  db: Kysely<Database>,
+  clock: Clock,
+  hub: SseHub,
+  delivery: PushProvider = hub,
+): PushService {
   const keyOf = hashToken;
 
   async function storedAfter(userId: number, lastEventId: number): Promise<PushDelivery[]> {
@@ -107,7 +113,7 @@ export function createPushService(db: Kysely<Database>, clock: Clock, hub: SseHu
         .select('client_key')
         .where('user_id', '=', userId)
         .execute();
-      hub.deliver(
+      delivery.deliver(
         clients.map((client) => client.client_key),
         { id: row.id, message },
       );

@@ -45,6 +45,8 @@ async function purgeAccount(db: Kysely<Database>, userId: number, now: number): 
     await trx.deleteFrom('messages').where('user_id', '=', userId).execute();
     await trx.deleteFrom('driver_positions').where('user_id', '=', userId).execute();
     await trx.deleteFrom('contacts').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('collects').where('user_id', '=', userId).execute();
+    await trx.deleteFrom('opinions').where('user_id', '=', userId).execute();
     // The orders stay for their drivers' records, without the people the account named.
     await trx
       .updateTable('orders')

@@ -79,8 +79,10 @@ export async function register(
     if (winner !== undefined) throw new Refusal(accountRefusalForRegistration(winner.status));
     throw error;
   }
-  await grantWelcomeCoupons(deps.db, deps.clock, user.id, user.type as Role);
-  return signIn(deps, user, input.push_clientid);
+  // After signing in, so the push client the phone registered hears of the coupons.
+  const reply = await signIn(deps, user, input.push_clientid);
+  await grantWelcomeCoupons(deps, user.id, user.type as Role);
+  return reply;
 }
 
 export async function passwordLogin(

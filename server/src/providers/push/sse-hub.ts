@@ -15,11 +15,24 @@ const HEARTBEAT_CHUNK = ': heartbeat\n\n';
 /** Sent once the stream is live; tells the browser how soon to reconnect (ms). */
 export const STREAM_OPENED_CHUNK = 'retry: 5000\n\n';
 
+/**
+ * The last words of a stream whose instance is stopping: come back soon, on another instance,
+ * at a moment of your own so that the phones do not all return at once.
+ */
+export function closingChunk(random: () => number = Math.random): string {
+  return `: closing\nretry: ${1000 + Math.floor(random() * 3000)}\n\n`;
+}
+
+/** How many message ids a stream remembers having written. */
+const WRITTEN_MEMORY = 1000;
+
 /** One connected client. Live messages wait until the replay of stored ones is written. */
 export class SseStream {
   private started = false;
   private readonly pending: PushDelivery[] = [];
-  private lastId = 0;
+  private readonly written = new Set<number>();
+  /** Set when the stream was ended before its replay was written: it ends right after it. */
+  private lastWords: string | null = null;
 
   constructor(
     readonly clientKey: string,
@@ -33,6 +46,7 @@ export class SseStream {
     this.started = true;
     for (const delivery of this.pending.splice(0)) this.write(delivery);
     this.sink.write(STREAM_OPENED_CHUNK);
+    if (this.lastWords !== null) this.end(this.lastWords);
   }
 
   push(delivery: PushDelivery): void {
@@ -48,15 +62,23 @@ export class SseStream {
     this.onDetach(this);
   }
 
-  end(): void {
+  /** Ends the stream, after its replay when that is still being fetched. */
+  end(lastWords = ''): void {
     this.detach();
+    if (!this.started) {
+      this.lastWords = lastWords;
+      return;
+    }
+    if (lastWords !== '') this.sink.write(lastWords);
     this.sink.end();
   }
 
   private write(delivery: PushDelivery): void {
-    // A message stored during the replay query may come both ways; send it once.
-    if (delivery.id <= this.lastId) return;
-    this.lastId = delivery.id;
+    // A message stored during the replay query may come both ways; send it once. Messages from
+    // several instances may arrive out of order, so an older id is no reason to drop one.
+    if (this.written.has(delivery.id)) return;
+    this.written.add(delivery.id);
+    if (this.written.size > WRITTEN_MEMORY) this.written.delete(this.written.values().next().value ?? 0);
     this.sink.write(formatEvent(delivery));
   }
 }
@@ -65,6 +87,7 @@ export class SseStream {
 export class SseHub implements PushProvider {
   private readonly streams = new Map<string, Set<SseStream>>();
   private readonly heartbeat: NodeJS.Timeout;
+  private closed = false;
 
   constructor(heartbeatMs = 25_000) {
     this.heartbeat = setInterval(() => this.each((stream) => stream.heartbeat()), heartbeatMs);
@@ -73,6 +96,11 @@ export class SseHub implements PushProvider {
 
   attach(clientKey: string, sink: EventSink): SseStream {
     const stream = new SseStream(clientKey, sink, (gone) => this.forget(gone));
+    // A phone that connects while the instance is stopping is sent on at once.
+    if (this.closed) {
+      stream.end(closingChunk());
+      return stream;
+    }
     const set = this.streams.get(clientKey) ?? new Set<SseStream>();
     set.add(stream);
     this.streams.set(clientKey, set);
@@ -86,8 +114,9 @@ export class SseHub implements PushProvider {
   }
 
   close(): void {
+    this.closed = true;
     clearInterval(this.heartbeat);
-    this.each((stream) => stream.end());
+    this.each((stream) => stream.end(closingChunk()));
   }
 
   private each(action: (stream: SseStream) => void): void {

@@ -12,4 +12,9 @@ export interface StorageProvider {
   /** The file at a path `put` returned, or null for any other path. */
   open(path: string): Promise<StoredFile | null>;
   remove(path: string): Promise<void>;
+  /**
+   * A short-lived address the client may fetch the file from directly, when this provider hands
+   * files out that way; null (or no such method) means the service streams them itself.
+   */
+  signedUrl?(path: string): Promise<string | null>;
 }

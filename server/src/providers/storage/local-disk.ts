@@ -1,14 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { UPLOADS_PREFIX } from '@kestrune/contract';
 import type { Clock } from '../clock';
 import type { StorageProvider, StoredFile } from './index';
-
-// Only names this provider makes are ever opened, which rules out "..", odd characters and absolute paths.
-const STORED_PATH = /^\/uploads\/(\d{4})\/(\d{2})\/([0-9a-f]{32})\.([a-z0-9]{1,8})$/;
-const EXTENSION = /^[a-z0-9]{1,8}$/;
+import { newUploadPlace, uploadPathOf, uploadPlaceOf } from './upload-paths';
 
 /** Files under `<root>/<year>/<month>/<random>.<ext>`, served at the same path below /uploads/. */
 export class LocalDiskStorage implements StorageProvider {
@@ -22,15 +17,11 @@ export class LocalDiskStorage implements StorageProvider {
   }
 
   async put(bytes: Uint8Array, ext: string, _mime: string): Promise<string> {
-    if (!EXTENSION.test(ext)) throw new Error(`Unsupported file extension: ${ext}`);
-    const date = new Date(this.clock.now() * 1000);
-    const year = String(date.getUTCFullYear()).padStart(4, '0');
-    const month = String(date.getUTCMonth() + 1).padStart(2, '0');
-    const name = `${randomBytes(16).toString('hex')}.${ext}`;
-    const dir = path.join(this.root, year, month);
+    const place = newUploadPlace(this.clock, ext);
+    const dir = path.join(this.root, place.year, place.month);
     await mkdir(dir, { recursive: true });
-    await writeFile(path.join(dir, name), bytes, { flag: 'wx' });
-    return `${UPLOADS_PREFIX}${year}/${month}/${name}`;
+    await writeFile(path.join(dir, place.name), bytes, { flag: 'wx' });
+    return uploadPathOf(place);
   }
 
   async open(publicPath: string): Promise<StoredFile | null> {
@@ -52,10 +43,9 @@ export class LocalDiskStorage implements StorageProvider {
   }
 
   private fileOf(publicPath: string): string | null {
-    const match = STORED_PATH.exec(publicPath);
-    if (match === null) return null;
-    const [, year, month, name, ext] = match;
-    const file = path.resolve(this.root, `${year}`, `${month}`, `${name}.${ext}`);
+    const place = uploadPlaceOf(publicPath);
+    if (place === null) return null;
+    const file = path.resolve(this.root, place.year, place.month, place.name);
     return file.startsWith(this.root + path.sep) ? file : null;
   }
 }

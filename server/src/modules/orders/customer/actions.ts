@@ -1,10 +1,10 @@
-import { OrderStatus, type OrderPushPayload } from '@kestrune/contract';
+import { OrderStatus } from '@kestrune/contract';
 import type { Deps } from '../../../deps';
 import { sql } from 'kysely';
 import { Refusal } from '../../../http/errors';
 import type { SessionUser } from '../../../http/sessions';
 import { returnCoupon } from '../../coupons_logs/service';
-import { notifyPerson } from '../../msg/notify';
+import { notifyPerson, type Notice } from '../../msg/notify';
 import {
   addedTipOf,
   cancelProblem,
@@ -16,26 +16,19 @@ import {
 } from './action-rules';
 import type { OrderView } from '@kestrune/contract';
 import { orderViews } from '../replies/order-view';
-import type { OrderRow } from '../replies/record';
 import { findOwnOrder } from '../queries';
+import { cancelledNotice, tipAddedNotice } from './holder-notices';
 
 // A cancel that keeps losing to drivers moving the order gives up after this many tries.
 const CANCEL_ATTEMPTS = 3;
 
-async function tellHolder(deps: Deps, order: OrderRow, driveId: number): Promise<void> {
+async function tellHolder(deps: Deps, driveId: number, notice: Notice): Promise<void> {
   const driver = await deps.db
     .selectFrom('drive_applys')
     .select('user_id')
     .where('id', '=', driveId)
     .executeTakeFirst();
-  if (driver === undefined) return;
-  const payload: OrderPushPayload = { event: 'cancel', order_id: order.id, order_number: order.order_number };
-  await notifyPerson(deps, driver.user_id, {
-    title: '客户已取消订单',
-    content: `订单${order.order_number}（${order.start_address}）已被客户取消，无需再前往起点。`,
-    payload,
-    orderId: order.id,
-  });
+  if (driver !== undefined) await notifyPerson(deps, driver.user_id, notice);
 }
 
 /**
@@ -65,7 +58,7 @@ export async function cancelOrder(deps: Deps, customer: SessionUser, number: str
     });
     if (!cancelled) continue;
     if (order.status === OrderStatus.Accepted && order.drive_id !== null)
-      await tellHolder(deps, order, order.drive_id);
+      await tellHolder(deps, order.drive_id, cancelledNotice(order));
     return;
   }
   throw new Refusal(CustomerRefusal.cancelBusy);
@@ -117,6 +110,8 @@ export async function addTip(
       tipOrderProblem(await findOwnOrder(deps.db, customer.id, number)) ?? CustomerRefusal.unknown,
     );
   }
+  if (row.status === OrderStatus.Accepted && row.drive_id !== null)
+    await tellHolder(deps, row.drive_id, tipAddedNotice(row, tipFen));
   const [view] = await orderViews(deps.db, [row], 'full');
   if (view === undefined) throw new Refusal(CustomerRefusal.unknown);
   return view;

@@ -2,7 +2,7 @@ import type { OrderPushPayload } from '@kestrune/contract';
 import type { Notice } from '../../msg/notify';
 import type { OrderRow } from '../replies/record';
 
-type Step = Exclude<OrderPushPayload['event'], 'new_order'>;
+type Step = Exclude<OrderPushPayload['event'], 'new_order' | 'tip'>;
 
 interface DriverNames {
   name: string;
