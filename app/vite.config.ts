@@ -1,8 +1,12 @@
-import { defineConfig } from 'vite';
+import { createLogger, defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
+import { firstPagePreload } from './build/first-page-preload';
 import { precompress } from './build/precompress';
+import { pureContract } from './build/pure-contract';
+import { vantStyles } from './build/vant-styles';
 
 /** Paths the service answers itself; the offline copy of the app must never stand in for them. */
 const SERVICE_PATHS = [
@@ -16,13 +20,24 @@ const SERVICE_PATHS = [
   /^\/appdownload/,
 ];
 
+/** One line per built file (about 80 of them) says little; the build's summary lines stay. */
+const BUILT_FILE_LINE = /^\s*dist\/\S+\s+[\d.,]+ kB/;
+const logger = createLogger();
+const logInfo = logger.info.bind(logger);
+logger.info = (message, options) => {
+  if (!BUILT_FILE_LINE.test(stripVTControlCharacters(message))) logInfo(message, options);
+};
+
 // Build settings come from the environment as VITE_API_BASE, VITE_IMG_BASE,
 // VITE_APP_VERSION_CODE and VITE_APP_VERSION_NAME (see src/config.ts for their defaults).
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
+  customLogger: logger,
   plugins: [
     vue(),
+    pureContract(fileURLToPath(new URL('../contract', import.meta.url))),
+    vantStyles(fileURLToPath(new URL('./src', import.meta.url))),
     // Installable, and starts without the network: a service worker keeps the built files. A new
     // release installs in the background and takes over at the next start, never mid-use.
     VitePWA({
@@ -53,6 +68,11 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
+    firstPagePreload({
+      signedIn: fileURLToPath(new URL('./src/pages/tabbar/index.vue', import.meta.url)),
+      signedOut: fileURLToPath(new URL('./src/pages/public/login.vue', import.meta.url)),
+      sessionKey: 'token',
+    }),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -60,5 +80,15 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // Comments in installed packages that Rollup drops, which is harmless.
+        if (warning.code === 'INVALID_ANNOTATION' && warning.id?.includes('/node_modules/')) return;
+        warn(warning);
+      },
+      // Each request waits its turn on a slow phone's few connections: shared modules smaller
+      // than this go into the chunks that use them rather than into files of their own.
+      output: { experimentalMinChunkSize: 20_000 },
+    },
   },
 });

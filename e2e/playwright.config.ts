@@ -1,9 +1,25 @@
 import { mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 18437);
+/** A port nothing listens on now, as the system hands one out. */
+function freePort(): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(String(typeof address === 'object' && address ? address.port : 0)));
+    });
+  });
+}
+
+// Chosen once by the runner, unless E2E_PORT names one; the workers inherit the variable, so they
+// all find the service the runner started.
+process.env.E2E_PORT ||= await freePort();
+const port = Number(process.env.E2E_PORT);
 const chromium = process.env.CHROMIUM_PATH;
 if (!chromium) throw new Error('CHROMIUM_PATH must name the Chromium executable (npm test sets it).');
 

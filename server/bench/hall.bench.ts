@@ -3,8 +3,9 @@
 //   npm run bench                    100,000 and 1,000,000 orders
 //   npm run bench -- 20000 200000    other sizes
 // PostgreSQL too when BENCH_DATABASE_URL (or TEST_DATABASE_URL) is set: its hall both through
-// boxes (as on SQLite) and through its GiST index. BENCH_LOAD_SECONDS (default 5) bounds each
-// route's load run; 0 leaves the load run out.
+// boxes (as on SQLite) and through its GiST index. The load run asks each route for
+// BENCH_LOAD_SECONDS (default 5; 0 leaves the load run out) in each of BENCH_LOAD_ROUNDS (default
+// 3) rounds.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,7 +25,7 @@ import { loadRun, type LoadTarget, type RouteFigures } from './load-run';
 
 const print = (line = '') => process.stdout.write(`${line}\n`);
 const DEFAULT_SIZES = [100_000, 1_000_000];
-const QUERIES = 40;
+const QUERIES = 200;
 const PAGE = 30;
 
 interface Opened {
@@ -147,7 +148,8 @@ function median(times: number[]): number {
 function summary(times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
-  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms`;
+  const mean = times.reduce((sum, ms) => sum + ms, 0) / Math.max(1, times.length);
+  return `median ${at(0.5).toFixed(2)} ms, mean ${mean.toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms`;
 }
 
 async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
@@ -267,6 +269,7 @@ async function main(): Promise<void> {
   const chosen = sizes.length > 0 ? sizes : DEFAULT_SIZES;
   const largest = Math.max(...chosen);
   const loadSeconds = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
+  const loadRounds = Math.max(1, Number(process.env.BENCH_LOAD_ROUNDS ?? 3));
   const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
   const targets = [sqliteTarget(), ...(url ? [postgresTarget(url)] : [])];
   if (!url) print('PostgreSQL skipped: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to include it.');
@@ -286,9 +289,13 @@ async function main(): Promise<void> {
         };
         if (size === largest && loadSeconds > 0) {
           print(
-            `\n  load run on ${target.engine} (${size.toLocaleString('en')} orders, 50 connections, ${loadSeconds} s a route, loopback; hall search: ${SEARCH_NAMES[hallSearchOn(target.engine)]})`,
+            `\n  load run on ${target.engine} (${size.toLocaleString('en')} orders, 50 connections, ${loadSeconds} s a route, median of ${loadRounds} rounds, loopback; hall search: ${SEARCH_NAMES[hallSearchOn(target.engine)]})`,
           );
-          outcome.load = await loadRun(database.db, { server, seconds: loadSeconds }, print);
+          outcome.load = await loadRun(
+            database.db,
+            { server, seconds: loadSeconds, rounds: loadRounds },
+            print,
+          );
         }
         outcomes.push(outcome);
       } finally {

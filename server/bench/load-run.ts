@@ -31,8 +31,13 @@ const TSX = path.resolve(HERE, '../../node_modules/.bin/tsx');
 export interface LoadTarget {
   /** Where the service finds its database: the SQLite folder, or PostgreSQL and its schema. */
   server: Omit<LoadServerOptions, 'logLevel'>;
-  /** Seconds each route is asked for (after a second of warming up). */
+  /** Seconds each route is asked for in each round (after a second of warming up). */
   seconds: number;
+  /**
+   * The routes are asked in turn, this many rounds, and each figure is the median of its rounds:
+   * on a machine others use too, neighbouring runs then meet the same conditions.
+   */
+  rounds: number;
 }
 
 export interface RouteFigures {
@@ -141,6 +146,8 @@ interface Call {
   name: string;
   path: string;
   token?: string;
+  /** Ask for compressed replies, as the phone does. */
+  compressed?: boolean;
   /** A body for each request, so that requests differ where real ones would. */
   body: () => Record<string, unknown>;
 }
@@ -156,8 +163,6 @@ async function callOnce(url: string, call: Call): Promise<void> {
 }
 
 async function hammer(url: string, call: Call, seconds: number): Promise<RouteFigures> {
-  // Every reply is checked once before the run: a refusal is answered with HTTP 200 as well.
-  await callOnce(url, call);
   const options: autocannon.Options & { warmup: { connections: number; duration: number } } = {
     url,
     connections: CONNECTIONS,
@@ -168,7 +173,11 @@ async function hammer(url: string, call: Call, seconds: number): Promise<RouteFi
       {
         method: 'POST',
         path: call.path,
-        headers: { 'content-type': 'application/json', ...(call.token ? { token: call.token } : {}) },
+        headers: {
+          'content-type': 'application/json',
+          ...(call.token ? { token: call.token } : {}),
+          ...(call.compressed ? { 'accept-encoding': 'gzip, deflate, br' } : {}),
+        },
         setupRequest: (request) => ({ ...request, body: JSON.stringify(call.body()) }),
       },
     ],
@@ -218,6 +227,14 @@ async function publishingBody(url: string, fixtures: Fixtures): Promise<Record<s
   };
 }
 
+/** The round of the median throughput. */
+function medianOf(rounds: RouteFigures[]): RouteFigures {
+  const sorted = [...rounds].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  if (middle === undefined) throw new Error('No rounds were run');
+  return { ...middle, failures: rounds.reduce((sum, round) => sum + round.failures, 0) };
+}
+
 function printTable(print: (line: string) => void, rows: RouteFigures[]): void {
   const base = rows[0]?.requestsPerSecond ?? 0;
   print(`  ${'route'.padEnd(34)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}  share`);
@@ -236,6 +253,7 @@ export async function loadRun(
   target: LoadTarget,
   print: (line: string) => void,
 ): Promise<RouteFigures[]> {
+  const rows: RouteFigures[] = [];
   const fixtures = await writeFixtures(db);
   const random = randomSource(23);
   const settings: Call = {
@@ -243,25 +261,27 @@ export async function loadRun(
     path: ApiPath.getConfiguration,
     body: () => ({ value: 'audio_' }),
   };
+  const hall: Call = {
+    name: 'hall (first page of 30)',
+    path: ApiPath.getOrderList,
+    token: fixtures.driverToken,
+    body: () => {
+      const point = randomPoint(random);
+      return {
+        drive_address: '',
+        drive_longitude: point.longitude,
+        drive_latitude: point.latitude,
+        type: -1,
+        status: -1,
+        page: 0,
+        limit: 30,
+      };
+    },
+  };
   const calls = (publishing: Record<string, unknown>): Call[] => [
     settings,
-    {
-      name: 'hall (first page of 30)',
-      path: ApiPath.getOrderList,
-      token: fixtures.driverToken,
-      body: () => {
-        const point = randomPoint(random);
-        return {
-          drive_address: '',
-          drive_longitude: point.longitude,
-          drive_latitude: point.latitude,
-          type: -1,
-          status: -1,
-          page: 0,
-          limit: 30,
-        };
-      },
-    },
+    hall,
+    { ...hall, name: 'hall, compressed reply', compressed: true },
     {
       name: "customer's order list (page of 10)",
       path: ApiPath.getOrderList,
@@ -276,23 +296,26 @@ export async function loadRun(
     },
   ];
 
-  const rows: RouteFigures[] = [];
   const server = await startServer({ ...target.server, logLevel: 'info' });
+  // The cost of the request log: the settings route of a service logging only warnings.
+  const quiet = await startServer({ ...target.server, logLevel: 'warn' satisfies LogLevel });
+  const runs: { url: string; call: Call }[] = [];
   try {
     for (const call of calls(await publishingBody(server.url, fixtures))) {
-      rows.push(await hammer(server.url, call, target.seconds));
+      // Every reply is checked once before the run: a refusal is answered with HTTP 200 as well.
+      await callOnce(server.url, call);
+      runs.push({ url: server.url, call });
     }
+    runs.push({ url: quiet.url, call: { ...settings, name: 'settings, request log off' } });
+    const rounds: RouteFigures[][] = runs.map(() => []);
+    for (let round = 0; round < target.rounds; round += 1) {
+      for (const [index, run] of runs.entries()) {
+        rounds[index]?.push(await hammer(run.url, run.call, target.seconds));
+      }
+    }
+    rows.push(...rounds.map(medianOf));
   } finally {
     await server.stop();
-  }
-  // The cost of the request log: the settings route again with only warnings logged.
-  const quiet = await startServer({ ...target.server, logLevel: 'warn' satisfies LogLevel });
-  try {
-    rows.push({
-      ...(await hammer(quiet.url, settings, target.seconds)),
-      name: 'settings, request log off',
-    });
-  } finally {
     await quiet.stop();
   }
   printTable(print, rows);

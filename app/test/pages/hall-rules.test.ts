@@ -140,6 +140,11 @@ describe('reading a page of the reply', () => {
     ]);
   });
 
+  it('drops an order it already shows, as when a new order moved the others a place on', () => {
+    const merged = withHallPage([order(1, 0), order(2, 0)], [order(2, 0), order(3, 3)]);
+    expect(merged.map((o) => o.id)).toEqual([1, 2, 3]);
+  });
+
   it('adds nothing for a reply without a list', () => {
     expect(withHallPage([order(1, 0)], null)).toEqual([order(1, 0)]);
   });

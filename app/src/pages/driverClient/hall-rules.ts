@@ -115,10 +115,12 @@ export interface HallOrder {
 
 /**
  * Appends a page of the reply. Orders under way are left out; an order a driver gave up (3) is
- * open again and shows as open (0); completed and cancelled ones stay, shown as taken.
+ * open again and shows as open (0); completed and cancelled ones stay, shown as taken. An order
+ * already shown is not shown twice (orders published meanwhile move the others a place on).
  */
 export function withHallPage(list: readonly HallOrder[], page: unknown): HallOrder[] {
-  const arrived = Array.isArray(page) ? (page as HallOrder[]) : [];
+  const held = new Set(list.map((order) => order.id));
+  const arrived = (Array.isArray(page) ? (page as HallOrder[]) : []).filter((order) => !held.has(order.id));
   return [...list, ...arrived]
     .filter((order) => Number(order.status) !== 1)
     .map((order) => (Number(order.status) === 3 ? { ...order, status: 0 } : order));
