@@ -1,8 +1,9 @@
 // The app takes code tables, paths and constants from the contract, whose modules also build the
 // service's zod schemas at load time. The bundler keeps every call it cannot prove free of side
 // effects, so each unused schema would keep all of zod in the app. A contract module only
-// declares things, so every call made while it loads (outside a function body) is marked pure:
-// what the app does not use is then left out, zod with it.
+// declares things, so every call made while it loads (outside a function body) is marked pure,
+// and its package says it has no side effects: what the app does not use is then left out, zod
+// with it.
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
