@@ -34,10 +34,26 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    // Only platform/ may touch the browser's own APIs; pages go through it.
+    // Only platform/ may touch the browser's own APIs and timers; pages go through phone().
     files: ['app/src/pages/**', 'app/src/components/**', 'app/src/store/**', 'app/src/lib/**'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'fetch', 'navigator', 'sessionStorage', 'location'],
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'localStorage',
+          'sessionStorage',
+          'fetch',
+          'navigator',
+          'location',
+          'window',
+          'document',
+          'setTimeout',
+          'setInterval',
+          'clearTimeout',
+          'clearInterval',
+          'requestAnimationFrame',
+        ].map((name) => ({ name, message: `Use phone() from @/platform instead of ${name}.` })),
+      ],
     },
   },
   prettier,

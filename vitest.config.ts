@@ -26,6 +26,11 @@ export default defineConfig({
           setupFiles: ['app/test/setup.ts'],
         },
       },
+      {
+        plugins: [vue()],
+        resolve: { alias: { '@': fileURLToPath(new URL('./admin/src', import.meta.url)) } },
+        test: { name: 'admin', include: ['admin/test/**/*.test.ts'], environment: 'happy-dom' },
+      },
     ],
   },
 });

@@ -1,11 +1,11 @@
-import { createLogger, defineConfig } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { stripVTControlCharacters } from 'node:util';
 import { firstPagePreload } from './build/first-page-preload';
 import { precompress } from './build/precompress';
 import { pureContract } from './build/pure-contract';
+import { quietLogger, quietLogs } from './build/quiet-build';
 import { vantStyles } from './build/vant-styles';
 
 /** Paths the service answers itself; the offline copy of the app must never stand in for them. */
@@ -18,22 +18,16 @@ const SERVICE_PATHS = [
   /^\/healthz/,
   /^\/readyz/,
   /^\/appdownload/,
+  // The operator console, a program of its own on the same host.
+  /^\/admin(\/|$)/,
 ];
-
-/** One line per built file (about 80 of them) says little; the build's summary lines stay. */
-const BUILT_FILE_LINE = /^\s*dist\/\S+\s+[\d.,]+ kB/;
-const logger = createLogger();
-const logInfo = logger.info.bind(logger);
-logger.info = (message, options) => {
-  if (!BUILT_FILE_LINE.test(stripVTControlCharacters(message))) logInfo(message, options);
-};
 
 // Build settings come from the environment as VITE_API_BASE, VITE_IMG_BASE,
 // VITE_APP_VERSION_CODE and VITE_APP_VERSION_NAME (see src/config.ts for their defaults).
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
-  customLogger: logger,
+  customLogger: quietLogger(),
   plugins: [
     vue(),
     pureContract(fileURLToPath(new URL('../contract', import.meta.url))),
@@ -81,11 +75,7 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
-      onwarn(warning, warn) {
-        // Comments in installed packages that Rollup drops, which is harmless.
-        if (warning.code === 'INVALID_ANNOTATION' && warning.id?.includes('/node_modules/')) return;
-        warn(warning);
-      },
+      onLog: quietLogs,
       // Each request waits its turn on a slow phone's few connections: shared modules smaller
       // than this go into the chunks that use them rather than into files of their own.
       output: { experimentalMinChunkSize: 20_000 },

@@ -1,24 +1,18 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { defineConfig } from '@playwright/test';
 
-/** A port nothing listens on now, as the system hands one out. */
-function freePort(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(String(typeof address === 'object' && address ? address.port : 0)));
-    });
-  });
+/** A port nobody listens on now, from the system (the config is read once per worker, so it runs apart). */
+function freePort(): string {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' });
 }
 
-// Chosen once by the runner, unless E2E_PORT names one; the workers inherit the variable, so they
-// all find the service the runner started.
-process.env.E2E_PORT ||= await freePort();
+// Chosen once by the runner: the workers inherit the variable and so reach the same server.
+process.env.E2E_PORT ||= freePort();
 const port = Number(process.env.E2E_PORT);
 const chromium = process.env.CHROMIUM_PATH;
 if (!chromium) throw new Error('CHROMIUM_PATH must name the Chromium executable (npm test sets it).');
@@ -61,6 +55,17 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'phone', testIgnore: 'console/**' },
+    {
+      // The operator console is a desktop program. Its tests change settings every order reads (the
+      // tariff), so they run once the phone tests are done.
+      name: 'console',
+      testMatch: 'console/**',
+      dependencies: ['phone'],
+      use: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+    },
+  ],
   webServer: {
     command: 'node serve.mjs',
     cwd: import.meta.dirname,

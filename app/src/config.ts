@@ -1,8 +1,6 @@
 // Build settings and the app's fixed configuration.
 const env = import.meta.env;
 
-export const appName = 'Kestrune';
-
 export const apiBase: string = env.VITE_API_BASE ?? '';
 
 export const imgBase: string = env.VITE_IMG_BASE ?? '';

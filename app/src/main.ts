@@ -10,8 +10,8 @@ import { keepOfflineCopy } from '@/platform/web/offline';
 import App from './App.vue';
 import { apiBase, appVersion } from './config';
 import { installShell } from './install';
-import { $http } from './lib/http';
-import { loginRoute } from './lib/http-client';
+import { api } from './lib/api';
+import { loginRoute } from './lib/page-urls';
 import { StorageKey } from './lib/storage-keys';
 import { launch } from './lib/launch';
 import { withPageLoadNotice } from './lib/page-load';
@@ -34,7 +34,7 @@ app.config.performance = false;
 installShell(app, phone);
 
 const main = useMainStore();
-launch({ phone, post: $http.post, loadShareConfig: () => main.getShareConfig() });
+launch({ phone, post: api.post, loadShareConfig: () => main.getShareConfig() });
 
 app.mount('#app');
 keepOfflineCopy();

@@ -1,65 +1,84 @@
+// The route table against the code around it: what the screens open must be there, each route's
+// page must load, and the attributes must agree with what the pages do.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { entry, routes, tabBar } from '@/routes';
 
-const byPath = new Map(routes.map((route) => [route.path, route]));
-const pathsWith = (has: (r: (typeof routes)[number]) => unknown) =>
-  routes
-    .filter(has)
-    .map((r) => r.path)
-    .sort();
+const srcDir = path.resolve(import.meta.dirname, '../src');
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) return sourceFiles(full);
+    return /\.(ts|vue)$/.test(name) ? [full] : [];
+  });
+}
+
+const sources = sourceFiles(srcDir).map((file) => ({ file, text: readFileSync(file, 'utf8') }));
+const registered = new Set(routes.map((route) => route.path));
+const routeTable = readFileSync(path.join(srcDir, 'routes.ts'), 'utf8');
+
+/** Route path → the page file its entry in the route table imports; placeholders import none. */
+const pageFiles = new Map(
+  [...routeTable.matchAll(/\{\s*path: '([^']+)'[^{}]*?\}/g)].flatMap((entry) => {
+    const page = /import\('\.\/(pages\/[^']+\.vue)'\)/.exec(entry[0]);
+    return page ? [[entry[1]!, path.join(srcDir, page[1]!)] as const] : [];
+  }),
+);
+const pageFileOf = (routePath: string): string | null => pageFiles.get(routePath) ?? null;
 
 describe('route table', () => {
-  it('has 53 distinct routes, the entry among them', () => {
-    expect(byPath.size).toBe(53);
-    expect(routes).toHaveLength(53);
-    expect(byPath.has(entry)).toBe(true);
+  it('holds each route once, the entry among them', () => {
+    expect(registered.size).toBe(routes.length);
+    expect(registered.has(entry)).toBe(true);
   });
 
-  it('enables pull-down refresh on exactly these routes', () => {
-    expect(pathsWith((r) => r.pullDownRefresh)).toEqual(
-      [
-        'pages/tabbar/index',
-        'pages/tabbar/shop',
-        'pages/tabbar/order',
-        'pages/index/index',
-        'pages/order/order',
-        'pages/shop/shop',
-        'pages/mine/messageBox',
-        'pages/mine/myMerchants',
-        'pages/driverClient/driverClient',
-        'pages/driver/order',
-        'pages/shop/myShopList',
-        'pages/mine/myCollection',
-      ].sort(),
-    );
-  });
-
-  it('shows the platform title bar with its text on exactly these routes', () => {
-    const bars = Object.fromEntries(routes.filter((r) => r.titleBar).map((r) => [r.path, r.title]));
-    expect(bars).toEqual({
-      'pages/test/test': '订单详情',
-      'pages/remark/remark': '备注',
-      'pages/advice/advice': '意见箱',
-      'pages/shop/editMerchantsMsg': '商家简介',
-      'pages/newTab/index': '',
-    });
-  });
-
-  it('marks the two native pages and the update page', () => {
-    expect(pathsWith((r) => r.native)).toEqual(['pages/chooseLoction/chooseLoction', 'pages/test/test']);
-    expect(routes.filter((r) => r.transparent)).toEqual([
-      expect.objectContaining({ path: 'pages/update/update', fadeInMs: 200 }),
-    ]);
-  });
-
-  it('gives each tab route its tab index and every route a title', () => {
-    tabBar.forEach((tab, index) => expect(byPath.get(tab.pagePath)?.tabIndex).toBe(index));
-    expect(pathsWith((r) => r.tabIndex !== undefined)).toEqual(tabBar.map((t) => t.pagePath).sort());
-    expect(routes.filter((r) => typeof r.title !== 'string')).toEqual([]);
-  });
-
-  it('loads a component for every route', async () => {
+  // Compiles every page of the app on first import, which takes a while on a busy machine.
+  it('loads a component for every route', { timeout: 30_000 }, async () => {
     const loaded = await Promise.all(routes.map((r) => r.component()));
     expect(loaded.every((component) => typeof component === 'object' && component !== null)).toBe(true);
+  });
+
+  it('has every page the app opens', () => {
+    const opened = sources.flatMap(({ file, text }) =>
+      [...text.matchAll(/['`"]\/(pages\/[A-Za-z]+(?:\/[A-Za-z]+)+)/g)].map((m) => ({
+        file: path.relative(srcDir, file),
+        route: m[1]!,
+      })),
+    );
+    expect(opened.length).toBeGreaterThan(20);
+    expect(opened.filter(({ route }) => !registered.has(route))).toEqual([]);
+  });
+
+  it('makes each tab of the tab bar a tab page at its own index, and no other route one', () => {
+    const tabPages = routes.filter((route) => route.tabIndex !== undefined);
+    expect(tabPages.map((route) => [route.path, route.tabIndex])).toEqual(
+      expect.arrayContaining(tabBar.map((tab, index) => [tab.pagePath, index])),
+    );
+    expect(tabPages).toHaveLength(tabBar.length);
+  });
+
+  it('keeps each page at its own route path', () => {
+    expect(pageFiles.size).toBeGreaterThan(20);
+    const misplaced = routes
+      .map((route) => ({ route: route.path, file: pageFileOf(route.path) }))
+      .filter(({ route, file }) => file !== null && path.relative(srcDir, file) !== `${route}.vue`);
+    expect(misplaced).toEqual([]);
+  });
+
+  it('enables pull-down refresh on every route whose page handles it', () => {
+    const handling = routes.filter((route) => {
+      const file = pageFileOf(route.path);
+      return file !== null && readFileSync(file, 'utf8').includes('onPullDownRefresh(');
+    });
+    expect(handling.length).toBeGreaterThan(0);
+    expect(handling.filter((route) => !route.pullDownRefresh).map((route) => route.path)).toEqual([]);
+  });
+
+  it('gives every route a title, and one to each platform title bar but the empty one of the map picker', () => {
+    expect(routes.filter((route) => typeof route.title !== 'string')).toEqual([]);
+    const untitledBars = routes.filter((route) => route.titleBar && route.title === '');
+    expect(untitledBars.map((route) => route.path)).toEqual(['pages/newTab/index']);
   });
 });

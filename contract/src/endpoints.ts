@@ -3,6 +3,7 @@
 import { accountEndpoints } from './account';
 import { drivingEndpoints } from './driving';
 import type { AnyEndpoint, HttpVerb } from './endpoint';
+import { merchantEndpoints } from './merchants';
 import { favouriteEndpoints } from './favourites';
 import { followingEndpoints } from './following';
 import { noticeEndpoints } from './notice';
@@ -22,6 +23,7 @@ export const apiEndpoints = [
   ...Object.values(drivingEndpoints),
   ...Object.values(followingEndpoints),
   ...Object.values(favouriteEndpoints),
+  ...Object.values(merchantEndpoints),
   ...Object.values(personalEndpoints),
 ] as const;
 

@@ -12,6 +12,7 @@ export * from './driving';
 export * from './following';
 export * from './favourites';
 export * from './places';
+export * from './merchants';
 export * from './personal';
 export * from './endpoint';
 export * from './endpoints';

@@ -52,6 +52,19 @@ export const ApiPath = {
   /** POST `op_type` "add", "select" or "cancel". */
   operateCollect: '/api/collect/operateCollect',
 
+  // Merchants: categories, listings, small shops, page views and reports
+  getStoreTypeList: '/api/store_type/getStoreTypeList',
+  /** `op_type` add, edit, select, person_select, del, num or total. */
+  applysSubmit: '/api/store_applys/ApplysSubmit',
+  /** `op_type` select, details, add_pv, add, edit or del. */
+  operateSmallStore: '/api/small_store/operateSmallStore',
+  /** The directory restricted to one category (`type_id`). */
+  getStoreInfo: '/api/small_store/getStoreInfo',
+  /** Counts one visit to the directory. */
+  getAddPv: '/api/small_store/getAddPv',
+  getTotalPv: '/api/small_store/getTotalPv',
+  getReport: '/api/reason_log/getReport',
+  report: '/api/reason_log/report',
   // The personal side: coupons earned by sharing, notices, feedback
   /** POST `type`: the coupon type a completed share earns. */
   receiveCoupons: '/api/coupons_logs/receiveCoupons',

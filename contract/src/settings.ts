@@ -11,6 +11,8 @@ export const SettingKey = {
   /** "<iOS version code>,<Android version code>". */
   versionStr: 'version_str',
   contactService: 'contact_service',
+  /** Where the update prompt's download button leads; blank for the service's own download page. */
+  appDownloadUrl: 'app_download_url',
   // The document keys carry trailing blanks: the app sends them that way.
   serviceAgreement: 'service_agreement ',
   aboutUs: 'about_us ',

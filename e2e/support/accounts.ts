@@ -61,7 +61,7 @@ export async function requestCode(page: Page, screen: Locator | Page = page): Pr
 
 /** Ticks the login page's agreement. */
 export async function agreeOnLogin(page: Page): Promise<void> {
-  const box = page.locator('.login__agreement .van-checkbox');
+  const box = page.getByRole('checkbox', { name: '同意服务协议和隐私政策' });
   await box.click();
   await expect(box).toHaveAttribute('aria-checked', 'true');
 }
@@ -76,7 +76,7 @@ export async function registerInApp(
   const mobile = newMobile();
   await page.goto('/');
   await expect(page).toHaveURL(loginUrl);
-  await page.locator('.login__switch').click();
+  await page.getByRole('button', { name: '注册', exact: true }).click();
   await expect(page.getByText('新用户注册')).toBeVisible();
   await page.getByText(roleNames[role], { exact: true }).click();
   await page.getByPlaceholder('请输入手机号').fill(mobile);

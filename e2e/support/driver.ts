@@ -15,7 +15,7 @@ import {
 } from '@playwright/test';
 import type { Account } from './accounts';
 import { apiPost } from './api';
-import { expectToast, routePage } from './screen';
+import { expectToast, routePage, tabBarButtons } from './screen';
 import { test as base } from './test';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -157,7 +157,7 @@ export class Hall {
   }
 
   chip(text: string): Locator {
-    return this.root.locator('.hall__chip', { hasText: text });
+    return this.root.getByRole('button', { name: text, exact: true });
   }
 
   /** Opens an open order's detail from its card. */
@@ -183,17 +183,24 @@ export class DriverOrderDetail {
 
   /** The step section that ends in this button. */
   step(button: '确认到达起点' | '确认完成' | '确认不接此单'): Locator {
-    return this.root
-      .locator('.detail__step')
-      .filter({ has: this.page.getByRole('button', { name: button }) });
+    const name = { 确认到达起点: '到达起点', 确认完成: '完成订单', 确认不接此单: '不接此单' }[button];
+    return this.root.getByRole('region', { name, exact: true });
   }
 
   /** A record section, told by its heading. */
   record(title: '【已到达“起点”】' | '【已完成订单】'): Locator {
-    return this.root
-      .locator('.detail__step')
-      .filter({ hasText: title })
-      .filter({ hasNot: this.page.getByRole('button') });
+    const name = { '【已到达“起点”】': '已到达起点', '【已完成订单】': '已完成订单' }[title];
+    return this.root.getByRole('region', { name, exact: true });
+  }
+
+  /** The section with the order's costs. */
+  get money(): Locator {
+    return this.root.getByRole('region', { name: '费用', exact: true });
+  }
+
+  /** The row of a contact ("发车人" or "接车人"). */
+  contactRow(label: '发车人' | '接车人'): Locator {
+    return this.root.getByText(label, { exact: true }).locator('..');
   }
 
   async accept(): Promise<void> {
@@ -205,13 +212,13 @@ export class DriverOrderDetail {
    * phone's picker opens after that, and the picture is chosen there.
    */
   async addPicture(step: Locator, { firstPick }: { firstPick: boolean }, file = scenePicture): Promise<void> {
-    const pictures = step.locator('.t-img-box__cell img');
+    const pictures = step.getByRole('img');
     const before = await pictures.count();
     const chooser = this.page.waitForEvent('filechooser');
     await step.getByRole('button', { name: '添加图片' }).click();
     if (firstPick) {
       const consent = this.page
-        .locator('.van-dialog')
+        .getByRole('dialog')
         .filter({ hasText: '该应用将使用您的相册或相机，用于上传图片' });
       await consent.getByRole('button', { name: '确定' }).click();
     }
@@ -239,7 +246,7 @@ export class DriverOrders {
   }
 
   async open(): Promise<void> {
-    await this.page.locator('.kx-tabbar').getByText('我的接单', { exact: true }).click();
+    await tabBarButtons(this.page).filter({ hasText: '我的接单' }).click();
     await expect(this.root).toBeVisible();
   }
 

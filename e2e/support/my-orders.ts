@@ -18,7 +18,7 @@ export class MyOrders {
 
   /** The count on the "待接单" tab; absent while it is 0. */
   get waitingBadge(): Locator {
-    return this.tab('待接单').locator('.van-badge');
+    return this.tab('待接单').getByText(/^\d+$/);
   }
 
   async showTab(name: OrderTab): Promise<void> {
@@ -48,9 +48,14 @@ export class MyOrders {
     await expect(tip).toHaveCount(0);
   }
 
+  /** The status the card shows in its head line. */
+  status(card: Locator, text: string): Locator {
+    return card.getByText(text, { exact: true });
+  }
+
   /** Opens the live detail of the card's order. */
   async openDetail(card: Locator): Promise<Locator> {
-    await card.locator('.order-card__route').click();
+    await card.getByRole('link').click();
     const detail = routePage(this.page, 'pages/test/test');
     await expect(detail.getByText(/^装车时间：/)).toBeVisible();
     return detail;

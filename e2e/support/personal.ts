@@ -1,6 +1,6 @@
 // The personal side for the browser tests: the "我的" tab with its entries, and the pages they open.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectToast, routePage } from './screen';
+import { expectToast, routePage, tabBarButtons } from './screen';
 
 export const mineRoute = 'pages/mine/mine';
 
@@ -14,7 +14,9 @@ export class Mine {
 
   /** Switches to the tab from the tab bar and waits for its body. */
   async open(): Promise<void> {
-    await this.page.locator('.kx-tabbar').getByRole('button', { name: '我的', exact: true }).click();
+    await tabBarButtons(this.page)
+      .filter({ hasText: /^我的$/ })
+      .click();
     await expect(this.page).toHaveURL(/#\/pages\/mine\/mine$/);
     await expect(this.name).toBeVisible();
   }
@@ -24,7 +26,7 @@ export class Mine {
   }
 
   get role(): Locator {
-    return this.root.locator('.mine__role');
+    return this.root.getByTestId('mine-role');
   }
 
   get driverStatus(): Locator {
@@ -33,11 +35,12 @@ export class Mine {
 
   /** An entry of the order, shop or service boxes, told by its text. */
   entry(text: string): Locator {
-    return this.root.locator('.mine__entry', { has: this.page.getByText(text, { exact: true }) });
+    return this.root.getByRole('button').filter({ has: this.page.getByText(text, { exact: true }) });
   }
 
+  /** The count on an entry, as its text (the number) shows it. */
   badge(text: string): Locator {
-    return this.entry(text).locator('.mine__badge');
+    return this.entry(text).getByText(/^\d+$/);
   }
 
   control(label: '设置' | '个人资料' | '我的优惠券'): Locator {
@@ -71,8 +74,11 @@ export function couponCards(page: Page): Locator {
 
 /** Shares from the coupons page's bottom bar: the link is copied, and the note acknowledged. */
 export async function shareForCoupon(page: Page, button: 0 | 1): Promise<void> {
-  await routePage(page, 'pages/mine/coupons').locator('.coupons__share').nth(button).click();
-  const note = page.locator('.van-dialog', { hasText: '分享链接已复制' });
+  await routePage(page, 'pages/mine/coupons')
+    .getByRole('button', { name: /^分享领取/ })
+    .nth(button)
+    .click();
+  const note = page.getByRole('dialog').filter({ hasText: '分享链接已复制' });
   await expect(note).toBeVisible();
   await note.getByRole('button', { name: '确认' }).click();
 }

@@ -55,7 +55,7 @@ export class PublishForm {
   }
 
   rowValue(name: string): Locator {
-    return this.row(name).locator('.publish__value');
+    return this.row(name).getByTestId('value');
   }
 
   get mileage(): Locator {
@@ -98,19 +98,24 @@ export class PublishForm {
     return routePage(this.page, 'pages/chooseLoction/chooseLoction');
   }
 
+  /** The picker's place rows: the buttons that name a place. */
+  private placeRows(picker: Locator): Locator {
+    return picker.getByRole('button').filter({ has: this.page.getByTestId('place-name') });
+  }
+
   /** Row 1 or 2 by a keyword search in the location picker. */
   async choosePlaceByKeyword(which: 'start' | 'end', keyword: string, name?: string): Promise<string> {
     await this.row(which).click();
     const picker = this.picker();
-    const rows = picker.locator('[data-row]');
+    const rows = this.placeRows(picker);
     // The places around the person come first; a search typed before them would be overwritten.
     await expect(rows.first()).toBeVisible();
     await picker.getByPlaceholder('搜索目的地').fill(keyword);
     const row = name ? rows.filter({ has: this.page.getByText(name, { exact: true }) }) : rows.first();
     await expect(row.first()).toBeVisible();
-    const chosen = name ?? (await row.first().locator('.choose__name').innerText());
+    const chosen = name ?? (await row.first().getByTestId('place-name').innerText());
     await row.first().click();
-    await expect(row.first()).toHaveClass(/choose__row--selected/);
+    await expect(row.first()).toHaveAttribute('aria-pressed', 'true');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(this.rowValue(which)).toHaveText(chosen);
     return chosen;
@@ -120,14 +125,14 @@ export class PublishForm {
   async choosePlaceNearby(which: 'start' | 'end', name?: string): Promise<string> {
     await this.row(which).click();
     const picker = this.picker();
-    const rows = picker.locator('[data-row]');
+    const rows = this.placeRows(picker);
     await expect(rows.first()).toBeVisible();
     const row = name
       ? rows.filter({ has: this.page.getByText(name, { exact: true }) }).first()
       : rows.first();
-    const chosen = name ?? (await row.locator('.choose__name').innerText());
+    const chosen = name ?? (await row.getByTestId('place-name').innerText());
     await row.click();
-    await expect(row).toHaveClass(/choose__row--selected/);
+    await expect(row).toHaveAttribute('aria-pressed', 'true');
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(this.rowValue(which)).toHaveText(chosen);
     return chosen;
@@ -180,7 +185,7 @@ export class PublishForm {
     await this.coupon.click();
     const sheet = this.root.locator('[data-sheet="coupons"]');
     const entry = sheet.getByTestId('coupon').filter({ hasText: content });
-    const price = (await entry.locator('.coupon-sheet__price').innerText()).replace('￥', '');
+    const price = (await entry.getByText(/^￥/).innerText()).replace('￥', '');
     await entry.click();
     await expect(sheet).toBeHidden();
     await expect(this.coupon).toHaveText(`-${price}`);
@@ -199,7 +204,7 @@ export class PublishForm {
 
   /** Ticks the agreement unless it is ticked already. */
   async agree(): Promise<void> {
-    const box = this.root.getByRole('checkbox', { name: 'agree' });
+    const box = this.root.getByRole('checkbox', { name: '同意服务协议和隐私政策' }).first();
     if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
     await expect(box).toHaveAttribute('aria-checked', 'true');
   }
@@ -211,7 +216,7 @@ export class PublishForm {
 
   /** The form's result popup says why it did not publish; "返回" closes it. */
   async expectProblem(text: string): Promise<void> {
-    const popup = this.page.locator('.t-toast').filter({ hasText: text });
+    const popup = this.page.getByRole('dialog').filter({ hasText: text });
     await expect(popup).toBeVisible();
     await popup.getByRole('button', { name: '返回' }).click();
     await expect(popup).toBeHidden();

@@ -56,102 +56,116 @@ async function openMine(page: import('@playwright/test').Page, account: Account)
 }
 
 for (const c of cases) {
-  test(`role ${c.role} reaches and uses every entry of "我的"`, async ({ page, request }) => {
+  test(`role ${c.role} reaches and uses every entry of "我的"`, async ({ page, request }, testInfo) => {
     test.setTimeout(90_000);
     const account = await registerAccount(request, c.role);
     const mine = await openMine(page, account);
 
-    // The header: the name from the mobile, the role word, the driver's state.
-    await expect(mine.name).toHaveText(`用户${account.mobile.slice(7)}`);
-    await expect(mine.role).toHaveText(c.word);
-    if (c.role === Role.Driver) await expect(mine.driverStatus).toHaveText('未认证，请完成认证信息');
-    else await expect(mine.driverStatus).toHaveCount(0);
-    // The welcome coupons' message is unread.
-    await expect(mine.badge('消息中心')).toHaveText('1');
+    await test.step('the header: the name from the mobile, the role word, the driver’s state', async () => {
+      await expect(mine.name).toHaveText(`用户${account.mobile.slice(7)}`);
+      await expect(mine.role).toHaveText(c.word);
+      if (c.role === Role.Driver) await expect(mine.driverStatus).toHaveText('未认证，请完成认证信息');
+      else await expect(mine.driverStatus).toHaveCount(0);
+      // The welcome coupons' message is unread.
+      await expect(mine.badge('消息中心')).toHaveText('1');
+    });
 
-    // The first order entry switches to the role's order list.
-    await mine.entry(c.firstEntry).click();
-    await expect(page).toHaveURL(new RegExp(`#/${c.firstTab}$`));
-    await mine.open();
+    await test.step("the first order entry switches to the role's order list", async () => {
+      await mine.entry(c.firstEntry).click();
+      await expect(page).toHaveURL(new RegExp(`#/${c.firstTab}$`));
+      await mine.open();
+    });
 
-    // Coupons: the welcome coupons, and one more for a share; a second share the same day earns none.
-    const coupons = await mine.openControl('我的优惠券', 'pages/mine/coupons');
-    await expect(couponCards(page)).toHaveCount(2);
-    await expect(coupons.locator('.coupons__share-label')).toHaveText(c.shareLabels);
-    await shareForCoupon(page, 0);
-    await expectToast(page, '领取成功');
-    await expect(couponCards(page)).toHaveCount(3);
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/\/appdownload$/);
-    await coupons.getByTestId('type-filter').click();
-    await coupons.getByRole('button', { name: c.shareLabels[0], exact: true }).click();
-    await expect(coupons.getByTestId('type-filter')).toHaveText(`类型：${c.shareLabels[0]}`);
-    await expect(couponCards(page)).toHaveCount(2);
-    await expect(couponCards(page).filter({ hasText: '分享有礼' })).toHaveCount(1);
-    await page.screenshot({ path: `/tmp/personal-coupons-${c.role}.png` });
-    await mine.back(coupons);
+    await test.step('coupons: the welcome ones, one more for a share, none for a second share', async () => {
+      const coupons = await mine.openControl('我的优惠券', 'pages/mine/coupons');
+      await expect(couponCards(page)).toHaveCount(2);
+      await expect(coupons.getByRole('button', { name: /^分享领取/ })).toHaveText(
+        c.shareLabels.map((label) => new RegExp(`${label}$`)),
+      );
+      await shareForCoupon(page, 0);
+      await expectToast(page, '领取成功');
+      await expect(couponCards(page)).toHaveCount(3);
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(/\/appdownload$/);
+      await coupons.getByTestId('type-filter').click();
+      await coupons.getByRole('button', { name: c.shareLabels[0], exact: true }).click();
+      await expect(coupons.getByTestId('type-filter')).toHaveText(`类型：${c.shareLabels[0]}`);
+      await expect(couponCards(page)).toHaveCount(2);
+      await expect(couponCards(page).filter({ hasText: '分享有礼' })).toHaveCount(1);
+      await page.screenshot({ path: testInfo.outputPath(`personal-coupons-${c.role}.png`) });
+      await mine.back(coupons);
+    });
 
-    // Messages: the coupon received by sharing, read in full.
-    await expect(mine.badge('消息中心')).toHaveText('2');
-    const box = await mine.openEntry('消息中心', 'pages/mine/messageBox');
-    const messages = box.getByTestId('message');
-    await expect(messages).toHaveCount(2);
-    await expect(messages.first()).toContainText('优惠券到账');
-    await messages.first().getByRole('button', { name: '立即查看' }).click();
-    const detail = routePage(page, 'pages/mine/messageContent');
-    await expect(detail.locator('.message-detail__title')).toHaveText('优惠券到账');
-    await expect(detail.locator('.message-detail__content')).toContainText('可在“我的优惠券”中查看');
-    await detail.locator('.van-nav-bar__left').click();
-    await expect(messages.first().locator('.message__dot')).toHaveCount(0);
-    await messages.last().getByRole('button', { name: '删除' }).click();
-    await page
-      .locator('.van-dialog', { hasText: '是否删除该消息' })
-      .getByRole('button', { name: '确定' })
-      .click();
-    await expectToast(page, '已删除');
-    await expect(messages).toHaveCount(1);
-    await mine.back(box);
-    await expect(mine.badge('消息中心')).toHaveCount(0);
+    await test.step('messages: the coupon received by sharing, read in full, and one deleted', async () => {
+      await expect(mine.badge('消息中心')).toHaveText('2');
+      const box = await mine.openEntry('消息中心', 'pages/mine/messageBox');
+      const messages = box.getByTestId('message');
+      await expect(messages).toHaveCount(2);
+      await expect(messages.first()).toContainText('优惠券到账');
+      await messages.first().getByRole('button', { name: '立即查看' }).click();
+      const detail = routePage(page, 'pages/mine/messageContent');
+      await expect(detail.getByRole('heading', { level: 1 })).toHaveText('优惠券到账');
+      await expect(detail.getByText(/可在“我的优惠券”中查看/)).toBeVisible();
+      await detail.locator('.van-nav-bar__left').click();
+      await expect(messages.first().getByRole('img', { name: '未读' })).toHaveCount(0);
+      await messages.last().getByRole('button', { name: '删除' }).click();
+      await page
+        .getByRole('dialog')
+        .filter({ hasText: '是否删除该消息' })
+        .getByRole('button', { name: '确定' })
+        .click();
+      await expectToast(page, '已删除');
+      await expect(messages).toHaveCount(1);
+      await mine.back(box);
+      await expect(mine.badge('消息中心')).toHaveCount(0);
+    });
 
-    // Favourites: the role's tabs, nothing kept yet.
-    const favourites = await mine.openEntry('我的收藏', 'pages/mine/myCollection');
-    await expect(favourites.getByRole('tab')).toHaveText(c.favouriteTabs);
-    await expect(
-      favourites.getByText(c.role === Role.Driver ? '暂无收藏商铺' : '暂无收藏司机'),
-    ).toBeVisible();
-    await mine.back(favourites);
+    await test.step("favourites: the role's tabs, nothing kept yet", async () => {
+      const favourites = await mine.openEntry('我的收藏', 'pages/mine/myCollection');
+      await expect(favourites.getByRole('tab')).toHaveText(c.favouriteTabs);
+      await expect(
+        favourites.getByText(c.role === Role.Driver ? '暂无收藏商铺' : '暂无收藏司机'),
+      ).toBeVisible();
+      await mine.back(favourites);
+    });
 
-    // The documents, and the feedback box.
-    for (const [entry, route, heading] of [
-      ['服务协议', 'pages/public/userRule', 'Kestrune 道路救援服务协议'],
-      ['关于我们', 'pages/public/aboutUs', '关于我们'],
-    ] as const) {
-      const document = await mine.openEntry(entry, route);
-      await expect(document.getByTestId('document').locator('h2')).toHaveText(heading);
-      await mine.back(document);
-    }
-    await mine.openEntry('意见箱', 'pages/advice/advice');
-    await sendFeedback(page, `角色${c.role}：希望增加夜间服务`);
+    await test.step('the documents, and the feedback box', async () => {
+      for (const [entry, route, heading] of [
+        ['服务协议', 'pages/public/userRule', 'Kestrune 道路救援服务协议'],
+        ['关于我们', 'pages/public/aboutUs', '关于我们'],
+      ] as const) {
+        const document = await mine.openEntry(entry, route);
+        await expect(document.getByTestId('document').getByRole('heading', { level: 2 })).toHaveText(heading);
+        await mine.back(document);
+      }
+      await mine.openEntry('意见箱', 'pages/advice/advice');
+      await sendFeedback(page, `角色${c.role}：希望增加夜间服务`);
+    });
 
-    // Settings, the profile, the privacy policy, and signing out.
-    const profile = await mine.openControl('个人资料', 'pages/mine/userinfo');
-    await expect(profile.getByPlaceholder('请输入您的昵称')).toBeVisible();
-    await page.goBack();
-    const settings = await mine.openControl('设置', 'pages/public/set');
-    await settings.getByText('隐私协议', { exact: true }).click();
-    const privacy = routePage(page, 'pages/public/privacy');
-    await expect(privacy.getByTestId('document')).toContainText('保存多久');
-    await privacy.locator('.van-nav-bar__left').click();
-    await settings.getByText('退出登录', { exact: true }).click();
-    await page.locator('.settings__logout').getByRole('button', { name: '确认' }).click();
-    await expect(page).toHaveURL(loginUrl);
+    await test.step('settings, the profile, the privacy policy, and signing out', async () => {
+      const profile = await mine.openControl('个人资料', 'pages/mine/userinfo');
+      await expect(profile.getByPlaceholder('请输入您的昵称')).toBeVisible();
+      await page.goBack();
+      const settings = await mine.openControl('设置', 'pages/public/set');
+      await settings.getByText('隐私协议', { exact: true }).click();
+      const privacy = routePage(page, 'pages/public/privacy');
+      await expect(privacy.getByTestId('document')).toContainText('保存多久');
+      await privacy.locator('.van-nav-bar__left').click();
+      await settings.getByText('退出登录', { exact: true }).click();
+      await page
+        .getByRole('dialog')
+        .filter({ hasText: '确认要退出登录吗？' })
+        .getByRole('button', { name: '确认' })
+        .click();
+      await expect(page).toHaveURL(loginUrl);
+    });
   });
 }
 
 test('a customer finds the driver’s acceptance of a real order in the message centre', async ({
   page,
   request,
-}) => {
+}, testInfo) => {
   test.setTimeout(120_000);
   const customer = await registerAccount(request, Role.User);
   const driver = await registerAccount(request, Role.Driver);
@@ -174,13 +188,12 @@ test('a customer finds the driver’s acceptance of a real order in the message 
   await expect(mine.badge('消息中心')).toHaveText('2');
   const box = await mine.openEntry('消息中心', 'pages/mine/messageBox');
   const accepted = box.getByTestId('message').first();
-  await expect(accepted.locator('.message__title')).toHaveText('司机已接单');
-  await expect(accepted.locator('.message__dot')).toHaveCount(1);
-  await page.screenshot({ path: '/tmp/personal-messages.png' });
+  await expect(accepted.getByRole('heading', { level: 2 })).toHaveText('司机已接单');
+  await expect(accepted.getByRole('img', { name: '未读' })).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('personal-messages.png') });
   await accepted.getByRole('button', { name: '立即查看' }).click();
   const detail = routePage(page, 'pages/mine/messageContent');
-  const content = detail.locator('.message-detail__content');
-  await expect(content).toContainText(`您的订单${order!.order_number}已由`);
+  const content = detail.getByText(`您的订单${order!.order_number}已由`, { exact: false });
   await expect(content).toContainText(`接单，车牌号京A${driver.mobile.slice(-5)}`);
 });
 
@@ -204,9 +217,9 @@ test('a document from the service is shown without its scripts and handlers', as
   const mine = await openMine(page, account);
   const document = await mine.openEntry('关于我们', 'pages/public/aboutUs');
   const body = document.getByTestId('document');
-  await expect(body.locator('h2')).toHaveText('关于我们');
-  await expect(body.locator('p')).toHaveText('正文');
+  await expect(body.getByRole('heading', { level: 2 })).toHaveText('关于我们');
+  await expect(body.getByText('正文', { exact: true })).toBeVisible();
   await expect(body.locator('script, [onclick], [onerror]')).toHaveCount(0);
-  await body.locator('h2').click();
+  await body.getByRole('heading', { level: 2 }).click();
   expect(await page.evaluate(() => (window as { __stolen?: number }).__stolen)).toBeUndefined();
 });

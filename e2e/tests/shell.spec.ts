@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openSignedIn, registerAccount, Role } from '../support/accounts';
+import { tabBarButtons } from '../support/screen';
 
 test('a first visit with empty storage ends on the login page', async ({ page }) => {
   await page.goto('/');
@@ -9,10 +10,5 @@ test('a first visit with empty storage ends on the login page', async ({ page })
 test('a signed-in driver sees the driver tab bar', async ({ page, request }) => {
   // A real session: the driver's home tab asks the service for the person, which signs out an unknown token.
   await openSignedIn(page, await registerAccount(request, Role.Driver));
-  await expect(page.locator('.kx-tabbar .kx-tabbar__text')).toHaveText([
-    '抢单大厅',
-    '我的接单',
-    '附近商家',
-    '我的',
-  ]);
+  await expect(tabBarButtons(page)).toHaveText(['抢单大厅', '我的接单', '附近商家', '我的']);
 });

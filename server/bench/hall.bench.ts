@@ -6,13 +6,7 @@
 // boxes (as on SQLite) and through its GiST index. The load run asks each route for
 // BENCH_LOAD_SECONDS (default 5; 0 leaves the load run out) in each of BENCH_LOAD_ROUNDS (default
 // 3) rounds.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { sql, type Kysely } from 'kysely';
-import pg from 'pg';
-import { openDatabase, type AppDatabase } from '../src/db/database';
 import type { Engine } from '../src/db/engine';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
@@ -21,59 +15,13 @@ import { findHallPage, hallSearchOn, type HallSearch } from '../src/modules/orde
 import { HALL_STATUSES, type HallQuery } from '../src/modules/orders/queries';
 import { systemClock } from '../src/providers/clock';
 import { CITIES, orderRow, randomPoint, randomSource } from './bench-orders';
-import { loadRun, type LoadTarget, type RouteFigures } from './load-run';
+import { benchTargets, median, summary, timed } from './bench-targets';
+import { loadRun, type RouteFigures } from './load-run';
 
 const print = (line = '') => process.stdout.write(`${line}\n`);
 const DEFAULT_SIZES = [100_000, 1_000_000];
 const QUERIES = 200;
 const PAGE = 30;
-
-interface Opened {
-  database: AppDatabase;
-  /** How the load run's service reaches the same database. */
-  server: LoadTarget['server'];
-  drop(): Promise<void>;
-}
-
-interface Target {
-  engine: Engine;
-  open(): Promise<Opened>;
-}
-
-function sqliteTarget(): Target {
-  return {
-    engine: 'sqlite',
-    async open() {
-      const dir = mkdtempSync(path.join(tmpdir(), 'kestrune-bench-'));
-      const database = openDatabase({ dataDir: dir, databaseUrl: undefined });
-      return {
-        database,
-        server: { dataDir: dir },
-        drop: async () => rmSync(dir, { recursive: true, force: true }),
-      };
-    },
-  };
-}
-
-function postgresTarget(url: string): Target {
-  return {
-    engine: 'postgres',
-    async open() {
-      const schema = `kestrune_bench_${randomBytes(6).toString('hex')}`;
-      const admin = new pg.Pool({ connectionString: url, max: 1 });
-      await admin.query(`create schema ${schema}`);
-      const database = openDatabase({ dataDir: tmpdir(), databaseUrl: url, searchPath: schema });
-      return {
-        database,
-        server: { dataDir: tmpdir(), databaseUrl: url, searchPath: schema },
-        drop: async () => {
-          await admin.query(`drop schema if exists ${schema} cascade`);
-          await admin.end();
-        },
-      };
-    },
-  };
-}
 
 async function load(db: Kysely<Database>, engine: Engine, size: number): Promise<void> {
   const now = systemClock.now();
@@ -138,24 +86,6 @@ async function fullScan(db: Kysely<Database>, engine: Engine, query: HallQuery):
     await sql`set local enable_indexonlyscan = off`.execute(trx);
     return (await select.execute(trx)).rows.map((row) => row.id);
   });
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-function summary(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
-  const mean = times.reduce((sum, ms) => sum + ms, 0) / Math.max(1, times.length);
-  return `median ${at(0.5).toFixed(2)} ms, mean ${mean.toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms`;
-}
-
-async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
-  const started = performance.now();
-  const result = await work();
-  return [performance.now() - started, result];
 }
 
 const SEARCH_NAMES: Record<HallSearch, string> = { boxes: 'box', 'nearest-index': 'GiST' };
@@ -270,14 +200,12 @@ async function main(): Promise<void> {
   const largest = Math.max(...chosen);
   const loadSeconds = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
   const loadRounds = Math.max(1, Number(process.env.BENCH_LOAD_ROUNDS ?? 3));
-  const url = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
-  const targets = [sqliteTarget(), ...(url ? [postgresTarget(url)] : [])];
-  if (!url) print('PostgreSQL skipped: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to include it.');
+  const targets = benchTargets(print);
   const outcomes: Outcome[] = [];
   for (const target of targets) {
     for (const size of chosen) {
       print(`\n${target.engine}, ${size.toLocaleString('en')} orders`);
-      const { database, server, drop } = await target.open();
+      const { database, address, drop } = await target.open();
       try {
         await migrateToLatest(database.db, database.engine);
         await seedDatabase(database.db, systemClock);
@@ -293,7 +221,7 @@ async function main(): Promise<void> {
           );
           outcome.load = await loadRun(
             database.db,
-            { server, seconds: loadSeconds, rounds: loadRounds },
+            { server: address, seconds: loadSeconds, rounds: loadRounds },
             print,
           );
         }

@@ -22,6 +22,7 @@ import { createSessions } from '../src/http/sessions';
 import { localDate } from '../src/modules/orders/publishing/towing-time';
 import { systemClock } from '../src/providers/clock';
 import { orderRow, randomPoint, randomSource } from './bench-orders';
+import type { DatabaseAddress } from './bench-targets';
 import type { LoadServerOptions } from './load-server';
 
 const CONNECTIONS = 50;
@@ -30,7 +31,7 @@ const TSX = path.resolve(HERE, '../../node_modules/.bin/tsx');
 
 export interface LoadTarget {
   /** Where the service finds its database: the SQLite folder, or PostgreSQL and its schema. */
-  server: Omit<LoadServerOptions, 'logLevel'>;
+  server: DatabaseAddress;
   /** Seconds each route is asked for in each round (after a second of warming up). */
   seconds: number;
   /**

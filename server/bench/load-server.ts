@@ -8,11 +8,9 @@ import { destination } from 'pino';
 import { buildApp } from '../src/app';
 import { loadConfig, type LogLevel } from '../src/config';
 import { openDatabase } from '../src/db/database';
+import type { DatabaseAddress } from './bench-targets';
 
-export interface LoadServerOptions {
-  dataDir: string;
-  databaseUrl?: string;
-  searchPath?: string;
+export interface LoadServerOptions extends DatabaseAddress {
   logLevel: LogLevel;
 }
 

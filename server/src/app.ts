@@ -17,6 +17,8 @@ import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
 import { staticApp } from './http/static-app';
+import { adminRoutes } from './admin/routes';
+import { staticConsole } from './admin/static-console';
 import { addressRoutes } from './modules/address/routes';
 import { bannerRoutes } from './modules/banner/routes';
 import { carTypeRoutes } from './modules/car_type/routes';
@@ -31,6 +33,10 @@ import { noticeRoutes } from './modules/notice/routes';
 import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
 import { placeServiceRoutes } from './modules/places/routes';
+import { reasonLogRoutes } from './modules/reason_log/routes';
+import { smallStoreRoutes } from './modules/small_store/routes';
+import { storeApplysRoutes } from './modules/store_applys/routes';
+import { storeTypeRoutes } from './modules/store_type/routes';
 import { pushRoutes } from './modules/push/routes';
 import type { PushService } from './modules/push/service';
 import { smsRoutes } from './modules/sms/routes';
@@ -112,7 +118,8 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/api/')) return reply.status(404).send(failure('接口不存在'));
+    if (request.url.startsWith('/api/') || request.url.startsWith('/admin/api/'))
+      return reply.status(404).send(failure('接口不存在'));
     return reply.status(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
 
@@ -147,6 +154,12 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(opinionRoutes);
   app.register(addressRoutes);
   app.register(placeServiceRoutes);
+  app.register(storeTypeRoutes);
+  app.register(storeApplysRoutes);
+  app.register(smallStoreRoutes);
+  app.register(reasonLogRoutes);
+  app.register(adminRoutes);
+  app.register(staticConsole, { root: config.adminDistDir });
   app.register(staticApp, { root: config.appDistDir });
 
   return app;

@@ -14,6 +14,12 @@ import {
   runOperatorCommand,
 } from './modules/drive_applys/operator-commands';
 import { startMaintenance } from './maintenance';
+import {
+  MERCHANT_COMMANDS,
+  MERCHANT_OPERATOR_USAGE,
+  parseMerchantCommand,
+  runMerchantCommand,
+} from './modules/store_applys/operator-commands';
 import { systemClock } from './providers/clock';
 import { SseHub } from './providers/push/sse-hub';
 import { closeOnSignal } from './shutdown';
@@ -31,18 +37,19 @@ type Command = (args: readonly string[], config: Config, io: CliIo) => Promise<n
 async function prepareDatabase(config: Config, io: CliIo): Promise<AppDatabase> {
   const database = openDatabase(config);
   try {
-    const { settingsAdded, tipsAdded, divisionsAdded, poisAdded } = await oneStartAtATime(
+    const { settingsAdded, tipsAdded, divisionsAdded, poisAdded, demoShopsAdded } = await oneStartAtATime(
       database,
       async () => {
         const applied = await migrateToLatest(database.db, database.engine);
         for (const name of applied) io.out(`Applied migration ${name}`);
-        return seedDatabase(database.db, systemClock);
+        return seedDatabase(database.db, systemClock, { demo: config.seedDemo });
       },
     );
     if (settingsAdded > 0) io.out(`Added ${settingsAdded} default settings`);
     if (tipsAdded > 0) io.out(`Added ${tipsAdded} default tips`);
     if (divisionsAdded > 0) io.out(`Added ${divisionsAdded} administrative divisions`);
     if (poisAdded > 0) io.out(`Added ${poisAdded} demonstration places`);
+    if (demoShopsAdded > 0) io.out(`Added ${demoShopsAdded} demonstration shops`);
     return database;
   } catch (error) {
     await database.close();
@@ -78,9 +85,31 @@ const seed: Command = async (_args, config, io) => {
   return 0;
 };
 
+/** A merchant's audit result is stored as a message and a push the phone receives when it connects. */
+const merchantOperator: Command = async (args, config, io) => {
+  const command = parseMerchantCommand(args);
+  if ('problem' in command) {
+    io.err(command.problem);
+    io.err(USAGE);
+    return 2;
+  }
+  const database = await prepareDatabase(config, io);
+  try {
+    const deps = createDeps(config, {
+      db: database.db,
+      clock: systemClock,
+      log: createLogger(config.logLevel, { write: (line: string) => io.err(line.trimEnd()) }),
+    });
+    return await runMerchantCommand(command, deps, io);
+  } finally {
+    await database.close();
+  }
+};
+
 const operator: Command = async (args, config, io) => {
   // A backup copies the database as it is, without migrating or seeding it first.
   if (args[0] === 'backup') return runBackupCommand(args.slice(1), config, io.cwd, io);
+  if (MERCHANT_COMMANDS.includes(args[0] ?? '')) return merchantOperator(args, config, io);
   const command = parseOperatorCommand(args);
   if ('problem' in command) {
     io.err(command.problem);
@@ -118,7 +147,8 @@ Commands:
   migrate   bring the database schema up to date
   seed      add the default data that is missing (never overwrites)
 
-${OPERATOR_USAGE}${BACKUP_USAGE}`;
+${OPERATOR_USAGE}${BACKUP_USAGE}
+${MERCHANT_OPERATOR_USAGE}`;
 
 /** Runs one command line; resolves with the process exit status. */
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {

@@ -21,6 +21,8 @@ export interface Config {
   sessionTtlDays: number;
   /** Absolute; the built phone app. */
   appDistDir: string;
+  /** Absolute; the built operator console. */
+  adminDistDir: string;
   appEnv: AppEnv;
   logLevel: LogLevel;
   pushProvider: 'local';
@@ -34,6 +36,8 @@ export interface Config {
   /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; false for none. */
   trustProxy: false | string[];
   places: PlaceServiceSettings;
+  /** Whether seeding adds the demonstration merchants (SEED_DEMO=0 leaves them out). */
+  seedDemo: boolean;
   /** Shared state of several instances; absent means one instance keeps it in memory. */
   redis: RedisSettings | undefined;
   /** Uploads in an S3-compatible bucket; absent means files in the data folder. */
@@ -123,6 +127,7 @@ export class ConfigError extends Error {
 }
 
 const DEFAULT_APP_DIST_DIR = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const DEFAULT_ADMIN_DIST_DIR = fileURLToPath(new URL('../../admin/dist', import.meta.url));
 const MIB = 1024 * 1024;
 
 const wholeNumber = (min: number, max: number) =>
@@ -442,6 +447,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     problem: 'must be a whole number of days from 1 to 3650',
   });
   const appDistDir = read({ name: 'APP_DIST_DIR', schema: z.string(), problem: 'must be a folder path' });
+  const adminDistDir = read({ name: 'ADMIN_DIST_DIR', schema: z.string(), problem: 'must be a folder path' });
   const envProblem = "must be 'development', 'test' or 'production'";
   const appEnv = read({ name: 'APP_ENV', schema: appEnvSchema, problem: envProblem });
   const nodeEnv = read({ name: 'NODE_ENV', schema: appEnvSchema, problem: envProblem });
@@ -482,6 +488,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     schema: wholeNumber(1, 600),
     problem: 'must be a whole number of seconds from 1 to 600',
   });
+  const seedDemo = read({ name: 'SEED_DEMO', schema: z.enum(['0', '1']), problem: "must be '0' or '1'" });
   const resolvedEnv = appEnv ?? nodeEnv ?? 'development';
   const sms = readSmsSettings(read, resolvedEnv, problems);
   const places = readPlaceServiceSettings(read, problems);
@@ -499,6 +506,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     uploadMaxBytes: uploadMaxBytes ?? 10 * MIB,
     sessionTtlDays: sessionTtlDays ?? 30,
     appDistDir: appDistDir === undefined ? DEFAULT_APP_DIST_DIR : path.resolve(cwd, appDistDir),
+    adminDistDir: adminDistDir === undefined ? DEFAULT_ADMIN_DIST_DIR : path.resolve(cwd, adminDistDir),
     appEnv: resolvedEnv,
     logLevel: logLevel ?? 'info',
     pushProvider: pushProvider ?? 'local',
@@ -511,5 +519,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     redis,
     s3,
     shutdownTimeoutMs: (shutdownTimeoutSeconds ?? 10) * 1000,
+    seedDemo: seedDemo === undefined ? resolvedEnv !== 'production' : seedDemo === '1',
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { JobLock } from './jobs/job-lock';
+import { prunePageViews } from './modules/small_store/page-views';
 import { purgeCancelledAccounts } from './modules/user/purge';
 
 export const HOUR_MS = 60 * 60 * 1000;
@@ -20,6 +21,12 @@ export const HOURLY_JOBS: readonly HourlyJob[] = [
     },
   },
   { name: 'prune-sms-records', run: (app) => app.sms.prune() },
+  {
+    name: 'prune-page-views',
+    async run(app) {
+      await prunePageViews(app.db, app.clock.now());
+    },
+  },
 ];
 
 export interface MaintenanceOptions {

@@ -1,9 +1,10 @@
 // The one-time consent before the first picture is picked from the album or the camera.
 import { phone } from '@/platform';
+import { StorageKey } from './storage-keys';
 
-export const consentKey = 'authorization';
-export const consentTitle = '提示';
-export const consentText = '该应用将使用您的相册或相机，用于上传图片';
+const consentKey = StorageKey.authorization;
+const consentTitle = '提示';
+const consentText = '该应用将使用您的相册或相机，用于上传图片';
 
 /** True when the person has consented on this installation, asking (once) when they have not. */
 export async function albumConsent(): Promise<boolean> {

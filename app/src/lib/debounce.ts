@@ -9,9 +9,6 @@ export interface Debounce {
   cancel(): void;
 }
 
-/** Forms run their submit this long after the last tap. */
-export const submitDebounceMs = 500;
-
 export function createDebounce(clock: Clock, ms: number, run: () => void): Debounce {
   let timer: TimerId | undefined;
   return {

@@ -1,6 +1,7 @@
 // The distance text from the stored position to a point, on a flat-earth approximation that is
 // good enough for "nearby" lists.
 import { phone } from '@/platform';
+import { StorageKey } from './storage-keys';
 
 const EARTH_RADIUS_M = 6378137;
 
@@ -22,6 +23,9 @@ export function distanceText(metres: number): string {
 
 export function formatDistance(longitude: number, latitude: number): string {
   const { storage } = phone();
-  const here = { longitude: Number(storage.get('longitude')), latitude: Number(storage.get('latitude')) };
+  const here = {
+    longitude: Number(storage.get(StorageKey.longitude)),
+    latitude: Number(storage.get(StorageKey.latitude)),
+  };
   return distanceText(distanceMetres(here, { longitude, latitude }));
 }

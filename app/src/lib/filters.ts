@@ -11,7 +11,7 @@ export interface Filters {
 }
 
 export const emptyImage = '/static/image/empty.png';
-export const defaultAvatar = '/static/image/user.png';
+const defaultAvatar = '/static/image/user.png';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,14 +1,16 @@
 // Once per app start: a position for the first screens, the notification sound, the share
 // settings, a fresh position fix, the push registration and the push messages; and the app's own
 // foreground and end duties.
+import { ApiPath, SettingKey } from '@kestrune/contract';
 import type { Phone, PushMessage } from '@/platform';
-import type { ApiEnvelope, RequestData } from './api-types';
+import type { Api } from './api';
+import { StorageKey } from './storage-keys';
 
-export const defaultPosition = { longitude: 116.397128, latitude: 39.916527 };
+const defaultPosition = { longitude: 116.397128, latitude: 39.916527 };
 
 export interface LaunchDeps {
   phone: Phone;
-  post: (url: string, data?: RequestData) => PromiseLike<ApiEnvelope<{ value?: unknown } | undefined>>;
+  post: Api['post'];
   loadShareConfig: () => unknown;
 }
 
@@ -17,13 +19,13 @@ const ignore = () => undefined;
 export function launch({ phone, post, loadShareConfig }: LaunchDeps): () => void {
   const { storage, push, location, app } = phone;
 
-  if (storage.get('longitude') == null || storage.get('latitude') == null) {
-    storage.set('longitude', defaultPosition.longitude);
-    storage.set('latitude', defaultPosition.latitude);
+  if (storage.get(StorageKey.longitude) == null || storage.get(StorageKey.latitude) == null) {
+    storage.set(StorageKey.longitude, defaultPosition.longitude);
+    storage.set(StorageKey.latitude, defaultPosition.latitude);
   }
 
   const player = push.createAudioPlayer();
-  post('/api/configuration/getConfiguration', { value: 'audio_' }).then((reply) => {
+  post(ApiPath.getConfiguration, { value: SettingKey.audio }).then((reply) => {
     const path = reply.data?.value;
     if (typeof path === 'string' && path) player.src = phone.http.baseUrl + path;
   }, ignore);
@@ -31,12 +33,12 @@ export function launch({ phone, post, loadShareConfig }: LaunchDeps): () => void
   loadShareConfig();
 
   location.getPosition().then((position) => {
-    storage.set('longitude', position.longitude);
-    storage.set('latitude', position.latitude);
+    storage.set(StorageKey.longitude, position.longitude);
+    storage.set(StorageKey.latitude, position.latitude);
   }, ignore);
 
   push.getClientId().then((clientId) => {
-    if (clientId) storage.set('push_clientid', clientId);
+    if (clientId) storage.set(StorageKey.pushClientId, clientId);
   }, ignore);
 
   const offMessage = push.onMessage((message: PushMessage) => {
@@ -50,7 +52,7 @@ export function launch({ phone, post, loadShareConfig }: LaunchDeps): () => void
   });
 
   const offShow = app.onShow(() => push.setBadge(0));
-  const offEnd = app.onEnd(() => storage.remove('address'));
+  const offEnd = app.onEnd(() => storage.remove(StorageKey.address));
 
   return () => {
     offMessage();

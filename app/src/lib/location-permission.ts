@@ -1,9 +1,9 @@
 // Whether the app may use the location, and the prompt that leads to the phone's settings.
 import { phone, type PermissionState } from '@/platform';
 
-export const unsupportedPermissionText = '不支持定位权限';
-export const locationPromptTitle = '提示';
-export const locationPromptText = '该应用未能获取到您的位置，请确认是否已授权并已开启定位';
+const unsupportedPermissionText = '不支持定位权限';
+const locationPromptTitle = '提示';
+const locationPromptText = '该应用未能获取到您的位置，请确认是否已授权并已开启定位';
 
 const knownStates: readonly string[] = ['granted', 'denied', 'prompt', 'unknown'] satisfies PermissionState[];
 

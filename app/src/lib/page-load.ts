@@ -2,7 +2,7 @@
 // new release replaced the files) the navigation fails; the person is told instead of tapping on
 // a screen that does nothing.
 import type { RouteDef, Ui } from '@/platform';
-import { networkFailureText } from './http-client';
+import { networkFailureText } from './request';
 
 export function withPageLoadNotice(routes: readonly RouteDef[], uiOf: () => Ui): RouteDef[] {
   return routes.map((def) => ({

@@ -2,13 +2,23 @@
 // every reply still on its way stale, records already shown never shown twice, and a state that
 // tells loading, empty, failed and done apart.
 import { computed, ref, shallowRef, type Ref } from 'vue';
+import { latestReply } from './latest-reply';
 
 export type ListState = 'idle' | 'loading' | 'ready' | 'failed';
 
 export interface PagedListOptions<T> {
-  /** Asks for one page (from 1); resolves with its records, rejects when the call failed. */
+  /** Asks for one page; resolves with its records, rejects when the call failed. */
   fetchPage(page: number, pageSize: number): PromiseLike<readonly T[]>;
   pageSize?: number;
+  /** The number of the first page: 1 on most lists, 0 where the service counts from 0. */
+  firstPage?: number;
+  /**
+   * Whether a page shorter than `pageSize` ends the list (the default). Lists that ask for the
+   * next page whenever the end is reached set false.
+   */
+  endsAtShortPage?: boolean;
+  /** What of an arriving page the list holds (records to leave out, records shown otherwise). */
+  select?: (page: readonly T[]) => readonly T[];
   /** The key that makes a record unique; records whose key is already held are dropped. */
   keyOf?: (record: T) => unknown;
   /** Runs after every settled request (for example to stop the pull-down indicator). */
@@ -18,11 +28,11 @@ export interface PagedListOptions<T> {
 export interface PagedList<T> {
   readonly items: Ref<readonly T[]>;
   readonly state: Ref<ListState>;
-  /** The last page asked for (0 before the first). */
+  /** The last page asked for; one below the first page before anything was asked. */
   readonly page: Ref<number>;
   /** Nothing held, and the first page came back empty. */
   readonly isEmpty: Ref<boolean>;
-  /** The last reply was a full page, so another may follow. */
+  /** Another page may follow. */
   readonly hasMore: Ref<boolean>;
   /** Starts again from the first page; replies to earlier requests are dropped. */
   reload(): void;
@@ -30,17 +40,21 @@ export interface PagedList<T> {
   loadMore(): void;
   /** Asks again for the page that failed. */
   retry(): void;
+  /** Replies on their way are dropped and the list is emptied, without asking again. */
+  clear(): void;
   /** Replaces the records held (after a local change such as a deletion). */
   setItems(records: readonly T[]): void;
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const pageSize = options.pageSize ?? 10;
+  const firstPage = options.firstPage ?? 1;
+  const endsAtShortPage = options.endsAtShortPage ?? true;
   const items = shallowRef<readonly T[]>([]);
   const state = ref<ListState>('idle');
-  const page = ref(0);
+  const page = ref(firstPage - 1);
   const lastPageFull = ref(true);
-  let generation = 0;
+  const replies = latestReply();
 
   function append(records: readonly T[]): void {
     const keyOf = options.keyOf;
@@ -59,24 +73,32 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function ask(pageNumber: number): void {
-    const asked = generation;
     state.value = 'loading';
     page.value = pageNumber;
-    options.fetchPage(pageNumber, pageSize).then(
+    replies.take(
+      options.fetchPage(pageNumber, pageSize),
       (records) => {
-        if (asked !== generation) return;
-        const list = Array.isArray(records) ? records : [];
+        const list = Array.isArray(records) ? (records as readonly T[]) : [];
         lastPageFull.value = list.length >= pageSize;
-        append(list);
+        append(options.select ? options.select(list) : list);
         state.value = 'ready';
         options.settled?.();
       },
       () => {
-        if (asked !== generation) return;
         state.value = 'failed';
         options.settled?.();
       },
     );
+  }
+
+  const hasMore = computed(() => !endsAtShortPage || lastPageFull.value);
+
+  function clear(): void {
+    replies.drop();
+    items.value = [];
+    lastPageFull.value = true;
+    page.value = firstPage - 1;
+    state.value = 'idle';
   }
 
   return {
@@ -84,22 +106,20 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     state,
     page,
     isEmpty: computed(() => state.value === 'ready' && items.value.length === 0),
-    hasMore: computed(() => lastPageFull.value && items.value.length >= page.value * pageSize),
+    hasMore,
     reload() {
-      generation += 1;
-      items.value = [];
-      lastPageFull.value = true;
-      ask(1);
+      clear();
+      ask(firstPage);
     },
     loadMore() {
-      if (state.value !== 'ready') return;
-      if (!lastPageFull.value || items.value.length < page.value * pageSize) return;
+      if (state.value !== 'ready' || !hasMore.value) return;
       ask(page.value + 1);
     },
     retry() {
       if (state.value !== 'failed') return;
-      ask(Math.max(page.value, 1));
+      ask(Math.max(page.value, firstPage));
     },
+    clear,
     setItems(records) {
       items.value = [...records];
     },

@@ -23,11 +23,6 @@ export class Pending<T, E = unknown> implements PromiseLike<T> {
     );
   }
 
-  /** A result that never settles: neither continuation ever runs. */
-  static never<T, E>(log: Log): Pending<T, E> {
-    return new Pending<T, E>(() => {}, log);
-  }
-
   then<R1 = T, R2 = never>(onSuccess?: OnSuccess<T, R1>, onFailure?: OnFailure<E, R2>): Pending<R1 | R2, E> {
     return new Pending<R1 | R2, E>((resolve, reject) => {
       this.whenSettled((outcome) => {

@@ -4,6 +4,7 @@
 // returns the reply as the service wrote it. So no outside host is called from the phone and no
 // outside key is in the app.
 import { phone, type Position } from '@/platform';
+import { StorageKey } from './storage-keys';
 
 const env = import.meta.env;
 
@@ -56,7 +57,7 @@ export function cityOfAddress(address: unknown): string | null {
 
 /** The city of the address the app keeps for the person's position, when it has one. */
 export function storedCity(): string | null {
-  return cityOfAddress(phone().storage.get('address'));
+  return cityOfAddress(phone().storage.get(StorageKey.address));
 }
 
 /** The Tencent location service answers status 0 when it succeeded; anything else is a refusal. */

@@ -1,5 +1,6 @@
 // The global services every screen uses. Markup reaches them as $goto, $filters, ... (see
-// install.ts); scripts import them from here.
+// install.ts); scripts import them from here, and call the service through `api` (lib/api.ts).
+import { ApiPath } from '@kestrune/contract';
 import { phone } from '@/platform';
 import { imgBase } from '@/config';
 import { tabRoutes } from '@/routes';
@@ -7,8 +8,10 @@ import { useLocationStore, type PlaceCallback } from '@/store';
 import { createFilters } from './filters';
 import { createGoto } from './goto';
 
-export { $http, $http2, $api } from './http';
+export { api as $http, transport as $http2 } from './api';
 export { mixin as $mixin } from './mixin';
+
+export const $api = { upload: ApiPath.upload } as const;
 
 export const $filters = createFilters(imgBase);
 

@@ -14,10 +14,18 @@ export const StorageKey = {
   /** One-time consents: before the first call, before the first picture pick. */
   phoneCall: 'phoneCall',
   authorization: 'authorization',
+  /** The web push client's installation id (the web phone's own). */
+  pushInstallation: '__push_installation',
 } as const;
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey];
 
+/** The key of the tips version last shown for a tips type. */
+export type TipsShownKey = `popUpdateTime${number}`;
+
+/** Every key the phone's storage is asked for. */
+export type StoredKey = StorageKey | TipsShownKey;
+
 /** The tips version last shown for a tips type, e.g. "popUpdateTime2". */
-export function tipsShownKey(type: number): string {
+export function tipsShownKey(type: number): TipsShownKey {
   return `popUpdateTime${type}`;
 }

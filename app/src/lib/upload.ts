@@ -1,36 +1,12 @@
-// One local picture to the service's upload address. The HTTP client adds the session's `token`
-// header itself.
-import type { ApiEnvelope } from '@kestrune/contract';
+// uploadImage: one local picture to the service, the loading indicator hidden once it has answered.
 import { phone } from '@/platform';
+import { api, type UploadEnvelope } from './api';
 
-export const uploadPath = '/api/common/upload';
-export const uploadFailedText = '上传失败';
+export type UploadReply = UploadEnvelope;
 
-export type UploadReply = ApiEnvelope<{ url?: string } | null>;
-
-function parsed(body: string): UploadReply | null {
-  try {
-    const value = JSON.parse(body) as unknown;
-    return typeof value === 'object' && value !== null && 'code' in value ? (value as UploadReply) : null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * Resolves with the service's reply envelope (its `code` is the caller's to read), or with null
- * after the toast "上传失败" when the transfer failed or the answer was not an envelope.
- */
+/** The service's reply envelope (its `code` is the caller's to read), or null when the upload failed. */
 export async function uploadImage(path: string): Promise<UploadReply | null> {
-  const { http, ui } = phone();
-  let reply: UploadReply | null = null;
-  try {
-    const response = await http.upload({ url: uploadPath, file: path, name: 'file' });
-    reply = parsed(response.data);
-  } catch {
-    reply = null;
-  }
-  if (!reply) ui.toast({ title: uploadFailedText, icon: 'fail' });
-  ui.hideLoading();
+  const reply = await api.upload(path);
+  phone().ui.hideLoading();
   return reply;
 }

@@ -1,9 +1,12 @@
-// The app's own version code against the newest one the service announces.
+// The app's own version code against the newest one the service announces, checked again once an
+// iPhone first has a network.
+import { ApiPath } from '@kestrune/contract';
 import { phone, type SystemInfo } from '@/platform';
-import { $http } from './http';
+import { api } from './api';
+import { StorageKey } from './storage-keys';
 
-export const updateRoute = '/pages/update/update';
-export const upToDateText = '当前已是最新版本';
+const updateRoute = '/pages/update/update';
+const upToDateText = '当前已是最新版本';
 
 /** 1: silent when nothing is newer; 2: also says so. */
 export type VersionCheckMode = 1 | 2;
@@ -17,7 +20,7 @@ export function announcedCode(versionStr: unknown, platform: SystemInfo['platfor
 
 export function checkVersion(mode: VersionCheckMode = 1): void {
   const { device, nav, ui } = phone();
-  $http.post<Record<string, unknown>>('/api/configuration/getAllConfiguration').then(
+  api.post(ApiPath.getAllConfiguration).then(
     (reply) => {
       const newest = announcedCode(reply.data?.version_str, device.systemInfo().platform);
       if (newest > device.appVersion().code) {
@@ -28,4 +31,41 @@ export function checkVersion(mode: VersionCheckMode = 1): void {
     },
     () => undefined,
   );
+}
+
+const networkPollMs = 1000;
+
+let stopPolling: (() => void) | undefined;
+
+/**
+ * On a first start an iPhone may not have a network yet (the app has not been allowed to use it):
+ * ask for the network type every second until there is one, then check the version again. One poll
+ * at most runs at a time; the returned function stops it.
+ */
+export function waitForNetworkThenCheckVersion(): () => void {
+  const { storage, device, clock } = phone();
+  if (stopPolling) return stopPolling;
+  if (storage.get(StorageKey.isConnected) || device.systemInfo().platform !== 'ios') return () => undefined;
+
+  let timer: number | undefined;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    clock.clearTimeout(timer);
+    if (stopPolling === stop) stopPolling = undefined;
+  };
+  const ask = async (): Promise<void> => {
+    const type = await device.networkType().catch(() => 'none' as const);
+    if (stopped) return;
+    if (type === 'none') {
+      timer = clock.setTimeout(() => void ask(), networkPollMs);
+      return;
+    }
+    stop();
+    checkVersion(1);
+    storage.set(StorageKey.isConnected, true);
+  };
+  stopPolling = stop;
+  void ask();
+  return stop;
 }

@@ -1,12 +1,15 @@
 // The phone and its container, as the rest of the app sees them. Every capability is a small
 // interface with a web implementation (platform/web) and a test fake (platform/fake).
 import type { Component } from 'vue';
+import type { StoredKey } from '@/lib/storage-keys';
 
-/** Synchronous key-value storage; values are kept as JSON so numbers stay numbers. */
+export type { StoredKey } from '@/lib/storage-keys';
+
+/** Synchronous key-value storage under the app's own keys; values are kept as JSON so numbers stay numbers. */
 export interface Storage {
-  get<T = unknown>(key: string): T | undefined;
-  set(key: string, value: unknown): void;
-  remove(key: string): void;
+  get<T = unknown>(key: StoredKey): T | undefined;
+  set(key: StoredKey, value: unknown): void;
+  remove(key: StoredKey): void;
   clear(): void;
 }
 
@@ -14,7 +17,7 @@ export type HttpMethod = 'get' | 'post';
 
 export interface HttpRequest {
   method: HttpMethod;
-  /** A path beginning with "/api/" (joined to the base address) or a full URL. */
+  /** A service path (joined to the base address) or a full URL. */
   url: string;
   data?: Record<string, unknown> | undefined;
   headers?: Record<string, string>;

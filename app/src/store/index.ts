@@ -1,25 +1,27 @@
 // The app-wide stores: `main` (role, the order draft, share settings) and `location` (callbacks
 // waiting for the location picker's answer).
 import { defineStore } from 'pinia';
-import { phone, type Events } from '@/platform';
-import { $http } from '@/lib/http';
-import { driverTabs, userTabs, type TabRelabel } from '@/pages/tabbar/role-tabs';
 import {
-  shareKeys,
-  type Contact,
-  type OrderRecord,
-  type PickedPlace,
-  type ShareKey,
-  type ShareObj,
-} from './records';
+  ApiPath,
+  Role,
+  SHARE_SETTING_KEYS,
+  type CustomerOrderListRequest,
+  type OrderContact,
+  type OrderView,
+} from '@kestrune/contract';
+import { phone, type Events } from '@/platform';
+import { api } from '@/lib/api';
+import { StorageKey } from '@/lib/storage-keys';
+import { driverTabs, userTabs, type TabRelabel } from '@/lib/tab-labels';
+import type { PickedPlace, ShareKey, ShareObj } from './records';
 
-export type { Contact, OrderRecord, PickedPlace, ShareKey, ShareObj } from './records';
+export type { PickedPlace, ShareKey, ShareObj } from './records';
 
-export const chooseLocationRoute = '/pages/chooseLoction/chooseLoction';
+const chooseLocationRoute = '/pages/chooseLoction/chooseLoction';
 
-function storedRole(): number {
-  const role = Number(phone().storage.get('role'));
-  return role === 1 || role === 2 || role === 3 ? role : 1;
+function storedRole(): Role {
+  const role = Number(phone().storage.get(StorageKey.role));
+  return role === Role.Driver || role === Role.Dispatcher ? role : Role.User;
 }
 
 function relabel(tabs: readonly TabRelabel[]): void {
@@ -29,28 +31,28 @@ function relabel(tabs: readonly TabRelabel[]): void {
 
 function settingValue(key: ShareKey): Promise<string> {
   return new Promise((resolve, reject) => {
-    $http
-      .post<{ value?: unknown }>('/api/configuration/getConfiguration', { value: key })
+    api
+      .post(ApiPath.getConfiguration, { value: key })
       .then((reply) => resolve(String(reply.data?.value ?? '')), reject);
   });
 }
 
 export const useMainStore = defineStore('main', {
   state: () => ({
-    role: storedRole(),
+    role: storedRole() as number,
     tip: 0 as number | string,
     remark: '',
-    area: ['', ''] as [Contact | '', Contact | ''],
-    orderData: null as OrderRecord | null,
+    area: ['', ''] as [OrderContact | '', OrderContact | ''],
+    orderData: null as OrderView | null,
     orderType: 0,
     shareObj: {} as ShareObj,
   }),
   actions: {
     /** Number of the person's orders of a role in the given statuses; never settles when the request fails. */
-    getUsersOrderCount(type: number, status: string): Promise<number> {
+    getUsersOrderCount(type: number, status: CustomerOrderListRequest['status']): Promise<number> {
       return new Promise((resolve) => {
-        $http
-          .post<unknown>('/api/orders/getOrderList', { type, status })
+        api
+          .post(ApiPath.getOrderList, { type, status })
           .then((reply) => resolve(Array.isArray(reply.data) ? reply.data.length : 0));
       });
     },
@@ -62,9 +64,11 @@ export const useMainStore = defineStore('main', {
     },
     /** Loads the six share settings together; if any fails the settings held stay as they were. */
     getShareConfig(): Promise<void> {
-      return Promise.all(shareKeys.map(settingValue)).then(
+      return Promise.all(SHARE_SETTING_KEYS.map(settingValue)).then(
         (values) => {
-          this.shareObj = Object.fromEntries(shareKeys.map((key, i) => [key, values[i]])) as ShareObj;
+          this.shareObj = Object.fromEntries(
+            SHARE_SETTING_KEYS.map((key, i) => [key, values[i]]),
+          ) as ShareObj;
         },
         () => undefined,
       );

@@ -1,13 +1,6 @@
-// Records the stores hand between screens, as the service and the location picker give them.
-
-export interface Contact {
-  id: number | string;
-  name: string;
-  phone: string;
-}
-
-/** One order as the service returns it; each screen reads its own fields. */
-export type OrderRecord = Record<string, unknown>;
+// Records the stores hand between screens that are the app's own (the service's records come from
+// the contract).
+import type { SHARE_SETTING_KEYS } from '@kestrune/contract';
 
 /** The location picker's answer; longitude and latitude stay the strings they were split into. */
 export interface PickedPlace {
@@ -20,15 +13,6 @@ export interface PickedPlace {
   adname?: string;
 }
 
-export const shareKeys = [
-  'share_content',
-  'mini_share_title',
-  'mini_share_image',
-  'app_share_title',
-  'app_share_image',
-  'app_wxceneTimeline_title',
-] as const;
-
-export type ShareKey = (typeof shareKeys)[number];
+export type ShareKey = (typeof SHARE_SETTING_KEYS)[number];
 
 export type ShareObj = Partial<Record<ShareKey, string>>;

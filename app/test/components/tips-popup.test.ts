@@ -7,8 +7,8 @@ import {
   isNewerTips,
   startCountdown,
   storedTipsVersion,
-  tipsKey,
 } from '@/components/tPopup/tips-rules';
+import { tipsShownKey } from '@/lib/storage-keys';
 import { createManualClock, type FakeHttpReply, type FakePhone } from '@/platform/fake';
 import { flush, ok, refused, useFakePhone } from '../support/phone';
 
@@ -18,7 +18,7 @@ describe('the stored tips version', () => {
     [2, 'popUpdateTime2'],
     [3, 'popUpdateTime3'],
   ])('tips type %i is kept under %s', (type, key) => {
-    expect(tipsKey(type)).toBe(key);
+    expect(tipsShownKey(type)).toBe(key);
   });
 
   it.each([

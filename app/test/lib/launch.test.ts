@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { $http } from '@/lib/http';
+import { api } from '@/lib/api';
 import { launch } from '@/lib/launch';
 import type { FakeHttpCall, FakePhoneOptions } from '@/platform/fake';
 import { useMainStore } from '@/store';
@@ -16,7 +16,7 @@ function started(options: FakePhoneOptions = {}) {
   });
   const main = useMainStore();
   const loadShareConfig = vi.fn(() => main.getShareConfig());
-  const stop = launch({ phone, post: $http.post, loadShareConfig });
+  const stop = launch({ phone, post: api.post, loadShareConfig });
   return { phone, loadShareConfig, stop };
 }
 
@@ -42,7 +42,7 @@ describe('launch', () => {
       http: () => refused('x'),
     });
     phone.location.getPosition = () => Promise.reject(new Error('denied'));
-    launch({ phone, post: $http.post, loadShareConfig: () => undefined });
+    launch({ phone, post: api.post, loadShareConfig: () => undefined });
     await flush();
     expect(phone.storage.snapshot()).toMatchObject({ longitude: 113.26, latitude: 23.13 });
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import type { RouteDef } from '@/platform';
 import { createFakePhone } from '@/platform/fake';
-import { networkFailureText } from '@/lib/http-client';
+import { networkFailureText } from '@/lib/request';
 import { withPageLoadNotice } from '@/lib/page-load';
 
 const Page = defineComponent({ render: () => null });

@@ -88,4 +88,45 @@ describe('a paged list', () => {
     expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
     expect(list.items.value.map((r) => r.id)).toEqual([1, 2]);
   });
+
+  it('counts from page 0 where the service does, and asks on after a short page when told to', async () => {
+    const { calls, fetchPage } = scriptedFetch();
+    const list = usePagedList<Row>({ fetchPage, pageSize: 3, firstPage: 0, endsAtShortPage: false });
+    list.reload();
+    calls[0]!.resolve(rows(1));
+    await flush();
+    list.loadMore();
+    calls[1]!.resolve([]);
+    await flush();
+    list.loadMore();
+    expect(calls.map((c) => c.page)).toEqual([0, 1, 2]);
+  });
+
+  it('holds only what `select` keeps, but pages on by what the service sent', async () => {
+    const { calls, fetchPage } = scriptedFetch();
+    const list = usePagedList<Row>({
+      fetchPage,
+      pageSize: 2,
+      select: (page) => page.filter((r) => r.id % 2 === 1),
+    });
+    list.reload();
+    calls[0]!.resolve(rows(1, 2));
+    await flush();
+    expect(list.items.value).toEqual(rows(1));
+    expect(list.hasMore.value).toBe(true);
+    list.loadMore();
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+  });
+
+  it('clear empties the list, drops what is on its way and asks nothing', async () => {
+    const { calls, fetchPage } = scriptedFetch();
+    const list = usePagedList<Row>({ fetchPage });
+    list.reload();
+    list.clear();
+    calls[0]!.resolve(rows(1));
+    await flush();
+    expect(list.items.value).toEqual([]);
+    expect(list.state.value).toBe('idle');
+    expect(calls).toHaveLength(1);
+  });
 });

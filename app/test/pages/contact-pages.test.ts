@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useMainStore, type Contact } from '@/store';
+import type { OrderContact as Contact } from '@kestrune/contract';
+import { useMainStore } from '@/store';
 import type { FakeHttpCall, FakeHttpReply } from '@/platform/fake';
 import { flush, ok, refused } from '../support/phone';
 import { closePage, openPage, routeStack, type OpenedPage } from './account-page';

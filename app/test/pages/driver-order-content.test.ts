@@ -151,7 +151,7 @@ describe("the driver's order detail", () => {
     expect(screen.phone.navLog).toContainEqual({ op: 'navigateTo', url: route });
   });
 
-  it('accepts directly and turns into the arrival step', async () => {
+  it('accepts through the request service and turns into the arrival step', async () => {
     let accepted_ = false;
     const screen = await openDetail(
       service(
@@ -190,10 +190,24 @@ describe("the driver's order detail", () => {
     expect(screen.shows('马上接单')).toBe(true);
   });
 
-  it('shows nothing when the acceptance transfer fails', async () => {
+  it('tells of a failed acceptance transfer like any other call, and stays as it was', async () => {
     const screen = await openDetail(service({}, { [acceptPath]: { statusCode: 0, errMsg: 'request:fail' } }));
     await screen.tap('马上接单');
-    expect(screen.toasts()).toEqual([]);
+    expect(screen.toasts()).toEqual(['网络请求失败，请检查网络']);
+    expect(screen.sent('/api/orders/getOrder')).toHaveLength(1);
+    expect(screen.shows('马上接单')).toBe(true);
+  });
+
+  it('a double tap on "马上接单" sends one acceptance and goes on once', async () => {
+    const held = heldReply();
+    const screen = await openDetail(service({}, { [acceptPath]: () => held.answer() }));
+    await screen.tap('马上接单');
+    await screen.tap('马上接单');
+    held.release(ok(null));
+    await screen.settle();
+    expect(screen.sent(acceptPath)).toHaveLength(1);
+    expect(screen.toasts()).toEqual(['接单成功']);
+    expect(screen.sent('/api/orders/getOrder')).toHaveLength(2);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import {
   driverListRequest,
   statusLabel,
   tabForOrderType,
-  withDriverPage,
+  takenByDriver,
   withoutOrder,
 } from '@/pages/driver/order-rules';
 
@@ -29,17 +29,15 @@ describe("the driver's order list", () => {
     expect(canDelete(status)).toBe(deletable);
   });
 
-  it('drops open orders from the whole list', () => {
-    const merged = withDriverPage(
-      [{ id: 1, status: 1 }],
-      [
-        { id: 2, status: 0 },
-        { id: 3, status: 2 },
-        { id: 4, status: '0' },
-      ],
-    );
-    expect(merged.map((order) => order.id)).toEqual([1, 3]);
-    expect(withDriverPage([], [{ id: 2, status: 0 }])).toEqual([]);
+  it('drops open orders from a page', () => {
+    // Statuses as an older service sent them, numbers or numeric texts.
+    const shown = takenByDriver([
+      { id: 1, status: 1 },
+      { id: 2, status: 0 },
+      { id: 3, status: 2 },
+      { id: 4, status: '0' as unknown as number },
+    ]);
+    expect(shown.map((order) => order.id)).toEqual([1, 3]);
   });
 
   it('removes every card of the deleted order number', () => {

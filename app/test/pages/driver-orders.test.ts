@@ -56,13 +56,13 @@ describe("the driver's order list", () => {
     const screen = await openList(listService());
     expect(screen.sent(listPath)).toEqual([{ type: -1, status: -1, page: 1, limit: 10 }]);
     expect(cardIds(screen)).toEqual(['1', '2', '3', '4']);
-    expect(cards(screen).map((card) => card.find('.driver-card__status').text())).toEqual([
+    expect(cards(screen).map((card) => card.find('.driver-orders__status').text())).toEqual([
       '进行中',
       '已完成',
       '已取消',
       '',
     ]);
-    expect(cards(screen).map((card) => card.find('.driver-card__delete').exists())).toEqual([
+    expect(cards(screen).map((card) => card.find('.driver-orders__delete').exists())).toEqual([
       false,
       true,
       true,
@@ -101,14 +101,14 @@ describe("the driver's order list", () => {
       }),
     );
     const card = cards(screen)[0]!;
-    expect(card.find('.driver-card__tag').text()).toBe('调度单');
-    expect(card.find('.driver-card__dispatch').text()).toBe('调度费￥50.00');
+    expect(card.find('.order-route-card__tag').text()).toBe('调度单');
+    expect(card.find('.driver-orders__dispatch').text()).toBe('调度费￥50.00');
     expect(card.text()).toContain('板车要求： 平板 3吨');
   });
 
   it('opens any card, but "删除订单" only asks to delete', async () => {
     const screen = await openList(listService({ [operatePath]: ok(null) }));
-    await cards(screen)[1]!.find('.driver-card__delete').trigger('click');
+    await cards(screen)[1]!.find('.driver-orders__delete').trigger('click');
     await screen.settle();
     expect(screen.routes()).toEqual(['pages/driver/order']);
     expect(screen.phone.ui.modals.map((modal) => modal.title)).toEqual(['是否要删除该条订单记录?']);
@@ -127,7 +127,7 @@ describe("the driver's order list", () => {
   it('deletes without reloading and removes the card', async () => {
     const screen = await openList(listService({ [operatePath]: ok(null) }));
     screen.phone.ui.scriptModals(true);
-    await cards(screen)[2]!.find('.driver-card__delete').trigger('click');
+    await cards(screen)[2]!.find('.driver-orders__delete').trigger('click');
     await screen.settle();
     expect(screen.sent(operatePath)).toEqual([{ type: 'del', order_number: 'K3' }]);
     expect(screen.toasts()).toEqual(['已删除']);
@@ -138,7 +138,7 @@ describe("the driver's order list", () => {
   it('keeps the card when the delete is refused', async () => {
     const screen = await openList(listService({ [operatePath]: refused('订单不存在') }));
     screen.phone.ui.scriptModals(true);
-    await cards(screen)[2]!.find('.driver-card__delete').trigger('click');
+    await cards(screen)[2]!.find('.driver-orders__delete').trigger('click');
     await screen.settle();
     expect(cardIds(screen)).toEqual(['1', '2', '3', '4']);
     expect(screen.toasts()).not.toContain('已删除');

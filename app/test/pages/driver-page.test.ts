@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { driverDetailUrl } from '@/pages/driver/driver-rules';
+import { driverDetailUrl } from '@/lib/order-detail';
 import { flush } from '../support/phone';
 import { closePage, openPage } from './account-page';
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { copiedDriverLine, driverDetailUrl, maskIdCard, queryRecord } from '@/pages/driver/driver-rules';
+import { driverDetailUrl } from '@/lib/order-detail';
+import { queryRecord } from '@/lib/query-record';
+import { copiedDriverLine, maskIdCard } from '@/pages/driver/driver-rules';
 import { parseUrl } from '@/platform/container/url';
 
 describe('identity-card mask', () => {

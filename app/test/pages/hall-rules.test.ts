@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { HallOrder } from '@kestrune/contract';
 import {
   areaText,
   badgeText,
-  bannerUrl,
   chipUrl,
   cityOf,
   enrollmentChips,
@@ -10,14 +10,13 @@ import {
   headerCityText,
   isOpen,
   noFilters,
+  shownInHall,
   showsGoTop,
-  withHallPage,
   type AreaPair,
   type HallFilters,
-  type HallOrder,
 } from '@/pages/driverClient/hall-rules';
 import { driverRecordOf } from '@/pages/driverClient/driver-record';
-import { flatbedCardText, flatbedDetailText, mileageText, orNone } from '@/pages/driverClient/order-texts';
+import { flatbedCardText, flatbedDetailText, mileageText, orNone } from '@/lib/order-texts';
 
 describe('the city in the header', () => {
   it.each([
@@ -55,7 +54,7 @@ describe('the enrollment chips', () => {
   });
 
   it('marks only the approved chip as not a warning', () => {
-    const chips = enrollmentChips({ id: 5, status: 1, pay_status: 0 });
+    const chips = enrollmentChips({ status: 1, pay_status: 0 });
     expect(chips.map((chip) => chip.approved)).toEqual([false, true]);
   });
 
@@ -126,35 +125,33 @@ describe('the list request', () => {
 });
 
 describe('reading a page of the reply', () => {
-  const order = (id: number, status: number | string): HallOrder => ({ id, status });
+  // Statuses as an older service sent them, numbers or numeric texts.
+  const order = (id: number, status: number | string) => ({ id, status }) as Pick<HallOrder, 'id' | 'status'>;
 
-  it('drops orders under way and shows given-up orders as open, over the whole list', () => {
-    const held = [order(1, 0), order(2, 3)];
-    const merged = withHallPage(held, [order(3, 1), order(4, 3), order(5, 2), order(6, '4'), order(7, '1')]);
-    expect(merged.map((o) => [o.id, Number(o.status)])).toEqual([
+  it('drops orders under way and shows given-up orders as open', () => {
+    const shown = shownInHall([
+      order(1, 0),
+      order(2, 3),
+      order(3, 1),
+      order(5, 2),
+      order(6, '4'),
+      order(7, '1'),
+    ]);
+    expect(shown.map((o) => [o.id, Number(o.status)])).toEqual([
       [1, 0],
       [2, 0],
-      [4, 0],
       [5, 2],
       [6, 4],
     ]);
   });
 
-  it('drops an order it already shows, as when a new order moved the others a place on', () => {
-    const merged = withHallPage([order(1, 0), order(2, 0)], [order(2, 0), order(3, 3)]);
-    expect(merged.map((o) => o.id)).toEqual([1, 2, 3]);
-  });
-
-  it('adds nothing for a reply without a list', () => {
-    expect(withHallPage([order(1, 0)], null)).toEqual([order(1, 0)]);
-  });
-
   it.each([
     [0, '马上接单', true],
+    [3, '马上接单', true],
     [2, '已被接', false],
     [4, '已被接', false],
   ])('status %i shows %s and opens: %s', (status, text, opens) => {
-    const [shown] = withHallPage([], [order(1, status)]);
+    const [shown] = shownInHall([order(1, status)]);
     expect(badgeText(shown!)).toBe(text);
     expect(isOpen(shown!)).toBe(opens);
   });
@@ -191,14 +188,7 @@ describe('card texts', () => {
   });
 });
 
-describe('banners and go-top', () => {
-  it('opens the rich text first, else the route, else nothing', () => {
-    const rich = bannerUrl({ content_: '<p>开业</p>', url: '/pages/shop/shop' });
-    expect(rich).toBe(`/pages/adv/adv?data=${encodeURIComponent(JSON.stringify('<p>开业</p>'))}`);
-    expect(bannerUrl({ url: '/pages/shop/shop' })).toBe('/pages/shop/shop');
-    expect(bannerUrl({ image: '/a.png' })).toBeNull();
-  });
-
+describe('go-top', () => {
   it('shows go-top from 1000 scrolled', () => {
     expect([showsGoTop(999), showsGoTop(1000), showsGoTop(2400)]).toEqual([false, true, true]);
   });

@@ -78,7 +78,7 @@ describe('the hall', () => {
     expect(first).toContain('板车要求： 平板 3吨');
     expect(first).toContain('备注：无');
     expect(first).toMatch(/据您\d+m/);
-    expect(cards(screen).map((card) => card.find('.hall-card__badge').text())).toEqual([
+    expect(cards(screen).map((card) => card.find('.hall__badge').text())).toEqual([
       '马上接单',
       '马上接单',
       '已被接',
@@ -116,8 +116,8 @@ describe('the hall', () => {
         [listPath]: ok([order(1, 0, { type: 2, dispatch_money: '50.00' }), order(2, 0)]),
       }),
     });
-    expect(cards(screen)[0]!.find('.hall-card__dispatch').text()).toBe('调度费￥50.00');
-    expect(cards(screen)[1]!.find('.hall-card__dispatch').exists()).toBe(false);
+    expect(cards(screen)[0]!.find('.hall__dispatch').text()).toBe('调度费￥50.00');
+    expect(cards(screen)[1]!.find('.hall__dispatch').exists()).toBe(false);
   });
 
   it('without a driver record asks for enrollment, sends no drive_id and records no announcement choice', async () => {
@@ -226,6 +226,18 @@ describe('the hall', () => {
     expect(screen.sent(listPath).at(-1)!.page).toBe(0);
     expect(cardIds(screen)).toEqual(['1']);
     expect(screen.sent('/api/user/getPersonalInformation').length).toBe(personCalls + 1);
+  });
+
+  it('shows an order once when the next page repeats it, as after a new order moved the others on', async () => {
+    const pages: Record<number, Record<string, unknown>[]> = {
+      0: [order(1, 0), order(2, 0)],
+      1: [order(2, 0), order(3, 0)],
+    };
+    const screen = await openHall({
+      service: hallService({ [listPath]: (call) => ok(pages[Number(call.data?.page)] ?? []) }),
+    });
+    await screen.scrollToEnd();
+    expect(cardIds(screen)).toEqual(['1', '2', '3']);
   });
 
   it('reloads from page 0 when an order detail reports a change', async () => {

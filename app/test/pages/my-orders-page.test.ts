@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { useMainStore, type OrderRecord } from '@/store';
+import { useMainStore } from '@/store';
 import type { FakeHttpCall, FakeHttpReply } from '@/platform/fake';
 import { flush, ok, refused } from '../support/phone';
 import { closePage, openPage, routeStack, type OpenedPage, type ServiceTable } from './account-page';
 
 afterEach(closePage);
+
+/** An order as the fake service sends it; each test gives the fields it looks at. */
+type OrderRecord = Record<string, unknown>;
 
 const listPath = '/api/orders/getOrderList';
 const operatePath = '/api/orders/operateOrder';
@@ -110,7 +113,7 @@ describe('my orders: loading', () => {
   it('shows an order a driver gave up as waiting, with cancel and tip', async () => {
     const givenUp = order({ status: 3 });
     const opened = await openOrders({ [listPath]: listService({ '-1': [givenUp] }) });
-    expect(card(opened, givenUp.id).find('.order-card__status').text()).toBe('待接单');
+    expect(card(opened, givenUp.id).find('.my-orders__status').text()).toBe('待接单');
     expect(buttons(opened, givenUp.id)).toEqual(['取消订单', '加小费']);
   });
 
@@ -127,7 +130,7 @@ describe('my orders: loading', () => {
   ])('%s: label and buttons', async (_case, fields, label, expected) => {
     const record = order(fields);
     const opened = await openOrders({ [listPath]: listService({ '-1': [record] }) });
-    expect(card(opened, record.id).find('.order-card__status').text()).toBe(label);
+    expect(card(opened, record.id).find('.my-orders__status').text()).toBe(label);
     expect(buttons(opened, record.id)).toEqual(expected);
   });
 
@@ -140,10 +143,27 @@ describe('my orders: loading', () => {
     expect(opened.shows('暂无相关订单')).toBe(true);
   });
 
-  it('shows the empty state when the service has no orders, and keeps it after a refused list', async () => {
-    const opened = await openOrders({ [listPath]: refused('服务繁忙') });
+  it('shows the empty state when the service has no orders', async () => {
+    const opened = await openOrders({ [listPath]: listService({}) });
     expect(opened.shows('暂无相关订单')).toBe(true);
-    expect(opened.page().findAll('.order-card')).toHaveLength(0);
+    expect(opened.shows('加载失败')).toBe(false);
+    expect(opened.page().findAll('.order-route-card')).toHaveLength(0);
+  });
+
+  it('after a refused list says so instead of "no orders", and its retry asks again', async () => {
+    let refuse = true;
+    const record = order();
+    const opened = await openOrders({
+      [listPath]: (call) => (refuse ? refused('服务繁忙') : listService({ '-1': [record] })(call)),
+    });
+    expect(opened.shows('加载失败')).toBe(true);
+    expect(opened.shows('暂无相关订单')).toBe(false);
+    refuse = false;
+    await opened.tap('重试');
+    await settleAfter(opened);
+    expect(pageCalls(opened).map((call) => call.data?.page)).toEqual([1, 1]);
+    expect(card(opened, record.id).exists()).toBe(true);
+    expect(opened.shows('加载失败')).toBe(false);
   });
 
   it.each([
@@ -185,11 +205,11 @@ describe('my orders: tabs and paging', () => {
   it('loads page 2 at the end of a full first page, and stops after a short page', async () => {
     const all = orders(13);
     const opened = await openOrders({ [listPath]: listService({ '-1': all }) });
-    expect(opened.page().findAll('.order-card')).toHaveLength(10);
+    expect(opened.page().findAll('.order-route-card')).toHaveLength(10);
 
     await reachEnd(opened, 2000);
     expect(pageCalls(opened).map((call) => call.data?.page)).toEqual([1, 2]);
-    expect(opened.page().findAll('.order-card')).toHaveLength(13);
+    expect(opened.page().findAll('.order-route-card')).toHaveLength(13);
 
     await reachEnd(opened, 2600);
     expect(pageCalls(opened).map((call) => call.data?.page)).toEqual([1, 2]);
@@ -302,7 +322,7 @@ describe('my orders: actions', () => {
   it('opens the live detail when the order itself is tapped', async () => {
     const record = order();
     const opened = await openOrders({ [listPath]: listService({ '-1': [record] }) });
-    await card(opened, record.id).find('.order-card__route').trigger('click');
+    await card(opened, record.id).find('.order-route-card__route').trigger('click');
     await settleAfter(opened);
     expect(opened.phone.navLog).toContainEqual({
       op: 'navigateTo',
@@ -321,7 +341,7 @@ describe('my orders: refreshes', () => {
 
     opened.phone.events.emit('updateOrderList', { code: 1 });
     await settleAfter(opened);
-    expect(opened.page().findAll('.order-card')).toHaveLength(2);
+    expect(opened.page().findAll('.order-route-card')).toHaveLength(2);
     expect(card(opened, published.id).exists()).toBe(true);
     expect(countCalls(opened)).toHaveLength(1);
   });
@@ -337,7 +357,7 @@ describe('my orders: refreshes', () => {
     await settleAfter(opened);
     expect(countCalls(opened).map((call) => call.data?.status)).toEqual(['0,3', '0,3']);
     expect(pageCalls(opened).map((call) => call.data?.page)).toEqual([1, 2, 1]);
-    expect(opened.page().findAll('.order-card')).toHaveLength(10);
+    expect(opened.page().findAll('.order-route-card')).toHaveLength(10);
     expect(badge(opened).text()).toBe('3');
     expect(opened.phone.navLog).toContainEqual({ op: 'stopPullDownRefresh' });
   });

@@ -7,12 +7,13 @@ import {
   distanceTarget,
   leaveReason,
   moneyLines,
-  normalizeOrder,
   photoList,
   sectionsOf,
   stepBody,
-  type OrderRecord,
 } from '@/pages/driverClient/order-content-rules';
+
+/** An order as a test gives it: the fields the rule reads, some as an older service sent them. */
+type OrderRecord = Parameters<typeof leaveReason>[0];
 
 const now = Date.UTC(2025, 0, 15, 2, 0, 0);
 const nowSeconds = now / 1000;
@@ -31,7 +32,8 @@ describe('the checks before acceptance', () => {
   });
 
   it('sends the order number and the driver record id', () => {
-    expect(acceptanceBody({ order_number: 'K2025', id: 40 }, { id: 3 })).toEqual({
+    const order = { order_number: 'K2025', id: 40 };
+    expect(acceptanceBody(order, { id: 3 })).toEqual({
       order_number: 'K2025',
       id: 3,
     });
@@ -123,10 +125,6 @@ describe('photos of finished steps', () => {
     [undefined, []],
   ])('%j', (paths, list) => {
     expect(photoList(paths)).toEqual(list);
-  });
-
-  it('keeps a completion photo list as comma-joined text', () => {
-    expect(normalizeOrder({ end_image: ['/u/a.jpg', '/u/b.jpg'] }).end_image).toBe('/u/a.jpg,/u/b.jpg');
   });
 });
 

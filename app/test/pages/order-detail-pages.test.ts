@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeHttpCall, FakeHttpReply, FakeMapCall } from '@/platform/fake';
-import type { OrderRecord } from '@/store';
 import { parseUrl } from '@/platform/container/url';
-import { queryRecord } from '@/pages/driver/driver-rules';
+import { queryRecord } from '@/lib/query-record';
 import { guangzhou, noLocationText } from '@/pages/order/map-centre';
 import { flush, ok, refused } from '../support/phone';
 import { closePage, openPage, routeStack, type OpenedPage, type ServiceTable } from './account-page';
 
 afterEach(closePage);
+
+/** An order as the fake service sends it; each test gives the fields it looks at. */
+type OrderRecord = Record<string, unknown>;
 
 const getOrder = '/api/orders/getOrder';
 const collectPath = '/api/collect/operateCollect';
@@ -174,12 +176,12 @@ describe('live order detail', () => {
     expect(opened.shows('4.8')).toBe(true);
     expect(opened.shows('1km')).toBe(true);
     expect(opened.shows('粤A12345')).toBe(true);
-    expect(opened.page().find('img.live-order__avatar').attributes('src')).toBe('/uploads/d.png');
+    expect(opened.page().find('img.driver-panel__avatar').attributes('src')).toBe('/uploads/d.png');
   });
 
   it('shows the default picture for a driver without an avatar', async () => {
     const opened = await openDetail(route, withDriver({ driveinfos: { avatar: '' } }));
-    expect(opened.page().find('img.live-order__avatar').attributes('src')).toBe('/static/image/user.png');
+    expect(opened.page().find('img.driver-panel__avatar').attributes('src')).toBe('/static/image/user.png');
   });
 
   it('calls the driver at once', async () => {

@@ -2,13 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   asCustomerOrders,
   customerStatus,
-  hasNextPage,
   isUnset,
   orderTabs,
   orderTypeForTab,
-  replyFits,
   statusView,
-  wholeKm,
 } from '@/pages/order/order-rules';
 
 describe('order tabs', () => {
@@ -94,35 +91,5 @@ describe('status as the customer sees it', () => {
     ['1718000000', false],
   ])('step time %j counts as unset: %s', (time, unset) => {
     expect(isUnset(time)).toBe(unset);
-  });
-});
-
-describe('paging', () => {
-  it.each([
-    [1, 10, true],
-    [1, 9, false],
-    [2, 20, true],
-    [2, 19, false],
-    [1, 0, false],
-  ])('page %i with %i records held: next page %s', (page, held, next) => {
-    expect(hasNextPage(page, held)).toBe(next);
-  });
-
-  it.each([
-    ['the same tab and page', { status: '0,3', page: 1 }, true],
-    ['another tab since', { status: 2, page: 1 }, false],
-    ['a reload since', { status: '0,3', page: 1 }, true],
-    ['a later page since', { status: '0,3', page: 2 }, false],
-  ])('a reply for page 1 of "0,3" with %s fits: %s', (_case, now, fits) => {
-    expect(replyFits({ status: '0,3', page: 1 }, now)).toBe(fits);
-  });
-
-  it.each([
-    ['12.8', 12],
-    [7, 7],
-    [undefined, 0],
-    ['', 0],
-  ])('mileage %j shows %i km', (mileage, km) => {
-    expect(wholeKm(mileage)).toBe(km);
   });
 });

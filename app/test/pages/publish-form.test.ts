@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import type { OrderView } from '@kestrune/contract';
 import { entry, routes, tabBar } from '@/routes';
 import { listenToLocationPicker, useLocationStore, useMainStore, type PickedPlace } from '@/store';
 import type { FakeHttpCall, FakeHttpReply, FakePhone } from '@/platform/fake';
@@ -425,6 +426,7 @@ describe('coming back to the form', () => {
   it('refills itself from an earlier order, fetching the mileage and the estimate, without time or tip', async () => {
     const form = await openForm(1);
     await form.phone.nav.switchTab({ url: '/pages/tabbar/order' });
+    // As an earlier service sent it: coordinates as texts, contacts without their own id.
     form.main.orderData = {
       id: 5,
       start_address: '北京市东城区毛家湾胡同甲13号',
@@ -443,7 +445,7 @@ describe('coming back to the form', () => {
       remark: '车在地库',
       tip: 30,
       trailer_start_time: '01-10 09:00-10:00',
-    };
+    } as unknown as OrderView;
     await form.phone.nav.switchTab({ url: '/pages/tabbar/index' });
     await form.settle();
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  bannerTarget,
   checkPublish,
   contactLabelsFor,
   couponAfterLoad,
@@ -13,9 +12,10 @@ import {
   mileageRequest,
   refillFromOrder,
   withoutDeletedContact,
-  type CouponEntry,
+  type ChosenCoupon,
   type EstimateInputs,
   type PublishForm,
+  type RefillSource,
 } from '@/pages/index/publish-rules';
 
 const start = {
@@ -27,8 +27,8 @@ const start = {
 const end = { name: '首都机场', address: '北京市顺义区机场西路', longitude: '116.587', latitude: '40.079' };
 const sender = { id: 11, name: '张三', phone: '13800000001' };
 const receiver = { id: 12, name: '李四', phone: '13800000002' };
-const flatbed = { id: 4, car_type: '平板', load_num: 3, start_price: 150 };
-const coupon: CouponEntry = { id: 901, coupons: { id: 7, price: 20, content: '拖车抵扣券' } };
+const flatbed = { id: 4, car_type: '平板', load_num: 3, start_price: '150.00' };
+const coupon: ChosenCoupon = { id: 901, coupons: { id: 7, price: '20.00', content: '拖车抵扣券' } };
 
 /** A form that passes every check. */
 function filled(overrides: Partial<PublishForm> = {}): PublishForm {
@@ -47,7 +47,7 @@ function filled(overrides: Partial<PublishForm> = {}): PublishForm {
     coupon,
     agreed: true,
     mileage: { mileage: 28 },
-    estimate: { total: 190, coupon_price: 20 },
+    estimate: { total: '190.00', coupon_price: '20.00' },
     ...overrides,
   };
 }
@@ -84,7 +84,7 @@ describe('the checks before publishing, in their order', () => {
         sender_id: 11,
         receive_id: 12,
         car_model: '大众帕萨特',
-        order_money: 190,
+        order_money: '190.00',
         remark: '车在地库',
         car_types_id: 4,
         tip: '10',
@@ -151,7 +151,7 @@ describe('the estimate', () => {
 });
 
 describe('the coupon chosen when the coupons arrive', () => {
-  const second: CouponEntry = { id: 902, coupons: { id: 8, price: 10, content: '十元券' } };
+  const second: ChosenCoupon = { id: 902, coupons: { id: 8, price: '10.00', content: '十元券' } };
 
   it.each([
     ['none chosen (also after "不使用抵扣券" and a return)', null, [coupon, second], coupon],
@@ -177,6 +177,7 @@ describe('a contact deleted on the contact page', () => {
 });
 
 describe('refill from an earlier order', () => {
+  // As an earlier service sent it: coordinates partly as texts, contacts without their own id.
   const order = {
     id: 5,
     start_address: '北京市东城区毛家湾胡同甲13号',
@@ -196,7 +197,7 @@ describe('refill from an earlier order', () => {
     trailer_start_time: '03-11 09:00-10:00',
     tip: 30,
     coupon_id: 901,
-  };
+  } as unknown as RefillSource;
 
   it('takes places (address as both texts), contacts, model, flatbed and remark', () => {
     expect(refillFromOrder(order)).toEqual({
@@ -228,7 +229,7 @@ describe('refill from an earlier order', () => {
       receive: undefined,
       cartype: null,
       remark: null,
-    });
+    } as unknown as RefillSource);
     expect(refill.sender).toBeNull();
     expect(refill.receiver).toBeNull();
     expect(refill.flatbed).toBeNull();
@@ -245,19 +246,6 @@ describe('role differences', () => {
   ])('role %i: labels %j, coupon type %s', (role, labels, couponType) => {
     expect(contactLabelsFor(role)).toEqual(labels);
     expect(couponTypeFor(role)).toBe(couponType);
-  });
-});
-
-describe('banner taps', () => {
-  it.each([
-    [
-      { id: 1, image: '/a.png', content_: '<p>春节</p>', url: '/pages/shop/shop' },
-      '/pages/adv/adv?data=%22%3Cp%3E%E6%98%A5%E8%8A%82%3C%2Fp%3E%22',
-    ],
-    [{ id: 2, image: '/b.png', content_: '', url: '/pages/shop/shop' }, '/pages/shop/shop'],
-    [{ id: 3, image: '/c.png', content_: null, url: null }, null],
-  ])('%j leads to %s', (banner, target) => {
-    expect(bannerTarget(banner)).toBe(target);
   });
 });
 

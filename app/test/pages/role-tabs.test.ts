@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TabBarItem } from '@/platform';
 import { tabBar } from '@/routes';
-import { contentTitles, tabContent, tabsFor, type TabRelabel } from '@/pages/tabbar/role-tabs';
+import { tabsFor, type TabRelabel } from '@/lib/tab-labels';
+import { contentTitles, tabContent } from '@/pages/tabbar/role-tabs';
 
 /** The tab bar as a phone shows it after the relabelling calls, in their order. */
 function relabelled(start: readonly TabBarItem[], calls: readonly TabRelabel[]): TabBarItem[] {

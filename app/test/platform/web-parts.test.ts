@@ -14,27 +14,27 @@ describe('web storage', () => {
     ['a boolean', false],
   ])('keeps %s as JSON and reads it back as it was', (_case, value) => {
     const storage = createWebStorage();
-    storage.set('k', value);
-    expect(window.localStorage.getItem('k')).toBe(JSON.stringify(value));
-    expect(storage.get('k')).toEqual(value);
+    storage.set('address', value);
+    expect(window.localStorage.getItem('address')).toBe(JSON.stringify(value));
+    expect(storage.get('address')).toEqual(value);
   });
 
   it('reads a value that is not JSON as its raw text, and a missing one as undefined', () => {
     window.localStorage.setItem('token', 'abc{not json');
     const storage = createWebStorage();
     expect(storage.get('token')).toBe('abc{not json');
-    expect(storage.get('nothing')).toBeUndefined();
+    expect(storage.get('role')).toBeUndefined();
   });
 
   it('removes a key set to undefined, and on remove and clear', () => {
     const storage = createWebStorage();
-    storage.set('a', 1);
-    storage.set('b', 2);
-    storage.set('a', undefined);
-    expect(window.localStorage.getItem('a')).toBeNull();
-    storage.remove('b');
-    expect(storage.get('b')).toBeUndefined();
-    storage.set('c', 3);
+    storage.set('longitude', 1);
+    storage.set('latitude', 2);
+    storage.set('longitude', undefined);
+    expect(window.localStorage.getItem('longitude')).toBeNull();
+    storage.remove('latitude');
+    expect(storage.get('latitude')).toBeUndefined();
+    storage.set('address', 3);
     storage.clear();
     expect(window.localStorage.length).toBe(0);
   });

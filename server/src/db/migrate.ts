@@ -15,6 +15,9 @@ export async function migrateToLatest(db: Kysely<Database>, engine: Engine): Pro
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrationsFor(engine) },
+    // Features land in parallel, so a database may already hold a later-numbered migration than
+    // one that arrives next; each migration stands on its own, so order among them does not matter.
+    allowUnorderedMigrations: true,
     ...(migrationTableSchema === undefined ? {} : { migrationTableSchema }),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -372,6 +372,65 @@ export interface CollectsTable {
   createtime: number;
 }
 
+/** A person who works in the operator console; not an app account. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  /** The sign-in name. */
+  name: string;
+  /** 'admin', 'auditor' or 'support'. */
+  role: string;
+  password_hash: string;
+  /** 1 while the password is a one-time password that must be changed at the next sign-in. */
+  must_change_password: Generated<number>;
+  /** 1 active, 0 disabled. */
+  status: Generated<number>;
+  last_sign_in_at: number | null;
+  createtime: number;
+  updatetime: number;
+}
+
+export interface OperatorSessionsTable {
+  /** SHA-256 of the cookie's token, hex. */
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** Wrong sign-ins to the console, for the sign-in limit. */
+export interface OperatorSignInFailuresTable {
+  id: Generated<number>;
+  name: string;
+  address: string;
+  createtime: number;
+}
+
+/** Every change an operator made; the database refuses updates and deletes. */
+export interface OperatorAuditLogTable {
+  id: Generated<number>;
+  /** Null for the command line. */
+  operator_id: number | null;
+  actor: string;
+  action: string;
+  target_type: string;
+  target_id: string;
+  /** JSON texts of the changed fields; 'null' when there was no record before or after. */
+  before: string;
+  after: string;
+  address: Generated<string>;
+  createtime: number;
+}
+
+/** Pictures uploaded in the console. */
+export interface OperatorUploadsTable {
+  id: Generated<number>;
+  operator_id: number | null;
+  path: string;
+  mime: string;
+  size: number;
+  createtime: number;
+}
+
 /** Coupons of one type a person claimed on one day. */
 export interface CouponClaimCountsTable {
   user_id: number;
@@ -388,6 +447,134 @@ export interface OpinionsTable {
   content: string;
   /** 0 new, 1 read by the operator. */
   status: Generated<number>;
+  createtime: number;
+  /** The console's answer; '' for none. */
+  reply: Generated<string>;
+  reply_time: number | null;
+}
+
+/** Shop categories of the directory. */
+export interface StoreTypesTable {
+  id: Generated<number>;
+  name: string;
+  logo_image: Generated<string>;
+  /** Higher first. */
+  weigh: Generated<number>;
+  /** 1 offered, 0 withdrawn. */
+  status: Generated<number>;
+  createtime: number;
+}
+
+/** A merchant's listing: the application, its audit, its payment and its groups. */
+export interface StoreApplysTable {
+  id: Generated<number>;
+  user_id: number;
+  business_name: Generated<string>;
+  /** 1 enterprise, 2 personal. */
+  auty_type: number;
+  license_image: Generated<string>;
+  badge_image: Generated<string>;
+  portrait_image: Generated<string>;
+  content: Generated<string>;
+  cover_image: Generated<string>;
+  /** Picture paths joined with ",". */
+  store_images: Generated<string>;
+  contacts_name: Generated<string>;
+  contacts_phone: Generated<string>;
+  store_address: Generated<string>;
+  store_longitude: Generated<number>;
+  store_latitude: Generated<number>;
+  store_type_id: number;
+  /** Audit of the latest submission: 0 in review, 1 approved, 2 rejected. */
+  status: Generated<number>;
+  remark: Generated<string>;
+  /** 1 once some content passed the audit; that content stays public while a change waits. */
+  approved: Generated<number>;
+  /** JSON of a change waiting for the audit of an approved listing; null for none. */
+  pending: string | null;
+  pass_time: Generated<number>;
+  pay_status: Generated<number>;
+  pay_time: Generated<number>;
+  /** Groups bought; each allows three small shops. */
+  num: Generated<number>;
+  /** Small shops built and not deleted. */
+  built_store_num: Generated<number>;
+  /** End of the paid period; 0 before the first payment. */
+  expire_time: Generated<number>;
+  /** 1 for demonstration data. */
+  demo: Generated<number>;
+  deletetime: number | null;
+  createtime: number;
+  updatetime: number;
+}
+
+/** A small shop of a listing. */
+export interface SmallStoresTable {
+  id: Generated<number>;
+  store_applys_id: number;
+  /** The listing's owner, kept beside it for the owner checks. */
+  user_id: number;
+  store_type_id: number;
+  store_name: string;
+  store_content: Generated<string>;
+  store_address: Generated<string>;
+  store_address_longitude: number;
+  store_address_latitude: number;
+  /** Picture paths joined with ",". */
+  store_image: Generated<string>;
+  cover_image: Generated<string>;
+  name: Generated<string>;
+  phone: Generated<string>;
+  second_phone: Generated<string>;
+  /** 1 open, 2 resting. */
+  trade_status: Generated<number>;
+  star_level: Generated<number>;
+  pv: Generated<number>;
+  /** The shop's own audit: 0 in review, 1 approved, 2 rejected. */
+  status: Generated<number>;
+  remark: Generated<string>;
+  /** 1 while the shop and its listing are approved, the listing paid and neither deleted. */
+  visible: Generated<number>;
+  /** The listing's expire_time. */
+  listing_expire_time: Generated<number>;
+  /** The listing's certification. */
+  auty_type: number;
+  deletetime: number | null;
+  createtime: number;
+  updatetime: number;
+}
+
+/** One view of a thing by one viewer on one day; target 0 is the directory. */
+export interface PageViewsTable {
+  target: number;
+  viewer: string;
+  /** Days since 1970-01-01 in China time. */
+  day: number;
+}
+
+export interface ViewCountersTable {
+  name: string;
+  value: Generated<number>;
+}
+
+export interface ReportReasonsTable {
+  id: Generated<number>;
+  reason_str: string;
+  weigh: Generated<number>;
+  status: Generated<number>;
+  createtime: number;
+}
+
+/** Reports of small shops. */
+export interface ReasonLogsTable {
+  id: Generated<number>;
+  user_id: number;
+  store_id: number;
+  reason_id: number;
+  reason_content: Generated<string>;
+  phone: Generated<string>;
+  /** Picture paths joined with ",". */
+  reason_images: Generated<string>;
   createtime: number;
 }
 
@@ -420,4 +607,16 @@ export interface Database {
   collects: CollectsTable;
   coupon_claim_counts: CouponClaimCountsTable;
   opinions: OpinionsTable;
+  store_types: StoreTypesTable;
+  store_applys: StoreApplysTable;
+  small_stores: SmallStoresTable;
+  page_views: PageViewsTable;
+  view_counters: ViewCountersTable;
+  report_reasons: ReportReasonsTable;
+  reason_logs: ReasonLogsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_sign_in_failures: OperatorSignInFailuresTable;
+  operator_audit_log: OperatorAuditLogTable;
+  operator_uploads: OperatorUploadsTable;
 }

@@ -15,6 +15,11 @@ import { seedTips } from '../modules/notice/service';
 import { DRIVING_SETTINGS } from '../modules/orders/hall/announce-settings';
 import { ORDER_SETTINGS } from '../modules/orders/publishing/settings';
 import { seedDemoPois, seedDivisions } from '../modules/places/seed';
+import { DEFAULT_REPORT_REASONS } from '../modules/reason_log/defaults';
+import { seedReportReasons } from '../modules/reason_log/service';
+import { seedDemoMerchants } from '../modules/store_applys/demo';
+import { DEFAULT_STORE_TYPES } from '../modules/store_type/defaults';
+import { seedStoreTypes } from '../modules/store_type/service';
 import type { Clock } from '../providers/clock';
 import type { Database } from './schema';
 
@@ -27,10 +32,28 @@ export interface SeedResult {
   divisionsAdded: number;
   /** Demonstration points of interest. */
   poisAdded: number;
+  /** Small shops of the demonstration merchants. */
+  demoShopsAdded: number;
+}
+
+export interface SeedOptions {
+  /** Adds the demonstration merchants; off unless asked for. */
+  demo?: boolean;
 }
 
 /** Fills in the data a fresh installation needs; safe to run again, it never overwrites. */
-export async function seedDatabase(db: Kysely<Database>, clock: Clock): Promise<SeedResult> {
+export async function seedDatabase(
+  db: Kysely<Database>,
+  clock: Clock,
+  options: SeedOptions = {},
+): Promise<SeedResult> {
+  const catalogueAdded =
+    (await seedCarTypes(db, clock, DEFAULT_CAR_TYPES)) +
+    (await seedBanners(db, clock, DEFAULT_BANNERS)) +
+    (await seedNotices(db, clock, DEFAULT_NOTICES)) +
+    (await seedCoupons(db, clock, DEFAULT_COUPONS)) +
+    (await seedStoreTypes(db, clock, DEFAULT_STORE_TYPES)) +
+    (await seedReportReasons(db, clock, DEFAULT_REPORT_REASONS));
   return {
     settingsAdded: await seedSettings(db, clock, [
       ...DEFAULT_SETTINGS,
@@ -42,10 +65,7 @@ export async function seedDatabase(db: Kysely<Database>, clock: Clock): Promise<
     tipsAdded: await seedTips(db, clock, DEFAULT_TIPS),
     divisionsAdded: await seedDivisions(db),
     poisAdded: await seedDemoPois(db),
-    catalogueAdded:
-      (await seedCarTypes(db, clock, DEFAULT_CAR_TYPES)) +
-      (await seedBanners(db, clock, DEFAULT_BANNERS)) +
-      (await seedNotices(db, clock, DEFAULT_NOTICES)) +
-      (await seedCoupons(db, clock, DEFAULT_COUPONS)),
+    catalogueAdded,
+    demoShopsAdded: options.demo === true ? await seedDemoMerchants(db, clock) : 0,
   };
 }

@@ -5,7 +5,7 @@ import { failure } from './envelope';
  * An error whose message is meant for the person and goes out in the envelope. Its envelope code
  * is not called `code`: Fastify writes its own error code there when a validator's error passes.
  */
-class ApiError extends Error {
+export class ApiError extends Error {
   constructor(
     msg: string,
     readonly status: number,

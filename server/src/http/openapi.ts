@@ -21,7 +21,12 @@ export const openApi = fp(
             'person can read when refused (HTTP 200) or when the input is bad (HTTP 400), 401 without a session.',
         },
         components: {
-          securitySchemes: { token: { type: 'apiKey', in: 'header', name: 'token' } },
+          securitySchemes: {
+            token: { type: 'apiKey', in: 'header', name: 'token' },
+            // The operator console (/admin/api): a session cookie, and the CSRF token on every change.
+            operatorSession: { type: 'apiKey', in: 'cookie', name: 'kestrune_operator' },
+            csrfToken: { type: 'apiKey', in: 'header', name: 'x-csrf-token' },
+          },
         },
       },
       transform: createJsonSchemaTransform({

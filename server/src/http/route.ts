@@ -1,7 +1,13 @@
 // Routes are declared from the contract's endpoints: Fastify checks the input and writes the reply
 // through the same Zod schemas the app is typed against, and the OpenAPI document is made from them.
 import { replyEnvelopeOf, type AnyEndpoint, type ApiEnvelope } from '@kestrune/contract';
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify';
+import type {
+  FastifyContextConfig,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaCompiler,
+} from 'fastify';
 import type { FastifySerializerCompiler } from 'fastify/types/schema';
 import { z } from 'zod';
 import type { AuthRequirement } from './auth';
@@ -13,6 +19,10 @@ export interface RouteOptions {
   auth?: AuthRequirement;
   /** Heading the route is listed under in the API document; the path's family by default. */
   tag?: string;
+  /** More route settings, read by a family's own hooks (the console's access rule). */
+  config?: Omit<FastifyContextConfig, 'auth'>;
+  /** Fields added to the route's entry in the API document (`description`, `security`, `x-` fields). */
+  document?: Record<string, unknown>;
   /**
    * The handler gets the input as sent and checks it itself with one of the contract's schemas,
    * for a call whose input depends on who sends it. The endpoint's schema still documents it.
@@ -64,7 +74,7 @@ function declare(
     app.route({
       method,
       url: endpoint.path,
-      config: { auth: options.auth },
+      config: { ...options.config, auth: options.auth },
       ...(endpoint.multipart || options.rawInput ? { validatorCompiler: keepInput } : {}),
       schema: {
         summary: endpoint.summary,
@@ -73,6 +83,7 @@ function declare(
         ...(endpoint.multipart ? { consumes: ['multipart/form-data'] } : {}),
         ...(options.auth ? { security: [{ token: [] }] } : {}),
         response: { 200: reply },
+        ...options.document,
       },
       handler: async (request, res) => {
         const raw = method === 'GET' ? request.query : request.body;

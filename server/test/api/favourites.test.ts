@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
 import { createDriver } from '../helpers/driving';
+import { insertShop } from '../helpers/merchants';
 import { databases, useTestApp } from '../helpers/test-app';
 
 const NOW = Date.UTC(2026, 5, 10, 2, 30) / 1000;
@@ -33,6 +34,7 @@ describe.each(databases)('favourites on $name', (database) => {
     const me = await t.signedInUser(Role.Dispatcher);
     const other = await t.signedInUser(Role.User);
     const driver = await createDriver(t, NOW);
+    await insertShop(t, other.userId, driver.driveId);
     await add(me.token, { product_id: driver.driveId, type: 1 });
     await add(me.token, { product_id: driver.driveId, type: 2 });
     await add(other.token, { product_id: driver.driveId, type: 1 });

@@ -28,6 +28,8 @@ describe.each(databases)('the feedback box on $name', (database) => {
         content: ' 希望增加夜间接单提醒\n谢谢 ',
         status: 0,
         createtime: NOW,
+        reply: '',
+        reply_time: null,
       },
     ]);
   });

@@ -9,9 +9,10 @@ import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../src/app';
 import { loadConfig, type Config } from '../../src/config';
 import { openDatabase } from '../../src/db/database';
+import { migrateToLatest } from '../../src/db/migrate';
 import { seedDatabase } from '../../src/db/seed';
 import { systemClock, type Clock } from '../../src/providers/clock';
-import { contextOf, LogCollector, migrateBesideOtherFiles, type TestContext } from './test-app';
+import { contextOf, LogCollector, type TestContext } from './test-app';
 
 const postgresUrl = process.env.TEST_DATABASE_URL || undefined;
 export const redisUrl = process.env.TEST_REDIS_URL || undefined;
@@ -90,7 +91,7 @@ export function useCluster(options: ClusterOptions = {}): InstanceContext[] {
       });
       const opened = openDatabase({ ...config, searchPath: schema });
       if (index === 0) {
-        await migrateBesideOtherFiles(opened);
+        await migrateToLatest(opened.db, opened.engine);
         await seedDatabase(opened.db, clock);
       }
       const app = buildApp(config, { database: opened, logStream: logs[index], clock });

@@ -9,7 +9,7 @@ import pg from 'pg';
 import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../../src/app';
 import { loadConfig, type Config } from '../../src/config';
-import { openDatabase, type AppDatabase } from '../../src/db/database';
+import { openDatabase } from '../../src/db/database';
 import { migrateToLatest } from '../../src/db/migrate';
 import { seedDatabase } from '../../src/db/seed';
 import { hashToken, newToken } from '../../src/http/tokens';
@@ -73,26 +73,6 @@ export class LogCollector extends Writable {
   }
 }
 
-// A schema, or a table in it, vanished while the migrator was reading the catalogue.
-const GONE_WHILE_LOOKING = new Set(['3F000', '42P01']);
-
-/**
- * Migrates a test file's database. The migrator looks at every schema on the server, and another
- * file dropping its own schema at that moment makes the look fail; it is simply tried again.
- */
-export async function migrateBesideOtherFiles(opened: AppDatabase): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      await migrateToLatest(opened.db, opened.engine);
-      return;
-    } catch (error) {
-      const cause = (error as { cause?: { code?: unknown } }).cause;
-      if (attempt < 10 && GONE_WHILE_LOOKING.has(String(cause?.code))) continue;
-      throw error;
-    }
-  }
-}
-
 let mobileCounter = 0;
 /** A valid mobile number no other test of this process uses. */
 export function uniqueMobile(): string {
@@ -135,7 +115,7 @@ export function useTestApp(database: TestDatabase, options: TestAppOptions = {})
       await adminPool.query(`create schema ${schema}`);
     }
     const opened = openDatabase({ ...config, ...(schema === undefined ? {} : { searchPath: schema }) });
-    await migrateBesideOtherFiles(opened);
+    await migrateToLatest(opened.db, opened.engine);
     await seedDatabase(opened.db, clock);
     app = buildApp(config, { database: opened, logStream: logs, clock });
     app.setSerializerCompiler(strictReplySerializer);

@@ -6,7 +6,7 @@ import { runCli, USAGE } from '../../src/cli';
 import { openDatabase, type AppDatabase } from '../../src/db/database';
 import { migrateToLatest } from '../../src/db/migrate';
 import { parseOperatorCommand } from '../../src/modules/drive_applys/operator-commands';
-import { membershipEnd } from '../../src/modules/drive_applys/operator';
+import { membershipEnd } from '../../src/admin/driver-audits';
 import { validityText } from '../../src/modules/user/profile';
 
 const DAY = 24 * 60 * 60;
@@ -43,6 +43,24 @@ describe('parseOperatorCommand', () => {
     [['reject-driver', '13800138000'], { problem: 'reject-driver needs --reason TEXT' }],
     [['reject-driver', '13800138000', '--reason', ' '], { problem: 'reject-driver needs --reason TEXT' }],
     [['list-drivers'], { name: 'list-drivers' }],
+    [
+      ['create-operator', 'ops.lead', '--role', 'admin'],
+      { name: 'create-operator', operatorName: 'ops.lead', role: 'admin' },
+    ],
+    [
+      ['create-operator', 'ops', '--role=support'],
+      { name: 'create-operator', operatorName: 'ops', role: 'support' },
+    ],
+    [['create-operator', 'ops'], { problem: 'create-operator needs --role admin, auditor or support' }],
+    [
+      ['create-operator', 'ops', '--role', 'root'],
+      { problem: 'create-operator needs --role admin, auditor or support' },
+    ],
+    [['create-operator', '--role', 'admin'], { problem: "create-operator needs the operator's name" }],
+    [
+      ['create-operator', '张三', '--role', 'admin'],
+      { problem: 'The name must be 2 to 32 letters, digits or _ . -' },
+    ],
     [['list-drivers', 'all'], { problem: 'list-drivers takes nothing more' }],
     [['approve'], { problem: 'Unknown operator command: approve' }],
     [[], { problem: 'Which operator command?' }],
@@ -203,6 +221,49 @@ describe('the operator commands', () => {
     expect(await run('approve-driver', '13800000005')).toMatchObject({
       status: 1,
       err: ['The account 13800000005 has no driver record'],
+    });
+  });
+
+  it('writes each audit to the audit log as the command line, beside the console', async () => {
+    const userId = await driverAccount('13800000006', { status: 0 });
+    await run('reject-driver', '13800000006', '--reason', '照片不清晰');
+    await run('approve-driver', '13800000006', '--days', '7');
+    const record = await recordOf(userId);
+    const log = await withDb((db) =>
+      db
+        .selectFrom('operator_audit_log')
+        .selectAll()
+        .where('target_type', '=', 'driver')
+        .where('target_id', '=', String(record.id))
+        .orderBy('id')
+        .execute(),
+    );
+    expect(log.map((entry) => [entry.action, entry.operator_id, entry.actor.startsWith('命令行')])).toEqual([
+      ['driver.reject', null, true],
+      ['driver.approve', null, true],
+    ]);
+    expect(JSON.parse(log[1]!.after)).toMatchObject({
+      status: 1,
+      pay_status: 1,
+      expire_time: record.expire_time,
+    });
+  });
+
+  it('creates an operator with a one-time password that must be changed, and refuses the name twice', async () => {
+    const first = await run('create-operator', 'first-admin', '--role', 'admin');
+    expect(first.status).toBe(0);
+    expect(first.out[0]).toBe('Created operator first-admin (admin).');
+    const password = /^One-time password: (\S{16})$/.exec(first.out[1] ?? '')?.[1];
+    expect(password).toBeDefined();
+    const operator = await withDb((db) =>
+      db.selectFrom('operators').selectAll().where('name', '=', 'first-admin').executeTakeFirstOrThrow(),
+    );
+    expect(operator).toMatchObject({ role: 'admin', status: 1, must_change_password: 1 });
+    expect(operator.password_hash).toMatch(/^\$argon2id\$/);
+    expect(operator.password_hash).not.toContain(password);
+    expect(await run('create-operator', 'first-admin', '--role', 'auditor')).toMatchObject({
+      status: 1,
+      err: ['该账号已存在'],
     });
   });
 

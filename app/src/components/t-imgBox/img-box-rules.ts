@@ -1,5 +1,7 @@
 // The picture grid's rules: how many pictures it may hold, and which of them still need uploading.
-import { uploadFailedText, type UploadReply } from '@/lib/upload';
+import { SUCCESS_CODE } from '@kestrune/contract';
+import { uploadFailedText } from '@/lib/request';
+import type { UploadReply } from '@/lib/upload';
 
 export const tooManyText = '超过最大图片数量限制';
 export const deleteQuestion = '是否要删除该项';
@@ -24,7 +26,7 @@ export type UploadOutcome = { ok: true; paths: string[] } | { ok: false; message
 
 /** The stored path a reply names, or undefined when the service did not store the file. */
 function storedPath(reply: UploadReply | null): string | undefined {
-  const url = reply?.code === 1 ? reply.data?.url : undefined;
+  const url = reply?.code === SUCCESS_CODE ? reply.data?.url : undefined;
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 

@@ -4,12 +4,7 @@ import type { Clock } from '@/platform';
 
 export const tipsDelayMs = 1000;
 export const countdownFrom = 10;
-export const countdownStepMs = 1000;
-
-/** Storage key of the tips version last shown, e.g. "popUpdateTime2" for tips type 2. */
-export function tipsKey(type: number): string {
-  return `popUpdateTime${type}`;
-}
+const countdownStepMs = 1000;
 
 /** The stored version, 1 when none is stored. */
 export function storedTipsVersion(value: unknown): number {

@@ -23,7 +23,7 @@ export const quotaExhaustedText = '地图服务查询次数已用尽，请联系
 /** The info codes of a reply refused because a day's queries are used up: the key's, the account's. */
 export const QUOTA_EXHAUSTED: readonly string[] = ['10003', '10044'];
 
-export const NAME_LIMIT = 15;
+const NAME_LIMIT = 15;
 
 const text = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';

@@ -28,36 +28,3 @@ export function copiedDriverLine(driver: DriverInfo, car: FlatbedInfo): string {
     `板车类型：${text(car.car_type)}${text(car.load_num)}吨,车牌号：${text(driver.car_card)}.`
   );
 }
-
-function parseRecord(text: string): object | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-/**
- * A query field holding a record as JSON text. The container has already decoded the address once;
- * a value still URI-encoded is decoded once more. Anything unreadable gives an empty record.
- */
-export function queryRecord<T extends object>(value: string | undefined): T {
-  if (!value) return {} as T;
-  return (parseRecord(value) ?? parseRecord(decodeOnce(value)) ?? {}) as T;
-}
-
-/** The query "司机详情" opens this page with. */
-export function driverDetailUrl(drive: unknown, avatar: unknown, car: unknown): string {
-  const json = (value: unknown) => encodeURIComponent(JSON.stringify(value ?? {}));
-  const path = avatar === undefined || avatar === null ? '' : String(avatar);
-  return `/pages/driver/driver?data=${json(drive)}&avatar=${encodeURIComponent(path)}&car=${json(car)}`;
-}

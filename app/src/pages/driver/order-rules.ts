@@ -1,11 +1,16 @@
 // The driver's own order list: its tabs, the labels of the cards and how a page joins the list.
-import type { OrderRecord } from '../driverClient/order-content-rules';
+import {
+  OrderStatus,
+  type DriverListOrder,
+  type DriverOrderListRequest,
+  type OrderListReply,
+} from '@kestrune/contract';
 
 export const driverOrderTabs = [
   { name: '全部', status: -1 },
-  { name: '进行中', status: 1 },
-  { name: '已完成', status: 2 },
-  { name: '已取消', status: 3 },
+  { name: '进行中', status: OrderStatus.Accepted },
+  { name: '已完成', status: OrderStatus.Completed },
+  { name: '已取消', status: OrderStatus.Reopened },
 ] as const;
 
 export type DriverTab = 0 | 1 | 2 | 3;
@@ -13,24 +18,28 @@ export type DriverTab = 0 | 1 | 2 | 3;
 export const driverPageSize = 10;
 
 /** No position and no driver id: the service answers with the signed-in driver's own orders. */
-export function driverListRequest(tab: DriverTab, page: number): Record<string, unknown> {
+export function driverListRequest(tab: DriverTab, page: number): DriverOrderListRequest {
   return { type: -1, status: driverOrderTabs[tab].status, page, limit: driverPageSize };
 }
 
-/** Appends a page; open orders (0) were never taken by this driver and are left out. */
-export function withDriverPage(list: readonly OrderRecord[], page: unknown): OrderRecord[] {
-  const arrived = Array.isArray(page) ? (page as OrderRecord[]) : [];
-  return [...list, ...arrived].filter((order) => Number(order.status) !== 0);
+/** The service answers the driver's list request with the driver's own orders. */
+export function driverOrdersOf(data: OrderListReply): DriverListOrder[] {
+  return data as DriverListOrder[];
+}
+
+/** What the list shows of a page: open orders (0) were never taken by this driver and are left out. */
+export function takenByDriver<T extends Pick<DriverListOrder, 'status'>>(page: readonly T[]): T[] {
+  return page.filter((order) => Number(order.status) !== OrderStatus.Open);
 }
 
 /** An order the customer cancelled (4) carries no label. */
 export function statusLabel(status: unknown): string {
   switch (Number(status)) {
-    case 1:
+    case OrderStatus.Accepted:
       return '进行中';
-    case 2:
+    case OrderStatus.Completed:
       return '已完成';
-    case 3:
+    case OrderStatus.Reopened:
       return '已取消';
     default:
       return '';
@@ -38,18 +47,21 @@ export function statusLabel(status: unknown): string {
 }
 
 export function isUnderWay(status: unknown): boolean {
-  return Number(status) === 1;
+  return Number(status) === OrderStatus.Accepted;
 }
 
 /** Finished orders (completed, given up, cancelled by the customer) can be removed from the list. */
 export function canDelete(status: unknown): boolean {
-  return Number(status) > 1;
+  return Number(status) > OrderStatus.Accepted;
 }
 
 export const deleteQuestion = '是否要删除该条订单记录?';
 export const deletedText = '已删除';
 
-export function withoutOrder(list: readonly OrderRecord[], orderNumber: string | undefined): OrderRecord[] {
+export function withoutOrder<T extends Pick<DriverListOrder, 'order_number'>>(
+  list: readonly T[],
+  orderNumber: string | undefined,
+): T[] {
   return list.filter((order) => order.order_number !== orderNumber);
 }
 

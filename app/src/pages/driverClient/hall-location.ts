@@ -5,11 +5,12 @@ import { storeFreshPosition } from '@/lib/fresh-position';
 import { checkPromission, openSettingLocation } from '@/lib/util';
 import { geocodedAddress, placeServiceGet, tencentMapService, tencentPoint } from '@/lib/place-services';
 import { markUpdated } from './hall-refresh';
+import { StorageKey } from '@/lib/storage-keys';
 
 export function storedPosition(): Position | null {
   const { storage } = phone();
-  const longitude = storage.get('longitude');
-  const latitude = storage.get('latitude');
+  const longitude = storage.get(StorageKey.longitude);
+  const latitude = storage.get(StorageKey.latitude);
   if (longitude === undefined || longitude === null || latitude === undefined || latitude === null)
     return null;
   return { longitude: Number(longitude), latitude: Number(latitude) };

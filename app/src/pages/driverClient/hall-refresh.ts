@@ -1,10 +1,11 @@
 // The hall refreshes itself when nothing has located or loaded for a minute. Locating and every
 // list request write `updateArea`, so a reload pushes the next one a tick further out.
 import type { Clock, Storage } from '@/platform';
+import { StorageKey } from '@/lib/storage-keys';
 
-export const updateAreaKey = 'updateArea';
-export const refreshPeriodMs = 60_000;
-export const reloadDelayMs = 2000;
+const updateAreaKey = StorageKey.updateArea;
+const refreshPeriodMs = 60_000;
+const reloadDelayMs = 2000;
 
 export function markUpdated(storage: Storage, clock: Clock): void {
   storage.set(updateAreaKey, clock.now());

@@ -1,5 +1,14 @@
 // The order-grabbing hall's rules: the city in the header, the enrollment chips, the filters and
-// the list request, and how a page of the reply joins the list.
+// the list request, and what of a page of the reply the list shows.
+import {
+  DriverAudit,
+  OrderStatus,
+  OrderType,
+  type HallOrder,
+  type HallRequest,
+  type OrderListReply,
+} from '@kestrune/contract';
+import type { AreaRecord } from '@/components/areaSelect/area-rules';
 import type { DriverRecord } from './driver-record';
 
 export const noLocationText = '未开启定位';
@@ -28,19 +37,23 @@ export interface EnrollmentChip {
 }
 
 /** Each chip shows when its own condition holds, so two can show together. */
-export function enrollmentChips(record: DriverRecord | null): EnrollmentChip[] {
+export function enrollmentChips(
+  record: Pick<DriverRecord, 'status' | 'pay_status'> | null,
+): EnrollmentChip[] {
   if (!record) return [{ text: '请完成认证信息', approved: false, target: 'enroll' }];
   const status = Number(record.status);
-  const paid = Number(record.pay_status);
+  const paid = Number(record.pay_status) === 1;
   const chips: EnrollmentChip[] = [];
-  if (paid === 0) chips.push({ text: '待支付', approved: false, target: 'pay' });
-  if (status === 0 && paid === 1) chips.push({ text: '审核中', approved: false, target: 'audit' });
-  if (status === 1) chips.push({ text: '审核通过', approved: true, target: 'audit' });
-  if (status === 2 && paid === 1) chips.push({ text: '审核不通过', approved: false, target: 'audit' });
+  if (!paid) chips.push({ text: '待支付', approved: false, target: 'pay' });
+  if (status === DriverAudit.UnderReview && paid)
+    chips.push({ text: '审核中', approved: false, target: 'audit' });
+  if (status === DriverAudit.Approved) chips.push({ text: '审核通过', approved: true, target: 'audit' });
+  if (status === DriverAudit.Rejected && paid)
+    chips.push({ text: '审核不通过', approved: false, target: 'audit' });
   return chips;
 }
 
-export function chipUrl(target: ChipTarget, record: DriverRecord | null): string {
+export function chipUrl(target: ChipTarget, record: Pick<DriverRecord, 'id'> | null): string {
   if (target === 'enroll' || !record) return '/pages/public/driverEnroll';
   if (target === 'pay') return `/pages/public/driverEnrollPay?productId=${String(record.id)}`;
   return `/pages/driverClient/set?data=${encodeURIComponent(JSON.stringify(record))}`;
@@ -49,16 +62,11 @@ export function chipUrl(target: ChipTarget, record: DriverRecord | null): string
 /** Index of the kind filter; "全部" is sent as -1. */
 export const kindOptions = [
   { name: '全部', type: -1 },
-  { name: '非调度单', type: 1 },
-  { name: '调度单', type: 2 },
+  { name: '非调度单', type: OrderType.Ordinary },
+  { name: '调度单', type: OrderType.Dispatch },
 ] as const;
 
 export type KindIndex = 0 | 1 | 2;
-
-export interface AreaRecord {
-  id: number | string;
-  label: string;
-}
 
 /** A province and one of its cities, as the area selector confirms them. */
 export type AreaPair = readonly [AreaRecord, AreaRecord];
@@ -84,17 +92,17 @@ export interface StoredPosition {
   latitude: unknown;
 }
 
-/** The body of /api/orders/getOrderList for one page of the hall; areas travel as names. */
+/** The list request of one page of the hall; areas travel as names. */
 export function hallListRequest(
   filters: HallFilters,
   page: number,
   stored: StoredPosition,
-  record: DriverRecord | null,
-): Record<string, unknown> {
+  record: Pick<DriverRecord, 'id'> | null,
+): HallRequest & { status: -1; drive_id?: number } {
   return {
-    drive_address: stored.address ?? '',
-    drive_longitude: stored.longitude,
-    drive_latitude: stored.latitude,
+    drive_address: String(stored.address ?? ''),
+    drive_longitude: stored.longitude as HallRequest['drive_longitude'],
+    drive_latitude: stored.latitude as HallRequest['drive_latitude'],
     type: kindOptions[filters.kind].type,
     status: -1,
     page,
@@ -107,50 +115,34 @@ export function hallListRequest(
   };
 }
 
-export interface HallOrder {
-  id: number | string;
-  status: number | string;
-  [field: string]: unknown;
+/** The service answers a hall request with the hall's orders. */
+export function hallOrdersOf(data: OrderListReply): HallOrder[] {
+  return data as HallOrder[];
 }
 
 /**
- * Appends a page of the reply. Orders under way are left out; an order a driver gave up (3) is
- * open again and shows as open (0); completed and cancelled ones stay, shown as taken. An order
- * already shown is not shown twice (orders published meanwhile move the others a place on).
+ * What the hall shows of a page of the reply. Orders under way are left out; an order a driver
+ * gave up (3) is open again and shows as open (0); completed and cancelled ones stay, shown as taken.
  */
-export function withHallPage(list: readonly HallOrder[], page: unknown): HallOrder[] {
-  const held = new Set(list.map((order) => order.id));
-  const arrived = (Array.isArray(page) ? (page as HallOrder[]) : []).filter((order) => !held.has(order.id));
-  return [...list, ...arrived]
-    .filter((order) => Number(order.status) !== 1)
-    .map((order) => (Number(order.status) === 3 ? { ...order, status: 0 } : order));
+export function shownInHall<T extends Pick<HallOrder, 'status'>>(page: readonly T[]): T[] {
+  return page
+    .filter((order) => Number(order.status) !== OrderStatus.Accepted)
+    .map((order) =>
+      Number(order.status) === OrderStatus.Reopened ? { ...order, status: OrderStatus.Open } : order,
+    );
 }
 
 /** Only open orders can be opened (and accepted). */
-export function isOpen(order: HallOrder): boolean {
-  return Number(order.status) === 0;
+export function isOpen(order: Pick<HallOrder, 'status'>): boolean {
+  return Number(order.status) === OrderStatus.Open;
 }
 
-export function badgeText(order: HallOrder): string {
+export function badgeText(order: Pick<HallOrder, 'status'>): string {
   return isOpen(order) ? '马上接单' : '已被接';
 }
 
-export const goTopOffset = 1000;
+const goTopOffset = 1000;
 
 export function showsGoTop(scrollTop: number): boolean {
   return scrollTop >= goTopOffset;
-}
-
-export interface BannerRecord {
-  id?: number | string;
-  image?: string;
-  title?: string;
-  content_?: string;
-  url?: string;
-}
-
-/** Where a banner leads: its rich text on the advertisement page, else its app route, else nowhere. */
-export function bannerUrl(banner: BannerRecord): string | null {
-  if (banner.content_) return `/pages/adv/adv?data=${encodeURIComponent(JSON.stringify(banner.content_))}`;
-  return banner.url ? banner.url : null;
 }

@@ -1,55 +1,14 @@
 // The driver's order detail: which sections an order shows, when the screen must leave, the two
 // checks before acceptance and the bodies of the driver's operations.
+import {
+  OrderStatus,
+  type DriveOperateOrderRequest,
+  type OrderView,
+  type ReceivingOrdersRequest,
+} from '@kestrune/contract';
 import type { Position } from '@/platform';
+import { isDispatchOrder, orderPoint } from '@/lib/order-texts';
 import type { DriverRecord } from './driver-record';
-import { isDispatchOrder, orderPoint, type Flatbed } from './order-texts';
-
-export interface OrderContact {
-  name?: string;
-  phone?: string;
-}
-
-export interface OrderRecord {
-  id?: number | string;
-  order_number?: string;
-  status?: number | string;
-  type?: number | string;
-  start_longitude?: number | string;
-  start_latitude?: number | string;
-  end_longitude?: number | string;
-  end_latitude?: number | string;
-  start_city_id?: string;
-  start_area_id?: string;
-  start_address?: string;
-  end_city_id?: string;
-  end_area_id?: string;
-  end_address?: string;
-  mileage?: number | string;
-  sender?: OrderContact | null;
-  receive?: OrderContact | null;
-  trailer_time_str?: string;
-  car_model?: string;
-  cartype?: Flatbed | null;
-  remark?: string;
-  order_money?: number | string;
-  tip?: number | string;
-  dispatch_money?: number | string | null;
-  coupons?: { price?: number | string } | null;
-  drive?: { id?: number | string } | null;
-  accept_time?: number | string | null;
-  start_address_time?: number | string | null;
-  end_time?: number | string | null;
-  start_image?: string | null;
-  end_image?: string | string[] | null;
-  start_remark?: string | null;
-  end_remark?: string | null;
-  [field: string]: unknown;
-}
-
-/** The record as the screen keeps it: a completion's photos may come as a list and are joined. */
-export function normalizeOrder(order: OrderRecord): OrderRecord {
-  return Array.isArray(order.end_image) ? { ...order, end_image: order.end_image.join(',') } : order;
-}
 
 /** The photo paths of a step; empty or absent means none. */
 export function photoList(paths: string | string[] | null | undefined): string[] {
@@ -71,35 +30,40 @@ export interface DetailSections {
 }
 
 /** Progress within an order under way is told by its time fields. */
-export function sectionsOf(order: OrderRecord): DetailSections {
+export function sectionsOf(
+  order: Pick<OrderView, 'status'> & Partial<Pick<OrderView, 'start_address_time' | 'end_time'>>,
+): DetailSections {
   const status = Number(order.status);
   const arrived = happened(order.start_address_time);
   const completed = happened(order.end_time);
-  const underWay = status === 1;
+  const underWay = status === OrderStatus.Accepted;
   return {
-    acceptable: status === 0 || status === 3,
+    acceptable: status === OrderStatus.Open || status === OrderStatus.Reopened,
     mapButtons: underWay,
     arrivalStep: underWay && !arrived,
-    arrivalRecord: (underWay || status === 2) && arrived,
+    arrivalRecord: (underWay || status === OrderStatus.Completed) && arrived,
     completionStep: underWay && arrived && !completed,
-    completionRecord: status === 2 && completed,
+    completionRecord: status === OrderStatus.Completed && completed,
     cancellation: underWay && !arrived,
   };
 }
 
 export const cancelledText = '订单已取消';
-export const takenText = '订单已被接';
+const takenText = '订单已被接';
 
 /**
  * Why the screen must leave once the order (and, for the second check, the viewer's driver record)
  * is at hand: the customer cancelled it, or another driver holds it. An order open again after a
  * driver gave it up (3) may still name that driver, and is open to everyone.
  */
-export function leaveReason(order: OrderRecord, viewer: DriverRecord | null): string | null {
+export function leaveReason(
+  order: Pick<OrderView, 'status'> & { drive?: { id?: unknown } | null },
+  viewer: Pick<DriverRecord, 'id'> | null,
+): string | null {
   const status = Number(order.status);
-  if (status === 4) return cancelledText;
+  if (status === OrderStatus.Cancelled) return cancelledText;
   const holder = order.drive?.id;
-  const open = status === 0 || status === 3;
+  const open = status === OrderStatus.Open || status === OrderStatus.Reopened;
   if (!open && viewer && holder !== undefined && holder !== null && String(holder) !== String(viewer.id))
     return takenText;
   return null;
@@ -113,16 +77,20 @@ export const enrollRoute = '/pages/public/driverEnroll';
 export const renewalRoute = '/pages/driverClient/renewal';
 
 /** The two checks made on the phone; a membership without an end counts as over. */
-export function acceptanceProblem(viewer: DriverRecord | null, nowMs: number): AcceptanceProblem | null {
+export function acceptanceProblem(
+  viewer: { expire_time?: unknown; [field: string]: unknown } | null,
+  nowMs: number,
+): AcceptanceProblem | null {
   if (!viewer) return 'enroll';
   const end = Number(viewer.expire_time);
   if (!Number.isFinite(end) || end <= 0 || end * 1000 < nowMs) return 'expired';
   return null;
 }
 
-export const acceptPath = '/api/orders/receivingOrders';
-
-export function acceptanceBody(order: OrderRecord, viewer: DriverRecord): Record<string, unknown> {
+export function acceptanceBody(
+  order: Pick<OrderView, 'order_number'>,
+  viewer: Pick<DriverRecord, 'id'>,
+): ReceivingOrdersRequest {
   return { order_number: order.order_number, id: viewer.id };
 }
 
@@ -134,38 +102,44 @@ export function stepBody(
   orderNumber: string | undefined,
   remark: string,
   photoPaths: readonly string[],
-): Record<string, unknown> {
-  const [remarkField, imageField] =
-    kind === 'reach_start' ? ['start_remark', 'start_image'] : ['end_remark', 'end_image'];
-  return {
-    type: kind,
-    order_number: orderNumber,
-    [remarkField]: remark,
-    ...(photoPaths.length > 0 ? { [imageField]: photoPaths.join(',') } : {}),
-  };
+): DriveOperateOrderRequest {
+  const photos = photoPaths.length > 0 ? photoPaths.join(',') : undefined;
+  return kind === 'reach_start'
+    ? {
+        type: kind,
+        order_number: orderNumber,
+        start_remark: remark,
+        ...(photos ? { start_image: photos } : {}),
+      }
+    : { type: kind, order_number: orderNumber, end_remark: remark, ...(photos ? { end_image: photos } : {}) };
 }
 
-export const noReasonText = '请填写订单取消原因';
+const noReasonText = '请填写订单取消原因';
 
 export function cancelProblem(reason: string): string | null {
   return reason.trim() === '' ? noReasonText : null;
 }
 
-export function cancelBody(orderNumber: string | undefined, reason: string): Record<string, unknown> {
+export function cancelBody(orderNumber: string | undefined, reason: string): DriveOperateOrderRequest {
   return { type: 'cancel', order_number: orderNumber, drive_remark: reason };
 }
 
-export function startPoint(order: OrderRecord): Position | null {
+type Ends = Partial<Record<'start_longitude' | 'start_latitude' | 'end_longitude' | 'end_latitude', unknown>>;
+
+export function startPoint(order: Ends): Position | null {
   return orderPoint(order.start_longitude, order.start_latitude);
 }
 
-export function endPoint(order: OrderRecord): Position | null {
+export function endPoint(order: Ends): Position | null {
   return orderPoint(order.end_longitude, order.end_latitude);
 }
 
 /** Once under way with photos from the start, the driver heads for the destination. */
-export function distanceTarget(order: OrderRecord): Position | null {
-  const headingToEnd = Number(order.status) === 1 && photoList(order.start_image).length > 0;
+export function distanceTarget(
+  order: Ends & { status?: unknown; start_image?: string | null },
+): Position | null {
+  const headingToEnd =
+    Number(order.status) === OrderStatus.Accepted && photoList(order.start_image).length > 0;
   return headingToEnd ? endPoint(order) : startPoint(order);
 }
 
@@ -177,7 +151,12 @@ export interface MoneyLine {
 const amount = (value: unknown): string =>
   value === undefined || value === null || value === '' ? '0' : String(value);
 
-export function moneyLines(order: OrderRecord): MoneyLine[] {
+export function moneyLines(
+  order: Partial<Pick<OrderView, 'order_money' | 'tip' | 'dispatch_money' | 'type'>> & {
+    cartype?: { start_price?: unknown } | null;
+    coupons?: { price?: unknown } | null;
+  },
+): MoneyLine[] {
   const lines: MoneyLine[] = [
     { label: '订单费用：', text: `￥${amount(order.order_money)}` },
     { label: '起步费：', text: `￥${amount(order.cartype?.start_price)}` },

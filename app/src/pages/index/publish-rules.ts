@@ -1,46 +1,48 @@
 // The publish form's rules: what each role sees and is offered, the checks before publishing and the
 // request they let through, the estimate's inputs, the coupon chosen on arrival, the refill from an
 // earlier order and the rows a deleted contact empties.
-import type { Contact, OrderRecord, PickedPlace } from '@/store';
+import {
+  BannerType,
+  CouponStatus,
+  NoticeCategory,
+  Role,
+  towingCouponTypeOf,
+  type CarType,
+  type CouponEntry,
+  type CouponType,
+  type GetMileageRequest,
+  type GetTotalMoneyRequest,
+  type MileageReply,
+  type OrderContact,
+  type OrderView,
+  type ReleaseOrdersRequest,
+  type TotalMoneyReply,
+} from '@kestrune/contract';
+import type { PickedPlace } from '@/store';
 
-export interface CarType {
-  id: number | string;
-  car_type: string;
-  load_num: number | string;
-  start_price: number | string;
-}
+/** What the form keeps of a coupon the person holds: the record's id and the coupon's kind. */
+export type ChosenCoupon = Pick<CouponEntry, 'id'> & {
+  coupons: Pick<CouponEntry['coupons'], 'id' | 'price' | 'content'>;
+};
 
-export interface CouponEntry {
-  /** The person's coupon record. */
-  id: number | string;
-  /** The coupon kind. */
-  coupons: { id: number | string; price: number | string; content: string };
-}
-
-export interface MileageRecord {
-  mileage: number | string;
-}
-
-export interface Estimate {
-  total: number | string;
-  coupon_price: number | string;
-}
+/** What the form keeps of the estimate. */
+export type Estimate = Pick<TotalMoneyReply, 'total' | 'coupon_price'>;
 
 export interface PublishForm {
   /** Month label, "-", day label, a blank and the hour slot; empty until chosen. */
   time: string;
   start: PickedPlace | null;
   end: PickedPlace | null;
-  sender: Contact | null;
-  receiver: Contact | null;
+  sender: OrderContact | null;
+  receiver: OrderContact | null;
   carModel: string;
   flatbed: CarType | null;
   flatbedText: string;
   remark: string;
   tip: number | string;
-  coupon: CouponEntry | null;
+  coupon: ChosenCoupon | null;
   agreed: boolean;
-  mileage: MileageRecord | null;
+  mileage: MileageReply | null;
   estimate: Estimate | null;
   /** Dispatchers only, as typed. */
   dispatchMoney: string;
@@ -68,42 +70,37 @@ export function emptyForm(): PublishForm {
 
 // ---- the roles ------------------------------------------------------------------------------
 
-export const userRole = 1;
-export const dispatcherRole = 3;
+export const shareBannerType = BannerType.PublishShare;
+export const orderNoticeCategory = NoticeCategory.Orders;
+export const unusedCouponStatus = CouponStatus.Unused;
 
-export const shareBannerType = 10;
-export const orderNoticeCategory = 1;
-export const unusedCouponStatus = 0;
-
-export function bannerTypeFor(role: number): number {
-  return role === userRole ? 2 : 3;
+export function bannerTypeFor(role: number): BannerType {
+  return role === Role.User ? BannerType.PublishUser : BannerType.PublishOthers;
 }
 
 /** The towing coupons a role may use; other roles are offered none. */
-export function couponTypeFor(role: number): number | null {
-  if (role === userRole) return 2;
-  if (role === dispatcherRole) return 5;
-  return null;
+export function couponTypeFor(role: number): CouponType | null {
+  return towingCouponTypeOf(role as Role);
 }
 
 export function contactLabelsFor(role: number): [string, string] {
-  return role === dispatcherRole ? ['发车联系人', '接车联系人'] : ['发车人', '接车人'];
+  return role === Role.Dispatcher ? ['发车联系人', '接车联系人'] : ['发车人', '接车人'];
 }
 
-export const isDispatcher = (role: number): boolean => role === dispatcherRole;
+export const isDispatcher = (role: number): boolean => role === Role.Dispatcher;
 
 /** The share banner earns a user's towing coupon, so only users see it. */
-export const showsShareBanner = (role: number): boolean => role === userRole;
+export const showsShareBanner = (role: number): boolean => role === Role.User;
 
 // ---- display texts ------------------------------------------------------------------------------
 
-export const contactText = (contact: Contact): string => `${contact.name} - ${contact.phone}`;
+export const contactText = (contact: OrderContact): string => `${contact.name} - ${contact.phone}`;
 
 export const flatbedText = (type: CarType): string => `${type.car_type} ${type.load_num}吨`;
 
 // ---- publishing ---------------------------------------------------------------------------------
 
-export const publishMessages = {
+const publishMessages = {
   agreement: '请查阅并同意《服务协议》',
   rescue: '请完善救援信息',
   vehicle: '请完善车辆需求信息',
@@ -111,7 +108,7 @@ export const publishMessages = {
   dispatchFee: '请填写调度金',
 } as const;
 
-export type PublishCheck = { problem: string } | { request: Record<string, unknown> };
+export type PublishCheck = { problem: string } | { request: ReleaseOrdersRequest };
 
 /** The checks in their order; the first that fails names its message, else the releaseOrders body. */
 export function checkPublish(form: PublishForm, role: number): PublishCheck {
@@ -150,10 +147,7 @@ export function checkPublish(form: PublishForm, role: number): PublishCheck {
 // ---- mileage and estimate ------------------------------------------------------------------------
 
 /** The getMileage body once both places are set. */
-export function mileageRequest(
-  start: PickedPlace | null,
-  end: PickedPlace | null,
-): Record<string, unknown> | null {
+export function mileageRequest(start: PickedPlace | null, end: PickedPlace | null): GetMileageRequest | null {
   if (!start || !end) return null;
   return {
     start_longitude: start.longitude,
@@ -164,10 +158,10 @@ export function mileageRequest(
 }
 
 export interface EstimateInputs {
-  mileage: MileageRecord | null;
+  mileage: MileageReply | null;
   tip: number | string;
-  flatbedId: number | string | undefined;
-  couponId: number | string | undefined;
+  flatbedId: number | undefined;
+  couponId: number | undefined;
 }
 
 export function estimateInputs(form: PublishForm): EstimateInputs {
@@ -191,7 +185,7 @@ export function estimateDue(before: EstimateInputs | undefined, after: EstimateI
   );
 }
 
-export function estimateRequest(inputs: EstimateInputs): Record<string, unknown> | null {
+export function estimateRequest(inputs: EstimateInputs): GetTotalMoneyRequest | null {
   if (!inputs.mileage) return null;
   return {
     mileage: inputs.mileage.mileage,
@@ -205,37 +199,22 @@ export function estimateRequest(inputs: EstimateInputs): Record<string, unknown>
 
 /** When the coupons arrive and none is chosen, the first one is. */
 export function couponAfterLoad(
-  chosen: CouponEntry | null,
-  coupons: readonly CouponEntry[],
-): CouponEntry | null {
+  chosen: ChosenCoupon | null,
+  coupons: readonly ChosenCoupon[],
+): ChosenCoupon | null {
   return chosen ?? coupons[0] ?? null;
 }
 
 /** Rows 3 and 4 after the contact with this id was deleted elsewhere. */
 export function withoutDeletedContact(
-  rows: { sender: Contact | null; receiver: Contact | null },
+  rows: { sender: OrderContact | null; receiver: OrderContact | null },
   id: unknown,
-): { sender: Contact | null; receiver: Contact | null } {
-  const deleted = (contact: Contact | null) => contact !== null && String(contact.id) === String(id);
+): { sender: OrderContact | null; receiver: OrderContact | null } {
+  const deleted = (contact: OrderContact | null) => contact !== null && String(contact.id) === String(id);
   return {
     sender: deleted(rows.sender) ? null : rows.sender,
     receiver: deleted(rows.receiver) ? null : rows.receiver,
   };
-}
-
-export interface Banner {
-  id: number | string;
-  image: string;
-  title?: string;
-  content_?: string | null;
-  url?: string | null;
-}
-
-/** Where a banner tap leads: its advertisement body, else its route, else nowhere. */
-export function bannerTarget(banner: Banner): string | null {
-  if (banner.content_) return `/pages/adv/adv?data=${encodeURIComponent(JSON.stringify(banner.content_))}`;
-  if (banner.url) return banner.url;
-  return null;
 }
 
 // ---- refill from an earlier order ----------------------------------------------------------------
@@ -244,17 +223,36 @@ export interface Refill {
   start: PickedPlace;
   end: PickedPlace;
   /** Null when the order names none: the row keeps what it had. */
-  sender: Contact | null;
-  receiver: Contact | null;
+  sender: OrderContact | null;
+  receiver: OrderContact | null;
   carModel: string;
   flatbed: CarType | null;
   flatbedText: string;
   remark: string;
 }
 
+/** The fields of an earlier order that "再来一单" reads. */
+export type RefillSource = Pick<
+  OrderView,
+  | 'start_address'
+  | 'start_longitude'
+  | 'start_latitude'
+  | 'end_address'
+  | 'end_longitude'
+  | 'end_latitude'
+  | 'sender_id'
+  | 'sender'
+  | 'receive_id'
+  | 'receive'
+  | 'car_model'
+  | 'car_types_id'
+  | 'cartype'
+  | 'remark'
+>;
+
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-function placeOf(order: OrderRecord, end: 'start' | 'end'): PickedPlace {
+function placeOf(order: RefillSource, end: 'start' | 'end'): PickedPlace {
   const address = text(order[`${end}_address`]);
   return {
     name: address,
@@ -264,25 +262,20 @@ function placeOf(order: OrderRecord, end: 'start' | 'end'): PickedPlace {
   };
 }
 
-function contactOf(order: OrderRecord, key: 'sender' | 'receive'): Contact | null {
-  const person = order[key] as { name?: unknown; phone?: unknown } | null | undefined;
+function contactOf(order: RefillSource, key: 'sender' | 'receive'): OrderContact | null {
+  const person = order[key];
   if (!person) return null;
-  return { id: order[`${key}_id`] as Contact['id'], name: text(person.name), phone: text(person.phone) };
-}
-
-function flatbedOf(order: OrderRecord): CarType | null {
-  const type = order.cartype as Partial<CarType> | null | undefined;
-  if (!type) return null;
-  return {
-    id: type.id ?? (order.car_types_id as CarType['id']),
-    car_type: text(type.car_type),
-    load_num: type.load_num ?? '',
-    start_price: type.start_price ?? 0,
-  };
+  return { id: order[`${key}_id`] ?? person.id, name: text(person.name), phone: text(person.phone) };
 }
 
 /** What "再来一单" puts back; the towing time, tip and coupon are chosen afresh. */
-export function refillFromOrder(order: OrderRecord): Refill {
+/** The order's flatbed; an order that names its flatbed only by `car_types_id` keeps that id. */
+function flatbedOf(order: RefillSource): CarType | null {
+  const type = order.cartype;
+  return type ? { ...type, id: type.id ?? order.car_types_id } : null;
+}
+
+export function refillFromOrder(order: RefillSource): Refill {
   const flatbed = flatbedOf(order);
   return {
     start: placeOf(order, 'start'),

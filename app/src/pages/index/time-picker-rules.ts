@@ -2,7 +2,7 @@
 // whole hours still ahead; every later day offers the same fixed list of slots.
 import { LATER_DAY_SLOTS, TOWING_DAYS_AHEAD } from '@kestrune/contract';
 
-export const pickerDayCount = TOWING_DAYS_AHEAD;
+const pickerDayCount = TOWING_DAYS_AHEAD;
 
 /** Slots for any day after today, in this order (not every hour of the day is served). */
 export const laterDaySlots: readonly string[] = LATER_DAY_SLOTS;
@@ -64,7 +64,7 @@ function isToday(columns: TimeColumns, month: string, day: string): boolean {
   return columns.todayOffered && first?.month === month && first.days[0] === day;
 }
 
-export function slotsFor(columns: TimeColumns, month: string, day: string): readonly string[] {
+function slotsFor(columns: TimeColumns, month: string, day: string): readonly string[] {
   return isToday(columns, month, day) ? columns.todaySlots : laterDaySlots;
 }
 

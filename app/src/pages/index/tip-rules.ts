@@ -1,8 +1,8 @@
 // The tip amount: a whole number of yuan, at most 5000. The note's lower bound of 1 is not
 // enforced, so 0 passes and leaves the draft without a tip.
-export const maxTip = 5000;
+import { TIP_MAX_YUAN, type OperateOrderRequest } from '@kestrune/contract';
 
-export const operateOrderPath = '/api/orders/operateOrder';
+const maxTip = TIP_MAX_YUAN;
 
 /** The first failed check of the typed amount, or null. Blanks around it do not count. */
 export function tipProblem(typed: string): string | null {
@@ -19,6 +19,6 @@ export function tipAmount(typed: string): string {
 }
 
 /** The request that adds a tip to an existing order. */
-export function addTipRequest(orderNumber: string, typed: string) {
+export function addTipRequest(orderNumber: string, typed: string): OperateOrderRequest {
   return { type: 'add', order_number: orderNumber, tip: tipAmount(typed) };
 }

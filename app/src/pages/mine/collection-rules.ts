@@ -1,6 +1,6 @@
 // The favourites page's rules: the tabs of each role and what a favourite card says and opens.
 import { CollectKind, Role, type FavouriteRecord } from '@kestrune/contract';
-import { driverDetailUrl } from '@/pages/driver/driver-rules';
+import { driverDetailUrl } from '@/lib/order-detail';
 
 export interface FavouriteTab {
   text: string;

@@ -1,5 +1,6 @@
 // The password reset's check order and request body. No length rule and no agreement here: the
 // service decides about the password.
+import type { ResetPwdRequest } from '@kestrune/contract';
 import { checkPhone } from '@/lib/util';
 
 export interface ResetForm {
@@ -19,7 +20,7 @@ export function resetProblem(form: ResetForm): string | null {
   return null;
 }
 
-export function resetRequest(form: ResetForm): Record<string, string> {
+export function resetRequest(form: ResetForm): ResetPwdRequest {
   return {
     mobile: form.phone,
     newpassword: form.password,

@@ -20,9 +20,7 @@ export function parseCentre(setting: string | undefined, fallback: Position = gu
   return valid ? { longitude, latitude } : { ...fallback };
 }
 
-export const defaultCentre: Position = parseCentre(
-  import.meta.env.VITE_DEFAULT_MAP_CENTRE as string | undefined,
-);
+const defaultCentre: Position = parseCentre(import.meta.env.VITE_DEFAULT_MAP_CENTRE as string | undefined);
 
 /**
  * Decides the centre once: the phone's position when location may be used (none when the fix

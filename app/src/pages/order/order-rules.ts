@@ -1,11 +1,15 @@
 // My orders: the status tabs, how a customer sees each status, and when the list pages on.
-import { OrderStatus } from '@kestrune/contract';
-import type { OrderRecord } from '@/store';
+import {
+  OrderStatus,
+  type CustomerOrderListRequest,
+  type OrderListReply,
+  type OrderView,
+} from '@kestrune/contract';
 
 export const pageSize = 10;
 
 /** The `status` filter each tab sends; "全部" and the open tab's pair are the service's own forms. */
-export const orderTabs: ReadonlyArray<{ text: string; status: number | string }> = [
+export const orderTabs: ReadonlyArray<{ text: string; status: CustomerOrderListRequest['status'] }> = [
   { text: '全部', status: -1 },
   { text: '待接单', status: '0,3' },
   { text: '已接单', status: OrderStatus.Accepted },
@@ -32,8 +36,13 @@ export function customerStatus(status: unknown): number {
   return value === OrderStatus.Reopened ? OrderStatus.Open : value;
 }
 
-export function asCustomerOrders(records: readonly OrderRecord[]): OrderRecord[] {
+export function asCustomerOrders<T extends { status: number }>(records: readonly T[]): T[] {
   return records.map((record) => ({ ...record, status: customerStatus(record.status) }));
+}
+
+/** The service answers a customer's list request with the customer's own orders. */
+export function customerOrdersOf(data: OrderListReply): OrderView[] {
+  return data as OrderView[];
 }
 
 export type OrderAction = 'cancel' | 'tip' | 'again' | 'delete';
@@ -58,7 +67,9 @@ export function isUnset(time: unknown): boolean {
   return time === undefined || time === null || time === '' || Number(time) === 0;
 }
 
-export function statusView(order: OrderRecord): StatusView {
+export function statusView(
+  order: Pick<OrderView, 'status'> & Partial<Pick<OrderView, 'start_address_time'>>,
+): StatusView {
   switch (customerStatus(order.status)) {
     case OrderStatus.Open:
       return { label: '待接单', tone: 'default', actions: ['cancel', 'tip'] };
@@ -76,26 +87,4 @@ export function statusView(order: OrderRecord): StatusView {
     default:
       return { label: '', tone: 'default', actions: [] };
   }
-}
-
-/** A full page means there may be more; a shorter one ends paging. */
-export function hasNextPage(page: number, loaded: number): boolean {
-  return pageSize * page <= loaded;
-}
-
-export interface ListRequest {
-  status: number | string;
-  page: number;
-}
-
-/**
- * A reply belongs in the list only while the list still shows what was asked for: a reply for
- * another tab, or for a page that a reload has since started over, is left out.
- */
-export function replyFits(asked: ListRequest, now: ListRequest): boolean {
-  return asked.status === now.status && asked.page === now.page;
-}
-
-export function wholeKm(mileage: unknown): number {
-  return Math.trunc(Number(mileage) || 0);
 }

@@ -1,13 +1,20 @@
 // The login page's checks, each returning the first problem's message (or null), and the bodies
 // of its requests. Values travel as typed; only the emptiness checks ignore blanks.
+import {
+  ApiPath,
+  Role,
+  SmsEvent,
+  type LoginRequest,
+  type MobileLoginRequest,
+  type RegisterRequest,
+} from '@kestrune/contract';
 import { checkPhone } from '@/lib/util';
-import type { SmsEvent } from './sms-code';
-import { codePhoneProblem } from './sms-code';
+import { codePhoneProblem } from '@/lib/sms-code';
 
 export type PageMode = 1 | 2;
 /** 1 password, 2 SMS code. */
 export type LoginMethod = 1 | 2;
-export type RegistrationRole = 1 | 2 | 3;
+export type RegistrationRole = Role;
 
 export interface LoginForm {
   phone: string;
@@ -25,9 +32,9 @@ export interface RegisterForm {
 export const agreementText = '请先阅读并同意《服务协议》、《隐私政策》';
 
 export const registrationRoles: ReadonlyArray<{ value: RegistrationRole; text: string }> = [
-  { value: 1, text: '用户' },
-  { value: 2, text: '司机' },
-  { value: 3, text: '调度' },
+  { value: Role.User, text: '用户' },
+  { value: Role.Driver, text: '司机' },
+  { value: Role.Dispatcher, text: '调度' },
 ];
 
 const blank = (value: string): boolean => value.trim() === '';
@@ -59,20 +66,23 @@ export function registerProblem(agreed: boolean, form: RegisterForm): string | n
   return null;
 }
 
-export const smsEventOf = (mode: PageMode): SmsEvent => (mode === 1 ? 'mobilelogin' : 'register');
+export const smsEventOf = (mode: PageMode): SmsEvent =>
+  mode === 1 ? SmsEvent.MobileLogin : SmsEvent.Register;
 
 export function signInRequest(
   method: LoginMethod,
   form: LoginForm,
   pushClientId: string,
-): { url: string; data: Record<string, string> } {
+):
+  | { url: typeof ApiPath.login; data: LoginRequest }
+  | { url: typeof ApiPath.mobileLogin; data: MobileLoginRequest } {
   return method === 1
     ? {
-        url: '/api/user/login',
+        url: ApiPath.login,
         data: { mobile: form.phone, password: form.password, push_clientid: pushClientId },
       }
     : {
-        url: '/api/user/mobilelogin',
+        url: ApiPath.mobileLogin,
         data: { mobile: form.phone, captcha: form.code, push_clientid: pushClientId },
       };
 }
@@ -81,7 +91,7 @@ export function registerRequest(
   role: RegistrationRole,
   form: RegisterForm,
   pushClientId: string,
-): Record<string, string | number> {
+): RegisterRequest {
   return {
     type: role,
     password: form.password,

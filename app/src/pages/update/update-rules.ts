@@ -1,7 +1,7 @@
 // Where the app-update page sends the person: the operator's download address when the service
 // has one, else the download page on the service's own host.
-export const downloadUrlSetting = 'app_download_url';
-export const fallbackDownloadPath = '/appdownload';
+const downloadUrlSetting = 'app_download_url';
+const fallbackDownloadPath = '/appdownload';
 
 export function downloadUrl(
   settings: Record<string, unknown> | null | undefined,

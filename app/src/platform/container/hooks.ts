@@ -50,3 +50,9 @@ export function usePage(): PageInstance {
   if (!page) throw new Error('usePage() used outside a page');
   return page.instance;
 }
+
+/** The element this page scrolls in (null until it is mounted), for lists that draw only what is on screen. */
+export function usePageScrollElement(): () => HTMLElement | null {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null;
+  return () => page?.scrollElement ?? null;
+}

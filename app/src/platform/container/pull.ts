@@ -1,7 +1,7 @@
 // The pull-down gesture: a drag down that starts while the page is at its top.
 
 /** Drag distance (px) that starts a refresh when the finger is lifted. */
-export const PULL_TRIGGER = 60;
+const PULL_TRIGGER = 60;
 const PULL_MAX = 120;
 
 export interface PullGestureTarget {

@@ -1,6 +1,6 @@
 // When a scrolled page counts as having reached its end.
 
-export const REACH_BOTTOM_DISTANCE = 50;
+const REACH_BOTTOM_DISTANCE = 50;
 
 export interface ScrollMetrics {
   scrollTop: number;
@@ -8,7 +8,7 @@ export interface ScrollMetrics {
   clientHeight: number;
 }
 
-export function isNearBottom(metrics: ScrollMetrics): boolean {
+function isNearBottom(metrics: ScrollMetrics): boolean {
   return metrics.scrollHeight - metrics.scrollTop - metrics.clientHeight <= REACH_BOTTOM_DISTANCE;
 }
 

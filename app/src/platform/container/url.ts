@@ -15,7 +15,7 @@ function decodeOnce(text: string): string {
   }
 }
 
-export function parseQuery(search: string): Record<string, string> {
+function parseQuery(search: string): Record<string, string> {
   const query: Record<string, string> = {};
   for (const part of search.split('&')) {
     if (!part) continue;

@@ -1,4 +1,5 @@
 // An HTTP client whose replies the test writes, with a log of what was sent.
+import { StorageKey } from '@/lib/storage-keys';
 import type { Http, HttpFailure, HttpResponse, Storage } from '../types';
 
 export interface FakeHttpCall {
@@ -33,7 +34,7 @@ export function createFakeHttp(storage: Storage, baseUrl = ''): FakeHttp {
   });
 
   function headers(extra: Record<string, string> | undefined): Record<string, string> {
-    const token = storage.get<unknown>('token');
+    const token = storage.get<unknown>(StorageKey.token);
     return { ...(token ? { token: String(token) } : {}), ...extra };
   }
 

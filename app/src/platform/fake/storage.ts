@@ -1,5 +1,5 @@
 // In-memory storage that keeps values as JSON text, so a test sees what the phone would keep.
-import type { Storage } from '../types';
+import type { Storage, StoredKey } from '../types';
 
 export interface FakeStorage extends Storage {
   /** Every stored key with its value. */
@@ -21,6 +21,6 @@ export function createFakeStorage(initial: Record<string, unknown> = {}): FakeSt
     clear: () => values.clear(),
     snapshot: () => Object.fromEntries([...values].map(([key, raw]) => [key, JSON.parse(raw) as unknown])),
   };
-  for (const [key, value] of Object.entries(initial)) storage.set(key, value);
+  for (const [key, value] of Object.entries(initial)) storage.set(key as StoredKey, value);
   return storage;
 }

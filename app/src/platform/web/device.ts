@@ -53,7 +53,7 @@ function copyWithTextarea(text: string): void {
 }
 
 /** Only web addresses leave the app; a javascript: or data: address from a setting is dropped. */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === 'http:' || protocol === 'https:';

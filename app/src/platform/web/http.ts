@@ -1,5 +1,6 @@
 // The HTTP client over fetch: base address, the session token header, 60 s time-outs.
 import type { Clock, Http, HttpFailure, HttpRequest, Storage, UploadRequest } from '../types';
+import { StorageKey } from '@/lib/storage-keys';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -12,7 +13,7 @@ export interface WebHttpOptions {
 
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
 
-export function queryString(data: Record<string, unknown> | undefined): string {
+function queryString(data: Record<string, unknown> | undefined): string {
   if (!data) return '';
   return Object.entries(data)
     .filter(([, value]) => value !== undefined && value !== null)
@@ -47,7 +48,7 @@ export function createWebHttp({ baseUrl, storage, clock }: WebHttpOptions): Http
 
   // The session token goes only to the service, never to an outside host named by a full URL.
   function headersFor(url: string, extra: Record<string, string> | undefined): Record<string, string> {
-    const token = storage.get<unknown>('token');
+    const token = storage.get<unknown>(StorageKey.token);
     const ours = new URL(url, window.location.href).origin === baseOrigin;
     return { ...(ours && token ? { token: String(token) } : {}), ...extra };
   }

@@ -7,9 +7,11 @@ import 'vant/es/icon/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/notify/index.css';
+import { ApiPath } from '@kestrune/contract';
+import { StorageKey } from '@/lib/storage-keys';
 import type { AudioPlayer, Http, Push, PushMessage, Storage } from '../types';
 
-export const INSTALLATION_KEY = '__push_installation';
+const INSTALLATION_KEY = StorageKey.pushInstallation;
 const NOTICE_MS = 4000;
 
 export interface WebPushOptions {
@@ -69,7 +71,7 @@ export function createWebPush({ apiBase, http, storage }: WebPushOptions): Push 
   async function register(): Promise<string> {
     const stored = storage.get<unknown>(INSTALLATION_KEY);
     if (typeof stored === 'string' && stored) return stored;
-    const response = await http.request({ method: 'post', url: '/api/push/register' });
+    const response = await http.request({ method: 'post', url: ApiPath.pushRegister });
     const id = registeredId(response.data);
     if (!id) throw { errMsg: 'getClientId:fail the service gave no client id' };
     storage.set(INSTALLATION_KEY, id);
@@ -88,7 +90,7 @@ export function createWebPush({ apiBase, http, storage }: WebPushOptions): Push 
     getClientId().then(
       (id) => {
         if (stream || listeners.size === 0) return;
-        stream = new EventSource(`${apiBase}/api/push/stream?client_id=${encodeURIComponent(id)}`);
+        stream = new EventSource(`${apiBase}${ApiPath.pushStream}?client_id=${encodeURIComponent(id)}`);
         stream.addEventListener('message', (event: MessageEvent<string>) => {
           const message = parsePushMessage(event.data);
           if (message) deliver(message);

@@ -1,12 +1,17 @@
-import { CollectKind, DriverAudit, type FavouriteRecord } from '@kestrune/contract';
+import { AutyType, CollectKind, DriverAudit, type FavouriteRecord } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import { toCarType } from '../car_type/service';
 import { maskIdCard } from '../orders/replies/order-view';
+import { shopExists } from '../small_store/shops';
 
-const CollectRefusal = { unknownDriver: '司机不存在', unknown: '收藏不存在' } as const;
+const CollectRefusal = {
+  unknownDriver: '司机不存在',
+  unknownShop: '小店不存在',
+  unknown: '收藏不存在',
+} as const;
 
 async function isApprovedDriver(db: Kysely<Database>, driveId: number): Promise<boolean> {
   const row = await db
@@ -31,6 +36,9 @@ export async function addFavourite(
 ): Promise<number> {
   if (kind === CollectKind.Driver && !(await isApprovedDriver(db, productId))) {
     throw new Refusal(CollectRefusal.unknownDriver);
+  }
+  if (kind === CollectKind.Shop && !(await shopExists(db, productId))) {
+    throw new Refusal(CollectRefusal.unknownShop);
   }
   await db
     .insertInto('collects')
@@ -125,8 +133,58 @@ export async function listFavourites(
   query: FavouritePage,
 ): Promise<FavouriteRecord[]> {
   if (query.kind === CollectKind.Driver) return favouriteDrivers(db, userId, query);
-  // The service keeps no shops yet (the merchants' directory brings them), so none can be listed.
-  return [];
+  return favouriteShops(db, userId, query);
+}
+
+/** One page of the person's favourite shops that still exist, the newest favourite first. */
+async function favouriteShops(
+  db: Kysely<Database>,
+  userId: number,
+  { page, limit }: FavouritePage,
+): Promise<FavouriteRecord[]> {
+  const rows = await db
+    .selectFrom('collects')
+    .innerJoin('small_stores', 'small_stores.id', 'collects.product_id')
+    .select([
+      'collects.id',
+      'collects.product_id',
+      'collects.createtime',
+      'small_stores.cover_image',
+      'small_stores.store_image',
+      'small_stores.trade_status',
+      'small_stores.store_name',
+      'small_stores.star_level',
+      'small_stores.pv',
+      'small_stores.store_address',
+      'small_stores.store_address_longitude',
+      'small_stores.store_address_latitude',
+      'small_stores.auty_type',
+    ])
+    .where('collects.user_id', '=', userId)
+    .where('collects.type', '=', CollectKind.Shop)
+    .where('small_stores.deletetime', 'is', null)
+    .orderBy('collects.id', 'desc')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    type: CollectKind.Shop,
+    product_id: row.product_id,
+    createtime: row.createtime,
+    smallstore: {
+      id: row.product_id,
+      cover_image: row.cover_image || (row.store_image.split(',')[0] ?? ''),
+      trade_status: row.trade_status,
+      store_name: row.store_name,
+      star_level: Number(row.star_level),
+      pv: Number(row.pv),
+      store_address: row.store_address,
+      store_address_longitude: String(row.store_address_longitude),
+      store_address_latitude: String(row.store_address_latitude),
+    },
+    auty_type_str: row.auty_type === AutyType.Enterprise ? '企业认证' : '个人认证',
+  }));
 }
 
 /** Removes one of the person's own favourites; another person's stays. */

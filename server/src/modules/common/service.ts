@@ -53,10 +53,14 @@ export async function storeUpload(
   return { path, mime: type.mime };
 }
 
+/** A stored upload of a person or of an operator of the console. */
 export async function findUpload({ db }: Deps, path: string) {
-  return db
-    .selectFrom('uploads')
-    .select(['path', 'mime', 'user_id'])
-    .where('path', '=', path)
-    .executeTakeFirst();
+  return (
+    (await db.selectFrom('uploads').select(['path', 'mime']).where('path', '=', path).executeTakeFirst()) ??
+    (await db
+      .selectFrom('operator_uploads')
+      .select(['path', 'mime'])
+      .where('path', '=', path)
+      .executeTakeFirst())
+  );
 }

@@ -66,6 +66,7 @@ export const DEFAULT_SETTINGS: readonly DefaultSetting[] = [
   { key: SettingKey.appTimelineTitle, value: 'Kestrune 道路救援：一键呼叫附近拖车', isPublic: true },
   // iOS version code, Android version code; equal to the app's own, so no update is offered.
   { key: SettingKey.versionStr, value: '201,201', isPublic: true },
+  { key: SettingKey.appDownloadUrl, value: '', isPublic: true },
   { key: SettingKey.contactService, value: '400-800-1234', isPublic: true },
   { key: SettingKey.serviceAgreement, value: serviceAgreement, isPublic: true },
   { key: SettingKey.privacyPolicy, value: privacyPolicy, isPublic: true },

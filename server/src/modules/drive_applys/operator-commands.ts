@@ -1,15 +1,20 @@
-import type { Deps } from '../../deps';
-import { validityText } from '../user/profile';
+import { OPERATOR_NAME_PATTERN, operatorRoleSchema, type OperatorRole } from '@kestrune/contract/admin';
+import { commandLineActor } from '../../admin/audit-log';
 import {
   approveDriver,
   DEFAULT_MEMBERSHIP_DAYS,
-  listDrivers,
+  driverIdOfMobile,
   rejectDriver,
-  type DriverListing,
-  type OperatorOutcome,
-} from './operator';
+} from '../../admin/driver-audits';
+import { createOperator } from '../../admin/operators';
+import type { Deps } from '../../deps';
+import { ApiError } from '../../http/errors';
+import { validityText } from '../user/profile';
+import { listDrivers, type DriverListing } from './operator';
 
-export const OPERATOR_USAGE = `Operator commands (until the operator console exists):
+export const OPERATOR_USAGE = `Operator commands (the console at /admin/ does the same and more):
+  operator create-operator <name> --role R      a console operator (R: admin, auditor or support); prints a
+                                                one-time password to be changed at the first sign-in
   operator approve-driver <mobile> [--days N]   approve the driver of the account, mark the membership
                                                 paid and extend it by N days (default ${DEFAULT_MEMBERSHIP_DAYS})
   operator reject-driver <mobile> --reason TEXT reject the driver of the account with the reason shown to them
@@ -19,7 +24,8 @@ export const OPERATOR_USAGE = `Operator commands (until the operator console exi
 export type OperatorCommand =
   | { name: 'approve-driver'; mobile: string; days: number }
   | { name: 'reject-driver'; mobile: string; reason: string }
-  | { name: 'list-drivers' };
+  | { name: 'list-drivers' }
+  | { name: 'create-operator'; operatorName: string; role: OperatorRole };
 
 const MAX_DAYS = 3650;
 
@@ -34,11 +40,26 @@ function optionOf(args: readonly string[], name: string): string | null | undefi
   return undefined;
 }
 
+function parseCreateOperator(
+  operatorName: string | undefined,
+  options: readonly string[],
+): OperatorCommand | { problem: string } {
+  if (operatorName === undefined || operatorName.startsWith('--'))
+    return { problem: "create-operator needs the operator's name" };
+  if (!OPERATOR_NAME_PATTERN.test(operatorName)) {
+    return { problem: 'The name must be 2 to 32 letters, digits or _ . -' };
+  }
+  const role = operatorRoleSchema.safeParse(optionOf(options, 'role'));
+  if (!role.success) return { problem: 'create-operator needs --role admin, auditor or support' };
+  return { name: 'create-operator', operatorName, role: role.data };
+}
+
 /** Reads an operator command line; the command, or what is wrong with it. */
 export function parseOperatorCommand(args: readonly string[]): OperatorCommand | { problem: string } {
   const [name, mobile, ...options] = args;
   if (name === 'list-drivers')
     return args.length === 1 ? { name } : { problem: 'list-drivers takes nothing more' };
+  if (name === 'create-operator') return parseCreateOperator(mobile, options);
   if (name !== 'approve-driver' && name !== 'reject-driver') {
     return { problem: name === undefined ? 'Which operator command?' : `Unknown operator command: ${name}` };
   }
@@ -75,12 +96,27 @@ export interface OperatorIo {
   err(line: string): void;
 }
 
-function report(outcome: OperatorOutcome, mobile: string, verb: string, io: OperatorIo): number {
-  if (!outcome.ok) {
-    io.err(outcome.problem);
+async function auditCommand(
+  deps: Deps,
+  mobile: string,
+  verb: string,
+  io: OperatorIo,
+  audit: (id: number) => Promise<unknown>,
+): Promise<number> {
+  const id = await driverIdOfMobile(deps.db, mobile);
+  if (typeof id === 'string') {
+    io.err(id);
     return 1;
   }
-  io.out(`${verb} ${describe({ ...outcome.record, account_mobile: mobile })}`);
+  try {
+    await audit(id);
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error;
+    io.err(error.message);
+    return 1;
+  }
+  const [listing] = (await listDrivers(deps)).filter((row) => row.id === id);
+  if (listing !== undefined) io.out(`${verb} ${describe(listing)}`);
   return 0;
 }
 
@@ -90,16 +126,33 @@ export async function runOperatorCommand(
   deps: Deps,
   io: OperatorIo,
 ): Promise<number> {
+  const actor = commandLineActor();
   switch (command.name) {
     case 'approve-driver':
-      return report(await approveDriver(deps, command.mobile, command.days), command.mobile, 'Approved', io);
+      return auditCommand(deps, command.mobile, 'Approved', io, (id) =>
+        approveDriver(deps, actor, id, command.days),
+      );
     case 'reject-driver':
-      return report(await rejectDriver(deps, command.mobile, command.reason), command.mobile, 'Rejected', io);
+      return auditCommand(deps, command.mobile, 'Rejected', io, (id) =>
+        rejectDriver(deps, actor, id, command.reason),
+      );
     case 'list-drivers': {
       const listings = await listDrivers(deps);
       if (listings.length === 0) io.out('No driver records');
       for (const listing of listings) io.out(describe(listing));
       return 0;
     }
+    case 'create-operator':
+      try {
+        const created = await createOperator(deps, actor, { name: command.operatorName, role: command.role });
+        io.out(`Created operator ${created.operator.name} (${created.operator.role}).`);
+        io.out(`One-time password: ${created.one_time_password}`);
+        io.out('It is shown only this once; it must be changed at the first sign-in at /admin/.');
+        return 0;
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        io.err(error.message);
+        return 1;
+      }
   }
 }

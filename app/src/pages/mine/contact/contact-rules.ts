@@ -1,9 +1,10 @@
 // Saved contacts of one kind (1 sender, 2 receiver) and the draft's contact pair they fill.
+import { ApiPath, ContactKind, type OperateContactsRequest, type OrderContact } from '@kestrune/contract';
 import type { Events } from '@/platform';
-import type { Contact } from '@/store';
 import { checkPhone } from '@/lib/util';
 
-export type ContactKind = 1 | 2;
+/** A saved contact as the draft and the list hold it. */
+type Contact = OrderContact;
 
 export type ContactPair = [Contact | '', Contact | ''];
 
@@ -12,16 +13,16 @@ export interface ContactForm {
   name: string;
 }
 
-export const contactsPath = '/api/contacts/operateContacts';
+export const contactsPath = ApiPath.operateContacts;
 
 /** The kind from the route; the sender list when the route names none (or no known kind). */
 export function contactKind(query: Record<string, string | undefined>): ContactKind {
-  return query.type === '2' ? 2 : 1;
+  return query.type === String(ContactKind.Receiver) ? ContactKind.Receiver : ContactKind.Sender;
 }
 
 /** The draft's slot the kind fills: the first for senders, the second for receivers. */
-export function slotOf(kind: ContactKind): 0 | 1 {
-  return kind === 2 ? 1 : 0;
+function slotOf(kind: ContactKind): 0 | 1 {
+  return kind === ContactKind.Receiver ? 1 : 0;
 }
 
 export function chooseContact(pair: ContactPair, kind: ContactKind, contact: Contact): ContactPair {
@@ -31,7 +32,7 @@ export function chooseContact(pair: ContactPair, kind: ContactKind, contact: Con
 }
 
 /** The pair with every slot that holds the deleted contact emptied; ids compare as text. */
-export function withoutContact(pair: ContactPair, id: Contact['id']): ContactPair {
+export function withoutContact(pair: ContactPair, id: unknown): ContactPair {
   const keep = (slot: Contact | ''): Contact | '' =>
     slot !== '' && String(slot.id) === String(id) ? '' : slot;
   return [keep(pair[0]), keep(pair[1])];
@@ -51,9 +52,9 @@ export function addContactProblem(form: ContactForm): string | null {
 }
 
 export const contactRequests = {
-  get: (kind: ContactKind) => ({ operate: 'get', type: kind }),
-  del: (id: Contact['id']) => ({ operate: 'del', id }),
-  add: (kind: ContactKind, form: ContactForm) => ({
+  get: (kind: ContactKind): OperateContactsRequest => ({ operate: 'get', type: kind }),
+  del: (id: Contact['id']): OperateContactsRequest => ({ operate: 'del', id }),
+  add: (kind: ContactKind, form: ContactForm): OperateContactsRequest => ({
     operate: 'add',
     type: kind,
     name: form.name,

@@ -1,0 +1,38 @@
+import { ref, type Ref } from 'vue';
+import { ApiFailure } from './api';
+
+export interface Loader<T> {
+  data: Ref<T | undefined>;
+  state: Ref<'loading' | 'ready' | 'failed'>;
+  error: Ref<string>;
+  load(): Promise<void>;
+}
+
+/** One screen's data: the last answer wins, so a slow earlier request cannot overwrite a newer one. */
+export function useLoader<T>(fetcher: () => Promise<T>): Loader<T> {
+  const data = ref<T>() as Ref<T | undefined>;
+  const state = ref<'loading' | 'ready' | 'failed'>('loading');
+  const error = ref('');
+  let latest = 0;
+  async function load(): Promise<void> {
+    latest += 1;
+    const mine = latest;
+    state.value = 'loading';
+    try {
+      const value = await fetcher();
+      if (mine !== latest) return;
+      data.value = value;
+      state.value = 'ready';
+    } catch (failure) {
+      if (mine !== latest) return;
+      error.value = failure instanceof ApiFailure ? failure.message : '加载失败';
+      state.value = 'failed';
+    }
+  }
+  return { data, state, error, load };
+}
+
+/** The message of a failed action, for a toast. */
+export function failureText(failure: unknown): string {
+  return failure instanceof ApiFailure ? failure.message : '操作失败，请稍后重试';
+}

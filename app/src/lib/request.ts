@@ -1,0 +1,196 @@
+// The app's one way to the service, beneath the typed `api` of api.ts:
+// - the transport sends a request over the phone's HTTP client and reads the envelope: code 1
+//   resolves with it; a refusal or a failed transfer rejects, and is made known with a short toast
+//   (unless the call is quiet: its screen decides what to tell); a lost session (code 401) drops
+//   the stored token and restarts the app on the login page;
+// - identical requests in flight are merged: a double tap sends one request, and every caller of
+//   it gets the same reply;
+// - uploads send one picture as multipart and leave the reply's code to the caller.
+import {
+  ApiPath,
+  NOT_SIGNED_IN_CODE,
+  SUCCESS_CODE,
+  type ApiEnvelope,
+  type UploadReply,
+} from '@kestrune/contract';
+import type { HttpFailure, HttpMethod, Phone } from '@/platform';
+import { Pending, type Log } from './pending';
+import { loginRoute } from './page-urls';
+import { StorageKey } from './storage-keys';
+
+export type { ApiEnvelope } from '@kestrune/contract';
+
+export const networkFailureText = '网络请求失败，请检查网络';
+export const uploadFailedText = '上传失败';
+
+/** The failure value a refused or failed request settles with; the message is in data.msg. */
+export interface RequestFailure {
+  statusCode: number;
+  errMsg: string;
+  data: { code?: number; msg: string; data?: unknown };
+}
+
+export function isRequestFailure(value: unknown): value is RequestFailure {
+  if (typeof value !== 'object' || value === null) return false;
+  const { errMsg, data } = value as Partial<RequestFailure>;
+  return (
+    typeof errMsg === 'string' && typeof data === 'object' && data !== null && typeof data.msg === 'string'
+  );
+}
+
+export type RequestData = Record<string, unknown> | undefined;
+
+export interface RequestDescription {
+  method: HttpMethod;
+  url: string;
+  data?: RequestData;
+  /** No toast for a refusal or a failed transfer: the screen tells the person itself. */
+  quiet?: boolean;
+}
+
+/** The service's own message of a refusal; empty for a failed transfer, which has none. */
+export function refusalMessage(failure: RequestFailure): string {
+  return failure.data.code === undefined ? '' : failure.data.msg;
+}
+
+/** A reply on its way: the envelope on success, a RequestFailure otherwise. */
+export type RequestResult<T = unknown> = Pending<ApiEnvelope<T>, RequestFailure>;
+
+/** Sends one request and reads its envelope; rejects with a RequestFailure. */
+export type Transport = (request: RequestDescription) => Promise<ApiEnvelope>;
+
+function isEnvelope(body: unknown): body is ApiEnvelope {
+  return typeof body === 'object' && body !== null && typeof (body as ApiEnvelope).code === 'number';
+}
+
+export function createTransport(phoneOf: () => Phone): Transport {
+  function networkFailure(statusCode: number, errMsg: string, quiet: boolean): RequestFailure {
+    if (!quiet) phoneOf().ui.toast({ title: networkFailureText, icon: 'none' });
+    return { statusCode, errMsg, data: { msg: networkFailureText } };
+  }
+
+  function sessionLost(): void {
+    const p = phoneOf();
+    p.storage.remove(StorageKey.token);
+    const top = p.nav.getCurrentPages().at(-1);
+    if (top && `/${top.route}` === loginRoute) return;
+    void p.nav.reLaunch({ url: loginRoute });
+  }
+
+  return async function send(request) {
+    const p = phoneOf();
+    const quiet = request.quiet === true;
+    let response;
+    try {
+      response = await p.http.request({ method: request.method, url: request.url, data: request.data });
+    } catch (error) {
+      const failure = error as Partial<HttpFailure>;
+      throw networkFailure(failure.statusCode ?? 0, failure.errMsg ?? 'request:fail', quiet);
+    }
+    const body = response.data;
+    if (!isEnvelope(body))
+      throw networkFailure(response.statusCode, `request:fail status ${response.statusCode}`, quiet);
+    if (body.code === SUCCESS_CODE) return body;
+    const msg = typeof body.msg === 'string' ? body.msg : '';
+    if (msg && !quiet) p.ui.toast({ title: msg, icon: 'none' });
+    if (body.code === NOT_SIGNED_IN_CODE) sessionLost();
+    const refusal: RequestFailure = {
+      statusCode: response.statusCode,
+      errMsg: 'request:ok',
+      data: { code: body.code, msg, data: body.data },
+    };
+    throw refusal;
+  };
+}
+
+/** The key under which a request waits in flight: method in lower case, path, data as passed. */
+function inFlightKey(method: string, url: string, data: RequestData): string {
+  return JSON.stringify([method.toLowerCase(), url, data]);
+}
+
+export interface RequestOptions {
+  /** See RequestDescription.quiet. A call merged with one in flight shares that one's reply, told or not. */
+  quiet?: boolean;
+}
+
+export interface RequestService {
+  request<T = unknown>(
+    method: HttpMethod,
+    url: string,
+    data?: RequestData,
+    options?: RequestOptions,
+  ): RequestResult<T>;
+}
+
+function refusedAtOnce<T>(message: string, log: Log): RequestResult<T> {
+  return new Pending<ApiEnvelope<T>, RequestFailure>(
+    (_resolve, reject) => reject({ statusCode: 0, errMsg: message, data: { msg: message } }),
+    log,
+  );
+}
+
+export function createRequestService(transport: Transport, log: Log): RequestService {
+  const inFlight = new Map<string, RequestResult>();
+
+  function request<T>(
+    method: HttpMethod,
+    url: string,
+    data?: RequestData,
+    options: RequestOptions = {},
+  ): RequestResult<T> {
+    if (!url) return refusedAtOnce<T>('url丢失', log);
+    if (!method) return refusedAtOnce<T>('method丢失', log);
+    const key = inFlightKey(method, url, data);
+    const waiting = inFlight.get(key);
+    if (waiting) return waiting as RequestResult<T>;
+    const result = new Pending<ApiEnvelope<T>, RequestFailure>((resolve, reject) => {
+      transport({ method: method.toLowerCase() as HttpMethod, url, data, quiet: options.quiet }).then(
+        (envelope) => {
+          inFlight.delete(key);
+          resolve(envelope as ApiEnvelope<T>);
+        },
+        (failure: RequestFailure) => {
+          inFlight.delete(key);
+          reject(failure);
+        },
+      );
+    }, log);
+    inFlight.set(key, result as RequestResult);
+    return result;
+  }
+
+  return { request };
+}
+
+export type UploadEnvelope = ApiEnvelope<Partial<UploadReply> | null>;
+
+function parsedEnvelope(body: string): UploadEnvelope | null {
+  try {
+    const value = JSON.parse(body) as unknown;
+    return isEnvelope(value) ? (value as UploadEnvelope) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Sends one local picture in the multipart field `file`. Resolves with the service's envelope,
+ * whose code is the caller's to read, or with null after the toast "上传失败" when the transfer
+ * failed or the answer was not an envelope.
+ */
+export function createUploader(
+  phoneOf: () => Phone,
+): (file: string | Blob) => Promise<UploadEnvelope | null> {
+  return async (file) => {
+    const { http, ui } = phoneOf();
+    let reply: UploadEnvelope | null = null;
+    try {
+      const response = await http.upload({ url: ApiPath.upload, file, name: 'file' });
+      reply = parsedEnvelope(response.data);
+    } catch {
+      reply = null;
+    }
+    if (!reply) ui.toast({ title: uploadFailedText, icon: 'fail' });
+    return reply;
+  };
+}

@@ -1,0 +1,36 @@
+// The session as the phone keeps it: `token` in storage, `role` in storage and in the main store.
+import { phone } from '@/platform';
+import { loginRoute } from '@/lib/page-urls';
+import { useMainStore } from '@/store';
+import { StorageKey } from './storage-keys';
+
+export const homeRoute = '/pages/tabbar/index';
+
+/** The push client id start-up stored, or an empty one. */
+export function pushClientId(): string {
+  const id = phone().storage.get<unknown>(StorageKey.pushClientId);
+  return typeof id === 'string' ? id : '';
+}
+
+export function keepToken(token: string): void {
+  phone().storage.set(StorageKey.token, token);
+}
+
+export function keepRole(role: number): void {
+  phone().storage.set(StorageKey.role, role);
+  useMainStore().role = role;
+}
+
+export function relaunchHome(): void {
+  void phone().nav.reLaunch({ url: homeRoute });
+}
+
+export function relaunchLogin(): void {
+  void phone().nav.reLaunch({ url: loginRoute });
+}
+
+/** Logging out, cancelling and resetting the password end here; the stored role stays. */
+export function endSession(): void {
+  phone().storage.remove(StorageKey.token);
+  relaunchLogin();
+}

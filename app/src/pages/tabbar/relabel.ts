@@ -1,8 +1,0 @@
-// Tab pages relabel the tab bar for the role they render for.
-import type { useMainStore } from '@/store';
-import { isDriver } from './role-tabs';
-
-export function relabelTabsForRole(main: ReturnType<typeof useMainStore>): void {
-  if (isDriver(main.role)) main.changeRole();
-  else main.changeRole2();
-}

@@ -1,0 +1,45 @@
+// The operator console's calls: its own family under /admin/api, each with the roles that may use it.
+import type { HttpVerb } from '../endpoint';
+import type { AnyAdminEndpoint } from './access';
+import { contentEndpoints } from './content';
+import { driverEndpoints } from './drivers';
+import { feedbackEndpoints } from './feedback';
+import { merchantEndpoints } from './merchants';
+import { operatorEndpoints } from './operators';
+import { orderEndpoints } from './orders';
+import { overviewEndpoints } from './overview';
+import { peopleEndpoints } from './people';
+import { sessionEndpoints } from './session';
+import { settingEndpoints } from './settings';
+
+export * from './access';
+export * from './content';
+export * from './drivers';
+export * from './feedback';
+export * from './merchants';
+export * from './operators';
+export * from './orders';
+export * from './overview';
+export * from './people';
+export * from './session';
+export * from './settings';
+
+export const adminEndpoints = [
+  ...Object.values(sessionEndpoints),
+  ...Object.values(overviewEndpoints),
+  ...Object.values(driverEndpoints),
+  ...Object.values(merchantEndpoints),
+  ...Object.values(orderEndpoints),
+  ...Object.values(peopleEndpoints),
+  ...Object.values(feedbackEndpoints),
+  ...Object.values(contentEndpoints),
+  ...Object.values(settingEndpoints),
+  ...Object.values(operatorEndpoints),
+] as const satisfies readonly AnyAdminEndpoint[];
+
+type KnownAdminEndpoint = (typeof adminEndpoints)[number];
+export type AdminPath = KnownAdminEndpoint['path'];
+export type AdminEndpointAt<P extends AdminPath> = Extract<KnownAdminEndpoint, { path: P }>;
+export type AdminPathsAnswering<M extends HttpVerb> = {
+  [E in KnownAdminEndpoint as E['path']]: M extends E['methods'][number] ? E['path'] : never;
+}[AdminPath];

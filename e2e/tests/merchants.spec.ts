@@ -1,0 +1,171 @@
+import { apiPost } from '../support/api';
+import { openSignedIn, registerAccount, Role } from '../support/accounts';
+import { test } from '../support/driver';
+import {
+  chooseNearbyPlace,
+  confirmFirstOption,
+  grantListingPayment,
+  operator,
+  pickPicture,
+} from '../support/merchants';
+import { expectToast, routePage } from '../support/screen';
+import { expect, homePosition, locationAllowed } from '../support/test';
+
+test.use(locationAllowed);
+
+const metres = (text: string) => {
+  const [, value = '0', unit] = /(\d+)(m|km)/.exec(text) ?? [];
+  return Number(value) * (unit === 'km' ? 1000 : 1);
+};
+
+test('a new merchant applies, is paid and approved, opens two shops, and another person finds, favourites and reports one', async ({
+  page,
+  request,
+  otherPhone,
+}) => {
+  test.setTimeout(240_000);
+  const merchant = await registerAccount(request, Role.User);
+  await openSignedIn(page, merchant);
+
+  // From the directory tab to the landing page and the two forms, as a personal merchant.
+  await page.locator('.kx-tabbar').getByText('附近商家').click();
+  const directory = routePage(page, 'pages/tabbar/shop');
+  await directory.getByRole('button', { name: '我要入驻' }).click();
+  await routePage(page, 'pages/shop/merchantsAdv').getByRole('button', { name: '我要入驻' }).click();
+  const join = routePage(page, 'pages/shop/joinMerchants');
+  await join.getByRole('textbox', { name: '商家名称' }).fill('路边修车王师傅');
+  await join.getByRole('radio', { name: '个人认证' }).click();
+  await expect(join.getByRole('button', { name: '上传营业执照' })).toHaveCount(0);
+  await join.getByRole('button', { name: '下一步' }).click();
+  await expectToast(page, '请完善认证信息');
+  await pickPicture(page, join.getByRole('button', { name: '身份证正面' }), { firstPick: true });
+  await expect(join.getByRole('button', { name: '身份证正面' }).locator('img')).toHaveAttribute(
+    'src',
+    /\/uploads\//,
+  );
+  await pickPicture(page, join.getByRole('button', { name: '身份证反面' }));
+  await expect(join.getByRole('button', { name: '身份证反面' }).locator('img')).toHaveAttribute(
+    'src',
+    /\/uploads\//,
+  );
+  await join.getByRole('button', { name: '下一步' }).click();
+
+  const info = routePage(page, 'pages/shop/editMerchantsMsg');
+  await info.getByRole('textbox', { name: '商家简介' }).fill('补胎、换油、搭电');
+  await pickPicture(page, info.getByRole('button', { name: '商铺封面图片' }));
+  await expect(info.getByRole('button', { name: '商铺封面图片' }).locator('img')).toHaveAttribute(
+    'src',
+    /\/uploads\//,
+  );
+  await pickPicture(page, info.getByRole('button', { name: '添加图片' }));
+  await expect(info.locator('.t-img-box__cell img')).toHaveCount(1);
+  await info.getByRole('textbox', { name: '联系人姓名' }).fill('王师傅');
+  await info.getByRole('textbox', { name: '联系电话' }).fill('13800138000');
+  await chooseNearbyPlace(page, info.locator('.mf__row').filter({ hasText: '商家地址' }).getByRole('button'));
+  await info.locator('.mf__row').filter({ hasText: '选择分类' }).getByRole('button').click();
+  await confirmFirstOption(page);
+  await info.getByRole('button', { name: '下一步' }).click();
+
+  // The checkout opens with the new listing; it is paid and the operator approves it.
+  await expect(page).toHaveURL(/#\/pages\/shop\/pay\?id=\d+$/);
+  const listingId = Number(new URL(page.url().replace('#/', '')).searchParams.get('id'));
+  await grantListingPayment(listingId);
+  expect(await operator('approve-listing', String(listingId))).toContain(`Approved #${listingId}`);
+
+  // My merchants: the operating listing, its empty shop list, and two new shops.
+  await page.goto('/#/pages/mine/myMerchants?type=4');
+  const mine = routePage(page, 'pages/mine/myMerchants');
+  const listing = mine.getByTestId('listing').filter({ hasText: '路边修车王师傅' });
+  await expect(listing).toContainText('数量：1组');
+  await listing.getByRole('button', { name: '店铺列表' }).click();
+  const shops = routePage(page, 'pages/shop/myShopList');
+  await expect(shops.getByText('暂无相关小店')).toBeVisible();
+  await shops.getByRole('button', { name: '新增小店 (0/3)' }).click();
+
+  const add = routePage(page, 'pages/shop/addShop');
+  const addShop = async (name: string, placeIndex: number, { copy = false } = {}) => {
+    if (!copy) {
+      await add.locator('.mf__row').filter({ hasText: '店铺分类' }).getByRole('button').click();
+      await confirmFirstOption(page);
+      await add.locator('textarea').fill('快修快补，随叫随到');
+      await pickPicture(page, add.getByRole('button', { name: '店铺封面图片' }));
+      await expect(add.getByRole('button', { name: '店铺封面图片' }).locator('img')).toHaveAttribute(
+        'src',
+        /\/uploads\//,
+      );
+      await pickPicture(page, add.getByRole('button', { name: '添加图片' }));
+      await add.getByRole('textbox', { name: '联系人姓名' }).fill('王师傅');
+      await add.getByRole('textbox', { name: '联系电话1' }).fill('13900139000');
+    }
+    await add.getByRole('textbox', { name: '店铺名称' }).fill(name);
+    await chooseNearbyPlace(
+      page,
+      add.locator('.mf__row').filter({ hasText: '店铺定位' }).getByRole('button'),
+      placeIndex,
+    );
+    await add.getByRole('button', { name: '提交' }).click();
+    await expectToast(page, '添加成功,等待审核后完成');
+    await expect(add).toHaveCount(0);
+  };
+  await addShop('王师傅补胎一店', 0);
+  await expect(shops.getByTestId('owned-shop')).toHaveCount(1);
+  await expect(shops.getByRole('button', { name: '新增小店 (1/3)' })).toBeVisible();
+  await shops.getByTestId('owned-shop').getByRole('button', { name: '再开一间' }).click();
+  await expect(add.locator('textarea')).toHaveValue('快修快补，随叫随到');
+  await addShop('王师傅补胎二店', 3, { copy: true });
+  await expect(shops.getByTestId('owned-shop')).toHaveCount(2);
+  await expect(shops.getByRole('button', { name: '新增小店 (2/3)' })).toBeVisible();
+  await expect(shops.getByTestId('owned-shop').first()).toContainText('审核中');
+
+  // The operator approves both shops.
+  const owned = await apiPost<Array<{ id: number; store_name: string }>>(
+    request,
+    merchant.token,
+    '/api/small_store/operateSmallStore',
+    {
+      op_type: 'select',
+      store_applys_id: listingId,
+      page: 0,
+      limit: 10,
+    },
+  );
+  for (const shop of owned) expect(await operator('approve-shop', String(shop.id))).toContain('Approved');
+
+  // Another person, close by, finds both shops in the directory, nearest first.
+  const visitor = await registerAccount(request, Role.Driver);
+  const other = await otherPhone(homePosition);
+  await openSignedIn(other, visitor);
+  await other.locator('.kx-tabbar').getByText('附近商家').click();
+  const found = routePage(other, 'pages/tabbar/order');
+  const cells = found.getByTestId('shop-cell');
+  await expect(cells.filter({ hasText: '王师傅补胎一店' })).toBeVisible();
+  await expect(cells.filter({ hasText: '王师傅补胎二店' })).toBeVisible();
+  const distances = (await cells.locator('.shop-cell__distance').allInnerTexts()).map(metres);
+  expect(distances).toEqual([...distances].sort((a, b) => a - b));
+  // Only the cells on screen are drawn.
+  expect(await cells.count()).toBeLessThanOrEqual(10);
+
+  // It opens one, keeps it among the favourites and reports it.
+  await cells.filter({ hasText: '王师傅补胎一店' }).click();
+  const detail = routePage(other, 'pages/shop/merchantsContent');
+  await expect(detail.getByText('联系人：王师傅')).toBeVisible();
+  await expect(detail.getByText('个人认证')).toBeVisible();
+  await detail.getByRole('button', { name: '收藏' }).click();
+  await expect(other.locator('.t-toast').getByText('收藏成功/取消收藏')).toBeVisible();
+  await other.locator('.t-toast').getByRole('button', { name: '返回' }).click();
+  await detail.getByRole('button', { name: '举报' }).click();
+
+  const report = routePage(other, 'pages/shop/report');
+  await expect(report.getByText('王师傅补胎一店')).toBeVisible();
+  await report.locator('.mf__row').filter({ hasText: '举报原因' }).getByRole('button').click();
+  await confirmFirstOption(other);
+  await report.getByPlaceholder('请简单描述,限100字以内').fill('电话一直打不通');
+  await report.getByPlaceholder('请输入').fill('13700137000');
+  await report.getByRole('button', { name: '提交' }).click();
+  await expectToast(other, '请上传举报相关截图');
+  await pickPicture(other, report.getByRole('button', { name: '添加图片' }), { firstPick: true });
+  await report.getByRole('button', { name: '提交' }).click();
+  await expectToast(other, '已提交您的举报');
+  await expect(report).toHaveCount(0);
+  expect(await operator('list-reports')).toContain('王师傅补胎一店: 商家信息不准确, "电话一直打不通"');
+});

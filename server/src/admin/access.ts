@@ -1,0 +1,118 @@
+// The console's routes: who is signed in (the session cookie), whether their role may call the
+// route, and the CSRF token on every change. App sessions (the `token` header) count for nothing here.
+import { timingSafeEqual } from 'node:crypto';
+import {
+  CSRF_HEADER,
+  mayCall,
+  type Access,
+  type AdminEndpointDefinition,
+  type AnyAdminEndpoint,
+} from '@kestrune/contract/admin';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, NotSignedIn } from '../http/errors';
+import { addRoute, type RouteHandler } from '../http/route';
+import type { Actor } from './audit-log';
+import {
+  cookieValue,
+  csrfTokenOf,
+  findSessionOperator,
+  SESSION_COOKIE,
+  type SessionOperator,
+} from './operator-sessions';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in operator of a console route, or null. */
+    operator: SessionOperator | null;
+    /** A Set-Cookie value for the session cookie, sent with the reply. */
+    operatorCookie: string | null;
+  }
+  interface FastifyContextConfig {
+    operatorAccess?: Access;
+  }
+}
+
+export class OperatorForbidden extends ApiError {
+  constructor(msg = '当前角色无权进行此操作') {
+    super(msg, 403);
+  }
+}
+
+export const MUST_CHANGE_PASSWORD_MSG = '请先修改初始密码';
+export const CSRF_MSG = '页面已过期，请刷新后重试';
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** Resolves the operator and enforces each console route's access; register once in the console's scope. */
+export async function operatorAccessHook(app: FastifyInstance): Promise<void> {
+  app.decorateRequest('operator', null);
+  app.decorateRequest('operatorCookie', null);
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.operatorCookie !== null) reply.header('set-cookie', request.operatorCookie);
+    return payload;
+  });
+  app.addHook('onRequest', async (request) => {
+    const access = request.routeOptions.config.operatorAccess;
+    if (access === undefined) return;
+    const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
+    request.operator = token === undefined ? null : await findSessionOperator(app.db, token, app.clock.now());
+    if (access === 'anyone') return;
+    const operator = request.operator;
+    if (operator === null) throw new NotSignedIn();
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      const sent = request.headers[CSRF_HEADER];
+      if (typeof sent !== 'string' || !sameText(sent, csrfTokenOf(operator.token))) {
+        throw new OperatorForbidden(CSRF_MSG);
+      }
+    }
+    if (access === 'signed-in') return;
+    if (operator.mustChangePassword) throw new OperatorForbidden(MUST_CHANGE_PASSWORD_MSG);
+    if (!mayCall(access, operator.role)) throw new OperatorForbidden();
+  });
+}
+
+function rolesText(access: Access): string {
+  if (access === 'anyone') return 'anyone (no session)';
+  if (access === 'signed-in') return 'any signed-in operator';
+  return access.join(', ');
+}
+
+/** A console route declared from its endpoint; the endpoint's access is enforced and documented. */
+export function addAdminRoute<E extends AnyAdminEndpoint>(
+  app: FastifyInstance,
+  endpoint: E & AdminEndpointDefinition,
+  handler: RouteHandler<E>,
+): void {
+  const family = endpoint.path.split('/')[3] ?? 'console';
+  addRoute(
+    app,
+    endpoint,
+    {
+      tag: `admin: ${family}`,
+      config: { operatorAccess: endpoint.access },
+      document: {
+        description: `Roles: ${rolesText(endpoint.access)}.`,
+        'x-roles':
+          endpoint.access === 'anyone' || endpoint.access === 'signed-in'
+            ? [endpoint.access]
+            : [...endpoint.access],
+        ...(endpoint.access === 'anyone' ? {} : { security: [{ operatorSession: [], csrfToken: [] }] }),
+      },
+    },
+    handler,
+  );
+}
+
+export function requireOperator(request: FastifyRequest): SessionOperator {
+  if (request.operator === null) throw new NotSignedIn();
+  return request.operator;
+}
+
+export function actorOf(request: FastifyRequest): Actor {
+  const operator = requireOperator(request);
+  return { operatorId: operator.id, name: operator.name, address: request.ip };
+}

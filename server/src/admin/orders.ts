@@ -1,0 +1,353 @@
+import { formatYuan, OrderStatus, type OrderPushPayload } from '@kestrune/contract';
+import type { OrderStory, OrderSummary } from '@kestrune/contract/admin';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { Deps } from '../deps';
+import { Refusal } from '../http/errors';
+import { returnCoupon } from '../modules/coupons_logs/service';
+import { notifyPerson } from '../modules/msg/notify';
+import { fieldsOf, historyOf, recordChange, type Actor } from './audit-log';
+import { DAY_SECONDS, startOfChinaDate } from './china-days';
+
+export const OrderCloseRefusal = {
+  unknown: '订单不存在',
+  notClosable: '只有司机已到达起点、尚未完成的订单可以关闭',
+} as const;
+
+function summaryQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('orders')
+    .innerJoin('users as customer', 'customer.id', 'orders.user_id')
+    .leftJoin('drive_applys', 'drive_applys.id', 'orders.drive_id')
+    .leftJoin('users as driver', 'driver.id', 'drive_applys.user_id')
+    .select([
+      'orders.id',
+      'orders.order_number',
+      'orders.type',
+      'orders.status',
+      'orders.user_id as customer_id',
+      'customer.mobile as customer_mobile',
+      'drive_applys.name as driver_name',
+      'driver.mobile as driver_mobile',
+      'orders.start_city',
+      'orders.start_area',
+      'orders.end_city',
+      'orders.end_area',
+      'orders.order_money_fen',
+      'orders.start_address_time',
+      'orders.createtime',
+    ]);
+}
+
+type SummaryRow = Awaited<ReturnType<ReturnType<typeof summaryQuery>['executeTakeFirstOrThrow']>>;
+
+function toSummary(row: SummaryRow): OrderSummary {
+  return {
+    id: row.id,
+    order_number: row.order_number,
+    type: row.type,
+    status: row.status,
+    customer_id: row.customer_id,
+    customer_mobile: row.customer_mobile,
+    driver_name: row.driver_name,
+    driver_mobile: row.driver_mobile,
+    start_city: row.start_city,
+    start_area: row.start_area,
+    end_city: row.end_city,
+    end_area: row.end_area,
+    order_money: formatYuan(row.order_money_fen),
+    arrived: row.start_address_time !== null,
+    createtime: row.createtime,
+  };
+}
+
+export interface OrderFilter {
+  order_number?: string | undefined;
+  mobile?: string | undefined;
+  city?: string | undefined;
+  status?: number | undefined;
+  date_from?: string | undefined;
+  date_to?: string | undefined;
+  page: number;
+  limit: number;
+}
+
+const likePattern = (text: string) => `%${text.replace(/[%_\\]/g, '')}%`;
+
+function dateBound(date: string | undefined, field: string): number | undefined {
+  if (date === undefined) return undefined;
+  const start = startOfChinaDate(date);
+  if (start === null) throw new Refusal(`${field}无效`);
+  return start;
+}
+
+/** Orders matching every filter given, newest first. */
+export async function searchOrders(
+  db: Kysely<Database>,
+  filter: OrderFilter,
+): Promise<{ items: OrderSummary[]; total: number }> {
+  let query = summaryQuery(db);
+  if (filter.order_number !== undefined)
+    query = query.where('orders.order_number', 'like', likePattern(filter.order_number));
+  if (filter.mobile !== undefined) {
+    const pattern = likePattern(filter.mobile);
+    query = query.where((eb) =>
+      eb.or([
+        eb('customer.mobile', 'like', pattern),
+        eb('driver.mobile', 'like', pattern),
+        eb('orders.sender_phone', 'like', pattern),
+        eb('orders.receive_phone', 'like', pattern),
+      ]),
+    );
+  }
+  if (filter.city !== undefined) {
+    const pattern = likePattern(filter.city);
+    query = query.where((eb) =>
+      eb.or([eb('orders.start_city', 'like', pattern), eb('orders.end_city', 'like', pattern)]),
+    );
+  }
+  if (filter.status !== undefined) query = query.where('orders.status', '=', filter.status);
+  const from = dateBound(filter.date_from, '开始日期');
+  const to = dateBound(filter.date_to, '结束日期');
+  if (from !== undefined) query = query.where('orders.createtime', '>=', from);
+  if (to !== undefined) query = query.where('orders.createtime', '<', to + DAY_SECONDS);
+  const rows = await query
+    .orderBy('orders.id', 'desc')
+    .limit(filter.limit)
+    .offset((filter.page - 1) * filter.limit)
+    .execute();
+  const count = await query
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  return { items: rows.map(toSummary), total: Number(count.total) };
+}
+
+export async function orderSummaries(
+  db: Kysely<Database>,
+  where: { customerId?: number; driveId?: number },
+  limit: number,
+): Promise<OrderSummary[]> {
+  let query = summaryQuery(db);
+  if (where.customerId !== undefined) query = query.where('orders.user_id', '=', where.customerId);
+  if (where.driveId !== undefined) {
+    const driveId = where.driveId;
+    query = query.where((eb) =>
+      eb.or([
+        eb('orders.drive_id', '=', driveId),
+        eb(
+          'orders.id',
+          'in',
+          eb.selectFrom('order_takes').select('order_id').where('drive_id', '=', driveId),
+        ),
+      ]),
+    );
+  }
+  return (await query.orderBy('orders.id', 'desc').limit(limit).execute()).map(toSummary);
+}
+
+const pictures = (text: string) => text.split(',').filter((path) => path !== '');
+
+function isClosable(order: { status: number; start_address_time: number | null; end_time: number | null }) {
+  return (
+    order.status === OrderStatus.Accepted && order.start_address_time !== null && order.end_time === null
+  );
+}
+
+/** Everything that happened to one order, in order of time. */
+export async function orderStory(db: Kysely<Database>, id: number): Promise<OrderStory> {
+  const summaryRow = await summaryQuery(db).where('orders.id', '=', id).executeTakeFirst();
+  if (summaryRow === undefined) throw new Refusal(OrderCloseRefusal.unknown);
+  const order = await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const [carType, coupon, holders, messages, actions] = await Promise.all([
+    db.selectFrom('car_types').select('car_type').where('id', '=', order.car_types_id).executeTakeFirst(),
+    order.coupons_id === null
+      ? Promise.resolve(undefined)
+      : db
+          .selectFrom('coupons')
+          .select(['id', 'content'])
+          .where('id', '=', order.coupons_id)
+          .executeTakeFirst(),
+    db
+      .selectFrom('order_takes')
+      .innerJoin('drive_applys', 'drive_applys.id', 'order_takes.drive_id')
+      .innerJoin('users', 'users.id', 'drive_applys.user_id')
+      .select([
+        'order_takes.drive_id',
+        'drive_applys.user_id',
+        'drive_applys.name',
+        'users.mobile',
+        'order_takes.accept_time',
+        'order_takes.cancel_time',
+        'order_takes.drive_remark',
+      ])
+      .where('order_takes.order_id', '=', id)
+      .orderBy('order_takes.id')
+      .execute(),
+    db
+      .selectFrom('messages')
+      .innerJoin('users', 'users.id', 'messages.user_id')
+      .select([
+        'messages.id',
+        'messages.user_id',
+        'users.mobile',
+        'messages.msg_title as title',
+        'messages.msg_content as content',
+        'messages.createtime',
+      ])
+      .where('messages.order_id', '=', id)
+      .orderBy('messages.id')
+      .execute(),
+    historyOf(db, 'order', id),
+  ]);
+
+  const steps: OrderStory['steps'] = [
+    { title: '发布订单', time: order.createtime, remark: order.remark, images: [] },
+  ];
+  for (const holder of holders) {
+    steps.push({
+      title: `${holder.name || holder.mobile} 接单`,
+      time: holder.accept_time,
+      remark: '',
+      images: [],
+    });
+    if (holder.cancel_time !== null) {
+      steps.push({
+        title: `${holder.name || holder.mobile} 放弃订单`,
+        time: holder.cancel_time,
+        remark: holder.drive_remark,
+        images: [],
+      });
+    }
+  }
+  if (order.start_address_time !== null) {
+    steps.push({
+      title: '到达起点',
+      time: order.start_address_time,
+      remark: order.start_remark,
+      images: pictures(order.start_image),
+    });
+  }
+  if (order.end_time !== null) {
+    steps.push({
+      title: '完成订单',
+      time: order.end_time,
+      remark: order.end_remark,
+      images: pictures(order.end_image),
+    });
+  }
+  if (order.cancel_time !== null) {
+    const closed = actions.some((action) => action.action === 'order.close');
+    steps.push({
+      title: closed ? '平台关闭订单' : '客户取消订单',
+      time: order.cancel_time,
+      remark: order.cancel_reason,
+      images: [],
+    });
+  }
+  steps.sort((a, b) => a.time - b.time);
+
+  return {
+    order: {
+      ...toSummary(summaryRow),
+      trailer_start_time: order.trailer_start_time,
+      start_address: order.start_address,
+      end_address: order.end_address,
+      sender_name: order.sender_name,
+      sender_phone: order.sender_phone,
+      receive_name: order.receive_name,
+      receive_phone: order.receive_phone,
+      car_model: order.car_model,
+      car_type: carType?.car_type ?? '',
+      remark: order.remark,
+      mileage: (order.mileage_m / 1000).toFixed(1),
+      start_price: formatYuan(order.start_price_fen),
+      mileage_price: formatYuan(order.mileage_price_fen),
+      tip: formatYuan(order.tip_fen),
+      coupon_price: formatYuan(order.coupon_price_fen),
+      dispatch_money: order.dispatch_money_fen === null ? null : formatYuan(order.dispatch_money_fen),
+      cancel_reason: order.cancel_reason,
+    },
+    coupon:
+      order.coupons_id === null ? null : { coupons_id: order.coupons_id, content: coupon?.content ?? '' },
+    steps,
+    holders,
+    messages,
+    operator_actions: actions,
+    closable: isClosable(order),
+  };
+}
+
+const CLOSE_FIELDS = ['status', 'cancel_time', 'cancel_reason', 'coupons_logs_id'] as const;
+
+/**
+ * Ends an order whose driver arrived but could not carry it out: neither side can leave that
+ * state in the app. It reads as cancelled, the coupon goes back, and both sides are told why.
+ */
+export async function closeOrder(
+  deps: Deps,
+  actor: Actor,
+  id: number,
+  reason: string,
+): Promise<OrderSummary> {
+  const text = reason.trim();
+  const now = deps.clock.now();
+  const closed = await deps.db.transaction().execute(async (trx) => {
+    const order = await trx.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+    if (order === undefined) throw new Refusal(OrderCloseRefusal.unknown);
+    if (!isClosable(order)) throw new Refusal(OrderCloseRefusal.notClosable);
+    const changed = await trx
+      .updateTable('orders')
+      .set({
+        status: OrderStatus.Cancelled,
+        cancel_time: now,
+        cancel_reason: text,
+        coupons_logs_id: null,
+        updatetime: now,
+      })
+      .where('id', '=', id)
+      .where('status', '=', OrderStatus.Accepted)
+      .where('end_time', 'is', null)
+      .returningAll()
+      .executeTakeFirst();
+    // The driver completed it in the meantime.
+    if (changed === undefined) throw new Refusal(OrderCloseRefusal.notClosable);
+    if (order.coupons_logs_id !== null) await returnCoupon(trx, order.coupons_logs_id);
+    await recordChange(trx, now, actor, {
+      action: 'order.close',
+      targetType: 'order',
+      targetId: id,
+      before: fieldsOf(order, CLOSE_FIELDS),
+      after: fieldsOf(changed, CLOSE_FIELDS),
+    });
+    return changed;
+  });
+
+  const payload: OrderPushPayload = {
+    event: 'cancel',
+    order_id: closed.id,
+    order_number: closed.order_number,
+  };
+  await notifyPerson(deps, closed.user_id, {
+    title: '订单已关闭',
+    content: `您的订单${closed.order_number}已由平台关闭，原因：${text}。`,
+    payload,
+    orderId: closed.id,
+  });
+  if (closed.drive_id !== null) {
+    const driver = await deps.db
+      .selectFrom('drive_applys')
+      .select('user_id')
+      .where('id', '=', closed.drive_id)
+      .executeTakeFirst();
+    if (driver !== undefined) {
+      await notifyPerson(deps, driver.user_id, {
+        title: '订单已关闭',
+        content: `订单${closed.order_number}（${closed.start_address}）已由平台关闭，原因：${text}。`,
+        payload,
+        orderId: closed.id,
+      });
+    }
+  }
+  return toSummary(await summaryQuery(deps.db).where('orders.id', '=', id).executeTakeFirstOrThrow());
+}

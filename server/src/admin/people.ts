@@ -1,0 +1,121 @@
+import { UserStatus } from '@kestrune/contract';
+import type { PersonDetail, PersonSummary } from '@kestrune/contract/admin';
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema';
+import type { Deps } from '../deps';
+import { Refusal } from '../http/errors';
+import { fieldsOf, recordChange, type Actor } from './audit-log';
+import { driverSummaryOfUser } from './driver-audits';
+import { orderSummaries } from './orders';
+
+export const PersonRefusal = {
+  unknown: '账号不存在',
+  cancelled: '该账号已注销，不能启用或禁用',
+} as const;
+
+const RECENT_ORDERS = 20;
+
+function summaryQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('users')
+    .leftJoin('drive_applys', 'drive_applys.user_id', 'users.id')
+    .select([
+      'users.id',
+      'users.mobile',
+      'users.nickname',
+      'users.type',
+      'users.status',
+      'users.createtime',
+      'users.cancelled_at',
+      'drive_applys.status as driver_status',
+    ]);
+}
+
+type SummaryRow = Awaited<ReturnType<ReturnType<typeof summaryQuery>['executeTakeFirstOrThrow']>>;
+
+function toSummary(row: SummaryRow): PersonSummary {
+  return {
+    id: row.id,
+    mobile: row.mobile,
+    nickname: row.nickname,
+    type: row.type,
+    status: row.status,
+    createtime: row.createtime,
+    driver_status: row.driver_status,
+  };
+}
+
+export async function searchPeople(
+  db: Kysely<Database>,
+  filter: { mobile?: string | undefined; page: number; limit: number },
+): Promise<{ items: PersonSummary[]; total: number }> {
+  let query = summaryQuery(db);
+  if (filter.mobile !== undefined) {
+    query = query.where('users.mobile', 'like', `%${filter.mobile.replace(/[%_\\]/g, '')}%`);
+  }
+  const rows = await query
+    .orderBy('users.id', 'desc')
+    .limit(filter.limit)
+    .offset((filter.page - 1) * filter.limit)
+    .execute();
+  const count = await query
+    .clearSelect()
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  return { items: rows.map(toSummary), total: Number(count.total) };
+}
+
+async function countOf(db: Kysely<Database>, column: 'user_id' | 'drive_id', value: number): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where(column, '=', value)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export async function personDetail(db: Kysely<Database>, id: number): Promise<PersonDetail> {
+  const row = await summaryQuery(db).where('users.id', '=', id).executeTakeFirst();
+  if (row === undefined) throw new Refusal(PersonRefusal.unknown);
+  const driver = await driverSummaryOfUser(db, id);
+  return {
+    person: { ...toSummary(row), cancelled_at: row.cancelled_at },
+    driver,
+    orders: await orderSummaries(db, { customerId: id }, RECENT_ORDERS),
+    driven_orders: driver === null ? [] : await orderSummaries(db, { driveId: driver.id }, RECENT_ORDERS),
+    order_count: await countOf(db, 'user_id', id),
+    driven_count: driver === null ? 0 : await countOf(db, 'drive_id', driver.id),
+  };
+}
+
+/**
+ * Disables or enables an account. A disabled account's sessions and push subscriptions end at
+ * once, so its phone is signed out with its next request.
+ */
+export async function setPersonStatus(
+  deps: Deps,
+  actor: Actor,
+  input: { id: number; status: 0 | 1; reason: string },
+): Promise<PersonSummary> {
+  const now = deps.clock.now();
+  const status = input.status === 0 ? UserStatus.Disabled : UserStatus.Normal;
+  await deps.db.transaction().execute(async (trx) => {
+    const user = await trx.selectFrom('users').selectAll().where('id', '=', input.id).executeTakeFirst();
+    if (user === undefined) throw new Refusal(PersonRefusal.unknown);
+    if (user.status === UserStatus.Cancelled) throw new Refusal(PersonRefusal.cancelled);
+    if (user.status === status) return;
+    await trx.updateTable('users').set({ status, updatetime: now }).where('id', '=', user.id).execute();
+    if (status === UserStatus.Disabled)
+      await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+    await recordChange(trx, now, actor, {
+      action: 'user.status',
+      targetType: 'user',
+      targetId: user.id,
+      before: fieldsOf(user, ['status']),
+      after: { status, reason: input.reason.trim() },
+    });
+  });
+  if (status === UserStatus.Disabled) await deps.push.unbindUser(input.id);
+  const row = await summaryQuery(deps.db).where('users.id', '=', input.id).executeTakeFirstOrThrow();
+  return toSummary(row);
+}

@@ -1,0 +1,236 @@
+import multipart from '@fastify/multipart';
+import {
+  contentEndpoints as content,
+  driverEndpoints as drivers,
+  feedbackEndpoints as feedback,
+  merchantEndpoints as merchants,
+  operatorEndpoints as operators,
+  orderEndpoints as orders,
+  overviewEndpoints,
+  peopleEndpoints as people,
+  sessionEndpoints as session,
+  settingEndpoints as settings,
+} from '@kestrune/contract/admin';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ok } from '../http/envelope';
+import { Refusal } from '../http/errors';
+import { detectImage, formatSizeLimit } from '../modules/common/service';
+import { actorOf, addAdminRoute, operatorAccessHook, requireOperator } from './access';
+import { listAuditLog } from './audit-log';
+import {
+  deleteBanner,
+  deleteNotice,
+  listBanners,
+  listCarTypes,
+  listCoupons,
+  listDocuments,
+  listNotices,
+  listTips,
+  saveBanner,
+  saveCarType,
+  saveCoupon,
+  saveDocument,
+  saveNotice,
+  saveTips,
+} from './content';
+import { listReports } from '../modules/reason_log/service';
+import { decideListing, decideShop, listingQueue, shopQueue } from './merchant-audits';
+import { feedbackInbox, markFeedbackRead, replyToFeedback } from './feedback';
+import { approveDriver, driverDetail, driverQueue, rejectDriver, setMembershipEnd } from './driver-audits';
+import { sessionCookie } from './operator-sessions';
+import {
+  changeOwnPassword,
+  createOperator,
+  listOperators,
+  meOf,
+  resetOperatorPassword,
+  signIn,
+  signOut,
+  updateOperator,
+} from './operators';
+import { closeOrder, orderStory, searchOrders } from './orders';
+import { overviewOf } from './overview';
+import { personDetail, searchPeople, setPersonStatus } from './people';
+import { listSettings, saveSetting } from './settings';
+import { storeOperatorUpload } from './uploads';
+
+const FILE_FIELD = 'file';
+
+async function pictureOf(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  const missing = new Refusal('请选择要上传的图片');
+  if (!request.isMultipart()) throw missing;
+  const part = await request.file();
+  if (part === undefined || part.fieldname !== FILE_FIELD) throw missing;
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new Refusal(`图片不能超过${formatSizeLimit(maxBytes)}`);
+    }
+    throw error;
+  }
+}
+
+/** The reply to a merchant decision; a decision that could not be taken is a refusal. */
+function decided(outcome: { ok: true } | { ok: false; problem: string }, msg: string) {
+  if (!outcome.ok) throw new Refusal(outcome.problem);
+  return ok(null, msg);
+}
+
+/** The operator console's API under /admin/api. */
+export async function adminRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
+  const maxBytes = app.config.uploadMaxBytes;
+  await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 20, parts: 21 } });
+  await operatorAccessHook(app);
+
+  addAdminRoute(app, session.signIn, async (input, request) => {
+    const signedIn = await signIn(deps, input, request.ip);
+    request.log.info({ operator: signedIn.me.name }, 'operator signed in');
+    request.operatorCookie = sessionCookie(signedIn.token, request.protocol === 'https');
+    return ok(signedIn.me, '登录成功');
+  });
+  addAdminRoute(app, session.signOut, async (_input, request) => {
+    await signOut(deps, requireOperator(request));
+    request.operatorCookie = sessionCookie('', request.protocol === 'https');
+    return ok(null, '已退出登录');
+  });
+  addAdminRoute(app, session.me, async (_input, request) => ok(meOf(requireOperator(request))));
+  addAdminRoute(app, session.changePassword, async (input, request) =>
+    ok(await changeOwnPassword(deps, requireOperator(request), actorOf(request), input), '密码已修改'),
+  );
+
+  addAdminRoute(app, overviewEndpoints.overview, async () => ok(await overviewOf(deps.db, deps.clock.now())));
+
+  addAdminRoute(app, drivers.queue, async (input) => {
+    const { items, total } = await driverQueue(deps.db, input);
+    return { ...ok(items), total };
+  });
+  addAdminRoute(app, drivers.record, async (input) => ok(await driverDetail(deps.db, input.id)));
+  addAdminRoute(app, drivers.approve, async (input, request) =>
+    ok(await approveDriver(deps, actorOf(request), input.id, input.days), '已审核通过'),
+  );
+  addAdminRoute(app, drivers.reject, async (input, request) =>
+    ok(await rejectDriver(deps, actorOf(request), input.id, input.reason), '已驳回'),
+  );
+  addAdminRoute(app, drivers.membership, async (input, request) =>
+    ok(
+      await setMembershipEnd(deps, actorOf(request), input.id, input.end_date ?? '', input.reason),
+      '已调整',
+    ),
+  );
+
+  addAdminRoute(app, merchants.listings, async (input) => {
+    const { items, total } = await listingQueue(deps.db, input);
+    return { ...ok(items), total };
+  });
+  addAdminRoute(app, merchants.approveListing, async (input, request) =>
+    decided(await decideListing(deps, actorOf(request), input.id, null), '已审核通过'),
+  );
+  addAdminRoute(app, merchants.rejectListing, async (input, request) =>
+    decided(await decideListing(deps, actorOf(request), input.id, input.reason), '已驳回'),
+  );
+  addAdminRoute(app, merchants.shops, async (input) => {
+    const { items, total } = await shopQueue(deps.db, input);
+    return { ...ok(items), total };
+  });
+  addAdminRoute(app, merchants.approveShop, async (input, request) =>
+    decided(await decideShop(deps, actorOf(request), input.id, null), '已审核通过'),
+  );
+  addAdminRoute(app, merchants.rejectShop, async (input, request) =>
+    decided(await decideShop(deps, actorOf(request), input.id, input.reason), '已驳回'),
+  );
+  addAdminRoute(app, merchants.reports, async () => ok(await listReports(deps.db)));
+
+  addAdminRoute(app, orders.search, async (input) => {
+    const { items, total } = await searchOrders(deps.db, input);
+    return { ...ok(items), total };
+  });
+  addAdminRoute(app, orders.story, async (input) => ok(await orderStory(deps.db, input.id)));
+  addAdminRoute(app, orders.close, async (input, request) =>
+    ok(await closeOrder(deps, actorOf(request), input.id, input.reason), '订单已关闭'),
+  );
+
+  addAdminRoute(app, people.search, async (input) => {
+    const { items, total } = await searchPeople(deps.db, input);
+    return { ...ok(items), total };
+  });
+  addAdminRoute(app, people.detail, async (input) => ok(await personDetail(deps.db, input.id)));
+  addAdminRoute(app, people.setStatus, async (input, request) =>
+    ok(
+      await setPersonStatus(deps, actorOf(request), input),
+      input.status === 0 ? '账号已禁用' : '账号已启用',
+    ),
+  );
+
+  addAdminRoute(app, feedback.inbox, async (input) => {
+    const { items, total } = await feedbackInbox(deps.db, input);
+    return { ...ok(items), total };
+  });
+  addAdminRoute(app, feedback.markRead, async (input, request) =>
+    ok(await markFeedbackRead(deps, actorOf(request), input.id), '已标记为已读'),
+  );
+  addAdminRoute(app, feedback.reply, async (input, request) =>
+    ok(await replyToFeedback(deps, actorOf(request), input.id, input.reply), '已回复'),
+  );
+
+  addAdminRoute(app, content.banners, async (input) => ok(await listBanners(deps.db, input.type)));
+  addAdminRoute(app, content.saveBanner, async (input, request) =>
+    ok(await saveBanner(deps, actorOf(request), input), '已保存'),
+  );
+  addAdminRoute(app, content.deleteBanner, async (input, request) => {
+    await deleteBanner(deps, actorOf(request), input.id);
+    return ok(null, '已删除');
+  });
+  addAdminRoute(app, content.notices, async () => ok(await listNotices(deps.db)));
+  addAdminRoute(app, content.saveNotice, async (input, request) =>
+    ok(await saveNotice(deps, actorOf(request), input), '已保存'),
+  );
+  addAdminRoute(app, content.deleteNotice, async (input, request) => {
+    await deleteNotice(deps, actorOf(request), input.id);
+    return ok(null, '已删除');
+  });
+  addAdminRoute(app, content.tips, async () => ok(await listTips(deps.db)));
+  addAdminRoute(app, content.saveTips, async (input, request) =>
+    ok(await saveTips(deps, actorOf(request), input), '已保存'),
+  );
+  addAdminRoute(app, content.documents, async () => ok(await listDocuments(deps.db)));
+  addAdminRoute(app, content.saveDocument, async (input, request) =>
+    ok(await saveDocument(deps, actorOf(request), input), '已保存'),
+  );
+  addAdminRoute(app, content.carTypes, async () => ok(await listCarTypes(deps.db)));
+  addAdminRoute(app, content.saveCarType, async (input, request) =>
+    ok(await saveCarType(deps, actorOf(request), input), '已保存'),
+  );
+  addAdminRoute(app, content.coupons, async () => ok(await listCoupons(deps.db)));
+  addAdminRoute(app, content.saveCoupon, async (input, request) =>
+    ok(await saveCoupon(deps, actorOf(request), input), '已保存'),
+  );
+  addAdminRoute(app, content.upload, async (_input, request) => {
+    const bytes = await pictureOf(request, maxBytes);
+    const type = await detectImage(bytes);
+    if (type === null) throw new Refusal('只能上传图片文件');
+    const path = await storeOperatorUpload(deps, requireOperator(request).id, bytes, type);
+    return ok({ url: path }, '上传成功');
+  });
+
+  addAdminRoute(app, settings.list, async () => ok(await listSettings(deps.db)));
+  addAdminRoute(app, settings.save, async (input, request) =>
+    ok(await saveSetting(deps, actorOf(request), input), '已保存'),
+  );
+
+  addAdminRoute(app, operators.list, async () => ok(await listOperators(deps)));
+  addAdminRoute(app, operators.create, async (input, request) =>
+    ok(await createOperator(deps, actorOf(request), input), '已创建'),
+  );
+  addAdminRoute(app, operators.update, async (input, request) =>
+    ok(await updateOperator(deps, actorOf(request), input), '已保存'),
+  );
+  addAdminRoute(app, operators.resetPassword, async (input, request) =>
+    ok(await resetOperatorPassword(deps, actorOf(request), input.id), '已重置'),
+  );
+  addAdminRoute(app, operators.auditLog, async (input) => {
+    const { entries, total } = await listAuditLog(deps.db, input);
+    return { ...ok(entries), total };
+  });
+}

@@ -1,0 +1,230 @@
+import { COUPON_TYPES, parseYuan, SettingKey, TariffSettingKey } from '@kestrune/contract';
+import { COUPON_TYPE_NAMES, type SettingKind } from '@kestrune/contract/admin';
+import { dailyClaimLimitKey } from '../modules/coupons_logs/claim-settings';
+import { OPINION_HOURLY_LIMIT_KEY } from '../modules/opinion/settings';
+import { DrivingSettingKey } from '../modules/orders/hall/announce-settings';
+import { RoutingSettingKey } from '../modules/orders/publishing/settings';
+
+/** A setting the console maintains: what it means and which values it takes. */
+export interface SettingDefinition {
+  key: string;
+  group: string;
+  label: string;
+  meaning: string;
+  kind: SettingKind;
+  /** Whether the app may read it. */
+  isPublic: boolean;
+  /** The value to store, or the problem with it. */
+  check(value: string): { value: string } | { problem: string };
+}
+
+const trimmed = (max: number, required: boolean) => (value: string) => {
+  const text = value.trim();
+  if (required && text === '') return { problem: '请填写内容' };
+  if (text.length > max) return { problem: `不能超过${max}个字` };
+  return { value: text };
+};
+
+const decimal = (pattern: RegExp, min: number, max: number, problem: string) => (value: string) => {
+  const text = value.trim();
+  const number = Number(text);
+  return pattern.test(text) && number >= min && number <= max ? { value: text } : { problem };
+};
+
+const yuan = (max: number) => (value: string) => {
+  const fen = parseYuan(value);
+  if (fen === null || fen > max * 100) return { problem: `应为0到${max}之间、最多两位小数的金额` };
+  return { value: `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}` };
+};
+
+const address = (required: boolean) => (value: string) => {
+  const text = value.trim();
+  if (text === '' && !required) return { value: '' };
+  return /^https?:\/\/\S+$/i.test(text) && text.length <= 255
+    ? { value: text }
+    : { problem: '应为 http:// 或 https:// 开头的网址' };
+};
+
+const picture = (value: string) => {
+  const text = value.trim();
+  return /^(\/\S+|https?:\/\/\S+)$/i.test(text) && text.length <= 255
+    ? { value: text }
+    : { problem: '应为上传后的图片路径（以 / 开头）或完整网址' };
+};
+
+const versions = (value: string) => {
+  const text = value.replace(/\s+/g, '');
+  return /^\d{1,9},\d{1,9}$/.test(text)
+    ? { value: text }
+    : { problem: '应为两个版本号，以英文逗号分隔：iOS,Android，例如 201,201' };
+};
+
+const phone = (value: string) => {
+  const text = value.trim();
+  return /^[0-9+\-() ]{5,20}$/.test(text) ? { value: text } : { problem: '应为电话号码，例如 400-800-1234' };
+};
+
+export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
+  {
+    key: TariffSettingKey.startKm,
+    group: '计价',
+    label: '起步里程（公里）',
+    meaning: '板车起步价包含的里程；超出部分按每公里价格计费，精确到0.1公里。新的估价和新订单立即使用。',
+    kind: 'number',
+    isPublic: true,
+    check: decimal(/^\d+(\.\d)?$/, 0, 1000, '应为0到1000之间、最多一位小数的公里数'),
+  },
+  {
+    key: TariffSettingKey.kmPrice,
+    group: '计价',
+    label: '每公里价格（元）',
+    meaning: '超出起步里程后每公里的价格。已发布的订单价格不变，新的估价和新订单立即使用。',
+    kind: 'yuan',
+    isPublic: true,
+    check: yuan(1000),
+  },
+  {
+    key: RoutingSettingKey.roadFactor,
+    group: '计价',
+    label: '道路系数',
+    meaning: '未配置路线服务时，用直线距离乘以此系数估算道路里程（不小于1）。',
+    kind: 'number',
+    isPublic: false,
+    check: decimal(/^\d+(\.\d{1,2})?$/, 1, 5, '应为1到5之间、最多两位小数的数'),
+  },
+  {
+    key: DrivingSettingKey.announceRadiusKm,
+    group: '新订单播报',
+    label: '播报半径（公里）',
+    meaning: '新订单发布后，起点这么远以内、开启了播报的司机会收到推送。',
+    kind: 'number',
+    isPublic: false,
+    check: decimal(/^\d+(\.\d)?$/, 0.1, 1000, '应为0.1到1000之间、最多一位小数的公里数'),
+  },
+  {
+    key: DrivingSettingKey.announcePositionMinutes,
+    group: '新订单播报',
+    label: '位置有效时间（分钟）',
+    meaning: '只有在这么多分钟内从抢单大厅上报过位置的司机才算在附近；更早的位置不再可信。',
+    kind: 'number',
+    isPublic: false,
+    check: decimal(/^\d+$/, 1, 1440, '应为1到1440之间的整数分钟'),
+  },
+  {
+    key: SettingKey.shareContent,
+    group: '分享',
+    label: '分享摘要',
+    meaning: '分享到朋友圈和好友时显示的说明文字。',
+    kind: 'long-text',
+    isPublic: true,
+    check: trimmed(200, false),
+  },
+  {
+    key: SettingKey.miniShareTitle,
+    group: '分享',
+    label: '页面分享标题',
+    meaning: '从页面右上角分享菜单分享时的标题；为空时用“Kestrune”。',
+    kind: 'text',
+    isPublic: true,
+    check: trimmed(64, false),
+  },
+  {
+    key: SettingKey.miniShareImage,
+    group: '分享',
+    label: '页面分享图片',
+    meaning: '从分享菜单分享时的图片。',
+    kind: 'url',
+    isPublic: true,
+    check: picture,
+  },
+  {
+    key: SettingKey.appShareTitle,
+    group: '分享',
+    label: '应用分享标题',
+    meaning: '分享给微信好友时的标题。',
+    kind: 'text',
+    isPublic: true,
+    check: trimmed(64, false),
+  },
+  {
+    key: SettingKey.appShareImage,
+    group: '分享',
+    label: '应用分享图片',
+    meaning: '分享到微信时的缩略图。',
+    kind: 'url',
+    isPublic: true,
+    check: picture,
+  },
+  {
+    key: SettingKey.appTimelineTitle,
+    group: '分享',
+    label: '朋友圈分享标题',
+    meaning: '分享到微信朋友圈时的标题，链接指向应用下载页。',
+    kind: 'text',
+    isPublic: true,
+    check: trimmed(64, false),
+  },
+  ...COUPON_TYPES.map((type): SettingDefinition => ({
+    key: dailyClaimLimitKey(type),
+    group: '分享领券',
+    label: `每日分享领券次数：${COUPON_TYPE_NAMES[type]}`,
+    meaning: `每人每天（按北京时间）分享后最多领取几张“${COUPON_TYPE_NAMES[type]}”类的分享券；0 表示分享不再领到这类券。领到哪张券由“优惠券”中标为分享券的定义决定。`,
+    kind: 'number',
+    isPublic: false,
+    check: decimal(/^\d{1,6}$/, 0, 999999, '应为0到999999之间的整数'),
+  })),
+  {
+    key: OPINION_HOURLY_LIMIT_KEY,
+    group: '意见反馈',
+    label: '每小时反馈条数上限',
+    meaning: '同一个人一小时内最多提交几条意见反馈，防止刷屏。',
+    kind: 'number',
+    isPublic: false,
+    check: decimal(/^[1-9]\d{0,5}$/, 1, 999999, '应为1到999999之间的整数'),
+  },
+  {
+    key: SettingKey.versionStr,
+    group: '版本与下载',
+    label: '最新版本号',
+    meaning: 'iOS 与 Android 的最新版本号（iOS,Android）。手机上的版本号较小时，应用提示更新。',
+    kind: 'versions',
+    isPublic: true,
+    check: versions,
+  },
+  {
+    key: SettingKey.appDownloadUrl,
+    group: '版本与下载',
+    label: '下载地址',
+    meaning: '更新提示中“立即下载”打开的网址；为空时打开本服务的下载页 /appdownload。',
+    kind: 'url',
+    isPublic: true,
+    check: address(false),
+  },
+  {
+    key: SettingKey.contactService,
+    group: '客服',
+    label: '客服电话',
+    meaning: '“我的”页面“联系客服”拨打的号码。',
+    kind: 'text',
+    isPublic: true,
+    check: phone,
+  },
+  {
+    key: SettingKey.filingNumber,
+    group: '备案',
+    label: '备案号',
+    meaning: '设置页底部显示的 ICP 备案号。',
+    kind: 'text',
+    isPublic: true,
+    check: trimmed(64, false),
+  },
+  {
+    key: SettingKey.filingUrl,
+    group: '备案',
+    label: '备案查询网址',
+    meaning: '点击备案号打开的查询网站。',
+    kind: 'url',
+    isPublic: true,
+    check: address(false),
+  },
+];

@@ -1,0 +1,113 @@
+// What the checkout sells of a listing: its package (payment type 1) and its renewal (type 2).
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { Deps } from '../../deps';
+import { syncShopsOfListing } from '../small_store/visibility';
+import { ListingRefusal, periodEnd } from './listing-rules';
+
+export const PaymentRefusal = {
+  alreadyPaid: '该商铺已支付，如需延长有效期请续费',
+  notPaidYet: '请先完成入驻支付',
+} as const;
+
+/** Price category of listing packages: prices are per group. */
+export const LISTING_PRICE_CATEGORY = 1;
+
+export interface ListingPayable {
+  ownerId: number;
+  category: 1;
+  /** null when it may be paid now, else the refusal text. */
+  problem: string | null;
+  title: string;
+  /** The groups a renewal must be paid for: all the listing holds. */
+  quantity?: number;
+}
+
+export interface ListingProductKind {
+  load(deps: Pick<Deps, 'db'>, productId: number): Promise<ListingPayable | undefined>;
+  grant(
+    trx: Kysely<Database>,
+    productId: number,
+    grant: { days: number; num: number; now: number },
+  ): Promise<void>;
+  paidMessage(productTitle: string): { title: string; content: string };
+}
+
+async function listingRow(db: Kysely<Database>, listingId: number) {
+  return db
+    .selectFrom('store_applys')
+    .select(['id', 'user_id', 'business_name', 'pay_status', 'num', 'expire_time', 'deletetime'])
+    .where('id', '=', listingId)
+    .executeTakeFirst();
+}
+
+/** The first payment: marks the listing paid for `num` groups and starts its period. */
+export const listingPurchase: ListingProductKind = {
+  async load(deps, productId) {
+    const row = await listingRow(deps.db, productId);
+    if (row === undefined) return undefined;
+    const problem =
+      row.deletetime !== null
+        ? ListingRefusal.deleted
+        : row.pay_status === 1
+          ? PaymentRefusal.alreadyPaid
+          : null;
+    return { ownerId: row.user_id, category: LISTING_PRICE_CATEGORY, problem, title: row.business_name };
+  },
+  async grant(trx, productId, { days, num, now }) {
+    const row = await listingRow(trx, productId);
+    if (row === undefined) return;
+    await trx
+      .updateTable('store_applys')
+      .set({
+        pay_status: 1,
+        pay_time: now,
+        num: Math.max(1, num),
+        expire_time: periodEnd(row.expire_time, now, days),
+        updatetime: now,
+      })
+      .where('id', '=', productId)
+      .execute();
+    await syncShopsOfListing(trx, productId);
+  },
+  paidMessage(productTitle) {
+    return {
+      title: '商铺入驻支付成功',
+      content: `您已成功购买商铺「${productTitle}」的入驻套餐，审核通过后即可建立小店。`,
+    };
+  },
+};
+
+/** A renewal: the period goes on from its end, or from now once it has lapsed. */
+export const listingRenewal: ListingProductKind = {
+  async load(deps, productId) {
+    const row = await listingRow(deps.db, productId);
+    if (row === undefined) return undefined;
+    const problem =
+      row.deletetime !== null
+        ? ListingRefusal.deleted
+        : row.pay_status !== 1
+          ? PaymentRefusal.notPaidYet
+          : null;
+    return {
+      ownerId: row.user_id,
+      category: LISTING_PRICE_CATEGORY,
+      problem,
+      title: row.business_name,
+      quantity: Math.max(1, row.num),
+    };
+  },
+  async grant(trx, productId, { days, now }) {
+    const row = await listingRow(trx, productId);
+    if (row === undefined) return;
+    await trx
+      .updateTable('store_applys')
+      .set({ expire_time: periodEnd(row.expire_time, now, days), updatetime: now })
+      .where('id', '=', productId)
+      .execute();
+    await syncShopsOfListing(trx, productId);
+  },
+  paidMessage(productTitle) {
+    return { title: '商铺续费成功', content: `商铺「${productTitle}」已续费成功，有效期已延长。` };
+  },
+};

@@ -1,0 +1,52 @@
+import type { StoreTypeEntry } from '@kestrune/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { Clock } from '../../providers/clock';
+import type { Deps } from '../../deps';
+import type { DefaultStoreType } from './defaults';
+
+/** One page of the offered categories, in the operator's order. */
+export async function listStoreTypes(
+  deps: Pick<Deps, 'db'>,
+  page: number,
+  limit: number,
+): Promise<StoreTypeEntry[]> {
+  return deps.db
+    .selectFrom('store_types')
+    .select(['id', 'name', 'logo_image'])
+    .where('status', '=', 1)
+    .orderBy('weigh', 'desc')
+    .orderBy('id')
+    .limit(limit)
+    .offset((page - 1) * limit)
+    .execute();
+}
+
+/** The name of a category still offered, or undefined. */
+export async function offeredStoreType(
+  db: Kysely<Database>,
+  id: number,
+): Promise<{ id: number; name: string } | undefined> {
+  return db
+    .selectFrom('store_types')
+    .select(['id', 'name'])
+    .where('id', '=', id)
+    .where('status', '=', 1)
+    .executeTakeFirst();
+}
+
+/** Fills an empty table; the operator's own list stays as it is. */
+export async function seedStoreTypes(
+  db: Kysely<Database>,
+  clock: Clock,
+  types: readonly DefaultStoreType[],
+): Promise<number> {
+  const existing = await db.selectFrom('store_types').select('id').limit(1).executeTakeFirst();
+  if (existing !== undefined || types.length === 0) return 0;
+  const now = clock.now();
+  await db
+    .insertInto('store_types')
+    .values(types.map((entry) => ({ ...entry, status: 1, createtime: now })))
+    .execute();
+  return types.length;
+}
