@@ -25,9 +25,10 @@ const HallRefusal = { badPosition: '定位信息无效，请重新定位' } as c
 /**
  * Radii of the boxes tried one after another, each four times the last; past the largest the
  * whole country is searched. A box is read through the index on (status, start_latitude,
- * start_longitude), so each try touches only the open orders inside it.
+ * start_longitude), so each try reads the open orders of its band of latitude: a small first box
+ * is quick where orders are many, and where they are few the larger ones are quick too.
  */
-const RING_RADII_METRES = [10_000, 40_000, 160_000, 640_000, 2_560_000] as const;
+const RING_RADII_METRES = [5_000, 20_000, 80_000, 320_000, 1_280_000] as const;
 
 function metresOfSquaredDegrees(value: number): number {
   return Math.sqrt(Math.max(0, value)) * METRES_PER_DEGREE;
