@@ -1,27 +1,28 @@
 import { parseAst } from 'rollup/parseAst';
 import { describe, expect, it } from 'vitest';
 import { filesOf, preloadScript } from '../../build/first-page-preload';
-import { markLoadTimeCallsPure } from '../../build/pure-contract';
+import { wrapDefinitionsPure } from '../../build/pure-contract';
 import { vantStyleEntries } from '../../build/vant-styles';
 
 describe('the contract modules marked pure for the app', () => {
-  const mark = (code: string) => markLoadTimeCallsPure(code, parseAst(code));
+  const wrap = (code: string) => wrapDefinitionsPure(code, parseAst(code));
 
-  it('marks every call made while the module loads, chains and arguments included', () => {
-    expect(mark('export const a = z.object({ b: z.string().min(1) }).extend({ c: z.number() });')).toBe(
-      'export const a = /*#__PURE__*/ /*#__PURE__*/ z.object({ b: /*#__PURE__*/ /*#__PURE__*/ z.string().min(1) }).extend({ c: /*#__PURE__*/ z.number() });',
+  it('makes each top-level definition that calls something a pure call of its own', () => {
+    expect(wrap('export const a = b.pick({ c: z.string() }).extend({ ...d.pick({ e: true }).shape });')).toBe(
+      'export const a = /*#__PURE__*/ (() => (b.pick({ c: z.string() }).extend({ ...d.pick({ e: true }).shape })))();',
     );
-    expect(mark('const kinds = Object.values(Kind);')).toBe(
-      'const kinds = /*#__PURE__*/ Object.values(Kind);',
+    expect(wrap('const kinds = Object.values(Kind), first = kinds[0];')).toBe(
+      'const kinds = /*#__PURE__*/ (() => (Object.values(Kind)))(), first = kinds[0];',
     );
   });
 
-  it('leaves the calls inside functions, which run later and may be there for their effect', () => {
+  it('leaves plain values and functions, whose calls run later and may be there for their effect', () => {
     const code = [
+      'export const Role = { User: 1, Driver: 2 };',
       'export function checkPhone(value) { return pattern.test(value); }',
-      'export const typed = (max) => z.string().refine((text) => { issues.push(text); return true; });',
+      'export const typed = (max) => z.string().max(max);',
     ].join('\n');
-    expect(mark(code)).toBe(code);
+    expect(wrap(code)).toBe(code);
   });
 });
 
