@@ -3,7 +3,7 @@ import { CompiledQuery, sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LIST_DEPTH } from '../../src/db/paging';
 import { findHallPage } from '../../src/modules/orders/hall/hall';
-import { nearestByIndexQuery, type HallQuery } from '../../src/modules/orders/queries';
+import { nearestPageByIndexQuery, type HallQuery } from '../../src/modules/orders/queries';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
 import { createDriver, type TestDriver } from '../helpers/driving';
@@ -261,7 +261,10 @@ describe.each(databases)('the hall pages on $name', (database) => {
   it.runIf(database.name === 'postgres')(
     'walks the open orders through the GiST index on their start points',
     async () => {
-      const query = nearestByIndexQuery(t.app.db, hallQueryAt(HERE), 40).compile();
+      const query = nearestPageByIndexQuery(t.app.db, hallQueryAt(HERE), 40, {
+        offset: 0,
+        limit: 30,
+      }).compile();
       // A small table is read more cheaply in other ways; the plan is looked at as for a large one.
       const plan = await t.app.db.transaction().execute(async (trx) => {
         for (const way of ['seqscan', 'bitmapscan', 'sort'])
@@ -271,8 +274,8 @@ describe.each(databases)('the hall pages on $name', (database) => {
         );
       });
       const text = plan.rows.map((row) => row['QUERY PLAN']).join('\n');
-      expect(text).toContain('Index Scan using orders_open_start_point');
-      expect(text).not.toMatch(/\bSort\b/);
+      // The walk is in the index's own order: no sort of the open orders before the limit.
+      expect(text).toMatch(/Limit[^\n]*\n\s*->\s+Index Scan using orders_open_start_point/);
     },
   );
 

@@ -1,7 +1,7 @@
 // Every read of the orders table, so what is asked of it (and which indexes serve it) is in one place.
 import { OrderStatus } from '@kestrune/contract';
-import { sql, type Kysely } from 'kysely';
-import { pageWindow } from '../../db/paging';
+import { sql, type Kysely, type QueryCreator } from 'kysely';
+import { pageWindow, type PageWindow } from '../../db/paging';
 import type { Database } from '../../db/schema';
 import type { Point } from '../places/geo';
 import type { OrderRow } from './replies/record';
@@ -107,7 +107,7 @@ function squaredDegrees(point: Point) {
   return sql<number>`(${dLat} * ${dLat} + ${dLng} * ${dLng} * ${longitudeShrink(point)})`;
 }
 
-function matchingOpenOrders(db: Kysely<Database>, query: HallQuery) {
+function matchingOpenOrders(db: QueryCreator<Database>, query: HallQuery) {
   return db
     .selectFrom('orders')
     .where(isHallStatus)
@@ -155,27 +155,55 @@ function pointDistance(point: Point) {
 }
 
 /**
- * PostgreSQL: the `count` matching open orders nearest the point in plain degrees, walked in that
- * order through the GiST index on open orders' start points (migration 0013), each with its
- * hall distance and its plain distance.
+ * PostgreSQL, in one statement: the `count` matching open orders nearest the point in plain
+ * degrees, walked in that order through the GiST index on open orders' start points (migration
+ * 0013), ranked by the hall's distance; of them the window's rows, read in full, each with how
+ * many orders the walk took and how far in plain degrees it went.
  */
-export function nearestByIndexQuery(db: Kysely<Database>, query: HallQuery, count: number) {
-  return matchingOpenOrders(db, query)
-    .select([
-      'orders.id',
-      squaredDegrees(query.point).as('squared_degrees'),
-      pointDistance(query.point).as('plain_degrees'),
-    ])
-    .orderBy(pointDistance(query.point))
-    .limit(count);
-}
-
-export function nearestByIndex(
+export function nearestPageByIndexQuery(
   db: Kysely<Database>,
   query: HallQuery,
   count: number,
-): Promise<(HallCandidate & { plain_degrees: number })[]> {
-  return nearestByIndexQuery(db, query, count).execute();
+  window: PageWindow,
+) {
+  return db
+    .with('walked', (qb) =>
+      matchingOpenOrders(qb, query)
+        .select([
+          'orders.id',
+          squaredDegrees(query.point).as('squared_degrees'),
+          pointDistance(query.point).as('plain_degrees'),
+        ])
+        .orderBy(pointDistance(query.point))
+        .limit(count),
+    )
+    .with('ranked', (qb) =>
+      qb
+        .selectFrom('walked')
+        .select([
+          'walked.id',
+          'walked.squared_degrees',
+          sql<number>`count(*) over ()`.as('walked_count'),
+          sql<number>`max(walked.plain_degrees) over ()`.as('farthest_plain'),
+        ])
+        .orderBy('walked.squared_degrees')
+        .orderBy('walked.id')
+        .offset(window.offset)
+        .limit(window.limit),
+    )
+    .selectFrom('ranked')
+    .innerJoin('orders', 'orders.id', 'ranked.id')
+    .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
+    .select(SUMMARY_COLUMNS.map((column) => `orders.${column}` as const))
+    .select([
+      'car_types.car_type as car_type_name',
+      'car_types.load_num as car_type_load_num',
+      'ranked.squared_degrees',
+      'ranked.walked_count',
+      'ranked.farthest_plain',
+    ])
+    .orderBy('ranked.squared_degrees')
+    .orderBy('ranked.id');
 }
 
 /** The columns of an order its summary in the driver's lists shows. */

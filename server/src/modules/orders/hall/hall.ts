@@ -7,13 +7,13 @@ import { Refusal } from '../../../http/errors';
 import type { SessionUser } from '../../../http/sessions';
 import type { Point } from '../../places/geo';
 import type { Engine } from '../../../db/engine';
-import { pageWindow } from '../../../db/paging';
+import { pageWindow, type PageWindow } from '../../../db/paging';
 import {
   hallRows,
   longitudeShrink,
   METRES_PER_DEGREE,
-  nearestByIndex,
   nearestInBox,
+  nearestPageByIndexQuery,
   type HallCandidate,
   type HallQuery,
 } from '../queries';
@@ -55,32 +55,53 @@ async function nearestThroughBoxes(
   return candidates;
 }
 
-const byDistanceThenId = (a: HallCandidate, b: HallCandidate) =>
-  a.squared_degrees - b.squared_degrees || a.id - b.id;
+/** A row of the hall's page: what the summary shows, the flatbed type and the distance. */
+type HallRow = Awaited<ReturnType<typeof hallRows>>[number] & { squared_degrees: number };
+
+/** SQLite: the candidates through boxes, then the page's own rows read by id. */
+async function pageThroughBoxes(
+  db: Kysely<Database>,
+  query: HallQuery,
+  window: PageWindow,
+): Promise<HallRow[]> {
+  const chosen = (await nearestThroughBoxes(db, query, window.offset + window.limit)).slice(window.offset);
+  if (chosen.length === 0) return [];
+  const rows = new Map(
+    (
+      await hallRows(
+        db,
+        chosen.map((order) => order.id),
+      )
+    ).map((row) => [row.id, row]),
+  );
+  // An order removed between the two reads is left out.
+  return chosen.flatMap((candidate) => {
+    const row = rows.get(candidate.id);
+    return row === undefined ? [] : [{ ...row, squared_degrees: candidate.squared_degrees }];
+  });
+}
 
 /**
  * PostgreSQL: the index walks the orders nearest in plain degrees, where a degree of longitude
  * counts in full; the hall's distance shrinks it. Every order not yet walked is at least as far
- * in plain degrees as the last one walked, so at least √shrink times that far for the hall: once
- * the wanted orders all lie nearer than that, none of those left can come before them. Otherwise
- * the walk goes on further.
+ * in plain degrees as the farthest one walked, so at least √shrink times that far for the hall:
+ * once the page's last order lies nearer than that, none of those left can come before it.
+ * Otherwise the walk goes on further. A walk that took fewer orders than it could has seen them
+ * all.
  */
-async function nearestThroughIndex(
+async function pageThroughIndex(
   db: Kysely<Database>,
   query: HallQuery,
-  wanted: number,
-): Promise<HallCandidate[]> {
+  window: PageWindow,
+): Promise<HallRow[]> {
   const shrink = longitudeShrink(query.point);
   // The hall's circle is an ellipse in plain degrees, 1/√shrink as wide as it is high.
-  let count = Math.ceil((wanted * 1.25) / Math.sqrt(shrink)) + 8;
+  let count = Math.ceil(((window.offset + window.limit) * 1.25) / Math.sqrt(shrink)) + 8;
   for (;;) {
-    const walked = await nearestByIndex(db, query, count);
-    const ranked = [...walked].sort(byDistanceThenId);
-    const last = walked.at(-1);
-    const kept = ranked.slice(0, wanted);
-    const farthestKept = kept.at(-1);
-    if (walked.length < count || last === undefined || farthestKept === undefined) return kept;
-    if (farthestKept.squared_degrees < shrink * last.plain_degrees ** 2) return kept;
+    const rows = await nearestPageByIndexQuery(db, query, count, window).execute();
+    const last = rows.at(-1);
+    if (rows.length < window.limit || last === undefined || Number(last.walked_count) < count) return rows;
+    if (last.squared_degrees < shrink * Number(last.farthest_plain) ** 2) return rows;
     count *= 4;
   }
 }
@@ -93,18 +114,6 @@ export type HallSearch = 'boxes' | 'nearest-index';
 
 export function hallSearchOn(engine: Engine): HallSearch {
   return engine === 'postgres' ? 'nearest-index' : 'boxes';
-}
-
-/** The nearest `wanted` matching open orders, nearest first, ties by id. */
-export function nearestOpenOrders(
-  db: Kysely<Database>,
-  search: HallSearch,
-  query: HallQuery,
-  wanted: number,
-): Promise<HallCandidate[]> {
-  return search === 'nearest-index'
-    ? nearestThroughIndex(db, query, wanted)
-    : nearestThroughBoxes(db, query, wanted);
 }
 
 /**
@@ -121,31 +130,17 @@ export async function findHallPage(
 ): Promise<HallOrder[]> {
   const window = pageWindow(query.page * query.limit, query.limit);
   if (window.limit === 0) return [];
-  const nearest = await nearestOpenOrders(db, search, query, window.offset + window.limit);
-  const chosen = nearest.slice(window.offset);
-  if (chosen.length === 0) return [];
-  const rows = new Map(
-    (
-      await hallRows(
-        db,
-        chosen.map((order) => order.id),
-      )
-    ).map((row) => [row.id, row]),
-  );
-  return chosen.flatMap((candidate) => {
-    const row = rows.get(candidate.id);
-    // An order removed between the two reads is left out.
-    if (row === undefined) return [];
-    return [
-      {
-        ...toDriverOrderSummary(row, now),
-        ...(row.car_type_name === null || row.car_type_load_num === null
-          ? {}
-          : { car_type_info: { car_type: row.car_type_name, load_num: Number(row.car_type_load_num) } }),
-        distance: Math.round(metresOfSquaredDegrees(candidate.squared_degrees)),
-      },
-    ];
-  });
+  const rows =
+    search === 'nearest-index'
+      ? await pageThroughIndex(db, query, window)
+      : await pageThroughBoxes(db, query, window);
+  return rows.map((row) => ({
+    ...toDriverOrderSummary(row, now),
+    ...(row.car_type_name === null || row.car_type_load_num === null
+      ? {}
+      : { car_type_info: { car_type: row.car_type_name, load_num: Number(row.car_type_load_num) } }),
+    distance: Math.round(metresOfSquaredDegrees(row.squared_degrees)),
+  }));
 }
 
 /**
