@@ -25,6 +25,8 @@ const server = spawn(
       // The flows ask for several codes for one mobile, and every browser test comes from one address.
       SMS_RESEND_PAUSE_SECONDS: '1',
       SMS_ADDRESS_HOURLY_LIMIT: '100000',
+      PUSH_REGISTER_PER_MINUTE: '100000',
+      SIGN_IN_FAILURE_LIMIT: '10000',
     },
   },
 );

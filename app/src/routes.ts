@@ -1,5 +1,4 @@
 // The route table and the bottom tab bar. Every route is opened with a leading "/".
-import { defineComponent, h } from 'vue';
 import type { RouteDef, TabBarItem } from '@/platform';
 
 export const entry = 'pages/tabbar/index';
@@ -19,24 +18,6 @@ export const tabBar: TabBarItem[] = [
 ];
 
 export const tabRoutes: ReadonlySet<string> = new Set(tabBar.map((tab) => tab.pagePath));
-
-type Attributes = Omit<RouteDef, 'path' | 'component' | 'title'>;
-
-/** A screen not built yet: an empty page showing the title, in its own header unless the platform draws one. */
-function placeholder(
-  title: string,
-  attributes: Attributes = {},
-): Pick<RouteDef, 'component' | 'title'> & Attributes {
-  const header = !attributes.titleBar;
-  return {
-    title,
-    ...attributes,
-    component: () =>
-      import('./components/screen-placeholder/screen-placeholder.vue').then((module) =>
-        defineComponent({ name: 'ScreenPlaceholder', render: () => h(module.default, { title, header }) }),
-      ),
-  };
-}
 
 const pullDown = { pullDownRefresh: true } as const;
 
@@ -126,9 +107,21 @@ export const routes: RouteDef[] = [
     title: '调度下单',
     component: () => import('./pages/dispatchClient/dispatchClient.vue'),
   },
-  { path: 'pages/public/driverEnroll', ...placeholder('司机认证') },
-  { path: 'pages/driverClient/set', ...placeholder('审核状态') },
-  { path: 'pages/driverClient/editInfo', ...placeholder('填写资料') },
+  {
+    path: 'pages/public/driverEnroll',
+    title: '填写资料',
+    component: () => import('./pages/public/driverEnroll.vue'),
+  },
+  {
+    path: 'pages/driverClient/set',
+    title: '审核状态',
+    component: () => import('./pages/driverClient/set.vue'),
+  },
+  {
+    path: 'pages/driverClient/editInfo',
+    title: '填写资料',
+    component: () => import('./pages/driverClient/editInfo.vue'),
+  },
   { path: 'pages/driver/driver', title: '司机详情', component: () => import('./pages/driver/driver.vue') },
 
   {
@@ -163,10 +156,18 @@ export const routes: RouteDef[] = [
     title: '入驻详情',
     component: () => import('./pages/shop/auditContent.vue'),
   },
-  { path: 'pages/shop/pay', ...placeholder('我要入驻') },
-  { path: 'pages/shop/renewal', ...placeholder('商铺续费') },
-  { path: 'pages/public/driverEnrollPay', ...placeholder('注册为：司机') },
-  { path: 'pages/driverClient/renewal', ...placeholder('续费认证') },
+  { path: 'pages/shop/pay', title: '我要入驻', component: () => import('./pages/shop/pay.vue') },
+  { path: 'pages/shop/renewal', title: '商铺续费', component: () => import('./pages/shop/renewal.vue') },
+  {
+    path: 'pages/public/driverEnrollPay',
+    title: '注册为：司机',
+    component: () => import('./pages/public/driverEnrollPay.vue'),
+  },
+  {
+    path: 'pages/driverClient/renewal',
+    title: '续费认证',
+    component: () => import('./pages/driverClient/renewal.vue'),
+  },
   {
     path: 'pages/mine/myMerchants',
     title: '我的商铺',

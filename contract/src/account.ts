@@ -23,6 +23,16 @@ export const SmsEvent = {
 export type SmsEvent = (typeof SmsEvent)[keyof typeof SmsEvent];
 export const smsEventSchema = z.enum([SmsEvent.Register, SmsEvent.MobileLogin, SmsEvent.ResetPwd]);
 
+/**
+ * Seconds the app's code button counts down after asking for a code, per purpose. The service
+ * pauses a mobile's codes of one purpose no longer than this, so a button set free again works.
+ */
+export const SMS_CODE_COUNTDOWN_SECONDS: Readonly<Record<SmsEvent, number>> = {
+  [SmsEvent.Register]: 60,
+  [SmsEvent.MobileLogin]: 60,
+  [SmsEvent.ResetPwd]: 30,
+};
+
 /** Longest password accepted; longer ones are refused before hashing. */
 export const PASSWORD_MAX_LENGTH = 128;
 export const PASSWORD_MIN_LENGTH = 6;
@@ -184,6 +194,13 @@ export const accountEndpoints = {
     path: ApiPath.accountCancellation,
     methods: ['POST'],
     summary: '注销账号：立即停用，宽限期后删除个人资料',
+    request: noInput,
+    reply: z.null(),
+  }),
+  logout: endpoint({
+    path: ApiPath.logout,
+    methods: ['POST'],
+    summary: '退出登录：结束本次登录，本机不再收到该账号的推送',
     request: noInput,
     reply: z.null(),
   }),

@@ -7,6 +7,7 @@ import { merchantEndpoints } from './merchants';
 import { favouriteEndpoints } from './favourites';
 import { followingEndpoints } from './following';
 import { noticeEndpoints } from './notice';
+import { payEndpoints } from './payment';
 import { personalEndpoints } from './personal';
 import { placeEndpoints } from './places';
 import { publishingEndpoints } from './publishing';
@@ -25,6 +26,7 @@ export const apiEndpoints = [
   ...Object.values(favouriteEndpoints),
   ...Object.values(merchantEndpoints),
   ...Object.values(personalEndpoints),
+  ...Object.values(payEndpoints),
 ] as const;
 
 type KnownEndpoint = (typeof apiEndpoints)[number];

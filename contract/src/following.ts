@@ -62,6 +62,60 @@ export const orderViewSchema = orderRecordSchema
   });
 export type OrderView = z.infer<typeof orderViewSchema>;
 
+/**
+ * An order as a driver who does not hold it reads it: what the hall offered, its status, and
+ * whether another driver holds it. No contacts, no people, no coupon of the customer's.
+ */
+export const publicOrderViewSchema = orderRecordSchema
+  .pick({
+    id: true,
+    order_number: true,
+    type: true,
+    status: true,
+    trailer_start_time: true,
+    trailer_time_str: true,
+    trailer_time: true,
+    start_address: true,
+    start_longitude: true,
+    start_latitude: true,
+    start_province_id: true,
+    start_city_id: true,
+    start_area_id: true,
+    end_address: true,
+    end_longitude: true,
+    end_latitude: true,
+    end_province_id: true,
+    end_city_id: true,
+    end_area_id: true,
+    car_model: true,
+    car_types_id: true,
+    remark: true,
+    mileage: true,
+    start_price: true,
+    mileage_price: true,
+    tip: true,
+    coupon_price: true,
+    order_money: true,
+    dispatch_money: true,
+    createtime: true,
+    updatetime: true,
+  })
+  .extend({
+    cartype: orderViewCarTypeSchema.nullable(),
+    /** The amount the coupon took off; null when none was used. */
+    coupons: z.object({ price: z.string() }).nullable(),
+    /** True when another driver holds the order or completed it. */
+    taken: z.boolean(),
+    distance_str: z.string(),
+  });
+export type PublicOrderView = z.infer<typeof publicOrderViewSchema>;
+
+/** Whether getOrder answered with the whole order, as it does its customer and its driver. */
+export function isFullOrderView(view: OrderView | PublicOrderView): view is OrderView {
+  // Only the public view says whether someone else holds the order.
+  return !('taken' in view);
+}
+
 // ---- The customer's actions
 
 const orderNumber = z.string().trim().min(1).max(32);
@@ -85,9 +139,9 @@ export const followingEndpoints = {
   getOrder: endpoint({
     path: ApiPath.getOrder,
     methods: ['POST'],
-    summary: '一个订单的详情（按查看者可见的内容）',
+    summary: '一个订单的详情：客户与接单司机看全部，其他司机看公开内容与状态',
     request: getOrderRequestSchema,
-    reply: orderViewSchema,
+    reply: z.union([orderViewSchema, publicOrderViewSchema]),
   }),
   operateOrder: endpoint({
     path: ApiPath.operateOrder,

@@ -20,6 +20,7 @@ export const ApiPath = {
   profile: '/api/user/profile',
   resetPwd: '/api/user/resetpwd',
   accountCancellation: '/api/user/Account_cancellation',
+  logout: '/api/user/logout',
   smsSend: '/api/sms/send',
   getTipsInfo: '/api/notice/getTipsInfo',
 
@@ -72,6 +73,10 @@ export const ApiPath = {
   delCouponsLogs: '/api/coupons_logs/delCouponsLogs',
   getNoticeInfo: '/api/notice/getNoticeInfo',
   addOpinion: '/api/opinion/addOpinion',
+  // Paid products: prices, payment orders, an enrollment left unpaid
+  getPrice: '/api/store_applys/getPrice',
+  storePay: '/api/pay/storePay',
+  delDriveInfo: '/api/drive_applys/delDriveInfo',
 } as const;
 export type ApiPath = (typeof ApiPath)[keyof typeof ApiPath];
 

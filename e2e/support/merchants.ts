@@ -25,29 +25,6 @@ export async function operator(...args: string[]): Promise<string> {
   return stdout;
 }
 
-/**
- * Grants the listing's first payment through the listing's own payment kind, as a paid checkout
- * order does; it stands in for the sandbox checkout on the screens that sell the package.
- */
-export async function grantListingPayment(listingId: number, num = 1, days = 365): Promise<void> {
-  const script = `
-    import { openDatabase } from ${JSON.stringify(path.join(root, 'server/src/db/database.ts'))};
-    import { listingPurchase } from ${JSON.stringify(path.join(root, 'server/src/modules/store_applys/listing-payment.ts'))};
-    const database = openDatabase({ dataDir: process.env.DATA_DIR, databaseUrl: undefined });
-    const now = Math.floor(Date.now() / 1000);
-    await database.db.transaction().execute((trx) => listingPurchase.grant(trx, ${listingId}, { days: ${days}, num: ${num}, now }));
-    await database.close();
-  `;
-  await promisify(execFile)(
-    path.join(root, 'node_modules', '.bin', 'tsx'),
-    ['--input-type=module', '-e', script],
-    {
-      cwd: root,
-      env: serviceEnv(),
-    },
-  );
-}
-
 /** Picks the fixture picture for a slot or an image box; the first pick asks for the album first. */
 export async function pickPicture(page: Page, control: Locator, { firstPick = false } = {}): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

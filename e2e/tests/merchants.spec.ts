@@ -1,13 +1,8 @@
 import { apiPost } from '../support/api';
 import { openSignedIn, registerAccount, Role } from '../support/accounts';
 import { test } from '../support/driver';
-import {
-  chooseNearbyPlace,
-  confirmFirstOption,
-  grantListingPayment,
-  operator,
-  pickPicture,
-} from '../support/merchants';
+import { chooseNearbyPlace, confirmFirstOption, operator, pickPicture } from '../support/merchants';
+import { SandboxCheckout } from '../support/enrollment';
 import { expectToast, routePage } from '../support/screen';
 import { expect, homePosition, locationAllowed } from '../support/test';
 
@@ -66,10 +61,15 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   await confirmFirstOption(page);
   await info.getByRole('button', { name: '下一步' }).click();
 
-  // The checkout opens with the new listing; it is paid and the operator approves it.
+  // The checkout opens with the new listing; it is paid in the sandbox and the operator approves it.
   await expect(page).toHaveURL(/#\/pages\/shop\/pay\?id=\d+$/);
   const listingId = Number(new URL(page.url().replace('#/', '')).searchParams.get('id'));
-  await grantListingPayment(listingId);
+  const pay = routePage(page, 'pages/shop/pay');
+  await expect(pay.locator('[data-option="0"]')).toContainText('￥300.00/365天');
+  await pay.getByTestId('agreement').click();
+  await pay.getByRole('button', { name: '确认支付' }).click();
+  await new SandboxCheckout(page).pay();
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/shop$/);
   expect(await operator('approve-listing', String(listingId))).toContain(`Approved #${listingId}`);
 
   // My merchants: the operating listing, its empty shop list, and two new shops.

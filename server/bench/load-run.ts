@@ -60,7 +60,11 @@ interface Fixtures {
 /** A driver and a customer with a session each, the customer with contacts and a history of orders. */
 async function writeFixtures(db: Kysely<Database>): Promise<Fixtures> {
   const now = systemClock.now();
-  const sessions = createSessions(db, systemClock, 30);
+  // The run only signs in; no session of it ends.
+  const sessions = createSessions(db, systemClock, 30, {
+    sessionEnded: async () => undefined,
+    userSessionsEnded: async () => undefined,
+  });
   const person = (mobile: string, type: Role) =>
     db
       .insertInto('users')

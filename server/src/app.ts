@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { DestinationStream } from 'pino';
@@ -10,11 +12,14 @@ import type { Database } from './db/schema';
 import { createDeps, type Deps } from './deps';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
-import { replyForError } from './http/errors';
+import { replyForError, TooManyRequests } from './http/errors';
 import { healthRoutes } from './http/health';
 import { createLogger, RequestLog } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
+import { rateLimitStore } from './http/rate-limit-store';
+import { securityHeaders } from './http/security-headers';
+import { textGuard } from './http/text-guard';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
 import { staticApp } from './http/static-app';
 import { adminRoutes } from './admin/routes';
@@ -32,6 +37,7 @@ import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
 import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
+import { paymentNoticeRoutes, payRoutes, sandboxCheckoutRoutes } from './modules/pay/routes';
 import { placeServiceRoutes } from './modules/places/routes';
 import { reasonLogRoutes } from './modules/reason_log/routes';
 import { smallStoreRoutes } from './modules/small_store/routes';
@@ -124,18 +130,29 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
 
   app.addHook('onReady', () => cluster.start());
-  // Open event streams would keep the server from closing.
-  app.addHook('preClose', async () => cluster.delivery.close());
+  // Open event streams would keep the server from closing; work still under way is finished first.
+  app.addHook('preClose', async () => {
+    await deps.background.idle();
+    await cluster.delivery.close();
+  });
   app.addHook('onClose', async () => {
     await cluster.close();
     await database.close();
   });
 
   app.register(healthRoutes, { db: database.db, engine: database.engine, redis: cluster.redis });
+  app.register(helmet, securityHeaders(config));
+  // Routes opt in with their own `rateLimit` option; the counts are shared through Redis when set.
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new TooManyRequests(),
+    ...rateLimitStore(cluster.redis),
+  });
   // Replies of 1 KiB and more in brotli or gzip, as the phone accepts; the built app's files come
   // compressed from the build. Compressed request bodies are not taken.
   app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   app.register(authPlugin, { sessions: deps.sessions });
+  app.register(textGuard);
   app.register(openApi);
   app.register(configurationRoutes);
   app.register(commonRoutes);
@@ -158,6 +175,9 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(storeApplysRoutes);
   app.register(smallStoreRoutes);
   app.register(reasonLogRoutes);
+  app.register(payRoutes);
+  app.register(paymentNoticeRoutes);
+  app.register(sandboxCheckoutRoutes);
   app.register(adminRoutes);
   app.register(staticConsole, { root: config.adminDistDir });
   app.register(staticApp, { root: config.appDistDir });

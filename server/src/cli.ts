@@ -13,7 +13,7 @@ import {
   parseOperatorCommand,
   runOperatorCommand,
 } from './modules/drive_applys/operator-commands';
-import { startMaintenance } from './maintenance';
+import { PAYMENT_JOBS, PAYMENT_SWEEP_MS, startMaintenance } from './maintenance';
 import {
   MERCHANT_COMMANDS,
   MERCHANT_OPERATOR_USAGE,
@@ -62,6 +62,7 @@ const start: Command = async (_args, config, io) => {
   const app = buildApp(config, { database });
   // Its close hook can only be added before the app starts listening.
   startMaintenance(app);
+  startMaintenance(app, { jobs: PAYMENT_JOBS, intervalMs: PAYMENT_SWEEP_MS });
   await app.listen({ port: config.port, host: config.host });
   io.out(`Kestrune is serving on http://localhost:${config.port}`);
   return closeOnSignal(app, { timeoutMs: config.shutdownTimeoutMs });

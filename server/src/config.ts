@@ -1,9 +1,12 @@
+import { createPrivateKey, createPublicKey } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 import { z } from 'zod';
+import type { AlipaySettings } from './providers/payment/alipay';
+import type { WechatPaySettings } from './providers/payment/wechat';
 
 export type AppEnv = 'development' | 'test' | 'production';
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
@@ -31,11 +34,19 @@ export interface Config {
   smsCodeSecret: string | undefined;
   /** Most codes one client address may ask for per hour. */
   smsAddressHourlyLimit: number;
-  /** Seconds before one mobile may be sent another code. */
+  /** Longest pause before one mobile may be sent another code for the same purpose. */
   smsResendPauseSeconds: number;
   /** Addresses (or CIDR ranges) of the proxies whose X-Forwarded-For is believed; false for none. */
   trustProxy: false | string[];
   places: PlaceServiceSettings;
+  payment: PaymentSettings;
+  signIn: SignInLimitSettings;
+  /** Push clients one address may register per minute without signing in. */
+  pushRegisterPerMinute: number;
+  /** Uploads one person may send at the same time. */
+  uploadConcurrentPerPerson: number;
+  /** Origins beyond the service's own that the app's page may load pictures from (map tiles). */
+  cspImageOrigins: string[];
   /** Whether seeding adds the demonstration merchants (SEED_DEMO=0 leaves them out). */
   seedDemo: boolean;
   /** Shared state of several instances; absent means one instance keeps it in memory. */
@@ -68,6 +79,19 @@ export interface S3Settings {
   serve: 'proxy' | 'redirect';
   /** How long a signed address works. */
   signedUrlSeconds: number;
+}
+
+/**
+ * `sandbox`: the embedded stand-in takes every payment on a checkout page of this service.
+ * `real`: Alipay and WeChat Pay, each when set up.
+ */
+export type PaymentSettings =
+  | { provider: 'sandbox'; sandboxKey: string | undefined }
+  | { provider: 'real'; alipay: AlipaySettings | undefined; wechat: WechatPaySettings | undefined };
+/** Wrong passwords allowed per mobile and per address within the window, before sign-in pauses. */
+export interface SignInLimitSettings {
+  failureLimit: number;
+  failureWindowMinutes: number;
 }
 
 /** An outside place service the place routes pass requests on to, with the installation's own key. */
@@ -174,6 +198,31 @@ const trustProxySchema = z
   .refine((parts) => parts.every(isAddressOrRange));
 
 type Reader = <T>(field: Field<T>) => T | undefined;
+
+/** AMap's tile servers, the app's map tiles unless it is built with other ones. */
+export const AMAP_TILE_ORIGIN = 'https://*.is.autonavi.com';
+
+/**
+ * The origin a map tile address template (the app's VITE_MAP_TILE_URL) loads from, as a CSP
+ * source: a host label holding a placeholder ("{s}") and those before it become "*".
+ */
+export function tileOriginOf(template: string): string | null {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(template.trim());
+  if (match === null) return null;
+  const [, scheme = '', host = ''] = match;
+  const labels = host.split('.');
+  const last = labels.map((label) => label.includes('{')).lastIndexOf(true);
+  const named = last < 0 ? labels : ['*', ...labels.slice(last + 1)];
+  return named.length > 1 && named.every((label) => /^(\*|[a-z0-9-]+(:\d{1,5})?)$/i.test(label))
+    ? `${scheme.toLowerCase()}://${named.join('.')}`
+    : null;
+}
+
+const ORIGIN = /^https:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+(:\d{1,5})?$/i;
+const originList = z
+  .string()
+  .transform((value) => value.split(',').map((part) => part.trim()))
+  .refine((parts) => parts.every((part) => ORIGIN.test(part)));
 
 const keyList = (pattern: RegExp) =>
   z
@@ -402,11 +451,156 @@ function readSmsSettings(read: Reader, appEnv: AppEnv, problems: string[]): SmsS
   };
 }
 
+export const SANDBOX_PAYMENT_IN_PRODUCTION_PROBLEM =
+  "PAYMENT_PROVIDER must name real providers ('alipay', 'wechat' or 'alipay,wechat') in production: the 'sandbox' takes payments without any money";
+
+type KeyKind = 'private' | 'public';
+
+/** A PEM key from a file named by a setting; undefined (with a problem) when it cannot be read. */
+function readKeyFile(
+  read: Reader,
+  name: string,
+  kind: KeyKind,
+  cwd: string,
+  problems: string[],
+): string | undefined {
+  const file = read({ name, schema: z.string(), problem: 'must be a file path' });
+  if (file === undefined) {
+    problems.push(`${name} must be set`);
+    return undefined;
+  }
+  try {
+    const pem = readFileSync(path.resolve(cwd, file), 'utf8');
+    if (kind === 'private') createPrivateKey(pem);
+    else createPublicKey(pem);
+    return pem;
+  } catch {
+    problems.push(`${name} must name a readable PEM ${kind} key file`);
+    return undefined;
+  }
+}
+
+function readAlipaySettings(
+  read: Reader,
+  notifyBase: string,
+  cwd: string,
+  problems: string[],
+): AlipaySettings {
+  const required = (name: string, schema: z.ZodType<string, string>, problem: string): string => {
+    const value = read({ name, schema, problem });
+    if (value === undefined) problems.push(`${name} must be set when PAYMENT_PROVIDER names 'alipay'`);
+    return value ?? '';
+  };
+  const gateway = read({
+    name: 'ALIPAY_GATEWAY',
+    schema: httpAddress,
+    problem: 'must be an http:// or https:// address',
+  });
+  return {
+    appId: required('ALIPAY_APP_ID', z.string().regex(/^\d{8,32}$/), 'must be the app id, digits only'),
+    sellerId: required(
+      'ALIPAY_SELLER_ID',
+      z.string().regex(/^2088\d{12}$/),
+      "must be 16 digits beginning '2088'",
+    ),
+    privateKey: readKeyFile(read, 'ALIPAY_APP_PRIVATE_KEY_FILE', 'private', cwd, problems) ?? '',
+    alipayPublicKey: readKeyFile(read, 'ALIPAY_PUBLIC_KEY_FILE', 'public', cwd, problems) ?? '',
+    gateway: gateway ?? 'https://openapi.alipay.com/gateway.do',
+    notifyUrl: `${notifyBase}/api/pay/notify/alipay`,
+  };
+}
+
+function readWechatSettings(
+  read: Reader,
+  notifyBase: string,
+  cwd: string,
+  problems: string[],
+): WechatPaySettings {
+  const required = (name: string, schema: z.ZodType<string, string>, problem: string, secret = false) => {
+    const value = read({ name, schema, problem, secret });
+    if (value === undefined) problems.push(`${name} must be set when PAYMENT_PROVIDER names 'wechat'`);
+    return value ?? '';
+  };
+  const apiBase = read({
+    name: 'WECHAT_PAY_API_BASE',
+    schema: httpAddress,
+    problem: 'must be an http:// or https:// address',
+  });
+  const serial = z.string().regex(/^[0-9A-Za-z_-]{1,64}$/);
+  return {
+    appId: required(
+      'WECHAT_PAY_APP_ID',
+      z.string().regex(/^wx[0-9a-z]{16}$/),
+      "must be 'wx' and 16 letters or digits",
+    ),
+    mchId: required(
+      'WECHAT_PAY_MCH_ID',
+      z.string().regex(/^\d{8,32}$/),
+      'must be the merchant id, digits only',
+    ),
+    mchSerialNo: required('WECHAT_PAY_MCH_SERIAL_NO', serial, 'must be the certificate serial number'),
+    mchPrivateKey: readKeyFile(read, 'WECHAT_PAY_MCH_PRIVATE_KEY_FILE', 'private', cwd, problems) ?? '',
+    apiV3Key: required('WECHAT_PAY_API_V3_KEY', z.string().length(32), 'must be 32 characters long', true),
+    platformPublicKey:
+      readKeyFile(read, 'WECHAT_PAY_PLATFORM_PUBLIC_KEY_FILE', 'public', cwd, problems) ?? '',
+    platformSerial: required('WECHAT_PAY_PLATFORM_SERIAL', serial, 'must be the platform key serial'),
+    apiBase: apiBase ?? 'https://api.mch.weixin.qq.com',
+    notifyUrl: `${notifyBase}/api/pay/notify/wechat`,
+  };
+}
+
+function readPaymentSettings(
+  read: Reader,
+  appEnv: AppEnv,
+  publicBaseUrl: string | undefined,
+  cwd: string,
+  problems: string[],
+): PaymentSettings {
+  const names = read({
+    name: 'PAYMENT_PROVIDER',
+    schema: z
+      .string()
+      .transform((value) => [...new Set(value.split(',').map((part) => part.trim()))].sort())
+      .refine(
+        (parts) =>
+          (parts.length === 1 && parts[0] === 'sandbox') ||
+          parts.every((p) => p === 'alipay' || p === 'wechat'),
+      ),
+    problem: "must be 'sandbox', 'alipay', 'wechat' or 'alipay,wechat'",
+  }) ?? ['sandbox'];
+  if (names[0] === 'sandbox') {
+    if (appEnv === 'production') problems.push(SANDBOX_PAYMENT_IN_PRODUCTION_PROBLEM);
+    const sandboxKey = read({
+      name: 'PAYMENT_SANDBOX_KEY',
+      schema: z.string().min(16),
+      problem: 'must be at least 16 characters long',
+      secret: true,
+    });
+    return { provider: 'sandbox', sandboxKey };
+  }
+  if (publicBaseUrl === undefined) {
+    problems.push('PUBLIC_BASE_URL must be set for real payment providers: their notices are sent there');
+  }
+  const notifyBase = publicBaseUrl ?? '';
+  return {
+    provider: 'real',
+    alipay: names.includes('alipay') ? readAlipaySettings(read, notifyBase, cwd, problems) : undefined,
+    wechat: names.includes('wechat') ? readWechatSettings(read, notifyBase, cwd, problems) : undefined,
+  };
+}
+
 /** The process environment over the values of `.env` in `cwd`, when that file exists. */
 export function readEnvironment(processEnv: Env, cwd: string): Env {
   const file = path.join(cwd, '.env');
   if (!existsSync(file)) return processEnv;
   return { ...parseEnv(readFileSync(file, 'utf8')), ...processEnv };
+}
+
+/** AMap's tiles and, when the app is built with other tiles in the same environment, theirs. */
+function defaultImageOrigins(env: Env): string[] {
+  const built = env.VITE_MAP_TILE_URL;
+  const origin = built === undefined || built.trim() === '' ? null : tileOriginOf(built);
+  return origin === null || origin === AMAP_TILE_ORIGIN ? [AMAP_TILE_ORIGIN] : [AMAP_TILE_ORIGIN, origin];
 }
 
 /** Reads and checks the service's settings; throws a ConfigError listing every bad value. */
@@ -483,6 +677,31 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     schema: trustProxySchema,
     problem: 'must be a comma-separated list of proxy addresses or CIDR ranges',
   });
+  const signInFailureLimit = read({
+    name: 'SIGN_IN_FAILURE_LIMIT',
+    schema: wholeNumber(1, 10_000),
+    problem: 'must be a whole number from 1 to 10000',
+  });
+  const signInFailureWindowMinutes = read({
+    name: 'SIGN_IN_FAILURE_WINDOW_MINUTES',
+    schema: wholeNumber(1, 24 * 60),
+    problem: 'must be a whole number of minutes from 1 to 1440',
+  });
+  const pushRegisterPerMinute = read({
+    name: 'PUSH_REGISTER_PER_MINUTE',
+    schema: wholeNumber(1, 100_000),
+    problem: 'must be a whole number from 1 to 100000',
+  });
+  const uploadConcurrentPerPerson = read({
+    name: 'UPLOAD_CONCURRENT_PER_PERSON',
+    schema: wholeNumber(1, 100),
+    problem: 'must be a whole number from 1 to 100',
+  });
+  const cspImageOrigins = read({
+    name: 'CSP_IMAGE_ORIGINS',
+    schema: originList,
+    problem: 'must be a comma-separated list of https:// origins, "*." allowed as the first label',
+  });
   const shutdownTimeoutSeconds = read({
     name: 'SHUTDOWN_TIMEOUT_SECONDS',
     schema: wholeNumber(1, 600),
@@ -494,6 +713,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
   const places = readPlaceServiceSettings(read, problems);
   const redis = readRedisSettings(read);
   const s3 = readS3Settings(read, problems);
+  const payment = readPaymentSettings(read, resolvedEnv, publicBaseUrl, cwd, problems);
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -516,9 +736,17 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     smsResendPauseSeconds: resendPauseSeconds ?? 60,
     trustProxy: trustProxy ?? false,
     places,
+    signIn: {
+      failureLimit: signInFailureLimit ?? 10,
+      failureWindowMinutes: signInFailureWindowMinutes ?? 15,
+    },
+    pushRegisterPerMinute: pushRegisterPerMinute ?? 10,
+    uploadConcurrentPerPerson: uploadConcurrentPerPerson ?? 3,
+    cspImageOrigins: cspImageOrigins ?? defaultImageOrigins(env),
     redis,
     s3,
     shutdownTimeoutMs: (shutdownTimeoutSeconds ?? 10) * 1000,
     seedDemo: seedDemo === undefined ? resolvedEnv !== 'production' : seedDemo === '1',
+    payment,
   };
 }

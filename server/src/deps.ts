@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
+import { createBackgroundWork, type BackgroundWork } from './background-work';
 import type { Config } from './config';
 import { engineOf } from './db/database';
 import type { Engine } from './db/engine';
@@ -8,6 +9,8 @@ import { createSessions, type Sessions } from './http/sessions';
 import { createPushService, type PushService } from './modules/push/service';
 import { createSmsService, type SmsService } from './modules/sms/service';
 import type { Clock } from './providers/clock';
+import { createPayments } from './providers/payment/create';
+import type { Payments } from './providers/payment';
 import type { PushProvider } from './providers/push';
 import { SseHub } from './providers/push/sse-hub';
 import { createRoutingProvider, type RoutingSettings } from './providers/routing/create';
@@ -31,9 +34,12 @@ export interface Deps {
   push: PushService;
   sms: SmsService;
   storage: StorageProvider;
+  payment: Payments;
   /** The route service for the routing settings in force (read from `settings` by the caller). */
   routing: (settings: RoutingSettings) => RoutingProvider;
   settings: SettingsReader;
+  /** Work started by a request that its reply does not wait for. */
+  background: BackgroundWork;
   log: FastifyBaseLogger;
   config: Config;
 }
@@ -56,23 +62,31 @@ export function createDeps(config: Config, parts: DepsParts): Deps {
   const storage = parts.storage ?? createStorage(config, clock);
   const hub = parts.hub ?? new SseHub();
   const smsProvider = parts.smsProvider ?? createSmsProvider(config.sms, db, clock, log);
+  const settings = databaseSettings(db);
+  const push = createPushService(db, clock, hub, parts.delivery ?? hub);
   return {
     db,
     engine: engineOf(config),
     clock,
-    sessions: createSessions(db, clock, config.sessionTtlDays),
-    push: createPushService(db, clock, hub, parts.delivery ?? hub),
+    sessions: createSessions(db, clock, config.sessionTtlDays, {
+      sessionEnded: (tokenHash) => push.unbindSession(tokenHash),
+      userSessionsEnded: (userId) => push.unbindUser(userId),
+    }),
+    push,
     sms: createSmsService({
       db,
       clock,
       provider: smsProvider,
+      settings,
       codeSecret: config.smsCodeSecret,
       addressHourlyLimit: config.smsAddressHourlyLimit,
       resendPauseSeconds: config.smsResendPauseSeconds,
     }),
     storage,
+    payment: createPayments(config.payment, db, clock),
     routing: (settings) => createRoutingProvider(settings, config.places.upstreamTimeoutMs, log),
-    settings: databaseSettings(db),
+    settings,
+    background: createBackgroundWork(log),
     log,
     config,
   };

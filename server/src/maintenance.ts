@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { JobLock } from './jobs/job-lock';
+import { closeExpiredPaymentOrders } from './modules/pay/housekeeping';
 import { prunePageViews } from './modules/small_store/page-views';
+import { pruneUploadWork } from './modules/common/service';
 import { purgeCancelledAccounts } from './modules/user/purge';
+import { pruneSignInFailures } from './modules/user/sign-in-limit';
 
 export const HOUR_MS = 60 * 60 * 1000;
 
@@ -21,10 +24,26 @@ export const HOURLY_JOBS: readonly HourlyJob[] = [
     },
   },
   { name: 'prune-sms-records', run: (app) => app.sms.prune() },
+  { name: 'prune-sign-in-failures', run: (app) => pruneSignInFailures(app.deps) },
+  // The work files of uploads a stopped process left behind.
+  { name: 'prune-upload-work', run: (app) => pruneUploadWork(app.deps) },
   {
     name: 'prune-page-views',
     async run(app) {
       await prunePageViews(app.db, app.clock.now());
+    },
+  },
+];
+
+/** Payment orders close 30 minutes after they are made; this sweep keeps the delay past that short. */
+export const PAYMENT_SWEEP_MS = 5 * 60 * 1000;
+
+export const PAYMENT_JOBS: readonly HourlyJob[] = [
+  {
+    name: 'close-expired-payment-orders',
+    async run(app) {
+      const closed = await closeExpiredPaymentOrders(app.deps);
+      if (closed > 0) app.log.info({ closed }, 'closed expired payment orders');
     },
   },
 ];

@@ -173,6 +173,11 @@ function parsedEnvelope(body: string): UploadEnvelope | null {
   }
 }
 
+export interface UploadOptions {
+  /** Hears the share of the file sent so far, 0 to 1, as it goes. */
+  onProgress?: (fraction: number) => void;
+}
+
 /**
  * Sends one local picture in the multipart field `file`. Resolves with the service's envelope,
  * whose code is the caller's to read, or with null after the toast "上传失败" when the transfer
@@ -180,12 +185,19 @@ function parsedEnvelope(body: string): UploadEnvelope | null {
  */
 export function createUploader(
   phoneOf: () => Phone,
-): (file: string | Blob) => Promise<UploadEnvelope | null> {
-  return async (file) => {
+): (file: string | Blob, options?: UploadOptions) => Promise<UploadEnvelope | null> {
+  return async (file, { onProgress } = {}) => {
     const { http, ui } = phoneOf();
     let reply: UploadEnvelope | null = null;
     try {
-      const response = await http.upload({ url: ApiPath.upload, file, name: 'file' });
+      const response = await http.upload({
+        url: ApiPath.upload,
+        file,
+        name: 'file',
+        ...(onProgress
+          ? { onProgress: (sent: number, total: number) => onProgress(total > 0 ? sent / total : 0) }
+          : {}),
+      });
       reply = parsedEnvelope(response.data);
     } catch {
       reply = null;

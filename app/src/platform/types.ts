@@ -35,6 +35,8 @@ export interface UploadRequest {
   name: string;
   formData?: Record<string, string>;
   headers?: Record<string, string>;
+  /** Told how much of the file has gone out, as it goes. */
+  onProgress?: (sentBytes: number, totalBytes: number) => void;
 }
 
 /** Failure value of a transfer: a network fault or time-out (statusCode 0), or a non-2xx answer. */
@@ -162,6 +164,21 @@ export interface Share {
    * paste); rejects with { errMsg } when it was cancelled or cannot be done.
    */
   toTimeline(page: SharedPage): Promise<ShareOutcome>;
+}
+
+/**
+ * What the phone's payment service takes: WeChat Pay's app-payment parameters as an object, or
+ * Alipay's order string as it came from the service.
+ */
+export type PaymentRequest =
+  { provider: 'wxpay'; orderInfo: Record<string, unknown> } | { provider: 'alipay'; orderInfo: string };
+
+export interface Payment {
+  /**
+   * Hands the order to the provider. Resolves once it is paid; rejects with { errMsg } when it
+   * failed, or with "requestPayment:fail cancel" when the person gave up.
+   */
+  requestPayment(request: PaymentRequest): Promise<void>;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -346,6 +363,7 @@ export interface Phone {
   push: Push;
   media: Media;
   share: Share;
+  payment: Payment;
   clock: Clock;
   events: Events;
   app: AppLifecycle;

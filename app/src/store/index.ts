@@ -48,12 +48,16 @@ export const useMainStore = defineStore('main', {
     shareObj: {} as ShareObj,
   }),
   actions: {
-    /** Number of the person's orders of a role in the given statuses; never settles when the request fails. */
+    /**
+     * Number of the person's orders of a role in the given statuses, from the list's `total` beside
+     * a one-order page; never settles when the request fails.
+     */
     getUsersOrderCount(type: number, status: CustomerOrderListRequest['status']): Promise<number> {
       return new Promise((resolve) => {
         api
-          .post(ApiPath.getOrderList, { type, status })
-          .then((reply) => resolve(Array.isArray(reply.data) ? reply.data.length : 0));
+          .post(ApiPath.getOrderList, { type, status, page: 1, limit: 1 })
+          // The count travels beside `data` (the contract's envelope field `total`).
+          .then((reply) => resolve((reply as { total?: number }).total ?? 0));
       });
     },
     changeRole(): void {

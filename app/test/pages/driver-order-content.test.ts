@@ -182,6 +182,21 @@ describe("the driver's order detail", () => {
     expect(screen.phone.device.dialed).toEqual(['13900139000']);
   });
 
+  it("keeps accept unavailable until the driver's record has arrived, then accepts", async () => {
+    const person = heldReply();
+    const screen = await openDetail(
+      service({}, { '/api/user/getPersonalInformation': person.answer, [acceptPath]: ok(null) }),
+    );
+    await screen.tap('马上接单');
+    expect(screen.phone.ui.modals).toEqual([]);
+    expect(screen.sent(acceptPath)).toEqual([]);
+    person.release(ok({ id: 8, type: 2, drive_info: me }));
+    await screen.settle();
+    await screen.tap('马上接单');
+    expect(screen.sent(acceptPath)).toHaveLength(1);
+    expect(screen.toasts()).toEqual(['接单成功']);
+  });
+
   it("shows the service's own refusal text and stays as it was", async () => {
     const screen = await openDetail(service({}, { [acceptPath]: refused('该订单已被其他司机接走') }));
     await screen.tap('马上接单');
@@ -210,9 +225,66 @@ describe("the driver's order detail", () => {
     expect(screen.sent('/api/orders/getOrder')).toHaveLength(2);
   });
 
+  it('leaves an order another driver holds also for a driver without a record', async () => {
+    const screen = await openDetail(
+      service(
+        { status: 2, taken: true, sender: null, receive: null },
+        { '/api/user/getPersonalInformation': ok({ id: 8, type: 2 }) },
+      ),
+    );
+    expect(screen.toasts()).toEqual(['订单已被接']);
+    await screen.settle(1500);
+    expect(screen.routes()).toEqual(['pages/driver/order']);
+  });
+
+  it('shows the service’s reason and a retry instead of waiting for good, then the order once it comes', async () => {
+    let answer: FakeHttpReply = refused('订单不存在');
+    const screen = await openDetail(service({}, { '/api/orders/getOrder': () => answer }));
+    await screen.settle(2000);
+    const failure = screen.page().find('[data-test="detail-failure"]');
+    expect(failure.exists()).toBe(true);
+    expect(failure.attributes('role')).toBe('alert');
+    expect(failure.text()).toContain('订单不存在');
+    expect(screen.shows('正在获取数据...')).toBe(false);
+    answer = ok(order());
+    await screen.tap('重新加载');
+    expect(screen.page().find('[data-test="detail-failure"]').exists()).toBe(false);
+    expect(screen.shows('马上接单')).toBe(true);
+    expect(screen.sent('/api/orders/getOrder')).toHaveLength(2);
+  });
+
+  it('tells a failed transfer as such, and asks again only for what failed', async () => {
+    let personAnswer: FakeHttpReply = { statusCode: 0, errMsg: 'request:fail' };
+    const screen = await openDetail(service({}, { '/api/user/getPersonalInformation': () => personAnswer }));
+    expect(screen.page().find('[data-test="detail-failure"]').text()).toContain('网络请求失败，请检查网络');
+    personAnswer = ok({ id: 8, type: 2, drive_info: me });
+    await screen.tap('重新加载');
+    expect(screen.sent('/api/user/getPersonalInformation')).toHaveLength(2);
+    expect(screen.sent('/api/orders/getOrder')).toHaveLength(1);
+    expect(screen.shows('马上接单')).toBe(true);
+  });
+
+  it('makes no acceptance checks while the driver record is still on its way', async () => {
+    const held = heldReply();
+    const screen = await openDetail(service({}, { '/api/user/getPersonalInformation': held.answer }));
+    screen.phone.ui.scriptModals(true);
+    await screen.tap('马上接单');
+    expect(screen.phone.ui.modals).toEqual([]);
+    expect(screen.sent(acceptPath)).toEqual([]);
+    held.release(ok({ id: 8, type: 2, drive_info: me }));
+    await screen.settle();
+    await screen.tap('马上接单');
+    expect(screen.sent(acceptPath)).toHaveLength(1);
+  });
+
   it.each([
     ['cancelled by the customer', { status: 4 }, '订单已取消'],
     ['held by another driver', { status: 1, drive: { id: 99 } }, '订单已被接'],
+    [
+      'another driver holds, as its public view says',
+      { status: 1, taken: true, sender: null, receive: null },
+      '订单已被接',
+    ],
   ])('leaves an order %s after 1500 ms with sendMsg', async (_case, state, text) => {
     const screen = await openDetail(service(state));
     const sent = sendMsgLog(screen);

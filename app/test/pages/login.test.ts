@@ -206,16 +206,26 @@ describe('the code control', () => {
     expect(p.shows('60')).toBe(true);
   });
 
-  it('says "发送失败" when the code request fails and keeps counting', async () => {
-    const p = await open(sendTable(refused('发送过于频繁，请稍后再试')));
+  it('leaves the service’s reason on the screen when it sends no code, and keeps counting', async () => {
+    const p = await open(sendTable(refused('该手机号未注册')));
+    await agree(p);
+    await p.tap('验证码登录');
+    await p.type('请输入手机号', mobile);
+    await p.tap('获取验证码');
+    expect(p.toasts()).toEqual(['该手机号未注册']);
+    p.phone.clock.advance(5000);
+    await flush();
+    expect(p.shows('55')).toBe(true);
+  });
+
+  it('says "发送失败" when the code request fails without a reason', async () => {
+    const p = await open(sendTable({ statusCode: 0, errMsg: 'request:fail' }));
     await agree(p);
     await p.tap('注册');
     await p.type('请输入手机号', mobile);
     await p.tap('获取验证码');
-    expect(p.toasts()).toEqual(['发送过于频繁，请稍后再试', '发送失败']);
-    p.phone.clock.advance(5000);
-    await flush();
-    expect(p.shows('55')).toBe(true);
+    expect(p.toasts().at(-1)).toBe('发送失败');
+    expect(p.shows('60')).toBe(true);
   });
 });
 

@@ -34,13 +34,14 @@ function order(fields: OrderRecord = {}): OrderRecord {
 
 const orders = (count: number) => Array.from({ length: count }, () => order());
 
-/** The list the service holds per status filter; count requests (no page) get the whole list. */
+/** The list the service holds per status filter, paged as asked, with the count of all beside it. */
 function listService(byStatus: Record<string, OrderRecord[]>) {
   return (call: FakeHttpCall): FakeHttpReply => {
     const all = byStatus[String(call.data?.status)] ?? [];
-    if (call.data?.page === undefined) return ok(all);
-    const page = Number(call.data.page);
-    return ok(all.slice((page - 1) * 10, page * 10));
+    const page = Number(call.data?.page ?? 1);
+    const limit = Number(call.data?.limit ?? 1000);
+    const data = all.slice((page - 1) * limit, page * limit);
+    return { statusCode: 200, data: { code: 1, msg: '', data, total: all.length } };
   };
 }
 
@@ -61,8 +62,10 @@ async function settleAfter(opened: OpenedPage, ms = 0) {
 }
 
 const listCalls = (opened: OpenedPage) => opened.calls().filter((call) => call.url === listPath);
-const pageCalls = (opened: OpenedPage) => listCalls(opened).filter((call) => call.data?.page !== undefined);
-const countCalls = (opened: OpenedPage) => listCalls(opened).filter((call) => call.data?.page === undefined);
+// The badge asks for a page of one order and reads the count beside it.
+const isCount = (call: FakeHttpCall) => call.data?.limit === 1;
+const pageCalls = (opened: OpenedPage) => listCalls(opened).filter((call) => !isCount(call));
+const countCalls = (opened: OpenedPage) => listCalls(opened).filter(isCount);
 const card = (opened: OpenedPage, id: unknown) => opened.page().find(`[data-order="${String(id)}"]`);
 const buttons = (opened: OpenedPage, id: unknown) =>
   card(opened, id)
@@ -103,7 +106,9 @@ describe('my orders: loading', () => {
 
     await settleAfter(opened, 1);
     expect(pageCalls(opened).map((call) => call.data)).toEqual([{ status: -1, type: 1, page: 1, limit: 10 }]);
-    expect(countCalls(opened).map((call) => call.data)).toEqual([{ type: 1, status: '0,3' }]);
+    expect(countCalls(opened).map((call) => call.data)).toEqual([
+      { type: 1, status: '0,3', page: 1, limit: 1 },
+    ]);
     expect(badge(opened).text()).toBe('2');
     expect(card(opened, open.id).text()).toContain('提交时间：2024-06-10');
     expect(card(opened, open.id).text()).toContain('32km');

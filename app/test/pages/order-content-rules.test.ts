@@ -6,6 +6,7 @@ import {
   cancelProblem,
   distanceTarget,
   leaveReason,
+  loadFailureText,
   moneyLines,
   photoList,
   sectionsOf,
@@ -53,8 +54,28 @@ describe('leaving the screen on load', () => {
     ['open again after another driver gave it up', { status: 3, drive: { id: 9 } }, me, null],
     ['held, viewer without a driver record', { status: 1, drive: { id: 9 } }, null, null],
     ['under way without a driver', { status: 1 }, me, null],
+    ['said by the service to be taken', { status: 1, taken: true }, me, '订单已被接'],
+    ['said to be taken, viewer without a driver record', { status: 2, taken: true }, null, '订单已被接'],
+    ['cancelled while another driver held it', { status: 4, taken: true }, null, '订单已取消'],
+    ['open, not taken', { status: 0, taken: false }, null, null],
   ])('%s', (_case, order, viewer, reason) => {
     expect(leaveReason(order as OrderRecord, viewer)).toBe(reason);
+  });
+});
+
+describe('the failure view', () => {
+  it.each<[string, unknown, string]>([
+    ['a refusal', { statusCode: 200, data: { code: 0, msg: '订单不存在' } }, '订单不存在'],
+    [
+      'a fault of the service',
+      { statusCode: 500, data: { code: 0, msg: '服务器繁忙，请稍后再试' } },
+      '服务器繁忙，请稍后再试',
+    ],
+    ['a failed transfer', { statusCode: 0, data: { msg: '网络请求失败，请检查网络' } }, '网络不通'],
+    ['a refusal without a text', { statusCode: 200, data: { code: 0, msg: '' } }, '网络不通'],
+    ['nothing at all', undefined, '网络不通'],
+  ])('tells %s', (_case, failure, text) => {
+    expect(loadFailureText(failure, '网络不通')).toBe(text);
   });
 });
 

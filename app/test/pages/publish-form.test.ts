@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { OrderView } from '@kestrune/contract';
 import { entry, routes, tabBar } from '@/routes';
@@ -51,6 +51,13 @@ const defaultService: Service = {
 
 let wrapper: VueWrapper | undefined;
 let stopPicker: (() => void) | undefined;
+
+// The form and the screens it opens are compiled on their first import, which can take longer than
+// one test's time on a busy machine; compile them once before the tests so each test times only itself.
+beforeAll(async () => {
+  await Promise.all(routes.map((route) => route.component()));
+}, 60_000);
+
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;

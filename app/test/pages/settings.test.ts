@@ -86,16 +86,29 @@ describe('logging out', () => {
     expect(routeStack(p.phone)).toEqual(['pages/public/set']);
   });
 
-  it('"确认" removes the token, keeps the role and restarts on the login page', async () => {
-    const p = await open();
+  it('"确认" tells the service with the token, then removes it, keeps the role and restarts on the login page', async () => {
+    const p = await open({ '/api/user/logout': ok(null) });
+    await p.tap('退出登录');
+    await nextTick();
+    await p.tapPopup('确认');
+    await settle(p);
+    const [call] = p.phone.http.requests.filter((request) => request.url === '/api/user/logout');
+    expect(call).toMatchObject({ method: 'post' });
+    expect(call?.headers.token).toBe('tok');
+    expect(p.phone.storage.get('token')).toBeUndefined();
+    expect(p.phone.storage.get('role')).toBe(2);
+    expect(useMainStore().role).toBe(2);
+    expect(p.phone.navLog).toContainEqual({ op: 'reLaunch', url: '/pages/public/login' });
+    expect(routeStack(p.phone)).toEqual(['pages/public/login']);
+  });
+
+  it('signs out on the phone also when the service cannot be reached', async () => {
+    const p = await open({ '/api/user/logout': { statusCode: 0, errMsg: 'request:fail' } });
     await p.tap('退出登录');
     await nextTick();
     await p.tapPopup('确认');
     await settle(p);
     expect(p.phone.storage.get('token')).toBeUndefined();
-    expect(p.phone.storage.get('role')).toBe(2);
-    expect(useMainStore().role).toBe(2);
-    expect(p.phone.navLog).toContainEqual({ op: 'reLaunch', url: '/pages/public/login' });
     expect(routeStack(p.phone)).toEqual(['pages/public/login']);
   });
 });

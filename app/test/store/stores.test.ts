@@ -64,16 +64,23 @@ describe('main store', () => {
     expect(main.shareObj).toEqual(allSettings);
   });
 
-  it('getUsersOrderCount counts the records of the reply', async () => {
-    const { phone } = useFakePhone({ http: () => ok([{ id: 1 }, { id: 2 }, { id: 3 }]) });
-    await expect(useMainStore().getUsersOrderCount(1, '0,3')).resolves.toBe(3);
+  it('getUsersOrderCount reads the total beside a one-order page', async () => {
+    const { phone } = useFakePhone({
+      http: () => ({ statusCode: 200, data: { code: 1, msg: '', data: [{ id: 9 }], total: 37 } }),
+    });
+    await expect(useMainStore().getUsersOrderCount(1, '0,3')).resolves.toBe(37);
     expect(phone.http.requests).toEqual([
       expect.objectContaining({
         method: 'post',
         url: '/api/orders/getOrderList',
-        data: { type: 1, status: '0,3' },
+        data: { type: 1, status: '0,3', page: 1, limit: 1 },
       }),
     ]);
+  });
+
+  it('getUsersOrderCount counts none when the service sends no total', async () => {
+    useFakePhone({ http: () => ok([{ id: 1 }]) });
+    await expect(useMainStore().getUsersOrderCount(3, '0,3')).resolves.toBe(0);
   });
 
   it('getUsersOrderCount never settles when the request fails', async () => {

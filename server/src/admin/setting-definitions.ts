@@ -1,6 +1,7 @@
 import { COUPON_TYPES, parseYuan, SettingKey, TariffSettingKey } from '@kestrune/contract';
 import { COUPON_TYPE_NAMES, type SettingKind } from '@kestrune/contract/admin';
 import { dailyClaimLimitKey } from '../modules/coupons_logs/claim-settings';
+import { LIMIT_SETTINGS } from '../modules/limits/settings';
 import { OPINION_HOURLY_LIMIT_KEY } from '../modules/opinion/settings';
 import { DrivingSettingKey } from '../modules/orders/hall/announce-settings';
 import { RoutingSettingKey } from '../modules/orders/publishing/settings';
@@ -227,4 +228,13 @@ export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
     isPublic: true,
     check: address(false),
   },
+  ...LIMIT_SETTINGS.map((limit): SettingDefinition => ({
+    key: limit.key,
+    group: '防滥用限制',
+    label: limit.label,
+    meaning: limit.meaning,
+    kind: 'number',
+    isPublic: limit.isPublic,
+    check: decimal(/^\d+$/, limit.min, limit.max, `应为${limit.min}到${limit.max}之间的整数`),
+  })),
 ];

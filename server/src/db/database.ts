@@ -81,7 +81,10 @@ export function sqliteFileOf(dataDir: string): string {
 function openSqlite(dataDir: string): AppDatabase {
   mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(sqliteFileOf(dataDir));
+  // Both are per connection: set on every open. FULL syncs the log at each commit, so a
+  // commit the service answered for survives a power cut, not only a crash of the process.
   sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });

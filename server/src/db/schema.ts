@@ -49,6 +49,8 @@ export interface PushClientsTable {
   user_id: number | null;
   createtime: number;
   last_seen: number;
+  /** The token hash of the session that bound the client; null when unbound or bound before sessions were kept. */
+  session_hash: string | null;
 }
 
 export interface PushMessagesTable {
@@ -72,10 +74,27 @@ export interface SmsCodesTable {
   expiretime: number;
 }
 
-/** The last send per mobile, for the resend pause. */
-export interface SmsCooldownsTable {
+/** The last send per mobile and purpose, for the resend pause. */
+export interface SmsSendPausesTable {
   mobile: string;
+  event: string;
   sent_at: number;
+}
+
+/** Codes sent per mobile and day, for the daily cap. */
+export interface SmsMobileCountsTable {
+  mobile: string;
+  /** Days since 1970-01-01 in China time. */
+  day: number;
+  count: number;
+}
+
+/** One wrong password, for the sign-in limit per mobile and per address. */
+export interface SignInFailuresTable {
+  id: Generated<number>;
+  mobile: string;
+  address: string;
+  createtime: number;
 }
 
 /** Codes asked for per client address and clock hour. */
@@ -242,6 +261,8 @@ export interface CouponsLogsTable {
   /** 1: removed from the person's list; kept for the orders that refer to it. */
   hidden: Generated<number>;
   createtime: number;
+  /** The payment order holding or having spent it (payment_orders.id); null while free. */
+  held_by: Generated<number | null>;
 }
 
 export interface OrdersTable {
@@ -338,6 +359,15 @@ export interface OrderTakesTable {
   drive_remark: Generated<string>;
   /** 1: removed from the driver's own list. */
   hidden: Generated<number>;
+}
+
+/** One order a driver gave up, for the daily limit. */
+export interface DriverGiveUpsTable {
+  id: Generated<number>;
+  /** The driver record (drive_applys.id). */
+  drive_id: number;
+  order_id: number;
+  createtime: number;
 }
 
 /** The latest position a driver's hall sent. */
@@ -578,6 +608,57 @@ export interface ReasonLogsTable {
   createtime: number;
 }
 
+/** The prices of the paid products, in the operator's order. */
+export interface StorePricesTable {
+  id: Generated<number>;
+  /** 1 the listing package (per group), 2 the driver membership. */
+  category: number;
+  /** 1 regular, 2 discounted, 3 renewal. */
+  type: number;
+  price_fen: number;
+  days: number;
+  /** Higher first. */
+  weigh: Generated<number>;
+  /** 1 offered, 0 withdrawn. */
+  status: Generated<number>;
+  createtime: number;
+}
+
+/** The ledger: one payment order per attempt to pay, created, then paid or closed. */
+export interface PaymentOrdersTable {
+  id: Generated<number>;
+  out_trade_no: string;
+  user_id: number;
+  /** 1 listing package, 2 its renewal, 3 driver membership, 4 its renewal. */
+  type: number;
+  /** The price category; with product_id it names the product. */
+  category: number;
+  product_id: number;
+  title: Generated<string>;
+  store_prices_id: number;
+  /** The price entry as it was when the order was made. */
+  price_fen: number;
+  days: number;
+  num: number;
+  coupon_fen: Generated<number>;
+  amount_fen: number;
+  /** 'wechat' or 'alipay'. */
+  pay_type: string;
+  /** 'sandbox', 'alipay' or 'wechat'. */
+  provider: string;
+  returnurl: Generated<string>;
+  /** 0 created, 1 paid, 2 closed. */
+  status: Generated<number>;
+  trade_no: Generated<string>;
+  /** The verified notice or trade query that paid it, JSON text. */
+  notice: Generated<string>;
+  close_reason: Generated<string>;
+  createtime: number;
+  expiretime: number;
+  paid_time: number | null;
+  closed_time: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -586,7 +667,9 @@ export interface Database {
   push_clients: PushClientsTable;
   push_messages: PushMessagesTable;
   sms_codes: SmsCodesTable;
-  sms_cooldowns: SmsCooldownsTable;
+  sms_send_pauses: SmsSendPausesTable;
+  sms_mobile_counts: SmsMobileCountsTable;
+  sign_in_failures: SignInFailuresTable;
   sms_address_counts: SmsAddressCountsTable;
   sms_outbox: SmsOutboxTable;
   tips: TipsTable;
@@ -603,6 +686,7 @@ export interface Database {
   route_quotes: RouteQuotesTable;
   order_takes: OrderTakesTable;
   driver_positions: DriverPositionsTable;
+  driver_give_ups: DriverGiveUpsTable;
   messages: MessagesTable;
   collects: CollectsTable;
   coupon_claim_counts: CouponClaimCountsTable;
@@ -619,4 +703,6 @@ export interface Database {
   operator_sign_in_failures: OperatorSignInFailuresTable;
   operator_audit_log: OperatorAuditLogTable;
   operator_uploads: OperatorUploadsTable;
+  store_prices: StorePricesTable;
+  payment_orders: PaymentOrdersTable;
 }

@@ -12,8 +12,11 @@ import { DEFAULT_NOTICES, DEFAULT_TIPS } from '../modules/notice/defaults';
 import { seedNotices } from '../modules/notice/notices';
 import { OPINION_SETTINGS } from '../modules/opinion/settings';
 import { seedTips } from '../modules/notice/service';
+import { LIMIT_SETTINGS } from '../modules/limits/settings';
 import { DRIVING_SETTINGS } from '../modules/orders/hall/announce-settings';
 import { ORDER_SETTINGS } from '../modules/orders/publishing/settings';
+import { DEFAULT_PRICES } from '../modules/pay/defaults';
+import { seedPrices } from '../modules/pay/prices';
 import { seedDemoPois, seedDivisions } from '../modules/places/seed';
 import { DEFAULT_REPORT_REASONS } from '../modules/reason_log/defaults';
 import { seedReportReasons } from '../modules/reason_log/service';
@@ -26,7 +29,7 @@ import type { Database } from './schema';
 export interface SeedResult {
   settingsAdded: number;
   tipsAdded: number;
-  /** Flatbed types, banners, notices and coupon definitions, each only into an empty table (and the share reward of a coupon type that never had one). */
+  /** Flatbed types, banners, notices, coupon definitions and prices, each only where none are (and the share reward of a coupon type that never had one). */
   catalogueAdded: number;
   /** Provinces, cities and districts. */
   divisionsAdded: number;
@@ -53,7 +56,8 @@ export async function seedDatabase(
     (await seedNotices(db, clock, DEFAULT_NOTICES)) +
     (await seedCoupons(db, clock, DEFAULT_COUPONS)) +
     (await seedStoreTypes(db, clock, DEFAULT_STORE_TYPES)) +
-    (await seedReportReasons(db, clock, DEFAULT_REPORT_REASONS));
+    (await seedReportReasons(db, clock, DEFAULT_REPORT_REASONS)) +
+    (await seedPrices(db, clock, DEFAULT_PRICES));
   return {
     settingsAdded: await seedSettings(db, clock, [
       ...DEFAULT_SETTINGS,
@@ -61,6 +65,7 @@ export async function seedDatabase(
       ...DRIVING_SETTINGS,
       ...COUPON_CLAIM_SETTINGS,
       ...OPINION_SETTINGS,
+      ...LIMIT_SETTINGS,
     ]),
     tipsAdded: await seedTips(db, clock, DEFAULT_TIPS),
     divisionsAdded: await seedDivisions(db),

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { NoPermission, NotSignedIn } from './errors';
 import type { SessionUser, Sessions } from './sessions';
+import { hashToken } from './tokens';
 
 /** A route's `config.auth`: `true` for any signed-in person, or the roles allowed. */
 export type AuthRequirement = boolean | { roles: readonly Role[] };
@@ -11,6 +12,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in person, or null. */
     user: SessionUser | null;
+    /** The token hash of the signed-in person's session, or null. */
+    sessionHash: string | null;
   }
   interface FastifyContextConfig {
     auth?: AuthRequirement;
@@ -19,7 +22,8 @@ declare module 'fastify' {
 
 const TOKEN_HEADER = 'token';
 
-function tokenOf(request: FastifyRequest): string | undefined {
+/** The token the request was sent with, if any. */
+export function tokenOf(request: FastifyRequest): string | undefined {
   const header = request.headers[TOKEN_HEADER];
   const token = Array.isArray(header) ? header[0] : header;
   return token === undefined || token === '' ? undefined : token;
@@ -38,14 +42,23 @@ export function requireUser(request: FastifyRequest): SessionUser {
   return request.user;
 }
 
+/** The signed-in person's push session: who they are and the hash of the token they signed in with. */
+export function requireSession(request: FastifyRequest): { userId: number; sessionHash: string } {
+  const user = requireUser(request);
+  if (request.sessionHash === null) throw new NotSignedIn();
+  return { userId: user.id, sessionHash: request.sessionHash };
+}
+
 /** Resolves `request.user` from the `token` header, then enforces the route's `config.auth`. */
 export const authPlugin = fp(
   async (app: FastifyInstance, options: { sessions: Sessions }) => {
     app.decorateRequest('user', null);
+    app.decorateRequest('sessionHash', null);
     // Runs before the body is read, so a refused upload is never received.
     app.addHook('onRequest', async (request) => {
       const token = tokenOf(request);
       request.user = token === undefined ? null : await options.sessions.findSessionUser(token);
+      request.sessionHash = request.user === null || token === undefined ? null : hashToken(token);
       checkAuth(request.routeOptions.config.auth, request.user);
     });
   },

@@ -42,6 +42,13 @@ export class NoPermission extends ApiError {
   }
 }
 
+/** A rate limit was reached; HTTP 429 with the reason. */
+export class TooManyRequests extends ApiError {
+  constructor(msg = '请求过于频繁，请稍后再试') {
+    super(msg, 429);
+  }
+}
+
 export class NotFound extends ApiError {
   constructor(msg = '接口不存在') {
     super(msg, 404);

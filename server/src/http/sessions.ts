@@ -9,17 +9,29 @@ export interface SessionUser {
   type: Role;
 }
 
+/** What else ends with a session: the push bindings it made. */
+export interface SessionEndings {
+  sessionEnded(tokenHash: string): Promise<void>;
+  userSessionsEnded(userId: number): Promise<void>;
+}
+
 export interface Sessions {
   /** Signs a user in; returns the token the app sends in the `token` header. */
   createSession(userId: number): Promise<string>;
+  /** Signs this session out; its push bindings end with it. */
   endSession(token: string): Promise<void>;
-  /** Signs a user out everywhere (password reset, account cancellation). */
+  /** Signs a user out everywhere (password reset, account cancellation), push bindings and all. */
   endUserSessions(userId: number): Promise<void>;
   /** The user a token belongs to, while the session lasts and the account is normal. */
   findSessionUser(token: string): Promise<SessionUser | null>;
 }
 
-export function createSessions(db: Kysely<Database>, clock: Clock, ttlDays: number): Sessions {
+export function createSessions(
+  db: Kysely<Database>,
+  clock: Clock,
+  ttlDays: number,
+  endings: SessionEndings,
+): Sessions {
   return {
     async createSession(userId) {
       const now = clock.now();
@@ -38,11 +50,14 @@ export function createSessions(db: Kysely<Database>, clock: Clock, ttlDays: numb
     },
 
     async endSession(token) {
-      await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+      const tokenHash = hashToken(token);
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+      await endings.sessionEnded(tokenHash);
     },
 
     async endUserSessions(userId) {
       await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+      await endings.userSessionsEnded(userId);
     },
 
     async findSessionUser(token) {

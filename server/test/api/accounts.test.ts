@@ -228,7 +228,7 @@ describe.each(databases)('accounts on $name', (database) => {
 
     it('never creates an account for an unknown mobile', async () => {
       const mobile = uniqueMobile();
-      expect(await sendCode(t.app, mobile, 'mobilelogin')).toMatchObject({ code: 1 });
+      expect(await sendCode(t.app, mobile, 'mobilelogin')).toMatchObject({ code: 0, msg: '该手机号未注册' });
       expect(await outbox(t.app, mobile)).toEqual([]);
       const reply = await post(t.app, ApiPath.mobileLogin, { mobile, captcha: '123456', push_clientid: '' });
       expect(reply).toMatchObject({ code: 0, msg: '验证码错误' });
@@ -264,7 +264,7 @@ describe.each(databases)('accounts on $name', (database) => {
 
     it('fails for an unknown mobile as for a wrong code', async () => {
       const mobile = uniqueMobile();
-      expect(await sendCode(t.app, mobile, 'resetpwd')).toMatchObject({ code: 1 });
+      expect(await sendCode(t.app, mobile, 'resetpwd')).toMatchObject({ code: 0, msg: '该手机号未注册' });
       expect(await reset(mobile, '123456')).toMatchObject({ code: 0, msg: '验证码错误' });
     });
 

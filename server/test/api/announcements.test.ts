@@ -1,5 +1,6 @@
 import { ApiPath, ContactKind, DriverAudit, Role } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ANNOUNCE_CONCURRENCY } from '../../src/modules/orders/hall/announce';
 import { DrivingSettingKey } from '../../src/modules/orders/hall/announce-settings';
 import { RoutingSettingKey } from '../../src/modules/orders/publishing/settings';
 import { post } from '../helpers/accounts';
@@ -70,6 +71,13 @@ describe.each(databases)('announcing new orders on $name', (database) => {
     return reply.data as { id: number; order_number: string };
   }
 
+  /** Publishes, then waits for the announcements that go out after the reply. */
+  async function publishAndAnnounce(role: Role = Role.User, change: Record<string, unknown> = {}) {
+    const order = await publish(role, change);
+    await t.app.deps.background.idle();
+    return order;
+  }
+
   it('tells the drivers nearby who can accept and want to hear, and nobody else', async () => {
     const near = await driverAt(3);
     const atTheEdge = await driverAt(19, 29);
@@ -80,7 +88,7 @@ describe.each(databases)('announcing new orders on $name', (database) => {
     const unpaid = await driverAt(2, 0, { payStatus: 0 });
     const expired = await driverAt(2, 0, { expireTime: NOW - 1 });
 
-    const order = await publish();
+    const order = await publishAndAnnounce();
     const announced = (driver: TestDriver) => pushesOf(t.app, driver.userId);
     expect(await announced(near)).toEqual([
       {
@@ -100,7 +108,7 @@ describe.each(databases)('announcing new orders on $name', (database) => {
 
   it('names a dispatch order and its fee', async () => {
     const near = await driverAt(1);
-    await publish(Role.Dispatcher, { dispatch_money: '50' });
+    await publishAndAnnounce(Role.Dispatcher, { dispatch_money: '50' });
     const [push] = await pushesOf(t.app, near.userId);
     expect(push?.data).toMatchObject({
       title: '附近有新的调度单',
@@ -112,10 +120,42 @@ describe.each(databases)('announcing new orders on $name', (database) => {
   it('publishes the order even when the announcement settings are unusable', async () => {
     const near = await driverAt(1);
     await setSetting(t.app, DrivingSettingKey.announceRadiusKm, 'far');
-    const order = await publish();
+    const order = await publishAndAnnounce();
     await setSetting(t.app, DrivingSettingKey.announceRadiusKm, '20');
     expect(order.id).toBeGreaterThan(0);
     expect(await pushesOf(t.app, near.userId)).toEqual([]);
     expect(t.logs.some((line) => line.msg === 'announcing an order failed')).toBe(true);
+  });
+
+  it('answers the publication before the drivers are told, then tells them a few at a time', async () => {
+    const drivers = await Promise.all(Array.from({ length: 20 }, (_, i) => driverAt(1 + i / 10)));
+    const send = t.app.deps.push.send;
+    let underWay = 0;
+    let mostAtOnce = 0;
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    t.app.deps.push.send = async (userId, content) => {
+      underWay += 1;
+      mostAtOnce = Math.max(mostAtOnce, underWay);
+      await released;
+      try {
+        return await send(userId, content);
+      } finally {
+        underWay -= 1;
+      }
+    };
+    try {
+      const order = await publish();
+      // The reply is in and the order stored while every push still waits.
+      expect(await pushesOf(t.app, drivers[0]!.userId)).toEqual([]);
+      const stored = await t.app.db.selectFrom('orders').select('id').where('id', '=', order.id).execute();
+      expect(stored).toHaveLength(1);
+      release();
+      await t.app.deps.background.idle();
+    } finally {
+      t.app.deps.push.send = send;
+    }
+    expect(mostAtOnce).toBe(ANNOUNCE_CONCURRENCY);
+    for (const driver of drivers) expect(await pushesOf(t.app, driver.userId)).toHaveLength(1);
   });
 });

@@ -116,7 +116,9 @@ describe('the compiled service', () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const token = await createSessions(database.db, systemClock, 30).createSession(user.id);
+    // Only a session is made here; nothing ends, so nothing else ends with it.
+    const endings = { sessionEnded: async () => undefined, userSessionsEnded: async () => undefined };
+    const token = await createSessions(database.db, systemClock, 30, endings).createSession(user.id);
     const { payload, headers } = await multipartBody([
       { field: 'file', filename: 'photo.png', type: 'image/png', bytes: tinyPng },
     ]);

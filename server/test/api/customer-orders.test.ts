@@ -212,60 +212,93 @@ describe.each(databases)('following an order as its customer on $name', (databas
       });
     });
 
-    it.each([OrderStatus.Open, OrderStatus.Reopened])(
-      'shows any approved driver an open order (status %s) without names and numbers',
-      async (status) => {
+    describe('for a driver who does not hold it', () => {
+      // The public view: the order as the hall offered it and what became of it, nobody's data.
+      const PUBLIC_FIELDS = [
+        'id',
+        'order_number',
+        'type',
+        'status',
+        'trailer_start_time',
+        'trailer_time_str',
+        'trailer_time',
+        'start_address',
+        'start_longitude',
+        'start_latitude',
+        'start_province_id',
+        'start_city_id',
+        'start_area_id',
+        'end_address',
+        'end_longitude',
+        'end_latitude',
+        'end_province_id',
+        'end_city_id',
+        'end_area_id',
+        'car_model',
+        'car_types_id',
+        'remark',
+        'mileage',
+        'start_price',
+        'mileage_price',
+        'tip',
+        'coupon_price',
+        'order_money',
+        'dispatch_money',
+        'createtime',
+        'updatetime',
+        'cartype',
+        'coupons',
+        'taken',
+        'distance_str',
+      ].sort();
+
+      async function viewers() {
+        return {
+          approved: await createDriver(t, NOW),
+          underReview: await createDriver(t, NOW, { status: DriverAudit.UnderReview }),
+          rejected: await createDriver(t, NOW, { status: DriverAudit.Rejected }),
+          recordless: await t.signedInUser(Role.Driver),
+        };
+      }
+
+      it.each<[string, OrderStatus, boolean, boolean]>([
+        ['an open order', OrderStatus.Open, false, false],
+        ['an order open again after a driver gave it up', OrderStatus.Reopened, true, false],
+        ['an order another driver holds', OrderStatus.Accepted, true, true],
+        ['an order another driver completed', OrderStatus.Completed, true, true],
+        ['an order cancelled while nobody held it', OrderStatus.Cancelled, false, false],
+        ['an order cancelled while another driver held it', OrderStatus.Cancelled, true, true],
+      ])('answers %s with its public view and status', async (_name, status, held, taken) => {
         const me = await customer();
-        const gaveUp = await createDriver(t, NOW);
-        const other = await createDriver(t, NOW);
+        const holder = await createDriver(t, NOW);
+        const coupon = await giveCoupon(t.app, me.userId, {
+          type: CouponType.UserTowing,
+          priceFen: 1000,
+          effectiveTime: NOW + 86_400,
+          status: CouponStatus.Used,
+        });
         const row = await order(me.userId, {
           status,
-          drive_id: status === OrderStatus.Reopened ? gaveUp.driveId : null,
+          drive_id: held ? holder.driveId : null,
+          coupons_logs_id: coupon.logId,
+          coupons_id: coupon.definitionId,
+          coupon_price_fen: 1000,
         });
-        for (const viewer of [other, gaveUp]) {
+        for (const viewer of Object.values(await viewers())) {
           const reply = await detail(viewer.token, row.id);
           expect(reply).toMatchObject({
             code: 1,
-            data: {
-              id: row.id,
-              status,
-              sender: null,
-              receive: null,
-              drive: null,
-              userinfo: null,
-              order_money: '588.00',
-            },
+            data: { id: row.id, status, taken, coupons: { price: '10.00' }, order_money: '588.00' },
           });
-          expect(JSON.stringify(reply.data)).not.toMatch(/13800138000|13900139000|张三|李四/);
+          expect(Object.keys(reply.data as object).sort()).toEqual(PUBLIC_FIELDS);
+          const sent = JSON.stringify(reply.data);
+          expect(sent).not.toMatch(/13800138000|13900139000|张三|李四/);
+          expect(sent).not.toContain(`"user_id"`);
+          expect(sent).not.toContain(`"coupons_id"`);
+          expect(sent).not.toContain(`"coupons_logs_id"`);
+          expect(sent).not.toContain(`"drive"`);
         }
-      },
-    );
-
-    it('refuses everyone else', async () => {
-      const me = await customer();
-      const open = await order(me.userId);
-      const holder = await createDriver(t, NOW);
-      const held = await order(me.userId, { status: OrderStatus.Accepted, drive_id: holder.driveId });
-      const done = await order(me.userId, { status: OrderStatus.Completed, drive_id: holder.driveId });
-      const stranger = await customer();
-      const dispatcher = await customer(Role.Dispatcher);
-      const approved = await createDriver(t, NOW);
-      const underReview = await createDriver(t, NOW, { status: DriverAudit.UnderReview });
-      const recordless = await t.signedInUser(Role.Driver);
-
-      const refusals: [string, number][] = [
-        [stranger.token, open.id],
-        [dispatcher.token, open.id],
-        [underReview.token, open.id],
-        [recordless.token, open.id],
-        [approved.token, held.id],
-        [approved.token, done.id],
-        [me.token, 999999],
-      ];
-      for (const [token, id] of refusals) {
-        expect(await detail(token, id)).toMatchObject({ code: 0, msg: '订单不存在', data: null });
-      }
-      expect(await post(t.app, ApiPath.getOrder, { id: open.id })).toMatchObject({ status: 401 });
+      });
     });
 
     it('answers an id beyond any stored one as bad input or as no order, never as a fault', async () => {

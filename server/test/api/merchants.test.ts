@@ -17,6 +17,7 @@ import {
   smallStore,
 } from '../helpers/merchants';
 import { databases, useTestApp } from '../helpers/test-app';
+import { realPaymentEnv } from '../helpers/payment-keys';
 
 const NOW = Date.UTC(2026, 5, 10, 2, 30) / 1000;
 const DAY = 86400;
@@ -590,7 +591,7 @@ describe.each(databases)('merchants on $name', (database) => {
         SMS_ALIYUN_SIGN_NAME: 'c',
         SMS_ALIYUN_TEMPLATE_CODE: 'd',
       };
-      const production = 'APP_ENV' in env ? { SMS_PROVIDER: 'aliyun', ...aliyun } : {};
+      const production = 'APP_ENV' in env ? { SMS_PROVIDER: 'aliyun', ...aliyun, ...realPaymentEnv() } : {};
       expect(loadConfig({ ...production, ...env }).seedDemo).toBe(seeded);
     });
   });

@@ -1,4 +1,10 @@
-import { apiEndpoints, endpointAt, noInput, type EndpointPath } from '@kestrune/contract';
+import {
+  apiEndpoints,
+  endpointAt,
+  noInput,
+  PAYMENT_NOTICE_PREFIX,
+  type EndpointPath,
+} from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { databases, useTestApp } from '../helpers/test-app';
 
@@ -39,6 +45,11 @@ describe('the API document', () => {
     for (const route of api) {
       if (route.url.startsWith('/api/docs') || route.url === '/api/openapi.json') continue;
       const operation = doc.paths[route.url]?.[route.method.toLowerCase()];
+      // The payment providers' notices are answered in each provider's own format, not the envelope.
+      if (route.url.startsWith(PAYMENT_NOTICE_PREFIX)) {
+        if (!operation?.summary) missing.push(`${route.method} ${route.url}`);
+        continue;
+      }
       const content = operation?.responses?.['200']?.content;
       // An event stream's events are described as they are, not as an envelope.
       const described =

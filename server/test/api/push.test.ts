@@ -1,6 +1,7 @@
 import { ApiPath, type PushContent } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openEventStream } from '../helpers/event-stream';
+import { hashToken } from '../../src/http/tokens';
 import { databases, useTestApp } from '../helpers/test-app';
 
 const content = (title: string): PushContent => ({
@@ -11,12 +12,19 @@ const content = (title: string): PushContent => ({
 const message = (title: string) => ({ type: 'receive', data: content(title) });
 
 describe.each(databases)('push on $name', (database) => {
-  const t = useTestApp(database);
+  // More registrations than one address may make in a minute; the limit has tests of its own.
+  const t = useTestApp(database, { env: { PUSH_REGISTER_PER_MINUTE: '1000' } });
   let baseUrl = '';
 
   beforeAll(async () => {
     baseUrl = await t.app.listen({ port: 0, host: '127.0.0.1' });
   });
+
+  /** A person signed in once: their id, the session's token and the push session it binds. */
+  async function signedIn() {
+    const { userId, token } = await t.signedInUser();
+    return { userId, token, session: { userId, sessionHash: hashToken(token) } };
+  }
 
   async function register(token?: string): Promise<string> {
     const res = await t.app.inject({
@@ -51,13 +59,13 @@ describe.each(databases)('push on $name', (database) => {
   });
 
   it('delivers a message to a client bound after it connected', async () => {
-    const userId = await t.createUser();
+    const { userId, session } = await signedIn();
     const clientId = await register();
     const stream = await openEventStream(baseUrl, clientId);
     expect(stream.status).toBe(200);
     expect(stream.contentType).toMatch(/^text\/event-stream/);
 
-    expect(await t.app.push.bind(clientId, userId)).toBe(true);
+    expect(await t.app.push.bind(clientId, session)).toBe(true);
     const id = await t.app.push.send(userId, content('新订单'));
     expect(await stream.next()).toEqual({ id: String(id), event: 'message', data: message('新订单') });
     stream.close();
@@ -72,39 +80,39 @@ describe.each(databases)('push on $name', (database) => {
   });
 
   it('does not deliver messages for other users', async () => {
-    const me = await t.createUser();
-    const someoneElse = await t.createUser();
+    const me = await signedIn();
+    const someoneElse = await signedIn();
     const clientId = await register();
-    await t.app.push.bind(clientId, me);
+    await t.app.push.bind(clientId, me.session);
     const otherClient = await register();
-    await t.app.push.bind(otherClient, someoneElse);
+    await t.app.push.bind(otherClient, someoneElse.session);
     const stream = await openEventStream(baseUrl, clientId);
 
-    await t.app.push.send(someoneElse, content('别人的'));
-    await t.app.push.send(me, content('我的'));
+    await t.app.push.send(someoneElse.userId, content('别人的'));
+    await t.app.push.send(me.userId, content('我的'));
     expect((await stream.next()).data).toEqual(message('我的'));
     stream.close();
   });
 
   it('stops delivering after unbind', async () => {
-    const userId = await t.createUser();
+    const { userId, session } = await signedIn();
     const clientId = await register();
-    await t.app.push.bind(clientId, userId);
+    await t.app.push.bind(clientId, session);
     const stream = await openEventStream(baseUrl, clientId);
     await t.app.push.unbind(clientId);
     await t.app.push.send(userId, content('解绑后'));
-    await t.app.push.bind(clientId, userId);
+    await t.app.push.bind(clientId, session);
     await t.app.push.send(userId, content('重新绑定'));
     expect((await stream.next()).data).toEqual(message('重新绑定'));
     stream.close();
   });
 
   it('reaches every connected client of the user', async () => {
-    const userId = await t.createUser();
+    const { userId, session } = await signedIn();
     const phone = await register();
     const tablet = await register();
-    await t.app.push.bind(phone, userId);
-    await t.app.push.bind(tablet, userId);
+    await t.app.push.bind(phone, session);
+    await t.app.push.bind(tablet, session);
     const streams = await Promise.all([openEventStream(baseUrl, phone), openEventStream(baseUrl, tablet)]);
     await t.app.push.send(userId, content('两台'));
     for (const stream of streams) {
@@ -117,9 +125,9 @@ describe.each(databases)('push on $name', (database) => {
     ['the Last-Event-ID header', (id: number) => ({ headers: { 'last-event-id': String(id) } })],
     ['the last_event_id query field', (id: number) => ({ query: { last_event_id: String(id) } })],
   ])('replays the messages missed after %s, then goes on live', async (_name, resume) => {
-    const userId = await t.createUser();
+    const { userId, session } = await signedIn();
     const clientId = await register();
-    await t.app.push.bind(clientId, userId);
+    await t.app.push.bind(clientId, session);
     const seen = await t.app.push.send(userId, content('一'));
     const missedA = await t.app.push.send(userId, content('二'));
     const missedB = await t.app.push.send(userId, content('三'));
@@ -133,9 +141,9 @@ describe.each(databases)('push on $name', (database) => {
   });
 
   it('replays nothing to a client that says no last event', async () => {
-    const userId = await t.createUser();
+    const { userId, session } = await signedIn();
     const clientId = await register();
-    await t.app.push.bind(clientId, userId);
+    await t.app.push.bind(clientId, session);
     await t.app.push.send(userId, content('旧的'));
     const stream = await openEventStream(baseUrl, clientId);
     await t.app.push.send(userId, content('新的'));
@@ -144,7 +152,7 @@ describe.each(databases)('push on $name', (database) => {
   });
 
   it('keeps stored messages for seven days only', async () => {
-    const userId = await t.createUser();
+    const { userId } = await signedIn();
     const now = t.app.clock.now();
     await t.app.db
       .insertInto('push_messages')
@@ -160,8 +168,8 @@ describe.each(databases)('push on $name', (database) => {
   });
 
   it('ignores binding an unknown or empty client id', async () => {
-    const userId = await t.createUser();
-    expect(await t.app.push.bind('', userId)).toBe(false);
-    expect(await t.app.push.bind('not-registered', userId)).toBe(false);
+    const { session } = await signedIn();
+    expect(await t.app.push.bind('', session)).toBe(false);
+    expect(await t.app.push.bind('not-registered', session)).toBe(false);
   });
 });

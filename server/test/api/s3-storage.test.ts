@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { ApiPath } from '@kestrune/contract';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { tinyPng } from '../helpers/fixtures';
 import { multipartBody } from '../helpers/multipart';
@@ -19,6 +20,12 @@ async function upload(t: TestContext): Promise<string> {
   const reply = res.json();
   expect(reply.code).toBe(1);
   return reply.data.url as string;
+}
+
+/** The picture the service stores for `tinyPng`: encoded anew, so not the same bytes, but the same picture. */
+async function expectTinyPngAnew(bytes: Uint8Array): Promise<void> {
+  const [sent, stored] = await Promise.all([sharp(tinyPng).metadata(), sharp(bytes).metadata()]);
+  expect(stored).toMatchObject({ format: 'png', width: sent.width, height: sent.height });
 }
 
 function filesIn(dir: string): string[] {
@@ -40,7 +47,9 @@ describe.each(databases)('uploads in an S3 bucket on $name', (database) => {
     expect(url).toMatch(/^\/uploads\/\d{4}\/\d{2}\/[0-9a-f]{32}\.png$/);
     const key = `kestrune${url}`;
     expect(await s3.has(key)).toBe(true);
-    expect(await s3.read(key)).toEqual({ bytes: tinyPng, contentType: 'image/png' });
+    const object = await s3.read(key);
+    expect(object.contentType).toBe('image/png');
+    await expectTinyPngAnew(object.bytes);
     expect(filesIn(path.join(t.config.dataDir, 'uploads'))).toEqual([]);
   });
 
@@ -49,7 +58,8 @@ describe.each(databases)('uploads in an S3 bucket on $name', (database) => {
     const res = await t.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/png');
-    expect(res.rawPayload).toEqual(tinyPng);
+    expect(res.rawPayload).toEqual((await s3.read(`kestrune${url}`)).bytes);
+    await expectTinyPngAnew(res.rawPayload);
   });
 
   it('removes the object, after which its path is not found', async () => {
@@ -79,7 +89,7 @@ describe('uploads handed out from the bucket at signed addresses', () => {
 
     const fetched = await fetch(signed);
     expect(fetched.status).toBe(200);
-    expect(Buffer.from(await fetched.arrayBuffer())).toEqual(tinyPng);
+    await expectTinyPngAnew(Buffer.from(await fetched.arrayBuffer()));
     const altered = signed.replace(
       /X-Amz-Signature=[0-9a-f]/,
       (part) => `${part.slice(0, -1)}${part.endsWith('0') ? '1' : '0'}`,

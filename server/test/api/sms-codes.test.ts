@@ -1,4 +1,4 @@
-import { ApiPath } from '@kestrune/contract';
+import { ApiPath, SMS_CODE_COUNTDOWN_SECONDS, type SmsEvent } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { deliveredCode, outbox, post, registerAccount, sendCode } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
@@ -59,47 +59,45 @@ describe.each(databases)('SMS codes on $name', (database) => {
   });
 
   it.each(['mobilelogin', 'resetpwd'] as const)(
-    'answers a %s request the same way whether or not the mobile holds an account',
+    'refuses a %s code for a mobile without an account, and sends nothing',
     async (event) => {
-      const known = await account();
       const unknown = uniqueMobile();
-      const forKnown = await sendCode(t.app, known, event);
-      const forUnknown = await sendCode(t.app, unknown, event);
-      expect(forUnknown).toEqual(forKnown);
-      expect(forKnown).toMatchObject({ code: 1 });
-      expect(await outbox(t.app, known)).toHaveLength(2);
+      expect(await sendCode(t.app, unknown, event)).toEqual({
+        code: 0,
+        msg: '该手机号未注册',
+        data: null,
+        status: 200,
+      });
       expect(await outbox(t.app, unknown)).toEqual([]);
+      const known = await account();
+      expect(await sendCode(t.app, known, event)).toMatchObject({ code: 1, msg: '发送成功' });
+      expect(await outbox(t.app, known)).toHaveLength(2);
     },
   );
 
-  it('makes wrong tries, lock-out and expiry look alike for an unknown mobile', async () => {
-    const known = await account();
-    const unknown = uniqueMobile();
-    const replies = async (mobile: string) => {
-      await sendCode(t.app, mobile, 'mobilelogin');
-      const seen: string[] = [];
-      for (let i = 0; i < 6; i += 1) seen.push((await codeLogin(mobile, '000000')).msg);
-      return seen;
-    };
-    expect(await replies(unknown)).toEqual(await replies(known));
-  });
-
-  it('refuses a second send to the same mobile within 60 seconds, whatever the purpose', async () => {
-    const mobile = await account();
-    expect(await sendCode(t.app, mobile, 'mobilelogin')).toMatchObject({ code: 1 });
-    clock.advance(59);
-    for (const event of ['mobilelogin', 'resetpwd'] as const) {
+  it.each<[SmsEvent, number]>([
+    ['mobilelogin', 60],
+    ['resetpwd', 30],
+  ])(
+    'pauses %s codes of one mobile for %i seconds, as long as the app counts down, other purposes aside',
+    async (event, seconds) => {
+      const mobile = await account();
+      const other = event === 'mobilelogin' ? 'resetpwd' : 'mobilelogin';
+      expect(SMS_CODE_COUNTDOWN_SECONDS[event]).toBe(seconds);
+      expect(await sendCode(t.app, mobile, event)).toMatchObject({ code: 1 });
+      clock.advance(seconds - 1);
       expect(await sendCode(t.app, mobile, event)).toEqual({
         code: 0,
         msg: '发送过于频繁，请稍后再试',
         data: null,
         status: 200,
       });
-    }
-    clock.advance(1);
-    expect(await sendCode(t.app, mobile, 'mobilelogin')).toMatchObject({ code: 1 });
-    expect(await outbox(t.app, mobile)).toHaveLength(3);
-  });
+      expect(await sendCode(t.app, mobile, other)).toMatchObject({ code: 1 });
+      clock.advance(1);
+      expect(await sendCode(t.app, mobile, event)).toMatchObject({ code: 1 });
+      expect(await outbox(t.app, mobile)).toHaveLength(4);
+    },
+  );
 
   it('lets only one of two simultaneous sends through', async () => {
     const mobile = uniqueMobile();

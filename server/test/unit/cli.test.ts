@@ -39,12 +39,13 @@ describe('runCli', () => {
     expect(run.err).toEqual(["PORT must be a whole number from 1 to 65535 (got 'abc')"]);
   });
 
-  it('refuses to run in production with the dev SMS provider, before touching the database', async () => {
+  it('refuses to run in production with the dev SMS provider or the payment sandbox, before touching the database', async () => {
     const dataDir = path.join(cwd, 'production-data');
     const run = io({ NODE_ENV: 'production', DATA_DIR: dataDir });
     expect(await runCli(['start'], run.io)).toBe(1);
     expect(run.err).toEqual([
       "SMS_PROVIDER must name a real provider ('aliyun') in production: the 'dev' provider only keeps codes in a readable outbox",
+      "PAYMENT_PROVIDER must name real providers ('alipay', 'wechat' or 'alipay,wechat') in production: the 'sandbox' takes payments without any money",
     ]);
     expect(existsSync(dataDir)).toBe(false);
   });

@@ -1,6 +1,14 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, DEFAULT_AMAP_KEY, DEFAULT_TENCENT_KEY, loadConfig, type Env } from '../../src/config';
+import {
+  ConfigError,
+  DEFAULT_AMAP_KEY,
+  DEFAULT_TENCENT_KEY,
+  loadConfig,
+  tileOriginOf,
+  type Env,
+} from '../../src/config';
+import { realPaymentEnv } from '../helpers/payment-keys';
 
 const cwd = '/srv/kestrune';
 
@@ -41,6 +49,10 @@ describe('loadConfig', () => {
       smsAddressHourlyLimit: 20,
       smsResendPauseSeconds: 60,
       trustProxy: false,
+      signIn: { failureLimit: 10, failureWindowMinutes: 15 },
+      pushRegisterPerMinute: 10,
+      uploadConcurrentPerPerson: 3,
+      cspImageOrigins: ['https://*.is.autonavi.com'],
     });
     expect(path.isAbsolute(config.appDistDir)).toBe(true);
     expect(config.appDistDir.endsWith(path.join('app', 'dist'))).toBe(true);
@@ -66,7 +78,7 @@ describe('loadConfig', () => {
     ['the upload limit', { UPLOAD_MAX_BYTES: '2048' }, { uploadMaxBytes: 2048 }],
     ['the session lifetime', { SESSION_TTL_DAYS: '7' }, { sessionTtlDays: 7 }],
     ['the app folder from the working folder', { APP_DIST_DIR: 'web' }, { appDistDir: '/srv/kestrune/web' }],
-    ['NODE_ENV', { NODE_ENV: 'production', ...aliyun }, { appEnv: 'production' }],
+    ['NODE_ENV', { NODE_ENV: 'production', ...aliyun, ...realPaymentEnv() }, { appEnv: 'production' }],
     ['APP_ENV over NODE_ENV', { NODE_ENV: 'production', APP_ENV: 'test' }, { appEnv: 'test' }],
     ['the log level', { LOG_LEVEL: 'debug' }, { logLevel: 'debug' }],
   ])('reads %s', (_name, env, expected) => {
@@ -136,7 +148,7 @@ describe('loadConfig', () => {
       ['APP_ENV production with the dev provider named', { APP_ENV: 'production', SMS_PROVIDER: 'dev' }],
       ['APP_ENV production over NODE_ENV development', { APP_ENV: 'production', NODE_ENV: 'development' }],
     ])('refuses the dev provider in production: %s', (_name, env) => {
-      expect(problemsOf(env)).toEqual([
+      expect(problemsOf({ ...env, ...realPaymentEnv() })).toEqual([
         "SMS_PROVIDER must name a real provider ('aliyun') in production: the 'dev' provider only keeps codes in a readable outbox",
       ]);
     });
@@ -192,6 +204,70 @@ describe('loadConfig', () => {
       ],
     ])('reads %s', (_name, env, expected) => {
       expect(loadConfig(env, cwd)).toMatchObject(expected);
+    });
+  });
+
+  describe('abuse limits and security headers', () => {
+    it.each<[string, Env, Record<string, unknown>]>([
+      [
+        'the sign-in limit',
+        { SIGN_IN_FAILURE_LIMIT: '5', SIGN_IN_FAILURE_WINDOW_MINUTES: '30' },
+        { signIn: { failureLimit: 5, failureWindowMinutes: 30 } },
+      ],
+      [
+        'the push registrations per minute',
+        { PUSH_REGISTER_PER_MINUTE: '60' },
+        { pushRegisterPerMinute: 60 },
+      ],
+      ['the uploads at once', { UPLOAD_CONCURRENT_PER_PERSON: '1' }, { uploadConcurrentPerPerson: 1 }],
+      [
+        'picture origins',
+        { CSP_IMAGE_ORIGINS: 'https://*.is.autonavi.com, https://cdn.example.com:8443' },
+        { cspImageOrigins: ['https://*.is.autonavi.com', 'https://cdn.example.com:8443'] },
+      ],
+      [
+        'the app’s own map tiles beside AMap’s',
+        { VITE_MAP_TILE_URL: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' },
+        { cspImageOrigins: ['https://*.is.autonavi.com', 'https://*.tile.example.org'] },
+      ],
+      [
+        'AMap’s tiles named in the app’s setting once',
+        { VITE_MAP_TILE_URL: 'https://webrd0{s}.is.autonavi.com/appmaptile?x={x}&y={y}&z={z}' },
+        { cspImageOrigins: ['https://*.is.autonavi.com'] },
+      ],
+    ])('reads %s', (_name, env, expected) => {
+      expect(loadConfig(env, cwd)).toMatchObject(expected);
+    });
+
+    it.each<[Env, string]>([
+      [
+        { SIGN_IN_FAILURE_LIMIT: '0' },
+        "SIGN_IN_FAILURE_LIMIT must be a whole number from 1 to 10000 (got '0')",
+      ],
+      [
+        { SIGN_IN_FAILURE_WINDOW_MINUTES: '1441' },
+        "SIGN_IN_FAILURE_WINDOW_MINUTES must be a whole number of minutes from 1 to 1440 (got '1441')",
+      ],
+      [
+        { CSP_IMAGE_ORIGINS: 'http://tiles.example.com' },
+        'CSP_IMAGE_ORIGINS must be a comma-separated list of https:// origins, "*." allowed as the first label (got \'http://tiles.example.com\')',
+      ],
+      [
+        { CSP_IMAGE_ORIGINS: "https://x.example.com 'unsafe-inline'" },
+        `CSP_IMAGE_ORIGINS must be a comma-separated list of https:// origins, "*." allowed as the first label (got 'https://x.example.com 'unsafe-inline'')`,
+      ],
+    ])('refuses %o', (env, message) => {
+      expect(problemsOf(env)).toEqual([message]);
+    });
+
+    it.each<[string, string | null]>([
+      ['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://*.tile.openstreetmap.org'],
+      ['http://tiles.example.com:8080/{z}/{x}/{y}.png', 'http://tiles.example.com:8080'],
+      ['https://a{s}.b{s}.example.com/{z}', 'https://*.example.com'],
+      ['/tiles/{z}/{x}/{y}.png', null],
+      ['https://{s}/{z}', null],
+    ])('takes the origin of the tile address %s', (template, origin) => {
+      expect(tileOriginOf(template)).toBe(origin);
     });
   });
 

@@ -1,4 +1,4 @@
-import { DriverAudit, OrderStatus } from '@kestrune/contract';
+import { OrderStatus } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import {
   addedTipOf,
@@ -10,29 +10,21 @@ import { driverAccess } from '../../src/modules/orders/customer/order-access';
 import { distanceText, maskIdCard } from '../../src/modules/orders/replies/order-view';
 
 describe('what a driver may read of an order', () => {
-  const approved = { id: 7, status: DriverAudit.Approved };
+  const record = { id: 7 };
   const order = (status: number, drive_id: number | null = null) => ({ user_id: 1, status, drive_id });
 
-  it.each<
-    [string, { id: number; status: number } | undefined, ReturnType<typeof order>, 'full' | 'open' | null]
-  >([
-    ['the holder, under way', approved, order(OrderStatus.Accepted, 7), 'full'],
-    ['the holder, completed', approved, order(OrderStatus.Completed, 7), 'full'],
-    ['the holder of a cancelled order', approved, order(OrderStatus.Cancelled, 7), 'full'],
-    ['an approved driver, open order', approved, order(OrderStatus.Open), 'open'],
-    ['the driver who gave it up', approved, order(OrderStatus.Reopened, 7), 'open'],
-    ['another driver, order under way', approved, order(OrderStatus.Accepted, 8), null],
-    ['another driver, completed order', approved, order(OrderStatus.Completed, 8), null],
-    [
-      'a driver under review, open order',
-      { id: 7, status: DriverAudit.UnderReview },
-      order(OrderStatus.Open),
-      null,
-    ],
-    ['a rejected driver, open order', { id: 7, status: DriverAudit.Rejected }, order(OrderStatus.Open), null],
-    ['no driver record', undefined, order(OrderStatus.Open), null],
-  ])('%s', (_name, record, target, expected) => {
-    expect(driverAccess(record, target)).toBe(expected);
+  it.each<[string, { id: number } | undefined, ReturnType<typeof order>, 'full' | 'public']>([
+    ['the holder, under way', record, order(OrderStatus.Accepted, 7), 'full'],
+    ['the holder, completed', record, order(OrderStatus.Completed, 7), 'full'],
+    ['the holder of a cancelled order', record, order(OrderStatus.Cancelled, 7), 'full'],
+    ['a driver, open order', record, order(OrderStatus.Open), 'public'],
+    ['the driver who gave it up', record, order(OrderStatus.Reopened, 7), 'public'],
+    ['another driver, order under way', record, order(OrderStatus.Accepted, 8), 'public'],
+    ['another driver, completed order', record, order(OrderStatus.Completed, 8), 'public'],
+    ['no driver record, open order', undefined, order(OrderStatus.Open), 'public'],
+    ['no driver record, order under way', undefined, order(OrderStatus.Accepted, 8), 'public'],
+  ])('%s', (_name, viewer, target, expected) => {
+    expect(driverAccess(viewer, target)).toBe(expected);
   });
 });
 

@@ -4,11 +4,20 @@ import {
   OrderStatus,
   type DriveOperateOrderRequest,
   type OrderView,
+  type PublicOrderView,
   type ReceivingOrdersRequest,
 } from '@kestrune/contract';
 import type { Position } from '@/platform';
 import { isDispatchOrder, orderPoint } from '@/lib/order-texts';
 import type { DriverRecord } from './driver-record';
+
+/**
+ * An order as this screen gets it: whole for the driver who holds it, or the public view (its
+ * status, `taken`, no contacts) for any other driver.
+ */
+export type ShownOrder = Omit<PublicOrderView, 'taken'> & { taken?: boolean } & Partial<
+    Omit<OrderView, keyof PublicOrderView>
+  >;
 
 /** The photo paths of a step; empty or absent means none. */
 export function photoList(paths: string | string[] | null | undefined): string[] {
@@ -53,20 +62,30 @@ const takenText = '订单已被接';
 
 /**
  * Why the screen must leave once the order (and, for the second check, the viewer's driver record)
- * is at hand: the customer cancelled it, or another driver holds it. An order open again after a
- * driver gave it up (3) may still name that driver, and is open to everyone.
+ * is at hand: the customer cancelled it, or another driver holds it. The service says so itself
+ * (`taken`) to a driver who does not hold the order, with or without a driver record. An order
+ * open again after a driver gave it up (3) may still name that driver, and is open to everyone.
  */
 export function leaveReason(
-  order: Pick<OrderView, 'status'> & { drive?: { id?: unknown } | null },
+  order: Pick<OrderView, 'status'> & { drive?: { id?: unknown } | null; taken?: boolean },
   viewer: Pick<DriverRecord, 'id'> | null,
 ): string | null {
   const status = Number(order.status);
   if (status === OrderStatus.Cancelled) return cancelledText;
+  if (order.taken === true) return takenText;
   const holder = order.drive?.id;
   const open = status === OrderStatus.Open || status === OrderStatus.Reopened;
   if (!open && viewer && holder !== undefined && holder !== null && String(holder) !== String(viewer.id))
     return takenText;
   return null;
+}
+
+/** What the failure view says: the service's own reason, else that the request did not get through. */
+export function loadFailureText(failure: unknown, networkText: string): string {
+  const data = (failure as { data?: { code?: unknown; msg?: unknown } } | null)?.data;
+  return typeof data?.code === 'number' && typeof data.msg === 'string' && data.msg !== ''
+    ? data.msg
+    : networkText;
 }
 
 export type AcceptanceProblem = 'enroll' | 'expired';

@@ -9,6 +9,7 @@ import { createFakeHttp, type FakeHttp, type FakeHttpHandler } from './http';
 import { createFakeLocation, type FakeLocation } from './location';
 import { createFakeMapView, type FakeMapView } from './map';
 import { createFakeMedia, type FakeMedia } from './media';
+import { createFakePayment, type FakePayment } from './payment';
 import { createStackNavigator, recordingNavigator, type NavCall } from './navigator';
 import { createFakePush, type FakePush } from './push';
 import { createFakeShare, type FakeShare } from './share';
@@ -21,6 +22,7 @@ export type { FakeHttpCall, FakeHttpHandler, FakeHttpReply } from './http';
 export { FAKE_POSITION } from './location';
 export type { FakeMap, FakeMapCall, FakeMapView } from './map';
 export { fakeImage } from './media';
+export type { FakePayment, FakePaymentOutcome } from './payment';
 export type { NavCall } from './navigator';
 export type { FakeModal } from './ui';
 
@@ -54,6 +56,7 @@ export interface FakePhone extends Phone {
   push: FakePush;
   media: FakeMedia;
   share: FakeShare;
+  payment: FakePayment;
   /** Every navigator action, in order, without callbacks. */
   navLog: NavCall[];
   /** With the `container` option: the real container (mount its View, then call start()). */
@@ -100,6 +103,7 @@ export function createFakePhone(options: FakePhoneOptions = {}): FakePhone {
     push: createFakePush(options.clientId === null ? undefined : (options.clientId ?? 'fake-client-id')),
     media: createFakeMedia(),
     share: createFakeShare(),
+    payment: createFakePayment(),
     events: createEvents(),
     app: lifecycle.app,
     nav: recordingNavigator(inner, navLog),

@@ -38,6 +38,36 @@ function extensionOf(type: string): string {
   return subtype === 'jpeg' ? 'jpg' : subtype.replace(/[^a-z\d]/gi, '') || 'bin';
 }
 
+/**
+ * An upload that reports its progress; fetch cannot, so it goes by XMLHttpRequest, with the same
+ * time-out and the same failure value.
+ */
+function uploadWithProgress(
+  url: string,
+  form: FormData,
+  headers: Record<string, string>,
+  onProgress: (sent: number, total: number) => void,
+): Promise<{ statusCode: number; data: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    xhr.timeout = REQUEST_TIMEOUT_MS;
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.addEventListener('progress', (event) => {
+      if (event.lengthComputable) onProgress(event.loaded, event.total);
+    });
+    const fail = (reason: string) => {
+      const failure: HttpFailure = { statusCode: 0, errMsg: `uploadFile:fail ${reason}` };
+      reject(failure);
+    };
+    xhr.addEventListener('load', () => resolve({ statusCode: xhr.status, data: xhr.responseText }));
+    xhr.addEventListener('error', () => fail('network error'));
+    xhr.addEventListener('abort', () => fail('abort'));
+    xhr.addEventListener('timeout', () => fail('timeout'));
+    xhr.send(form);
+  });
+}
+
 export function createWebHttp({ baseUrl, storage, clock }: WebHttpOptions): Http {
   const base = baseUrl.replace(/\/+$/, '');
   const baseOrigin = new URL(base || '/', window.location.href).origin;
@@ -114,6 +144,7 @@ export function createWebHttp({ baseUrl, storage, clock }: WebHttpOptions): Http
           ? blob
           : new File([blob], `upload.${extensionOf(blob.type)}`, { type: blob.type });
       form.append(req.name, file);
+      if (req.onProgress) return uploadWithProgress(url, form, headersFor(url, req.headers), req.onProgress);
       return transfer(
         'uploadFile',
         url,

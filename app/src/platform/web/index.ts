@@ -10,6 +10,7 @@ import { createWebHttp } from './http';
 import { createWebLocation } from './location';
 import { createWebMapView, defaultMapTiles, type MapTiles } from './map';
 import { createWebMedia } from './media';
+import { createWebPayment } from './payment';
 import { createWebPush } from './push';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
@@ -85,6 +86,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
       () => window.location.href,
       (text) => device.setClipboard(text),
     ),
+    payment: createWebPayment(http.baseUrl),
     app: lifecycle.app,
     nav: container.nav,
     View: container.View,

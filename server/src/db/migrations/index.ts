@@ -6,9 +6,11 @@ import { placesSchema } from './0003_places';
 import { publishingSchema } from './0004_publishing';
 import { drivingSchema } from './0005_driving';
 import { followingSchema } from './0006_following';
+import { paymentsSchema } from './0008_payments';
 import { merchantsSchema } from './0009_merchants';
 import { personalSchema } from './0010_personal';
 import { operatorsSchema } from './0011_operators';
+import { hardeningSchema } from './0012_hardening';
 import { speedSchema } from './0013_speed';
 
 /** Every migration, by name; names sort in the order they run. */
@@ -20,9 +22,11 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0004_publishing': publishingSchema(engine),
     '0005_driving': drivingSchema(engine),
     '0006_following': followingSchema(engine),
+    '0008_payments': paymentsSchema(engine),
     '0009_merchants': merchantsSchema(engine),
     '0010_personal': personalSchema(engine),
     '0011_operators': operatorsSchema(engine),
+    '0012_hardening': hardeningSchema(engine),
     '0013_speed': speedSchema(engine),
   };
 }

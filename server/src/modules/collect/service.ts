@@ -1,5 +1,6 @@
 import { AutyType, CollectKind, DriverAudit, type FavouriteRecord } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
+import { pageWindow } from '../../db/paging';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
@@ -67,6 +68,8 @@ async function favouriteDrivers(
   userId: number,
   { page, limit }: FavouritePage,
 ): Promise<FavouriteRecord[]> {
+  const window = pageWindow((page - 1) * limit, limit);
+  if (window.limit === 0) return [];
   const rows = await db
     .selectFrom('collects')
     .innerJoin('drive_applys', 'drive_applys.id', 'collects.product_id')
@@ -93,8 +96,8 @@ async function favouriteDrivers(
     .where('collects.user_id', '=', userId)
     .where('collects.type', '=', CollectKind.Driver)
     .orderBy('collects.id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute();
   return rows.map((row) => ({
     id: row.id,
@@ -142,6 +145,8 @@ async function favouriteShops(
   userId: number,
   { page, limit }: FavouritePage,
 ): Promise<FavouriteRecord[]> {
+  const window = pageWindow((page - 1) * limit, limit);
+  if (window.limit === 0) return [];
   const rows = await db
     .selectFrom('collects')
     .innerJoin('small_stores', 'small_stores.id', 'collects.product_id')
@@ -164,8 +169,8 @@ async function favouriteShops(
     .where('collects.type', '=', CollectKind.Shop)
     .where('small_stores.deletetime', 'is', null)
     .orderBy('collects.id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute();
   return rows.map((row) => ({
     id: row.id,

@@ -1,5 +1,11 @@
-import { fileTypeFromBuffer } from 'file-type';
+import { readdir, readFile, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileTypeFromBuffer, fileTypeFromFile, type FileTypeResult } from 'file-type';
+import type { Config } from '../../config';
 import type { Deps } from '../../deps';
+import { Refusal } from '../../http/errors';
+import { chinaDayStart } from '../limits/china-day';
+import { LimitSettingKey, readLimit } from '../limits/settings';
 
 export interface ImageType {
   ext: string;
@@ -13,10 +19,17 @@ const IMAGE_TYPES: Record<string, ImageType> = {
   'image/webp': { ext: 'webp', mime: 'image/webp' },
 };
 
+const imageTypeOf = (detected: FileTypeResult | undefined) =>
+  detected === undefined ? null : (IMAGE_TYPES[detected.mime] ?? null);
+
 /** The picture type the bytes really are, judged by their content; null for anything else. */
 export async function detectImage(bytes: Uint8Array): Promise<ImageType | null> {
-  const detected = await fileTypeFromBuffer(bytes);
-  return detected === undefined ? null : (IMAGE_TYPES[detected.mime] ?? null);
+  return imageTypeOf(await fileTypeFromBuffer(bytes));
+}
+
+/** The picture type of a file, judged by its content; null for anything else. */
+export async function detectImageFile(file: string): Promise<ImageType | null> {
+  return imageTypeOf(await fileTypeFromFile(file));
 }
 
 const KIB = 1024;
@@ -28,24 +41,84 @@ export function formatSizeLimit(bytes: number): string {
   return `${Number(size.toFixed(1))}${unit}`;
 }
 
+/** Where pictures are received and re-encoded, beside the uploads so that they move there in one step. */
+export function uploadWorkDir(config: Pick<Config, 'dataDir'>): string {
+  return path.join(config.dataDir, 'tmp', 'uploads');
+}
+
+/** An upload under way is done within minutes; files older than this were left by a stopped process. */
+const LEFT_BEHIND_SECONDS = 3600;
+
+/** Removes the work files of uploads that a stopped process left behind. */
+export async function pruneUploadWork({ config, clock }: Pick<Deps, 'config' | 'clock'>): Promise<void> {
+  const dir = uploadWorkDir(config);
+  const names = await readdir(dir).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return [];
+    throw error;
+  });
+  const before = (clock.now() - LEFT_BEHIND_SECONDS) * 1000;
+  for (const name of names) {
+    const file = path.join(dir, name);
+    const info = await stat(file).catch(() => null);
+    if (info !== null && info.mtimeMs < before) await rm(file, { force: true });
+  }
+}
+
+export const UploadRefusal = {
+  quota: (mb: number) => `今天上传的图片已达${mb}MB上限，请明天再试`,
+} as const;
+
 export interface StoredUpload {
   path: string;
   mime: string;
 }
 
-/** Stores the picture and records it as the user's own. */
+/** Bytes the person stored since midnight in China. */
+async function storedToday({ db, clock }: Deps, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.sum<number | string | bigint | null>('size').as('bytes'))
+    .where('user_id', '=', userId)
+    .where('createtime', '>=', chinaDayStart(clock.now()))
+    .executeTakeFirstOrThrow();
+  return Number(row.bytes ?? 0);
+}
+
+/** Refuses when the person has used up the day's upload quota already. */
+export async function checkUploadQuota(deps: Deps, userId: number): Promise<void> {
+  const quotaMb = await readLimit(deps, LimitSettingKey.uploadDailyMb);
+  if ((await storedToday(deps, userId)) >= quotaMb * MIB) throw new Refusal(UploadRefusal.quota(quotaMb));
+}
+
+async function putPicture({ storage }: Deps, file: string, type: ImageType): Promise<string> {
+  if (storage.putFile !== undefined) return storage.putFile(file, type.ext, type.mime);
+  return storage.put(await readFile(file), type.ext, type.mime);
+}
+
+/**
+ * Stores the picture file (it is moved away) and records it as the user's own. A picture that
+ * would take the day's uploads beyond the quota is not kept.
+ */
 export async function storeUpload(
-  { db, storage, clock }: Deps,
+  deps: Deps,
   userId: number,
-  bytes: Uint8Array,
+  file: string,
   type: ImageType,
 ): Promise<StoredUpload> {
-  const path = await storage.put(bytes, type.ext, type.mime);
+  const { db, storage, clock } = deps;
+  const { size } = await stat(file);
+  const path = await putPicture(deps, file, type);
   try {
+    const quotaMb = await readLimit(deps, LimitSettingKey.uploadDailyMb);
     await db
       .insertInto('uploads')
-      .values({ user_id: userId, path, mime: type.mime, size: bytes.byteLength, createtime: clock.now() })
+      .values({ user_id: userId, path, mime: type.mime, size, createtime: clock.now() })
       .execute();
+    // Counted with this picture in, so pictures stored at the same moment are judged together.
+    if ((await storedToday(deps, userId)) > quotaMb * MIB) {
+      await db.deleteFrom('uploads').where('path', '=', path).execute();
+      throw new Refusal(UploadRefusal.quota(quotaMb));
+    }
   } catch (error) {
     await storage.remove(path);
     throw error;

@@ -10,6 +10,7 @@ import {
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
+import { pageWindow } from '../../db/paging';
 import type { Clock } from '../../providers/clock';
 import { Refusal } from '../../http/errors';
 import { notifyPerson } from '../msg/notify';
@@ -43,6 +44,8 @@ export async function listCoupons(
   query: CouponQuery,
 ): Promise<CouponEntry[]> {
   const now = clock.now();
+  const window = pageWindow((query.page - 1) * query.limit, query.limit);
+  if (window.limit === 0) return [];
   let select = db
     .selectFrom('coupons_logs as log')
     .innerJoin('coupons', 'coupons.id', 'log.coupons_id')
@@ -73,8 +76,8 @@ export async function listCoupons(
     )
     .orderBy('log.effective_time')
     .orderBy('log.id')
-    .limit(query.limit)
-    .offset((query.page - 1) * query.limit)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute();
   return rows.map((row) => ({
     id: row.id,

@@ -1,3 +1,4 @@
+import { PriceCategory } from '@kestrune/contract';
 import { OPERATOR_NAME_PATTERN, operatorRoleSchema, type OperatorRole } from '@kestrune/contract/admin';
 import { commandLineActor } from '../../admin/audit-log';
 import {
@@ -9,14 +10,16 @@ import {
 import { createOperator } from '../../admin/operators';
 import type { Deps } from '../../deps';
 import { ApiError } from '../../http/errors';
+import { hasPaidOrder } from '../pay/ledger';
 import { validityText } from '../user/profile';
 import { listDrivers, type DriverListing } from './operator';
 
 export const OPERATOR_USAGE = `Operator commands (the console at /admin/ does the same and more):
   operator create-operator <name> --role R      a console operator (R: admin, auditor or support); prints a
                                                 one-time password to be changed at the first sign-in
-  operator approve-driver <mobile> [--days N]   approve the driver of the account, mark the membership
-                                                paid and extend it by N days (default ${DEFAULT_MEMBERSHIP_DAYS})
+  operator approve-driver <mobile> [--days N]   approve the driver of the account; unless a payment
+                                                paid for it, also mark the membership paid and
+                                                extend it by N days (default ${DEFAULT_MEMBERSHIP_DAYS})
   operator reject-driver <mobile> --reason TEXT reject the driver of the account with the reason shown to them
   operator list-drivers                         list every driver record, those waiting for the audit first
 `;
@@ -129,9 +132,11 @@ export async function runOperatorCommand(
   const actor = commandLineActor();
   switch (command.name) {
     case 'approve-driver':
-      return auditCommand(deps, command.mobile, 'Approved', io, (id) =>
-        approveDriver(deps, actor, id, command.days),
-      );
+      // A membership a payment bought stays as it was bought; the days are for records no payment paid.
+      return auditCommand(deps, command.mobile, 'Approved', io, async (id) => {
+        const paid = await hasPaidOrder(deps.db, PriceCategory.Membership, id);
+        return approveDriver(deps, actor, id, paid ? 0 : command.days);
+      });
     case 'reject-driver':
       return auditCommand(deps, command.mobile, 'Rejected', io, (id) =>
         rejectDriver(deps, actor, id, command.reason),

@@ -1,8 +1,9 @@
-import { drivingEndpoints as api, Role } from '@kestrune/contract';
+import { drivingEndpoints as api, payEndpoints, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { addRoute } from '../../http/route';
+import { discardUnpaidRecord } from './discard';
 import { saveDriverRecord } from './service';
 
 export async function driveApplysRoutes(app: FastifyInstance): Promise<void> {
@@ -14,4 +15,8 @@ export async function driveApplysRoutes(app: FastifyInstance): Promise<void> {
       input.op_type === 'edit' ? '已提交申请，请等候审核结果' : '提交成功',
     ),
   );
+  addRoute(app, payEndpoints.delDriveInfo, { auth: { roles: [Role.Driver] } }, async (input, request) => {
+    await discardUnpaidRecord(deps, requireUser(request).id, input.id);
+    return ok(null, '已删除');
+  });
 }

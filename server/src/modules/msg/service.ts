@@ -3,6 +3,7 @@ import type { Selectable } from 'kysely';
 import type { MessagesTable } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
+import { pageWindow } from '../../db/paging';
 
 export interface NewMessage {
   userId: number;
@@ -50,13 +51,15 @@ export async function listMessages(
   userId: number,
   { page, limit }: { page: number; limit: number },
 ): Promise<MessageRecord[]> {
+  const window = pageWindow((page - 1) * limit, limit);
+  if (window.limit === 0) return [];
   const rows = await db
     .selectFrom('messages')
     .selectAll()
     .where('user_id', '=', userId)
     .orderBy('id', 'desc')
-    .limit(limit)
-    .offset((page - 1) * limit)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute();
   return rows.map(toMessageRecord);
 }

@@ -2,6 +2,7 @@ import type { Notice, NoticeCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
+import { pageWindow } from '../../db/paging';
 import { Refusal } from '../../http/errors';
 import type { Clock } from '../../providers/clock';
 import type { DefaultNotice } from './defaults';
@@ -15,6 +16,8 @@ export interface NoticeQuery {
 
 /** One page of the published notices, newest first. */
 export async function listNotices({ db }: Deps, query: NoticeQuery): Promise<Notice[]> {
+  const window = pageWindow((query.page - 1) * query.limit, query.limit);
+  if (window.limit === 0) return [];
   let select = db
     .selectFrom('notices')
     .select(['id', 'category', 'title', 'content', 'createtime'])
@@ -23,8 +26,8 @@ export async function listNotices({ db }: Deps, query: NoticeQuery): Promise<Not
   return select
     .orderBy('createtime', 'desc')
     .orderBy('id', 'desc')
-    .limit(query.limit)
-    .offset((query.page - 1) * query.limit)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute();
 }
 

@@ -1,5 +1,6 @@
 import { pushEndpoints as api } from '@kestrune/contract';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireSession } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { NotFound } from '../../http/errors';
 import { addRoute, addStreamRoute } from '../../http/route';
@@ -22,8 +23,17 @@ const STREAM_HEADERS = {
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
-  addRoute(app, api.pushRegister, {}, async (_input, request) =>
-    ok({ client_id: await deps.push.register(request.user?.id ?? null) }),
+  // Each registration is kept for weeks; a signed-in person counts as themself, anyone else by address.
+  const pushRegisterLimit = {
+    max: deps.config.pushRegisterPerMinute,
+    timeWindow: 60_000,
+    keyGenerator: (request: FastifyRequest) =>
+      request.user === null
+        ? `push-register address ${request.ip}`
+        : `push-register person ${request.user.id}`,
+  };
+  addRoute(app, api.pushRegister, { config: { rateLimit: pushRegisterLimit } }, async (_input, request) =>
+    ok({ client_id: await deps.push.register(request.user === null ? null : requireSession(request)) }),
   );
 
   addStreamRoute(app, api.pushStream, {}, async (query, request, reply) => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { PushContent, PushMessage } from '@kestrune/contract';
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { hashToken } from '../../http/tokens';
 import type { Clock } from '../../providers/clock';
@@ -15,12 +15,23 @@ const UNBOUND_CLIENT_SECONDS = 30 * DAY_SECONDS;
 /** A reconnecting client gets at most this many missed messages. */
 const REPLAY_LIMIT = 500;
 
+/** A signed-in person and the token hash of their session. */
+export interface PushSession {
+  userId: number;
+  sessionHash: string;
+}
+
 export interface PushService {
-  /** A new client id (a secret: whoever holds it can listen); bound at once when `userId` is given. */
-  register(userId: number | null): Promise<string>;
-  /** Sends the user's messages to this client from now on; false for an unknown client id. */
-  bind(clientId: string, userId: number): Promise<boolean>;
+  /** A new client id (a secret: whoever holds it can listen); bound at once when a session is given. */
+  register(session: PushSession | null): Promise<string>;
+  /**
+   * Sends the user's messages to this client for as long as the session lasts; false for an
+   * unknown client id.
+   */
+  bind(clientId: string, session: PushSession): Promise<boolean>;
   unbind(clientId: string): Promise<void>;
+  /** Stops sending to the clients this session bound. */
+  unbindSession(sessionHash: string): Promise<void>;
   /** Stops sending the user's messages to any client. */
   unbindUser(userId: number): Promise<void>;
   /** Stores the message and hands it to the user's connected clients; returns its id. */
@@ -34,6 +45,23 @@ export interface PushService {
 
 function newClientId(): string {
   return randomBytes(24).toString('base64url');
+}
+
+/**
+ * A binding still in force: its session lasts. Bindings made before sessions were recorded
+ * carry none and count until the person's sessions end.
+ */
+function liveBinding(eb: ExpressionBuilder<Database, 'push_clients'>, now: number) {
+  return eb.or([
+    eb('push_clients.session_hash', 'is', null),
+    eb.exists(
+      eb
+        .selectFrom('sessions')
+        .select('sessions.token_hash')
+        .whereRef('sessions.token_hash', '=', 'push_clients.session_hash')
+        .where('sessions.expires_at', '>', now),
+    ),
+  ]);
 }
 
 /** `hub` holds this instance's streams; `delivery` reaches every instance's (the hub itself when alone). */
@@ -59,7 +87,7 @@ export function createPushService(
   }
 
   return {
-    async register(userId) {
+    async register(session) {
       const now = clock.now();
       const clientId = newClientId();
       await db
@@ -69,16 +97,22 @@ export function createPushService(
         .execute();
       await db
         .insertInto('push_clients')
-        .values({ client_key: keyOf(clientId), user_id: userId, createtime: now, last_seen: now })
+        .values({
+          client_key: keyOf(clientId),
+          user_id: session?.userId ?? null,
+          session_hash: session?.sessionHash ?? null,
+          createtime: now,
+          last_seen: now,
+        })
         .execute();
       return clientId;
     },
 
-    async bind(clientId, userId) {
+    async bind(clientId, session) {
       if (clientId === '') return false;
       const result = await db
         .updateTable('push_clients')
-        .set({ user_id: userId, last_seen: clock.now() })
+        .set({ user_id: session.userId, session_hash: session.sessionHash, last_seen: clock.now() })
         .where('client_key', '=', keyOf(clientId))
         .executeTakeFirst();
       return result.numUpdatedRows > 0n;
@@ -87,13 +121,25 @@ export function createPushService(
     async unbind(clientId) {
       await db
         .updateTable('push_clients')
-        .set({ user_id: null })
+        .set({ user_id: null, session_hash: null })
         .where('client_key', '=', keyOf(clientId))
         .execute();
     },
 
+    async unbindSession(sessionHash) {
+      await db
+        .updateTable('push_clients')
+        .set({ user_id: null, session_hash: null })
+        .where('session_hash', '=', sessionHash)
+        .execute();
+    },
+
     async unbindUser(userId) {
-      await db.updateTable('push_clients').set({ user_id: null }).where('user_id', '=', userId).execute();
+      await db
+        .updateTable('push_clients')
+        .set({ user_id: null, session_hash: null })
+        .where('user_id', '=', userId)
+        .execute();
     },
 
     async send(userId, content) {
@@ -112,6 +158,7 @@ export function createPushService(
         .selectFrom('push_clients')
         .select('client_key')
         .where('user_id', '=', userId)
+        .where((eb) => liveBinding(eb, now))
         .execute();
       delivery.deliver(
         clients.map((client) => client.client_key),
@@ -122,21 +169,23 @@ export function createPushService(
 
     async openStream(clientId, lastEventId, sink) {
       const clientKey = keyOf(clientId);
+      const now = clock.now();
       const client = await db
         .selectFrom('push_clients')
-        .select(['user_id'])
+        .select((eb) => ['user_id', eb.case().when(liveBinding(eb, now)).then(1).else(0).end().as('bound')])
         .where('client_key', '=', clientKey)
         .executeTakeFirst();
       if (client === undefined) return null;
       await db
         .updateTable('push_clients')
-        .set({ last_seen: clock.now() })
+        .set({ last_seen: now })
         .where('client_key', '=', clientKey)
         .execute();
       const stream = hub.attach(clientKey, sink);
       try {
+        // Stored messages are replayed only while the binding holds.
         const replay =
-          lastEventId === null || client.user_id === null
+          lastEventId === null || client.user_id === null || Number(client.bound) !== 1
             ? []
             : await storedAfter(client.user_id, lastEventId);
         stream.start(replay);

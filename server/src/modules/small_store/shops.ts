@@ -9,6 +9,7 @@ import {
 import { sql, type Kysely } from 'kysely';
 import type { z } from 'zod';
 import type { Engine } from '../../db/engine';
+import { pageWindow } from '../../db/paging';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
@@ -88,6 +89,8 @@ export async function shopsOfListing(
   if (listing.deletetime !== null) throw new Refusal(ShopRefusal.deleted);
   if (listing.expire_time <= deps.clock.now()) throw new Refusal(ShopRefusal.listingExpired);
   const point = pointOf(input.user_longitude, input.user_latitude);
+  const window = pageWindow(input.page * input.limit, input.limit);
+  if (window.limit === 0) return [];
   const rows = await shopsWithListing(deps.db)
     .where('small_stores.store_applys_id', '=', listingId)
     .where('small_stores.deletetime', 'is', null)
@@ -95,8 +98,8 @@ export async function shopsOfListing(
       qb.where('small_stores.trade_status', '=', input.trade_status ?? 0),
     )
     .orderBy('small_stores.id', 'desc')
-    .limit(input.limit)
-    .offset(input.page * input.limit)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute();
   return rows.map((row) => toSmallStoreRecord(row, point));
 }

@@ -1,12 +1,21 @@
-import { checkPhone, smsEventSchema, SmsEvent } from '@kestrune/contract';
+import { checkPhone, SMS_CODE_COUNTDOWN_SECONDS, smsEventSchema, SmsEvent } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { Refusal } from '../../http/errors';
 import type { Clock } from '../../providers/clock';
+import type { SettingsReader } from '../../providers/settings';
 import { SmsDeliveryError, type SmsProvider } from '../../providers/sms';
+import { LimitSettingKey, readLimit } from '../limits/settings';
 import { findUserByMobile } from '../user/repo';
 import { createSmsCodes, newSmsCode, type CodeCheck } from './codes';
-import { claimSendSlot, countAddressRequest, pruneLimits, releaseSendSlot } from './limits';
+import {
+  claimSendSlot,
+  countAddressRequest,
+  countMobileSend,
+  pruneLimits,
+  releaseSendSlot,
+  uncountMobileSend,
+} from './limits';
 import { SmsRefusal, smsText } from './texts';
 import { accountRefusalForRegistration } from '../user/rules';
 
@@ -30,10 +39,20 @@ export interface SmsServiceOptions {
   db: Kysely<Database>;
   clock: Clock;
   provider: SmsProvider;
+  /** Where the daily cap per mobile is read. */
+  settings: SettingsReader;
   codeSecret: string | undefined;
   addressHourlyLimit: number;
-  /** Seconds before one mobile may be sent another code. */
+  /** Longest pause before one mobile may be sent another code for the same purpose. */
   resendPauseSeconds: number;
+}
+
+/**
+ * The pause before the next code for a mobile and purpose: the configured one, but never longer
+ * than the app's countdown, so a button the app frees again is never refused.
+ */
+export function resendPauseOf(event: SmsEvent, configuredSeconds: number): number {
+  return Math.min(configuredSeconds, SMS_CODE_COUNTDOWN_SECONDS[event]);
 }
 
 const CHECK_REFUSALS: Record<Exclude<CodeCheck, 'ok'>, string> = {
@@ -57,27 +76,30 @@ export function createSmsService(options: SmsServiceOptions): SmsService {
       if (event === SmsEvent.Register && account !== undefined) {
         throw new Refusal(accountRefusalForRegistration(account.status));
       }
-      // Sign-in and reset codes go only to existing accounts, but the answer is the same either way,
-      // so the reply does not tell who holds an account. A code is stored regardless, so expiry and
-      // wrong tries behave alike too.
-      const deliver = event === SmsEvent.Register || account !== undefined;
+      // Registration tells anyway which mobiles hold an account; a code that is never sent helps no one.
+      if (event !== SmsEvent.Register && account === undefined) throw new Refusal(SmsRefusal.notRegistered);
 
       const now = clock.now();
       if (!(await countAddressRequest(db, address, now, options.addressHourlyLimit))) {
         throw new Refusal(SmsRefusal.tooManyFromAddress);
       }
-      if (!(await claimSendSlot(db, mobile, now, options.resendPauseSeconds)))
+      const slot = { mobile, event };
+      if (!(await claimSendSlot(db, slot, now, resendPauseOf(event, options.resendPauseSeconds))))
         throw new Refusal(SmsRefusal.tooSoon);
+      const dailyLimit = await readLimit(options, LimitSettingKey.smsDailyPerMobile);
+      if (!(await countMobileSend(db, mobile, now, dailyLimit))) {
+        await releaseSendSlot(db, slot, now);
+        throw new Refusal(SmsRefusal.tooManyForMobile);
+      }
 
       const code = newSmsCode();
-      if (deliver) {
-        try {
-          await provider.send({ mobile, event, code, text: smsText(event, code) });
-        } catch (error) {
-          await releaseSendSlot(db, mobile, now);
-          if (error instanceof SmsDeliveryError) throw new Refusal(SmsRefusal.deliveryFailed);
-          throw error;
-        }
+      try {
+        await provider.send({ mobile, event, code, text: smsText(event, code) });
+      } catch (error) {
+        await releaseSendSlot(db, slot, now);
+        await uncountMobileSend(db, mobile, now);
+        if (error instanceof SmsDeliveryError) throw new Refusal(SmsRefusal.deliveryFailed);
+        throw error;
       }
       await codes.store(mobile, event, code);
     },

@@ -16,6 +16,8 @@ export const SmsRefusal = {
   badEvent: '短信类型不正确',
   tooSoon: '发送过于频繁，请稍后再试',
   tooManyFromAddress: '发送次数过多，请一小时后再试',
+  tooManyForMobile: '该手机号今天获取验证码的次数已达上限，请明天再试',
+  notRegistered: '该手机号未注册',
   deliveryFailed: '短信发送失败，请稍后再试',
   wrongCode: '验证码错误',
   expiredCode: '验证码已过期，请重新获取',

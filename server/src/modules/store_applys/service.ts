@@ -8,6 +8,7 @@ import {
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import type { Deps } from '../../deps';
+import { pageWindow } from '../../db/paging';
 import type { Database } from '../../db/schema';
 import { Refusal } from '../../http/errors';
 import { areOwnUploads } from '../drive_applys/photos';
@@ -158,10 +159,12 @@ export async function listingsOfPerson(
     query = query.where('store_applys.deletetime', 'is', null);
     if (input.status !== null) query = query.where('store_applys.status', '=', input.status);
   }
+  const window = pageWindow((input.page - 1) * input.limit, input.limit);
+  if (window.limit === 0) return [];
   const rows = await query
     .orderBy('store_applys.id', 'desc')
-    .limit(input.limit)
-    .offset((input.page - 1) * input.limit)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute();
   return rows.map((row) => {
     const { store_type_name: typeName, ...listing } = row;

@@ -1,5 +1,6 @@
 import type { StoreTypeEntry } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
+import { pageWindow } from '../../db/paging';
 import type { Database } from '../../db/schema';
 import type { Clock } from '../../providers/clock';
 import type { Deps } from '../../deps';
@@ -11,14 +12,16 @@ export async function listStoreTypes(
   page: number,
   limit: number,
 ): Promise<StoreTypeEntry[]> {
+  const window = pageWindow((page - 1) * limit, limit);
+  if (window.limit === 0) return [];
   return deps.db
     .selectFrom('store_types')
     .select(['id', 'name', 'logo_image'])
     .where('status', '=', 1)
     .orderBy('weigh', 'desc')
     .orderBy('id')
-    .limit(limit)
-    .offset((page - 1) * limit)
+    .limit(window.limit)
+    .offset(window.offset)
     .execute();
 }
 

@@ -1,10 +1,11 @@
 import { accountEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
-import { requireUser } from '../../http/auth';
+import { requireUser, tokenOf } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { addRoute } from '../../http/route';
 import {
   cancelAccount,
+  signOut,
   codeLogin,
   passwordLogin,
   profileOf,
@@ -18,7 +19,9 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   addRoute(app, api.register, {}, async (input) => ok(await register(deps, input), '注册成功'));
 
-  addRoute(app, api.login, {}, async (input) => ok(await passwordLogin(deps, input), '登录成功'));
+  addRoute(app, api.login, {}, async (input, request) =>
+    ok(await passwordLogin(deps, input, request.ip), '登录成功'),
+  );
 
   addRoute(app, api.mobileLogin, {}, async (input) => ok(await codeLogin(deps, input), '登录成功'));
 
@@ -34,6 +37,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   addRoute(app, api.profile, { auth: true }, async (input, request) =>
     ok(await updateProfile(deps, requireUser(request).id, input), '修改成功'),
   );
+
+  addRoute(app, api.logout, { auth: true }, async (_input, request) => {
+    const token = tokenOf(request);
+    if (token !== undefined) await signOut(deps, token);
+    return ok(null, '已退出登录');
+  });
 
   addRoute(app, api.accountCancellation, { auth: true }, async (_input, request) => {
     await cancelAccount(deps, requireUser(request).id);

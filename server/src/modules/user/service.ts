@@ -8,11 +8,13 @@ import {
 } from '@kestrune/contract';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
+import { hashToken } from '../../http/tokens';
 import { grantWelcomeCoupons } from '../coupons_logs/service';
 import { SmsRefusal } from '../sms/texts';
 import { hashPassword, passwordMatches } from './passwords';
 import { personalInformation, toUserInfo } from './profile';
 import { findUserById, findUserByMobile, type UserRow } from './repo';
+import { withinSignInLimit } from './sign-in-limit';
 import {
   accountRefusalForRegistration,
   codeLoginProblem,
@@ -33,7 +35,8 @@ function refuseIf(problem: string | null): void {
 /** A session for the account, and its push client bound to it when the app sent one it knows. */
 async function signIn(deps: Deps, user: UserRow, pushClientId: string): Promise<SignInReply> {
   const token = await deps.sessions.createSession(user.id);
-  if (pushClientId !== '') await deps.push.bind(pushClientId, user.id);
+  if (pushClientId !== '')
+    await deps.push.bind(pushClientId, { userId: user.id, sessionHash: hashToken(token) });
   return { userinfo: { ...toUserInfo(user), token } };
 }
 
@@ -88,13 +91,15 @@ export async function register(
 export async function passwordLogin(
   deps: Deps,
   input: { mobile: string; password: string; push_clientid: string },
+  address: string,
 ): Promise<SignInReply> {
   refuseIf(passwordLoginProblem(input));
   const user = await findUserByMobile(deps.db, input.mobile);
+  const matches = await withinSignInLimit(deps, { mobile: input.mobile, address }, () =>
+    passwordMatches(user?.password_hash, input.password),
+  );
   // The same answer for an unknown mobile and a wrong password.
-  if (!(await passwordMatches(user?.password_hash, input.password)) || user === undefined) {
-    throw new Refusal(UserRefusal.wrongPassword);
-  }
+  if (!matches || user === undefined) throw new Refusal(UserRefusal.wrongPassword);
   refuseIf(signInRefusal(user.status));
   return signIn(deps, user, input.push_clientid);
 }
@@ -160,9 +165,14 @@ export async function updateProfile(
   return profileOf(deps, userId);
 }
 
+/** Signs this session out; its phone stops receiving the person's pushes. */
+export async function signOut(deps: Deps, token: string): Promise<void> {
+  await deps.sessions.endSession(token);
+}
+
 /**
  * Cancels the account at once: it can no longer sign in, its sessions end and its phones stop
- * receiving pushes. Its personal data goes with the purge after the grace period.
+ * receiving pushes (they end with the sessions). Its personal data goes with the purge after the grace period.
  */
 export async function cancelAccount(deps: Deps, userId: number): Promise<void> {
   const now = deps.clock.now();
@@ -173,5 +183,4 @@ export async function cancelAccount(deps: Deps, userId: number): Promise<void> {
     .where('status', '=', UserStatus.Normal)
     .execute();
   await deps.sessions.endUserSessions(userId);
-  await deps.push.unbindUser(userId);
 }

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Clock } from '../clock';
 import type { StorageProvider, StoredFile } from './index';
@@ -17,11 +17,29 @@ export class LocalDiskStorage implements StorageProvider {
   }
 
   async put(bytes: Uint8Array, ext: string, _mime: string): Promise<string> {
+    const place = await this.newPlace(ext);
+    await writeFile(place.file, bytes, { flag: 'wx' });
+    return place.publicPath;
+  }
+
+  async putFile(source: string, ext: string, _mime: string): Promise<string> {
+    const place = await this.newPlace(ext);
+    try {
+      await rename(source, place.file);
+    } catch (error) {
+      // Another file system: copy, then drop the source as a move would.
+      if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
+      await copyFile(source, place.file);
+      await rm(source, { force: true });
+    }
+    return place.publicPath;
+  }
+
+  private async newPlace(ext: string): Promise<{ file: string; publicPath: string }> {
     const place = newUploadPlace(this.clock, ext);
     const dir = path.join(this.root, place.year, place.month);
     await mkdir(dir, { recursive: true });
-    await writeFile(path.join(dir, place.name), bytes, { flag: 'wx' });
-    return uploadPathOf(place);
+    return { file: path.join(dir, place.name), publicPath: uploadPathOf(place) };
   }
 
   async open(publicPath: string): Promise<StoredFile | null> {

@@ -47,6 +47,11 @@ export function tipOrderProblem(order: OrderState | undefined): string | null {
   return null;
 }
 
+/** The refusal of a tip that would take the order's tips beyond the cap (whole yuan). */
+export function tipTotalTooHigh(capYuan: number): string {
+  return `小费总额不能超过${capYuan}元`;
+}
+
 /** The added tip in fen: required here, then a whole number of yuan from 0 to 5000. */
 export function addedTipOf(value: number | string | null | undefined): Checked<number> {
   if (value === undefined || value === null || String(value).trim() === '') {

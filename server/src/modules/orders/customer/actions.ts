@@ -13,7 +13,9 @@ import {
   FINISHED_STATUSES,
   LIVE_STATUSES,
   tipOrderProblem,
+  tipTotalTooHigh,
 } from './action-rules';
+import { LimitSettingKey, readLimit } from '../../limits/settings';
 import type { OrderView } from '@kestrune/contract';
 import { orderViews } from '../replies/order-view';
 import { findOwnOrder } from '../queries';
@@ -92,6 +94,7 @@ export async function addTip(
   const added = addedTipOf(tip);
   if (!added.ok) throw new Refusal(added.problem);
   const tipFen = added.value;
+  const capYuan = await readLimit(deps, LimitSettingKey.orderTipMax);
   const total = sql<number>`start_price_fen + mileage_price_fen + tip_fen + ${tipFen} - coupon_price_fen`;
   const row = await deps.db
     .updateTable('orders')
@@ -103,16 +106,17 @@ export async function addTip(
     .where('order_number', '=', number)
     .where('user_id', '=', customer.id)
     .where('status', 'in', LIVE_STATUSES)
+    // Checked in the update itself, so tips added at the same moment cannot pass the cap together.
+    .where(sql<number>`tip_fen + ${tipFen}`, '<=', capYuan * 100)
     .returningAll()
     .executeTakeFirst();
   if (row === undefined) {
-    throw new Refusal(
-      tipOrderProblem(await findOwnOrder(deps.db, customer.id, number)) ?? CustomerRefusal.unknown,
-    );
+    const order = await findOwnOrder(deps.db, customer.id, number);
+    throw new Refusal(tipOrderProblem(order) ?? (order ? tipTotalTooHigh(capYuan) : CustomerRefusal.unknown));
   }
   if (row.status === OrderStatus.Accepted && row.drive_id !== null)
     await tellHolder(deps, row.drive_id, tipAddedNotice(row, tipFen));
-  const [view] = await orderViews(deps.db, [row], 'full');
+  const [view] = await orderViews(deps.db, [row]);
   if (view === undefined) throw new Refusal(CustomerRefusal.unknown);
   return view;
 }

@@ -20,5 +20,5 @@ export async function customerOrders(
 ): Promise<CustomerOrderPage> {
   const query = parseInput(customerOrderListRequestSchema, body ?? {});
   const { rows, total } = await findCustomerPage(deps.db, customer.id, query);
-  return { list: await orderViews(deps.db, rows, 'full'), total };
+  return { list: await orderViews(deps.db, rows), total };
 }

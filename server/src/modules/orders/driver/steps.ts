@@ -8,7 +8,9 @@ import type { SessionUser } from '../../../http/sessions';
 import { areOwnUploads } from '../../drive_applys/photos';
 import { findDriverRecord, type DriverRow } from '../../drive_applys/service';
 import { notifyPerson } from '../../msg/notify';
+import { LimitSettingKey, readLimit } from '../../limits/settings';
 import { customerNotice } from './customer-notices';
+import { DriverLimitRefusal, giveUpsToday, lockDriverRecord, recordGiveUp } from './driver-limits';
 import { findListedTake, findOrderByNumber } from '../queries';
 import type { OrderRow } from '../replies/record';
 import { stepPhotosOf, stepProblem, stepRemarkOf, StepRefusal, type HolderStep } from './step-rules';
@@ -110,8 +112,13 @@ async function giveUp(deps: Deps, record: DriverRow, input: OperateInput & { typ
   const reason = unwrap(stepRemarkOf(input.drive_remark, StepRefusal.longReason));
   if (reason === '') throw new Refusal(StepRefusal.noReason);
   const now = deps.clock.now();
+  const maxGiveUps = await readLimit(deps, LimitSettingKey.driverDailyGiveups);
   const order = await guardedStep(deps, record, input.order_number, 'cancel', (held) =>
     deps.db.transaction().execute(async (trx) => {
+      await lockDriverRecord(trx, record.id);
+      if ((await giveUpsToday(trx, record.id, now)) >= maxGiveUps) {
+        throw new Refusal(DriverLimitRefusal.tooManyGiveUps(maxGiveUps));
+      }
       const result = await holding(trx, held, record)
         .where('start_address_time', 'is', null)
         .set({
@@ -129,6 +136,7 @@ async function giveUp(deps: Deps, record: DriverRow, input: OperateInput & { typ
         .where('order_id', '=', held.id)
         .where('drive_id', '=', record.id)
         .execute();
+      await recordGiveUp(trx, { driveId: record.id, orderId: held.id, now });
       return true;
     }),
   );

@@ -5,7 +5,9 @@ import { Refusal } from '../../../http/errors';
 import type { SessionUser } from '../../../http/sessions';
 import { findDriverRecord, type DriverRow } from '../../drive_applys/service';
 import { notifyPerson } from '../../msg/notify';
+import { LimitSettingKey, readLimit } from '../../limits/settings';
 import { customerNotice } from '../driver/customer-notices';
+import { DriverLimitRefusal, lockDriverRecord, openOrdersOf } from '../driver/driver-limits';
 import { HALL_STATUSES } from '../queries';
 import { findOrderByNumber } from '../queries';
 import type { OrderRow } from '../replies/record';
@@ -61,14 +63,17 @@ export async function acceptOrder(
   if (!(HALL_STATUSES as number[]).includes(order.status))
     throw new Refusal(closedOrderProblem(order, record.id));
 
-  const won = await deps.db.transaction().execute(async (trx) => {
+  const maxOpen = await readLimit(deps, LimitSettingKey.driverMaxOpenOrders);
+  const outcome = await deps.db.transaction().execute(async (trx) => {
+    await lockDriverRecord(trx, record.id);
+    if ((await openOrdersOf(trx, record.id)) >= maxOpen) return 'busy' as const;
     const taken = await trx
       .updateTable('orders')
       .set({ status: OrderStatus.Accepted, drive_id: record.id, accept_time: now, updatetime: now })
       .where('id', '=', order.id)
       .where('status', 'in', HALL_STATUSES)
       .executeTakeFirst();
-    if (taken.numUpdatedRows === 0n) return false;
+    if (taken.numUpdatedRows === 0n) return 'lost' as const;
     await trx
       .insertInto('order_takes')
       .values({ order_id: order.id, drive_id: record.id, accept_time: now })
@@ -78,9 +83,10 @@ export async function acceptOrder(
           .doUpdateSet({ accept_time: now, cancel_time: null, drive_remark: '', hidden: 0 }),
       )
       .execute();
-    return true;
+    return 'won' as const;
   });
-  if (!won) {
+  if (outcome === 'busy') throw new Refusal(DriverLimitRefusal.tooManyOpen(maxOpen));
+  if (outcome === 'lost') {
     const latest = await findOrderByNumber(deps.db, order.order_number);
     throw new Refusal(latest === undefined ? AcceptRefusal.noOrder : closedOrderProblem(latest, record.id));
   }

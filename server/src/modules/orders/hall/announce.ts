@@ -8,6 +8,7 @@ import {
   type OrderRecord,
   type PushContent,
 } from '@kestrune/contract';
+import { forEachAtMost } from '../../../background-work';
 import type { Deps } from '../../../deps';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema';
@@ -16,6 +17,8 @@ import { readAnnounceSettings, type AnnounceSettings } from './announce-settings
 
 /** At most this many drivers, the nearest, hear about one order. */
 const ANNOUNCE_MAX_DRIVERS = 200;
+/** Pushes of one announcement under way at once, so one order does not take every connection. */
+export const ANNOUNCE_CONCURRENCY = 8;
 
 /** The announcement of a new order as the driver's phone shows it. */
 function announcementOf(order: OrderRecord): PushContent {
@@ -71,8 +74,9 @@ async function driversToAnnounce(
 }
 
 /**
- * Tells the drivers nearby about a newly published order. The order stands whatever happens
- * here, so a failure is logged and not passed on.
+ * Tells the drivers nearby about a newly published order, a few pushes at a time. The order
+ * stands whatever happens here, so a failure is logged and not passed on; one driver's failed
+ * push does not keep the others from theirs.
  */
 export async function announceOrder(deps: Deps, order: OrderRecord): Promise<void> {
   try {
@@ -80,7 +84,13 @@ export async function announceOrder(deps: Deps, order: OrderRecord): Promise<voi
     const start = { longitude: order.start_longitude, latitude: order.start_latitude };
     const drivers = await driversToAnnounce(deps.db, start, settings, deps.clock.now());
     const content = announcementOf(order);
-    for (const userId of drivers) await deps.push.send(userId, content);
+    await forEachAtMost(drivers, ANNOUNCE_CONCURRENCY, async (userId) => {
+      try {
+        await deps.push.send(userId, content);
+      } catch (error) {
+        deps.log.error({ err: error, orderId: order.id, userId }, 'announcing an order to a driver failed');
+      }
+    });
   } catch (error) {
     deps.log.error({ err: error, orderId: order.id }, 'announcing an order failed');
   }

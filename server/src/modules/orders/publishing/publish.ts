@@ -16,6 +16,8 @@ import { findOfferedCarType } from '../../car_type/service';
 import { findOwnContact } from '../../contacts/service';
 import { findUsableCoupon, useCoupon } from '../../coupons_logs/service';
 import { regionOf } from '../../places/regeo';
+import { LimitSettingKey, readLimit } from '../../limits/settings';
+import { tipTotalTooHigh } from '../customer/action-rules';
 import { announceOrder } from '../hall/announce';
 import { measureRoute } from './mileage';
 import { newOrderNumber } from './order-number';
@@ -45,6 +47,8 @@ export async function releaseOrder(
   const checked = checkPublish(input, user.type, now);
   if (!checked.ok) throw new Refusal(checked.problem);
   const draft = checked.value;
+  const tipCapYuan = await readLimit(deps, LimitSettingKey.orderTipMax);
+  if (draft.tipFen > tipCapYuan * 100) throw new Refusal(tipTotalTooHigh(tipCapYuan));
 
   const labels = contactLabels(user.type);
   const sender = await findOwnContact(deps.db, user.id, draft.senderId, ContactKind.Sender);
@@ -127,7 +131,8 @@ export async function releaseOrder(
           .executeTakeFirstOrThrow();
       });
       const record = toOrderRecord(row);
-      await announceOrder(deps, record);
+      // The order is committed; drivers hear of it after the customer's reply is on its way.
+      deps.background.run('announcing an order', () => announceOrder(deps, record));
       return record;
     } catch (error) {
       // A clash of random order numbers; the transaction was rolled back, coupon and all.

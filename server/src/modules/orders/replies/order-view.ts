@@ -4,11 +4,12 @@ import {
   type OrderDriver,
   type OrderPerson,
   type OrderView,
+  type PublicOrderView,
 } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema';
-import type { OrderAccess } from '../customer/order-access';
-import { toOrderRecord, type OrderRow } from './record';
+import { isHeld } from '../customer/order-access';
+import { dispatchMoneyOf, kmOfMetres, orderEnds, toOrderRecord, type OrderRow } from './record';
 
 /** Whole metres with "m" below 1000, else whole kilometres, rounded down, with "km". */
 export function distanceText(metres: number): string {
@@ -90,33 +91,26 @@ async function accountsById(db: Kysely<Database>, ids: number[]) {
   return new Map(rows.map((row) => [row.id, row]));
 }
 
+function carTypeOf(row: OrderRow, carType: { car_type: string; load_num: number } | undefined) {
+  return carType === undefined
+    ? null
+    : { id: row.car_types_id, ...carType, start_price: formatYuan(row.start_price_fen) };
+}
+
 /** The orders with their flatbed, coupon, driver and customer, looked up once for the whole list. */
-export async function orderViews(
-  db: Kysely<Database>,
-  rows: readonly OrderRow[],
-  access: OrderAccess,
-): Promise<OrderView[]> {
+export async function orderViews(db: Kysely<Database>, rows: readonly OrderRow[]): Promise<OrderView[]> {
   const carTypes = await carTypesById(db, unique(rows.map((row) => row.car_types_id)));
-  const drivers = await driversById(db, access === 'full' ? unique(rows.map(holderOf)) : []);
-  const customers = await accountsById(db, access === 'full' ? unique(rows.map((row) => row.user_id)) : []);
+  const drivers = await driversById(db, unique(rows.map(holderOf)));
+  const customers = await accountsById(db, unique(rows.map((row) => row.user_id)));
 
   return rows.map((row) => {
     const record = toOrderRecord(row);
-    const carType = carTypes.get(row.car_types_id);
     const holder = holderOf(row);
     const driver = holder === null ? undefined : drivers.get(holder);
-    const full = access === 'full';
     return {
       ...record,
       drive_id: holder,
-      sender_id: full ? record.sender_id : null,
-      receive_id: full ? record.receive_id : null,
-      sender: full ? record.sender : null,
-      receive: full ? record.receive : null,
-      cartype:
-        carType === undefined
-          ? null
-          : { id: row.car_types_id, ...carType, start_price: formatYuan(row.start_price_fen) },
+      cartype: carTypeOf(row, carTypes.get(row.car_types_id)),
       coupons:
         row.coupons_id === null ? null : { id: row.coupons_id, price: formatYuan(row.coupon_price_fen) },
       drive: driver?.drive ?? null,
@@ -125,4 +119,35 @@ export async function orderViews(
       distance_str: distanceText(row.mileage_m),
     };
   });
+}
+
+/** The order as any driver may read it; see `publicOrderViewSchema`. */
+export async function publicOrderView(db: Kysely<Database>, row: OrderRow): Promise<PublicOrderView> {
+  const carTypes = await carTypesById(db, [row.car_types_id]);
+  return {
+    id: row.id,
+    order_number: row.order_number,
+    type: row.type,
+    status: row.status,
+    trailer_start_time: row.trailer_start_time,
+    trailer_time_str: row.trailer_start_time,
+    trailer_time: row.trailer_time,
+    ...orderEnds(row),
+    car_model: row.car_model,
+    car_types_id: row.car_types_id,
+    remark: row.remark,
+    mileage: kmOfMetres(row.mileage_m),
+    start_price: formatYuan(row.start_price_fen),
+    mileage_price: formatYuan(row.mileage_price_fen),
+    tip: formatYuan(row.tip_fen),
+    coupon_price: formatYuan(row.coupon_price_fen),
+    order_money: formatYuan(row.order_money_fen),
+    dispatch_money: dispatchMoneyOf(row),
+    createtime: row.createtime,
+    updatetime: row.updatetime,
+    cartype: carTypeOf(row, carTypes.get(row.car_types_id)),
+    coupons: row.coupons_id === null ? null : { price: formatYuan(row.coupon_price_fen) },
+    taken: isHeld(row),
+    distance_str: distanceText(row.mileage_m),
+  };
 }

@@ -1,0 +1,53 @@
+// Paying at the checkout: the service makes the payment order and answers with the provider's
+// order information, which goes to the phone's payment service. Only a payment that went through
+// counts; a refusal has already been shown by the request service, a failed or cancelled payment
+// shows nothing and the screen can be paid again.
+import { ApiPath, type StorePayRequest } from '@kestrune/contract';
+import { onShareAppMessage, onShareTimeline, phone } from '@/platform';
+import { api } from '@/lib/api';
+import { $filters } from '@/lib/services';
+import { appShareAnswer } from '@/lib/share-answer';
+import { successPauseMs } from '@/lib/timing';
+import { useMainStore } from '@/store';
+import { afterPay, CheckoutText, paymentCall, type CheckoutScreen } from './checkout-rules';
+
+/** Resolves with true once paid; a call merged with one still in flight never resolves. */
+export function payOrder(request: StorePayRequest): Promise<boolean> {
+  return new Promise((resolve) => {
+    api.post(ApiPath.storePay, request).then(
+      (reply) => {
+        const call = paymentCall(request.pay_type, reply.data);
+        if (call === null) {
+          resolve(false);
+          return;
+        }
+        phone()
+          .payment.requestPayment(call)
+          .then(
+            () => resolve(true),
+            () => resolve(false),
+          );
+      },
+      () => resolve(false),
+    );
+  });
+}
+
+/** "支付成功", then after 1500 ms the screen moves on as its kind says. */
+export function announcePaid(screen: CheckoutScreen, role: number): number {
+  const { clock, nav, ui } = phone();
+  ui.toast({ title: CheckoutText.paid, icon: 'success' });
+  const next = afterPay(screen, role);
+  return clock.setTimeout(() => {
+    if (next.kind === 'relaunch') void nav.reLaunch({ url: next.url });
+    else void nav.navigateBack();
+  }, successPauseMs);
+}
+
+/** The checkout screens answer the share menu with the app's own share. */
+export function answerShareMenu(): void {
+  const main = useMainStore();
+  const answer = () => appShareAnswer(main.shareObj, $filters.imgHeader);
+  onShareAppMessage(answer);
+  onShareTimeline(answer);
+}

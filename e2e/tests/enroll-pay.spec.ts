@@ -1,0 +1,115 @@
+import { homeUrl, openSignedIn, registerAccount, registerInApp, Role } from '../support/accounts';
+import { acknowledgeDriverTips, approveDriver, Hall, nearBeijingStation, test } from '../support/driver';
+import { EnrollForm, MembershipPurchase, sampleEnrollment } from '../support/enrollment';
+import { ownOrders } from '../support/orders';
+import { publishOrder } from '../support/publish-form';
+import { expectToast, routePage } from '../support/screen';
+import { expect, locationAllowed } from '../support/test';
+
+test.use(locationAllowed);
+
+test('a new driver registers, enrolls with ten photos, pays the membership in the sandbox and, once approved, accepts an order', async ({
+  page,
+  request,
+  otherPhone,
+}) => {
+  test.setTimeout(180_000);
+
+  // A customer has published an order near the station.
+  const customer = await registerAccount(request, Role.User);
+  await openSignedIn(page, customer);
+  await publishOrder(page);
+  const [order] = await ownOrders(request, customer);
+  const orderId = order!.id;
+
+  // The driver registers on their own phone and is asked to complete the enrollment.
+  const phone = await otherPhone(nearBeijingStation);
+  const driver = await registerInApp(phone, request, Role.Driver);
+  await acknowledgeDriverTips(phone);
+  const hall = new Hall(phone);
+  await hall.chip('请完成认证信息').click();
+
+  // The enrollment form: the texts, the flatbed type, the ten photos; the sample pictures show first.
+  const form = new EnrollForm(phone);
+  await expect(form.slot('驾驶证正页').locator('img')).toHaveAttribute('src', '/static/image/id4Img.png');
+  await expect(form.slot('人车合照（车头）').locator('img')).toHaveAttribute('src', '/static/image/d01.png');
+  await phone.screenshot({ path: '/tmp/enroll-empty.png', fullPage: true, animations: 'disabled' });
+  await form.submit();
+  await expect(phone.locator('.t-toast__content')).toHaveText('请完善信息');
+  await phone.getByRole('button', { name: '返回' }).click();
+  await form.fill(sampleEnrollment(driver.mobile));
+  await form.addAllPhotos();
+  await expect(form.slot('驾驶证正页').locator('img')).toHaveAttribute('src', /\/uploads\//);
+  await phone.screenshot({ path: '/tmp/enroll-filled.png', fullPage: true, animations: 'disabled' });
+  await form.submit();
+
+  // The membership purchase: two options, the discounted one locked until a share.
+  const purchase = new MembershipPurchase(phone);
+  await expect(purchase.root.getByRole('heading', { level: 1 })).toHaveText('注册为：司机');
+  await expect(purchase.option(0)).toContainText('正价');
+  await expect(purchase.option(0)).toContainText('￥365.00/365天');
+  await expect(purchase.option(1)).toContainText('(未满足条件)');
+  await expect(purchase.option(0)).toHaveAttribute('aria-checked', 'true');
+  await phone.screenshot({ path: '/tmp/enroll-pay.png', fullPage: true, animations: 'disabled' });
+  await purchase.root.getByRole('button', { name: '确认支付' }).click();
+  await expectToast(phone, '请先阅读并同意《用户协议》，《隐私政策》');
+  await purchase.agree();
+
+  // The sandbox's checkout over the app, paid there.
+  const checkout = await purchase.confirm();
+  await expect(checkout.frame.getByRole('heading', { name: '模拟支付' })).toBeVisible();
+  await expect(checkout.frame.getByText('司机会员')).toBeVisible();
+  await expect(checkout.frame.getByText('￥365.00')).toBeVisible();
+  await expect(checkout.frame.getByRole('link', { name: '取消' })).toBeVisible();
+  await phone.screenshot({ path: '/tmp/enroll-sandbox.png', animations: 'disabled' });
+  await checkout.pay();
+
+  // Back on the hall, waiting for the audit; the audit page says so.
+  await expect(hall.chip('审核中')).toBeVisible();
+  await expect(hall.chip('待支付')).toHaveCount(0);
+  await phone.screenshot({ path: '/tmp/enroll-hall-review.png', animations: 'disabled' });
+  await hall.chip('审核中').click();
+  const audit = routePage(phone, 'pages/driverClient/set');
+  await expect(audit.getByText('未能接单,因正在审核中')).toBeVisible();
+  await expect(audit.getByTestId('auto-state')).toHaveText('当前自动接单状态：(无)');
+  await expect(audit.getByRole('img', { name: '审核中' })).toBeVisible();
+  await phone.screenshot({ path: '/tmp/enroll-audit.png', fullPage: true, animations: 'disabled' });
+  await phone.goBack();
+  await expect(phone).toHaveURL(homeUrl);
+
+  // The operator approves; the membership the payment bought stays as it was.
+  expect(await approveDriver(driver.mobile)).toContain('Approved');
+  await phone.reload();
+  await expect(hall.chip('审核通过')).toBeVisible();
+
+  // The approved driver opens the customer's order and accepts it.
+  const detail = await hall.open(orderId);
+  await detail.accept();
+  await expectToast(phone, '接单成功');
+  await expect(detail.acceptButton).toHaveCount(0);
+  const [accepted] = await ownOrders(request, customer);
+  expect(accepted).toMatchObject({ id: orderId, status: 1 });
+});
+
+test('leaving the membership purchase unpaid gives the enrollment up', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const driver = await registerAccount(request, Role.Driver);
+  await openSignedIn(page, driver);
+  const hall = new Hall(page);
+  await hall.chip('请完成认证信息').click();
+  const form = new EnrollForm(page);
+  await form.fill(sampleEnrollment(driver.mobile));
+  await form.addAllPhotos();
+  await form.submit();
+
+  // The payment is cancelled on the checkout page, then the purchase is closed.
+  const purchase = new MembershipPurchase(page);
+  await purchase.agree();
+  const checkout = await purchase.confirm();
+  await checkout.frame.getByRole('link', { name: '取消' }).click();
+  await expect(checkout.dialog).toBeHidden();
+  await expect(purchase.root).toBeVisible();
+  await purchase.root.getByRole('button', { name: '关闭' }).click();
+  await page.goBack();
+  await expect(hall.chip('请完成认证信息')).toBeVisible();
+});

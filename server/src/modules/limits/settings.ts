@@ -1,0 +1,89 @@
+import type { Deps } from '../../deps';
+import { BadSetting } from '../../providers/settings';
+import type { DefaultSetting } from '../configuration/defaults';
+
+/** Business limits against abuse, kept in the settings table so the operator can change them. */
+export const LimitSettingKey = {
+  orderTipMax: 'order_tip_max',
+  driverMaxOpenOrders: 'driver_max_open_orders',
+  driverDailyGiveups: 'driver_daily_giveups',
+  smsDailyPerMobile: 'sms_daily_per_mobile',
+  uploadDailyMb: 'upload_daily_mb',
+} as const;
+export type LimitSettingKey = (typeof LimitSettingKey)[keyof typeof LimitSettingKey];
+
+/** A limit as the operator console shows and checks it: whole numbers from `min` to `max`. */
+export interface LimitSetting extends DefaultSetting {
+  key: LimitSettingKey;
+  label: string;
+  meaning: string;
+  min: number;
+  max: number;
+}
+
+export const LIMIT_SETTINGS: readonly LimitSetting[] = [
+  {
+    key: LimitSettingKey.orderTipMax,
+    value: '5000',
+    isPublic: false,
+    label: '单个订单小费总额上限（元）',
+    meaning: '发布时填写的小费与之后追加的小费合计不能超过此金额。',
+    min: 0,
+    max: 1_000_000,
+  },
+  {
+    key: LimitSettingKey.driverMaxOpenOrders,
+    value: '2',
+    isPublic: false,
+    label: '司机同时进行的订单数上限',
+    meaning: '司机已接单、尚未完成的订单达到此数时，不能再接新的订单。',
+    min: 1,
+    max: 100,
+  },
+  {
+    key: LimitSettingKey.driverDailyGiveups,
+    value: '3',
+    isPublic: false,
+    label: '司机每天取消接单次数上限',
+    meaning: '司机每天（北京时间）最多可放弃此数量的已接订单，用完后当天不能再取消，需到达起点后继续完成。',
+    min: 0,
+    max: 100,
+  },
+  {
+    key: LimitSettingKey.smsDailyPerMobile,
+    value: '10',
+    isPublic: false,
+    label: '每个手机号每天短信验证码条数上限',
+    meaning: '同一手机号每天（北京时间）最多收到此数量的验证码短信，各用途合计。',
+    min: 1,
+    max: 1000,
+  },
+  {
+    key: LimitSettingKey.uploadDailyMb,
+    value: '200',
+    isPublic: false,
+    label: '每人每天上传图片总量上限（MB）',
+    meaning: '同一账号每天（北京时间）上传的图片合计不能超过此大小（按压缩后保存的大小计）。',
+    min: 1,
+    max: 100_000,
+  },
+];
+
+const byKey = new Map(LIMIT_SETTINGS.map((setting) => [setting.key, setting]));
+
+/** The limit in force; an unusable stored value is a fault of the installation, not of the request. */
+export async function readLimit({ settings }: Pick<Deps, 'settings'>, key: LimitSettingKey): Promise<number> {
+  const definition = byKey.get(key);
+  const text = (await settings.values([key])).get(key);
+  const value = Number(text);
+  if (
+    definition === undefined ||
+    text === undefined ||
+    !/^\d+$/.test(text) ||
+    value < definition.min ||
+    value > definition.max
+  ) {
+    throw new BadSetting(key, text);
+  }
+  return value;
+}

@@ -1,0 +1,79 @@
+// The driver membership as a payable product: its first payment right after enrollment (type 3)
+// and its renewals (type 4), both on the driver's own record.
+import { PriceCategory } from '@kestrune/contract';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import { membershipEnd } from '../../admin/driver-audits';
+import type { ProductKind } from './product-kinds';
+
+export const MEMBERSHIP_TITLE = '司机会员';
+
+export const MembershipRefusal = {
+  alreadyPaid: '会员费用已支付，请勿重复支付',
+  notYetPaid: '请先开通司机会员',
+} as const;
+
+const DAY_SECONDS = 24 * 60 * 60;
+
+async function recordOf(db: Kysely<Database>, id: number) {
+  return db
+    .selectFrom('drive_applys')
+    .select(['id', 'user_id', 'pay_status', 'expire_time'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** Type 3: marks the record paid, the membership running the entry's days from now. */
+export const membershipPurchase: ProductKind = {
+  async load({ db }, productId) {
+    const record = await recordOf(db, productId);
+    if (record === undefined) return undefined;
+    return {
+      ownerId: record.user_id,
+      category: PriceCategory.Membership,
+      problem: record.pay_status === 1 ? MembershipRefusal.alreadyPaid : null,
+      title: MEMBERSHIP_TITLE,
+      quantity: 1,
+    };
+  },
+  async grant(trx, productId, { days, now }) {
+    const result = await trx
+      .updateTable('drive_applys')
+      .set({ pay_status: 1, expire_time: now + days * DAY_SECONDS, updatetime: now })
+      .where('id', '=', productId)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) throw new Error(`The driver record ${productId} is gone`);
+  },
+  paidMessage: (title) => ({
+    title: '会员支付成功',
+    content: `您已成功支付${title}费用，认证信息正在审核中，审核通过后即可接单。`,
+  }),
+};
+
+/** Type 4: extends the membership from the later of now and its current end. */
+export const membershipRenewal: ProductKind = {
+  async load({ db }, productId) {
+    const record = await recordOf(db, productId);
+    if (record === undefined) return undefined;
+    return {
+      ownerId: record.user_id,
+      category: PriceCategory.Membership,
+      problem: record.pay_status === 1 ? null : MembershipRefusal.notYetPaid,
+      title: MEMBERSHIP_TITLE,
+      quantity: 1,
+    };
+  },
+  async grant(trx, productId, { days, now }) {
+    const record = await recordOf(trx, productId);
+    if (record === undefined) throw new Error(`The driver record ${productId} is gone`);
+    await trx
+      .updateTable('drive_applys')
+      .set({ expire_time: membershipEnd(record.expire_time, now, days) })
+      .where('id', '=', productId)
+      .execute();
+  },
+  paidMessage: (title) => ({
+    title: '会员续费成功',
+    content: `您的${title}已续费成功，有效期已延长。`,
+  }),
+};

@@ -1,0 +1,71 @@
+// The rules of a payment that need nothing but numbers: which coupons a payment may use, which
+// price entries fit it, what it costs, and its trade number.
+import { randomBytes } from 'node:crypto';
+import {
+  CouponType,
+  PaymentType,
+  PriceCategory,
+  PriceType,
+  Role,
+  type PaymentType as PaymentTypeCode,
+} from '@kestrune/contract';
+
+/** The price category a payment type is priced in. */
+export function categoryOf(type: PaymentTypeCode): PriceCategory {
+  return type === PaymentType.ListingPackage || type === PaymentType.ListingRenewal
+    ? PriceCategory.Listing
+    : PriceCategory.Membership;
+}
+
+/** Whether a payment type buys groups of a listing (its `num` counts). */
+export function buysGroups(type: PaymentTypeCode): boolean {
+  return categoryOf(type) === PriceCategory.Listing;
+}
+
+const SHOP_COUPON_OF_ROLE: Readonly<Record<Role, CouponType>> = {
+  [Role.User]: CouponType.UserShop,
+  [Role.Driver]: CouponType.DriverShop,
+  [Role.Dispatcher]: CouponType.DispatcherShop,
+};
+
+/** The coupon type a renewal takes off with; the first payments take none. */
+export function couponTypeFor(type: PaymentTypeCode, role: Role): CouponType | null {
+  if (type === PaymentType.ListingRenewal) return SHOP_COUPON_OF_ROLE[role];
+  if (type === PaymentType.MembershipRenewal) return CouponType.DriverRenewal;
+  return null;
+}
+
+/**
+ * A price entry fits a payment when it is of the payment's category; a renewal is paid at a
+ * renewal price. Which of a purchase's entries the person may choose is the app's rule.
+ */
+export function priceFits(type: PaymentTypeCode, entry: { category: number; type: number }): boolean {
+  if (entry.category !== categoryOf(type)) return false;
+  const renewal = type === PaymentType.ListingRenewal || type === PaymentType.MembershipRenewal;
+  return !renewal || entry.type === PriceType.Renewal;
+}
+
+export interface Amount {
+  baseFen: number;
+  couponFen: number;
+  amountFen: number;
+}
+
+/** Price × groups, less the coupons, all in fen. */
+export function amountOf(priceFen: number, num: number, couponFens: readonly number[]): Amount {
+  const baseFen = priceFen * num;
+  const couponFen = couponFens.reduce((sum, fen) => sum + fen, 0);
+  return { baseFen, couponFen, amountFen: baseFen - couponFen };
+}
+
+/** The least a payment may ask for: one fen. */
+export const MIN_AMOUNT_FEN = 1;
+
+/**
+ * A trade number unique to one payment order: "KP", the China-time moment to the second, and
+ * twelve random hexadecimal digits (28 characters, fit for both providers).
+ */
+export function newOutTradeNo(nowSeconds: number): string {
+  const moment = new Date((nowSeconds + 8 * 60 * 60) * 1000).toISOString().replace(/\D/g, '').slice(0, 14);
+  return `KP${moment}${randomBytes(6).toString('hex')}`;
+}
