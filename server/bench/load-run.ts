@@ -1,6 +1,7 @@
 // The load run: the service in its own process on loopback, asked by autocannon with 50 connections
 // for a bounded time per route. The hall, the customer's order list and publishing are printed
-// beside the settings route, the lightest call there is, as shares of its throughput.
+// beside the settings route, the lightest call there is, as shares of its throughput. The hall is
+// asked by many drivers in turn, each from a place of their own, as phones would ask it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -26,6 +27,8 @@ import type { DatabaseAddress } from './bench-targets';
 import type { LoadServerOptions } from './load-server';
 
 const CONNECTIONS = 50;
+/** Drivers looking at the hall, each from a place of their own, as many phones would. */
+const DRIVERS = 200;
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const TSX = path.resolve(HERE, '../../node_modules/.bin/tsx');
 
@@ -49,15 +52,20 @@ export interface RouteFigures {
   failures: number;
 }
 
+interface Driver {
+  token: string;
+  point: { longitude: number; latitude: number };
+}
+
 interface Fixtures {
-  driverToken: string;
+  drivers: Driver[];
   customerToken: string;
   senderId: number;
   receiverId: number;
   carTypeId: number;
 }
 
-/** A driver and a customer with a session each, the customer with contacts and a history of orders. */
+/** Drivers and a customer with a session each, the customer with contacts and a history of orders. */
 async function writeFixtures(db: Kysely<Database>): Promise<Fixtures> {
   const now = systemClock.now();
   // The run only signs in; no session of it ends.
@@ -80,23 +88,30 @@ async function writeFixtures(db: Kysely<Database>): Promise<Fixtures> {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-  const driver = await person('13700000001', Role.Driver);
-  await db
-    .insertInto('drive_applys')
-    .values({
-      user_id: driver.id,
-      name: '张师傅',
-      mobile: '13700000001',
-      car_card: '粤B12345',
-      status: DriverAudit.Approved,
-      pay_status: 1,
-      expire_time: now + 365 * 86400,
-      audio_status: 0,
-      createtime: now,
-      updatetime: now,
-    })
-    .execute();
-  const customer = await person('13700000002', Role.User);
+  const places = randomSource(29);
+  const drivers: Driver[] = [];
+  for (let i = 0; i < DRIVERS; i += 1) {
+    const mobile = `137${String(i).padStart(8, '0')}`;
+    const driver = await person(mobile, Role.Driver);
+    await db
+      .insertInto('drive_applys')
+      .values({
+        user_id: driver.id,
+        name: '张师傅',
+        mobile,
+        car_card: '粤B12345',
+        status: DriverAudit.Approved,
+        pay_status: 1,
+        expire_time: now + 365 * 86400,
+        audio_status: 0,
+        createtime: now,
+        updatetime: now,
+      })
+      .execute();
+    const { longitude, latitude } = randomPoint(places);
+    drivers.push({ token: await sessions.createSession(driver.id), point: { longitude, latitude } });
+  }
+  const customer = await person('13600000000', Role.User);
   const contact = (type: ContactKind, name: string, phone: string) =>
     db
       .insertInto('contacts')
@@ -114,7 +129,7 @@ async function writeFixtures(db: Kysely<Database>): Promise<Fixtures> {
   }));
   await db.insertInto('orders').values(history).execute();
   return {
-    driverToken: await sessions.createSession(driver.id),
+    drivers,
     customerToken: await sessions.createSession(customer.id),
     senderId: sender.id,
     receiverId: receiver.id,
@@ -150,18 +165,24 @@ async function startServer(options: LoadServerOptions): Promise<Server> {
 interface Call {
   name: string;
   path: string;
-  token?: string;
   /** Ask for compressed replies, as the phone does. */
   compressed?: boolean;
-  /** A body for each request, so that requests differ where real ones would. */
-  body: () => Record<string, unknown>;
+  /** Each request's session and body, so that requests differ where real ones would. */
+  next: () => { token?: string; body: Record<string, unknown> };
 }
 
+const headersOf = (token: string | undefined, compressed = false) => ({
+  'content-type': 'application/json',
+  ...(token ? { token } : {}),
+  ...(compressed ? { 'accept-encoding': 'gzip, deflate, br' } : {}),
+});
+
 async function callOnce(url: string, call: Call): Promise<void> {
+  const { token, body } = call.next();
   const reply = await fetch(`${url}${call.path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(call.token ? { token: call.token } : {}) },
-    body: JSON.stringify(call.body()),
+    headers: headersOf(token),
+    body: JSON.stringify(body),
   });
   const envelope = (await reply.json()) as { code: number; msg: string };
   if (envelope.code !== SUCCESS_CODE) throw new Error(`${call.name} refused: ${envelope.msg}`);
@@ -178,12 +199,10 @@ async function hammer(url: string, call: Call, seconds: number): Promise<RouteFi
       {
         method: 'POST',
         path: call.path,
-        headers: {
-          'content-type': 'application/json',
-          ...(call.token ? { token: call.token } : {}),
-          ...(call.compressed ? { 'accept-encoding': 'gzip, deflate, br' } : {}),
+        setupRequest: (request) => {
+          const { token, body } = call.next();
+          return { ...request, headers: headersOf(token, call.compressed), body: JSON.stringify(body) };
         },
-        setupRequest: (request) => ({ ...request, body: JSON.stringify(call.body()) }),
       },
     ],
   };
@@ -242,12 +261,12 @@ function medianOf(rounds: RouteFigures[]): RouteFigures {
 
 function printTable(print: (line: string) => void, rows: RouteFigures[]): void {
   const base = rows[0]?.requestsPerSecond ?? 0;
-  print(`  ${'route'.padEnd(34)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}  share`);
+  print(`  ${'route'.padEnd(40)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}  share`);
   for (const row of rows) {
     const share = base > 0 ? `${((row.requestsPerSecond * 100) / base).toFixed(0)}%` : '-';
     const failed = row.failures > 0 ? `  (${row.failures} failed)` : '';
     print(
-      `  ${row.name.padEnd(34)}${row.requestsPerSecond.toFixed(0).padStart(8)}${String(row.p50).padStart(9)}${String(row.p99).padStart(9)}  ${share}${failed}`,
+      `  ${row.name.padEnd(40)}${row.requestsPerSecond.toFixed(0).padStart(8)}${String(row.p50).padStart(9)}${String(row.p99).padStart(9)}  ${share}${failed}`,
     );
   }
 }
@@ -260,26 +279,29 @@ export async function loadRun(
 ): Promise<RouteFigures[]> {
   const rows: RouteFigures[] = [];
   const fixtures = await writeFixtures(db);
-  const random = randomSource(23);
   const settings: Call = {
     name: 'settings (getConfiguration)',
     path: ApiPath.getConfiguration,
-    body: () => ({ value: 'audio_' }),
+    next: () => ({ body: { value: 'audio_' } }),
   };
+  let turn = 0;
   const hall: Call = {
-    name: 'hall (first page of 30)',
+    name: `hall (first page of 30, ${DRIVERS} drivers)`,
     path: ApiPath.getOrderList,
-    token: fixtures.driverToken,
-    body: () => {
-      const point = randomPoint(random);
+    next: () => {
+      turn = (turn + 1) % fixtures.drivers.length;
+      const driver = fixtures.drivers[turn] as Driver;
       return {
-        drive_address: '',
-        drive_longitude: point.longitude,
-        drive_latitude: point.latitude,
-        type: -1,
-        status: -1,
-        page: 0,
-        limit: 30,
+        token: driver.token,
+        body: {
+          drive_address: '',
+          drive_longitude: driver.point.longitude,
+          drive_latitude: driver.point.latitude,
+          type: -1,
+          status: -1,
+          page: 0,
+          limit: 30,
+        },
       };
     },
   };
@@ -290,14 +312,12 @@ export async function loadRun(
     {
       name: "customer's order list (page of 10)",
       path: ApiPath.getOrderList,
-      token: fixtures.customerToken,
-      body: () => ({ status: -1, page: 1, limit: 10 }),
+      next: () => ({ token: fixtures.customerToken, body: { status: -1, page: 1, limit: 10 } }),
     },
     {
       name: 'publishing (releaseOrders)',
       path: ApiPath.releaseOrders,
-      token: fixtures.customerToken,
-      body: () => publishing,
+      next: () => ({ token: fixtures.customerToken, body: publishing }),
     },
   ];
 
