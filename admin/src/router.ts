@@ -56,6 +56,11 @@ export const routes: RouteRecordRaw[] = [
     meta: { title: '意见反馈', needs: '/admin/api/feedback/inbox' },
   },
   {
+    path: '/ratings',
+    component: () => import('./pages/Ratings.vue'),
+    meta: { title: '司机评价', needs: '/admin/api/ratings/list' },
+  },
+  {
     path: '/content/banners',
     component: () => import('./pages/content/Banners.vue'),
     meta: { title: '轮播图', needs: '/admin/api/content/banners' },

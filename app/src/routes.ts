@@ -123,6 +123,7 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/driverClient/editInfo.vue'),
   },
   { path: 'pages/driver/driver', title: '司机详情', component: () => import('./pages/driver/driver.vue') },
+  { path: 'pages/driver/ratings', title: '我的评价', component: () => import('./pages/driver/ratings.vue') },
 
   {
     path: 'pages/shop/shop',

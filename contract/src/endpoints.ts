@@ -13,6 +13,7 @@ import { placeEndpoints } from './places';
 import { publishingEndpoints } from './publishing';
 import { pushEndpoints } from './push';
 import { commonEndpoints } from './requests';
+import { trackingEndpoints } from './tracking';
 
 export const apiEndpoints = [
   ...Object.values(commonEndpoints),
@@ -27,6 +28,7 @@ export const apiEndpoints = [
   ...Object.values(merchantEndpoints),
   ...Object.values(personalEndpoints),
   ...Object.values(payEndpoints),
+  ...Object.values(trackingEndpoints),
 ] as const;
 
 type KnownEndpoint = (typeof apiEndpoints)[number];

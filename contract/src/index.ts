@@ -16,6 +16,7 @@ export * from './places';
 export * from './merchants';
 export * from './personal';
 export * from './payment';
+export * from './tracking';
 export * from './endpoint';
 export * from './endpoints';
 export * from './health';

@@ -66,6 +66,15 @@ export const ApiPath = {
   getTotalPv: '/api/small_store/getTotalPv',
   getReport: '/api/reason_log/getReport',
   report: '/api/reason_log/report',
+
+  // Watching the driver come, the order's story and the driver's rating
+  /** The holding driver's position, for the orders they have under way. */
+  reportPosition: '/api/orders/reportPosition',
+  getPosition: '/api/orders/getPosition',
+  getOrderStory: '/api/orders/getOrderStory',
+  rateOrder: '/api/orders/rateOrder',
+  getRatings: '/api/drive_applys/getRatings',
+
   // The personal side: coupons earned by sharing, notices, feedback
   /** POST `type`: the coupon type a completed share earns. */
   receiveCoupons: '/api/coupons_logs/receiveCoupons',

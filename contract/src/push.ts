@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { endpoint, noInput } from './endpoint';
 import { ApiPath } from './paths';
+import { positionPushMessageSchema } from './tracking';
 
 /** What a push message carries to the person. */
 export const pushContentSchema = z.object({
@@ -20,6 +21,13 @@ export type PushMessage = z.infer<typeof pushMessageSchema>;
 /** `data` of the register reply; the id is a secret that lets its holder listen. */
 export const pushRegistrationSchema = z.object({ client_id: z.string().min(1) });
 export type PushRegistration = z.infer<typeof pushRegistrationSchema>;
+
+/** Anything the push stream carries: messages ("receive"), and positions that are not kept ("position"). */
+export const streamMessageSchema = z.object({
+  type: z.enum([pushMessageSchema.shape.type.value, positionPushMessageSchema.shape.type.value]),
+  data: z.union([pushContentSchema, positionPushMessageSchema.shape.data]),
+});
+export type StreamMessage = z.infer<typeof streamMessageSchema>;
 
 /** Name of the server-sent event that carries a push message. */
 export const PUSH_EVENT_NAME = 'message';
@@ -44,7 +52,7 @@ export const pushEndpoints = {
     methods: ['GET'],
     summary: '推送消息流（text/event-stream，事件名 message；Last-Event-ID 续传）',
     request: pushStreamRequestSchema,
-    reply: pushMessageSchema,
+    reply: streamMessageSchema,
     eventStream: true,
   }),
 } as const;

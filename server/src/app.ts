@@ -37,6 +37,7 @@ import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
 import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
+import { trackingRoutes } from './modules/orders/tracking/routes';
 import { paymentNoticeRoutes, payRoutes, sandboxCheckoutRoutes } from './modules/pay/routes';
 import { placeServiceRoutes } from './modules/places/routes';
 import { reasonLogRoutes } from './modules/reason_log/routes';
@@ -165,6 +166,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(carTypeRoutes);
   app.register(couponsLogsRoutes);
   app.register(ordersRoutes);
+  app.register(trackingRoutes);
   app.register(collectRoutes);
   app.register(driveApplysRoutes);
   app.register(msgRoutes);

@@ -26,6 +26,7 @@ const MENU: readonly MenuGroup[] = [
       { title: '订单', path: '/orders', needs: '/admin/api/orders/search' },
       { title: '用户', path: '/people', needs: '/admin/api/people/search' },
       { title: '意见反馈', path: '/feedback', needs: '/admin/api/feedback/inbox' },
+      { title: '司机评价', path: '/ratings', needs: '/admin/api/ratings/list' },
     ],
   },
   {

@@ -14,6 +14,8 @@ export const StorageKey = {
   /** One-time consents: before the first call, before the first picture pick. */
   phoneCall: 'phoneCall',
   authorization: 'authorization',
+  /** Completed orders whose rating prompt was shown on this phone (the newest ids, as a list). */
+  ratePrompted: 'ratePrompted',
   /** The web push client's installation id (the web phone's own). */
   pushInstallation: '__push_installation',
 } as const;

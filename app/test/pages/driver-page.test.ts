@@ -38,7 +38,8 @@ describe('driver detail', () => {
       expect(text).toContain(shown);
     expect(text).not.toContain('199001011');
     expect(opened.page().find('img.driver__avatar').attributes('src')).toBe('/uploads/driver.png');
-    expect(opened.calls()).toEqual([]);
+    // The service is asked for the driver's ratings only; the rest came in the query.
+    expect(opened.calls().map((call) => call.url)).toEqual(['/api/drive_applys/getRatings']);
   });
 
   it('shows the default picture for an empty avatar', async () => {

@@ -43,6 +43,8 @@ function hallService(overrides: Service = {}): Service {
     '/api/notice/getNotice': ok([{ content: '新春期间订单量大，请注意安全' }, { content: '第二条' }]),
     '/api/banner/getBanner': ok([{ id: 1, image: '/uploads/b1.png', url: '/pages/shop/shop' }]),
     '/api/user/getPersonalInformation': ok({ id: 8, type: 2, drive_info: approved }),
+    // No order under way: the hall's first position report is its last.
+    '/api/orders/reportPosition': ok({ orders: 0 }),
     [listPath]: (call) =>
       ok(Number(call.data?.page) === 0 ? [order(1, 0), order(2, 1), order(3, 3), order(4, 2)] : []),
     ...overrides,

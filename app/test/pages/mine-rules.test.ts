@@ -15,14 +15,15 @@ import {
 
 describe('the order entries of each role', () => {
   it.each([
-    [1, '我的订单', '/pages/tabbar/order'],
-    [2, '全部', '/pages/tabbar/shop'],
-    [3, '我的订单', '/pages/tabbar/order'],
-  ])('role %i starts with "%s", which switches to %s', (role, text, url) => {
+    [1, '我的订单', '/pages/tabbar/order', []],
+    [2, '全部', '/pages/tabbar/shop', [['我的评价', '/pages/driver/ratings']]],
+    [3, '我的订单', '/pages/tabbar/order', []],
+  ])('role %i starts with "%s", which switches to %s', (role, text, url, more) => {
     expect(orderEntries(role).map((entry) => [entry.text, entry.url])).toEqual([
       [text, url],
       ['消息中心', '/pages/mine/messageBox'],
       ['意见箱', '/pages/advice/advice'],
+      ...more,
     ]);
   });
 });

@@ -9,6 +9,8 @@ import { operatorEndpoints } from './operators';
 import { orderEndpoints } from './orders';
 import { overviewEndpoints } from './overview';
 import { peopleEndpoints } from './people';
+import { positionEndpoints } from './positions';
+import { ratingEndpoints } from './ratings';
 import { sessionEndpoints } from './session';
 import { settingEndpoints } from './settings';
 
@@ -21,6 +23,8 @@ export * from './operators';
 export * from './orders';
 export * from './overview';
 export * from './people';
+export * from './positions';
+export * from './ratings';
 export * from './session';
 export * from './settings';
 
@@ -30,8 +34,10 @@ export const adminEndpoints = [
   ...Object.values(driverEndpoints),
   ...Object.values(merchantEndpoints),
   ...Object.values(orderEndpoints),
+  ...Object.values(positionEndpoints),
   ...Object.values(peopleEndpoints),
   ...Object.values(feedbackEndpoints),
+  ...Object.values(ratingEndpoints),
   ...Object.values(contentEndpoints),
   ...Object.values(settingEndpoints),
   ...Object.values(operatorEndpoints),

@@ -8,6 +8,8 @@ import {
   orderEndpoints as orders,
   overviewEndpoints,
   peopleEndpoints as people,
+  positionEndpoints as positions,
+  ratingEndpoints as ratings,
   sessionEndpoints as session,
   settingEndpoints as settings,
 } from '@kestrune/contract/admin';
@@ -48,9 +50,11 @@ import {
   signOut,
   updateOperator,
 } from './operators';
+import { operatorPosition } from '../modules/orders/tracking/positions';
 import { closeOrder, orderStory, searchOrders } from './orders';
 import { overviewOf } from './overview';
 import { personDetail, searchPeople, setPersonStatus } from './people';
+import { listRatings, setRatingCommentHidden } from './ratings';
 import { listSettings, saveSetting } from './settings';
 import { storeOperatorUpload } from './uploads';
 
@@ -147,6 +151,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     return { ...ok(items), total };
   });
   addAdminRoute(app, orders.story, async (input) => ok(await orderStory(deps.db, input.id)));
+  addAdminRoute(app, positions.orderPosition, async (input) => ok(await operatorPosition(deps, input.id)));
   addAdminRoute(app, orders.close, async (input, request) =>
     ok(await closeOrder(deps, actorOf(request), input.id, input.reason), '订单已关闭'),
   );
@@ -172,6 +177,17 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   );
   addAdminRoute(app, feedback.reply, async (input, request) =>
     ok(await replyToFeedback(deps, actorOf(request), input.id, input.reply), '已回复'),
+  );
+
+  addAdminRoute(app, ratings.list, async (input) => {
+    const { items, total } = await listRatings(deps.db, input);
+    return { ...ok(items), total };
+  });
+  addAdminRoute(app, ratings.hideComment, async (input, request) =>
+    ok(
+      await setRatingCommentHidden(deps, actorOf(request), input.id, input.hidden),
+      input.hidden ? '已隐藏评价内容' : '已恢复显示评价内容',
+    ),
   );
 
   addAdminRoute(app, content.banners, async (input) => ok(await listBanners(deps.db, input.type)));

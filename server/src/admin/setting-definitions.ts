@@ -5,6 +5,7 @@ import { LIMIT_SETTINGS } from '../modules/limits/settings';
 import { OPINION_HOURLY_LIMIT_KEY } from '../modules/opinion/settings';
 import { DrivingSettingKey } from '../modules/orders/hall/announce-settings';
 import { RoutingSettingKey } from '../modules/orders/publishing/settings';
+import { TrackingSettingKey } from '../modules/orders/tracking/settings';
 
 /** A setting the console maintains: what it means and which values it takes. */
 export interface SettingDefinition {
@@ -110,6 +111,25 @@ export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
     kind: 'number',
     isPublic: false,
     check: decimal(/^\d+$/, 1, 1440, '应为1到1440之间的整数分钟'),
+  },
+  {
+    key: TrackingSettingKey.speedKmh,
+    group: '到达预估',
+    label: '板车平均车速（公里/小时）',
+    meaning: '司机前往起点和终点途中，客户看到的“预计X分钟到达”按剩余道路里程和此车速计算。',
+    kind: 'number',
+    isPublic: false,
+    check: decimal(/^\d+(\.\d)?$/, 5, 150, '应为5到150之间、最多一位小数的车速'),
+  },
+  {
+    key: TrackingSettingKey.routeSeconds,
+    group: '到达预估',
+    label: '道路里程重新测量间隔（秒）',
+    meaning:
+      '配置了路线服务时，进行中订单的道路里程每隔这么久用路线服务重新测量一次；其间按上次测得的道路系数估算，以节省路线服务的调用次数。',
+    kind: 'number',
+    isPublic: false,
+    check: decimal(/^\d+$/, 10, 3600, '应为10到3600之间的整数秒'),
   },
   {
     key: SettingKey.shareContent,

@@ -148,8 +148,11 @@ export interface DriveApplysTable {
   audio_status: Generated<number>;
   /** 1 automatic acceptance on, 0 off. */
   auto_status: Generated<number>;
-  /** The rating customers see beside the driver. */
+  /** The rating customers see beside the driver: the average of the ratings, one decimal; 5 before any. */
   star_level: Generated<number>;
+  /** Stars of all the driver's ratings, and how many there are. */
+  rating_sum: Generated<number>;
+  rating_count: Generated<number>;
   createtime: number;
   updatetime: number;
 }
@@ -659,6 +662,45 @@ export interface PaymentOrdersTable {
   closed_time: number | null;
 }
 
+/** The holding driver's latest position on an order under way. */
+export interface OrderPositionsTable {
+  order_id: number;
+  /** The driver record that reported it. */
+  drive_id: number;
+  longitude: number;
+  latitude: number;
+  updatetime: number;
+  /** Road over straight-line distance to the target, as last measured. */
+  road_ratio: number;
+  ratio_time: number;
+  /** 'start' or 'end': where the driver was heading when the ratio was measured. */
+  target: string;
+}
+
+/** A tip added to an order after it was published. */
+export interface OrderTipsTable {
+  id: Generated<number>;
+  order_id: number;
+  tip_fen: number;
+  createtime: number;
+}
+
+/** A customer's rating of the driver who completed the order. */
+export interface OrderRatingsTable {
+  id: Generated<number>;
+  order_id: number;
+  drive_id: number;
+  /** The customer. */
+  user_id: number;
+  /** 1 to 5. */
+  star: number;
+  comment: Generated<string>;
+  /** 1: hidden by the operator. */
+  comment_hidden: Generated<number>;
+  createtime: number;
+  updatetime: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -705,4 +747,7 @@ export interface Database {
   operator_uploads: OperatorUploadsTable;
   store_prices: StorePricesTable;
   payment_orders: PaymentOrdersTable;
+  order_positions: OrderPositionsTable;
+  order_tips: OrderTipsTable;
+  order_ratings: OrderRatingsTable;
 }

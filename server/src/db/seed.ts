@@ -15,6 +15,7 @@ import { seedTips } from '../modules/notice/service';
 import { LIMIT_SETTINGS } from '../modules/limits/settings';
 import { DRIVING_SETTINGS } from '../modules/orders/hall/announce-settings';
 import { ORDER_SETTINGS } from '../modules/orders/publishing/settings';
+import { TRACKING_SETTINGS } from '../modules/orders/tracking/settings';
 import { DEFAULT_PRICES } from '../modules/pay/defaults';
 import { seedPrices } from '../modules/pay/prices';
 import { seedDemoPois, seedDivisions } from '../modules/places/seed';
@@ -66,6 +67,7 @@ export async function seedDatabase(
       ...COUPON_CLAIM_SETTINGS,
       ...OPINION_SETTINGS,
       ...LIMIT_SETTINGS,
+      ...TRACKING_SETTINGS,
     ]),
     tipsAdded: await seedTips(db, clock, DEFAULT_TIPS),
     divisionsAdded: await seedDivisions(db),

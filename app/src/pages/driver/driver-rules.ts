@@ -1,6 +1,8 @@
 // The driver detail: the masked identity-card number and the line "复制司机信息" copies.
 
 export interface DriverInfo {
+  /** The driver record's id, for its ratings. */
+  id?: string | number;
   name?: string;
   star_level?: string | number;
   mobile?: string;

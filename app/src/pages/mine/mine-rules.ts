@@ -18,19 +18,24 @@ export const couponsRoute = '/pages/mine/coupons';
 export const settingsRoute = '/pages/public/set';
 export const profileRoute = '/pages/mine/userinfo';
 export const myMerchantsRoute = '/pages/mine/myMerchants';
+export const myRatingsRoute = '/pages/driver/ratings';
 export const signInFirstText = '登陆后可查看';
 
-/** The three order entries of a role: the first switches tabs, the others open a page. */
+/** The order entries of a role (a driver's include their ratings): the first switches tabs, the others open a page. */
 export function orderEntries(role: number): readonly Entry[] {
   const first: Entry =
     Number(role) === Role.Driver
       ? { text: '全部', url: '/pages/tabbar/shop', icon: 'orders-o', gated: true }
       : { text: '我的订单', url: '/pages/tabbar/order', icon: 'orders-o', gated: true };
-  return [
+  const entries: Entry[] = [
     first,
     { text: '消息中心', url: messageBoxRoute, icon: 'chat-o', gated: true },
     { text: '意见箱', url: adviceRoute, icon: 'edit', gated: true },
   ];
+  // A driver also finds the ratings customers gave them.
+  if (Number(role) === Role.Driver)
+    entries.push({ text: '我的评价', url: myRatingsRoute, icon: 'star-o', gated: true });
+  return entries;
 }
 
 /** The four counts of the merchant's listings, as the totals request answers them. */

@@ -12,6 +12,7 @@ import { personalSchema } from './0010_personal';
 import { operatorsSchema } from './0011_operators';
 import { hardeningSchema } from './0012_hardening';
 import { speedSchema } from './0013_speed';
+import { trackingSchema } from './0014_tracking';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
@@ -28,5 +29,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0011_operators': operatorsSchema(engine),
     '0012_hardening': hardeningSchema(engine),
     '0013_speed': speedSchema(engine),
+    '0014_tracking': trackingSchema(engine),
   };
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { PushContent, PushMessage } from '@kestrune/contract';
+import type { PositionPushMessage, PushContent, PushMessage } from '@kestrune/contract';
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { hashToken } from '../../http/tokens';
@@ -36,6 +36,8 @@ export interface PushService {
   unbindUser(userId: number): Promise<void>;
   /** Stores the message and hands it to the user's connected clients; returns its id. */
   send(userId: number, content: PushContent): Promise<number>;
+  /** Hands the message to the user's clients connected now, without storing it for the others. */
+  sendLive(userId: number, message: PositionPushMessage): Promise<void>;
   /**
    * Connects a client's event stream, first replaying stored messages after `lastEventId`.
    * Null for an unknown client id.
@@ -72,6 +74,16 @@ export function createPushService(
   delivery: PushProvider = hub,
 ): PushService {
   const keyOf = hashToken;
+
+  async function clientKeysOf(userId: number, now: number): Promise<string[]> {
+    const clients = await db
+      .selectFrom('push_clients')
+      .select('client_key')
+      .where('user_id', '=', userId)
+      .where((eb) => liveBinding(eb, now))
+      .execute();
+    return clients.map((client) => client.client_key);
+  }
 
   async function storedAfter(userId: number, lastEventId: number): Promise<PushDelivery[]> {
     const rows = await db
@@ -154,17 +166,12 @@ export function createPushService(
         .deleteFrom('push_messages')
         .where('createtime', '<', now - MESSAGE_RETENTION_SECONDS)
         .execute();
-      const clients = await db
-        .selectFrom('push_clients')
-        .select('client_key')
-        .where('user_id', '=', userId)
-        .where((eb) => liveBinding(eb, now))
-        .execute();
-      delivery.deliver(
-        clients.map((client) => client.client_key),
-        { id: row.id, message },
-      );
+      delivery.deliver(await clientKeysOf(userId, now), { id: row.id, message });
       return row.id;
+    },
+
+    async sendLive(userId, message) {
+      delivery.deliver(await clientKeysOf(userId, clock.now()), { id: null, message });
     },
 
     async openStream(clientId, lastEventId, sink) {

@@ -26,7 +26,7 @@ export function toUserInfo(user: UserRow): UserInfo {
 }
 
 function toDriverRecord(row: Selectable<DriveApplysTable>): DriverRecord {
-  const { user_id: _userId, ...record } = row;
+  const { user_id: _userId, rating_sum: _sum, rating_count: _count, ...record } = row;
   return { ...record, star_level: Number(row.star_level), valid_str: validityText(row.expire_time) };
 }
 

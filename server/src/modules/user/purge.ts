@@ -47,6 +47,12 @@ async function purgeAccount(db: Kysely<Database>, userId: number, now: number): 
     await trx.deleteFrom('contacts').where('user_id', '=', userId).execute();
     await trx.deleteFrom('collects').where('user_id', '=', userId).execute();
     await trx.deleteFrom('opinions').where('user_id', '=', userId).execute();
+    // The ratings the account gave keep their stars for the drivers' averages; the words go.
+    await trx.updateTable('order_ratings').set({ comment: '' }).where('user_id', '=', userId).execute();
+    await trx
+      .deleteFrom('order_positions')
+      .where('drive_id', 'in', trx.selectFrom('drive_applys').select('id').where('user_id', '=', userId))
+      .execute();
     // The orders stay for their drivers' records, without the people the account named.
     await trx
       .updateTable('orders')

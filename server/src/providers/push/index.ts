@@ -1,9 +1,12 @@
-import type { PushMessage } from '@kestrune/contract';
+import type { StreamMessage } from '@kestrune/contract';
 
-/** A stored push message with its id, which is also the stream's event id. */
+/**
+ * A push message with its id, which is also the stream's event id; null for a message that was
+ * not stored and is never replayed (a position, stale by the time a phone comes back).
+ */
 export interface PushDelivery {
-  id: number;
-  message: PushMessage;
+  id: number | null;
+  message: StreamMessage;
 }
 
 /** Carries stored messages to the phones of their addressee. */

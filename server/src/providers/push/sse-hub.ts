@@ -7,8 +7,10 @@ export interface EventSink {
   end(): void;
 }
 
+/** An event without an id leaves the browser's last event id as it was, so replays stay right. */
 export function formatEvent(delivery: PushDelivery): string {
-  return `id: ${delivery.id}\nevent: ${PUSH_EVENT_NAME}\ndata: ${JSON.stringify(delivery.message)}\n\n`;
+  const id = delivery.id === null ? '' : `id: ${delivery.id}\n`;
+  return `${id}event: ${PUSH_EVENT_NAME}\ndata: ${JSON.stringify(delivery.message)}\n\n`;
 }
 
 const HEARTBEAT_CHUNK = ': heartbeat\n\n';
@@ -74,11 +76,13 @@ export class SseStream {
   }
 
   private write(delivery: PushDelivery): void {
-    // A message stored during the replay query may come both ways; send it once. Messages from
-    // several instances may arrive out of order, so an older id is no reason to drop one.
-    if (this.written.has(delivery.id)) return;
-    this.written.add(delivery.id);
-    if (this.written.size > WRITTEN_MEMORY) this.written.delete(this.written.values().next().value ?? 0);
+    if (delivery.id !== null) {
+      // A message stored during the replay query may come both ways; send it once. Messages from
+      // several instances may arrive out of order, so an older id is no reason to drop one.
+      if (this.written.has(delivery.id)) return;
+      this.written.add(delivery.id);
+      if (this.written.size > WRITTEN_MEMORY) this.written.delete(this.written.values().next().value ?? 0);
+    }
     this.sink.write(formatEvent(delivery));
   }
 }

@@ -20,6 +20,7 @@ import type { OrderView } from '@kestrune/contract';
 import { orderViews } from '../replies/order-view';
 import { findOwnOrder } from '../queries';
 import { cancelledNotice, tipAddedNotice } from './holder-notices';
+import { forgetPosition } from '../tracking/positions';
 
 // A cancel that keeps losing to drivers moving the order gives up after this many tries.
 const CANCEL_ATTEMPTS = 3;
@@ -56,6 +57,7 @@ export async function cancelOrder(deps: Deps, customer: SessionUser, number: str
         .executeTakeFirst();
       if (result.numUpdatedRows === 0n) return false;
       if (order.coupons_logs_id !== null) await returnCoupon(trx, order.coupons_logs_id);
+      await forgetPosition(trx, order.id);
       return true;
     });
     if (!cancelled) continue;
@@ -96,20 +98,30 @@ export async function addTip(
   const tipFen = added.value;
   const capYuan = await readLimit(deps, LimitSettingKey.orderTipMax);
   const total = sql<number>`start_price_fen + mileage_price_fen + tip_fen + ${tipFen} - coupon_price_fen`;
-  const row = await deps.db
-    .updateTable('orders')
-    .set({
-      tip_fen: sql<number>`tip_fen + ${tipFen}`,
-      order_money_fen: sql<number>`case when ${total} > 0 then ${total} else 0 end`,
-      updatetime: deps.clock.now(),
-    })
-    .where('order_number', '=', number)
-    .where('user_id', '=', customer.id)
-    .where('status', 'in', LIVE_STATUSES)
-    // Checked in the update itself, so tips added at the same moment cannot pass the cap together.
-    .where(sql<number>`tip_fen + ${tipFen}`, '<=', capYuan * 100)
-    .returningAll()
-    .executeTakeFirst();
+  const now = deps.clock.now();
+  const row = await deps.db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable('orders')
+      .set({
+        tip_fen: sql<number>`tip_fen + ${tipFen}`,
+        order_money_fen: sql<number>`case when ${total} > 0 then ${total} else 0 end`,
+        updatetime: now,
+      })
+      .where('order_number', '=', number)
+      .where('user_id', '=', customer.id)
+      .where('status', 'in', LIVE_STATUSES)
+      // Checked in the update itself, so tips added at the same moment cannot pass the cap together.
+      .where(sql<number>`tip_fen + ${tipFen}`, '<=', capYuan * 100)
+      .returningAll()
+      .executeTakeFirst();
+    // Kept for the order's story; the total above is what the order owes.
+    if (updated !== undefined && tipFen > 0)
+      await trx
+        .insertInto('order_tips')
+        .values({ order_id: updated.id, tip_fen: tipFen, createtime: now })
+        .execute();
+    return updated;
+  });
   if (row === undefined) {
     const order = await findOwnOrder(deps.db, customer.id, number);
     throw new Refusal(tipOrderProblem(order) ?? (order ? tipTotalTooHigh(capYuan) : CustomerRefusal.unknown));

@@ -13,6 +13,7 @@ import { customerNotice } from './customer-notices';
 import { DriverLimitRefusal, giveUpsToday, lockDriverRecord, recordGiveUp } from './driver-limits';
 import { findListedTake, findOrderByNumber } from '../queries';
 import type { OrderRow } from '../replies/record';
+import { forgetPosition } from '../tracking/positions';
 import { stepPhotosOf, stepProblem, stepRemarkOf, StepRefusal, type HolderStep } from './step-rules';
 
 type OperateInput = z.output<typeof driveOperateOrderRequestSchema>;
@@ -77,6 +78,8 @@ async function arrive(
     const result = await update(holding(deps.db, held, record), { remark, images, now }).executeTakeFirst();
     return result.numUpdatedRows > 0n;
   });
+  // A completed order no longer shows where its driver is.
+  if (input.type === 'reach_end') await forgetPosition(deps.db, order.id);
   await notifyPerson(deps, order.user_id, customerNotice(input.type, order, record));
 }
 
@@ -137,6 +140,7 @@ async function giveUp(deps: Deps, record: DriverRow, input: OperateInput & { typ
         .where('drive_id', '=', record.id)
         .execute();
       await recordGiveUp(trx, { driveId: record.id, orderId: held.id, now });
+      await forgetPosition(trx, held.id);
       return true;
     }),
   );

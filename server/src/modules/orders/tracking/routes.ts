@@ -1,0 +1,33 @@
+import { Role, trackingEndpoints as api } from '@kestrune/contract';
+import type { FastifyInstance } from 'fastify';
+import { requireUser as user } from '../../../http/auth';
+import { ok } from '../../../http/envelope';
+import { addRoute } from '../../../http/route';
+import { rateOrder } from '../rating/rate';
+import { driverRatings } from '../rating/ratings';
+import { customerPosition, reportPosition } from './positions';
+import { orderStory } from './story';
+
+const customers = { auth: { roles: [Role.User, Role.Dispatcher] } } as const;
+const drivers = { auth: { roles: [Role.Driver] } } as const;
+
+/** The driver's position on an order under way, the order's story, and rating the driver. */
+export async function trackingRoutes(app: FastifyInstance): Promise<void> {
+  const { deps } = app;
+
+  addRoute(app, api.reportPosition, drivers, async (input, request) =>
+    ok(await reportPosition(deps, user(request), input)),
+  );
+  addRoute(app, api.getPosition, customers, async ({ id }, request) =>
+    ok(await customerPosition(deps, user(request), id)),
+  );
+  addRoute(app, api.getOrderStory, customers, async ({ id }, request) =>
+    ok(await orderStory(deps, user(request), id)),
+  );
+  addRoute(app, api.rateOrder, customers, async (input, request) =>
+    ok(await rateOrder(deps, user(request), input), input.op_type === 'add' ? '评价成功' : '修改成功'),
+  );
+  addRoute(app, api.getRatings, { auth: true }, async (input, request) =>
+    ok(await driverRatings(deps, user(request), input)),
+  );
+}
