@@ -21,6 +21,14 @@ if (!chromium) throw new Error('CHROMIUM_PATH must name the Chromium executable 
 // tests can run operator commands on the database the service under test uses. serve.mjs removes it.
 process.env.E2E_DATA_DIR ??= mkdtempSync(path.join(os.tmpdir(), 'kestrune-e2e-'));
 
+const desktop = {
+  viewport: { width: 1440, height: 900 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};
+const TARIFF_TEST = 'console/tariff.spec.ts';
+
 export default defineConfig({
   testDir: './tests',
   outputDir: '../test-results',
@@ -58,12 +66,20 @@ export default defineConfig({
   projects: [
     { name: 'phone', testIgnore: 'console/**' },
     {
-      // The operator console is a desktop program. Its tests change settings every order reads (the
-      // tariff), so they run once the phone tests are done.
+      // The operator console is a desktop program; its tests run once the phone tests are done.
       name: 'console',
       testMatch: 'console/**',
+      testIgnore: TARIFF_TEST,
       dependencies: ['phone'],
-      use: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false },
+      use: desktop,
+    },
+    {
+      // The tariff test changes what every estimate reads, so an order published meanwhile would
+      // be refused for its changed price: it runs alone, after all the others.
+      name: 'console-tariff',
+      testMatch: TARIFF_TEST,
+      dependencies: ['console'],
+      use: desktop,
     },
   ],
   webServer: {

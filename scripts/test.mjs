@@ -26,6 +26,8 @@ const steps = [
   ['Lint and format', ['run', 'lint']],
   ['Unit and API tests', ['exec', '--', 'vitest', 'run']],
   ['Browser tests', ['run', 'test:e2e']],
+  // On the app the browser tests have just built.
+  ['Lighthouse accessibility of the login page', ['exec', '--', 'node', 'e2e/lighthouse.mjs']],
 ];
 
 for (const [title, args] of steps) {

@@ -31,6 +31,16 @@ export const routes: RouteRecordRaw[] = [
     meta: { title: '司机资料', needs: '/admin/api/drivers/record' },
   },
   {
+    path: '/merchants',
+    component: () => import('./pages/Merchants.vue'),
+    meta: { title: '商家审核', needs: '/admin/api/merchants/listings' },
+  },
+  {
+    path: '/merchants/listings/:id',
+    component: () => import('./pages/Listing.vue'),
+    meta: { title: '商家详情', needs: '/admin/api/merchants/listing' },
+  },
+  {
     path: '/orders',
     component: () => import('./pages/Orders.vue'),
     meta: { title: '订单', needs: '/admin/api/orders/search' },
@@ -39,6 +49,16 @@ export const routes: RouteRecordRaw[] = [
     path: '/orders/:id',
     component: () => import('./pages/OrderStory.vue'),
     meta: { title: '订单详情', needs: '/admin/api/orders/story' },
+  },
+  {
+    path: '/payments',
+    component: () => import('./pages/Payments.vue'),
+    meta: { title: '支付订单', needs: '/admin/api/payments/search' },
+  },
+  {
+    path: '/payments/:id',
+    component: () => import('./pages/PaymentOrder.vue'),
+    meta: { title: '支付订单详情', needs: '/admin/api/payments/order' },
   },
   {
     path: '/people',
@@ -84,6 +104,26 @@ export const routes: RouteRecordRaw[] = [
     path: '/reference/car-types',
     component: () => import('./pages/content/CarTypes.vue'),
     meta: { title: '板车类型', needs: '/admin/api/content/carTypes' },
+  },
+  {
+    path: '/reference/coupons',
+    component: () => import('./pages/content/Coupons.vue'),
+    meta: { title: '优惠券', needs: '/admin/api/content/coupons' },
+  },
+  {
+    path: '/reference/prices',
+    component: () => import('./pages/reference/Prices.vue'),
+    meta: { title: '价格', needs: '/admin/api/prices/list' },
+  },
+  {
+    path: '/reference/store-types',
+    component: () => import('./pages/reference/StoreTypes.vue'),
+    meta: { title: '商铺分类', needs: '/admin/api/reference/storeTypes' },
+  },
+  {
+    path: '/reference/report-reasons',
+    component: () => import('./pages/reference/ReportReasons.vue'),
+    meta: { title: '举报原因', needs: '/admin/api/reference/reportReasons' },
   },
   {
     path: '/settings',

@@ -168,7 +168,8 @@ export const listingOrderInfoSchema = z.object({
   num: z.number().int(),
   /** 1 WeChat Pay, 2 Alipay. */
   type: z.number().int(),
-  store_price: z.object({ days: z.number().int() }),
+  /** The price entry paid: its days, and its `type` (1 regular, 2 discounted, 3 renewal). */
+  store_price: z.object({ days: z.number().int(), type: z.number().int() }),
 });
 export type ListingOrderInfo = z.infer<typeof listingOrderInfoSchema>;
 

@@ -46,8 +46,12 @@ export const PRICE_TYPE_LABELS: Readonly<Record<PriceType, string>> = {
 export const PayType = { Wechat: 'wechat', Alipay: 'alipay' } as const;
 export type PayType = (typeof PayType)[keyof typeof PayType];
 
-/** A payment order in the ledger: created, then paid or closed, never both. */
-export const PaymentOrderStatus = { Created: 0, Paid: 1, Closed: 2 } as const;
+/**
+ * A payment order in the ledger: created, then paid or closed, never both. A closed order the
+ * provider still took money for becomes PaidAfterClose: nothing is granted, and the payment is
+ * returned by hand.
+ */
+export const PaymentOrderStatus = { Created: 0, Paid: 1, Closed: 2, PaidAfterClose: 3 } as const;
 export type PaymentOrderStatus = (typeof PaymentOrderStatus)[keyof typeof PaymentOrderStatus];
 
 /** The most groups one listing payment may buy. */

@@ -196,6 +196,12 @@ export const getCouponsListRequestSchema = pagingSchema.extend({
   type: filter(COUPON_TYPES),
   // A person holds few coupons; the forms ask for them without paging.
   limit: fromText(z.number().int().min(1).max(1000)).default(1000),
+  /**
+   * The product a checkout is about to pay for (a listing, or a driver record): coupons held by an
+   * open payment order of another product are left out. Paying this product again replaces its own
+   * open order, so the coupons that order holds are listed.
+   */
+  product_id: optionalId,
 });
 export type GetCouponsListRequest = z.input<typeof getCouponsListRequestSchema>;
 
@@ -219,6 +225,8 @@ export const couponEntrySchema = z.object({
   effective_time: z.number().int(),
   createtime: z.number().int(),
   coupons: couponDefinitionSchema,
+  /** Not used, but held by a payment order still open ("支付中"); free again when it closes. */
+  paying: z.boolean(),
 });
 export type CouponEntry = z.infer<typeof couponEntrySchema>;
 

@@ -1,7 +1,9 @@
 // Accounts for the browser tests: fresh mobiles, codes from the dev SMS outbox, registration in the
 // app or through the API, and opening the app as a signed-in person.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { checkA11y } from './a11y';
 import { apiPost } from './api';
+import { expectToast } from './screen';
 
 export const Role = { User: 1, Driver: 2, Dispatcher: 3 } as const;
 export type Role = (typeof Role)[keyof typeof Role];
@@ -56,7 +58,7 @@ export async function codeFor(request: APIRequestContext, mobile: string, event:
 /** Taps "获取验证码" and waits for the app to say the code went out. */
 export async function requestCode(page: Page, screen: Locator | Page = page): Promise<void> {
   await screen.getByText('获取验证码', { exact: true }).click();
-  await expect(page.getByText('已发送验证码', { exact: true })).toBeVisible();
+  await expectToast(page, '已发送验证码');
 }
 
 /** Ticks the login page's agreement. */
@@ -76,8 +78,10 @@ export async function registerInApp(
   const mobile = newMobile();
   await page.goto('/');
   await expect(page).toHaveURL(loginUrl);
+  await checkA11y(page, 'login');
   await page.getByRole('button', { name: '注册', exact: true }).click();
   await expect(page.getByText('新用户注册')).toBeVisible();
+  await checkA11y(page, 'registration');
   await page.getByText(roleNames[role], { exact: true }).click();
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByPlaceholder('请输入密码').fill(password);
@@ -86,7 +90,7 @@ export async function registerInApp(
   await requestCode(page);
   await page.getByPlaceholder('请输入验证码').fill(await codeFor(request, mobile, 'register'));
   await page.getByRole('button', { name: '注册' }).click();
-  await expect(page.getByText('注册成功', { exact: true })).toBeVisible();
+  await expectToast(page, '注册成功');
   await expect(page).toHaveURL(homeUrl);
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string);
   return { mobile, password, role, token };
@@ -113,10 +117,11 @@ export async function registerAccount(
 
 /** Signs in by password on the login page shown; where the app goes next is the caller's to check. */
 export async function signInByPassword(page: Page, mobile: string, password: string): Promise<void> {
+  await checkA11y(page, 'login');
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByPlaceholder('请输入密码').fill(password);
   await agreeOnLogin(page);
-  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 /**

@@ -47,14 +47,22 @@ export async function replaceOneTimePassword(page: Page, oneTime: string, chosen
   await expect(page.getByRole('heading', { name: '概览' })).toBeVisible();
 }
 
-/** A signed-in admin's console, from the first operator on: created, signed in, password changed. */
-export async function firstAdmin(page: Page): Promise<{ name: string; password: string }> {
-  const name = newOperatorName('admin');
-  const oneTime = await createOperator(name, 'admin');
+/** A new operator of the role, signed in on the console with a password of their own. */
+export async function signedInOperator(
+  page: Page,
+  role: 'admin' | 'auditor' | 'support',
+): Promise<{ name: string; password: string }> {
+  const name = newOperatorName(role);
+  const oneTime = await createOperator(name, role);
   await signInToConsole(page, name, oneTime);
   const password = `${name}-own-pw`;
   await replaceOneTimePassword(page, oneTime, password);
   return { name, password };
+}
+
+/** A signed-in admin's console, from the first operator on: created, signed in, password changed. */
+export function firstAdmin(page: Page): Promise<{ name: string; password: string }> {
+  return signedInOperator(page, 'admin');
 }
 
 /** Opens a screen from the console's menu. */

@@ -14,6 +14,7 @@ import {
   type Page,
 } from '@playwright/test';
 import type { Account } from './accounts';
+import { checkA11y } from './a11y';
 import { apiPost } from './api';
 import { expectToast, routePage, tabBarButtons } from './screen';
 import { test as base } from './test';
@@ -140,6 +141,7 @@ export async function enrollAndApprove(request: APIRequestContext, account: Acco
 export async function acknowledgeDriverTips(page: Page): Promise<void> {
   const button = page.getByRole('button', { name: /^我已知晓/ });
   await expect(button).toHaveText('我已知晓', { timeout: 15_000 });
+  await checkA11y(page, 'tips popup');
   await button.click();
   await expect(button).toBeHidden();
 }
@@ -165,6 +167,7 @@ export class Hall {
     await this.card(id).click();
     const detail = new DriverOrderDetail(this.page);
     await expect(detail.root.getByText('装车时间:', { exact: false })).toBeVisible();
+    await checkA11y(this.page, 'driver order detail');
     return detail;
   }
 }
@@ -248,6 +251,7 @@ export class DriverOrders {
   async open(): Promise<void> {
     await tabBarButtons(this.page).filter({ hasText: '我的接单' }).click();
     await expect(this.root).toBeVisible();
+    await checkA11y(this.page, 'driver orders');
   }
 
   async showTab(name: DriverTab): Promise<void> {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { scenePicture } from './driver';
+import { checkA11y } from './a11y';
 import { routePage } from './screen';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -55,6 +56,7 @@ export async function chooseNearbyPlace(page: Page, row: Locator, index = 0): Pr
 export async function confirmFirstOption(page: Page): Promise<void> {
   const picker = page.locator('.van-popup .van-picker');
   await expect(picker).toBeVisible();
+  await checkA11y(page, 'list picker');
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(picker).toBeHidden();
 }

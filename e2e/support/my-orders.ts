@@ -1,6 +1,7 @@
 // "我的订单" on its tab: the status tabs with the waiting badge, the order cards and their buttons,
 // and the live detail a card opens.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkA11y } from './a11y';
 import { expectToast, routePage } from './screen';
 
 export type OrderTab = '全部' | '待接单' | '已接单' | '已完成' | '已取消';
@@ -24,6 +25,7 @@ export class MyOrders {
   async showTab(name: OrderTab): Promise<void> {
     await this.tab(name).click();
     await expect(this.tab(name)).toHaveAttribute('aria-selected', 'true');
+    await checkA11y(this.page, `my orders, ${name}`);
   }
 
   card(id: number | string): Locator {
@@ -42,6 +44,8 @@ export class MyOrders {
   async addTip(card: Locator, amount: number): Promise<void> {
     await this.button(card, '加小费').click();
     const tip = routePage(this.page, 'pages/index/tip');
+    await expect(tip.getByPlaceholder('请输入小费金额')).toBeVisible();
+    await checkA11y(this.page, 'tip');
     await tip.getByPlaceholder('请输入小费金额').fill(String(amount));
     await tip.getByRole('button', { name: '确定' }).click();
     await expectToast(this.page, '添加小费成功');
@@ -58,6 +62,7 @@ export class MyOrders {
     await card.getByRole('link').click();
     const detail = routePage(this.page, 'pages/test/test');
     await expect(detail.getByText(/^装车时间：/)).toBeVisible();
+    await checkA11y(this.page, 'live detail');
     return detail;
   }
 }

@@ -1,5 +1,6 @@
 // The personal side for the browser tests: the "我的" tab with its entries, and the pages they open.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkA11y } from './a11y';
 import { expectToast, routePage, tabBarButtons } from './screen';
 
 export const mineRoute = 'pages/mine/mine';
@@ -19,6 +20,7 @@ export class Mine {
       .click();
     await expect(this.page).toHaveURL(/#\/pages\/mine\/mine$/);
     await expect(this.name).toBeVisible();
+    await checkA11y(this.page, '我的');
   }
 
   get name(): Locator {
@@ -51,13 +53,13 @@ export class Mine {
   async openEntry(text: string, route: string): Promise<Locator> {
     await this.entry(text).click();
     await expect(this.page).toHaveURL(new RegExp(`#/${route}(\\?|$)`));
-    return routePage(this.page, route);
+    return screenShown(this.page, route);
   }
 
   async openControl(label: '设置' | '个人资料' | '我的优惠券', route: string): Promise<Locator> {
     await this.control(label).click();
     await expect(this.page).toHaveURL(new RegExp(`#/${route}(\\?|$)`));
-    return routePage(this.page, route);
+    return screenShown(this.page, route);
   }
 
   /** Goes back to the tab with the page's own back control. */
@@ -65,6 +67,15 @@ export class Mine {
     await from.locator('.van-nav-bar__left').click();
     await expect(this.page).toHaveURL(/#\/pages\/mine\/mine$/);
   }
+}
+
+/** The page of the route once it has drawn its content, checked for accessibility. */
+async function screenShown(page: Page, route: string): Promise<Locator> {
+  const screen = routePage(page, route);
+  await expect(screen).toBeVisible();
+  await expect(screen.locator('.van-loading')).toHaveCount(0);
+  await checkA11y(page, route);
+  return screen;
 }
 
 /** The texts of the coupon cards, top to bottom. */

@@ -1,6 +1,7 @@
 // The publish form on the home tab, step by step as a person fills it in: each step goes to the page
 // that answers it (location picker, contacts, remark, tip) and waits until the form shows the answer.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { checkA11y } from './a11y';
 import { expectToast, routePage } from './screen';
 
 export interface ContactEntry {
@@ -84,12 +85,14 @@ export class PublishForm {
 
   async expectShown(): Promise<void> {
     await expect(this.root.getByText('遇到问题，发布救援需求：')).toBeVisible();
+    await checkA11y(this.page, 'publish form');
   }
 
   /** The tips popup a new person must acknowledge; it lets go once its countdown has run. */
   async acknowledgeTips(): Promise<void> {
     const button = this.page.getByRole('button', { name: /^我已知晓/ });
     await expect(button).toHaveText('我已知晓', { timeout: 15_000 });
+    await checkA11y(this.page, 'tips popup');
     await button.click();
     await expect(button).toBeHidden();
   }
@@ -110,6 +113,7 @@ export class PublishForm {
     const rows = this.placeRows(picker);
     // The places around the person come first; a search typed before them would be overwritten.
     await expect(rows.first()).toBeVisible();
+    await checkA11y(this.page, 'location picker');
     await picker.getByPlaceholder('搜索目的地').fill(keyword);
     const row = name ? rows.filter({ has: this.page.getByText(name, { exact: true }) }) : rows.first();
     await expect(row.first()).toBeVisible();
@@ -142,9 +146,12 @@ export class PublishForm {
   async addContact(which: 'sender' | 'receiver', contact: ContactEntry): Promise<void> {
     await this.row(which).click();
     const list = routePage(this.page, 'pages/mine/contact/contact');
+    await expect(list.getByRole('button', { name: '新增联系人' })).toBeVisible();
+    await checkA11y(this.page, 'contacts');
     await list.getByRole('button', { name: '新增联系人' }).click();
     const add = routePage(this.page, 'pages/mine/contact/addContact');
     await expect(add.getByText('新增', { exact: true })).toBeVisible();
+    await checkA11y(this.page, 'new contact');
     await add.getByLabel('姓名').fill(contact.name);
     await add.getByLabel('电话').fill(contact.phone);
     await add.getByRole('button', { name: '保存' }).click();
@@ -158,6 +165,8 @@ export class PublishForm {
   async chooseFlatbed(text: string): Promise<void> {
     await this.row('flatbed').click();
     const sheet = this.root.locator('[data-sheet="flatbed"]');
+    await expect(sheet.getByRole('button', { name: text })).toBeVisible();
+    await checkA11y(this.page, 'flatbed sheet');
     await sheet.getByRole('button', { name: text }).click();
     await sheet.getByRole('button', { name: '确认' }).click();
     await expect(sheet).toBeHidden();
@@ -167,6 +176,8 @@ export class PublishForm {
   async writeRemark(text: string): Promise<void> {
     await this.row('remark').click();
     const remark = routePage(this.page, 'pages/remark/remark');
+    await expect(remark.getByPlaceholder('填写备注')).toBeVisible();
+    await checkA11y(this.page, 'remark');
     await remark.getByPlaceholder('填写备注').fill(text);
     await remark.getByRole('button', { name: '确定' }).click();
     await expect(this.rowValue('remark')).toHaveText(text);
@@ -175,6 +186,8 @@ export class PublishForm {
   async addTip(amount: number): Promise<void> {
     await this.tip.click();
     const tip = routePage(this.page, 'pages/index/tip');
+    await expect(tip.getByPlaceholder('请输入小费金额')).toBeVisible();
+    await checkA11y(this.page, 'tip');
     await tip.getByPlaceholder('请输入小费金额').fill(String(amount));
     await tip.getByRole('button', { name: '确定' }).click();
     await expect(this.tip).toHaveText(`小费：￥${amount}`);
@@ -185,6 +198,8 @@ export class PublishForm {
     await this.coupon.click();
     const sheet = this.root.locator('[data-sheet="coupons"]');
     const entry = sheet.getByTestId('coupon').filter({ hasText: content });
+    await expect(entry).toBeVisible();
+    await checkA11y(this.page, 'coupon sheet');
     const price = (await entry.getByText(/^￥/).innerText()).replace('￥', '');
     await entry.click();
     await expect(sheet).toBeHidden();
@@ -196,6 +211,8 @@ export class PublishForm {
   async chooseFirstTowingTime(): Promise<string> {
     await this.row('time').click();
     const sheet = this.root.locator('[data-sheet="time"]');
+    await expect(sheet.getByRole('button', { name: '确认' })).toBeVisible();
+    await checkA11y(this.page, 'towing time sheet');
     await sheet.getByRole('button', { name: '确认' }).click();
     await expect(sheet).toBeHidden();
     await expect(this.rowValue('time')).toHaveText(/^\d{2}-\d{2} \d{2}:00-\d{2}:00$/);
@@ -218,6 +235,7 @@ export class PublishForm {
   async expectProblem(text: string): Promise<void> {
     const popup = this.page.getByRole('dialog').filter({ hasText: text });
     await expect(popup).toBeVisible();
+    await checkA11y(this.page, 'result popup');
     await popup.getByRole('button', { name: '返回' }).click();
     await expect(popup).toBeHidden();
   }
@@ -262,6 +280,7 @@ export class PublishForm {
     await this.publish();
     await expect(this.success.getByText('发布成功', { exact: true })).toBeVisible();
     await expect(this.success.getByTestId('countdown')).toHaveText('3');
+    await checkA11y(this.page, 'publish success popup');
     await expect(this.success).toContainText('秒后自动返回');
     await expect(this.page).toHaveURL(/#\/pages\/tabbar\/order$/, { timeout: 10_000 });
   }

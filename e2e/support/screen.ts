@@ -7,7 +7,8 @@ export const routePage = (page: Page, route: string): Locator => page.locator(`[
 /** The buttons of the bottom tab bar. */
 export const tabBarButtons = (page: Page): Locator => page.getByRole('navigation').getByRole('button');
 
-/** Waits for the short toast with exactly this text. */
+/** Waits for the short toast with exactly this text, on screen and said by the live region. */
 export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.getByRole('dialog').getByText(text, { exact: true })).toBeVisible();
+  await expect(page.locator('.van-toast').getByText(text, { exact: true })).toBeVisible();
+  await expect(page.getByRole('status').filter({ hasText: text })).toHaveText(text);
 }

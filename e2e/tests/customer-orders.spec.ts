@@ -2,6 +2,7 @@ import { openSignedIn, registerAccount, Role } from '../support/accounts';
 import { MyOrders } from '../support/my-orders';
 import { orderById, ownOrders } from '../support/orders';
 import { PublishForm, publishOrder, sampleDraft } from '../support/publish-form';
+import { checkA11y } from '../support/a11y';
 import { expectToast } from '../support/screen';
 import { expect, locationAllowed, test } from '../support/test';
 
@@ -32,6 +33,7 @@ test('a customer follows an order: tip, live detail, cancel, order again, delete
     await expect(card).toContainText(`￥${published.price}`);
     await expect(card.getByRole('button')).toHaveText(['取消订单', '加小费']);
     await expect(card).not.toContainText('调度单');
+    await checkA11y(page, 'my orders');
     await page.screenshot({ path: testInfo.outputPath('orders-waiting.png') });
   });
 
@@ -76,6 +78,7 @@ test('a customer follows an order: tip, live detail, cancel, order again, delete
 
     const cancelledDetail = await orders.openDetail(card);
     await expect(cancelledDetail.getByText('(已取消订单)', { exact: true })).toBeVisible();
+    await checkA11y(page, 'live detail of a cancelled order');
     await page.getByRole('button', { name: '返回' }).click();
     await expect(cancelledDetail).toHaveCount(0);
   });

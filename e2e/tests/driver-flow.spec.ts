@@ -10,6 +10,7 @@ import {
 import { MyOrders } from '../support/my-orders';
 import { orderById, ownOrders } from '../support/orders';
 import { publishOrder, sampleDraft } from '../support/publish-form';
+import { checkA11y } from '../support/a11y';
 import { expectToast } from '../support/screen';
 import { expect, locationAllowed } from '../support/test';
 
@@ -69,6 +70,7 @@ test('an approved driver takes a published order to completion; a second driver 
     await expect(card.getByText('马上接单', { exact: true })).toBeVisible();
     await expect(card).not.toContainText(draft.sender.phone);
     await card.scrollIntoViewIfNeeded();
+    await checkA11y(firstPhone, 'hall');
     await firstPhone.screenshot({ path: shot('driver-hall'), animations: 'disabled' });
   });
 
@@ -105,6 +107,7 @@ test('an approved driver takes a published order to completion; a second driver 
     await expect(detail.root.getByRole('button', { name: '导航到起点' })).toBeVisible();
     await expect(detail.acceptButton).toHaveCount(0);
     await expect(detail.step('确认不接此单')).toBeVisible();
+    await checkA11y(firstPhone, 'accepted order');
   });
 
   await test.step('the slower driver taps accept and is told why not; the screen stays', async () => {
@@ -126,6 +129,7 @@ test('an approved driver takes a published order to completion; a second driver 
   await test.step('arrival at the start with a photo of the scene and a remark', async () => {
     await detail.addPicture(arrival, { firstPick: true });
     await arrival.getByPlaceholder('限100字内').fill('已到达北京站，车辆完好');
+    await checkA11y(firstPhone, 'arrival step');
     await firstPhone.screenshot({ path: shot('driver-step'), fullPage: true, animations: 'disabled' });
     await detail.submit('确认到达起点', '已到达北京站，车辆完好');
     const arrived = detail.record('【已到达“起点”】');
@@ -169,6 +173,7 @@ test('an approved driver takes a published order to completion; a second driver 
     await firstPhone.screenshot({ path: shot('driver-orders'), animations: 'disabled' });
     await taken.getByRole('link').click();
     await expect(detail.record('【已完成订单】')).toContainText('备注：已送达故宫博物院');
+    await checkA11y(firstPhone, 'completed order');
     await expect(detail.record('【已到达“起点”】').getByRole('img', { name: '现场照片' })).toHaveCount(1);
   });
 

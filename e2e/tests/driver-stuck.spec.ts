@@ -1,5 +1,6 @@
 // A driver who opens an order they may not take is told why, and a screen whose order cannot be
 // fetched says so with a way to try again, instead of waiting for good.
+import { checkA11y } from '../support/a11y';
 import { openSignedIn, registerAccount, Role } from '../support/accounts';
 import { apiPost } from '../support/api';
 import { DriverOrderDetail, enrollAndApprove, Hall, test } from '../support/driver';
@@ -33,12 +34,14 @@ test('a driver who has not enrolled opens an order from the hall and is asked to
   const detail = await hall.open(order.id);
   await expect(detail.root.getByText('(接单后可见)')).toHaveCount(2);
   await expect(detail.root).not.toContainText('13800138001');
+  await checkA11y(page, 'driver-stuck-public');
   await page.screenshot({ path: '/tmp/driver-stuck-public.png', fullPage: true, animations: 'disabled' });
 
   await detail.accept();
   const prompt = page.locator('.van-dialog').filter({ hasText: '请完善信息，审核通过后可开始接单' });
   await expect(prompt).toBeVisible();
   await expect(prompt).toContainText('认证提示');
+  await checkA11y(page, 'driver-stuck-enroll');
   await page.screenshot({ path: '/tmp/driver-stuck-enroll.png', animations: 'disabled' });
 });
 
@@ -102,6 +105,7 @@ test('an order that cannot be fetched shows the reason and a retry, not an endle
   const failure = detail.root.getByRole('alert');
   await expect(failure).toContainText('服务器繁忙，请稍后再试');
   await expect(detail.root.getByText('正在获取数据...')).toHaveCount(0);
+  await checkA11y(page, 'driver-detail-failure');
   await page.screenshot({ path: '/tmp/driver-detail-failure.png', animations: 'disabled' });
 
   await failure.getByRole('button', { name: '重新加载' }).click();

@@ -4,6 +4,7 @@ import { EnrollForm, MembershipPurchase, sampleEnrollment } from '../support/enr
 import { ownOrders } from '../support/orders';
 import { publishOrder } from '../support/publish-form';
 import { expectToast, routePage } from '../support/screen';
+import { checkA11y } from '../support/a11y';
 import { expect, locationAllowed } from '../support/test';
 
 test.use(locationAllowed);
@@ -33,6 +34,7 @@ test('a new driver registers, enrolls with ten photos, pays the membership in th
   const form = new EnrollForm(phone);
   await expect(form.slot('驾驶证正页').locator('img')).toHaveAttribute('src', '/static/image/id4Img.png');
   await expect(form.slot('人车合照（车头）').locator('img')).toHaveAttribute('src', '/static/image/d01.png');
+  await checkA11y(phone, 'enroll-empty');
   await phone.screenshot({ path: '/tmp/enroll-empty.png', fullPage: true, animations: 'disabled' });
   await form.submit();
   await expect(phone.locator('.t-toast__content')).toHaveText('请完善信息');
@@ -40,6 +42,7 @@ test('a new driver registers, enrolls with ten photos, pays the membership in th
   await form.fill(sampleEnrollment(driver.mobile));
   await form.addAllPhotos();
   await expect(form.slot('驾驶证正页').locator('img')).toHaveAttribute('src', /\/uploads\//);
+  await checkA11y(phone, 'enroll-filled');
   await phone.screenshot({ path: '/tmp/enroll-filled.png', fullPage: true, animations: 'disabled' });
   await form.submit();
 
@@ -50,6 +53,7 @@ test('a new driver registers, enrolls with ten photos, pays the membership in th
   await expect(purchase.option(0)).toContainText('￥365.00/365天');
   await expect(purchase.option(1)).toContainText('(未满足条件)');
   await expect(purchase.option(0)).toHaveAttribute('aria-checked', 'true');
+  await checkA11y(phone, 'enroll-pay');
   await phone.screenshot({ path: '/tmp/enroll-pay.png', fullPage: true, animations: 'disabled' });
   await purchase.root.getByRole('button', { name: '确认支付' }).click();
   await expectToast(phone, '请先阅读并同意《用户协议》，《隐私政策》');
@@ -61,18 +65,21 @@ test('a new driver registers, enrolls with ten photos, pays the membership in th
   await expect(checkout.frame.getByText('司机会员')).toBeVisible();
   await expect(checkout.frame.getByText('￥365.00')).toBeVisible();
   await expect(checkout.frame.getByRole('link', { name: '取消' })).toBeVisible();
+  await checkA11y(phone, 'enroll-sandbox');
   await phone.screenshot({ path: '/tmp/enroll-sandbox.png', animations: 'disabled' });
   await checkout.pay();
 
   // Back on the hall, waiting for the audit; the audit page says so.
   await expect(hall.chip('审核中')).toBeVisible();
   await expect(hall.chip('待支付')).toHaveCount(0);
+  await checkA11y(phone, 'enroll-hall-review');
   await phone.screenshot({ path: '/tmp/enroll-hall-review.png', animations: 'disabled' });
   await hall.chip('审核中').click();
   const audit = routePage(phone, 'pages/driverClient/set');
   await expect(audit.getByText('未能接单,因正在审核中')).toBeVisible();
   await expect(audit.getByTestId('auto-state')).toHaveText('当前自动接单状态：(无)');
   await expect(audit.getByRole('img', { name: '审核中' })).toBeVisible();
+  await checkA11y(phone, 'enroll-audit');
   await phone.screenshot({ path: '/tmp/enroll-audit.png', fullPage: true, animations: 'disabled' });
   await phone.goBack();
   await expect(phone).toHaveURL(homeUrl);

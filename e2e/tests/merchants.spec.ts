@@ -3,6 +3,7 @@ import { openSignedIn, registerAccount, Role } from '../support/accounts';
 import { test } from '../support/driver';
 import { chooseNearbyPlace, confirmFirstOption, operator, pickPicture } from '../support/merchants';
 import { SandboxCheckout } from '../support/enrollment';
+import { checkA11y } from '../support/a11y';
 import { expectToast, routePage } from '../support/screen';
 import { expect, homePosition, locationAllowed } from '../support/test';
 
@@ -25,9 +26,16 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   // From the directory tab to the landing page and the two forms, as a personal merchant.
   await page.locator('.kx-tabbar').getByText('附近商家').click();
   const directory = routePage(page, 'pages/tabbar/shop');
+  await expect(directory.getByRole('button', { name: '我要入驻' })).toBeVisible();
+  await checkA11y(page, 'directory');
   await directory.getByRole('button', { name: '我要入驻' }).click();
-  await routePage(page, 'pages/shop/merchantsAdv').getByRole('button', { name: '我要入驻' }).click();
+  const landing = routePage(page, 'pages/shop/merchantsAdv');
+  await expect(landing.getByRole('button', { name: '我要入驻' })).toBeVisible();
+  await checkA11y(page, 'merchant landing');
+  await landing.getByRole('button', { name: '我要入驻' }).click();
   const join = routePage(page, 'pages/shop/joinMerchants');
+  await expect(join.getByRole('textbox', { name: '商家名称' })).toBeVisible();
+  await checkA11y(page, 'merchant application');
   await join.getByRole('textbox', { name: '商家名称' }).fill('路边修车王师傅');
   await join.getByRole('radio', { name: '个人认证' }).click();
   await expect(join.getByRole('button', { name: '上传营业执照' })).toHaveCount(0);
@@ -46,6 +54,8 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   await join.getByRole('button', { name: '下一步' }).click();
 
   const info = routePage(page, 'pages/shop/editMerchantsMsg');
+  await expect(info.getByRole('textbox', { name: '商家简介' })).toBeVisible();
+  await checkA11y(page, 'merchant information');
   await info.getByRole('textbox', { name: '商家简介' }).fill('补胎、换油、搭电');
   await pickPicture(page, info.getByRole('button', { name: '商铺封面图片' }));
   await expect(info.getByRole('button', { name: '商铺封面图片' }).locator('img')).toHaveAttribute(
@@ -72,19 +82,31 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   await expect(page).toHaveURL(/#\/pages\/tabbar\/shop$/);
   expect(await operator('approve-listing', String(listingId))).toContain(`Approved #${listingId}`);
 
+  // The audit detail shows the package that was paid.
+  await page.goto(`/#/pages/shop/auditContent?id=${listingId}`);
+  const audit = routePage(page, 'pages/shop/auditContent');
+  await expect(audit.locator('.mf__row').filter({ hasText: '正价' })).toContainText('￥300.00/365天');
+  await expect(audit.locator('.mf__row').filter({ hasText: '数量' })).toContainText('1组');
+  await expect(audit.locator('.mf__row').filter({ hasText: '支付方式' })).toContainText('微信支付');
+  await audit.locator('.mf__box').last().screenshot({ path: '/tmp/audit-paid.png', animations: 'disabled' });
+
   // My merchants: the operating listing, its empty shop list, and two new shops.
   await page.goto('/#/pages/mine/myMerchants?type=4');
   const mine = routePage(page, 'pages/mine/myMerchants');
   const listing = mine.getByTestId('listing').filter({ hasText: '路边修车王师傅' });
   await expect(listing).toContainText('数量：1组');
+  await checkA11y(page, 'my merchants');
   await listing.getByRole('button', { name: '店铺列表' }).click();
   const shops = routePage(page, 'pages/shop/myShopList');
   await expect(shops.getByText('暂无相关小店')).toBeVisible();
+  await checkA11y(page, 'shop list');
   await shops.getByRole('button', { name: '新增小店 (0/3)' }).click();
 
   const add = routePage(page, 'pages/shop/addShop');
   const addShop = async (name: string, placeIndex: number, { copy = false } = {}) => {
     if (!copy) {
+      await expect(add.getByRole('textbox', { name: '店铺名称' })).toBeVisible();
+      await checkA11y(page, 'new shop');
       await add.locator('.mf__row').filter({ hasText: '店铺分类' }).getByRole('button').click();
       await confirmFirstOption(page);
       await add.locator('textarea').fill('快修快补，随叫随到');
@@ -116,6 +138,7 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   await expect(shops.getByTestId('owned-shop')).toHaveCount(2);
   await expect(shops.getByRole('button', { name: '新增小店 (2/3)' })).toBeVisible();
   await expect(shops.getByTestId('owned-shop').first()).toContainText('审核中');
+  await checkA11y(page, 'shop list');
 
   // The operator approves both shops.
   const owned = await apiPost<Array<{ id: number; store_name: string }>>(
@@ -140,6 +163,7 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   const cells = found.getByTestId('shop-cell');
   await expect(cells.filter({ hasText: '王师傅补胎一店' })).toBeVisible();
   await expect(cells.filter({ hasText: '王师傅补胎二店' })).toBeVisible();
+  await checkA11y(other, 'directory');
   const distances = (await cells.locator('.shop-cell__distance').allInnerTexts()).map(metres);
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
   // Only the cells on screen are drawn.
@@ -150,13 +174,16 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   const detail = routePage(other, 'pages/shop/merchantsContent');
   await expect(detail.getByText('联系人：王师傅')).toBeVisible();
   await expect(detail.getByText('个人认证')).toBeVisible();
+  await checkA11y(other, 'shop detail');
   await detail.getByRole('button', { name: '收藏' }).click();
   await expect(other.locator('.t-toast').getByText('收藏成功/取消收藏')).toBeVisible();
+  await checkA11y(other, 'result popup');
   await other.locator('.t-toast').getByRole('button', { name: '返回' }).click();
   await detail.getByRole('button', { name: '举报' }).click();
 
   const report = routePage(other, 'pages/shop/report');
   await expect(report.getByText('王师傅补胎一店')).toBeVisible();
+  await checkA11y(other, 'report');
   await report.locator('.mf__row').filter({ hasText: '举报原因' }).getByRole('button').click();
   await confirmFirstOption(other);
   await report.getByPlaceholder('请简单描述,限100字以内').fill('电话一直打不通');
@@ -168,4 +195,18 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   await expectToast(other, '已提交您的举报');
   await expect(report).toHaveCount(0);
   expect(await operator('list-reports')).toContain('王师傅补胎一店: 商家信息不准确, "电话一直打不通"');
+});
+
+test('the directory opened as a page of its own has a bar with a back control', async ({ page, request }) => {
+  const person = await registerAccount(request, Role.User);
+  await openSignedIn(page, person, '/#/pages/shop/shop');
+  const directory = routePage(page, 'pages/shop/shop');
+  await expect(directory.getByText('附近商家', { exact: true })).toBeVisible();
+  await expect(directory.getByRole('button', { name: '我要入驻' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/shop-page.png', animations: 'disabled' });
+  // By keyboard: the only page goes back to the home tab.
+  const back = directory.getByRole('button', { name: '返回' });
+  await back.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/);
 });

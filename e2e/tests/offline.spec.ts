@@ -1,6 +1,7 @@
 // The installable app: its service worker keeps the built files for a start without the network,
 // and a new release takes over at the next start. Only these tests let the worker run.
 import { expect, test, type Page } from '@playwright/test';
+import { checkA11y } from '../support/a11y';
 import { serveAppCopy } from '../support/app-copy';
 
 test.use({ serviceWorkers: 'allow' });
@@ -69,6 +70,7 @@ test('the update page still asks the service and offers the download', async ({ 
   await page.goto('/#/pages/update/update?version=300');
   await expect(page.getByRole('heading', { name: '发现新版本' })).toBeVisible();
   await expect(page.getByText('最新版本号：300')).toBeVisible();
+  await checkA11y(page, 'update');
   await expect(page.getByRole('link', { name: '立即下载' })).toHaveAttribute(
     'href',
     /\/appdownload$|^https?:\/\//,

@@ -4,6 +4,7 @@ import { enrollAndApprove } from '../support/driver';
 import { ownOrders } from '../support/orders';
 import { Mine, couponCards, sendFeedback, shareForCoupon } from '../support/personal';
 import { publishOrder } from '../support/publish-form';
+import { checkA11y } from '../support/a11y';
 import { expectToast, routePage } from '../support/screen';
 import { expect, locationAllowed, test } from '../support/test';
 
@@ -79,6 +80,7 @@ for (const c of cases) {
     await test.step('coupons: the welcome ones, one more for a share, none for a second share', async () => {
       const coupons = await mine.openControl('我的优惠券', 'pages/mine/coupons');
       await expect(couponCards(page)).toHaveCount(2);
+      await checkA11y(page, 'coupons');
       await expect(coupons.getByRole('button', { name: /^分享领取/ })).toHaveText(
         c.shareLabels.map((label) => new RegExp(`${label}$`)),
       );
@@ -106,6 +108,7 @@ for (const c of cases) {
       const detail = routePage(page, 'pages/mine/messageContent');
       await expect(detail.getByRole('heading', { level: 1 })).toHaveText('优惠券到账');
       await expect(detail.getByText(/可在“我的优惠券”中查看/)).toBeVisible();
+      await checkA11y(page, 'message');
       await detail.locator('.van-nav-bar__left').click();
       await expect(messages.first().getByRole('img', { name: '未读' })).toHaveCount(0);
       await messages.last().getByRole('button', { name: '删除' }).click();
@@ -136,6 +139,7 @@ for (const c of cases) {
       ] as const) {
         const document = await mine.openEntry(entry, route);
         await expect(document.getByTestId('document').getByRole('heading', { level: 2 })).toHaveText(heading);
+        await checkA11y(page, route);
         await mine.back(document);
       }
       await mine.openEntry('意见箱', 'pages/advice/advice');
@@ -150,6 +154,7 @@ for (const c of cases) {
       await settings.getByText('隐私协议', { exact: true }).click();
       const privacy = routePage(page, 'pages/public/privacy');
       await expect(privacy.getByTestId('document')).toContainText('保存多久');
+      await checkA11y(page, 'privacy policy');
       await privacy.locator('.van-nav-bar__left').click();
       await settings.getByText('退出登录', { exact: true }).click();
       await page
@@ -190,6 +195,7 @@ test('a customer finds the driver’s acceptance of a real order in the message 
   const accepted = box.getByTestId('message').first();
   await expect(accepted.getByRole('heading', { level: 2 })).toHaveText('司机已接单');
   await expect(accepted.getByRole('img', { name: '未读' })).toHaveCount(1);
+  await checkA11y(page, 'messages');
   await page.screenshot({ path: testInfo.outputPath('personal-messages.png') });
   await accepted.getByRole('button', { name: '立即查看' }).click();
   const detail = routePage(page, 'pages/mine/messageContent');

@@ -2,6 +2,7 @@ import { openSignedIn, registerAccount, registerInApp, Role } from '../support/a
 import { apiPost } from '../support/api';
 import { orderById, ownOrders } from '../support/orders';
 import { PublishForm, sampleDraft } from '../support/publish-form';
+import { checkA11y } from '../support/a11y';
 import { routePage } from '../support/screen';
 import { expect, locationAllowed, test } from '../support/test';
 
@@ -56,6 +57,7 @@ test('a new user publishes a rescue order and lands on my orders', async ({ page
     await form.root.getByText('明细', { exact: true }).click();
     const detail = form.root.locator('[data-sheet="detail"]');
     await expect(detail.getByText('【收费说明】')).toBeVisible();
+    await checkA11y(page, 'price detail sheet');
     await expect(detail.getByTestId('detail-row')).toHaveText([
       '起步价￥220.00',
       `总里程${shown.mileage}km`,
@@ -138,4 +140,5 @@ test('a dispatcher must name a dispatch fee, and the order is stored as a dispat
   const card = routePage(page, 'pages/tabbar/order').locator(`[data-order="${order!.id}"]`);
   await expect(card).toContainText('调度单');
   await expect(card).toContainText('调度金：￥50.00');
+  await checkA11y(page, 'my orders');
 });

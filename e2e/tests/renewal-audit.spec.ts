@@ -3,6 +3,7 @@ import { apiPost } from '../support/api';
 import { enrollAndApprove, enrollDriver, test } from '../support/driver';
 import { EnrollForm, rejectDriver, SandboxCheckout } from '../support/enrollment';
 import { expectToast, routePage } from '../support/screen';
+import { checkA11y } from '../support/a11y';
 import { expect } from '../support/test';
 
 interface Person {
@@ -28,11 +29,13 @@ test('a driver renews the membership with the welcome renewal coupon', async ({ 
   // The welcome renewal coupon is selected as soon as the list arrives.
   await expect(screen.getByText('1张 共抵30.00元')).toBeVisible();
   await expect(screen.getByTestId('total')).toHaveText('￥269.00');
+  await checkA11y(page, 'renewal-membership');
   await page.screenshot({ path: '/tmp/renewal-membership.png', fullPage: true, animations: 'disabled' });
 
   await screen.getByRole('button', { name: /优惠券/ }).click();
   const sheet = page.getByTestId('coupon-sheet');
   await expect(sheet).toContainText('新司机会员续费立减');
+  await checkA11y(page, 'renewal-coupons');
   await page.screenshot({ path: '/tmp/renewal-coupons.png', animations: 'disabled' });
   await sheet.getByRole('button', { name: '增加一张' }).click();
   await expect(sheet.getByTestId('coupon-count')).toHaveText('1');
@@ -46,6 +49,52 @@ test('a driver renews the membership with the welcome renewal coupon', async ({ 
   await expect
     .poll(async () => (await personOf(request, driver.token)).drive_info!.expire_time)
     .toBe(before + 365 * 24 * 60 * 60);
+});
+
+test('a renewal coupon an unfinished payment holds reads "支付中" and is still offered to that renewal', async ({
+  page,
+  request,
+}) => {
+  const driver = await registerAccount(request, Role.Driver);
+  await enrollAndApprove(request, driver);
+  const record = (await personOf(request, driver.token)).drive_info!;
+  const [coupon] = await apiPost<Array<{ id: number }>>(
+    request,
+    driver.token,
+    '/api/coupons_logs/getCouponsList',
+    {
+      status: 0,
+      type: 3,
+    },
+  );
+  const prices = await apiPost<Array<{ id: number; type: number }>>(
+    request,
+    driver.token,
+    '/api/store_applys/getPrice',
+    { category: 2 },
+  );
+  // The payment is made and left unpaid, as when the person leaves the payment app.
+  await apiPost(request, driver.token, '/api/pay/storePay', {
+    product_id: record.id,
+    store_prices_id: prices.find((entry) => entry.type === 3)!.id,
+    type: 4,
+    pay_type: 'alipay',
+    coupon_id: String(coupon!.id),
+    returnurl: '/pages/mine/mine',
+  });
+
+  await openSignedIn(page, driver, '/#/pages/mine/coupons');
+  const coupons = routePage(page, 'pages/mine/coupons');
+  const card = coupons.getByTestId('coupon').filter({ hasText: '续费抵用券' });
+  await expect(card).toContainText('支付中');
+  // The driver's welcome shop coupon is held by nothing.
+  await expect(coupons.getByTestId('coupon').filter({ hasText: '商铺抵用券' })).toContainText('立即使用');
+  await expect(card).toHaveAttribute('data-tone', 'orange');
+  await page.screenshot({ path: '/tmp/coupons-paying.png', animations: 'disabled' });
+  // Paying the same renewal again replaces that payment, coupon and all.
+  await card.click();
+  const renewal = routePage(page, 'pages/driverClient/renewal');
+  await expect(renewal.getByText('1张 共抵30.00元')).toBeVisible();
 });
 
 test('a rejected driver reads the reason on the audit page and resubmits the record', async ({
@@ -68,6 +117,7 @@ test('a rejected driver reads the reason on the audit page and resubmits the rec
   await expect(audit.getByText('驾驶证照片模糊')).toBeVisible();
   await expect(audit.getByRole('button', { name: '关闭自动接单' })).toHaveAttribute('aria-disabled', 'true');
   await expect(audit.getByRole('button', { name: '开启自动接单' })).toHaveAttribute('aria-disabled', 'true');
+  await checkA11y(page, 'audit-rejected');
   await page.screenshot({ path: '/tmp/audit-rejected.png', fullPage: true, animations: 'disabled' });
   await audit.getByRole('button', { name: '重新提交信息' }).click();
 
@@ -98,6 +148,7 @@ test('an approved driver with automatic acceptance on is only told the feature i
   await expect(audit.getByTestId('auto-state')).toHaveText('当前自动接单状态：已开启。');
   await audit.getByRole('button', { name: '关闭自动接单' }).click();
   await expectToast(page, '该功能暂时停用');
+  await checkA11y(page, 'audit-approved');
   await page.screenshot({ path: '/tmp/audit-approved.png', fullPage: true, animations: 'disabled' });
 });
 
@@ -121,6 +172,7 @@ test("the listing screens offer their prices, the groups and the listing's card"
   await purchase.getByRole('button', { name: '确认支付' }).click();
   const dialog = page.locator('.van-dialog').filter({ hasText: '分享后才可享受优惠价格' });
   await expect(dialog.getByRole('button', { name: '分享' })).toBeVisible();
+  await checkA11y(page, 'listing-pay');
   await page.screenshot({ path: '/tmp/listing-pay.png', fullPage: true, animations: 'disabled' });
   await dialog.getByRole('button', { name: '取消' }).click();
 
@@ -141,5 +193,6 @@ test("the listing screens offer their prices, the groups and the listing's card"
   await expect(renewal.getByText('￥520.00')).toBeVisible();
   await expect(renewal.getByText('-￥10.00')).toBeVisible();
   await expect(renewal.getByTestId('total')).toHaveText('￥510.00');
+  await checkA11y(page, 'listing-renewal');
   await page.screenshot({ path: '/tmp/listing-renewal.png', fullPage: true, animations: 'disabled' });
 });

@@ -1,5 +1,6 @@
 // The app's page comes with a content security policy; the app, its map with the tiles and its
 // pictures work within it.
+import { checkA11y } from '../support/a11y';
 import { openSignedIn, registerAccount, Role } from '../support/accounts';
 import { PublishForm } from '../support/publish-form';
 import { routePage } from '../support/screen';
@@ -50,6 +51,7 @@ test('the publish form and its map picker run within the content security policy
   const picker = routePage(page, 'pages/chooseLoction/chooseLoction');
   await expect(picker.locator('[data-row]').first()).toBeVisible();
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  await checkA11y(page, 'csp-location-picker');
   await page.screenshot({ path: '/tmp/csp-location-picker.png', animations: 'disabled' });
 
   const violations = await page.evaluate(() => window.cspViolations ?? []);

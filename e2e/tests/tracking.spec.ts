@@ -1,3 +1,4 @@
+import { checkA11y } from '../support/a11y';
 import { openSignedIn, registerAccount, Role } from '../support/accounts';
 import { enrollAndApprove, Hall, test, type Position } from '../support/driver';
 import { MyOrders } from '../support/my-orders';
@@ -57,6 +58,7 @@ test('the customer watches the driver come on the live detail, then rates them, 
     await expect(live.driverOnMap).toBeVisible();
     seen.push({ minutes: await live.minutes(), x: await live.driverX() });
     await markLoaded(page);
+    await checkA11y(page, 'live-detail-driver-far');
     await page.screenshot({ path: shot('live-detail-driver-far'), animations: 'disabled' });
   });
 
@@ -71,6 +73,7 @@ test('the customer watches the driver come on the live detail, then rates them, 
       await expectNotReloaded(page);
     });
   }
+  await checkA11y(page, 'live-detail-driver-near');
   await page.screenshot({ path: shot('live-detail-driver-near'), animations: 'disabled' });
 
   await test.step('the driver arrives and completes; the open page asks for a rating', async () => {
@@ -82,6 +85,7 @@ test('the customer watches the driver come on the live detail, then rates them, 
     await expect(live.driverOnMap).toHaveCount(0);
     await expect(live.way).toHaveCount(0);
     await expectNotReloaded(page);
+    await checkA11y(page, 'rating-prompt');
     await page.screenshot({ path: shot('rating-prompt'), animations: 'disabled' });
   });
 
@@ -99,6 +103,7 @@ test('the customer watches the driver come on the live detail, then rates them, 
     await expect(timeline).toContainText('王师傅师傅已完成订单');
     await expect(timeline).toContainText('评价司机4星');
     await timeline.scrollIntoViewIfNeeded();
+    await checkA11y(page, 'order-story');
     await page.screenshot({ path: shot('order-story'), animations: 'disabled' });
   });
 
@@ -109,6 +114,7 @@ test('the customer watches the driver come on the live detail, then rates them, 
     await expect(driverDetail.ratings).toContainText('4.0');
     await expect(driverDetail.ratings).toContainText('（1条评价）');
     await expect(driverDetail.ratings).toContainText('来得很快，服务专业');
+    await checkA11y(page, 'driver-detail-ratings');
     await page.screenshot({ path: shot('driver-detail-ratings'), fullPage: true, animations: 'disabled' });
   });
 
@@ -119,12 +125,14 @@ test('the customer watches the driver come on the live detail, then rates them, 
     const mine = routePage(driverPhone, 'pages/mine/mine');
     const entry = mine.getByRole('button', { name: '我的评价' });
     await expect(entry).toBeVisible();
+    await checkA11y(driverPhone, 'driver-mine');
     await driverPhone.screenshot({ path: shot('driver-mine'), animations: 'disabled' });
     await entry.click();
     const own = routePage(driverPhone, 'pages/driver/ratings').getByTestId('driver-ratings');
     await expect(own).toContainText('4.0');
     await expect(own).toContainText('（1条评价）');
     await expect(own).toContainText('来得很快，服务专业');
+    await checkA11y(driverPhone, 'driver-own-ratings');
     await driverPhone.screenshot({ path: shot('driver-own-ratings'), animations: 'disabled' });
   });
 });

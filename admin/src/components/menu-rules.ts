@@ -24,6 +24,7 @@ const MENU: readonly MenuGroup[] = [
     title: '业务',
     items: [
       { title: '订单', path: '/orders', needs: '/admin/api/orders/search' },
+      { title: '支付订单', path: '/payments', needs: '/admin/api/payments/search' },
       { title: '用户', path: '/people', needs: '/admin/api/people/search' },
       { title: '意见反馈', path: '/feedback', needs: '/admin/api/feedback/inbox' },
       { title: '司机评价', path: '/ratings', needs: '/admin/api/ratings/list' },
@@ -43,6 +44,9 @@ const MENU: readonly MenuGroup[] = [
     items: [
       { title: '板车类型', path: '/reference/car-types', needs: '/admin/api/content/carTypes' },
       { title: '优惠券', path: '/reference/coupons', needs: '/admin/api/content/coupons' },
+      { title: '价格', path: '/reference/prices', needs: '/admin/api/prices/list' },
+      { title: '商铺分类', path: '/reference/store-types', needs: '/admin/api/reference/storeTypes' },
+      { title: '举报原因', path: '/reference/report-reasons', needs: '/admin/api/reference/reportReasons' },
     ],
   },
   {

@@ -4,9 +4,8 @@
 import { ApiPath, SettingKey } from '@kestrune/contract';
 import type { Phone, PushMessage } from '@/platform';
 import type { Api } from './api';
+import { defaultPosition } from './default-position';
 import { StorageKey } from './storage-keys';
-
-const defaultPosition = { longitude: 116.397128, latitude: 39.916527 };
 
 export interface LaunchDeps {
   phone: Phone;

@@ -10,6 +10,11 @@ export function setPhone(next: Phone): void {
   current = next;
 }
 
+/** The phone, or undefined before one is set (a component mounted on its own in a test). */
+export function currentPhone(): Phone | undefined {
+  return current;
+}
+
 export function phone(): Phone {
   if (!current) throw new Error('phone() used before setPhone()');
   return current;

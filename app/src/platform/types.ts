@@ -65,7 +65,22 @@ export interface ModalOptions {
   cancelText?: string;
 }
 
+/** A popup made modal by Ui.holdModal, until it closes. */
+export interface ModalHold {
+  /** The popup's page went out of sight: the rest of the app is live again until resume(). */
+  suspend(): void;
+  resume(): void;
+  /** The popup closed: the rest of the app is live again and focus goes back where it was. */
+  release(): void;
+}
+
 export interface Ui {
+  /**
+   * Makes the open popup marked data-modal="marker" modal for keyboards and screen readers: focus
+   * moves in and stays in, the rest of the app is hidden from screen readers, Escape runs onEscape.
+   * Undefined when no such popup is on screen.
+   */
+  holdModal(marker: string, options?: { onEscape?: () => void }): ModalHold | undefined;
   /** Short toast; icon 'none' shows only the text. */
   toast(options: { title: string; icon?: 'none' | 'success' | 'fail' | 'loading'; duration?: number }): void;
   /** Two-button dialog; resolves with which button was pressed. */

@@ -21,9 +21,9 @@ function started(options: FakePhoneOptions = {}) {
 }
 
 describe('launch', () => {
-  it('stores the default position before anything can read it, then the fix when it comes', async () => {
+  it('stores the default position, in Guangzhou as the screens say, before anything can read it, then the fix', async () => {
     const { phone } = started({ position: { longitude: 121.47, latitude: 31.23 } });
-    expect(phone.storage.snapshot()).toMatchObject({ longitude: 116.397128, latitude: 39.916527 });
+    expect(phone.storage.snapshot()).toMatchObject({ longitude: 113.264385, latitude: 23.129112 });
     await flush();
     expect(phone.storage.snapshot()).toMatchObject({ longitude: 121.47, latitude: 31.23 });
   });
@@ -33,7 +33,7 @@ describe('launch', () => {
     ['longitude missing', { latitude: 30.2 }],
   ])('with %s both default values are stored', (_name, storage) => {
     const { phone } = started({ storage });
-    expect(phone.storage.snapshot()).toMatchObject({ longitude: 116.397128, latitude: 39.916527 });
+    expect(phone.storage.snapshot()).toMatchObject({ longitude: 113.264385, latitude: 23.129112 });
   });
 
   it('keeps a stored position when no fix comes', async () => {

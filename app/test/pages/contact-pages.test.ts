@@ -97,7 +97,7 @@ describe('contact list', () => {
     opened.phone.ui.scriptModals(true);
 
     const row = rows(opened).find((r) => r.text().includes(id === 9 ? '李博' : '王安'))!;
-    await row.find('button').trigger('click');
+    await row.find('button.contacts__delete').trigger('click');
     await flush();
     await flush();
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createManualClock } from '@/platform/fake/clock';
 import { createDebounce } from '@/lib/debounce';
 import {
+  actionText,
   displayState,
   loadFiltered,
   priceText,
@@ -20,6 +21,7 @@ const entry = (id: number, type: number, status = 0): CouponEntry => ({
   effective_time: 0,
   createtime: 0,
   coupons: { id: 1, type, price: '10.00', content: '' },
+  paying: false,
 });
 
 describe('the type filters of each role', () => {
@@ -75,6 +77,15 @@ describe('how a coupon looks', () => {
     [5, 1, 'grey'],
   ])('type %i with status %i is %s', (type, status, state) => {
     expect(displayState({ type, status })).toBe(state);
+  });
+
+  it.each([
+    [0, false, '立即使用'],
+    [0, true, '支付中'],
+    [1, false, '不可使用'],
+    [2, false, '不可使用'],
+  ])('with status %i, held by a payment %s, its button reads %s', (status, paying, text) => {
+    expect(actionText({ status, paying })).toBe(text);
   });
 
   it.each([

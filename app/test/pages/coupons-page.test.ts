@@ -10,13 +10,14 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const coupon = (id: number, type: number, status = 0, price = '10.00'): CouponEntry => ({
+const coupon = (id: number, type: number, status = 0, price = '10.00', paying = false): CouponEntry => ({
   id,
   type,
   status,
   effective_time: Date.UTC(2026, 6, 1, 4, 5, 6) / 1000,
   createtime: 0,
   coupons: { id: 100 + id, type, price, content: `券${id}` },
+  paying,
 });
 
 type ListAnswer = (call: FakeHttpCall) => FakeHttpReply;
@@ -75,11 +76,17 @@ async function choose(screen: AppScreen, filter: 'status' | 'type', text: string
 describe('the coupons page', () => {
   it('first lists everything the service holds, asked without filters', async () => {
     const screen = await open(1, () =>
-      ok([coupon(1, 2, 0, '20.00'), coupon(2, 1, 1, '20.5'), coupon(3, 2, 2, '0.00')]),
+      ok([
+        coupon(1, 2, 0, '20.00'),
+        coupon(4, 1, 0, '15.00', true),
+        coupon(2, 1, 1, '20.5'),
+        coupon(3, 2, 2, '0.00'),
+      ]),
     );
     expect(listCalls(screen)).toEqual([{ page: 1, limit: 1000 }]);
     expect(cards(screen)).toEqual([
       ['￥20', '拖车抵用券', 'blue'],
+      ['￥15', '商铺抵用券', 'orange'],
       ['￥20.5', '商铺抵用券', 'grey'],
       ['￥0', '拖车抵用券', 'grey'],
     ]);
@@ -89,7 +96,7 @@ describe('the coupons page', () => {
         .page()
         .findAll('.coupon__action')
         .map((action) => action.text()),
-    ).toEqual(['立即使用', '不可使用', '不可使用']);
+    ).toEqual(['立即使用', '支付中', '不可使用', '不可使用']);
     expect(screen.page().find('[data-test="status-filter"]').text()).toBe('使用状态：全部');
     expect(screen.page().find('[data-test="type-filter"]').text()).toBe('类型：全部');
   });

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  centredView,
-  decideMapCentre,
-  guangzhou,
-  noLocationText,
-  parseCentre,
-} from '@/pages/order/map-centre';
+import { defaultPlaceText as noLocationText, guangzhou, parseCentre } from '@/lib/default-position';
+import { centredView, decideMapCentre } from '@/pages/order/map-centre';
 import { useFakePhone } from '../support/phone';
 
 describe('default centre setting', () => {

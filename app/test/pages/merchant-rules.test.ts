@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PriceType } from '@kestrune/contract';
 import { builtInTypes, formFromShop, shopFormProblem, type ShopForm } from '@/pages/shop/add-shop-rules';
 import { advHtml } from '@/pages/adv/adv-rules';
 import {
@@ -174,17 +175,18 @@ describe('the application forms', () => {
 
   it('marks the last step and names the price by its entry', () => {
     expect([0, 1, 2].map(markedSteps)).toEqual([2, 3, 2]);
-    expect(priceLabel(1)).toBe('正价');
-    expect(priceLabel(2)).toBe('优惠价');
+    const order = {
+      store_prices_id: 4,
+      order_old_money: '600.00',
+      num: 3,
+      type: 1,
+      store_price: { days: 365, type: PriceType.Regular },
+    };
+    expect(priceLabel(order)).toBe('正价');
     expect(
-      pricePerGroup({
-        store_prices_id: 1,
-        order_old_money: '600.00',
-        num: 3,
-        type: 1,
-        store_price: { days: 365 },
-      }),
-    ).toBe('200.00');
+      priceLabel({ ...order, store_prices_id: 1, store_price: { days: 365, type: PriceType.Discounted } }),
+    ).toBe('优惠价');
+    expect(pricePerGroup(order)).toBe('200.00');
   });
 
   it('reads a record from the query whether or not it is still encoded', () => {

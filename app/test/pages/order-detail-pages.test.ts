@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeHttpCall, FakeHttpReply, FakeMapCall } from '@/platform/fake';
 import { parseUrl } from '@/platform/container/url';
 import { queryRecord } from '@/lib/query-record';
-import { guangzhou, noLocationText } from '@/pages/order/map-centre';
+import { defaultPlaceText as noLocationText, guangzhou } from '@/lib/default-position';
 import { flush, ok, refused } from '../support/phone';
 import { closePage, openPage, routeStack, type OpenedPage, type ServiceTable } from './account-page';
 

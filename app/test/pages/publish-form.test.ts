@@ -215,7 +215,7 @@ describe('loading the form', () => {
 
   it('a banner with a body opens the advertisement page with it, one with a route opens the route', async () => {
     const form = await openForm(1);
-    const items = form.section().querySelectorAll<HTMLElement>('.van-swipe-item');
+    const items = form.section().querySelectorAll<HTMLElement>('.van-swipe-item button');
     items[0]!.click();
     items[1]!.click();
     await form.phone.container!.idle();

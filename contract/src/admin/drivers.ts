@@ -42,6 +42,8 @@ export const driverDetailSchema = driverSummarySchema.extend({
   load_num: z.number().nullable(),
   /** The five groups of two photos, in the enrollment form's order. */
   photos: z.array(photoGroupSchema),
+  /** A payment paid the membership: an approval keeps its dates and grants no days. */
+  paid_by_payment: z.boolean(),
   history: z.array(auditEntrySchema),
 });
 export type DriverDetail = z.output<typeof driverDetailSchema>;
@@ -72,7 +74,8 @@ export const driverEndpoints = {
   approve: adminEndpoint({
     path: '/admin/api/drivers/approve',
     methods: ['POST'],
-    summary: 'Approves the record; `days` > 0 also marks the membership paid and extends it',
+    summary:
+      'Approves the record; one no payment paid is also marked paid and runs `days` longer, one a payment paid keeps its dates',
     access: AUDITORS,
     request: z.object({ id: idInput, days: z.coerce.number().int().min(0).max(MEMBERSHIP_DAYS_MAX) }),
     reply: driverSummarySchema,

@@ -8,9 +8,12 @@ import { merchantEndpoints } from './merchants';
 import { operatorEndpoints } from './operators';
 import { orderEndpoints } from './orders';
 import { overviewEndpoints } from './overview';
+import { paymentEndpoints } from './payments';
 import { peopleEndpoints } from './people';
 import { positionEndpoints } from './positions';
+import { priceEndpoints } from './prices';
 import { ratingEndpoints } from './ratings';
+import { referenceEndpoints } from './reference';
 import { sessionEndpoints } from './session';
 import { settingEndpoints } from './settings';
 
@@ -22,9 +25,12 @@ export * from './merchants';
 export * from './operators';
 export * from './orders';
 export * from './overview';
+export * from './payments';
 export * from './people';
 export * from './positions';
+export * from './prices';
 export * from './ratings';
+export * from './reference';
 export * from './session';
 export * from './settings';
 
@@ -34,11 +40,14 @@ export const adminEndpoints = [
   ...Object.values(driverEndpoints),
   ...Object.values(merchantEndpoints),
   ...Object.values(orderEndpoints),
+  ...Object.values(paymentEndpoints),
   ...Object.values(positionEndpoints),
   ...Object.values(peopleEndpoints),
   ...Object.values(feedbackEndpoints),
   ...Object.values(ratingEndpoints),
   ...Object.values(contentEndpoints),
+  ...Object.values(priceEndpoints),
+  ...Object.values(referenceEndpoints),
   ...Object.values(settingEndpoints),
   ...Object.values(operatorEndpoints),
 ] as const satisfies readonly AnyAdminEndpoint[];

@@ -22,6 +22,8 @@ export const overviewSchema = z.object({
   /** Orders under way whose driver has arrived at the start. */
   arrived_orders: z.number().int(),
   drivers_waiting: z.number().int(),
+  /** Payment orders paid today (China time): how many, and their sum in yuan with two decimals. */
+  payments_today: z.object({ count: z.number().int(), amount: z.string() }),
   /** The last 30 days, oldest first. */
   days: z.array(
     z.object({
@@ -30,6 +32,9 @@ export const overviewSchema = z.object({
       published: z.number().int(),
       completed: z.number().int(),
       cancelled: z.number().int(),
+      /** Payment orders paid that day, and their sum in yuan with two decimals. */
+      paid: z.number().int(),
+      paid_amount: z.string(),
     }),
   ),
 });
@@ -39,7 +44,7 @@ export const overviewEndpoints = {
   overview: adminEndpoint({
     path: '/admin/api/overview',
     methods: ['GET'],
-    summary: "Today's orders, open orders and their age, audits waiting, the last 30 days",
+    summary: "Today's orders and payments, open orders and their age, audits waiting, the last 30 days",
     access: ALL_ROLES,
     request: noInput,
     reply: overviewSchema,

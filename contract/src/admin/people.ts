@@ -11,6 +11,7 @@ import {
   reasonInput,
 } from './access';
 import { driverSummarySchema } from './drivers';
+import { listingBriefSchema } from './merchants';
 import { orderSummarySchema } from './orders';
 
 export const personSummarySchema = z.object({
@@ -30,6 +31,8 @@ export type PersonSummary = z.output<typeof personSummarySchema>;
 export const personDetailSchema = z.object({
   person: personSummarySchema.extend({ cancelled_at: z.number().int().nullable() }),
   driver: driverSummarySchema.nullable(),
+  /** Their merchant listings, newest first, deleted ones too. */
+  listings: z.array(listingBriefSchema),
   /** The latest orders they published. */
   orders: z.array(orderSummarySchema),
   /** The latest orders they held as a driver. */
@@ -52,7 +55,7 @@ export const peopleEndpoints = {
   detail: adminEndpoint({
     path: '/admin/api/people/detail',
     methods: ['GET'],
-    summary: "A person's account, driver record and orders",
+    summary: "A person's account, driver record, listings and orders",
     access: ALL_ROLES,
     request: z.object({ id: idInput }),
     reply: personDetailSchema,

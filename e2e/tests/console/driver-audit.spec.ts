@@ -1,3 +1,4 @@
+import { checkA11y } from '../../support/a11y';
 import { registerInApp, Role } from '../../support/accounts';
 import { firstAdmin, openMenu, test } from '../../support/console';
 import { acknowledgeDriverTips, enrollDriver, Hall } from '../../support/driver';
@@ -24,6 +25,7 @@ test('the first operator signs in, changes the one-time password and approves a 
   await expect(page.getByTestId('signed-in-as')).toHaveText(`${admin.name}（管理员）`);
   const waiting = page.getByTestId('drivers-waiting').locator('.el-statistic__number');
   await expect.poll(async () => Number(await waiting.innerText())).toBeGreaterThanOrEqual(1);
+  await checkA11y(page, 'console overview');
 
   await openMenu(page, '司机审核');
   await page.getByLabel('手机号').fill(driver.mobile);
@@ -31,6 +33,7 @@ test('the first operator signs in, changes the one-time password and approves a 
   const queue = page.getByTestId('driver-queue');
   const row = queue.locator('.el-table__row', { hasText: driver.mobile });
   await expect(row).toBeVisible();
+  await checkA11y(page, 'console driver queue');
   await row.getByRole('link').click();
   await expect(page.getByRole('heading', { name: '司机资料' })).toBeVisible();
   await expect(page.getByTestId('audit-status')).toHaveText('审核中');
@@ -43,6 +46,7 @@ test('the first operator signs in, changes the one-time password and approves a 
   await expect(page.locator('.el-image-viewer__wrapper')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('.el-image-viewer__wrapper')).toHaveCount(0);
+  await checkA11y(page, 'console-driver-record');
   await page.screenshot({ path: '/tmp/console-driver-record.png', fullPage: true });
 
   await page.getByRole('button', { name: '审核通过' }).click();
@@ -58,7 +62,9 @@ test('the first operator signs in, changes the one-time password and approves a 
   await expect(hall.chip('审核通过')).toBeVisible();
   await expect(hall.chip('待支付')).toHaveCount(0);
 
-  // The approval is in the audit log.
+  // The approval is in the audit log, this operator's latest entry (others work at the same time).
   await openMenu(page, '操作日志');
-  await expect(page.getByTestId('audit-log').locator('.el-table__row').first()).toContainText('司机审核通过');
+  await expect(
+    page.getByTestId('audit-log').locator('.el-table__row').filter({ hasText: admin.name }).first(),
+  ).toContainText('司机审核通过');
 });

@@ -1,3 +1,4 @@
+import { checkA11y } from '../../support/a11y';
 import { openSignedIn, registerAccount, Role } from '../../support/accounts';
 import { apiPost } from '../../support/api';
 import { firstAdmin, openMenu, test } from '../../support/console';
@@ -38,6 +39,7 @@ test('an operator hides an abusive comment on a driver; the stars keep counting 
   await row.getByRole('button', { name: '隐藏内容' }).click();
   await expect(page.getByText('已隐藏评价内容')).toBeVisible();
   await expect(row).toContainText('已隐藏，用户端不显示');
+  await checkA11y(page, 'console-ratings');
   await page.screenshot({ path: test.info().outputPath('console-ratings.png'), animations: 'disabled' });
 
   const ratings = await apiPost<{ star_level: number; list: { comment: string }[] }>(

@@ -1,3 +1,4 @@
+import { checkA11y } from '../../support/a11y';
 import { openSignedIn, registerAccount, Role } from '../../support/accounts';
 import { firstAdmin, openMenu, test } from '../../support/console';
 import { PublishForm, sampleDraft } from '../../support/publish-form';
@@ -43,6 +44,7 @@ test("a tariff change in the console is in the app's next estimate", async ({ pa
   await kmPrice.getByRole('button', { name: '保存每公里价格（元）' }).click();
   await expect(page.getByText('每公里价格（元）已保存')).toBeVisible();
   await expect(kmPrice.getByRole('textbox', { name: '每公里价格（元）' })).toHaveValue('16.00');
+  await checkA11y(page, 'console-settings');
   await page.screenshot({ path: '/tmp/console-settings.png', fullPage: true });
 
   // The customer's next estimate, asked for when the tip changes, uses the new tariff.

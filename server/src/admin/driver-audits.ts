@@ -1,5 +1,5 @@
 // Driver audits, shared by the console and the operator commands: one code path, one audit log.
-import { DriverAudit, type AuditPushPayload } from '@kestrune/contract';
+import { DriverAudit, PriceCategory, type AuditPushPayload } from '@kestrune/contract';
 import type { DriverDetail, DriverSummary } from '@kestrune/contract/admin';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -8,6 +8,7 @@ import { Refusal } from '../http/errors';
 import { PHOTO_FIELDS, type PhotoField } from '../modules/drive_applys/rules';
 import type { DriverRow } from '../modules/drive_applys/service';
 import { notifyPerson } from '../modules/msg/notify';
+import { hasPaidOrder } from '../modules/pay/ledger';
 import { validityText } from '../modules/user/profile';
 import { fieldsOf, historyOf, recordChange, type Actor } from './audit-log';
 import { DAY_SECONDS, startOfChinaDate } from './china-days';
@@ -31,6 +32,21 @@ const AUDIT_FIELDS = ['status', 'pay_status', 'expire_time', 'remark'] as const;
 /** The membership's new end: `days` after now, or after its current end while that is still ahead. */
 export function membershipEnd(currentEnd: number, now: number, days: number): number {
   return Math.max(currentEnd, now) + days * DAY_SECONDS;
+}
+
+/**
+ * What an approval does to the membership, from the console and the command line alike: one a
+ * payment bought keeps the dates it was bought with; a record no payment paid is marked paid and
+ * runs `days` longer (nothing changes with 0).
+ */
+export function membershipOnApproval(
+  record: { expire_time: number },
+  paidByPayment: boolean,
+  days: number,
+  now: number,
+): Partial<Pick<DriverRow, 'pay_status' | 'expire_time'>> {
+  if (paidByPayment || days <= 0) return {};
+  return { pay_status: 1, expire_time: membershipEnd(record.expire_time, now, days) };
 }
 
 function summaryQuery(db: Kysely<Database>) {
@@ -132,6 +148,7 @@ export async function driverDetail(db: Kysely<Database>, id: number): Promise<Dr
       title: PHOTO_TITLES[field],
       images: row[field].split(',').filter((path) => path !== ''),
     })),
+    paid_by_payment: await hasPaidOrder(db, PriceCategory.Membership, id),
     history: await historyOf(db, 'driver', id),
   };
 }
@@ -142,7 +159,7 @@ async function changeRecord(
   actor: Actor,
   id: number,
   action: string,
-  change: (row: DriverRow, now: number) => Partial<DriverRow>,
+  change: (row: DriverRow, now: number, trx: Kysely<Database>) => Promise<Partial<DriverRow>>,
   notice: (row: DriverRow) => { title: string; content: string; payload: AuditPushPayload | null },
 ): Promise<DriverSummary> {
   const now = deps.clock.now();
@@ -151,7 +168,7 @@ async function changeRecord(
     if (row === undefined) throw new Refusal(DriverAuditRefusal.unknown);
     const changed = await trx
       .updateTable('drive_applys')
-      .set({ ...change(row, now), updatetime: now })
+      .set({ ...(await change(row, now, trx)), updatetime: now })
       .where('id', '=', id)
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -169,8 +186,8 @@ async function changeRecord(
 }
 
 /**
- * Approves the record. With `days` > 0 the membership is marked paid and runs `days` longer, from
- * today or from its end while it is still running; with 0 the membership stays as it is.
+ * Approves the record. Its membership follows `membershipOnApproval`: `days` are granted only to a
+ * record no payment paid, counted from today or from its end while it is still running.
  */
 export function approveDriver(deps: Deps, actor: Actor, id: number, days: number): Promise<DriverSummary> {
   return changeRecord(
@@ -178,10 +195,10 @@ export function approveDriver(deps: Deps, actor: Actor, id: number, days: number
     actor,
     id,
     'driver.approve',
-    (row, now) => ({
+    async (row, now, trx) => ({
       status: DriverAudit.Approved,
       remark: '',
-      ...(days > 0 ? { pay_status: 1, expire_time: membershipEnd(row.expire_time, now, days) } : {}),
+      ...membershipOnApproval(row, await hasPaidOrder(trx, PriceCategory.Membership, id), days, now),
     }),
     (row) => ({
       title: '认证审核通过',
@@ -203,7 +220,7 @@ export function rejectDriver(deps: Deps, actor: Actor, id: number, reason: strin
     actor,
     id,
     'driver.reject',
-    () => ({ status: DriverAudit.Rejected, remark: text }),
+    async () => ({ status: DriverAudit.Rejected, remark: text }),
     () => ({
       title: '认证审核未通过',
       content: `您的司机认证未通过审核，原因：${text}。请修改信息后重新提交。`,
@@ -228,7 +245,7 @@ export function setMembershipEnd(
     actor,
     id,
     'driver.membership',
-    () => ({ expire_time: expireTime, pay_status: 1 }),
+    async () => ({ expire_time: expireTime, pay_status: 1 }),
     () => ({
       title: '会员有效期已调整',
       content: `您的司机会员有效期已调整至${validityText(expireTime)}，原因：${reason.trim()}。`,

@@ -9,11 +9,26 @@ import {
   rejectListing,
   rejectShop,
   type AuditOutcome,
+  type AuditRefusal,
 } from '../modules/store_applys/audit';
 import { withPending } from '../modules/store_applys/listing-rules';
 import { fieldsOf, recordChange, type Actor } from './audit-log';
 
 const DECIDED_FIELDS = ['status', 'remark'] as const;
+
+/** The console's words for a decision on the record `id` that could not be taken. */
+export function refusalText(refusal: AuditRefusal, id: number): string {
+  switch (refusal) {
+    case 'no_listing':
+      return `入驻申请 #${id} 不存在`;
+    case 'listing_deleted':
+      return `入驻申请 #${id} 已被商家删除，不能再审核`;
+    case 'no_shop':
+      return `小店 #${id} 不存在或已被删除`;
+    case 'no_reason':
+      return '请填写驳回原因';
+  }
+}
 
 async function listingState(db: Kysely<Database>, id: number) {
   return db.selectFrom('store_applys').select(['status', 'remark']).where('id', '=', id).executeTakeFirst();

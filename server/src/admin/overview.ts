@@ -1,4 +1,4 @@
-import { DriverAudit, OrderStatus } from '@kestrune/contract';
+import { DriverAudit, formatYuan, OrderStatus, PaymentOrderStatus } from '@kestrune/contract';
 import type { Overview } from '@kestrune/contract/admin';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
@@ -37,17 +37,21 @@ export async function overviewOf(db: Kysely<Database>, now: number): Promise<Ove
     published: 0,
     completed: 0,
     cancelled: 0,
+    paid: 0,
+    paidFen: 0,
   }));
   const firstDayNumber = (firstDay + CHINA_OFFSET_SECONDS) / DAY_SECONDS;
+  // Whole China days since 1970, the same integer division on both engines.
+  const dayOf = (column: string) =>
+    sql<number>`(${sql.ref(column)} + ${sql.lit(CHINA_OFFSET_SECONDS)}) / ${sql.lit(DAY_SECONDS)}`;
   const perDay = async (column: 'createtime' | 'end_time' | 'cancel_time', status: number | null) => {
-    // Whole China days since 1970, the same integer division on both engines.
-    const dayOf = sql<number>`(${sql.ref(column)} + ${sql.lit(CHINA_OFFSET_SECONDS)}) / ${sql.lit(DAY_SECONDS)}`;
+    const day = dayOf(column);
     let query = db
       .selectFrom('orders')
-      .select([dayOf.as('day'), (eb) => eb.fn.countAll<number>().as('count')])
+      .select([day.as('day'), (eb) => eb.fn.countAll<number>().as('count')])
       .where(column, '>=', firstDay);
     if (status !== null) query = query.where('status', '=', status);
-    const rows = await query.groupBy(dayOf).execute();
+    const rows = await query.groupBy(day).execute();
     return rows.map((row) => ({ index: Number(row.day) - firstDayNumber, count: Number(row.count) }));
   };
   for (const { index, count } of await perDay('createtime', null)) {
@@ -62,6 +66,25 @@ export async function overviewOf(db: Kysely<Database>, now: number): Promise<Ove
     const slot = days[index];
     if (slot !== undefined) slot.cancelled = count;
   }
+  const paidDay = dayOf('paid_time');
+  const paidRows = await db
+    .selectFrom('payment_orders')
+    .select([
+      paidDay.as('day'),
+      (eb) => eb.fn.countAll<number>().as('count'),
+      (eb) => eb.fn.sum<number>('amount_fen').as('fen'),
+    ])
+    .where('status', '=', PaymentOrderStatus.Paid)
+    .where('paid_time', '>=', firstDay)
+    .groupBy(paidDay)
+    .execute();
+  for (const row of paidRows) {
+    const slot = days[Number(row.day) - firstDayNumber];
+    if (slot === undefined) continue;
+    slot.paid = Number(row.count);
+    slot.paidFen = Number(row.fen);
+  }
+  const lastDay = days[days.length - 1];
 
   return {
     today_by_status: [
@@ -88,6 +111,7 @@ export async function overviewOf(db: Kysely<Database>, now: number): Promise<Ove
         .select((eb) => eb.fn.countAll<number>().as('count'))
         .where('status', '=', DriverAudit.UnderReview),
     ),
-    days,
+    payments_today: { count: lastDay?.paid ?? 0, amount: formatYuan(lastDay?.paidFen ?? 0) },
+    days: days.map(({ paidFen, ...day }) => ({ ...day, paid_amount: formatYuan(paidFen) })),
   };
 }

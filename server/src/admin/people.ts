@@ -6,6 +6,7 @@ import type { Deps } from '../deps';
 import { Refusal } from '../http/errors';
 import { fieldsOf, recordChange, type Actor } from './audit-log';
 import { driverSummaryOfUser } from './driver-audits';
+import { listingsOfPerson } from './listings';
 import { orderSummaries } from './orders';
 
 export const PersonRefusal = {
@@ -81,6 +82,7 @@ export async function personDetail(db: Kysely<Database>, id: number): Promise<Pe
   return {
     person: { ...toSummary(row), cancelled_at: row.cancelled_at },
     driver,
+    listings: await listingsOfPerson(db, id),
     orders: await orderSummaries(db, { customerId: id }, RECENT_ORDERS),
     driven_orders: driver === null ? [] : await orderSummaries(db, { driveId: driver.id }, RECENT_ORDERS),
     order_count: await countOf(db, 'user_id', id),

@@ -7,9 +7,12 @@ import {
   operatorEndpoints as operators,
   orderEndpoints as orders,
   overviewEndpoints,
+  paymentEndpoints as payments,
   peopleEndpoints as people,
   positionEndpoints as positions,
+  priceEndpoints as prices,
   ratingEndpoints as ratings,
+  referenceEndpoints as reference,
   sessionEndpoints as session,
   settingEndpoints as settings,
 } from '@kestrune/contract/admin';
@@ -36,7 +39,17 @@ import {
   saveTips,
 } from './content';
 import { listReports } from '../modules/reason_log/service';
-import { decideListing, decideShop, listingQueue, shopQueue } from './merchant-audits';
+import type { AuditRefusal } from '../modules/store_applys/audit';
+import { decideListing, decideShop, listingQueue, refusalText, shopQueue } from './merchant-audits';
+import { listingDetail } from './listings';
+import { paymentOrderDetail, searchPayments } from './payments';
+import { listPriceEntries, reorderPrices, savePrice, setPriceStatus } from './prices';
+import {
+  listReportReasonRecords,
+  listStoreTypeRecords,
+  saveReportReason,
+  saveStoreType,
+} from './reference-data';
 import { feedbackInbox, markFeedbackRead, replyToFeedback } from './feedback';
 import { approveDriver, driverDetail, driverQueue, rejectDriver, setMembershipEnd } from './driver-audits';
 import { sessionCookie } from './operator-sessions';
@@ -75,9 +88,9 @@ async function pictureOf(request: FastifyRequest, maxBytes: number): Promise<Buf
   }
 }
 
-/** The reply to a merchant decision; a decision that could not be taken is a refusal. */
-function decided(outcome: { ok: true } | { ok: false; problem: string }, msg: string) {
-  if (!outcome.ok) throw new Refusal(outcome.problem);
+/** The reply to a merchant decision on `id`; a decision that could not be taken is a refusal. */
+function decided(outcome: { ok: true } | { ok: false; refusal: AuditRefusal }, id: number, msg: string) {
+  if (!outcome.ok) throw new Refusal(refusalText(outcome.refusal, id));
   return ok(null, msg);
 }
 
@@ -128,21 +141,22 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     const { items, total } = await listingQueue(deps.db, input);
     return { ...ok(items), total };
   });
+  addAdminRoute(app, merchants.listing, async (input) => ok(await listingDetail(deps.db, input.id)));
   addAdminRoute(app, merchants.approveListing, async (input, request) =>
-    decided(await decideListing(deps, actorOf(request), input.id, null), '已审核通过'),
+    decided(await decideListing(deps, actorOf(request), input.id, null), input.id, '已审核通过'),
   );
   addAdminRoute(app, merchants.rejectListing, async (input, request) =>
-    decided(await decideListing(deps, actorOf(request), input.id, input.reason), '已驳回'),
+    decided(await decideListing(deps, actorOf(request), input.id, input.reason), input.id, '已驳回'),
   );
   addAdminRoute(app, merchants.shops, async (input) => {
     const { items, total } = await shopQueue(deps.db, input);
     return { ...ok(items), total };
   });
   addAdminRoute(app, merchants.approveShop, async (input, request) =>
-    decided(await decideShop(deps, actorOf(request), input.id, null), '已审核通过'),
+    decided(await decideShop(deps, actorOf(request), input.id, null), input.id, '已审核通过'),
   );
   addAdminRoute(app, merchants.rejectShop, async (input, request) =>
-    decided(await decideShop(deps, actorOf(request), input.id, input.reason), '已驳回'),
+    decided(await decideShop(deps, actorOf(request), input.id, input.reason), input.id, '已驳回'),
   );
   addAdminRoute(app, merchants.reports, async () => ok(await listReports(deps.db)));
 
@@ -155,6 +169,12 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   addAdminRoute(app, orders.close, async (input, request) =>
     ok(await closeOrder(deps, actorOf(request), input.id, input.reason), '订单已关闭'),
   );
+
+  addAdminRoute(app, payments.searchPayments, async (input) => {
+    const { items, total } = await searchPayments(deps.db, input);
+    return { ...ok(items), total };
+  });
+  addAdminRoute(app, payments.paymentOrder, async (input) => ok(await paymentOrderDetail(deps.db, input.id)));
 
   addAdminRoute(app, people.search, async (input) => {
     const { items, total } = await searchPeople(deps.db, input);
@@ -221,6 +241,24 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   addAdminRoute(app, content.coupons, async () => ok(await listCoupons(deps.db)));
   addAdminRoute(app, content.saveCoupon, async (input, request) =>
     ok(await saveCoupon(deps, actorOf(request), input), '已保存'),
+  );
+  addAdminRoute(app, prices.prices, async (input) => ok(await listPriceEntries(deps.db, input.category)));
+  addAdminRoute(app, prices.savePrice, async (input, request) =>
+    ok(await savePrice(deps, actorOf(request), input), '已保存'),
+  );
+  addAdminRoute(app, prices.reorderPrices, async (input, request) =>
+    ok(await reorderPrices(deps, actorOf(request), input), '顺序已保存'),
+  );
+  addAdminRoute(app, prices.setPriceStatus, async (input, request) =>
+    ok(await setPriceStatus(deps, actorOf(request), input), input.status === 0 ? '已停用' : '已恢复'),
+  );
+  addAdminRoute(app, reference.storeTypes, async () => ok(await listStoreTypeRecords(deps.db)));
+  addAdminRoute(app, reference.saveStoreType, async (input, request) =>
+    ok(await saveStoreType(deps, actorOf(request), input), '已保存'),
+  );
+  addAdminRoute(app, reference.reportReasons, async () => ok(await listReportReasonRecords(deps.db)));
+  addAdminRoute(app, reference.saveReportReason, async (input, request) =>
+    ok(await saveReportReason(deps, actorOf(request), input), '已保存'),
   );
   addAdminRoute(app, content.upload, async (_input, request) => {
     const bytes = await pictureOf(request, maxBytes);

@@ -7,15 +7,15 @@ import {
   PostgresDialect,
   SqliteDialect,
   SqliteDriver,
-  type DatabaseConnection,
-  type Driver,
-  type SqliteDialectConfig,
   sql,
+  type DatabaseConnection,
   type DatabaseIntrospector,
   type DatabaseMetadata,
   type DatabaseMetadataOptions,
+  type Driver,
   type SchemaMetadata,
   type SqliteDatabase,
+  type SqliteDialectConfig,
   type TableMetadata,
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
@@ -78,32 +78,30 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
+/** The embedded database's file in the data folder. */
+export function sqliteFileOf(dataDir: string): string {
+  return path.join(dataDir, 'kestrune.sqlite');
+}
+
 /**
- * Transactions take SQLite's write lock when they begin. One that began by reading and then
- * writes would otherwise fail at once with "database is locked" whenever another connection (an
- * operator command beside the service) wrote in between: the wait of busy_timeout does not apply
- * to that upgrade. Beginning immediately makes such a transaction wait its turn instead.
+ * Transactions take the write lock as they begin, waiting for it up to the busy timeout. One that
+ * began with a read and then writes fails at once, without waiting, when another process (an
+ * operator command beside the service) wrote in between.
  */
-class ImmediateSqliteDriver extends SqliteDriver {
+class WriteLockingSqliteDriver extends SqliteDriver {
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 }
 
-class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: SqliteDialectConfig;
-  constructor(config: SqliteDialectConfig) {
-    super(config);
-    this.#config = config;
+class WriteLockingSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
   }
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config);
-  }
-}
 
-/** The embedded database's file in the data folder. */
-export function sqliteFileOf(dataDir: string): string {
-  return path.join(dataDir, 'kestrune.sqlite');
+  override createDriver(): Driver {
+    return new WriteLockingSqliteDriver(this.settings);
+  }
 }
 
 function openSqlite(dataDir: string): AppDatabase {
@@ -116,7 +114,7 @@ function openSqlite(dataDir: string): AppDatabase {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({
-    dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: new WriteLockingSqliteDialect({ database: withStatementCache(sqlite) }),
   });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }

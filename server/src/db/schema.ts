@@ -650,7 +650,7 @@ export interface PaymentOrdersTable {
   /** 'sandbox', 'alipay' or 'wechat'. */
   provider: string;
   returnurl: Generated<string>;
-  /** 0 created, 1 paid, 2 closed. */
+  /** 0 created, 1 paid, 2 closed, 3 paid after it was closed (to be refunded by hand). */
   status: Generated<number>;
   trade_no: Generated<string>;
   /** The verified notice or trade query that paid it, JSON text. */
@@ -658,6 +658,7 @@ export interface PaymentOrdersTable {
   close_reason: Generated<string>;
   createtime: number;
   expiretime: number;
+  /** When the provider's payment was verified; for status 3 after closed_time. */
   paid_time: number | null;
   closed_time: number | null;
 }

@@ -1,6 +1,6 @@
 // Routes are declared from the contract's endpoints: Fastify checks the input and writes the reply
 // through the same Zod schemas the app is typed against, and the OpenAPI document is made from them.
-import { replyEnvelopeOf, type AnyEndpoint, type ApiEnvelope } from '@kestrune/contract';
+import { replyEnvelopeOf, SUCCESS_CODE, type AnyEndpoint, type ApiEnvelope } from '@kestrune/contract';
 import type {
   FastifyContextConfig,
   FastifyInstance,
@@ -141,10 +141,26 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
     };
   };
 
+const failureEnvelope = z
+  .object({ code: z.number().int(), msg: z.string(), data: z.null() })
+  .strict()
+  .refine((envelope) => envelope.code !== SUCCESS_CODE);
+
+/**
+ * A refusal or failure as written: it carries none of the fields a success has beside `data` (a
+ * list's total), so it is not held to the endpoint's schema. Undefined for any other reply.
+ */
+export function failureBody(data: unknown): string | undefined {
+  const failed = failureEnvelope.safeParse(data);
+  return failed.success ? JSON.stringify(failed.data) : undefined;
+}
+
 /** Writes a reply through its schema, so nothing leaves that the contract does not name. */
 export const zodSerializerCompiler: FastifySerializerCompiler<z.ZodType> =
   ({ schema, url }) =>
   (data) => {
+    const failed = failureBody(data);
+    if (failed !== undefined) return failed;
     const result = schema.safeParse(data);
     if (!result.success) throw new Error(`Reply of ${url} does not fit its schema: ${result.error.message}`);
     return JSON.stringify(result.data);

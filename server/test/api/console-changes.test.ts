@@ -394,7 +394,7 @@ describe.each(databases)('console changes on $name', (database) => {
       await consolePost(t.app, '/admin/api/merchants/approveListing', { id: 999999 }, auditor),
     ).toMatchObject({
       code: 0,
-      msg: 'No listing #999999',
+      msg: '入驻申请 #999999 不存在',
     });
     expect(await logOf('listing', listing.id)).toMatchObject([
       {

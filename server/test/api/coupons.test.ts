@@ -77,6 +77,7 @@ describe.each(databases)('coupons on $name', (database) => {
         effective_time: clock.now() + DAY,
         createtime: 0,
         coupons: { id: coupon.definitionId, type: 2, price: '9.50', content: '拖车立减9.5元' },
+        paying: false,
       },
     ]);
   });

@@ -162,6 +162,54 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     expect(await paymentOrdersOf(t.app, driver.driveId)).toMatchObject([{ status: PaymentOrderStatus.Paid }]);
   });
 
+  it('records a payment for a closed order as paid after close, grants nothing and says so once', async () => {
+    const driver = await member(NOW + DAY);
+    const coupon = await giveCoupon(t.app, driver.userId, CouponType.DriverRenewal, NOW);
+    const renewal = await priceOf(t.app, PriceCategory.Membership, PriceType.Renewal);
+    const reply = await storePay(t.app, driver.token, {
+      product_id: driver.driveId,
+      store_prices_id: renewal.id,
+      type: PaymentType.MembershipRenewal,
+      pay_type: 'alipay',
+      coupon_id: String(coupon),
+    });
+    const tradeNo = sandboxTradeNo(reply.data as string);
+    clock.advance(31 * 60);
+    try {
+      expect(await closeExpiredPaymentOrders(t.app.deps)).toBeGreaterThanOrEqual(1);
+    } finally {
+      clock.advance(-31 * 60);
+    }
+    const [closed] = await paymentOrdersOf(t.app, driver.driveId);
+    expect(closed).toMatchObject({ status: PaymentOrderStatus.Closed, trade_no: '', paid_time: null });
+
+    const notice = await sandbox().paidNotice(tradeNo, closed!.amount_fen);
+    const providerTradeNo = (JSON.parse(notice) as { trade_no: string }).trade_no;
+    for (let delivery = 0; delivery < 3; delivery += 1) {
+      expect(await notify(notice)).toEqual({ status: 200, text: 'success' });
+    }
+
+    expect(await paymentOrdersOf(t.app, driver.driveId)).toMatchObject([
+      {
+        id: closed!.id,
+        status: PaymentOrderStatus.PaidAfterClose,
+        close_reason: 'expired',
+        closed_time: closed!.closed_time,
+        trade_no: providerTradeNo,
+        paid_time: NOW,
+      },
+    ]);
+    expect((await recordById(t.app, driver.driveId))?.expire_time).toBe(NOW + DAY);
+    expect(await couponById(t.app, coupon)).toMatchObject({ status: CouponStatus.Unused, held_by: null });
+    expect((await messagesOf(t.app, driver.userId)).some((m) => m.msg_title === '会员续费成功')).toBe(false);
+    const refundLines = t.logs.filter(
+      (line) =>
+        line.msg === 'a closed payment order was paid; the payment needs refunding' &&
+        line.outTradeNo === tradeNo,
+    );
+    expect(refundLines).toHaveLength(1);
+  });
+
   it.each<[string, (notice: Record<string, string>) => Record<string, string>]>([
     ['a changed amount', (notice) => ({ ...notice, total_amount: '0.01' })],
     [

@@ -6,7 +6,7 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, sqliteFileOf, type AppDatabase } from '../../src/db/database';
 
-describe('the SQLite connection', () => {
+describe('the compiled statements of the SQLite connection', () => {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrune-sqlite-'));
   let opened: AppDatabase;
   let other: SQLite.Database;
@@ -14,9 +14,9 @@ describe('the SQLite connection', () => {
   beforeAll(async () => {
     opened = openDatabase({ dataDir, databaseUrl: undefined });
     await sql`create table notes (id integer primary key, text text not null)`.execute(opened.db);
-    // Another process's connection, as an operator command beside the service has: it does not wait.
+    await sql`insert into notes (text) values ('first')`.execute(opened.db);
+    // Another process's connection, as an operator command beside the service has.
     other = new SQLite(sqliteFileOf(dataDir));
-    other.pragma('busy_timeout = 0');
   });
   afterAll(async () => {
     other.close();
@@ -24,29 +24,24 @@ describe('the SQLite connection', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const notes = async () =>
-    (await sql<{ text: string }>`select text from notes order by id`.execute(opened.db)).rows.map(
-      (row) => row.text,
-    );
-
-  it('holds the write lock from the start of a transaction, so that no write slips in between its read and its write', async () => {
-    await opened.db.transaction().execute(async (trx) => {
-      await sql`select count(*) from notes`.execute(trx);
-      expect(() => other.prepare("insert into notes (text) values ('from the side')").run()).toThrow(
-        /locked|busy/i,
-      );
-      await sql`insert into notes (text) values ('in the transaction')`.execute(trx);
-    });
-    other.prepare("insert into notes (text) values ('after it')").run();
-    expect(await notes()).toEqual(['in the transaction', 'after it']);
-  });
-
-  it('reuses its compiled statements and reads what changed since, columns added later included', async () => {
-    const first = await sql`select * from notes where id = ${1}`.execute(opened.db);
+  it('are reused and read what changed since, columns added later included', async () => {
+    const read = () => sql`select * from notes where id = ${1}`.execute(opened.db);
+    const first = await read();
     other.prepare("update notes set text = 'changed' where id = 1").run();
     other.exec("alter table notes add column tag text not null default 'new'");
-    const again = await sql`select * from notes where id = ${1}`.execute(opened.db);
-    expect(first.rows).toEqual([{ id: 1, text: 'in the transaction' }]);
+    const again = await read();
+    expect(first.rows).toEqual([{ id: 1, text: 'first' }]);
     expect(again.rows).toEqual([{ id: 1, text: 'changed', tag: 'new' }]);
+  });
+
+  it('answer each use with its own values', async () => {
+    const texts = await Promise.all(
+      [1, 2, 1].map(async (id) => {
+        const rows = (await sql<{ text: string }>`select text from notes where id = ${id}`.execute(opened.db))
+          .rows;
+        return rows.map((row) => row.text);
+      }),
+    );
+    expect(texts).toEqual([['changed'], [], ['changed']]);
   });
 });

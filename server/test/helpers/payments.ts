@@ -1,9 +1,12 @@
 import {
   CouponStatus,
   ApiPath,
+  PaymentOrderStatus,
+  PaymentType,
+  PayType,
+  PriceCategory,
+  PriceType,
   type CouponType,
-  type PriceCategory,
-  type PriceType,
 } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { post } from './accounts';
@@ -90,4 +93,49 @@ export function sandboxTradeNo(orderInfo: string): string {
   })();
   const url = fromJson ?? new URLSearchParams(orderInfo).get('checkout_url') ?? '';
   return url.split('/').pop() ?? '';
+}
+
+export interface PaymentOrderValues {
+  userId: number;
+  productId: number;
+  amountFen: number;
+  createtime: number;
+  status?: PaymentOrderStatus;
+  paidTime?: number;
+  closedTime?: number;
+  closeReason?: string;
+  tradeNo?: string;
+  notice?: string;
+}
+
+/** A membership payment order written straight to the ledger. */
+export async function insertPaymentOrder(app: FastifyInstance, values: PaymentOrderValues) {
+  const price = await priceOf(app, PriceCategory.Membership, PriceType.Regular);
+  return app.db
+    .insertInto('payment_orders')
+    .values({
+      out_trade_no: `T${values.createtime}${Math.random().toString(36).slice(2, 10)}`,
+      user_id: values.userId,
+      type: PaymentType.DriverMembership,
+      category: PriceCategory.Membership,
+      product_id: values.productId,
+      title: '司机会员',
+      store_prices_id: price.id,
+      price_fen: values.amountFen,
+      days: price.days,
+      num: 1,
+      amount_fen: values.amountFen,
+      pay_type: PayType.Wechat,
+      provider: 'sandbox',
+      status: values.status ?? PaymentOrderStatus.Created,
+      trade_no: values.tradeNo ?? '',
+      notice: values.notice ?? '',
+      close_reason: values.closeReason ?? '',
+      createtime: values.createtime,
+      expiretime: values.createtime + 1800,
+      paid_time: values.paidTime ?? null,
+      closed_time: values.closedTime ?? null,
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }

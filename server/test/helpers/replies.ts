@@ -2,6 +2,7 @@ import { endpointAt, replyEnvelopeOf, type EndpointPath } from '@kestrune/contra
 import type { FastifySerializerCompiler } from 'fastify/types/schema';
 import type { z } from 'zod';
 import { apiEndpoints } from '@kestrune/contract';
+import { failureBody } from '../../src/http/route';
 
 /** Paths (deeply) of the fields in `sent` that `written` lacks; undefined fields are never sent. */
 export function droppedFields(sent: unknown, written: unknown, path = 'data'): string[] {
@@ -23,6 +24,8 @@ export function droppedFields(sent: unknown, written: unknown, path = 'data'): s
 export const strictReplySerializer: FastifySerializerCompiler<z.ZodType> =
   ({ schema, url }) =>
   (data) => {
+    const failed = failureBody(data);
+    if (failed !== undefined) return failed;
     const result = schema.safeParse(data);
     if (!result.success) throw new Error(`Reply of ${url} does not fit its schema: ${result.error.message}`);
     const dropped = droppedFields(data, result.data, 'reply');

@@ -15,7 +15,11 @@ import {
   type CouponRecord,
 } from './checkout-rules';
 
-export function useCoupons(couponType: () => number, baseFen: Ref<number>) {
+/**
+ * `productId`: what the payment is for, so that coupons another product's open payment holds are
+ * left out; absent where no other product can hold them.
+ */
+export function useCoupons(couponType: () => number, baseFen: Ref<number>, productId?: () => number) {
   const list = ref<CouponRecord[]>([]);
   const counter = ref<CouponCount>({ ...INITIAL_COUNT });
   const selected = ref(false);
@@ -27,7 +31,9 @@ export function useCoupons(couponType: () => number, baseFen: Ref<number>) {
   );
 
   function load(): void {
-    api.post(ApiPath.getCouponsList, { status: 0, type: couponType() }).then((reply) => {
+    const product = productId?.();
+    const request = { status: 0, type: couponType(), ...(product ? { product_id: product } : {}) };
+    api.post(ApiPath.getCouponsList, request).then((reply) => {
       list.value = Array.isArray(reply.data) ? reply.data : [];
       counter.value = countForList(counter.value, list.value.length, couponFen.value, baseFen.value);
       if (list.value.length > 0) selected.value = true;

@@ -58,6 +58,16 @@ export function isUsable(entry: Pick<CouponEntry, 'status'>): boolean {
   return displayState({ type: 0, status: entry.status }) !== 'grey';
 }
 
+/**
+ * The card's button: "不可使用" when used or expired; "支付中" while an open payment holds an
+ * unused one (it still leads to where it is used: paying that product again takes it along);
+ * otherwise "立即使用".
+ */
+export function actionText(entry: Pick<CouponEntry, 'status'> & { paying?: boolean }): string {
+  if (!isUsable(entry)) return '不可使用';
+  return entry.paying === true ? '支付中' : '立即使用';
+}
+
 /** The amount read as a number: 10.00 shows as 10, 9.50 as 9.5. */
 export function priceText(price: unknown): string {
   const value = Number(price);

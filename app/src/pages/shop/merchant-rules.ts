@@ -7,7 +7,6 @@ export const callConsentTitle = '提示';
 export const callConsentText = '该应用将使用您的电话权限，用于拨打电话';
 export const noIdText = '小店id丢失';
 export const goneText = '小店已删除';
-export const defaultPlaceText = '未开启或未授权定位服务,将使用默认地址（广州市）';
 export const favouriteText = '收藏成功/取消收藏';
 
 /** Dials at once once the person has consented on this installation; asks first otherwise. */

@@ -1,5 +1,5 @@
 // The rules of the application forms, the listing edit and the audit detail.
-import { AutyType, checkPhone, ListingAudit, type StoreApplyRecord } from '@kestrune/contract';
+import { AutyType, checkPhone, ListingAudit, PriceType, type StoreApplyRecord } from '@kestrune/contract';
 import type { Clock, TimerId } from '@/platform';
 import { readQueryRecord } from './shop-rules';
 
@@ -121,9 +121,12 @@ export function auditCertificationText(autyType: unknown): string {
   return Number(autyType) === AutyType.Enterprise ? '商企认证' : '个人认证';
 }
 
-/** "正价" for the price entry with id 1, "优惠价" for any other. */
-export function priceLabel(storePricesId: number): string {
-  return storePricesId === 1 ? '正价' : '优惠价';
+/**
+ * "正价" for an order of the regular price entry, "优惠价" for any other. The entry's own type
+ * decides, since the ids of the price entries are the installation's.
+ */
+export function priceLabel(order: NonNullable<StoreApplyRecord['order_info']>): string {
+  return order.store_price.type === PriceType.Regular ? '正价' : '优惠价';
 }
 
 /** The price of one group: the amount before coupons divided by the groups of the order. */

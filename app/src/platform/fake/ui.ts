@@ -14,6 +14,8 @@ export interface FakeUi extends Ui {
   readonly loading: { title?: string; mask?: boolean } | null;
   /** Answers for the next modals, in order (true: confirm, false: cancel). */
   scriptModals(...confirms: boolean[]): void;
+  /** The markers of the popups held modal now, oldest first. */
+  readonly modalHolds: string[];
 }
 
 export function createFakeUi(): FakeUi {
@@ -22,8 +24,23 @@ export function createFakeUi(): FakeUi {
   const alerts: FakeUi['alerts'] = [];
   const scripted: boolean[] = [];
   let loading: FakeUi['loading'] = null;
+  const modalHolds: string[] = [];
 
   return {
+    modalHolds,
+    holdModal(marker) {
+      modalHolds.push(marker);
+      let released = false;
+      return {
+        suspend() {},
+        resume() {},
+        release() {
+          if (released) return;
+          released = true;
+          modalHolds.splice(modalHolds.indexOf(marker), 1);
+        },
+      };
+    },
     toasts,
     modals,
     alerts,

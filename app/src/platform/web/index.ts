@@ -14,6 +14,7 @@ import { createWebPayment } from './payment';
 import { createWebPush } from './push';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
+import { installKeyboardActivation } from './keyboard';
 import { createWebUi } from './ui';
 
 export interface WebPhoneOptions {
@@ -48,6 +49,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
   const storage = createWebStorage();
   const http = createWebHttp({ baseUrl: apiBase, storage, clock });
   const ui = createWebUi();
+  installKeyboardActivation(document);
   const lifecycle = createLifecycle();
   const container = createContainer({
     routes: options.routes,

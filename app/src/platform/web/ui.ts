@@ -1,4 +1,7 @@
-// Toasts, dialogs and the loading indicator, drawn by Vant.
+// Toasts, dialogs and the loading indicator, drawn by Vant. What a toast says goes to the live
+// region, and the toast itself is left out of the accessibility tree so it is not read twice;
+// dialogs are modal (focus in, kept in, given back, the app behind hidden from screen readers).
+import { nextTick } from 'vue';
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 // The CSS files themselves: Vant's style entry modules cannot be loaded by the test runner.
 import 'vant/es/style/base.css';
@@ -12,34 +15,98 @@ import 'vant/es/action-bar/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
+import { holdFocus, type FocusHold } from '../shared/modal-focus';
 import type { Ui } from '../types';
+import { createAnnouncer } from './announcer';
 
 const TOAST_MS = 1500;
+let labelCount = 0;
+
+/** Vant draws a toast as a focusable dialog; the live region speaks for it instead. */
+function quietToasts(): void {
+  for (const toast of document.querySelectorAll('.van-toast')) {
+    toast.setAttribute('aria-hidden', 'true');
+    toast.setAttribute('tabindex', '-1');
+  }
+}
+
+/**
+ * Makes the dialog just opened modal, named by its own title (Vant names it with the title's text
+ * instead of an id). Resolves with the hold once the dialog is on screen.
+ */
+async function holdNewDialog(): Promise<FocusHold | undefined> {
+  await nextTick();
+  const dialogs = [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
+    (dialog) => dialog.style.display !== 'none',
+  );
+  const dialog = dialogs[dialogs.length - 1];
+  if (!dialog) return undefined;
+  const label = dialog.querySelector<HTMLElement>('.van-dialog__header, .van-dialog__message');
+  if (label) {
+    label.id ||= `dialog-label-${++labelCount}`;
+    dialog.setAttribute('aria-labelledby', label.id);
+  }
+  const cancel = dialog.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm');
+  return holdFocus(dialog, { onEscape: () => cancel?.click() });
+}
+
+/** Runs a dialog to its answer, modal while it is open. */
+async function modally<T>(open: () => Promise<T>): Promise<T> {
+  const answer = open();
+  const hold = holdNewDialog();
+  try {
+    return await answer;
+  } finally {
+    (await hold)?.release();
+  }
+}
+
+/**
+ * Mends the kit's markup inside a popup: its close cross is an icon with a button role and no
+ * name; a picker column is a list whose items are buttons, so the list is only a frame.
+ */
+function mendKitMarkup(dialog: HTMLElement): void {
+  dialog.querySelector('.van-popup__close-icon')?.setAttribute('aria-label', '关闭');
+  for (const column of dialog.querySelectorAll('.van-picker-column__wrapper')) {
+    column.setAttribute('role', 'presentation');
+  }
+}
 
 export function createWebUi(): Ui {
+  const announce = createAnnouncer(document);
   return {
+    holdModal(marker, options = {}) {
+      const dialog = document.querySelector<HTMLElement>(`[data-modal="${CSS.escape(marker)}"]`);
+      if (!dialog) return undefined;
+      mendKitMarkup(dialog);
+      return holdFocus(dialog, options);
+    },
     toast({ title, icon = 'success', duration = TOAST_MS }) {
       showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration });
+      announce(title);
+      void nextTick(quietToasts);
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = { title, message: content, confirmButtonText: confirmText };
       if (!showCancel) {
-        await showDialog(options);
+        await modally(() => showDialog(options));
         return { confirm: true, cancel: false };
       }
-      return showConfirmDialog({ ...options, cancelButtonText: cancelText }).then(
+      return modally(() => showConfirmDialog({ ...options, cancelButtonText: cancelText })).then(
         () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),
       );
     },
     showLoading({ title, mask = false } = {}) {
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+      if (title) announce(title);
+      void nextTick(quietToasts);
     },
     hideLoading() {
       closeToast();
     },
     async alert(content, title) {
-      await showDialog({ title, message: content });
+      await modally(() => showDialog({ title, message: content }));
     },
   };
 }

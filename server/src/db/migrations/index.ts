@@ -13,6 +13,7 @@ import { operatorsSchema } from './0011_operators';
 import { hardeningSchema } from './0012_hardening';
 import { speedSchema } from './0013_speed';
 import { trackingSchema } from './0014_tracking';
+import { consoleMoreSchema } from './0015_console_more';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
@@ -30,5 +31,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0012_hardening': hardeningSchema(engine),
     '0013_speed': speedSchema(engine),
     '0014_tracking': trackingSchema(engine),
+    '0015_console_more': consoleMoreSchema(),
   };
 }

@@ -100,5 +100,6 @@ export async function receiveCoupon(deps: Deps, user: SessionUser, type: CouponT
       price: formatYuan(definition.price_fen),
       content: definition.content,
     },
+    paying: false,
   };
 }

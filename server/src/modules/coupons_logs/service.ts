@@ -1,10 +1,12 @@
 import {
   COUPON_TYPES_OF_ROLE,
   CouponStatus,
+  CouponType,
   formatYuan,
   OrderStatus,
+  PaymentOrderStatus,
+  PriceCategory,
   type CouponEntry,
-  type CouponType,
   type Role,
 } from '@kestrune/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
@@ -29,6 +31,8 @@ export interface CouponQuery {
   type: CouponType | null;
   page: number;
   limit: number;
+  /** The product a checkout pays for; null when the list is not for a payment. */
+  product_id?: number | null;
 }
 
 /** The status a person sees: an unused coupon past its end reads as expired. */
@@ -60,9 +64,37 @@ export async function listCoupons(
       'coupons.price_fen',
       'coupons.content',
     ])
+    // The open payment order that holds the coupon, if any.
+    .leftJoin('payment_orders as holder', (join) =>
+      join.onRef('holder.id', '=', 'log.held_by').on('holder.status', '=', PaymentOrderStatus.Created),
+    )
+    .select(['holder.id as holder_id'])
     .where('log.user_id', '=', userId)
     .where('log.hidden', '=', 0);
   if (query.type !== null) select = select.where('log.type', '=', query.type);
+  const productId = query.product_id ?? null;
+  if (productId !== null) {
+    // Only what a payment for this product may use: nothing another product's open order holds.
+    select = select.where((eb) =>
+      eb.or([
+        eb('holder.id', 'is', null),
+        eb.and([
+          eb('holder.product_id', '=', productId),
+          // Renewal coupons are spent on the membership, shop coupons on listings.
+          eb(
+            'holder.category',
+            '=',
+            eb
+              .case()
+              .when('log.type', '=', CouponType.DriverRenewal)
+              .then(PriceCategory.Membership)
+              .else(PriceCategory.Listing)
+              .end(),
+          ),
+        ]),
+      ]),
+    );
+  }
   if (query.status === CouponStatus.Used) select = select.where('log.status', '=', CouponStatus.Used);
   if (query.status === CouponStatus.Unused) {
     select = select.where('log.status', '=', CouponStatus.Unused).where('log.effective_time', '>=', now);
@@ -91,6 +123,7 @@ export async function listCoupons(
       price: formatYuan(row.price_fen),
       content: row.content,
     },
+    paying: row.holder_id !== null && row.status === CouponStatus.Unused,
   }));
 }
 

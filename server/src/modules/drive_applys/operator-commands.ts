@@ -1,4 +1,3 @@
-import { PriceCategory } from '@kestrune/contract';
 import { OPERATOR_NAME_PATTERN, operatorRoleSchema, type OperatorRole } from '@kestrune/contract/admin';
 import { commandLineActor } from '../../admin/audit-log';
 import {
@@ -10,7 +9,6 @@ import {
 import { createOperator } from '../../admin/operators';
 import type { Deps } from '../../deps';
 import { ApiError } from '../../http/errors';
-import { hasPaidOrder } from '../pay/ledger';
 import { validityText } from '../user/profile';
 import { listDrivers, type DriverListing } from './operator';
 
@@ -132,11 +130,9 @@ export async function runOperatorCommand(
   const actor = commandLineActor();
   switch (command.name) {
     case 'approve-driver':
-      // A membership a payment bought stays as it was bought; the days are for records no payment paid.
-      return auditCommand(deps, command.mobile, 'Approved', io, async (id) => {
-        const paid = await hasPaidOrder(deps.db, PriceCategory.Membership, id);
-        return approveDriver(deps, actor, id, paid ? 0 : command.days);
-      });
+      return auditCommand(deps, command.mobile, 'Approved', io, (id) =>
+        approveDriver(deps, actor, id, command.days),
+      );
     case 'reject-driver':
       return auditCommand(deps, command.mobile, 'Rejected', io, (id) =>
         rejectDriver(deps, actor, id, command.reason),

@@ -41,7 +41,10 @@ export type Settlement =
   | 'granted'
   /** The order was already paid: a notice delivered again. Nothing more is granted. */
   | 'already_paid'
-  /** The order had been closed: the payer's money needs returning by hand. */
+  /**
+   * The order had been closed: it is now recorded as paid after close, and the payer's money
+   * needs returning by hand. Nothing is granted.
+   */
   | 'closed'
   /** No such order, or not this provider's, or another amount: refused. */
   | 'mismatch';
@@ -63,22 +66,26 @@ export async function settlePayment(
     const kind = kindOf(order.type);
     if (kind === undefined) throw new Error(`No product kind for payment type ${order.type}`);
 
+    const paidFields = { trade_no: payment.tradeNo, notice: JSON.stringify(payment.record), paid_time: now };
     const claimed = await trx
       .updateTable('payment_orders')
-      .set({
-        status: PaymentOrderStatus.Paid,
-        trade_no: payment.tradeNo,
-        notice: JSON.stringify(payment.record),
-        paid_time: now,
-      })
+      .set({ status: PaymentOrderStatus.Paid, ...paidFields })
       .where('id', '=', order.id)
       .where('status', '=', PaymentOrderStatus.Created)
       .executeTakeFirst();
     if (claimed.numUpdatedRows === 0n) {
+      // A closed order is marked paid after close, once, for the operators to refund.
+      const late = await trx
+        .updateTable('payment_orders')
+        .set({ status: PaymentOrderStatus.PaidAfterClose, ...paidFields })
+        .where('id', '=', order.id)
+        .where('status', '=', PaymentOrderStatus.Closed)
+        .executeTakeFirst();
+      if (late.numUpdatedRows > 0n) return { settlement: 'closed' as const, order, recorded: true };
       // Read again: another delivery of the notice may have paid it since the first read.
       const current = await findPaymentOrder(trx, payment.outTradeNo);
       const settlement = current?.status === PaymentOrderStatus.Paid ? 'already_paid' : 'closed';
-      return { settlement, order } as const;
+      return { settlement, order, recorded: false } as const;
     }
 
     await trx
@@ -106,7 +113,7 @@ export async function settlePayment(
       deps.log.error({ err: error, outTradeNo: payment.outTradeNo }, 'pushing a payment message failed');
     }
   }
-  if (outcome.settlement === 'closed') {
+  if (outcome.settlement === 'closed' && outcome.recorded) {
     deps.log.error(
       { outTradeNo: payment.outTradeNo, tradeNo: payment.tradeNo, provider },
       'a closed payment order was paid; the payment needs refunding',

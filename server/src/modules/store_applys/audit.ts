@@ -8,7 +8,10 @@ import type { ListingRow } from './listing-view';
 /** What the operator's console and commands need to decide and to tell the merchant. */
 export type AuditDeps = Deps;
 
-export type AuditOutcome<T> = { ok: true; record: T } | { ok: false; problem: string };
+/** Why a decision could not be taken; `problem` words it for the command line, the console words it itself. */
+export type AuditRefusal = 'no_listing' | 'listing_deleted' | 'no_shop' | 'no_reason';
+
+export type AuditOutcome<T> = { ok: true; record: T } | { ok: false; problem: string; refusal: AuditRefusal };
 
 async function findListing(deps: AuditDeps, listingId: number): Promise<AuditOutcome<ListingRow>> {
   const row = await deps.db
@@ -16,9 +19,14 @@ async function findListing(deps: AuditDeps, listingId: number): Promise<AuditOut
     .selectAll()
     .where('id', '=', listingId)
     .executeTakeFirst();
-  if (row === undefined) return { ok: false, problem: `No listing #${listingId}` };
-  if (row.deletetime !== null)
-    return { ok: false, problem: `Listing #${listingId} was deleted by its merchant` };
+  if (row === undefined) return { ok: false, problem: `No listing #${listingId}`, refusal: 'no_listing' };
+  if (row.deletetime !== null) {
+    return {
+      ok: false,
+      problem: `Listing #${listingId} was deleted by its merchant`,
+      refusal: 'listing_deleted',
+    };
+  }
   return { ok: true, record: row };
 }
 
@@ -68,7 +76,7 @@ export async function rejectListing(
   reason: string,
 ): Promise<AuditOutcome<ListingRow>> {
   const text = reason.trim();
-  if (text === '') return { ok: false, problem: 'A rejection needs a reason' };
+  if (text === '') return { ok: false, problem: 'A rejection needs a reason', refusal: 'no_reason' };
   const found = await findListing(deps, listingId);
   if (!found.ok) return found;
   const now = deps.clock.now();
@@ -112,7 +120,7 @@ async function decideShop(
     if (updated !== undefined) await syncShopsOfListing(trx, updated.store_applys_id);
     return updated;
   });
-  if (record === undefined) return { ok: false, problem: `No small shop #${shopId}` };
+  if (record === undefined) return { ok: false, problem: `No small shop #${shopId}`, refusal: 'no_shop' };
   const payload = { event: 'shop_audit', small_store_id: record.id, status: record.status };
   await notifyPerson(
     deps,
@@ -142,6 +150,6 @@ export async function rejectShop(
   reason: string,
 ): Promise<AuditOutcome<ShopAuditRecord>> {
   const text = reason.trim();
-  if (text === '') return { ok: false, problem: 'A rejection needs a reason' };
+  if (text === '') return { ok: false, problem: 'A rejection needs a reason', refusal: 'no_reason' };
   return decideShop(deps, shopId, ShopAudit.Rejected, text);
 }

@@ -1,7 +1,8 @@
 // What the checkout sells of a listing: its package (payment type 1) and its renewal (type 2).
+import { PriceCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import type { Deps } from '../../deps';
+import type { ProductKind } from '../pay/product-kinds';
 import { syncShopsOfListing } from '../small_store/visibility';
 import { ListingRefusal, periodEnd } from './listing-rules';
 
@@ -9,29 +10,6 @@ export const PaymentRefusal = {
   alreadyPaid: '该商铺已支付，如需延长有效期请续费',
   notPaidYet: '请先完成入驻支付',
 } as const;
-
-/** Price category of listing packages: prices are per group. */
-export const LISTING_PRICE_CATEGORY = 1;
-
-export interface ListingPayable {
-  ownerId: number;
-  category: 1;
-  /** null when it may be paid now, else the refusal text. */
-  problem: string | null;
-  title: string;
-  /** The groups a renewal must be paid for: all the listing holds. */
-  quantity?: number;
-}
-
-export interface ListingProductKind {
-  load(deps: Pick<Deps, 'db'>, productId: number): Promise<ListingPayable | undefined>;
-  grant(
-    trx: Kysely<Database>,
-    productId: number,
-    grant: { days: number; num: number; now: number },
-  ): Promise<void>;
-  paidMessage(productTitle: string): { title: string; content: string };
-}
 
 async function listingRow(db: Kysely<Database>, listingId: number) {
   return db
@@ -42,7 +20,7 @@ async function listingRow(db: Kysely<Database>, listingId: number) {
 }
 
 /** The first payment: marks the listing paid for `num` groups and starts its period. */
-export const listingPurchase: ListingProductKind = {
+export const listingPurchase: ProductKind = {
   async load(deps, productId) {
     const row = await listingRow(deps.db, productId);
     if (row === undefined) return undefined;
@@ -52,7 +30,7 @@ export const listingPurchase: ListingProductKind = {
         : row.pay_status === 1
           ? PaymentRefusal.alreadyPaid
           : null;
-    return { ownerId: row.user_id, category: LISTING_PRICE_CATEGORY, problem, title: row.business_name };
+    return { ownerId: row.user_id, category: PriceCategory.Listing, problem, title: row.business_name };
   },
   async grant(trx, productId, { days, num, now }) {
     const row = await listingRow(trx, productId);
@@ -79,7 +57,7 @@ export const listingPurchase: ListingProductKind = {
 };
 
 /** A renewal: the period goes on from its end, or from now once it has lapsed. */
-export const listingRenewal: ListingProductKind = {
+export const listingRenewal: ProductKind = {
   async load(deps, productId) {
     const row = await listingRow(deps.db, productId);
     if (row === undefined) return undefined;
@@ -91,7 +69,7 @@ export const listingRenewal: ListingProductKind = {
           : null;
     return {
       ownerId: row.user_id,
-      category: LISTING_PRICE_CATEGORY,
+      category: PriceCategory.Listing,
       problem,
       title: row.business_name,
       quantity: Math.max(1, row.num),

@@ -22,6 +22,7 @@ import {
   type ListingDraft,
   type ListingFieldsInput,
 } from './listing-rules';
+import { listingOrderInfo } from './listing-order';
 import { toStoreApplyRecord, type ListingRow } from './listing-view';
 
 type Input = z.output<typeof applysSubmitRequestSchema>;
@@ -125,7 +126,12 @@ export async function listingOf(
 ): Promise<StoreApplyRecord> {
   const row = await ownListing(deps.db, userId, listingId);
   const shown = withPending(row);
-  return toStoreApplyRecord(row, await storeTypeName(deps.db, shown.store_type_id), deps.clock.now());
+  return toStoreApplyRecord(
+    row,
+    await storeTypeName(deps.db, shown.store_type_id),
+    deps.clock.now(),
+    await listingOrderInfo(deps.db, listingId),
+  );
 }
 
 type PersonSelect = Extract<Input, { op_type: 'person_select' }>;

@@ -3,7 +3,10 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Clock } from '../../providers/clock';
 import type { StorageProvider } from '../../providers/storage';
-import { PHOTO_FIELDS } from '../drive_applys/rules';
+import { splitPaths } from '../drive_applys/photos';
+import { forgetPayer } from '../pay/forget-payer';
+import { eraseReportsBy } from '../reason_log/purge';
+import { eraseMerchantOf } from '../store_applys/purge';
 
 const DAY_SECONDS = 24 * 60 * 60;
 /** How long a cancelled account keeps its personal data (the app promises 15 days). */
@@ -16,13 +19,12 @@ export function purgedMobile(userId: number): string {
 }
 
 /**
- * Removes one cancelled account's personal data; the row stays, anonymised, for the orders and
- * other records that refer to it. Returns the stored files to delete, or null when another
- * instance got there first.
+ * Removes one cancelled account's personal data; the row stays, anonymised, for the orders,
+ * listings, payments and other records that refer to it. Returns the stored files to delete, or
+ * null when another instance got there first.
  */
 async function purgeAccount(db: Kysely<Database>, userId: number, now: number): Promise<string[] | null> {
   return db.transaction().execute(async (trx) => {
-    const before = await trx.selectFrom('users').select('avatar').where('id', '=', userId).executeTakeFirst();
     const claimed = await trx
       .updateTable('users')
       .set({
@@ -62,7 +64,7 @@ async function purgeAccount(db: Kysely<Database>, userId: number, now: number): 
 
     const driver = await trx
       .selectFrom('drive_applys')
-      .select(PHOTO_FIELDS)
+      .select('id')
       .where('user_id', '=', userId)
       .executeTakeFirst();
     await trx
@@ -82,20 +84,32 @@ async function purgeAccount(db: Kysely<Database>, userId: number, now: number): 
       })
       .where('user_id', '=', userId)
       .execute();
+    await eraseMerchantOf(trx, userId, now);
+    await eraseReportsBy(trx, userId);
+    await forgetPayer(trx, userId);
 
-    const personal = [
-      before?.avatar ?? '',
-      ...PHOTO_FIELDS.flatMap((column) => (driver?.[column] ?? '').split(',')),
-    ].filter((path) => path !== '');
-    if (personal.length === 0) return [];
-    const uploads = await trx
-      .selectFrom('uploads')
-      .select('path')
-      .where('user_id', '=', userId)
-      .where('path', 'in', personal)
-      .execute();
-    const paths = uploads.map((upload) => upload.path);
-    if (paths.length > 0) await trx.deleteFrom('uploads').where('path', 'in', paths).execute();
+    // Every picture the person uploaded goes, those of abandoned or replaced forms too, except the
+    // photos of the orders they drove, which those orders keep.
+    const kept = new Set<string>();
+    if (driver !== undefined) {
+      const driven = await trx
+        .selectFrom('orders')
+        .select(['start_image', 'end_image'])
+        .where('drive_id', '=', driver.id)
+        .execute();
+      for (const order of driven) {
+        for (const path of [...splitPaths(order.start_image), ...splitPaths(order.end_image)]) kept.add(path);
+      }
+    }
+    const uploads = await trx.selectFrom('uploads').select('path').where('user_id', '=', userId).execute();
+    const paths = uploads.map((upload) => upload.path).filter((path) => !kept.has(path));
+    for (let start = 0; start < paths.length; start += BATCH) {
+      await trx
+        .deleteFrom('uploads')
+        .where('user_id', '=', userId)
+        .where('path', 'in', paths.slice(start, start + BATCH))
+        .execute();
+    }
     return paths;
   });
 }
