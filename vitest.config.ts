@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'contract', include: ['contract/test/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'scripts', include: ['scripts/test/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'server-unit', include: ['server/test/unit/**/*.test.ts'], environment: 'node' } },
       {
         test: {

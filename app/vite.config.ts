@@ -2,6 +2,11 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { firstPagePreload } from './build/first-page-preload';
+import { precompress } from './build/precompress';
+import { pureContract } from './build/pure-contract';
+import { quietLogger, quietLogs } from './build/quiet-build';
+import { vantStyles } from './build/vant-styles';
 
 /** Paths the service answers itself; the offline copy of the app must never stand in for them. */
 const SERVICE_PATHS = [
@@ -22,8 +27,11 @@ const SERVICE_PATHS = [
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
+  customLogger: quietLogger(),
   plugins: [
     vue(),
+    pureContract(fileURLToPath(new URL('../contract', import.meta.url))),
+    vantStyles(fileURLToPath(new URL('./src', import.meta.url))),
     // Installable, and starts without the network: a service worker keeps the built files. A new
     // release installs in the background and takes over at the next start, never mid-use.
     VitePWA({
@@ -54,11 +62,23 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),
+    firstPagePreload({
+      signedIn: fileURLToPath(new URL('./src/pages/tabbar/index.vue', import.meta.url)),
+      signedOut: fileURLToPath(new URL('./src/pages/public/login.vue', import.meta.url)),
+      sessionKey: 'token',
+    }),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      onLog: quietLogs,
+      // Each request waits its turn on a slow phone's few connections: shared modules smaller
+      // than this go into the chunks that use them rather than into files of their own.
+      output: { experimentalMinChunkSize: 20_000 },
+    },
   },
 });

@@ -16,6 +16,11 @@ if (!chromium) {
 
 ensureDeps();
 
+const postgresSkipped = !process.env.TEST_DATABASE_URL;
+const POSTGRES_SKIPPED =
+  'The API tests run on SQLite only: their PostgreSQL cases are not run. Set TEST_DATABASE_URL ' +
+  '(postgres://user@host:port/database) to run them too; `bash .ci/run` starts a PostgreSQL for them.';
+
 const steps = [
   ['Type checks', ['run', 'typecheck']],
   ['Lint and format', ['run', 'lint']],
@@ -27,6 +32,7 @@ const steps = [
 
 for (const [title, args] of steps) {
   console.log(`\n=== ${title} ===`);
+  if (title === 'Unit and API tests' && postgresSkipped) console.log(POSTGRES_SKIPPED);
   const status = run('npm', args, { env: { ...process.env, CHROMIUM_PATH: chromium } });
   if (status !== 0) {
     console.error(`\n${title} failed.`);
@@ -34,3 +40,4 @@ for (const [title, args] of steps) {
   }
 }
 console.log('\nAll checks passed.');
+if (postgresSkipped) console.log(POSTGRES_SKIPPED);

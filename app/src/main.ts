@@ -1,6 +1,7 @@
 // Start-up: the phone and its page container, the app with its global parts, the launch
 // sequence, then the first page; the splash screen goes once that page is on screen.
-import 'vant/lib/index.css';
+// The UI kit's styles come with the parts that use them (see build/vant-styles.ts).
+import 'vant/es/style/base.css';
 import './theme.css';
 import { createApp } from 'vue';
 import { setPhone } from '@/platform';
@@ -10,6 +11,8 @@ import App from './App.vue';
 import { apiBase, appVersion } from './config';
 import { installShell } from './install';
 import { api } from './lib/api';
+import { loginRoute } from './lib/page-urls';
+import { StorageKey } from './lib/storage-keys';
 import { launch } from './lib/launch';
 import { withPageLoadNotice } from './lib/page-load';
 import { entry, routes, tabBar } from './routes';
@@ -18,7 +21,9 @@ import { useMainStore } from './store';
 const phone = createWebPhone({
   routes: withPageLoadNotice(routes, () => phone.ui),
   tabBar,
-  entry,
+  // The home tab sends a visitor without a session to the login page; a fresh visit starts there,
+  // without loading the home tab first.
+  entry: () => (phone.storage.get(StorageKey.token) ? entry : loginRoute),
   apiBase,
   appVersion,
 });

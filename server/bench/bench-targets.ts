@@ -7,9 +7,16 @@ import pg from 'pg';
 import { openDatabase, type AppDatabase } from '../src/db/database';
 import type { Engine } from '../src/db/engine';
 
+/** How another process (the service of a load run) opens the same database. */
+export interface DatabaseAddress {
+  dataDir: string;
+  databaseUrl?: string;
+  searchPath?: string;
+}
+
 export interface Target {
   engine: Engine;
-  open(): Promise<{ database: AppDatabase; drop(): Promise<void> }>;
+  open(): Promise<{ database: AppDatabase; address: DatabaseAddress; drop(): Promise<void> }>;
 }
 
 export function sqliteTarget(): Target {
@@ -18,7 +25,11 @@ export function sqliteTarget(): Target {
     async open() {
       const dir = mkdtempSync(path.join(tmpdir(), 'kestrune-bench-'));
       const database = openDatabase({ dataDir: dir, databaseUrl: undefined });
-      return { database, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+      return {
+        database,
+        address: { dataDir: dir },
+        drop: async () => rmSync(dir, { recursive: true, force: true }),
+      };
     },
   };
 }
@@ -33,6 +44,7 @@ export function postgresTarget(url: string): Target {
       const database = openDatabase({ dataDir: tmpdir(), databaseUrl: url, searchPath: schema });
       return {
         database,
+        address: { dataDir: tmpdir(), databaseUrl: url, searchPath: schema },
         drop: async () => {
           await admin.query(`drop schema if exists ${schema} cascade`);
           await admin.end();
@@ -49,10 +61,16 @@ export function benchTargets(print: (line: string) => void): Target[] {
   return [sqliteTarget(), ...(url ? [postgresTarget(url)] : [])];
 }
 
+export function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
 export function summary(times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
-  return `median ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms`;
+  const mean = times.reduce((sum, ms) => sum + ms, 0) / Math.max(1, times.length);
+  return `median ${at(0.5).toFixed(2)} ms, mean ${mean.toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms`;
 }
 
 export async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {

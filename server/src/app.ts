@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -13,7 +14,7 @@ import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError, TooManyRequests } from './http/errors';
 import { healthRoutes } from './http/health';
-import { createLogger } from './http/logging';
+import { createLogger, RequestLog } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
 import { rateLimitStore } from './http/rate-limit-store';
@@ -89,6 +90,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   const app = Fastify({
     loggerInstance: createLogger(config.logLevel, options.logStream),
     genReqId: () => randomUUID(),
+    logController: new RequestLog(),
     trustProxy: config.trustProxy,
   });
   const smsProvider = createSmsProvider(config.sms, database.db, clock, app.log);
@@ -148,6 +150,9 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     errorResponseBuilder: () => new TooManyRequests(),
     ...rateLimitStore(cluster.redis),
   });
+  // Replies of 1 KiB and more in brotli or gzip, as the phone accepts; the built app's files come
+  // compressed from the build. Compressed request bodies are not taken.
+  app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   app.register(authPlugin, { sessions: deps.sessions });
   app.register(textGuard);
   app.register(openApi);

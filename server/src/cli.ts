@@ -57,13 +57,25 @@ async function prepareDatabase(config: Config, io: CliIo): Promise<AppDatabase> 
   }
 }
 
+/** One line a newcomer can act on, in place of the listen error's stack. */
+export function portInUse(port: number): string {
+  return `Port ${port} is already in use: stop the program using it, or set PORT to another port (for example PORT=${port === 8080 ? 8081 : 8080} npm start).`;
+}
+
 const start: Command = async (_args, config, io) => {
   const database = await prepareDatabase(config, io);
   const app = buildApp(config, { database });
   // Its close hook can only be added before the app starts listening.
   startMaintenance(app);
   startMaintenance(app, { jobs: PAYMENT_JOBS, intervalMs: PAYMENT_SWEEP_MS });
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    await app.close();
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    io.err(portInUse(config.port));
+    return 1;
+  }
   io.out(`Kestrune is serving on http://localhost:${config.port}`);
   return closeOnSignal(app, { timeoutMs: config.shutdownTimeoutMs });
 };

@@ -2,6 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import { createBackgroundWork, type BackgroundWork } from './background-work';
 import type { Config } from './config';
+import { engineOf } from './db/database';
+import type { Engine } from './db/engine';
 import type { Database } from './db/schema';
 import { createSessions, type Sessions } from './http/sessions';
 import { createPushService, type PushService } from './modules/push/service';
@@ -25,6 +27,8 @@ import { createStorage } from './providers/storage/create';
  */
 export interface Deps {
   db: Kysely<Database>;
+  /** Which database `db` is, for the few queries written for one of them. */
+  engine: Engine;
   clock: Clock;
   sessions: Sessions;
   push: PushService;
@@ -62,6 +66,7 @@ export function createDeps(config: Config, parts: DepsParts): Deps {
   const push = createPushService(db, clock, hub, parts.delivery ?? hub);
   return {
     db,
+    engine: engineOf(config),
     clock,
     sessions: createSessions(db, clock, config.sessionTtlDays, {
       sessionEnded: (tokenHash) => push.unbindSession(tokenHash),

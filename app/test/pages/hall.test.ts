@@ -230,6 +230,18 @@ describe('the hall', () => {
     expect(screen.sent('/api/user/getPersonalInformation').length).toBe(personCalls + 1);
   });
 
+  it('shows an order once when the next page repeats it, as after a new order moved the others on', async () => {
+    const pages: Record<number, Record<string, unknown>[]> = {
+      0: [order(1, 0), order(2, 0)],
+      1: [order(2, 0), order(3, 0)],
+    };
+    const screen = await openHall({
+      service: hallService({ [listPath]: (call) => ok(pages[Number(call.data?.page)] ?? []) }),
+    });
+    await screen.scrollToEnd();
+    expect(cardIds(screen)).toEqual(['1', '2', '3']);
+  });
+
   it('reloads from page 0 when an order detail reports a change', async () => {
     const screen = await openHall({
       service: hallService({ [listPath]: (call) => ok([order(Number(call.data?.page) * 10 + 1, 0)]) }),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeMapView } from '@/platform/fake/map';
 import { createFakeLocation } from '@/platform/fake/location';
-import { createWebMapView, mapAppAddress } from '@/platform/web/map';
+import { createWebMapView, deferredMapHandle, mapAppAddress } from '@/platform/web/map';
 import type { MapHandle, Position } from '@/platform';
 import { flush } from '../support/phone';
 
@@ -61,6 +61,69 @@ describe('fake map view', () => {
   });
 });
 
+/** Leaflet arrives with the first map; the calls made until then follow. */
+async function mapLoaded(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flush();
+}
+
+describe('a map handle whose map is still loading', () => {
+  function fakeMap() {
+    const maps = createFakeMapView();
+    let resolve: (handle: MapHandle) => void = () => undefined;
+    let reject: (error: Error) => void = () => undefined;
+    const loading = new Promise<MapHandle>((ok, fail) => {
+      resolve = ok;
+      reject = fail;
+    });
+    const handle = deferredMapHandle(() => loading, beijing);
+    const load = () => resolve(maps.create(document.createElement('div'), { center: beijing }));
+    return { maps, handle, load, fail: () => reject(new Error('offline')) };
+  }
+
+  it('answers at once and hands every call on in order once the map is there', async () => {
+    const { maps, handle, load } = fakeMap();
+    const regions: Position[] = [];
+    const taps: Position[] = [];
+    handle.onRegionChange(({ center }) => regions.push(center));
+    handle.onTap((point) => taps.push(point));
+    handle.setMarkers([{ id: 1, ...beijing }]);
+    const moved = handle.moveTo(shanghai);
+    handle.fitPoints([beijing, shanghai], 10);
+    expect(handle.getCenter()).toEqual(shanghai);
+    load();
+    await moved;
+    const real = maps.current();
+    expect(real.calls).toEqual([
+      { op: 'setMarkers', markers: [{ id: 1, ...beijing }] },
+      { op: 'moveTo', point: shanghai },
+      { op: 'fitPoints', points: [beijing, shanghai], padding: 10 },
+    ]);
+    expect(regions).toEqual([shanghai]);
+    real.fireTap(beijing);
+    expect(taps).toEqual([beijing]);
+  });
+
+  it('removes a map that arrives after the screen left, and does nothing for it', async () => {
+    const { maps, handle, load } = fakeMap();
+    handle.setMarkers([{ id: 1, ...beijing }]);
+    handle.destroy();
+    load();
+    await flush();
+    expect(() => maps.current()).toThrow();
+    await expect(handle.moveTo(shanghai)).resolves.toBeUndefined();
+  });
+
+  it('stays empty when the map cannot be loaded, and every move still ends', async () => {
+    const { handle, fail } = fakeMap();
+    const moved = handle.moveTo(shanghai);
+    fail();
+    await expect(moved).resolves.toBeUndefined();
+    handle.setMarkers([]);
+    expect(handle.getCenter()).toEqual(shanghai);
+  });
+});
+
 describe('web map view', () => {
   let map: MapHandle | undefined;
   afterEach(() => {
@@ -82,6 +145,8 @@ describe('web map view', () => {
   it('starts on its centre and ends a move with the region report, then the move', async () => {
     const { map } = webMap();
     expect(near(map.getCenter(), beijing)).toBe(true);
+    await mapLoaded();
+    expect(near(map.getCenter(), beijing)).toBe(true);
     const seen: string[] = [];
     map.onRegionChange(({ center }) =>
       seen.push(near(center, shanghai) ? 'region at target' : 'region elsewhere'),
@@ -91,7 +156,7 @@ describe('web map view', () => {
     expect(near(map.getCenter(), shanghai)).toBe(true);
   });
 
-  it('replaces every marker, draws labels, and hands marker taps to the marker alone', () => {
+  it('replaces every marker, draws labels, and hands marker taps to the marker alone', async () => {
     const { element, map } = webMap();
     const tapped: Array<number | string> = [];
     const mapTaps: Position[] = [];
@@ -103,6 +168,7 @@ describe('web map view', () => {
     map.setMarkers([
       { id: 3, ...beijing, iconPath: '/static/image/pin.png', label: '起点', onTap: (id) => tapped.push(id) },
     ]);
+    await mapLoaded();
     const icons = element.querySelectorAll('.leaflet-marker-icon');
     expect(icons).toHaveLength(1);
     expect(icons[0]!.getAttribute('src')).toBe('/static/image/pin.png');
@@ -114,6 +180,7 @@ describe('web map view', () => {
 
   it('draws the own position when asked, and nothing of it after destroy', async () => {
     const { element } = webMap({ showLocation: true });
+    await mapLoaded();
     await flush();
     expect(element.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
     map!.destroy();

@@ -14,9 +14,11 @@ import {
   type DatabaseMetadataOptions,
   type Driver,
   type SchemaMetadata,
+  type SqliteDatabase,
   type SqliteDialectConfig,
   type TableMetadata,
 } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import pg from 'pg';
 import type { Engine } from './engine';
 import type { Database } from './schema';
@@ -43,6 +45,36 @@ function pgTypes(): pg.CustomTypesConfig {
       oid === PG_INT8 && format !== 'binary'
         ? (value: string) => Number(value)
         : pg.types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
+  };
+}
+
+/** Compiled statements kept at most; the service runs a few hundred distinct ones. */
+const STATEMENT_CACHE_SIZE = 1000;
+
+/**
+ * Kysely prepares every query it runs, and better-sqlite3 compiles each prepared statement anew.
+ * The compiled statements are kept by their SQL text (the values are bound separately) and reused;
+ * Kysely runs one query at a time on the connection, so a statement is never in use twice. SQLite
+ * recompiles a kept statement by itself when the schema changes under it.
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new LRUCache<string, SQLite.Statement>({ max: STATEMENT_CACHE_SIZE });
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close: () => {
+      statements.clear();
+      sqlite.close();
+    },
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
   };
 }
 
@@ -81,7 +113,9 @@ function openSqlite(dataDir: string): AppDatabase {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new WriteLockingSqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new WriteLockingSqliteDialect({ database: withStatementCache(sqlite) }),
+  });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 
@@ -140,6 +174,10 @@ function openPostgres(url: string, searchPath: string | undefined): AppDatabase 
 }
 
 /** PostgreSQL when a postgres:// address is given, else the SQLite file in the data folder. */
+export function engineOf(options: Pick<DatabaseOptions, 'databaseUrl'>): Engine {
+  return options.databaseUrl === undefined ? 'sqlite' : 'postgres';
+}
+
 export function openDatabase(options: DatabaseOptions): AppDatabase {
   return options.databaseUrl === undefined
     ? openSqlite(options.dataDir)

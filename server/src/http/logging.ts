@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
 import { pino, stdSerializers, type DestinationStream, type LoggerOptions } from 'pino';
 import type { LogLevel } from '../config';
 
@@ -41,6 +41,31 @@ function serializeRequest(request: FastifyRequest) {
     host: request.host,
     remoteAddress: request.ip,
   };
+}
+
+/** Plain fields of an answered request: nothing that needs a serializer. */
+function requestFields(request: FastifyRequest, reply: FastifyReply) {
+  return {
+    method: request.method,
+    url: redactUrl(request.url),
+    statusCode: reply.statusCode,
+    responseTime: Math.round(reply.elapsedTime * 10) / 10,
+    remoteAddress: request.ip,
+  };
+}
+
+/**
+ * The request log: one line per request once it is answered, of plain fields. Fastify's own two
+ * lines per request, each through the request and reply serializers, cost about half the
+ * throughput of a light route.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    if (error) reply.log.error({ ...requestFields(request, reply), err: error }, 'request errored');
+    else reply.log.info(requestFields(request, reply), 'request completed');
+  }
 }
 
 function loggerOptions(level: LogLevel): LoggerOptions {

@@ -172,8 +172,12 @@ describe.each(databases)('the reply envelope on $name', (database) => {
 
     const fault = t.logs.find((line) => line.msg === 'unexpected fault');
     expect(JSON.stringify(fault?.err)).toContain('missing_table');
-    const incoming = t.logs.find((line) => line.reqId === fault?.reqId && line.msg === 'incoming request');
-    expect(incoming?.req).toMatchObject({ method: 'GET', url: '/api/test/fault' });
+    const requestLines = t.logs.filter(
+      (line) => line.reqId === fault?.reqId && line.msg === 'request completed',
+    );
+    expect(requestLines).toEqual([
+      expect.objectContaining({ method: 'GET', url: '/api/test/fault', statusCode: 500 }),
+    ]);
     expect(JSON.stringify(t.logs)).not.toContain(token);
   });
 });

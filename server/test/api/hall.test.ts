@@ -110,23 +110,23 @@ describe.each(databases)('the hall on $name', (database) => {
   });
 
   it('never takes an order in the corner of a search box for one nearer outside it', async () => {
-    // Around Chengdu, far from the others: one order 9 km north and 9 km east (12.7 km, inside the
-    // first 10 km box), one 11 km north (outside it).
+    // Around Chengdu, far from the others: one order 4.5 km north and 4.5 km east (6.4 km, inside
+    // the first 5 km box), one 5.5 km north (outside it).
     const chengdu = { longitude: 104.066, latitude: 30.572 };
     const kmOfLongitude = 111.195 * Math.cos((chengdu.latitude * Math.PI) / 180);
     const corner = await insertOrder(t.app, customerId, NOW, {
-      start_longitude: chengdu.longitude + 9 / kmOfLongitude,
-      start_latitude: chengdu.latitude + 9 / 111.195,
+      start_longitude: chengdu.longitude + 4.5 / kmOfLongitude,
+      start_latitude: chengdu.latitude + 4.5 / 111.195,
     });
     const straight = await insertOrder(t.app, customerId, NOW, {
       start_longitude: chengdu.longitude,
-      start_latitude: chengdu.latitude + 11 / 111.195,
+      start_latitude: chengdu.latitude + 5.5 / 111.195,
     });
     const at = { drive_longitude: chengdu.longitude, drive_latitude: chengdu.latitude, limit: 1 };
     const [first] = await hall({ ...at, page: 0 });
     const [second] = await hall({ ...at, page: 1 });
     expect([first?.id, second?.id]).toEqual([straight.id, corner.id]);
-    expect(first?.distance).toBe(11000);
+    expect(first?.distance).toBe(5500);
     await t.app.db.deleteFrom('orders').where('id', 'in', [corner.id, straight.id]).execute();
   });
 

@@ -38,6 +38,8 @@ export interface TestAppOptions {
   clock?: Clock;
   /** Files of a built app, relative to its folder; without them the app counts as not built. */
   appFiles?: Record<string, string>;
+  /** How the texts of `appFiles` are written; latin1 writes binary content byte for byte. */
+  appFileEncoding?: BufferEncoding;
   /** Adds routes or hooks before the app starts. */
   extend?: (app: FastifyInstance) => void;
 }
@@ -97,7 +99,7 @@ export function useTestApp(database: TestDatabase, options: TestAppOptions = {})
     for (const [name, content] of Object.entries(options.appFiles ?? {})) {
       const file = path.join(appDistDir, name);
       mkdirSync(path.dirname(file), { recursive: true });
-      writeFileSync(file, content);
+      writeFileSync(file, content, options.appFileEncoding ?? 'utf8');
     }
     config = loadConfig({
       DATA_DIR: path.join(tempDir, 'data'),

@@ -1,8 +1,9 @@
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { runCli, USAGE } from '../../src/cli';
+import { portInUse, runCli, USAGE } from '../../src/cli';
 import { readEnvironment } from '../../src/config';
 import { migrationsFor } from '../../src/db/migrations';
 
@@ -48,6 +49,21 @@ describe('runCli', () => {
       "PAYMENT_PROVIDER must name real providers ('alipay', 'wechat' or 'alipay,wechat') in production: the 'sandbox' takes payments without any money",
     ]);
     expect(existsSync(dataDir)).toBe(false);
+  });
+
+  it('says in one line which port is taken and how to choose another, then exits 1', async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as AddressInfo;
+    try {
+      const run = io({ PORT: String(port), HOST: '127.0.0.1', DATA_DIR: path.join(cwd, 'busy-port-data') });
+      expect(await runCli(['start'], run.io)).toBe(1);
+      expect(run.err).toEqual([portInUse(port)]);
+      expect(run.err[0]).toContain(`Port ${port} is already in use`);
+      expect(run.err[0]).toContain('PORT=');
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
   });
 
   it('migrates, then finds nothing more to do', async () => {

@@ -49,6 +49,8 @@ describe('cacheControlFor', () => {
     ['/dist/assets/index-3f2a1b.js', 'public, max-age=31536000, immutable'],
     ['/dist/static/share.jpg', 'public, max-age=3600'],
     ['/dist/static/index.html', 'public, max-age=3600'],
+    ['/dist/index.html.br', 'no-cache'],
+    ['/dist/assets/index-3f2a1b.js.gz', 'public, max-age=31536000, immutable'],
   ])('%s → %s', (file, header) => {
     expect(cacheControlFor('/dist', file)).toBe(header);
   });

@@ -26,8 +26,11 @@ export const PULL_DOWN_TIMEOUT_MS = 10_000;
 export interface ContainerOptions {
   routes: RouteDef[];
   tabBar: TabBarItem[];
-  /** The first page when the address bar names none, e.g. "pages/tabbar/index". */
-  entry: string;
+  /**
+   * The first page when the address bar names none, e.g. "pages/tabbar/index"; a function is
+   * asked when the container starts.
+   */
+  entry: string | (() => string);
   clock: Clock;
   /** The address bar and back button; the browser's own when not given. */
   history?: HistoryAdapter;
@@ -220,7 +223,7 @@ export function createContainer(options: ContainerOptions): Container {
     const address = fromHash(history.hash());
     return address && routes.has(address.route)
       ? formatUrl(address)
-      : `/${options.entry.replace(/^\/+/, '')}`;
+      : `/${(typeof options.entry === 'function' ? options.entry() : options.entry).replace(/^\/+/, '')}`;
   }
 
   const addressBar = createAddressBar(history, {

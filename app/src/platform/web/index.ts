@@ -21,8 +21,8 @@ import { createWebUi } from './ui';
 export interface WebPhoneOptions {
   routes: RouteDef[];
   tabBar: TabBarItem[];
-  /** The first page, e.g. "pages/tabbar/index". */
-  entry: string;
+  /** The first page, e.g. "pages/tabbar/index"; a function is asked when the app starts. */
+  entry: string | (() => string);
   /** The service's base address; the page's own origin when empty or not given. */
   apiBase?: string;
   appVersion: { code: number; name: string };

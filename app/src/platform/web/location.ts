@@ -1,6 +1,7 @@
-// Position from the browser's geolocation, in GCJ-02.
-import type { Location, PermissionState, Ui } from '../types';
-import { wgs84ToGcj02 } from './coords';
+// Position from the browser's geolocation, in GCJ-02 (the conversion loads with the first fix).
+import type { Location, PermissionState, Position, Ui } from '../types';
+
+const toGcj02 = (point: Position) => import('./coords').then(({ wgs84ToGcj02 }) => wgs84ToGcj02(point));
 
 const SETTINGS_TEXT = '请在浏览器的网站设置中允许获取位置信息，然后重试。';
 const SETTINGS_TITLE = '开启定位';
@@ -14,7 +15,7 @@ export function createWebLocation(ui: Ui): Location {
           return;
         }
         navigator.geolocation.getCurrentPosition(
-          ({ coords }) => resolve(wgs84ToGcj02({ longitude: coords.longitude, latitude: coords.latitude })),
+          ({ coords }) => resolve(toGcj02({ longitude: coords.longitude, latitude: coords.latitude })),
           (error) => reject({ errMsg: `getLocation:fail ${error.message}`, code: error.code }),
           { enableHighAccuracy: highAccuracy, maximumAge: 0, ...(timeoutMs ? { timeout: timeoutMs } : {}) },
         );

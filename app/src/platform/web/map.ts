@@ -1,19 +1,7 @@
-// The map view on Leaflet. Tiles come from a setting; the GCJ-02 tiles of the default keep the
-// app's GCJ-02 points where they belong. Without reachable tiles the map still draws its markers
-// and answers drags and taps over a plain grid.
-import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import './map.css';
-import type {
-  Location,
-  MapHandle,
-  MapMarker,
-  MapOptions,
-  MapPadding,
-  MapPlace,
-  MapView,
-  Position,
-} from '../types';
+// The map view. Tiles come from a setting; the GCJ-02 tiles of the default keep the app's GCJ-02
+// points where they belong. Leaflet is loaded with the first map a screen shows, not with the
+// app: until it is there, the handle keeps what the screen asks of it and hands it on in order.
+import type { Location, MapHandle, MapOptions, MapPlace, MapView, Position } from '../types';
 
 export interface MapTiles {
   /** A Leaflet tile address template ({s}, {x}, {y}, {z}); empty draws no tiles. */
@@ -26,176 +14,67 @@ export const defaultMapTiles: MapTiles = {
   subdomains: '1234',
 };
 
-const DEFAULT_ZOOM = 16;
-const MIN_ZOOM = 3;
-const MAX_ZOOM = 18;
-const DEFAULT_ICON_SIZE = 32;
+type Listener<T> = (value: T) => void;
 
-const PIN_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32" width="32" height="32">' +
-  '<path d="M16 1C9.9 1 5 5.9 5 12c0 8.3 11 19 11 19s11-10.7 11-19C27 5.9 22.1 1 16 1z" ' +
-  'fill="#f5433b" stroke="#fff" stroke-width="2"/><circle cx="16" cy="12" r="4.5" fill="#fff"/></svg>';
-
-const toLatLng = ({ longitude, latitude }: Position): L.LatLngTuple => [latitude, longitude];
-const toPosition = ({ lat, lng }: L.LatLng): Position => ({ longitude: lng, latitude: lat });
-
-function iconOf(marker: MapMarker): L.Icon | L.DivIcon {
-  const width = marker.width ?? DEFAULT_ICON_SIZE;
-  const height = marker.height ?? DEFAULT_ICON_SIZE;
-  const common = {
-    iconSize: [width, height] as L.PointTuple,
-    iconAnchor: [width / 2, height] as L.PointTuple,
-  };
-  if (marker.iconPath) return L.icon({ iconUrl: marker.iconPath, ...common });
-  return L.divIcon({ className: 'kx-map-pin', html: PIN_SVG, ...common });
-}
-
-function paddingOf(
-  padding: MapPadding = 0,
-): Pick<L.FitBoundsOptions, 'paddingTopLeft' | 'paddingBottomRight'> {
-  const [top, right, bottom, left] =
-    typeof padding === 'number' ? [padding, padding, padding, padding] : padding;
-  return { paddingTopLeft: [left, top], paddingBottomRight: [right, bottom] };
-}
-
-/** A grid drawn here, under the tiles, so the map shows that it moves even when no tile arrives. */
-class GridLines extends L.GridLayer {
-  protected override createTile(): HTMLElement {
-    const tile = document.createElement('div');
-    tile.className = 'kx-map-grid';
-    return tile;
-  }
-}
-
-function createHandle(
-  element: HTMLElement,
-  options: MapOptions,
-  tiles: MapTiles,
-  location: Location,
-): MapHandle {
-  element.classList.add('kx-map');
-  const map = L.map(element, {
-    center: toLatLng(options.center),
-    zoom: options.zoom ?? DEFAULT_ZOOM,
-    minZoom: MIN_ZOOM,
-    maxZoom: MAX_ZOOM,
-    zoomControl: false,
-    attributionControl: false,
-  });
-  new GridLines({ minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM, zIndex: 0 }).addTo(map);
-  if (tiles.url) {
-    L.tileLayer(tiles.url, {
-      subdomains: tiles.subdomains ?? 'abc',
-      minZoom: MIN_ZOOM,
-      maxZoom: MAX_ZOOM,
-    }).addTo(map);
-  }
-  const markers = L.layerGroup().addTo(map);
-  const regionListeners = new Set<(event: { center: Position }) => void>();
-  let movesEnding: Array<() => void> = [];
-  let starting: (() => void) | undefined;
+/**
+ * A handle that answers at once while the real one is still being made by `load`. Calls made in
+ * the meantime reach the real map in the order they were made; listeners are attached to it once
+ * it exists. When the map cannot be loaded, the handle stays empty and every move ends at once.
+ */
+export function deferredMapHandle(load: () => Promise<MapHandle>, center: Position): MapHandle {
+  let real: MapHandle | undefined;
   let destroyed = false;
-  let resizing = false;
-
-  map.on('movestart', () => {
-    if (!starting) return;
-    movesEnding.push(starting);
-    starting = undefined;
-  });
-  map.on('moveend', () => {
-    // Following a new element size keeps the centre; it is no region change of the person's.
-    if (resizing) return;
-    const center = toPosition(map.getCenter());
-    for (const listener of [...regionListeners]) listener({ center });
-    const ended = movesEnding;
-    movesEnding = [];
-    for (const resolve of ended) resolve();
-  });
-
-  const resizeObserver = new ResizeObserver(() => {
-    if (destroyed || element.clientWidth === 0 || element.clientHeight === 0) return;
-    resizing = true;
-    try {
-      map.invalidateSize({ pan: true, animate: false });
-    } finally {
-      resizing = false;
-    }
-  });
-  resizeObserver.observe(element);
-
-  if (options.showLocation) {
-    location.getPosition().then(
-      (position) => {
-        if (destroyed) return;
-        L.circleMarker(toLatLng(position), {
-          radius: 7,
-          color: '#ffffff',
-          weight: 2,
-          fillColor: '#1f6fe5',
-          fillOpacity: 1,
-          interactive: false,
-        }).addTo(map);
-      },
-      () => undefined,
-    );
-  }
-
+  let lastCenter = center;
+  const regionListeners = new Set<Listener<{ center: Position }>>();
+  const tapListeners = new Set<Listener<Position>>();
+  const ready: Promise<MapHandle | undefined> = load().then(
+    (handle) => {
+      if (destroyed) {
+        handle.destroy();
+        return undefined;
+      }
+      real = handle;
+      handle.onRegionChange((event) => {
+        for (const listener of [...regionListeners]) listener(event);
+      });
+      handle.onTap((point) => {
+        for (const listener of [...tapListeners]) listener(point);
+      });
+      return handle;
+    },
+    () => undefined,
+  );
+  const later = (call: (handle: MapHandle) => void) => {
+    void ready.then((handle) => {
+      if (handle && !destroyed) call(handle);
+    });
+  };
   return {
-    getCenter: () => toPosition(map.getCenter()),
+    getCenter: () => (real ? real.getCenter() : lastCenter),
     moveTo(point) {
       if (destroyed) return Promise.resolve();
-      return new Promise<void>((resolve) => {
-        // A move still under way ends first, inside panTo; this one waits from its own start on.
-        starting = resolve;
-        map.panTo(toLatLng(point));
-        // A move of no distance ends (with its report) without ever starting.
-        if (starting === resolve) {
-          starting = undefined;
-          resolve();
-        }
-      });
+      lastCenter = point;
+      return ready.then((handle) => (handle && !destroyed ? handle.moveTo(point) : undefined));
     },
-    setMarkers(list) {
-      if (destroyed) return;
-      markers.clearLayers();
-      for (const item of list) {
-        const marker = L.marker(toLatLng(item), { icon: iconOf(item), keyboard: false });
-        if (item.label) {
-          marker.bindTooltip(item.label, {
-            permanent: true,
-            direction: 'top',
-            offset: [0, -(item.height ?? DEFAULT_ICON_SIZE)],
-            className: 'kx-map-label',
-          });
-        }
-        const onTap = item.onTap;
-        if (onTap) marker.on('click', () => onTap(item.id));
-        markers.addLayer(marker);
-      }
-    },
+    setMarkers: (markers) => later((handle) => handle.setMarkers(markers)),
     fitPoints(points, padding) {
-      if (destroyed || points.length === 0) return;
-      const first = points[0]!;
-      if (points.length === 1) map.setView(toLatLng(first), map.getZoom());
-      else map.fitBounds(L.latLngBounds(points.map(toLatLng)), { ...paddingOf(padding), maxZoom: MAX_ZOOM });
+      if (points.length === 1 && points[0]) lastCenter = points[0];
+      later((handle) => handle.fitPoints(points, padding));
     },
     onRegionChange(listener) {
       regionListeners.add(listener);
       return () => regionListeners.delete(listener);
     },
     onTap(listener) {
-      const handler = (event: L.LeafletMouseEvent) => listener(toPosition(event.latlng));
-      map.on('click', handler);
-      return () => map.off('click', handler);
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
     },
     destroy() {
       if (destroyed) return;
       destroyed = true;
-      resizeObserver.disconnect();
       regionListeners.clear();
-      movesEnding = [];
-      map.remove();
-      element.classList.remove('kx-map');
+      tapListeners.clear();
+      real?.destroy();
     },
   };
 }
@@ -213,7 +92,14 @@ export function mapAppAddress({ longitude, latitude, name }: MapPlace): string {
 
 export function createWebMapView({ location, tiles }: { location: Location; tiles: MapTiles }): MapView {
   return {
-    create: (element, options) => createHandle(element, options, tiles, location),
+    create: (element: HTMLElement, options: MapOptions) =>
+      deferredMapHandle(
+        () =>
+          import('./leaflet-map').then(({ createLeafletHandle }) =>
+            createLeafletHandle(element, options, tiles, location),
+          ),
+        options.center,
+      ),
     openLocation(place) {
       window.open(mapAppAddress(place), '_blank', 'noopener,noreferrer');
     },

@@ -1,17 +1,5 @@
-// Picture picking through a file input, compressed before use; full-screen preview.
-import imageCompression from 'browser-image-compression';
-import { showImagePreview } from 'vant';
-// The CSS files themselves: Vant's style entry modules cannot be loaded by the test runner.
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
-import 'vant/es/image/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/swipe/index.css';
-import 'vant/es/swipe-item/index.css';
-import 'vant/es/image-preview/index.css';
+// Picture picking through a file input, compressed before use; full-screen preview. The
+// compression library and the preview are loaded when first used, not with the app.
 import type { Media, PickedImage } from '../types';
 
 const COMPRESSION = {
@@ -22,7 +10,9 @@ const COMPRESSION = {
 };
 
 async function compressed(file: File): Promise<PickedImage> {
-  const smaller = await imageCompression(file, COMPRESSION).catch(() => file);
+  const smaller = await import('browser-image-compression')
+    .then(({ default: imageCompression }) => imageCompression(file, COMPRESSION))
+    .catch(() => file);
   return { path: URL.createObjectURL(smaller), file: smaller };
 }
 
@@ -56,7 +46,7 @@ export function createWebMedia(): Media {
       });
     },
     previewImages({ urls, current = 0 }) {
-      showImagePreview({ images: urls, startPosition: current });
+      void import('./image-preview').then(({ showPreview }) => showPreview(urls, current));
     },
   };
 }

@@ -11,6 +11,7 @@ import { merchantsSchema } from './0009_merchants';
 import { personalSchema } from './0010_personal';
 import { operatorsSchema } from './0011_operators';
 import { hardeningSchema } from './0012_hardening';
+import { speedSchema } from './0013_speed';
 import { trackingSchema } from './0014_tracking';
 import { consoleMoreSchema } from './0015_console_more';
 
@@ -28,6 +29,7 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0010_personal': personalSchema(engine),
     '0011_operators': operatorsSchema(engine),
     '0012_hardening': hardeningSchema(engine),
+    '0013_speed': speedSchema(engine),
     '0014_tracking': trackingSchema(engine),
     '0015_console_more': consoleMoreSchema(),
   };

@@ -1,7 +1,7 @@
 // Every read of the orders table, so what is asked of it (and which indexes serve it) is in one place.
 import { OrderStatus } from '@kestrune/contract';
-import { sql, type Kysely } from 'kysely';
-import { pageWindow } from '../../db/paging';
+import { sql, type Kysely, type QueryCreator } from 'kysely';
+import { pageWindow, type PageWindow } from '../../db/paging';
 import type { Database } from '../../db/schema';
 import type { Point } from '../places/geo';
 import type { OrderRow } from './replies/record';
@@ -64,6 +64,12 @@ export async function findCustomerPage(
 /** Statuses the hall offers: open, and open again after a driver gave the order up. */
 export const HALL_STATUSES = [OrderStatus.Open, OrderStatus.Reopened];
 
+/**
+ * The same statuses written into the SQL text, so that PostgreSQL sees the condition of the
+ * partial index on open orders' start points and may use it.
+ */
+const isHallStatus = sql<boolean>`orders.status in (${sql.join(HALL_STATUSES.map((status) => sql.lit(status)))})`;
+
 export interface HallQuery {
   point: Point;
   /** Order `type`; null for both kinds. */
@@ -77,39 +83,59 @@ export interface HallQuery {
   limit: number;
 }
 
+/** An open order picked for the hall, before its columns are read. */
+export interface HallCandidate {
+  id: number;
+  squared_degrees: number;
+}
+
 export const METRES_PER_DEGREE = 111_195;
+
+/** How much a degree of longitude counts against one of latitude, squared, at the driver's latitude. */
+export function longitudeShrink(point: Point): number {
+  return Math.cos((point.latitude * Math.PI) / 180) ** 2;
+}
+
 /**
  * Distances are planar around the driver: degrees of longitude shrunk by the cosine of the
  * driver's latitude. Within the hall's reach that is within a fraction of a percent of the
  * great-circle distance, and it is plain arithmetic that both databases compute in the query.
  */
 function squaredDegrees(point: Point) {
-  const shrink = Math.cos((point.latitude * Math.PI) / 180) ** 2;
   const dLat = sql<number>`(orders.start_latitude - ${point.latitude})`;
   const dLng = sql<number>`(orders.start_longitude - ${point.longitude})`;
-  return sql<number>`(${dLat} * ${dLat} + ${dLng} * ${dLng} * ${shrink})`;
+  return sql<number>`(${dLat} * ${dLat} + ${dLng} * ${dLng} * ${longitudeShrink(point)})`;
 }
 
-/** The `count` matching open orders nearest the point, looked for only within `radius` when given. */
-export function nearestOpenOrders(
+function matchingOpenOrders(db: QueryCreator<Database>, query: HallQuery) {
+  return db
+    .selectFrom('orders')
+    .where(isHallStatus)
+    .$if(query.kind !== null, (qb) => qb.where('orders.type', '=', query.kind ?? 0))
+    .$if(query.startProvince !== null, (qb) =>
+      qb.where('orders.start_province', '=', query.startProvince ?? ''),
+    )
+    .$if(query.startCity !== null, (qb) => qb.where('orders.start_city', '=', query.startCity ?? ''))
+    .$if(query.endProvince !== null, (qb) => qb.where('orders.end_province', '=', query.endProvince ?? ''))
+    .$if(query.endCity !== null, (qb) => qb.where('orders.end_city', '=', query.endCity ?? ''));
+}
+
+/**
+ * The `count` matching open orders nearest the point, looked for only within `radius` when given:
+ * a box read through the index on (status, start_latitude, start_longitude). Only ids and
+ * distances pass through the sort.
+ */
+export function nearestInBox(
   db: Kysely<Database>,
   query: HallQuery,
   count: number,
   radius: number | null,
-) {
+): Promise<HallCandidate[]> {
   const { point } = query;
   const dLat = radius === null ? 0 : radius / METRES_PER_DEGREE;
   const dLng = radius === null ? 0 : dLat / Math.max(0.01, Math.cos((point.latitude * Math.PI) / 180));
-  return db
-    .selectFrom('orders')
-    .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
-    .selectAll('orders')
-    .select([
-      'car_types.car_type as car_type_name',
-      'car_types.load_num as car_type_load_num',
-      squaredDegrees(point).as('squared_degrees'),
-    ])
-    .where('orders.status', 'in', HALL_STATUSES)
+  return matchingOpenOrders(db, query)
+    .select(['orders.id', squaredDegrees(point).as('squared_degrees')])
     .$if(radius !== null, (qb) =>
       qb
         .where('orders.start_latitude', '>=', point.latitude - dLat)
@@ -117,16 +143,107 @@ export function nearestOpenOrders(
         .where('orders.start_longitude', '>=', point.longitude - dLng)
         .where('orders.start_longitude', '<=', point.longitude + dLng),
     )
-    .$if(query.kind !== null, (qb) => qb.where('orders.type', '=', query.kind ?? 0))
-    .$if(query.startProvince !== null, (qb) =>
-      qb.where('orders.start_province', '=', query.startProvince ?? ''),
-    )
-    .$if(query.startCity !== null, (qb) => qb.where('orders.start_city', '=', query.startCity ?? ''))
-    .$if(query.endProvince !== null, (qb) => qb.where('orders.end_province', '=', query.endProvince ?? ''))
-    .$if(query.endCity !== null, (qb) => qb.where('orders.end_city', '=', query.endCity ?? ''))
     .orderBy('squared_degrees')
     .orderBy('orders.id')
     .limit(count)
+    .execute();
+}
+
+/** PostgreSQL's own distance between the start point and the driver, in plain degrees. */
+function pointDistance(point: Point) {
+  return sql<number>`point(orders.start_longitude, orders.start_latitude) <-> point(${point.longitude}::float8, ${point.latitude}::float8)`;
+}
+
+/**
+ * PostgreSQL, in one statement: the `count` matching open orders nearest the point in plain
+ * degrees, walked in that order through the GiST index on open orders' start points (migration
+ * 0013), ranked by the hall's distance; of them the window's rows, read in full, each with how
+ * many orders the walk took and how far in plain degrees it went.
+ */
+export function nearestPageByIndexQuery(
+  db: Kysely<Database>,
+  query: HallQuery,
+  count: number,
+  window: PageWindow,
+) {
+  return db
+    .with('walked', (qb) =>
+      matchingOpenOrders(qb, query)
+        .select([
+          'orders.id',
+          squaredDegrees(query.point).as('squared_degrees'),
+          pointDistance(query.point).as('plain_degrees'),
+        ])
+        .orderBy(pointDistance(query.point))
+        .limit(count),
+    )
+    .with('ranked', (qb) =>
+      qb
+        .selectFrom('walked')
+        .select([
+          'walked.id',
+          'walked.squared_degrees',
+          sql<number>`count(*) over ()`.as('walked_count'),
+          sql<number>`max(walked.plain_degrees) over ()`.as('farthest_plain'),
+        ])
+        .orderBy('walked.squared_degrees')
+        .orderBy('walked.id')
+        .offset(window.offset)
+        .limit(window.limit),
+    )
+    .selectFrom('ranked')
+    .innerJoin('orders', 'orders.id', 'ranked.id')
+    .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
+    .select(SUMMARY_COLUMNS.map((column) => `orders.${column}` as const))
+    .select([
+      'car_types.car_type as car_type_name',
+      'car_types.load_num as car_type_load_num',
+      'ranked.squared_degrees',
+      'ranked.walked_count',
+      'ranked.farthest_plain',
+    ])
+    .orderBy('ranked.squared_degrees')
+    .orderBy('ranked.id');
+}
+
+/** The columns of an order its summary in the driver's lists shows. */
+export const SUMMARY_COLUMNS = [
+  'id',
+  'order_number',
+  'type',
+  'status',
+  'trailer_start_time',
+  'trailer_time',
+  'createtime',
+  'start_address',
+  'start_longitude',
+  'start_latitude',
+  'start_province',
+  'start_city',
+  'start_area',
+  'end_address',
+  'end_longitude',
+  'end_latitude',
+  'end_province',
+  'end_city',
+  'end_area',
+  'mileage_m',
+  'car_model',
+  'car_types_id',
+  'remark',
+  'order_money_fen',
+  'tip_fen',
+  'dispatch_money_fen',
+] as const satisfies readonly (keyof OrderRow)[];
+
+/** What the hall shows of the chosen orders, with their flatbed type; in no particular order. */
+export function hallRows(db: Kysely<Database>, ids: number[]) {
+  return db
+    .selectFrom('orders')
+    .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
+    .select(SUMMARY_COLUMNS.map((column) => `orders.${column}` as const))
+    .select(['car_types.car_type as car_type_name', 'car_types.load_num as car_type_load_num'])
+    .where('orders.id', 'in', ids)
     .execute();
 }
 

@@ -1,9 +1,13 @@
 import { formatYuan, type DriverOrderSummary } from '@kestrune/contract';
 import { agoText } from './ago-time';
+import type { SUMMARY_COLUMNS } from '../queries';
 import { dispatchMoneyOf, kmOfMetres, orderEnds, type OrderRow } from './record';
 
+/** The columns a summary is made of. */
+export type SummaryRow = Pick<OrderRow, (typeof SUMMARY_COLUMNS)[number]>;
+
 /** An order as the driver's lists show it: no contacts, no coupon, nothing of other drivers. */
-export function toDriverOrderSummary(row: OrderRow, now: number): DriverOrderSummary {
+export function toDriverOrderSummary(row: SummaryRow, now: number): DriverOrderSummary {
   return {
     id: row.id,
     order_number: row.order_number,

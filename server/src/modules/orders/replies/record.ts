@@ -9,8 +9,10 @@ export function kmOfMetres(metres: number): number {
   return Math.round(metres / 100) / 10;
 }
 
+type EndColumn = `${'start' | 'end'}_${'address' | 'longitude' | 'latitude' | 'province' | 'city' | 'area'}`;
+
 /** The two ends of an order, the divisions' names in the `_id` fields the app reads. */
-export function orderEnds(row: OrderRow) {
+export function orderEnds(row: Pick<OrderRow, EndColumn>) {
   return {
     start_address: row.start_address,
     start_longitude: row.start_longitude,
@@ -28,7 +30,7 @@ export function orderEnds(row: OrderRow) {
 }
 
 /** The dispatcher's fee in yuan; null on ordinary orders. */
-export function dispatchMoneyOf(row: OrderRow): string | null {
+export function dispatchMoneyOf(row: Pick<OrderRow, 'dispatch_money_fen'>): string | null {
   return row.dispatch_money_fen === null ? null : formatYuan(row.dispatch_money_fen);
 }
 

@@ -1,0 +1,80 @@
+// The first page's files, fetched while the app's own script still downloads. Which page comes
+// first depends on the stored session (the home tab, or the login page for a fresh visit), so a
+// small script of its own reads the session and asks for that page's chunks and styles; without
+// it they would be asked for only once the app has started. It is a file, not inline, so that a
+// content security policy allowing only the site's own scripts lets it run.
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import type { OutputBundle, OutputChunk } from 'rollup';
+import type { Plugin } from 'vite';
+
+export interface FirstPages {
+  /** Source files of the page shown with a stored session and without one. */
+  signedIn: string;
+  signedOut: string;
+  /** The storage key of the session. */
+  sessionKey: string;
+}
+
+type ChunkMeta = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
+
+/** A chunk's files with those it imports, less the entry's own (already on their way). */
+export function filesOf(bundle: OutputBundle, chunk: ChunkMeta, skip: ReadonlySet<string>): string[] {
+  const files = new Set<string>();
+  const visit = (current: ChunkMeta) => {
+    if (files.has(current.fileName) || skip.has(current.fileName)) return;
+    files.add(current.fileName);
+    for (const css of current.viteMetadata?.importedCss ?? []) if (!skip.has(css)) files.add(css);
+    for (const name of current.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(chunk);
+  return [...files];
+}
+
+/** The script: one preload link for each file of the page the stored session leads to. */
+export function preloadScript(sessionKey: string, signedIn: string[], signedOut: string[]): string {
+  return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(sessionKey)})}catch(e){}
+var f=s&&s!=='""'?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};
+for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);
+l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.href='/'+f[i];document.head.appendChild(l)}})();
+`;
+}
+
+export function firstPagePreload(pages: FirstPages): Plugin {
+  return {
+    name: 'kestrune-first-page-preload',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((item): item is ChunkMeta => item.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const page = (source: string) =>
+          chunks.find((chunk) => chunk.facadeModuleId === path.resolve(source));
+        const signedIn = page(pages.signedIn);
+        const signedOut = page(pages.signedOut);
+        const html = bundle['index.html'];
+        if (!entry || !signedIn || !signedOut || html?.type !== 'asset') {
+          this.warn('first pages or the page itself not found; nothing is fetched ahead');
+          return;
+        }
+        const skip = new Set(filesOf(bundle, entry, new Set()));
+        const code = preloadScript(
+          pages.sessionKey,
+          filesOf(bundle, signedIn, skip),
+          filesOf(bundle, signedOut, skip),
+        );
+        const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
+        const fileName = `assets/first-page-${hash}.js`;
+        this.emitFile({ type: 'asset', fileName, source: code });
+        html.source = String(html.source).replace(
+          '</title>',
+          `</title>\n    <script async src="/${fileName}"></script>`,
+        );
+      },
+    },
+  };
+}
