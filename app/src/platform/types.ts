@@ -127,6 +127,8 @@ export interface Device {
   appVersion(): { code: number; name: string };
   /** Opens an outside web address (http or https) in the system browser. */
   openUrl(url: string): void;
+  /** Whether the person asked the system for less motion (no banners or texts moving by themselves). */
+  prefersReducedMotion(): boolean;
 }
 
 export interface PushMessage {

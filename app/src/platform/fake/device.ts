@@ -9,6 +9,7 @@ export interface FakeDevice extends Device {
   readonly opened: string[];
   info: SystemInfo;
   network: NetworkType;
+  reducedMotion: boolean;
 }
 
 export const FAKE_SYSTEM_INFO: SystemInfo = {
@@ -25,6 +26,7 @@ export function createFakeDevice(version: { code: number; name: string }): FakeD
     opened: [],
     info: { ...FAKE_SYSTEM_INFO, safeAreaInsets: { ...FAKE_SYSTEM_INFO.safeAreaInsets } },
     network: 'wifi',
+    reducedMotion: false,
     dial: (phoneNumber) => void device.dialed.push(phoneNumber),
     setClipboard(text) {
       device.copied.push(text);
@@ -34,6 +36,7 @@ export function createFakeDevice(version: { code: number; name: string }): FakeD
     networkType: () => Promise.resolve(device.network),
     appVersion: () => ({ ...version }),
     openUrl: (url) => void device.opened.push(url),
+    prefersReducedMotion: () => device.reducedMotion,
   };
   return device;
 }

@@ -91,5 +91,6 @@ export function createWebDevice(version: { code: number; name: string }): Device
     openUrl(url) {
       if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer');
     },
+    prefersReducedMotion: () => window.matchMedia('(prefers-reduced-motion: reduce)').matches,
   };
 }
