@@ -34,7 +34,8 @@ class RunningService {
         for (const wait of this.waiting.filter((entry) => entry.test(line))) wait.done();
       }
     });
-    this.exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
+    // 'close', not 'exit': the last lines may still be in the pipe when the process has exited.
+    this.exited = new Promise((resolve) => child.on('close', (code) => resolve(code)));
   }
 
   /** Resolves at the first log line (earlier or later) that passes the test. */
