@@ -3,7 +3,7 @@
 // counts; a refusal has already been shown by the request service, a failed or cancelled payment
 // shows nothing and the screen can be paid again.
 import { ApiPath, type StorePayRequest } from '@kestrune/contract';
-import { onShareAppMessage, onShareTimeline, phone } from '@/platform';
+import { onShareAppMessage, onShareTimeline, phone, usePageClock } from '@/platform';
 import { api } from '@/lib/api';
 import { $filters } from '@/lib/services';
 import { appShareAnswer } from '@/lib/share-answer';
@@ -33,15 +33,32 @@ export function payOrder(request: StorePayRequest): Promise<boolean> {
   });
 }
 
-/** "支付成功", then after 1500 ms the screen moves on as its kind says. */
-export function announcePaid(screen: CheckoutScreen, role: number): number {
-  const { clock, nav, ui } = phone();
-  ui.toast({ title: CheckoutText.paid, icon: 'success' });
-  const next = afterPay(screen, role);
-  return clock.setTimeout(() => {
-    if (next.kind === 'relaunch') void nav.reLaunch({ url: next.url });
-    else void nav.navigateBack();
-  }, successPauseMs);
+/**
+ * In a checkout screen's setup: the announcement of a payment that went through, "支付成功", then
+ * after 1500 ms the screen moves on as its kind says. The move waits on the screen's own clock, so
+ * leaving the screen first drops it.
+ */
+export function usePaidAnnouncement(screen: CheckoutScreen): (role: number) => void {
+  const clock = usePageClock();
+  return (role) => {
+    const { nav, ui } = phone();
+    ui.toast({ title: CheckoutText.paid, icon: 'success' });
+    const next = afterPay(screen, role);
+    clock.setTimeout(() => {
+      if (next.kind === 'relaunch') void nav.reLaunch({ url: next.url });
+      else void nav.navigateBack();
+    }, successPauseMs);
+  };
+}
+
+/** A price that is unlocked by a share: the person is asked to share first, and may at once. */
+export async function askToShareFirst(share: () => void): Promise<void> {
+  const { confirm } = await phone().ui.modal({
+    title: CheckoutText.shareTitle,
+    content: CheckoutText.shareContent,
+    confirmText: CheckoutText.shareConfirm,
+  });
+  if (confirm) share();
 }
 
 /** The checkout screens answer the share menu with the app's own share. */
