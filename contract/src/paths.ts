@@ -52,6 +52,8 @@ export const ApiPath = {
   operateOrder: '/api/orders/operateOrder',
   /** POST `op_type` "add", "select" or "cancel". */
   operateCollect: '/api/collect/operateCollect',
+  /** A driver's public card; with `order_id` of an order under way, also how to reach them. */
+  getDriverCard: '/api/drive_applys/getDriverCard',
 
   // Merchants: categories, listings, small shops, page views and reports
   getStoreTypeList: '/api/store_type/getStoreTypeList',
