@@ -87,6 +87,8 @@ export const ApiPath = {
   // Paid products: prices, payment orders, an enrollment left unpaid
   getPrice: '/api/store_applys/getPrice',
   storePay: '/api/pay/storePay',
+  /** A share from a purchase screen: the product's discounted price may be paid from then on. */
+  recordShare: '/api/pay/recordShare',
   delDriveInfo: '/api/drive_applys/delDriveInfo',
 } as const;
 export type ApiPath = (typeof ApiPath)[keyof typeof ApiPath];
