@@ -26,14 +26,14 @@ export async function ensureDeps() {
   if (installedIsCurrent()) return;
   console.log(
     'Installing packages (npm ci): on a fresh clone this takes one to three minutes, most of it ' +
-      "compiling the SQLite driver; the packages' build output follows.",
+      'compiling the SQLite driver. A line every 15 s says it is still at work.',
   );
   const started = Date.now();
   const ticker = setInterval(() => {
     console.log(`... still installing packages (${Math.round((Date.now() - started) / 1000)} s)`);
   }, PROGRESS_EVERY_MS);
   const status = await new Promise((resolve, reject) => {
-    const child = spawn('npm', ['ci', '--no-audit', '--no-fund', '--foreground-scripts'], {
+    const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], {
       cwd: root,
       stdio: 'inherit',
     });
