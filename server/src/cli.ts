@@ -8,18 +8,14 @@ import { createDeps } from './deps';
 import { createLogger, terminalLogStream } from './http/logging';
 import { seedDatabase } from './db/seed';
 import { oneStartAtATime } from './db/startup-lock';
-import {
-  OPERATOR_USAGE,
-  parseOperatorCommand,
-  runOperatorCommand,
-} from './modules/drive_applys/operator-commands';
+import { OPERATOR_USAGE, parseOperatorCommand, runOperatorCommand } from './admin/operator-commands';
 import { PAYMENT_JOBS, PAYMENT_SWEEP_MS, startMaintenance } from './maintenance';
 import {
   MERCHANT_COMMANDS,
   MERCHANT_OPERATOR_USAGE,
   parseMerchantCommand,
   runMerchantCommand,
-} from './modules/store_applys/operator-commands';
+} from './admin/merchant-commands';
 import { systemClock } from './providers/clock';
 import { SseHub } from './providers/push/sse-hub';
 import { closeOnSignal } from './shutdown';
