@@ -3,7 +3,7 @@
 import { ApiPath } from '@kestrune/contract';
 import { phone } from '@/platform';
 import { imgBase } from '@/config';
-import { tabRoutes } from '@/routes';
+import { tabRoutes } from '@/tab-bar';
 import { useLocationStore, type PlaceCallback } from '@/store';
 import { createFilters } from './filters';
 import { createGoto } from './goto';

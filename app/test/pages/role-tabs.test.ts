@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TabBarItem } from '@/platform';
-import { tabBar } from '@/routes';
+import { tabBar } from '@/tab-bar';
 import { tabsFor, type TabRelabel } from '@/lib/tab-labels';
 import { contentTitles, tabContent } from '@/pages/tabbar/role-tabs';
 
