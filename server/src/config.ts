@@ -13,6 +13,7 @@ export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' |
 
 export interface Config {
   port: number;
+  /** The loopback address unless set, outside production: a developer's service is not on the network. */
   host: string;
   /** Absolute; holds the SQLite file and the uploads. */
   dataDir: string;
@@ -719,7 +720,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
 
   return {
     port: port ?? 8080,
-    host: host ?? '0.0.0.0',
+    host: host ?? (resolvedEnv === 'production' ? '0.0.0.0' : '127.0.0.1'),
     dataDir: path.resolve(cwd, dataDir ?? './data'),
     databaseUrl,
     publicBaseUrl,

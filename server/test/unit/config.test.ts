@@ -35,7 +35,7 @@ describe('loadConfig', () => {
     const config = loadConfig({}, cwd);
     expect(config).toMatchObject({
       port: 8080,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       dataDir: '/srv/kestrune/data',
       databaseUrl: undefined,
       publicBaseUrl: undefined,
@@ -78,7 +78,13 @@ describe('loadConfig', () => {
     ['the upload limit', { UPLOAD_MAX_BYTES: '2048' }, { uploadMaxBytes: 2048 }],
     ['the session lifetime', { SESSION_TTL_DAYS: '7' }, { sessionTtlDays: 7 }],
     ['the app folder from the working folder', { APP_DIST_DIR: 'web' }, { appDistDir: '/srv/kestrune/web' }],
-    ['NODE_ENV', { NODE_ENV: 'production', ...aliyun, ...realPaymentEnv() }, { appEnv: 'production' }],
+    [
+      'NODE_ENV, listening on every address in production',
+      { NODE_ENV: 'production', ...aliyun, ...realPaymentEnv() },
+      { appEnv: 'production', host: '0.0.0.0' },
+    ],
+    ['the address to listen on', { HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
+    ['the loopback address in tests', { APP_ENV: 'test' }, { host: '127.0.0.1' }],
     ['APP_ENV over NODE_ENV', { NODE_ENV: 'production', APP_ENV: 'test' }, { appEnv: 'test' }],
     ['the log level', { LOG_LEVEL: 'debug' }, { logLevel: 'debug' }],
   ])('reads %s', (_name, env, expected) => {
