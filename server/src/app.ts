@@ -14,6 +14,7 @@ import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError, TooManyRequests } from './http/errors';
 import { healthRoutes } from './http/health';
+import { jsonBody } from './http/json-body';
 import { createLogger, RequestLog } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
@@ -154,6 +155,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   // compressed from the build. Compressed request bodies are not taken.
   app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   app.register(authPlugin, { sessions: deps.sessions });
+  app.register(jsonBody);
   app.register(textGuard);
   app.register(openApi);
   app.register(configurationRoutes);
