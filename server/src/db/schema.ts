@@ -89,12 +89,14 @@ export interface SmsMobileCountsTable {
   count: number;
 }
 
-/** One wrong password, for the sign-in limit per mobile and per address. */
-export interface SignInFailuresTable {
-  id: Generated<number>;
-  mobile: string;
-  address: string;
-  createtime: number;
+/** Password sign-ins counted in a window, per mobile, operator name or address. */
+export interface SignInCountsTable {
+  /** 'mobile', 'address', 'operator' or 'operator-address'. */
+  scope: string;
+  key: string;
+  /** The window's first attempt. */
+  window_start: number;
+  count: number;
 }
 
 /** Codes asked for per client address and clock hour. */
@@ -430,14 +432,6 @@ export interface OperatorSessionsTable {
   last_seen_at: number;
 }
 
-/** Wrong sign-ins to the console, for the sign-in limit. */
-export interface OperatorSignInFailuresTable {
-  id: Generated<number>;
-  name: string;
-  address: string;
-  createtime: number;
-}
-
 /** Every change an operator made; the database refuses updates and deletes. */
 export interface OperatorAuditLogTable {
   id: Generated<number>;
@@ -712,7 +706,7 @@ export interface Database {
   sms_codes: SmsCodesTable;
   sms_send_pauses: SmsSendPausesTable;
   sms_mobile_counts: SmsMobileCountsTable;
-  sign_in_failures: SignInFailuresTable;
+  sign_in_counts: SignInCountsTable;
   sms_address_counts: SmsAddressCountsTable;
   sms_outbox: SmsOutboxTable;
   tips: TipsTable;
@@ -743,7 +737,6 @@ export interface Database {
   reason_logs: ReasonLogsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
-  operator_sign_in_failures: OperatorSignInFailuresTable;
   operator_audit_log: OperatorAuditLogTable;
   operator_uploads: OperatorUploadsTable;
   store_prices: StorePricesTable;
