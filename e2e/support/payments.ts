@@ -34,9 +34,10 @@ export async function payInSandbox(
     returnurl: '/pages/tabbar/index',
     ...(product.type === 1 ? { num: 1 } : {}),
   });
+  // Only the payer's session is given this address.
   const checkout = (JSON.parse(orderInfo) as { checkout_url: string }).checkout_url;
   const outTradeNo = checkout.split('/').pop() ?? '';
-  const paid = await request.post(`/pay/sandbox/${outTradeNo}/pay`, { form: { return_origin: '' } });
+  const paid = await request.post(`${checkout}/pay`, { form: { return_origin: '' } });
   expect(await paid.text()).toContain('支付成功');
   return { outTradeNo, price };
 }

@@ -75,7 +75,11 @@ async function usableCoupons(deps: Deps, user: SessionUser, input: StorePayInput
   return rows;
 }
 
-export async function storePay(deps: Deps, user: SessionUser, input: StorePayInput): Promise<string> {
+export async function storePay(
+  deps: Deps,
+  user: SessionUser & { sessionHash: string },
+  input: StorePayInput,
+): Promise<string> {
   const kind = kindOf(input.type);
   if (kind === undefined) throw new Refusal(PayRefusal.unsupported);
   const provider = deps.payment.forPayType(input.pay_type);
@@ -166,6 +170,7 @@ export async function storePay(deps: Deps, user: SessionUser, input: StorePayInp
       title: product.title,
       payType: input.pay_type,
       expireTime,
+      payerSession: user.sessionHash,
     });
   } catch (error) {
     deps.log.error(
