@@ -185,7 +185,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(paymentNoticeRoutes);
   app.register(sandboxCheckoutRoutes);
   app.register(adminRoutes);
-  app.register(staticConsole, { root: config.adminDistDir });
+  app.register(staticConsole, { root: config.adminDistDir, config });
   app.register(staticApp, { root: config.appDistDir });
 
   return app;

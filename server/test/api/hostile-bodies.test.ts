@@ -3,7 +3,7 @@ import { CSRF_HEADER, OperatorRole } from '@kestrune/contract/admin';
 import { describe, expect, it } from 'vitest';
 import { JSON_MAX_DEPTH, JSON_MAX_VALUES } from '../../src/http/json-body';
 import { PASSWORD, registerAccount } from '../helpers/accounts';
-import { signedInOperator, type ConsoleSession } from '../helpers/console';
+import { CONSOLE_ORIGIN, signedInOperator, type ConsoleSession } from '../helpers/console';
 import { tinyPng } from '../helpers/fixtures';
 import { multipartBody } from '../helpers/multipart';
 import { databases, uniqueMobile, useTestApp } from '../helpers/test-app';
@@ -27,12 +27,12 @@ describe.each(databases)('bodies sent to break the service on $name', (database)
 
   it.each<[string, string, (session: ConsoleSession, token: string) => Record<string, string>]>([
     ['the app’s password sign-in, signed out', ApiPath.login, () => ({})],
-    ['the console’s sign-in, signed out', '/admin/api/session/signIn', () => ({})],
+    ['the console’s sign-in, signed out', '/admin/api/session/signIn', () => ({ origin: CONSOLE_ORIGIN })],
     ['adding a contact, signed in', ApiPath.operateContacts, (_session, token) => ({ token })],
     [
       'a console change, signed in',
       '/admin/api/settings/save',
-      (session) => ({ cookie: session.cookie, [CSRF_HEADER]: session.csrf }),
+      (session) => ({ cookie: session.cookie, [CSRF_HEADER]: session.csrf, origin: CONSOLE_ORIGIN }),
     ],
   ])('answers a body 10,000 levels deep and a 1 MB flat list at %s with 400', async (_name, url, auth) => {
     const session = await signedInOperator(t.app, OperatorRole.Admin);
@@ -101,7 +101,7 @@ describe.each(databases)('bodies sent to break the service on $name', (database)
       [
         'the console’s upload',
         '/admin/api/content/upload',
-        (session) => ({ cookie: session.cookie, [CSRF_HEADER]: session.csrf }),
+        (session) => ({ cookie: session.cookie, [CSRF_HEADER]: session.csrf, origin: CONSOLE_ORIGIN }),
       ],
     ];
 
