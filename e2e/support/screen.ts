@@ -38,3 +38,36 @@ export async function textLayout(locator: Locator): Promise<{ text: string; line
     return { text: element.textContent?.trim() ?? '', lines: middles.length, cut };
   });
 }
+
+/**
+ * Starts counting the page's layout shifts (before its first load); `shifted()` gives their sum
+ * and the elements that moved in each.
+ */
+export async function countLayoutShifts(
+  page: Page,
+): Promise<() => Promise<{ sum: number; moved: string[] }>> {
+  await page.addInitScript(() => {
+    const seen: Array<{ value: number; moved: string[] }> = [];
+    (window as unknown as { layoutShifts: typeof seen }).layoutShifts = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const shift = entry as PerformanceEntry & { value: number; sources?: Array<{ node?: Node | null }> };
+        seen.push({
+          value: shift.value,
+          moved: (shift.sources ?? []).map((source) =>
+            source.node instanceof Element ? source.node.className : String(source.node?.nodeName),
+          ),
+        });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return async () => {
+    const seen = await page.evaluate(
+      () => (window as unknown as { layoutShifts: Array<{ value: number; moved: string[] }> }).layoutShifts,
+    );
+    return {
+      sum: seen.reduce((total, shift) => total + shift.value, 0),
+      moved: seen.flatMap((shift) => shift.moved),
+    };
+  };
+}

@@ -10,7 +10,7 @@ import {
 } from '../support/merchants';
 import { SandboxCheckout } from '../support/enrollment';
 import { checkA11y, textContrast } from '../support/a11y';
-import { expectToast, routePage } from '../support/screen';
+import { countLayoutShifts, expectToast, routePage } from '../support/screen';
 import type { Locator } from '@playwright/test';
 import { expect, homePosition, locationAllowed } from '../support/test';
 
@@ -256,4 +256,32 @@ test('the shop list and the report card draw "休息中" in a colour of its own,
     await card.screenshot({ path: `/tmp/report-card-${index}.png`, animations: 'disabled' });
   }
   expect(carded[1]).not.toBe(carded[0]);
+});
+
+test('the directory keeps its place while its banners and categories arrive', async ({ page, request }) => {
+  const shifted = await countLayoutShifts(page);
+  // Slow replies, so that the first screen is drawn before they come.
+  const replies: Promise<void>[] = [];
+  for (const path of ['/api/banner/getBanner**', '/api/store_type/getStoreTypeList']) {
+    await page.route(`**${path}`, async (route) => {
+      const reply = new Promise<void>((resolve) => setTimeout(resolve, 800)).then(() => route.continue());
+      replies.push(reply);
+      await reply;
+    });
+  }
+  const person = await registerAccount(request, Role.User);
+  await openSignedIn(page, person, '/#/pages/shop/shop');
+  const directory = routePage(page, 'pages/shop/shop');
+  await expect(directory.getByTestId('shop-cell').first()).toBeVisible();
+  await expect(directory.locator('.directory__type')).not.toHaveCount(0);
+  await expect(directory.locator('.directory__banner').first()).toBeVisible();
+  expect(replies).toHaveLength(2);
+  await Promise.all(replies);
+  // Two frames: what the replies changed is laid out and measured.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const { sum, moved } = await shifted();
+  expect(sum, moved.join(', ')).toBeLessThan(0.01);
+  await page.screenshot({ path: '/tmp/directory-settled.png', animations: 'disabled' });
 });
