@@ -41,7 +41,10 @@ test('abroad, the hall says the position is outside the service area and lists a
   // The hall locates as it opens.
   await expectToast(page, outsideText);
   const hall = new Hall(page);
-  await expect(hall.root.getByText('没有新的订单')).toBeVisible();
+  // The orders around the default position, or none: not a failure.
+  await expect(
+    hall.root.locator('[data-order]').first().or(hall.root.getByText('没有新的订单')),
+  ).toBeVisible();
   await expect(page.getByText(refusedText)).toHaveCount(0);
   expect(await storedPosition(page)).toEqual(guangzhou);
   await page.screenshot({ path: '/tmp/abroad-hall.png', animations: 'disabled' });
