@@ -618,6 +618,19 @@ export interface ReasonLogsTable {
   /** Picture paths joined with ",". */
   reason_images: Generated<string>;
   createtime: number;
+  /**
+   * Days since 1970-01-01 in China time: one report per person, shop and day. Null for reports
+   * kept before that rule.
+   */
+  report_day: number | null;
+}
+
+/** Reports sent per person and clock hour, for the hourly cap. */
+export interface ReportHourCountsTable {
+  user_id: number;
+  /** Unix seconds / 3600, rounded down. */
+  hour: number;
+  count: number;
 }
 
 /** The prices of the paid products, in the operator's order. */
@@ -751,6 +764,7 @@ export interface Database {
   view_counters: ViewCountersTable;
   report_reasons: ReportReasonsTable;
   reason_logs: ReasonLogsTable;
+  report_hour_counts: ReportHourCountsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   operator_sign_in_failures: OperatorSignInFailuresTable;

@@ -111,7 +111,14 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     expect(page.body).toContain('取消');
     expect(page.body).not.toMatch(/<script>|style="/);
 
-    const paid = await payOnCheckout(tradeNo);
+    // Paid ten minutes after enrolling: the record's audit time stays the enrollment's.
+    clock.advance(10 * 60);
+    let paid;
+    try {
+      paid = await payOnCheckout(tradeNo);
+    } finally {
+      clock.advance(-10 * 60);
+    }
     expect(paid.body).toContain('支付成功');
     expect(paid.body).toContain('data-result="success"');
     expect(paid.body).toContain('data-return-origin="http://app.example"');
@@ -119,7 +126,8 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     expect(await recordById(t.app, driver.driveId)).toMatchObject({
       pay_status: 1,
       status: DriverAudit.UnderReview,
-      expire_time: NOW + 365 * DAY,
+      expire_time: NOW + 10 * 60 + 365 * DAY,
+      updatetime: NOW,
     });
     const [order] = await paymentOrdersOf(t.app, driver.driveId);
     expect(order).toMatchObject({ status: PaymentOrderStatus.Paid, amount_fen: 19900, provider: 'sandbox' });
