@@ -3,6 +3,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { checkA11y } from './a11y';
 import { apiPost } from './api';
+import { offlineCopyControls } from './offline';
 import { expectToast } from './screen';
 
 export const Role = { User: 1, Driver: 2, Dispatcher: 3 } as const;
@@ -126,7 +127,8 @@ export async function signInByPassword(page: Page, mobile: string, password: str
 
 /**
  * Opens the app with the session already kept, as after an earlier sign-in. The role's tips were
- * read then too, so their popup does not cover the home tab.
+ * read then too, so their popup does not cover the home tab; and the offline copy that visit kept
+ * controls the page.
  */
 export async function openSignedIn(page: Page, account: Account, route = '/'): Promise<void> {
   const session = {
@@ -143,4 +145,5 @@ export async function openSignedIn(page: Page, account: Account, route = '/'): P
     localStorage.setItem(tipsKey, JSON.stringify(Number.MAX_SAFE_INTEGER));
   }, session);
   await page.goto(route);
+  await offlineCopyControls(page);
 }
