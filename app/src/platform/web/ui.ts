@@ -74,6 +74,9 @@ function mendKitMarkup(dialog: HTMLElement): void {
 
 export function createWebUi(): Ui {
   const announce = createAnnouncer(document);
+  // Vant shows one toast at a time: a toast shown while loading takes the indicator's place, and
+  // hiding the loading then must not close that toast before its time.
+  let loading = false;
   return {
     holdModal(marker, options = {}) {
       const dialog = document.querySelector<HTMLElement>(`[data-modal="${CSS.escape(marker)}"]`);
@@ -82,6 +85,7 @@ export function createWebUi(): Ui {
       return holdFocus(dialog, options);
     },
     toast({ title, icon = 'success', duration = TOAST_MS }) {
+      loading = false;
       showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration });
       announce(title);
       void nextTick(quietToasts);
@@ -98,11 +102,14 @@ export function createWebUi(): Ui {
       );
     },
     showLoading({ title, mask = false } = {}) {
+      loading = true;
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
       if (title) announce(title);
       void nextTick(quietToasts);
     },
     hideLoading() {
+      if (!loading) return;
+      loading = false;
       closeToast();
     },
     async alert(content, title) {
