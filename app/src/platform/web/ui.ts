@@ -30,6 +30,9 @@ function quietToasts(): void {
   }
 }
 
+/** How each dialog on screen is answered "cancel" (or, with one button, its only answer). */
+const openDialogs = new Set<() => void>();
+
 /**
  * Makes the dialog just opened modal, named by its own title (Vant names it with the title's text
  * instead of an id). Resolves with the hold once the dialog is on screen.
@@ -47,7 +50,16 @@ async function holdNewDialog(): Promise<FocusHold | undefined> {
     dialog.setAttribute('aria-labelledby', label.id);
   }
   const cancel = dialog.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm');
-  return holdFocus(dialog, { onEscape: () => cancel?.click() });
+  const dismiss = () => cancel?.click();
+  openDialogs.add(dismiss);
+  const hold = holdFocus(dialog, { onEscape: dismiss, onBack: dismiss });
+  return {
+    ...hold,
+    release() {
+      openDialogs.delete(dismiss);
+      hold.release();
+    },
+  };
 }
 
 /** Runs a dialog to its answer, modal while it is open. */
@@ -59,6 +71,14 @@ async function modally<T>(open: () => Promise<T>): Promise<T> {
   } finally {
     (await hold)?.release();
   }
+}
+
+/**
+ * Answers every dialog on screen as the cancel button would: a dialog asks on behalf of the page
+ * it was opened on, and that page is being left.
+ */
+export function dismissDialogs(): void {
+  for (const dismiss of [...openDialogs]) dismiss();
 }
 
 /**
