@@ -2,6 +2,7 @@ import { homeUrl, openSignedIn, registerAccount, registerInApp, Role } from '../
 import {
   acknowledgeDriverTips,
   approveDriver,
+  enrollDriver,
   Hall,
   nearBeijingStation,
   scenePicture,
@@ -158,4 +159,38 @@ test('a photo that cannot be uploaded says "上传失败" for the whole time of 
   await page.clock.runFor(1000);
   await expect(toast).toBeHidden();
   await expect(form.slot('驾驶证正页')).not.toHaveAccessibleName(/已上传/);
+});
+
+test.describe('sharing for the discounted price', () => {
+  // Headless Chromium has no share sheet: the link is copied, as on a desktop browser.
+  test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+  test('a new driver shares from the membership purchase and pays the discounted price in the sandbox', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const driver = await registerAccount(request, Role.Driver);
+    const productId = await enrollDriver(request, driver);
+    await openSignedIn(page, driver, `/#/pages/public/driverEnrollPay?productId=${productId}`);
+    const purchase = new MembershipPurchase(page);
+    await purchase.option(1).click();
+    await expect(purchase.option(1)).toContainText('(未满足条件)');
+    await purchase.agree();
+    await purchase.root.getByRole('button', { name: '确认支付' }).click();
+
+    const ask = page.getByRole('dialog').filter({ hasText: '分享后才可享受优惠价格' });
+    await ask.getByRole('button', { name: '分享' }).click();
+    const note = page.getByRole('dialog').filter({ hasText: '分享链接已复制' });
+    await note.getByRole('button', { name: '确认' }).click();
+    // The service knows of the share now: the option opens.
+    await expect(purchase.option(1)).not.toContainText('(未满足条件)');
+    await expect(purchase.option(1)).toContainText('￥199.00/365天');
+    await checkA11y(page, 'enroll-pay-shared');
+    await page.screenshot({ path: testInfo.outputPath('enroll-pay-shared.png'), animations: 'disabled' });
+
+    const checkout = await purchase.confirm();
+    await expect(checkout.frame.getByText('￥199.00')).toBeVisible();
+    await checkout.pay();
+  });
 });

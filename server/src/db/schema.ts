@@ -473,6 +473,15 @@ export interface CouponClaimCountsTable {
   count: number;
 }
 
+/** A person's share from a purchase screen, which unlocks that product's discounted price. */
+export interface PriceSharesTable {
+  user_id: number;
+  /** The payment type of the purchase: 1 listing package, 3 driver membership. */
+  type: number;
+  product_id: number;
+  createtime: number;
+}
+
 /** Suggestions sent through the feedback box, for the operator. */
 export interface OpinionsTable {
   id: Generated<number>;
@@ -733,6 +742,7 @@ export interface Database {
   messages: MessagesTable;
   collects: CollectsTable;
   coupon_claim_counts: CouponClaimCountsTable;
+  price_shares: PriceSharesTable;
   opinions: OpinionsTable;
   store_types: StoreTypesTable;
   store_applys: StoreApplysTable;

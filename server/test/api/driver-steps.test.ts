@@ -184,7 +184,7 @@ describe.each(databases)('the driver’s steps on $name', (database) => {
     });
     expect((await pushesOf(t.app, customer.userId)).at(-1)?.data).toMatchObject({
       title: '司机已取消接单',
-      content: `王五师傅已取消接单，原因：车坏了。订单${order.order_number}已重新开放，等待其他司机接单。`,
+      content: `王师傅已取消接单，原因：车坏了。订单${order.order_number}已重新开放，等待其他司机接单。`,
     });
 
     const [next] = await createDrivers(t, 1, NOW);

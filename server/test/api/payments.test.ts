@@ -24,6 +24,7 @@ import {
   priceOf,
   recordById,
   sandboxTradeNo,
+  shareFrom,
   storePay,
 } from '../helpers/payments';
 import { databases, useTestApp } from '../helpers/test-app';
@@ -86,6 +87,8 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
   it('takes a new driver from the membership purchase to a paid record waiting for the audit', async () => {
     const driver = await newDriver();
     const discounted = await priceOf(t.app, PriceCategory.Membership, PriceType.Discounted);
+    // The driver shared from the purchase, which unlocks the discounted price.
+    await shareFrom(t.app, driver.token, PaymentType.DriverMembership, driver.driveId);
     const reply = await storePay(t.app, driver.token, {
       product_id: driver.driveId,
       store_prices_id: discounted.id,
