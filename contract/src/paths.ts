@@ -86,6 +86,11 @@ export const ApiPath = {
   getPrice: '/api/store_applys/getPrice',
   storePay: '/api/pay/storePay',
   delDriveInfo: '/api/drive_applys/delDriveInfo',
+
+  // An operator's offer of a waiting order to one driver, shown at the top of the hall
+  getOffer: '/api/orders/getOffer',
+  acceptOffer: '/api/orders/acceptOffer',
+  declineOffer: '/api/orders/declineOffer',
 } as const;
 export type ApiPath = (typeof ApiPath)[keyof typeof ApiPath];
 
