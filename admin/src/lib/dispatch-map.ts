@@ -97,8 +97,8 @@ export function createDispatchMapView(
         icon: L.divIcon({
           className: `dispatch-pin${chosen ? ' dispatch-pin--chosen' : ''}`,
           html: `<span style="background:${colour}"></span>`,
-          iconSize: [22, 22],
-          iconAnchor: [11, 11],
+          iconSize: [24, 24],
+          iconAnchor: [12, 12],
         }),
         attributes: {
           'aria-label': `订单${order.order_number}，${stateName}`,
@@ -125,7 +125,8 @@ export function createDispatchMapView(
           iconAnchor: [13, 13],
         }),
         attributes: {
-          'aria-label': `司机${driver.name}，${driver.car_card}，位置更新于${age}`,
+          // Begins with what the marker shows ("车", the age), as its accessible name must.
+          'aria-label': `车 ${age} 司机${driver.name}，${driver.car_card}`,
           'data-driver': String(driver.drive_id),
         },
         key: `${chosen}:${driver.latitude}:${driver.longitude}:${age}`,
