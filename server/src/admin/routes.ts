@@ -76,7 +76,7 @@ import {
 } from './reference-data';
 import { feedbackInbox, markFeedbackRead, replyToFeedback } from './feedback';
 import { approveDriver, driverDetail, driverQueue, rejectDriver, setMembershipEnd } from './driver-audits';
-import { sessionCookie } from './operator-sessions';
+import { sessionCookie, sessionLasts } from './operator-sessions';
 import {
   changeOwnPassword,
   createOperator,
@@ -345,7 +345,8 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
       detach?.();
     });
     try {
-      detach = await feed.open(since, sink);
+      const { token } = requireOperator(request);
+      detach = await feed.open(since, sink, () => sessionLasts(deps.db, token, deps.clock.now()));
       if (gone) detach();
     } catch (error) {
       // The console's browser reconnects by itself.

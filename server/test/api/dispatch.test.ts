@@ -15,7 +15,8 @@ import {
 } from '@kestrune/contract/admin';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DISPATCH_JOBS, OFFER_SWEEP_MS, runMaintenance } from '../../src/maintenance';
-import { changesSince } from '../../src/admin/dispatch/feed';
+import { changesSince, DispatchFeed } from '../../src/admin/dispatch/feed';
+import { endOperatorSession, sessionLasts } from '../../src/admin/operator-sessions';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
 import {
@@ -641,6 +642,31 @@ describe.each(databases)('the dispatch desk on $name', (database) => {
         controller.abort();
       }
     });
+  });
+
+  it("ends a console's stream once the operator's session has ended, without the stream keeping it alive", async () => {
+    const operator = await signedInOperator(t.app, OperatorRole.Support);
+    const token = operator.cookie.split('=')[1]!;
+    const written: string[] = [];
+    let ended = false;
+    const feed = new DispatchFeed(t.app.deps, t.app.log);
+    await feed.open(NOW, { write: (chunk) => written.push(chunk), end: () => (ended = true) }, () =>
+      sessionLasts(t.app.db, token, clock.now()),
+    );
+    expect(written.join('')).toContain('event: dispatch');
+    await feed.beat();
+    expect(ended).toBe(false);
+    expect(written.at(-1)).toBe(': heartbeat\n\n');
+    await endOperatorSession(t.app.db, token);
+    await feed.beat();
+    expect(ended).toBe(true);
+    feed.close();
+
+    const idle = await signedInOperator(t.app, OperatorRole.Support);
+    const idleToken = idle.cookie.split('=')[1]!;
+    expect(await sessionLasts(t.app.db, idleToken, NOW + 2 * 3600 - 1)).toBe(true);
+    // Asking did not count as a use: two hours after sign-in the session is over.
+    expect(await sessionLasts(t.app.db, idleToken, NOW + 2 * 3600)).toBe(false);
   });
 
   describe('roles', () => {

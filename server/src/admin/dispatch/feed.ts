@@ -45,6 +45,8 @@ export async function changesSince(deps: Deps, since: number, now: number): Prom
 
 interface FeedStream {
   sink: EventSink;
+  /** Whether the operator's session still lasts; asked at each heartbeat. */
+  lasts: () => Promise<boolean>;
   /** Set once the catch-up is written; shared events wait until then. */
   live: boolean;
   pending: string[];
@@ -70,9 +72,12 @@ export class DispatchFeed {
     private readonly intervalMs = 1000,
   ) {}
 
-  /** Connects a stream: the changes since `since`, then each change as it is found. */
-  async open(since: number, sink: EventSink): Promise<() => void> {
-    const stream: FeedStream = { sink, live: false, pending: [] };
+  /**
+   * Connects a stream: the changes since `since`, then each change as it is found, for as long as
+   * `lasts` says the operator's session does.
+   */
+  async open(since: number, sink: EventSink, lasts: () => Promise<boolean>): Promise<() => void> {
+    const stream: FeedStream = { sink, lasts, live: false, pending: [] };
     if (this.closed) {
       sink.end();
       return () => undefined;
@@ -118,7 +123,7 @@ export class DispatchFeed {
     if (this.timer !== null) return;
     this.timer = setInterval(() => void this.poke(), this.intervalMs);
     this.timer.unref();
-    this.heartbeat = setInterval(() => this.broadcast(HEARTBEAT), HEARTBEAT_MS);
+    this.heartbeat = setInterval(() => void this.beat(), HEARTBEAT_MS);
     this.heartbeat.unref();
   }
 
@@ -128,6 +133,25 @@ export class DispatchFeed {
     this.timer = null;
     this.heartbeat = null;
     this.sent.clear();
+  }
+
+  /** Keeps the streams open through proxies, and ends those whose session has ended. */
+  async beat(): Promise<void> {
+    for (const stream of [...this.streams]) {
+      let lasts = true;
+      try {
+        lasts = await stream.lasts();
+      } catch (error) {
+        this.log.error({ err: error }, 'checking a dispatch stream session failed');
+      }
+      if (lasts) {
+        if (stream.live) stream.sink.write(HEARTBEAT);
+        continue;
+      }
+      this.streams.delete(stream);
+      stream.sink.end();
+    }
+    if (this.streams.size === 0) this.stop();
   }
 
   private broadcast(chunk: string): void {
