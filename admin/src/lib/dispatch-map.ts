@@ -31,10 +31,14 @@ export interface DispatchMapView {
   destroy(): void;
 }
 
+/**
+ * Markers answer the mouse; the keyboard and screen readers use the lists beside the map, which
+ * hold the same orders and drivers (markers at one spot would otherwise cover each other's targets).
+ */
 function label(marker: L.Marker, attributes: Record<string, string>): void {
   const element = marker.getElement();
   if (element === undefined) return;
-  element.setAttribute('role', 'button');
+  element.setAttribute('aria-hidden', 'true');
   for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
 }
 
@@ -53,7 +57,7 @@ function markerSet<T>(
       const drawn = draw(item);
       const known = markers.get(id);
       if (known === undefined) {
-        const marker = L.marker(drawn.at, { icon: drawn.icon, keyboard: true, riseOnHover: true });
+        const marker = L.marker(drawn.at, { icon: drawn.icon, keyboard: false, riseOnHover: true });
         marker.on('click', () => onTap(id));
         marker.addTo(layer);
         label(marker, drawn.attributes);
@@ -101,7 +105,7 @@ export function createDispatchMapView(
           iconAnchor: [12, 12],
         }),
         attributes: {
-          'aria-label': `订单${order.order_number}，${stateName}`,
+          title: `订单${order.order_number}，${stateName}`,
           'data-order': String(order.id),
           'data-state': state,
         },
@@ -125,8 +129,7 @@ export function createDispatchMapView(
           iconAnchor: [13, 13],
         }),
         attributes: {
-          // Begins with what the marker shows ("车", the age), as its accessible name must.
-          'aria-label': `车 ${age} 司机${driver.name}，${driver.car_card}`,
+          title: `司机${driver.name}，${driver.car_card}，位置更新于${age}`,
           'data-driver': String(driver.drive_id),
         },
         key: `${chosen}:${driver.latitude}:${driver.longitude}:${age}`,

@@ -50,11 +50,13 @@ test('an operator sees a new order arrive on the map, assigns it, and the driver
   const card = page.getByTestId('dispatch-order-card');
   await expect(card.getByRole('heading', { name: `订单 ${order.order_number}` })).toBeVisible();
   const nearest = card.getByTestId('nearest-drivers');
-  await expect(nearest).toContainText('王师傅');
+  await expect(nearest).toContainText(`京A${driver.mobile.slice(-5)}`);
   await expect(nearest).toContainText(/道路 \d+(\.\d)?(米|公里)/);
   await checkA11y(page, 'dispatch order card');
   await page.screenshot({ path: testInfo.outputPath('dispatch-order-card.png') });
-  await nearest.getByRole('button', { name: '指派 王师傅' }).click();
+  // Other tests' drivers may be online near the same start; this one is told by the plate.
+  const plate = `京A${driver.mobile.slice(-5)}`;
+  await nearest.getByRole('button', { name: `指派 王师傅（${plate}）` }).click();
   await expect(page.getByText('已指派，等待司机确认')).toBeVisible();
   await expect(card.getByTestId('open-offer')).toContainText('等待 王师傅 确认');
   await expect(card.getByTestId('order-state')).toHaveText('已派单待确认');
