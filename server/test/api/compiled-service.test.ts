@@ -152,6 +152,11 @@ describe('the compiled service', () => {
     expect(stored.code).toBe(1);
     expect(await service.exited).toBe(0);
     expect(existsSync(path.join(dataDir, stored.data.url))).toBe(true);
-    expect(service.lines.at(-1)).toMatchObject({ msg: 'stopped' });
+    // The upload's own log line is written by the response hook, which may run after the server
+    // has closed, so the two lines come in either order; what counts is that both are there.
+    expect(service.lines.map((line) => line.msg)).toEqual(
+      expect.arrayContaining(['stopped', 'request completed']),
+    );
+    expect(service.lines.filter((line) => Number(line.level) >= 40)).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ import {
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DISPATCH_JOBS, OFFER_SWEEP_MS, runMaintenance } from '../../src/maintenance';
 import { changesSince, DispatchFeed } from '../../src/admin/dispatch/feed';
+import { customerNotice } from '../../src/modules/orders/driver/customer-notices';
 import { endOperatorSession, sessionLasts } from '../../src/admin/operator-sessions';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
@@ -524,10 +525,14 @@ describe.each(databases)('the dispatch desk on $name', (database) => {
         await t.app.db.selectFrom('order_positions').selectAll().where('order_id', '=', order.id).execute(),
       ).toEqual([]);
       const [told] = await messagesOf(t.app, customer.userId);
-      expect(told).toMatchObject({
-        msg_title: '订单已完成',
-        msg_content: `孙八师傅已将车辆送达目的地（${order.end_address}），订单${order.order_number}已完成。`,
+      // The same message as when the driver reports the completion.
+      const completion = customerNotice('reach_end', order, {
+        name: '孙八',
+        mobile: driver.mobile,
+        car_card: '粤B12345',
       });
+      expect(told).toMatchObject({ msg_title: '订单已完成', msg_content: completion.content });
+      expect(completion.content).toContain('已将车辆送达目的地');
       expect((await messagesOf(t.app, driver.userId)).map((m) => m.msg_title)).toEqual(['订单已完成']);
       const [entry] = await auditOf(order.id, 'dispatch.complete');
       expect(entry).toMatchObject({ actor: auditor.name, operator_id: auditor.operatorId });
