@@ -6,6 +6,7 @@ import { DEFAULT_CAR_TYPES } from './car_type/defaults';
 import { DEFAULT_SETTINGS, type DefaultSetting } from './configuration/defaults';
 import { COUPON_CLAIM_SETTINGS } from './coupons_logs/claim-settings';
 import { DEFAULT_COUPONS } from './coupons_logs/defaults';
+import { DISPATCH_SETTINGS } from './dispatch/settings';
 import { LIMIT_SETTINGS } from './limits/settings';
 import { DEFAULT_NOTICES, DEFAULT_TIPS } from './notice/defaults';
 import { OPINION_SETTINGS } from './opinion/settings';
@@ -25,6 +26,7 @@ const SETTINGS: readonly DefaultSetting[] = [
   ...APP_DOWNLOAD_SETTINGS,
   ...LIMIT_SETTINGS,
   ...TRACKING_SETTINGS,
+  ...DISPATCH_SETTINGS,
 ];
 
 export const INSTALLATION_DEFAULTS = {
