@@ -33,6 +33,11 @@ export interface EndpointDefinition<
    * Only a refusal to open the stream comes back as an envelope.
    */
   readonly eventStream?: boolean;
+  /**
+   * The reply is a file of this media type (a PDF to save), not an envelope; `reply` is unused.
+   * Only a refusal comes back as an envelope.
+   */
+  readonly file?: string;
 }
 
 export type AnyEndpoint = EndpointDefinition<string, z.ZodType, z.ZodType, z.ZodRawShape, Methods>;

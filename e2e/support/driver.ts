@@ -77,6 +77,16 @@ export async function uploadPicture(request: APIRequestContext, account: Account
   return envelope.data.url;
 }
 
+/** The shots the seeded checklist asks for at arrival. */
+export const CHECKLIST_LABELS = ['车头', '车尾', '左侧', '右侧', '仪表盘里程'] as const;
+
+/** One own picture for each shot of the seeded checklist, as an arrival sends them. */
+export async function checklistShots(request: APIRequestContext, account: Account) {
+  return Promise.all(
+    CHECKLIST_LABELS.map(async (label) => ({ label, image: await uploadPicture(request, account) })),
+  );
+}
+
 const photoGroups = [
   'driver_images',
   'travel_images',

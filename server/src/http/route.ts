@@ -57,6 +57,8 @@ function familyOf(path: string): string {
 /** The reply as the API document describes it: the envelope, or an event stream. */
 function replySchemaOf(endpoint: AnyEndpoint) {
   if (endpoint.eventStream) return { content: { 'text/event-stream': { schema: endpoint.reply } } };
+  if (endpoint.file !== undefined)
+    return { content: { [endpoint.file]: { schema: z.string().meta({ format: 'binary' }) } } };
   return replyEnvelopeOf(endpoint);
 }
 
@@ -126,6 +128,24 @@ export function addStreamRoute<E extends AnyEndpoint>(
   handler: StreamHandler<E>,
 ): void {
   if (!endpoint.eventStream) throw new Error(`${endpoint.path} does not answer with an event stream`);
+  declare(app, endpoint, options, (input, request, reply) => handler(input as Input<E>, request, reply));
+}
+
+/** A file's handler writes the file itself (its type, its name) and returns the reply. */
+export type FileHandler<E extends AnyEndpoint> = (
+  input: Input<E>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<FastifyReply>;
+
+/** Registers an endpoint that answers with a file; see `AnyEndpoint.file`. */
+export function addFileRoute<E extends AnyEndpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  options: RouteOptions,
+  handler: FileHandler<E>,
+): void {
+  if (endpoint.file === undefined) throw new Error(`${endpoint.path} does not answer with a file`);
   declare(app, endpoint, options, (input, request, reply) => handler(input as Input<E>, request, reply));
 }
 

@@ -5,6 +5,7 @@ import type { SessionUser } from '../../../http/sessions';
 import { toOrderRating } from '../rating/rules';
 import { findOrderById } from '../queries';
 import { CustomerRefusal } from '../customer/action-rules';
+import { orderChecklist } from '../driver/shots';
 import { storyEvents } from './story-rules';
 
 /** The order's story and the customer's rating, for the order's customer only. */
@@ -35,7 +36,7 @@ export async function orderStory(deps: Deps, viewer: SessionUser, orderId: numbe
     .where('order_id', '=', order.id)
     .executeTakeFirst();
   return {
-    events: storyEvents(order, takes, tips, rating ?? null),
+    events: storyEvents(order, takes, tips, rating ?? null, await orderChecklist(deps.db, order)),
     rating: rating === undefined ? null : toOrderRating(rating, deps.clock.now()),
     can_rate: order.status === OrderStatus.Completed && rating === undefined,
   };
