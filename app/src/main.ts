@@ -14,6 +14,7 @@ import { api } from './lib/api';
 import { loginRoute } from './lib/page-urls';
 import { StorageKey } from './lib/storage-keys';
 import { launch } from './lib/launch';
+import { startStepOutbox } from './lib/step-outbox';
 import { withPageLoadNotice } from './lib/page-load';
 import { entry, routes, tabBar } from './routes';
 import { useMainStore } from './store';
@@ -35,6 +36,7 @@ installShell(app, phone);
 
 const main = useMainStore();
 launch({ phone, post: api.post, loadShareConfig: () => main.getShareConfig() });
+startStepOutbox(phone);
 
 app.mount('#app');
 keepOfflineCopy();

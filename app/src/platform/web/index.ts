@@ -11,6 +11,7 @@ import { createWebHttp } from './http';
 import { createWebLocation } from './location';
 import { createWebMapView, defaultMapTiles, type MapTiles } from './map';
 import { createWebMedia } from './media';
+import { createWebOutbox } from './outbox';
 import { createWebPayment } from './payment';
 import { createWebPush } from './push';
 import { createWebShare } from './share';
@@ -76,6 +77,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
 
   return {
     storage,
+    outbox: createWebOutbox(),
     http,
     ui,
     clock,
