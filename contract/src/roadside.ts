@@ -51,6 +51,9 @@ const placeSchema = z.object({
   city: z.string(),
   area: z.string(),
   address: z.string(),
+  /** GCJ-02 degrees. */
+  longitude: z.number(),
+  latitude: z.number(),
 });
 
 /** The order as its share link shows it: no contacts, no phones, no price. */

@@ -129,6 +129,8 @@ export interface Device {
   openUrl(url: string): void;
   /** Whether the person asked the system for less motion (no banners or texts moving by themselves). */
   prefersReducedMotion(): boolean;
+  /** The full address that opens this app on the route (for a link someone else opens). */
+  appLink(route: string): string;
   /** Whether the phone believes it has a network now. */
   isOnline(): boolean;
   /** Told each time the network goes away (false) or comes back (true). Returns the unsubscribe function. */

@@ -41,6 +41,7 @@ export function createFakeDevice(version: { code: number; name: string }): FakeD
     appVersion: () => ({ ...version }),
     openUrl: (url) => void device.opened.push(url),
     prefersReducedMotion: () => device.reducedMotion,
+    appLink: (route) => `https://app.test/#${route}`,
     isOnline: () => online,
     onNetworkChange(listener) {
       listeners.add(listener);

@@ -92,6 +92,7 @@ export function createWebDevice(version: { code: number; name: string }): Device
       if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer');
     },
     prefersReducedMotion: () => window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+    appLink: (route) => `${window.location.origin}${window.location.pathname}#${route}`,
     isOnline: () => navigator.onLine,
     onNetworkChange(listener) {
       const online = () => listener(true);

@@ -50,6 +50,8 @@ const placeOf = (order: OrderRow, end: 'start' | 'end') => ({
   city: order[`${end}_city`],
   area: order[`${end}_area`],
   address: order[`${end}_address`],
+  longitude: order[`${end}_longitude`],
+  latitude: order[`${end}_latitude`],
 });
 
 /** What the order's status reads as on its shared page. */
