@@ -1,8 +1,11 @@
 // What the receipt's lines say: the places, the times and the price split, which adds up to the total.
 import type { Receipt } from '@kestrune/contract';
 
-export function placeText(place: Receipt['start']): string {
-  return `${place.province}${place.city}${place.area} ${place.address}`.trim();
+/** A place as one line: its address, led by the province, city and district unless it names them itself. */
+export function placeText(place: Pick<Receipt['start'], 'province' | 'city' | 'area' | 'address'>): string {
+  const address = place.address.trim();
+  const named = [place.province, place.city].some((name) => name !== '' && address.startsWith(name));
+  return named ? address : `${place.province}${place.city}${place.area}${address}`;
 }
 
 export interface ReceiptRow {

@@ -45,7 +45,12 @@ export function chinaTimeText(seconds: number | null): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ');
 }
 
-const placeText = (place: Receipt['start']) => `${place.province}${place.city}${place.area} ${place.address}`;
+/** A place as one line: its address, led by the province, city and district unless it names them itself. */
+export function placeText(place: Pick<Receipt['start'], 'province' | 'city' | 'area' | 'address'>): string {
+  const address = place.address.trim();
+  const named = [place.province, place.city].some((name) => name !== '' && address.startsWith(name));
+  return named ? address : `${place.province}${place.city}${place.area}${address}`;
+}
 
 const TIME_SOURCES: Record<string, string> = {
   [ShotSource.photo]: '照片记录',
