@@ -72,13 +72,13 @@ describe.each(databases)('the order’s story on $name', (database) => {
       events: [
         { event: 'published', time: NOW },
         { event: 'tip', time: tipTime, tip: '20.00' },
-        { event: 'accepted', time: firstAccept, driver_name: '王五' },
-        { event: 'given_up', time: givenUp, driver_name: '王五', reason: '车坏了' },
-        { event: 'accepted', time: secondAccept, driver_name: '赵六' },
+        { event: 'accepted', time: firstAccept, driver_name: '王' },
+        { event: 'given_up', time: givenUp, driver_name: '王', reason: '车坏了' },
+        { event: 'accepted', time: secondAccept, driver_name: '赵' },
         {
           event: 'reach_start',
           time: arrived,
-          driver_name: '赵六',
+          driver_name: '赵',
           images: photos,
           remark: '已到现场',
           checklist: {
@@ -89,7 +89,7 @@ describe.each(databases)('the order’s story on $name', (database) => {
             ),
           },
         },
-        { event: 'reach_end', time: completed, driver_name: '赵六', images: [], remark: '' },
+        { event: 'reach_end', time: completed, driver_name: '赵', images: [], remark: '' },
         { event: 'rated', time: rated, star: 5 },
       ],
       rating: expect.objectContaining({ star: 5, createtime: rated }),
