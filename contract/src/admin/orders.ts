@@ -124,7 +124,7 @@ export const orderEndpoints = {
     reply: orderStorySchema,
   }),
   judgeChecklist: adminEndpoint({
-    path: '/admin/api/orders/checklist',
+    path: '/admin/api/orders/updateChecklist',
     methods: ['POST'],
     summary: "Marks an arrival's checklist incomplete (with the reason) or complete again",
     access: AUDITORS,

@@ -412,7 +412,7 @@ describe.each(databases)('at the roadside on $name', (database) => {
       const auditor = await signedInOperator(t.app, 'auditor');
       const support = await signedInOperator(t.app, 'support');
       const judge = (session: typeof auditor, body: Record<string, unknown>) =>
-        consolePost(t.app, '/admin/api/orders/checklist', { id: order.id, ...body }, session);
+        consolePost(t.app, '/admin/api/orders/updateChecklist', { id: order.id, ...body }, session);
       expect(await judge(support, { incomplete: true, reason: '缺仪表盘' })).toMatchObject({ status: 403 });
       expect(await judge(auditor, { incomplete: true })).toMatchObject({
         code: 0,
