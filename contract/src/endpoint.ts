@@ -34,10 +34,10 @@ export interface EndpointDefinition<
    */
   readonly eventStream?: boolean;
   /**
-   * The reply is a file of this media type (a PDF to save), not an envelope; `reply` is unused.
-   * Only a refusal comes back as an envelope.
+   * The reply is a file of this type, streamed as it is made (`reply` describes its text), not an
+   * envelope. Only a refusal to make it comes back as an envelope.
    */
-  readonly file?: string;
+  readonly download?: 'text/csv' | 'application/pdf';
 }
 
 export type AnyEndpoint = EndpointDefinition<string, z.ZodType, z.ZodType, z.ZodRawShape, Methods>;

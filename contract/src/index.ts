@@ -19,6 +19,7 @@ export * from './payment';
 export * from './tracking';
 export * from './checklist';
 export * from './roadside';
+export * from './offers';
 export * from './endpoint';
 export * from './endpoints';
 export * from './health';

@@ -127,8 +127,9 @@ export const roadsideEndpoints = {
     methods: ['GET'],
     summary: '电子回单PDF（回单链接的 token；免登录）',
     request: linkTokenRequestSchema,
-    reply: z.null(),
-    file: 'application/pdf',
+    /** The PDF's bytes. */
+    reply: z.string().meta({ format: 'binary' }),
+    download: 'application/pdf',
   }),
   getSharedReceipt: endpoint({
     path: ApiPath.getSharedReceipt,

@@ -18,6 +18,7 @@ import { DRIVING_SETTINGS } from '../modules/orders/hall/announce-settings';
 import { ORDER_SETTINGS } from '../modules/orders/publishing/settings';
 import { TRACKING_SETTINGS } from '../modules/orders/tracking/settings';
 import { ROADSIDE_SETTINGS } from '../modules/orders/roadside/settings';
+import { DISPATCH_SETTINGS } from '../modules/dispatch/settings';
 import { DEFAULT_PRICES } from '../modules/pay/defaults';
 import { seedPrices } from '../modules/pay/prices';
 import { seedDemoPois, seedDivisions } from '../modules/places/seed';
@@ -72,6 +73,7 @@ export async function seedDatabase(
       ...LIMIT_SETTINGS,
       ...TRACKING_SETTINGS,
       ...ROADSIDE_SETTINGS,
+      ...DISPATCH_SETTINGS,
     ]),
     tipsAdded: await seedTips(db, clock, DEFAULT_TIPS),
     divisionsAdded: await seedDivisions(db),

@@ -54,11 +54,10 @@ function familyOf(path: string): string {
   return path.split('/')[2] ?? 'api';
 }
 
-/** The reply as the API document describes it: the envelope, or an event stream. */
+/** The reply as the API document describes it: the envelope, an event stream, or a file. */
 function replySchemaOf(endpoint: AnyEndpoint) {
   if (endpoint.eventStream) return { content: { 'text/event-stream': { schema: endpoint.reply } } };
-  if (endpoint.file !== undefined)
-    return { content: { [endpoint.file]: { schema: z.string().meta({ format: 'binary' }) } } };
+  if (endpoint.download) return { content: { [endpoint.download]: { schema: endpoint.reply } } };
   return replyEnvelopeOf(endpoint);
 }
 
@@ -131,21 +130,17 @@ export function addStreamRoute<E extends AnyEndpoint>(
   declare(app, endpoint, options, (input, request, reply) => handler(input as Input<E>, request, reply));
 }
 
-/** A file's handler writes the file itself (its type, its name) and returns the reply. */
-export type FileHandler<E extends AnyEndpoint> = (
-  input: Input<E>,
-  request: FastifyRequest,
-  reply: FastifyReply,
-) => Promise<FastifyReply>;
-
-/** Registers an endpoint that answers with a file; see `AnyEndpoint.file`. */
+/**
+ * Registers a download endpoint (see `AnyEndpoint.download`): its handler sends the file, a
+ * stream or a buffer, which is passed on as it is and not held to the reply schema.
+ */
 export function addFileRoute<E extends AnyEndpoint>(
   app: FastifyInstance,
   endpoint: E,
   options: RouteOptions,
-  handler: FileHandler<E>,
+  handler: StreamHandler<E>,
 ): void {
-  if (endpoint.file === undefined) throw new Error(`${endpoint.path} does not answer with a file`);
+  if (!endpoint.download) throw new Error(`${endpoint.path} does not answer with a file`);
   declare(app, endpoint, options, (input, request, reply) => handler(input as Input<E>, request, reply));
 }
 

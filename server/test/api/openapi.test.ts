@@ -54,8 +54,8 @@ describe('the API document', () => {
       // An event stream's events are described as they are, not as an envelope; a file by its type.
       const endpoint = endpointAt(route.url as EndpointPath);
       const described =
-        endpoint.file !== undefined
-          ? content?.[endpoint.file]?.schema !== undefined
+        endpoint.download !== undefined
+          ? content?.[endpoint.download]?.schema !== undefined
           : endpoint.eventStream === true
             ? content?.['text/event-stream']?.schema.properties?.data !== undefined
             : content?.['application/json']?.schema.properties?.data !== undefined;

@@ -17,7 +17,8 @@ import { createWebPush } from './push';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { installKeyboardActivation } from './keyboard';
-import { createWebUi } from './ui';
+import { createWebUi, dismissDialogs } from './ui';
+import { backToModal } from '../shared/modal-focus';
 
 export interface WebPhoneOptions {
   routes: RouteDef[];
@@ -59,6 +60,8 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
     entry: options.entry,
     clock,
     session: () => storage.get(StorageKey.token),
+    backToModal,
+    leavingPage: dismissDialogs,
   });
 
   document.addEventListener('visibilitychange', () => {

@@ -39,7 +39,7 @@ export async function roadsideRoutes(app: FastifyInstance): Promise<void> {
     const pdf = await receiptPdf(receipt, font, deps.storage);
     const name = encodeURIComponent(`电子回单-${receipt.order_number}.pdf`);
     return reply
-      .header('Content-Type', api.receiptPdf.file)
+      .header('Content-Type', api.receiptPdf.download)
       .header(
         'Content-Disposition',
         `attachment; filename="receipt-${receipt.order_number}.pdf"; filename*=UTF-8''${name}`,
