@@ -14,6 +14,7 @@ import { api } from './lib/api';
 import { loginRoute } from './lib/page-urls';
 import { StorageKey } from './lib/storage-keys';
 import { launch } from './lib/launch';
+import { startStepOutbox } from './lib/step-outbox';
 import { withPageLoadNotice } from './lib/page-load';
 import { routes } from './routes';
 import { entry, tabBar } from './tab-bar';
@@ -36,6 +37,7 @@ installShell(app, phone);
 
 const main = useMainStore();
 launch({ phone, post: api.post, loadShareConfig: () => main.getShareConfig() });
+startStepOutbox(phone);
 
 app.mount('#app');
 keepOfflineCopy();

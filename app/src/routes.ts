@@ -216,6 +216,18 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/public/userRule.vue'),
   },
   { path: 'pages/public/aboutUs', title: '关于我们', component: () => import('./pages/public/aboutUs.vue') },
+  {
+    path: 'pages/public/receipt',
+    title: '电子回单',
+    titleBar: true,
+    component: () => import('./pages/public/receipt.vue'),
+  },
+  {
+    path: 'pages/public/shareOrder',
+    title: '救援进度',
+    titleBar: true,
+    component: () => import('./pages/public/shareOrder.vue'),
+  },
   { path: 'pages/public/privacy', title: '隐私政策', component: () => import('./pages/public/privacy.vue') },
   {
     path: 'pages/advice/advice',

@@ -77,6 +77,14 @@ export const ApiPath = {
   rateOrder: '/api/orders/rateOrder',
   getRatings: '/api/drive_applys/getRatings',
 
+  // What the customer keeps: links that open the order without signing in, and the receipt
+  orderLink: '/api/orders/orderLink',
+  getSharedOrder: '/api/orders/getSharedOrder',
+  getReceipt: '/api/orders/getReceipt',
+  getSharedReceipt: '/api/orders/getSharedReceipt',
+  /** GET, query `token` (a receipt link's); the receipt as a PDF file. */
+  receiptPdf: '/api/orders/receiptPdf',
+
   // The personal side: coupons earned by sharing, notices, feedback
   /** POST `type`: the coupon type a completed share earns. */
   receiveCoupons: '/api/coupons_logs/receiveCoupons',

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { endpoint, noInput } from './endpoint';
+import { clientUploadIdSchema } from './checklist';
 import { ApiPath } from './paths';
 
 export const getConfigurationRequestSchema = z.object({ value: z.string().min(1) });
@@ -11,8 +12,11 @@ export type GetConfigurationReply = z.infer<typeof getConfigurationReplySchema>;
 export const allConfigurationReplySchema = z.record(z.string(), z.string());
 export type AllConfigurationReply = z.infer<typeof allConfigurationReplySchema>;
 
-/** The multipart form of an upload: one picture in the field `file`. */
-export const uploadRequestSchema = z.object({ file: z.file() });
+/**
+ * The multipart form of an upload: one picture in the field `file`, before it optionally the
+ * phone's own id of the upload (`upload_id`), so that a photo sent again is stored once.
+ */
+export const uploadRequestSchema = z.object({ upload_id: clientUploadIdSchema.optional(), file: z.file() });
 
 /** `data` of an upload: the stored path (beginning with "/") and the same as a full address. */
 export const uploadReplySchema = z.object({ url: z.string().startsWith('/'), fullurl: z.string() });

@@ -41,6 +41,7 @@ import { noticeRoutes } from './modules/notice/routes';
 import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
 import { trackingRoutes } from './modules/orders/tracking/routes';
+import { roadsideRoutes } from './modules/orders/roadside/routes';
 import { paymentNoticeRoutes, payRoutes, sandboxCheckoutRoutes } from './modules/pay/routes';
 import { placeServiceRoutes } from './modules/places/routes';
 import { reasonLogRoutes } from './modules/reason_log/routes';
@@ -171,6 +172,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(couponsLogsRoutes);
   app.register(ordersRoutes);
   app.register(trackingRoutes);
+  app.register(roadsideRoutes);
   app.register(offerRoutes);
   app.register(collectRoutes);
   app.register(driveApplysRoutes);

@@ -58,6 +58,8 @@ export interface Config {
   s3: S3Settings | undefined;
   /** How long a stopping service waits for requests in flight before it cuts them off. */
   shutdownTimeoutMs: number;
+  /** The Chinese font the receipt's PDF embeds; absent means the first of the system's known ones. */
+  receiptFont: { file: string; name: string | undefined } | undefined;
 }
 
 export interface RedisSettings {
@@ -724,6 +726,16 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     problem: 'must be a whole number of seconds from 1 to 600',
   });
   const seedDemo = read({ name: 'SEED_DEMO', schema: z.enum(['0', '1']), problem: "must be '0' or '1'" });
+  const receiptFontFile = read({
+    name: 'RECEIPT_FONT_FILE',
+    schema: z.string().refine((file) => existsSync(path.resolve(cwd, file))),
+    problem: 'must name a font file (.ttf, .otf or .ttc) that exists',
+  });
+  const receiptFontName = read({
+    name: 'RECEIPT_FONT_NAME',
+    schema: z.string().regex(/^\S+$/),
+    problem: 'must be the PostScript name of a font in RECEIPT_FONT_FILE',
+  });
   const resolvedEnv = appEnv ?? nodeEnv ?? 'development';
   const sms = readSmsSettings(read, resolvedEnv, problems);
   const places = readPlaceServiceSettings(read, problems);
@@ -766,5 +778,9 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     shutdownTimeoutMs: (shutdownTimeoutSeconds ?? 10) * 1000,
     seedDemo: seedDemo === undefined ? resolvedEnv !== 'production' : seedDemo === '1',
     payment,
+    receiptFont:
+      receiptFontFile === undefined
+        ? undefined
+        : { file: path.resolve(cwd, receiptFontFile), name: receiptFontName },
   };
 }

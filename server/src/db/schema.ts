@@ -41,6 +41,12 @@ export interface UploadsTable {
   mime: string;
   size: number;
   createtime: number;
+  /** When and where the picture's own metadata says it was taken (GCJ-02); null when it says nothing. */
+  taken_time: number | null;
+  taken_longitude: number | null;
+  taken_latitude: number | null;
+  /** The phone's own id of the upload, so that one sent again is stored once. */
+  client_upload_id: string | null;
 }
 
 export interface PushClientsTable {
@@ -332,6 +338,9 @@ export interface OrdersTable {
   drive_hidden: Generated<number>;
   createtime: number;
   updatetime: number;
+  /** 1: the operator judged the arrival's checklist incomplete, for the reason in checklist_remark. */
+  checklist_incomplete: Generated<number>;
+  checklist_remark: Generated<string>;
 }
 
 /** Road distances measured by the routing provider, reused for a while. */
@@ -718,6 +727,55 @@ export interface OrderRatingsTable {
   updatetime: number;
 }
 
+/** A driver's step by the id its phone gave it, with the answer it got the first time. */
+export interface DriverStepsTable {
+  id: Generated<number>;
+  drive_id: number;
+  step_id: string;
+  order_id: number | null;
+  type: string;
+  /** The envelope code and message of the first answer. */
+  code: number;
+  msg: Generated<string>;
+  createtime: number;
+}
+
+/** One shot of an arrival's proof-of-service checklist. */
+export interface OrderShotsTable {
+  id: Generated<number>;
+  order_id: number;
+  drive_id: number;
+  sort: Generated<number>;
+  label: string;
+  /** 1: asked for by the checklist; 0: a damage close-up. */
+  required: Generated<number>;
+  image: string;
+  note: Generated<string>;
+  taken_time: number;
+  /** 'photo', 'phone' or 'upload'. */
+  time_source: string;
+  /** When the service received the picture. */
+  received_time: number;
+  longitude: number | null;
+  latitude: number | null;
+  /** 'photo', 'phone', 'report' or ''. */
+  position_source: Generated<string>;
+  createtime: number;
+}
+
+/** A link that opens an order without signing in; only the token's hash is kept. */
+export interface OrderLinksTable {
+  id: Generated<number>;
+  order_id: number;
+  /** The customer who made it. */
+  user_id: number;
+  /** 'share' or 'receipt'. */
+  kind: string;
+  token_hash: string;
+  createtime: number;
+  withdrawn_time: number | null;
+}
+
 /** A waiting order offered by an operator to one driver, for a while. */
 export interface DispatchOffersTable {
   id: Generated<number>;
@@ -788,5 +846,8 @@ export interface Database {
   order_positions: OrderPositionsTable;
   order_tips: OrderTipsTable;
   order_ratings: OrderRatingsTable;
+  driver_steps: DriverStepsTable;
+  order_shots: OrderShotsTable;
+  order_links: OrderLinksTable;
   dispatch_offers: DispatchOffersTable;
 }

@@ -12,6 +12,7 @@ import { createWebLocation } from './location';
 import { createWebMapView } from './map';
 import { defaultMapTiles, type MapTiles } from './map-tiles';
 import { createWebMedia } from './media';
+import { createWebOutbox } from './outbox';
 import { createWebPayment } from './payment';
 import { createWebPush } from './push';
 import { createWebShare } from './share';
@@ -80,6 +81,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
 
   return {
     storage,
+    outbox: createWebOutbox(),
     http,
     ui,
     clock,

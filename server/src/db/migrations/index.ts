@@ -18,6 +18,7 @@ import { reportLimitsSchema } from './0017_report_limits';
 import { signInCountsSchema } from './0018_sign_in_counts';
 import { priceSharesSchema } from './0019_price_shares';
 import { dispatchSchema } from './0022_dispatch';
+import { roadsideSchema } from './0023_roadside';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
@@ -40,5 +41,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0018_sign_in_counts': signInCountsSchema(),
     '0019_price_shares': priceSharesSchema(),
     '0022_dispatch': dispatchSchema(engine),
+    '0023_roadside': roadsideSchema(engine),
   };
 }
