@@ -38,6 +38,7 @@ import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
 import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
+import { shortLinkRoutes } from './modules/orders/hall/short-link-routes';
 import { trackingRoutes } from './modules/orders/tracking/routes';
 import { paymentNoticeRoutes, payRoutes, sandboxCheckoutRoutes } from './modules/pay/routes';
 import { placeServiceRoutes } from './modules/places/routes';
@@ -179,6 +180,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(smallStoreRoutes);
   app.register(reasonLogRoutes);
   app.register(appDownloadRoutes);
+  app.register(shortLinkRoutes);
   app.register(payRoutes);
   app.register(paymentNoticeRoutes);
   app.register(sandboxCheckoutRoutes);

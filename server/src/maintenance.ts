@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { JobLock } from './jobs/job-lock';
+import { pruneAnnounceSms } from './modules/orders/hall/announce-sms';
 import { closeExpiredPaymentOrders } from './modules/pay/housekeeping';
 import { prunePageViews } from './modules/small_store/page-views';
 import { pruneUploadWork } from './modules/common/service';
@@ -27,6 +28,7 @@ export const HOURLY_JOBS: readonly HourlyJob[] = [
   { name: 'prune-sign-in-failures', run: (app) => pruneSignInFailures(app.deps) },
   // The work files of uploads a stopped process left behind.
   { name: 'prune-upload-work', run: (app) => pruneUploadWork(app.deps) },
+  { name: 'prune-announce-sms', run: (app) => pruneAnnounceSms(app.db, app.clock.now()) },
   {
     name: 'prune-page-views',
     async run(app) {
@@ -44,6 +46,18 @@ export const PAYMENT_JOBS: readonly HourlyJob[] = [
     async run(app) {
       const closed = await closeExpiredPaymentOrders(app.deps);
       if (closed > 0) app.log.info({ closed }, 'closed expired payment orders');
+    },
+  },
+];
+
+/** How often the outbox is drained of tasks that are due (retries, SMS checks, a stopped instance's work). */
+export const OUTBOX_SWEEP_MS = 2000;
+
+export const OUTBOX_JOBS: readonly HourlyJob[] = [
+  {
+    name: 'drain-outbox',
+    async run(app) {
+      await app.deps.outbox.drain();
     },
   },
 ];

@@ -14,6 +14,7 @@ import { hardeningSchema } from './0012_hardening';
 import { speedSchema } from './0013_speed';
 import { trackingSchema } from './0014_tracking';
 import { consoleMoreSchema } from './0015_console_more';
+import { reachingDriversSchema } from './0021_reaching_drivers';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
@@ -32,5 +33,6 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0013_speed': speedSchema(engine),
     '0014_tracking': trackingSchema(engine),
     '0015_console_more': consoleMoreSchema(),
+    '0021_reaching_drivers': reachingDriversSchema(engine),
   };
 }
