@@ -18,6 +18,8 @@ const SERVICE_PATHS = [
   /^\/healthz/,
   /^\/readyz/,
   /^\/appdownload/,
+  // The short links of order SMS.
+  /^\/o\//,
   // The operator console, a program of its own on the same host.
   /^\/admin(\/|$)/,
 ];
@@ -60,6 +62,8 @@ export default defineConfig({
         navigateFallbackDenylist: SERVICE_PATHS,
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // Web Push: the notifications of an app that is closed (public/push-sw.js).
+        importScripts: ['/push-sw.js'],
       },
     }),
     firstPagePreload({
