@@ -13,33 +13,44 @@ function messageOf(data) {
   }
 }
 
-self.addEventListener('push', (event) => {
-  const message = messageOf(event.data);
-  const url = typeof message.url === 'string' && message.url.startsWith('/') ? message.url : '/';
-  event.waitUntil(
-    self.registration.showNotification(message.title || FALLBACK_TITLE, {
-      body: message.content || '',
-      icon: '/icons/icon-192.png',
-      lang: 'zh-CN',
-      data: { url, payload: message.payload ?? null },
-    }),
-  );
-});
+/** An address of this app; anything else (another site, "//host") falls back to the app's start. */
+function ownAddress(url) {
+  if (typeof url !== 'string' || !url.startsWith('/') || url.startsWith('//')) return '/';
+  const resolved = new URL(url, self.location.origin);
+  return resolved.origin === self.location.origin ? `${resolved.pathname}${resolved.search}${resolved.hash}` : '/';
+}
 
-/** The app's window to reuse: one showing the app, the focused one first. */
-async function appWindow() {
+/** The app's windows; the focused one first. */
+async function appWindows() {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   const own = windows.filter((client) => new URL(client.url).origin === self.location.origin);
-  return own.find((client) => client.focused) ?? own[0];
+  return [...own.filter((client) => client.focused), ...own.filter((client) => !client.focused)];
 }
+
+self.addEventListener('push', (event) => {
+  const message = messageOf(event.data);
+  const url = ownAddress(message.url);
+  event.waitUntil(
+    (async () => {
+      // The app in front has the message from its own stream and shows it itself.
+      if ((await appWindows()).some((client) => client.focused)) return;
+      await self.registration.showNotification(message.title || FALLBACK_TITLE, {
+        body: message.content || '',
+        icon: '/icons/icon-192.png',
+        lang: 'zh-CN',
+        data: { url, payload: message.payload ?? null },
+      });
+    })(),
+  );
+});
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const data = event.notification.data ?? {};
-  const url = new URL(typeof data.url === 'string' ? data.url : '/', self.location.origin).href;
+  const url = new URL(ownAddress(data.url), self.location.origin).href;
   event.waitUntil(
     (async () => {
-      const open = await appWindow();
+      const [open] = await appWindows();
       if (open === undefined) {
         await self.clients.openWindow(url);
         return;

@@ -61,12 +61,19 @@ test('a pushed order shows as a notification whose tap opens the order', async (
     payload: { event: 'new_order', order_id: order.id, order_number: order.order_number },
     url: `/#/pages/driverClient/orderContent?id=${order.id}`,
   };
-  await cdp.send('ServiceWorker.deliverPushMessage', {
-    origin: new URL(page.url()).origin,
-    registrationId: await registrationId,
-    data: JSON.stringify(message),
-  });
+  const deliver = async (data: object) =>
+    cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(page.url()).origin,
+      registrationId: await registrationId,
+      data: JSON.stringify(data),
+    });
 
+  // Another tab in front, as when the person is elsewhere: the worker notifies (the app in front
+  // shows what its own stream brings). Playwright keeps every page focused unless told otherwise.
+  await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+  const elsewhere = await context.newPage();
+  await elsewhere.bringToFront();
+  await deliver(message);
   await expect
     .poll(() => shown(page))
     .toEqual([
@@ -86,6 +93,7 @@ test('a pushed order shows as a notification whose tap opens the order', async (
     scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: notification! }));
   });
 
+  await page.bringToFront();
   const detail = new DriverOrderDetail(page);
   await expect(detail.root).toBeVisible();
   await expect(detail.acceptButton).toBeVisible();
