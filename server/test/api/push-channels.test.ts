@@ -146,6 +146,28 @@ describe.each(databases)('reaching devices while the app is closed, on $name', (
     expect(getui.auths.length).toBe(auths + 1);
   });
 
+  it('fetches a new token ahead of the expiry GeTui gave, without a refusal first', async () => {
+    const person = await personWithDevices(1);
+    // The stand-in's tokens now expire within the five minutes the service keeps in hand.
+    getui.tokenTtlMs = 4 * 60 * 1000;
+    getui.expireTokens();
+    let calls = 0;
+    let auths = 0;
+    try {
+      // Refused once (10001), the service takes a token of the short kind.
+      await sendAndSettle(person.userId, '新消息零');
+      calls = getui.calls.length;
+      auths = getui.auths.length;
+      await sendAndSettle(person.userId, '新消息一');
+      await sendAndSettle(person.userId, '新消息二');
+    } finally {
+      getui.tokenTtlMs = 24 * 60 * 60 * 1000;
+    }
+    expect(getui.auths.length).toBe(auths + 2);
+    expect(getui.calls.slice(calls)).toEqual(['/push/single/cid', '/push/single/cid']);
+    expect(getui.deliveries.slice(-2).map((entry) => entry.title)).toEqual(['新消息一', '新消息二']);
+  });
+
   it('tries a failed push again after a pause, once, without holding up what caused it', async () => {
     const person = await personWithDevices(1);
     const before = getui.deliveries.length;
