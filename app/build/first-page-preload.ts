@@ -34,12 +34,15 @@ export function filesOf(bundle: OutputBundle, chunk: ChunkMeta, skip: ReadonlySe
   return [...files];
 }
 
-/** The script: one preload link for each file of the page the stored session leads to. */
+/**
+ * The script: one preload link for each file of the page the stored session leads to. Styles are
+ * asked for in CORS mode, as the app later asks for them, so that the browser reuses the download.
+ */
 export function preloadScript(sessionKey: string, signedIn: string[], signedOut: string[]): string {
   return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(sessionKey)})}catch(e){}
 var f=s&&s!=='""'?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};
 for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);
-l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.href='/'+f[i];document.head.appendChild(l)}})();
+l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='/'+f[i];document.head.appendChild(l)}})();
 `;
 }
 

@@ -1,8 +1,6 @@
 // The service under a load run, in a process of its own so that the load generator never shares
 // its thread. Started by load-run.ts with its settings as one JSON argument; prints the port it
 // listens on (loopback only) as one JSON line and serves until SIGTERM.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { destination } from 'pino';
 import { buildApp } from '../src/app';
@@ -17,8 +15,8 @@ export interface LoadServerOptions extends DatabaseAddress {
 const options = JSON.parse(process.argv[2] ?? '{}') as LoadServerOptions;
 const config = loadConfig({
   DATA_DIR: options.dataDir,
-  // No built app: the run asks the API only.
-  APP_DIST_DIR: mkdtempSync(path.join(tmpdir(), 'kestrune-bench-app-')),
+  // A folder nobody builds into: the run asks the API only.
+  APP_DIST_DIR: path.join(options.dataDir, 'no-app-build'),
   LOG_LEVEL: options.logLevel,
   ...(options.databaseUrl === undefined ? {} : { DATABASE_URL: options.databaseUrl }),
 });
