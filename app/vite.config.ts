@@ -6,6 +6,7 @@ import { firstPagePreload } from './build/first-page-preload';
 import { precompress } from './build/precompress';
 import { pureContract } from './build/pure-contract';
 import { quietLogger, quietLogs } from './build/quiet-build';
+import { vantIconFont } from './build/vant-icon-font';
 import { vantStyles } from './build/vant-styles';
 
 /** Paths the service answers itself; the offline copy of the app must never stand in for them. */
@@ -34,6 +35,7 @@ export default defineConfig({
     vue(),
     pureContract(fileURLToPath(new URL('../contract', import.meta.url))),
     vantStyles(fileURLToPath(new URL('./src', import.meta.url))),
+    vantIconFont(),
     // Installable, and starts without the network: a service worker keeps the built files. A new
     // release installs in the background and takes over at the next start, never mid-use.
     VitePWA({

@@ -4,6 +4,7 @@ import { pruneAnnounceSms } from './modules/orders/hall/announce-sms';
 import { closeExpiredPaymentOrders } from './modules/pay/housekeeping';
 import { prunePageViews } from './modules/small_store/page-views';
 import { pruneUploadWork } from './modules/common/service';
+import { pruneReportCounts } from './modules/reason_log/report-limits';
 import { purgeCancelledAccounts } from './modules/user/purge';
 import { pruneSignInFailures } from './modules/user/sign-in-limit';
 
@@ -33,6 +34,12 @@ export const HOURLY_JOBS: readonly HourlyJob[] = [
     name: 'prune-page-views',
     async run(app) {
       await prunePageViews(app.db, app.clock.now());
+    },
+  },
+  {
+    name: 'prune-report-counts',
+    async run(app) {
+      await pruneReportCounts(app.db, app.clock.now());
     },
   },
 ];

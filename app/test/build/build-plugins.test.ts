@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { parseAst } from 'rollup/parseAst';
 import { describe, expect, it } from 'vitest';
 import { filesOf, preloadScript } from '../../build/first-page-preload';
 import { wrapDefinitionsPure } from '../../build/pure-contract';
+import { withOwnIconFont } from '../../build/vant-icon-font';
 import { vantStyleEntries } from '../../build/vant-styles';
 
 describe('the contract modules marked pure for the app', () => {
@@ -95,5 +98,35 @@ describe('the first page fetched ahead', () => {
       expect(link.rel).toBe(css ? 'preload' : 'modulepreload');
       expect(link.as).toBe(css ? 'style' : undefined);
     }
+  });
+});
+
+describe("Vant's icon font as a file of the build", () => {
+  const require = createRequire(import.meta.url);
+  const vantIconCss = readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8');
+
+  it("reads the font from the build alone, and it is the font Vant's stylesheet embedded", () => {
+    const fonts: Buffer[] = [];
+    const css = withOwnIconFont(vantIconCss, (font) => {
+      fonts.push(font);
+      return 'vant-icon-abc.woff2';
+    });
+    expect(fonts).toHaveLength(1);
+    expect(fonts[0]?.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    const face = /@font-face\{[^}]*\}/.exec(css)?.[0] ?? '';
+    expect(face).toContain('src:url(vant-icon-abc.woff2) format("woff2")}');
+    expect(css).not.toMatch(/url\((?:https?:)?\/\/|data:font/);
+    expect(css.replace(/@font-face\{[^}]*\}/, '')).toBe(vantIconCss.replace(/@font-face\{[^}]*\}/, ''));
+  });
+
+  it('leaves other stylesheets as they are, and refuses a face that no longer embeds the font', () => {
+    const other = '.a{color:red}@font-face{font-family:other;src:url(//x.example/f.woff)}';
+    expect(withOwnIconFont(other, () => 'unused')).toBe(other);
+    expect(() =>
+      withOwnIconFont(
+        '@font-face{font-family:vant-icon;src:url(//x.example/f.woff) format("woff")}',
+        () => '',
+      ),
+    ).toThrow('no longer embeds');
   });
 });

@@ -521,6 +521,15 @@ export interface CouponClaimCountsTable {
   count: number;
 }
 
+/** A person's share from a purchase screen, which unlocks that product's discounted price. */
+export interface PriceSharesTable {
+  user_id: number;
+  /** The payment type of the purchase: 1 listing package, 3 driver membership. */
+  type: number;
+  product_id: number;
+  createtime: number;
+}
+
 /** Suggestions sent through the feedback box, for the operator. */
 export interface OpinionsTable {
   id: Generated<number>;
@@ -657,6 +666,19 @@ export interface ReasonLogsTable {
   /** Picture paths joined with ",". */
   reason_images: Generated<string>;
   createtime: number;
+  /**
+   * Days since 1970-01-01 in China time: one report per person, shop and day. Null for reports
+   * kept before that rule.
+   */
+  report_day: number | null;
+}
+
+/** Reports sent per person and clock hour, for the hourly cap. */
+export interface ReportHourCountsTable {
+  user_id: number;
+  /** Unix seconds / 3600, rounded down. */
+  hour: number;
+  count: number;
 }
 
 /** The prices of the paid products, in the operator's order. */
@@ -785,6 +807,7 @@ export interface Database {
   messages: MessagesTable;
   collects: CollectsTable;
   coupon_claim_counts: CouponClaimCountsTable;
+  price_shares: PriceSharesTable;
   opinions: OpinionsTable;
   store_types: StoreTypesTable;
   store_applys: StoreApplysTable;
@@ -793,6 +816,7 @@ export interface Database {
   view_counters: ViewCountersTable;
   report_reasons: ReportReasonsTable;
   reason_logs: ReasonLogsTable;
+  report_hour_counts: ReportHourCountsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   operator_sign_in_failures: OperatorSignInFailuresTable;

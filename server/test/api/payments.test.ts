@@ -24,6 +24,7 @@ import {
   priceOf,
   recordById,
   sandboxTradeNo,
+  shareFrom,
   storePay,
 } from '../helpers/payments';
 import { databases, useTestApp } from '../helpers/test-app';
@@ -86,6 +87,8 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
   it('takes a new driver from the membership purchase to a paid record waiting for the audit', async () => {
     const driver = await newDriver();
     const discounted = await priceOf(t.app, PriceCategory.Membership, PriceType.Discounted);
+    // The driver shared from the purchase, which unlocks the discounted price.
+    await shareFrom(t.app, driver.token, PaymentType.DriverMembership, driver.driveId);
     const reply = await storePay(t.app, driver.token, {
       product_id: driver.driveId,
       store_prices_id: discounted.id,
@@ -108,7 +111,14 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     expect(page.body).toContain('取消');
     expect(page.body).not.toMatch(/<script>|style="/);
 
-    const paid = await payOnCheckout(tradeNo);
+    // Paid ten minutes after enrolling: the record's audit time stays the enrollment's.
+    clock.advance(10 * 60);
+    let paid;
+    try {
+      paid = await payOnCheckout(tradeNo);
+    } finally {
+      clock.advance(-10 * 60);
+    }
     expect(paid.body).toContain('支付成功');
     expect(paid.body).toContain('data-result="success"');
     expect(paid.body).toContain('data-return-origin="http://app.example"');
@@ -116,7 +126,8 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     expect(await recordById(t.app, driver.driveId)).toMatchObject({
       pay_status: 1,
       status: DriverAudit.UnderReview,
-      expire_time: NOW + 365 * DAY,
+      expire_time: NOW + 10 * 60 + 365 * DAY,
+      updatetime: NOW,
     });
     const [order] = await paymentOrdersOf(t.app, driver.driveId);
     expect(order).toMatchObject({ status: PaymentOrderStatus.Paid, amount_fen: 19900, provider: 'sandbox' });

@@ -69,6 +69,11 @@ export function storePay(app: FastifyInstance, token: string, body: Record<strin
   return post(app, ApiPath.storePay, { returnurl: '/pages/tabbar/index', ...body }, { token });
 }
 
+/** The share from a purchase screen that unlocks the product's discounted price. */
+export function shareFrom(app: FastifyInstance, token: string, type: PaymentType, productId: number) {
+  return post(app, ApiPath.recordShare, { type, product_id: productId }, { token });
+}
+
 export async function recordById(app: FastifyInstance, id: number) {
   return app.db.selectFrom('drive_applys').selectAll().where('id', '=', id).executeTakeFirst();
 }

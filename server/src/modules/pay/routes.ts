@@ -25,6 +25,7 @@ import {
   SANDBOX_STYLE,
   SANDBOX_STYLE_PATH,
 } from './sandbox-pages';
+import { recordShare } from './shares';
 import { storePay } from './store-pay';
 
 export async function payRoutes(app: FastifyInstance): Promise<void> {
@@ -33,6 +34,10 @@ export async function payRoutes(app: FastifyInstance): Promise<void> {
   addRoute(app, api.storePay, { auth: true }, async (input, request) =>
     ok(await storePay(deps, requireUser(request), input)),
   );
+  addRoute(app, api.recordShare, { auth: true }, async (input, request) => {
+    await recordShare(deps, requireUser(request), input);
+    return ok(null, '分享成功');
+  });
 }
 
 /**
