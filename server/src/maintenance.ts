@@ -30,6 +30,7 @@ export const HOURLY_JOBS: readonly HourlyJob[] = [
   // The work files of uploads a stopped process left behind.
   { name: 'prune-upload-work', run: (app) => pruneUploadWork(app.deps) },
   { name: 'prune-announce-sms', run: (app) => pruneAnnounceSms(app.db, app.clock.now()) },
+  { name: 'prune-push-messages', run: (app) => app.push.prune() },
   {
     name: 'prune-page-views',
     async run(app) {

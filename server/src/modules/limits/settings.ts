@@ -114,8 +114,13 @@ const byKey = new Map(LIMIT_SETTINGS.map((setting) => [setting.key, setting]));
 
 /** The limit in force; an unusable stored value is a fault of the installation, not of the request. */
 export async function readLimit({ settings }: Pick<Deps, 'settings'>, key: LimitSettingKey): Promise<number> {
+  return limitFrom(await settings.values([key]), key);
+}
+
+/** The limit among settings read together with others. */
+export function limitFrom(values: ReadonlyMap<string, string>, key: LimitSettingKey): number {
   const definition = byKey.get(key);
-  const text = (await settings.values([key])).get(key);
+  const text = values.get(key);
   const value = Number(text);
   if (
     definition === undefined ||

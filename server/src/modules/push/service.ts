@@ -78,6 +78,8 @@ export interface PushService {
   /** Keeps a browser's subscription for the signed-in person's session; false when its service is not allowed. */
   subscribeWebPush(session: PushSession, subscription: WebPushChannelInput): Promise<void>;
   unsubscribeWebPush(userId: number, endpoint: string): Promise<void>;
+  /** Drops the messages kept past the days a phone may be away (replays never read them). */
+  prune(): Promise<void>;
   /** Hands the message to the user's clients connected now, without storing it for the others. */
   sendLive(userId: number, message: PositionPushMessage): Promise<void>;
   /**
@@ -359,6 +361,13 @@ export function createPushService(db: Kysely<Database>, clock: Clock, parts: Pus
         .where('user_id', '=', userId)
         .where('kind', '=', ChannelKind.webPush)
         .where('address', '=', endpoint)
+        .execute();
+    },
+
+    async prune() {
+      await db
+        .deleteFrom('push_messages')
+        .where('createtime', '<', clock.now() - MESSAGE_RETENTION_SECONDS)
         .execute();
     },
 

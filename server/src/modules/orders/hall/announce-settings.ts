@@ -1,4 +1,3 @@
-import type { Deps } from '../../../deps';
 import { BadSetting } from '../../../providers/settings';
 import type { DefaultSetting } from '../../configuration/defaults';
 
@@ -20,7 +19,7 @@ export interface AnnounceSettings {
   positionSeconds: number;
 }
 
-function positiveNumber(values: Map<string, string>, key: string): number {
+function positiveNumber(values: ReadonlyMap<string, string>, key: string): number {
   const text = values.get(key);
   const value = Number(text);
   if (text === undefined || text === '' || !Number.isFinite(value) || value <= 0)
@@ -28,8 +27,8 @@ function positiveNumber(values: Map<string, string>, key: string): number {
   return value;
 }
 
-export async function readAnnounceSettings({ settings }: Pick<Deps, 'settings'>): Promise<AnnounceSettings> {
-  const values = await settings.values(Object.values(DrivingSettingKey));
+/** The announcement settings among settings read together with others. */
+export function announceSettingsFrom(values: ReadonlyMap<string, string>): AnnounceSettings {
   return {
     radiusMetres: positiveNumber(values, DrivingSettingKey.announceRadiusKm) * 1000,
     positionSeconds: positiveNumber(values, DrivingSettingKey.announcePositionMinutes) * 60,

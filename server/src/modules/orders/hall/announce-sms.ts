@@ -4,10 +4,10 @@ import type { Deps } from '../../../deps';
 import type { Database } from '../../../db/schema';
 import type { OutboxTask, TaskResult } from '../../../jobs/outbox';
 import { chinaDayOf } from '../../limits/china-day';
-import { LimitSettingKey, readLimit } from '../../limits/settings';
+import { limitFrom, LimitSettingKey } from '../../limits/settings';
 import { boxAround, distanceMetres, type Point } from '../../places/geo';
 import type { OrderRow } from '../replies/record';
-import { readAnnounceSettings } from './announce-settings';
+import { announceSettingsFrom, DrivingSettingKey } from './announce-settings';
 
 /** The SMS sent about an order that nobody took, in the SMS outbox and to template providers. */
 export const ANNOUNCE_SMS_EVENT = 'announce';
@@ -21,11 +21,18 @@ export interface AnnounceSmsSettings {
   perDriverDaily: number;
 }
 
-export async function readAnnounceSmsSettings(deps: Pick<Deps, 'settings'>): Promise<AnnounceSmsSettings> {
+export const ANNOUNCE_SMS_KEYS = [
+  LimitSettingKey.announceSmsAfterMinutes,
+  LimitSettingKey.announceSmsDrivers,
+  LimitSettingKey.announceSmsPerDriverDaily,
+] as const;
+
+/** The SMS settings among settings read together with others. */
+export function announceSmsSettingsFrom(values: ReadonlyMap<string, string>): AnnounceSmsSettings {
   return {
-    afterMinutes: await readLimit(deps, LimitSettingKey.announceSmsAfterMinutes),
-    drivers: await readLimit(deps, LimitSettingKey.announceSmsDrivers),
-    perDriverDaily: await readLimit(deps, LimitSettingKey.announceSmsPerDriverDaily),
+    afterMinutes: limitFrom(values, LimitSettingKey.announceSmsAfterMinutes),
+    drivers: limitFrom(values, LimitSettingKey.announceSmsDrivers),
+    perDriverDaily: limitFrom(values, LimitSettingKey.announceSmsPerDriverDaily),
   };
 }
 
@@ -140,8 +147,9 @@ async function uncountDriverSms(db: Kysely<Database>, userId: number, countedAt:
  * so that the rest is tried again later.
  */
 export async function sendAnnounceSms(deps: Deps, order: OrderRow): Promise<boolean> {
-  const settings = await readAnnounceSmsSettings(deps);
-  const { radiusMetres } = await readAnnounceSettings(deps);
+  const values = await deps.settings.values([...Object.values(DrivingSettingKey), ...ANNOUNCE_SMS_KEYS]);
+  const settings = announceSmsSettingsFrom(values);
+  const { radiusMetres } = announceSettingsFrom(values);
   const now = deps.clock.now();
   const start = { longitude: order.start_longitude, latitude: order.start_latitude };
   const candidates = await candidatesNear(deps.db, start, radiusMetres, order.user_id, now);

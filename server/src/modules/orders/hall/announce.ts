@@ -15,8 +15,8 @@ import type { Database } from '../../../db/schema';
 import { OutboxKind, type NewTask, type OutboxTask, type TaskResult } from '../../../jobs/outbox';
 import { boxAround, distanceMetres, type Point } from '../../places/geo';
 import { toOrderRecord } from '../replies/record';
-import { readAnnounceSettings, type AnnounceSettings } from './announce-settings';
-import { readAnnounceSmsSettings } from './announce-sms';
+import { announceSettingsFrom, DrivingSettingKey, type AnnounceSettings } from './announce-settings';
+import { ANNOUNCE_SMS_KEYS, announceSmsSettingsFrom } from './announce-sms';
 
 /** At most this many drivers, the nearest, hear about one order. */
 const ANNOUNCE_MAX_DRIVERS = 200;
@@ -91,8 +91,10 @@ export function announceTask(orderId: number): NewTask {
  * restarts), then hands the messages to the phones.
  */
 export async function announceOrder(deps: Deps, order: OrderRecord, task?: OutboxTask): Promise<void> {
-  const settings = await readAnnounceSettings(deps);
-  const sms = await readAnnounceSmsSettings(deps);
+  // One read of the settings: the announcement follows every publication.
+  const values = await deps.settings.values([...Object.values(DrivingSettingKey), ...ANNOUNCE_SMS_KEYS]);
+  const settings = announceSettingsFrom(values);
+  const sms = announceSmsSettingsFrom(values);
   const now = deps.clock.now();
   const start = { longitude: order.start_longitude, latitude: order.start_latitude };
   const drivers = await driversToAnnounce(deps.db, start, settings, now);
