@@ -7,7 +7,7 @@
 //   npm run bench:announce               1,000 streams, 200 orders
 //   npm run bench:announce -- 2000 100   other numbers
 // On SQLite, and PostgreSQL when BENCH_DATABASE_URL (or TEST_DATABASE_URL) is set; ports from
-// BENCH_PORT_BASE upwards when it is set.
+// BENCH_PORT upwards when it is set.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -16,10 +16,9 @@ import { buildService } from '../scripts/build';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedDatabase } from '../src/db/seed';
 import { systemClock } from '../src/providers/clock';
-import { benchTargets, median, type Target } from './bench-targets';
+import { benchPortOrFree, benchTargets, median, type Target } from './bench-targets';
 import {
   announcedTo,
-  benchPort,
   DriverStream,
   loadDrivers,
   ms,
@@ -109,7 +108,7 @@ async function serviceAnnouncer(main: string, target: Target, drivers: number): 
 
 /** The bare hub: the same number of events of the same size to the same number of streams. */
 async function bareAnnouncer(drivers: number, perOrder: number): Promise<Announcer> {
-  const port = await benchPort();
+  const port = await benchPortOrFree();
   const child = spawn(TSX, [path.join(repoRoot, 'server/bench/bare-sse-hub.ts'), String(port)], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });

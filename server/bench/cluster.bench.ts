@@ -6,7 +6,7 @@
 //   npm run bench:cluster -- 2000 5    other numbers
 // Needs PostgreSQL (BENCH_DATABASE_URL, else TEST_DATABASE_URL) and Redis (BENCH_REDIS_URL, else
 // TEST_REDIS_URL; without either, a throwaway redis-server is started when one is installed).
-// Ports from BENCH_PORT_BASE upwards when it is set.
+// Ports from BENCH_PORT upwards when it is set.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -17,9 +17,9 @@ import { Redis } from 'ioredis';
 import pg from 'pg';
 import { buildService } from '../scripts/build';
 import { openDatabase, type AppDatabase } from '../src/db/database';
+import { benchPortOrFree } from './bench-targets';
 import {
   announcedTo,
-  benchPort,
   DRIVER_SPREAD_DEGREES,
   DriverStream,
   loadDrivers,
@@ -46,7 +46,7 @@ async function redisForBench(): Promise<{ url: string; stop(): Promise<void> } |
   const given = process.env.BENCH_REDIS_URL || process.env.TEST_REDIS_URL;
   if (given) return { url: given, stop: async () => undefined };
   if (spawnSync('redis-server', ['--version']).status !== 0) return null;
-  const port = await benchPort();
+  const port = await benchPortOrFree();
   const dir = mkdtempSync(path.join(tmpdir(), 'kestrune-bench-redis-'));
   const child = spawn(
     'redis-server',

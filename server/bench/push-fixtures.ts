@@ -1,11 +1,10 @@
-// What the push benchmarks share: ports from a setting, the compiled service in processes of its
+// What the push benchmarks share: the compiled service in processes of its
 // own, drivers written straight to the database with their push clients, drivers' event streams,
 // and an order published through the API as the publishing form does it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +18,7 @@ import {
 } from '@kestrune/contract';
 import type { AppDatabase } from '../src/db/database';
 import { OutboxKind } from '../src/jobs/outbox';
+import { benchPortOrFree } from './bench-targets';
 import { hashToken, newToken } from '../src/http/tokens';
 import { systemClock } from '../src/providers/clock';
 
@@ -27,33 +27,6 @@ export const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 export const START = { longitude: 113.361, latitude: 23.124 };
 export const END = { longitude: 113.93, latitude: 22.533 };
 export const DRIVER_SPREAD_DEGREES = 0.09;
-
-function systemPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
-    });
-  });
-}
-
-let nextPort = Number(process.env.BENCH_PORT_BASE || 0);
-if (!Number.isInteger(nextPort) || nextPort < 0 || nextPort > 65000) {
-  throw new Error(`BENCH_PORT_BASE must be a port number (got '${process.env.BENCH_PORT_BASE}')`);
-}
-
-/**
- * A loopback port for one of the bench's servers: BENCH_PORT_BASE, BENCH_PORT_BASE + 1, ... when
- * that setting is given (runs side by side each take their own range), else one the system has free.
- */
-export function benchPort(): Promise<number> {
-  if (nextPort === 0) return systemPort();
-  const port = nextPort;
-  nextPort += 1;
-  return Promise.resolve(port);
-}
 
 /** Resolves once the child prints a line containing `text`; rejects if it exits first. */
 export function waitForLine(child: ChildProcess, text: string, what: string): Promise<void> {
@@ -97,7 +70,7 @@ export async function startInstance(
   env: Record<string, string>,
   name: string,
 ): Promise<Instance> {
-  const port = await benchPort();
+  const port = await benchPortOrFree();
   const dataDir = env.DATA_DIR ?? mkdtempSync(path.join(tmpdir(), `kestrune-bench-${name}-`));
   const child = spawn(process.execPath, [main, 'start'], {
     cwd: repoRoot,

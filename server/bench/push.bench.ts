@@ -7,7 +7,7 @@
 //   npm run bench:push                 10,000 drivers, 10 s of load each way
 //   npm run bench:push -- 20000 20     other numbers
 // On SQLite, and PostgreSQL when BENCH_DATABASE_URL (or TEST_DATABASE_URL) is set; ports from
-// BENCH_PORT_BASE upwards when it is set.
+// BENCH_PORT upwards when it is set.
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -18,10 +18,9 @@ import { buildService } from '../scripts/build';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedDatabase } from '../src/db/seed';
 import { systemClock } from '../src/providers/clock';
-import { benchTargets, median, type Target } from './bench-targets';
+import { benchPortOrFree, benchTargets, median, type Target } from './bench-targets';
 import {
   announcedTo,
-  benchPort,
   loadDrivers,
   ms,
   publisher,
@@ -85,7 +84,7 @@ async function getuiStandIn() {
       });
     });
   });
-  const port = await benchPort();
+  const port = await benchPortOrFree();
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {
     url: `http://127.0.0.1:${port}/v2`,
