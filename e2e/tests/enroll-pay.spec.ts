@@ -5,6 +5,7 @@ import {
   enrollDriver,
   Hall,
   nearBeijingStation,
+  scenePicture,
   test,
 } from '../support/driver';
 import { EnrollForm, MembershipPurchase, sampleEnrollment } from '../support/enrollment';
@@ -126,6 +127,38 @@ test('leaving the membership purchase unpaid gives the enrollment up', async ({ 
   await purchase.root.getByRole('button', { name: '关闭' }).click();
   await page.goBack();
   await expect(hall.chip('请完成认证信息')).toBeVisible();
+});
+
+test('a photo that cannot be uploaded says "上传失败" for the whole time of the toast', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  const driver = await registerAccount(request, Role.Driver);
+  await openSignedIn(page, driver, '/#/pages/public/driverEnroll');
+  await page.route('**/api/common/upload', (route) => route.abort('connectionreset'));
+  // The toast's time runs only when the test says.
+  await page.clock.pauseAt(Date.now() + 1_000);
+  const form = new EnrollForm(page);
+  const chooser = page.waitForEvent('filechooser');
+  await form.slot('驾驶证正页').click();
+  await page
+    .locator('.van-dialog')
+    .filter({ hasText: '该应用将使用您的相册或相机，用于上传图片' })
+    .getByRole('button', { name: '确定' })
+    .click();
+  await (await chooser).setFiles(scenePicture);
+
+  const toast = page.locator('.van-toast').filter({ hasText: '上传失败' });
+  await expect(toast).toBeVisible();
+  await page.clock.runFor(1000);
+  // Not on its way out, and still there, most of its 1.5 s later.
+  await expect(page.locator('.van-toast.van-fade-leave-active')).toHaveCount(0);
+  await expect(toast).toBeVisible();
+  await page.screenshot({ path: '/tmp/upload-failed.png', animations: 'disabled' });
+  await page.clock.runFor(1000);
+  await expect(toast).toBeHidden();
+  await expect(form.slot('驾驶证正页')).not.toHaveAccessibleName(/已上传/);
 });
 
 test.describe('sharing for the discounted price', () => {

@@ -14,6 +14,8 @@ import {
   runOperatorCommand,
 } from './modules/drive_applys/operator-commands';
 import {
+  DISPATCH_JOBS,
+  OFFER_SWEEP_MS,
   OUTBOX_JOBS,
   OUTBOX_SWEEP_MS,
   PAYMENT_JOBS,
@@ -76,6 +78,7 @@ const start: Command = async (_args, config, io) => {
   // Its close hook can only be added before the app starts listening.
   startMaintenance(app);
   startMaintenance(app, { jobs: PAYMENT_JOBS, intervalMs: PAYMENT_SWEEP_MS });
+  startMaintenance(app, { jobs: DISPATCH_JOBS, intervalMs: OFFER_SWEEP_MS });
   startMaintenance(app, { jobs: OUTBOX_JOBS, intervalMs: OUTBOX_SWEEP_MS });
   try {
     await app.listen({ port: config.port, host: config.host });

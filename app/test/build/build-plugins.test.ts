@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { parseAst } from 'rollup/parseAst';
 import { describe, expect, it } from 'vitest';
 import { filesOf, preloadScript } from '../../build/first-page-preload';
+import { APP_ENTRY } from '../../build/offline-copy';
 import { wrapDefinitionsPure } from '../../build/pure-contract';
 import { withOwnIconFont } from '../../build/vant-icon-font';
 import { vantStyleEntries } from '../../build/vant-styles';
@@ -128,5 +129,28 @@ describe("Vant's icon font as a file of the build", () => {
         () => '',
       ),
     ).toThrow('no longer embeds');
+  });
+});
+
+describe('the navigations the offline copy answers', () => {
+  // The worker matches a navigation's path and query against the list.
+  const answered = (pathAndQuery: string) => APP_ENTRY.some((pattern) => pattern.test(pathAndQuery));
+
+  it.each(['/', '/index.html', '/?from=share', '/index.html?v=2'])('the app entry %s', (path) => {
+    expect(answered(path)).toBe(true);
+  });
+
+  it.each([
+    '/pay/sandbox/KT2024',
+    '/appdownload',
+    '/admin/',
+    '/admin',
+    '/api/docs',
+    '/uploads/a.png',
+    '/index.htm',
+    '/index.html/x',
+    '/a-path-added-later',
+  ])("not %s, which is the service's", (path) => {
+    expect(answered(path)).toBe(false);
   });
 });

@@ -95,6 +95,8 @@ describe('Web Push', () => {
 
   it.each([
     [{ event: 'new_order', order_id: 3 }, '/#/pages/driverClient/orderContent?id=3'],
+    [{ event: 'offer', offer_id: 5, order_id: 3 }, '/#/pages/driverClient/orderContent?id=3'],
+    [{ event: 'offer_end', offer_id: 5, order_id: 3 }, '/#/pages/mine/messageBox'],
     [{ event: 'accepted', order_id: 3 }, '/#/pages/order/orderContent?id=3'],
     [{ event: 'reach_end', order_id: 3 }, '/#/pages/order/orderContent?id=3'],
     [{ event: 'new_order', order_id: '3' }, '/#/pages/mine/messageBox'],

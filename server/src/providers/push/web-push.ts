@@ -36,7 +36,8 @@ export function linkOf(payload: unknown): string {
     order_id?: unknown;
   };
   const id = typeof orderId === 'number' && Number.isInteger(orderId) ? orderId : null;
-  if (event === 'new_order' && id !== null) return orderPageOf(id);
+  // A new order nearby, or one the platform offers the driver: the driver's page of it.
+  if ((event === 'new_order' || event === 'offer') && id !== null) return orderPageOf(id);
   if ((event === 'accepted' || event === 'reach_start' || event === 'reach_end') && id !== null)
     return `/#/pages/order/orderContent?id=${id}`;
   return '/#/pages/mine/messageBox';
