@@ -49,6 +49,8 @@ export default defineConfig({
         navigateFallbackAllowlist: APP_ENTRY,
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // Web Push: the notifications of an app that is closed (public/push-sw.js).
+        importScripts: ['/push-sw.js'],
       },
     }),
     firstPagePreload({

@@ -174,6 +174,7 @@ export const routes: RouteDef[] = [
 
   { path: 'pages/public/login', title: '登录', component: () => import('./pages/public/login.vue') },
   { path: 'pages/public/set', title: '设置', component: () => import('./pages/public/set.vue') },
+  { path: 'pages/public/notify', title: '消息提醒', component: () => import('./pages/public/notify.vue') },
   { path: 'pages/mine/userinfo', title: '个人资料', component: () => import('./pages/mine/userinfo.vue') },
   {
     path: 'pages/mine/resetPassword',

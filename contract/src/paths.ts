@@ -10,6 +10,14 @@ export const ApiPath = {
   pushRegister: '/api/push/register',
   /** GET, query `client_id`; a text/event-stream of push messages. */
   pushStream: '/api/push/stream',
+  /** GET; the service's Web Push key, null when it sends no Web Push. */
+  pushWebKey: '/api/push/webPushKey',
+  /** POST; keeps this browser's Web Push subscription for the signed-in person. */
+  pushSubscribe: '/api/push/subscribe',
+  pushUnsubscribe: '/api/push/unsubscribe',
+  /** GET; how the signed-in driver is told of orders nobody took. */
+  pushPreferences: '/api/push/preferences',
+  editPushPreferences: '/api/push/editPreferences',
   area: '/api/address/area',
 
   // Accounts

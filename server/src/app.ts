@@ -10,6 +10,7 @@ import type { Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import type { Database } from './db/schema';
 import { createDeps, type Deps } from './deps';
+import { outboxHandlers } from './jobs/outbox-tasks';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError, TooManyRequests } from './http/errors';
@@ -40,6 +41,7 @@ import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
 import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
+import { shortLinkRoutes } from './modules/orders/hall/short-link-routes';
 import { trackingRoutes } from './modules/orders/tracking/routes';
 import { roadsideRoutes } from './modules/orders/roadside/routes';
 import { paymentNoticeRoutes, payRoutes, sandboxCheckoutRoutes } from './modules/pay/routes';
@@ -105,6 +107,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     hub,
     delivery: cluster.delivery,
     smsProvider,
+    outboxHandlers,
     ...(options.storage ? { storage: options.storage } : {}),
   });
 
@@ -185,6 +188,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(smallStoreRoutes);
   app.register(reasonLogRoutes);
   app.register(appDownloadRoutes);
+  app.register(shortLinkRoutes);
   app.register(payRoutes);
   app.register(paymentNoticeRoutes);
   app.register(sandboxCheckoutRoutes);

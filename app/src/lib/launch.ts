@@ -45,6 +45,8 @@ export function launch({ phone, post, loadShareConfig }: LaunchDeps): () => void
   push.getClientId().then((clientId) => {
     if (clientId) storage.set(StorageKey.pushClientId, clientId);
   }, ignore);
+  // A browser that took notifications earlier is reached again while the app is closed.
+  if (storage.get(StorageKey.token)) push.webPush.renew().catch(ignore);
 
   const offMessage = push.onMessage((message: PushMessage) => {
     if (message.type !== 'receive') return;

@@ -169,9 +169,26 @@ export interface AudioPlayer {
   play(): void;
 }
 
+/**
+ * Notifications of this browser while the app is closed (Web Push): `unsupported` where the
+ * browser or the service has none, `denied` when the person refused notifications.
+ */
+export type WebPushState = 'unsupported' | 'denied' | 'off' | 'on';
+
+export interface WebPush {
+  state(): Promise<WebPushState>;
+  /** Asks for the permission when needed, subscribes and gives the subscription to the service. */
+  enable(): Promise<WebPushState>;
+  /** Ends the subscription here and at the service. */
+  disable(): Promise<WebPushState>;
+  /** Gives a subscription made earlier to the service again (after a new sign-in); never asks anything. */
+  renew(): Promise<void>;
+}
+
 export interface Push {
   /** This installation's client identifier, bound to the user at sign-in. */
   getClientId(): Promise<string>;
+  webPush: WebPush;
   /** Subscribes to push messages; returns the unsubscribe function. */
   onMessage(listener: (message: PushMessage) => void): () => void;
   localNotification(options: { title: string; content: string; payload?: unknown }): void;

@@ -130,4 +130,19 @@ describe('launch', () => {
     expect(phone.push.notifications).toEqual([]);
     expect(phone.push.badge).toBeUndefined();
   });
+
+  it.each([
+    ['signed in and subscribed', { token: 't-1' }, 'on', 1],
+    ['signed out', {}, 'on', 0],
+    ['signed in, never subscribed', { token: 't-1' }, 'off', 0],
+  ] as const)(
+    'gives an earlier Web Push subscription to the session when %s',
+    async (_name, storage, state, renewals) => {
+      const { phone } = useFakePhone({ storage, http: () => refused('x') });
+      phone.push.webPushState = state;
+      launch({ phone, post: api.post, loadShareConfig: () => undefined });
+      await flush();
+      expect(phone.push.renewals).toBe(renewals);
+    },
+  );
 });

@@ -67,6 +67,52 @@ export interface PushMessagesTable {
   createtime: number;
 }
 
+/** A device a person is reached on while the app is closed. */
+export interface PushChannelsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** `getui` (a phone push client id) or `webpush` (a browser's subscription). */
+  kind: string;
+  /** The client id, or the subscription's endpoint. */
+  address: string;
+  /** JSON of a subscription's keys (`p256dh`, `auth`); empty for a client id. */
+  keys: Generated<string>;
+  /** The token hash of the session that bound the channel; the channel goes when it ends. */
+  session_hash: string | null;
+  createtime: number;
+  updatetime: number;
+}
+
+/** Work that follows a commit, claimed and done by one instance, retried until it is done. */
+export interface OutboxTable {
+  id: Generated<number>;
+  kind: string;
+  /** JSON of what the task needs. */
+  body: string;
+  /** Not before this time. */
+  due_at: number;
+  attempts: Generated<number>;
+  /** Until when the claiming instance holds the task; 0 when free. */
+  lease_until: Generated<number>;
+  lease_owner: Generated<string>;
+  createtime: number;
+}
+
+/** An SMS about an order nobody took, sent to one driver. */
+export interface AnnounceSmsTable {
+  order_id: number;
+  user_id: number;
+  createtime: number;
+}
+
+/** Order SMS per driver and day, for the daily cap. */
+export interface AnnounceSmsCountsTable {
+  user_id: number;
+  /** Days since 1970-01-01 in China time. */
+  day: number;
+  count: number;
+}
+
 export interface SmsCodesTable {
   id: Generated<number>;
   mobile: string;
@@ -154,6 +200,8 @@ export interface DriveApplysTable {
   /** End of the membership, Unix seconds; 0 for none. */
   expire_time: Generated<number>;
   audio_status: Generated<number>;
+  /** 0: SMS about orders nobody took; 1: switched off by the driver. */
+  sms_status: Generated<number>;
   /** 1 automatic acceptance on, 0 off. */
   auto_status: Generated<number>;
   /** The rating customers see beside the driver: the average of the ratings, one decimal; 5 before any. */
@@ -803,6 +851,10 @@ export interface Database {
   uploads: UploadsTable;
   push_clients: PushClientsTable;
   push_messages: PushMessagesTable;
+  push_channels: PushChannelsTable;
+  outbox: OutboxTable;
+  announce_sms: AnnounceSmsTable;
+  announce_sms_counts: AnnounceSmsCountsTable;
   sms_codes: SmsCodesTable;
   sms_send_pauses: SmsSendPausesTable;
   sms_mobile_counts: SmsMobileCountsTable;

@@ -89,7 +89,15 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
     location,
     map: createWebMapView({ location, tiles: options.mapTiles ?? mapTilesSetting() }),
     device,
-    push: createWebPush({ apiBase, http, storage }),
+    push: createWebPush({
+      apiBase,
+      http,
+      storage,
+      openPage: (url) => {
+        // A page the stack cannot take on top (a tab) opens as the only one.
+        container.nav.navigateTo({ url }).catch(() => container.nav.reLaunch({ url }).catch(() => undefined));
+      },
+    }),
     media: createWebMedia(),
     share: createWebShare(
       navigator,
