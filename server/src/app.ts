@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
+import type {} from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -18,9 +18,9 @@ import { createLogger, RequestLog } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
 import { rateLimitStore } from './http/rate-limit-store';
-import { securityHeaders } from './http/security-headers';
+import { securityHeaders, securityHeadersPlugin } from './http/security-headers';
 import { textGuard } from './http/text-guard';
-import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
+import { compiledSerializerCompiler, zodValidatorCompiler } from './http/route';
 import { staticApp } from './http/static-app';
 import { adminRoutes } from './admin/routes';
 import { staticConsole } from './admin/static-console';
@@ -117,7 +117,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.decorate('sms', deps.sms);
 
   app.setValidatorCompiler(zodValidatorCompiler);
-  app.setSerializerCompiler(zodSerializerCompiler);
+  app.setSerializerCompiler(compiledSerializerCompiler);
 
   app.setErrorHandler((error, request, reply) => {
     const outcome = replyForError(error);
@@ -143,7 +143,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
 
   app.register(healthRoutes, { db: database.db, engine: database.engine, redis: cluster.redis });
-  app.register(helmet, securityHeaders(config));
+  app.register(securityHeadersPlugin, securityHeaders(config));
   // Routes opt in with their own `rateLimit` option; the counts are shared through Redis when set.
   app.register(rateLimit, {
     global: false,

@@ -21,6 +21,7 @@ import {
 import { LRUCache } from 'lru-cache';
 import pg from 'pg';
 import type { Engine } from './engine';
+import { postgresStatements, registerStatements, sqliteStatements } from './prepared';
 import type { Database } from './schema';
 
 export interface AppDatabase {
@@ -116,6 +117,7 @@ function openSqlite(dataDir: string): AppDatabase {
   const db = new Kysely<Database>({
     dialect: new WriteLockingSqliteDialect({ database: withStatementCache(sqlite) }),
   });
+  registerStatements(db, sqliteStatements(sqlite, db));
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 
@@ -170,6 +172,7 @@ function openPostgres(url: string, searchPath: string | undefined): AppDatabase 
     ...(searchPath === undefined ? {} : { options: `-c search_path=${searchPath}` }),
   });
   const db = new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) });
+  registerStatements(db, postgresStatements(pool));
   return { db, engine: 'postgres', close: () => db.destroy() };
 }
 

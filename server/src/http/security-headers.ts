@@ -1,4 +1,8 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import helmet from 'helmet';
 import type { Config } from '../config';
 
 type Directives = Record<string, string[]>;
@@ -29,9 +33,9 @@ export function appDirectives(config: Pick<Config, 'cspImageOrigins'>): Directiv
 }
 
 /**
- * The security headers of every reply (@fastify/helmet). A route that needs other rules, like a
- * payment page posting its form to a payment service, sets its own with `helmet` in its route
- * options, built with `contentSecurityPolicy(config, { 'form-action': [...] })`.
+ * The security headers of every reply (as helmet writes them). A route that needs other rules,
+ * like a payment page posting its form to a payment service, sets its own with `helmet` in its
+ * route options, built with `contentSecurityPolicy(config, { 'form-action': [...] })`.
  */
 export function securityHeaders(config: Pick<Config, 'cspImageOrigins'>): FastifyHelmetOptions {
   return {
@@ -49,3 +53,84 @@ export function contentSecurityPolicy(
 ): { useDefaults: false; directives: Directives } {
   return { useDefaults: false, directives: { ...appDirectives(config), ...replaced } };
 }
+
+/** The headers one helmet configuration writes, worked out once. */
+interface HeaderSet {
+  headers: [name: string, value: string][];
+  /** Content-Security-Policy, sent only with pages unless the route asked for its own. */
+  policy: string | undefined;
+  ownPolicy: boolean;
+}
+
+const POLICY = 'content-security-policy';
+
+type HeaderOptions = Omit<FastifyHelmetOptions, 'global' | 'enableCSPNonces'>;
+
+function headerSetOf(options: HeaderOptions, ownPolicy = false): HeaderSet {
+  const written = new Map<string, string>();
+  const response = {
+    setHeader: (name: string, value: string) => written.set(name.toLowerCase(), String(value)),
+    removeHeader: () => undefined,
+  };
+  helmet(options as Parameters<typeof helmet>[0])(
+    { headers: {} } as IncomingMessage,
+    response as unknown as ServerResponse,
+    () => undefined,
+  );
+  const policy = written.get(POLICY);
+  written.delete(POLICY);
+  return { headers: [...written], policy, ownPolicy };
+}
+
+/** Replies that a browser may show as a page, scripts and all. */
+const PAGE_TYPES = /^\s*(text\/html|application\/xhtml\+xml|image\/svg\+xml)/i;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's own security headers, from its `helmet` option; null for none. */
+    securityHeaders?: HeaderSet | null;
+  }
+}
+
+/**
+ * Writes the security headers of `securityHeaders(config)` on every reply, worked out once per
+ * configuration instead of per request, and the Content-Security-Policy only on pages (a JSON
+ * reply runs no scripts) or where the route set its own. A header the route wrote itself stays.
+ */
+export const securityHeadersPlugin = fp(
+  async (app: FastifyInstance, options: FastifyHelmetOptions) => {
+    const { global: _global, enableCSPNonces: _nonces, ...shared } = options;
+    const everywhere = headerSetOf(shared);
+    app.addHook('onRoute', (route) => {
+      if (route.helmet === undefined) return;
+      route.config = {
+        ...route.config,
+        securityHeaders:
+          route.helmet === false
+            ? null
+            : headerSetOf({ ...shared, ...route.helmet }, route.helmet.contentSecurityPolicy !== undefined),
+      };
+    });
+    app.addHook('onRequest', (request, reply, done) => {
+      const set = request.routeOptions.config.securityHeaders ?? everywhere;
+      if (request.routeOptions.config.securityHeaders !== null) {
+        // On the response itself, as helmet does, so that what the route writes later wins.
+        for (const [name, value] of set.headers) reply.raw.setHeader(name, value);
+      }
+      done();
+    });
+    app.addHook('onSend', (request, reply, payload, done) => {
+      const set = request.routeOptions.config.securityHeaders ?? everywhere;
+      const type = reply.getHeader('content-type');
+      if (
+        request.routeOptions.config.securityHeaders !== null &&
+        set.policy !== undefined &&
+        (set.ownPolicy || (typeof type === 'string' && PAGE_TYPES.test(type))) &&
+        reply.getHeader(POLICY) === undefined
+      )
+        reply.header(POLICY, set.policy);
+      done(null, payload);
+    });
+  },
+  { name: 'kestrune-security-headers' },
+);

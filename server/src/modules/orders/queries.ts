@@ -1,7 +1,8 @@
 // Every read of the orders table, so what is asked of it (and which indexes serve it) is in one place.
 import { OrderStatus } from '@kestrune/contract';
-import { sql, type Kysely, type QueryCreator } from 'kysely';
-import { pageWindow, type PageWindow } from '../../db/paging';
+import { sql, type Kysely } from 'kysely';
+import { pageWindow } from '../../db/paging';
+import { prepared, type PreparedStatement, type PreparedStatements } from '../../db/prepared';
 import type { Database } from '../../db/schema';
 import type { Point } from '../places/geo';
 import type { OrderRow } from './replies/record';
@@ -64,11 +65,8 @@ export async function findCustomerPage(
 /** Statuses the hall offers: open, and open again after a driver gave the order up. */
 export const HALL_STATUSES = [OrderStatus.Open, OrderStatus.Reopened];
 
-/**
- * The same statuses written into the SQL text, so that PostgreSQL sees the condition of the
- * partial index on open orders' start points and may use it.
- */
-const isHallStatus = sql<boolean>`orders.status in (${sql.join(HALL_STATUSES.map((status) => sql.lit(status)))})`;
+/** The same statuses written into the SQL text, so that the index on open orders serves the hall. */
+const HALL_STATUS_SQL = `orders.status in (${HALL_STATUSES.join(', ')})`;
 
 export interface HallQuery {
   point: Point;
@@ -83,12 +81,6 @@ export interface HallQuery {
   limit: number;
 }
 
-/** An open order picked for the hall, before its columns are read. */
-export interface HallCandidate {
-  id: number;
-  squared_degrees: number;
-}
-
 export const METRES_PER_DEGREE = 111_195;
 
 /** How much a degree of longitude counts against one of latitude, squared, at the driver's latitude. */
@@ -96,114 +88,113 @@ export function longitudeShrink(point: Point): number {
   return Math.cos((point.latitude * Math.PI) / 180) ** 2;
 }
 
-/**
- * Distances are planar around the driver: degrees of longitude shrunk by the cosine of the
- * driver's latitude. Within the hall's reach that is within a fraction of a percent of the
- * great-circle distance, and it is plain arithmetic that both databases compute in the query.
- */
-function squaredDegrees(point: Point) {
-  const dLat = sql<number>`(orders.start_latitude - ${point.latitude})`;
-  const dLng = sql<number>`(orders.start_longitude - ${point.longitude})`;
-  return sql<number>`(${dLat} * ${dLat} + ${dLng} * ${dLng} * ${longitudeShrink(point)})`;
+/** The hall's filters beside the position, as columns and the values asked for. */
+function hallFilters(query: HallQuery): [column: string, value: string | number][] {
+  const filters: [string, string | number | null][] = [
+    ['orders.type', query.kind],
+    ['orders.start_province', query.startProvince],
+    ['orders.start_city', query.startCity],
+    ['orders.end_province', query.endProvince],
+    ['orders.end_city', query.endCity],
+  ];
+  return filters.filter((filter): filter is [string, string | number] => filter[1] !== null);
 }
 
-function matchingOpenOrders(db: QueryCreator<Database>, query: HallQuery) {
-  return db
-    .selectFrom('orders')
-    .where(isHallStatus)
-    .$if(query.kind !== null, (qb) => qb.where('orders.type', '=', query.kind ?? 0))
-    .$if(query.startProvince !== null, (qb) =>
-      qb.where('orders.start_province', '=', query.startProvince ?? ''),
-    )
-    .$if(query.startCity !== null, (qb) => qb.where('orders.start_city', '=', query.startCity ?? ''))
-    .$if(query.endProvince !== null, (qb) => qb.where('orders.end_province', '=', query.endProvince ?? ''))
-    .$if(query.endCity !== null, (qb) => qb.where('orders.end_city', '=', query.endCity ?? ''));
+/** A statement of each shape of the hall's filters, written once. */
+function byShape(write: (columns: string[]) => PreparedStatement) {
+  const shapes = new Map<string, PreparedStatement>();
+  return (columns: string[]) => {
+    const shape = columns.join();
+    let statement = shapes.get(shape);
+    if (statement === undefined) {
+      statement = write(columns);
+      shapes.set(shape, statement);
+    }
+    return statement;
+  };
+}
+
+/** `and column = value(n)` for each filter, numbered from `first`. */
+function filterSql(columns: string[], value: (n: number) => string, first: number): string {
+  return columns.map((column, i) => ` and ${column} = ${value(first + i)}`).join('');
 }
 
 /**
- * The `count` matching open orders nearest the point, looked for only within `radius` when given:
- * a box read through the index on (status, start_latitude, start_longitude). Only ids and
- * distances pass through the sort.
+ * The matching open orders nearest the point within a box, through the index on (status,
+ * start_latitude, start_longitude): values 1–3 the point and the longitude's shrink, 4–7 the box,
+ * 8 the count, then the filters. Distances are planar around the driver: degrees of longitude
+ * shrunk by the cosine of the driver's latitude; within the hall's reach that is within a fraction
+ * of a percent of the great-circle distance. Only ids and distances pass through the sort.
  */
-export function nearestInBox(
-  db: Kysely<Database>,
+const boxStatement = byShape((columns) =>
+  prepared(
+    (value) => `select orders.id,
+      ((orders.start_latitude - ${value(1)}) * (orders.start_latitude - ${value(1)})
+        + (orders.start_longitude - ${value(2)}) * (orders.start_longitude - ${value(2)}) * ${value(3)}) as squared_degrees
+    from orders
+    where ${HALL_STATUS_SQL}${filterSql(columns, value, 9)}
+      and orders.start_latitude >= ${value(4)} and orders.start_latitude <= ${value(5)}
+      and orders.start_longitude >= ${value(6)} and orders.start_longitude <= ${value(7)}
+    order by squared_degrees, orders.id
+    limit ${value(8)}`,
+  ),
+);
+
+/** The same without a box: the whole country. */
+const countryStatement = byShape((columns) =>
+  prepared(
+    (value) => `select orders.id,
+      ((orders.start_latitude - ${value(1)}) * (orders.start_latitude - ${value(1)})
+        + (orders.start_longitude - ${value(2)}) * (orders.start_longitude - ${value(2)}) * ${value(3)}) as squared_degrees
+    from orders
+    where ${HALL_STATUS_SQL}${filterSql(columns, value, 5)}
+    order by squared_degrees, orders.id
+    limit ${value(4)}`,
+  ),
+);
+
+/** An open order picked for the hall, before its columns are read: its id and squared distance. */
+export type HallCandidate = [id: number, squaredDegrees: number];
+
+/**
+ * SQLite: the `count` matching open orders nearest the point, looked for only within `radius`
+ * when given.
+ */
+export async function nearestInBox(
+  statements: PreparedStatements,
   query: HallQuery,
   count: number,
   radius: number | null,
 ): Promise<HallCandidate[]> {
   const { point } = query;
-  const dLat = radius === null ? 0 : radius / METRES_PER_DEGREE;
-  const dLng = radius === null ? 0 : dLat / Math.max(0.01, Math.cos((point.latitude * Math.PI) / 180));
-  return matchingOpenOrders(db, query)
-    .select(['orders.id', squaredDegrees(point).as('squared_degrees')])
-    .$if(radius !== null, (qb) =>
-      qb
-        .where('orders.start_latitude', '>=', point.latitude - dLat)
-        .where('orders.start_latitude', '<=', point.latitude + dLat)
-        .where('orders.start_longitude', '>=', point.longitude - dLng)
-        .where('orders.start_longitude', '<=', point.longitude + dLng),
-    )
-    .orderBy('squared_degrees')
-    .orderBy('orders.id')
-    .limit(count)
-    .execute();
-}
-
-/** PostgreSQL's own distance between the start point and the driver, in plain degrees. */
-function pointDistance(point: Point) {
-  return sql<number>`point(orders.start_longitude, orders.start_latitude) <-> point(${point.longitude}::float8, ${point.latitude}::float8)`;
-}
-
-/**
- * PostgreSQL, in one statement: the `count` matching open orders nearest the point in plain
- * degrees, walked in that order through the GiST index on open orders' start points (migration
- * 0013), ranked by the hall's distance; of them the window's rows, read in full, each with how
- * many orders the walk took and how far in plain degrees it went.
- */
-export function nearestPageByIndexQuery(
-  db: Kysely<Database>,
-  query: HallQuery,
-  count: number,
-  window: PageWindow,
-) {
-  return db
-    .with('walked', (qb) =>
-      matchingOpenOrders(qb, query)
-        .select([
-          'orders.id',
-          squaredDegrees(query.point).as('squared_degrees'),
-          pointDistance(query.point).as('plain_degrees'),
-        ])
-        .orderBy(pointDistance(query.point))
-        .limit(count),
-    )
-    .with('ranked', (qb) =>
-      qb
-        .selectFrom('walked')
-        .select([
-          'walked.id',
-          'walked.squared_degrees',
-          sql<number>`count(*) over ()`.as('walked_count'),
-          sql<number>`max(walked.plain_degrees) over ()`.as('farthest_plain'),
-        ])
-        .orderBy('walked.squared_degrees')
-        .orderBy('walked.id')
-        .offset(window.offset)
-        .limit(window.limit),
-    )
-    .selectFrom('ranked')
-    .innerJoin('orders', 'orders.id', 'ranked.id')
-    .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
-    .select(SUMMARY_COLUMNS.map((column) => `orders.${column}` as const))
-    .select([
-      'car_types.car_type as car_type_name',
-      'car_types.load_num as car_type_load_num',
-      'ranked.squared_degrees',
-      'ranked.walked_count',
-      'ranked.farthest_plain',
-    ])
-    .orderBy('ranked.squared_degrees')
-    .orderBy('ranked.id');
+  const filters = hallFilters(query);
+  const columns = filters.map(([column]) => column);
+  const values = filters.map(([, value]) => value);
+  const shrink = longitudeShrink(point);
+  if (radius === null) {
+    const rows = await statements.rows(countryStatement(columns), [
+      point.latitude,
+      point.longitude,
+      shrink,
+      count,
+      ...values,
+    ]);
+    return rows as HallCandidate[];
+  }
+  const dLat = radius / METRES_PER_DEGREE;
+  const dLng = dLat / Math.max(0.01, Math.cos((point.latitude * Math.PI) / 180));
+  const rows = await statements.rows(boxStatement(columns), [
+    point.latitude,
+    point.longitude,
+    shrink,
+    point.latitude - dLat,
+    point.latitude + dLat,
+    point.longitude - dLng,
+    point.longitude + dLng,
+    count,
+    ...values,
+  ]);
+  return rows as HallCandidate[];
 }
 
 /** The columns of an order its summary in the driver's lists shows. */
@@ -236,15 +227,71 @@ export const SUMMARY_COLUMNS = [
   'dispatch_money_fen',
 ] as const satisfies readonly (keyof OrderRow)[];
 
-/** What the hall shows of the chosen orders, with their flatbed type; in no particular order. */
-export function hallRows(db: Kysely<Database>, ids: number[]) {
-  return db
-    .selectFrom('orders')
-    .leftJoin('car_types', 'car_types.id', 'orders.car_types_id')
-    .select(SUMMARY_COLUMNS.map((column) => `orders.${column}` as const))
-    .select(['car_types.car_type as car_type_name', 'car_types.load_num as car_type_load_num'])
-    .where('orders.id', 'in', ids)
-    .execute();
+/**
+ * A row of the hall as the statements answer it: the summary's columns in their order, then the
+ * flatbed type's name and load (null without one).
+ */
+export type HallRow = unknown[];
+
+/** Where each column of a hall row is. */
+export const HALL_COLUMN = Object.fromEntries(SUMMARY_COLUMNS.map((column, i) => [column, i])) as {
+  readonly [C in (typeof SUMMARY_COLUMNS)[number]]: number;
+};
+export const HALL_CAR_TYPE = SUMMARY_COLUMNS.length;
+export const HALL_LOAD = SUMMARY_COLUMNS.length + 1;
+
+const summarySql = SUMMARY_COLUMNS.map((column) => `orders.${column}`).join(', ');
+
+/** The hall's rows of the chosen orders (a JSON array of ids), in no particular order. */
+const hallRowsStatement = prepared(
+  (value) => `select ${summarySql}, car_types.car_type, car_types.load_num
+    from orders left join car_types on car_types.id = orders.car_types_id
+    where orders.id in (select value from json_each(${value(1)}))`,
+  (value) => `select ${summarySql}, car_types.car_type, car_types.load_num
+    from orders left join car_types on car_types.id = orders.car_types_id
+    where orders.id = any(array(select json_array_elements_text(${value(1)}::json)::integer))`,
+);
+
+export function hallRows(statements: PreparedStatements, ids: number[]): Promise<HallRow[]> {
+  return statements.rows(hallRowsStatement, [JSON.stringify(ids)]);
+}
+
+/**
+ * PostgreSQL: the `count` matching open orders nearest the point in plain degrees (a degree of
+ * longitude counted in full), walked in that order through the GiST index on open orders' start
+ * points (migration 0013), read in full: values 1–2 the point, 3 the count, then the filters. The
+ * flatbed type is read beside each row, so that nothing but the walk comes before the limit.
+ */
+const walkStatement = byShape((columns) =>
+  prepared(
+    (value) => `select ${summarySql},
+      (select car_types.car_type from car_types where car_types.id = orders.car_types_id),
+      (select car_types.load_num from car_types where car_types.id = orders.car_types_id)
+    from orders
+    where ${HALL_STATUS_SQL}${filterSql(columns, value, 4)}
+    order by point(orders.start_longitude, orders.start_latitude) <-> point(${value(1)}::float8, ${value(2)}::float8)
+    limit ${value(3)}`,
+  ),
+);
+
+export function nearestWalk(
+  statements: PreparedStatements,
+  query: HallQuery,
+  count: number,
+): Promise<HallRow[]> {
+  return statements.rows(...nearestWalkStatement(query, count));
+}
+
+/** The walk's statement for this query and its values. */
+export function nearestWalkStatement(
+  query: HallQuery,
+  count: number,
+): [PreparedStatement, (string | number)[]] {
+  const filters = hallFilters(query);
+  return [
+    walkStatement(filters.map(([column]) => column)),
+    [query.point.longitude, query.point.latitude, count, ...filters.map(([, value]) => value)],
+  ];
 }
 
 // ---- The driver's own list
