@@ -28,7 +28,7 @@ export interface Sessions {
 }
 
 /** Asked on every signed-in request. */
-const sessionUserStatement = prepared(
+export const sessionUserStatement = prepared(
   (value) => `select users.id, users.type from sessions
     inner join users on users.id = sessions.user_id
     where sessions.token_hash = ${value(1)} and sessions.expires_at > ${value(2)} and users.status = ${value(3)}`,

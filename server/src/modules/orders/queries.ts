@@ -126,7 +126,7 @@ function filterSql(columns: string[], value: (n: number) => string, first: numbe
  * shrunk by the cosine of the driver's latitude; within the hall's reach that is within a fraction
  * of a percent of the great-circle distance. Only ids and distances pass through the sort.
  */
-const boxStatement = byShape((columns) =>
+export const boxStatement = byShape((columns) =>
   prepared(
     (value) => `select orders.id,
       ((orders.start_latitude - ${value(1)}) * (orders.start_latitude - ${value(1)})
@@ -141,7 +141,7 @@ const boxStatement = byShape((columns) =>
 );
 
 /** The same without a box: the whole country. */
-const countryStatement = byShape((columns) =>
+export const countryStatement = byShape((columns) =>
   prepared(
     (value) => `select orders.id,
       ((orders.start_latitude - ${value(1)}) * (orders.start_latitude - ${value(1)})
@@ -243,7 +243,7 @@ export const HALL_LOAD = SUMMARY_COLUMNS.length + 1;
 const summarySql = SUMMARY_COLUMNS.map((column) => `orders.${column}`).join(', ');
 
 /** The hall's rows of the chosen orders (a JSON array of ids), in no particular order. */
-const hallRowsStatement = prepared(
+export const hallRowsStatement = prepared(
   (value) => `select ${summarySql}, car_types.car_type, car_types.load_num
     from orders left join car_types on car_types.id = orders.car_types_id
     where orders.id in (select value from json_each(${value(1)}))`,

@@ -34,7 +34,7 @@ const HallRefusal = { badPosition: '定位信息无效，请重新定位' } as c
  * start_longitude), so each try reads the open orders of its band of latitude: a small first box
  * is quick where orders are many, and where they are few the larger ones are quick too.
  */
-const RING_RADII_METRES = [5_000, 20_000, 80_000, 320_000, 1_280_000] as const;
+export const RING_RADII_METRES = [5_000, 20_000, 80_000, 320_000, 1_280_000] as const;
 
 function metresOfSquaredDegrees(value: number): number {
   return Math.sqrt(Math.max(0, value)) * METRES_PER_DEGREE;
@@ -209,11 +209,11 @@ export async function findHallPage(
  * POSITION_STEP_DEGREES (about 50 m): paging through the hall then writes nothing. Announcements
  * look back `announce_position_minutes` (30 by default), far longer than this.
  */
-const POSITION_REFRESH_SECONDS = 60;
-const POSITION_STEP_DEGREES = 0.0005;
+export const POSITION_REFRESH_SECONDS = 60;
+export const POSITION_STEP_DEGREES = 0.0005;
 
 /** Keeps the driver's latest position and its time, for announcing new orders nearby. */
-const rememberPositionStatement = prepared(
+export const rememberPositionStatement = prepared(
   (value) => `insert into driver_positions (user_id, longitude, latitude, updatetime)
     values (${value(1)}, ${value(2)}, ${value(3)}, ${value(4)})
     on conflict (user_id) do update
