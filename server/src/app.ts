@@ -9,6 +9,7 @@ import { createCluster, type Cluster } from './cluster';
 import type { Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import type { Database } from './db/schema';
+import { settingsVersionOf } from './db/settings-watch';
 import { createDeps, type Deps } from './deps';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
@@ -94,7 +95,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     trustProxy: config.trustProxy,
   });
   const smsProvider = createSmsProvider(config.sms, database.db, clock, app.log);
-  const cluster = createCluster(config.redis, hub, app.log);
+  const cluster = createCluster(config.redis, hub, app.log, settingsVersionOf(database.db));
   const deps = createDeps(config, {
     db: database.db,
     clock,

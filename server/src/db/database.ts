@@ -22,6 +22,7 @@ import { LRUCache } from 'lru-cache';
 import pg from 'pg';
 import type { Engine } from './engine';
 import { postgresStatements, registerStatements, sqliteStatements } from './prepared';
+import { createSettingsVersion, registerSettingsVersion, SettingsWrites } from './settings-watch';
 import type { Database } from './schema';
 
 export interface AppDatabase {
@@ -114,10 +115,13 @@ function openSqlite(dataDir: string): AppDatabase {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const settings = createSettingsVersion();
   const db = new Kysely<Database>({
     dialect: new WriteLockingSqliteDialect({ database: withStatementCache(sqlite) }),
+    plugins: [new SettingsWrites(settings)],
   });
   registerStatements(db, sqliteStatements(sqlite, db));
+  registerSettingsVersion(db, settings);
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 
@@ -171,8 +175,13 @@ function openPostgres(url: string, searchPath: string | undefined): AppDatabase 
     types: pgTypes(),
     ...(searchPath === undefined ? {} : { options: `-c search_path=${searchPath}` }),
   });
-  const db = new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) });
+  const settings = createSettingsVersion();
+  const db = new Kysely<Database>({
+    dialect: new OwnSchemaPostgresDialect({ pool }),
+    plugins: [new SettingsWrites(settings)],
+  });
   registerStatements(db, postgresStatements(pool));
+  registerSettingsVersion(db, settings);
   return { db, engine: 'postgres', close: () => db.destroy() };
 }
 
