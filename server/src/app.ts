@@ -15,7 +15,7 @@ import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError, TooManyRequests } from './http/errors';
 import { healthRoutes } from './http/health';
-import { createLogger, RequestLog } from './http/logging';
+import { createLoggers, lazyChildLogger, RequestLog } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
 import { rateLimitStore } from './http/rate-limit-store';
@@ -88,10 +88,12 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   const clock = options.clock ?? systemClock;
   const hub = new SseHub();
 
+  const loggers = createLoggers(config.logLevel, options.logStream);
   const app = Fastify({
-    loggerInstance: createLogger(config.logLevel, options.logStream),
+    loggerInstance: loggers.log,
     genReqId: () => randomUUID(),
-    logController: new RequestLog(),
+    logController: new RequestLog(loggers.plain),
+    childLoggerFactory: lazyChildLogger,
     trustProxy: config.trustProxy,
   });
   const smsProvider = createSmsProvider(config.sms, database.db, clock, app.log);

@@ -56,13 +56,23 @@ export function contentSecurityPolicy(
 
 /** The headers one helmet configuration writes, worked out once. */
 interface HeaderSet {
+  /** Sent with every reply. */
   headers: [name: string, value: string][];
-  /** Content-Security-Policy, sent only with pages unless the route asked for its own. */
-  policy: string | undefined;
+  /** Rules for documents only, sent with pages: they mean nothing to a JSON reply or a picture. */
+  pageHeaders: [name: string, value: string][];
+  /** The route asked for its own content policy, which goes with whatever it answers. */
   ownPolicy: boolean;
 }
 
 const POLICY = 'content-security-policy';
+const PAGE_ONLY = new Set([
+  POLICY,
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-xss-protection',
+]);
 
 type HeaderOptions = Omit<FastifyHelmetOptions, 'global' | 'enableCSPNonces'>;
 
@@ -77,9 +87,9 @@ function headerSetOf(options: HeaderOptions, ownPolicy = false): HeaderSet {
     response as unknown as ServerResponse,
     () => undefined,
   );
-  const policy = written.get(POLICY);
-  written.delete(POLICY);
-  return { headers: [...written], policy, ownPolicy };
+  const everywhere = [...written].filter(([name]) => !PAGE_ONLY.has(name) || (ownPolicy && name === POLICY));
+  const pages = [...written].filter(([name]) => PAGE_ONLY.has(name) && !(ownPolicy && name === POLICY));
+  return { headers: everywhere, pageHeaders: pages, ownPolicy };
 }
 
 /** Replies that a browser may show as a page, scripts and all. */
@@ -93,9 +103,10 @@ declare module 'fastify' {
 }
 
 /**
- * Writes the security headers of `securityHeaders(config)` on every reply, worked out once per
- * configuration instead of per request, and the Content-Security-Policy only on pages (a JSON
- * reply runs no scripts) or where the route set its own. A header the route wrote itself stays.
+ * Writes the security headers of `securityHeaders(config)`, worked out once per configuration
+ * instead of per request: those that protect any reply on every one, those that only rule
+ * documents (the content policy among them) only on pages, unless the route set its own policy.
+ * A header the route wrote itself stays.
  */
 export const securityHeadersPlugin = fp(
   async (app: FastifyInstance, options: FastifyHelmetOptions) => {
@@ -112,23 +123,20 @@ export const securityHeadersPlugin = fp(
       };
     });
     app.addHook('onRequest', (request, reply, done) => {
-      const set = request.routeOptions.config.securityHeaders ?? everywhere;
-      if (request.routeOptions.config.securityHeaders !== null) {
+      const own = request.routeOptions.config.securityHeaders;
+      if (own !== null) {
         // On the response itself, as helmet does, so that what the route writes later wins.
-        for (const [name, value] of set.headers) reply.raw.setHeader(name, value);
+        for (const [name, value] of (own ?? everywhere).headers) reply.raw.setHeader(name, value);
       }
       done();
     });
     app.addHook('onSend', (request, reply, payload, done) => {
-      const set = request.routeOptions.config.securityHeaders ?? everywhere;
+      const own = request.routeOptions.config.securityHeaders;
       const type = reply.getHeader('content-type');
-      if (
-        request.routeOptions.config.securityHeaders !== null &&
-        set.policy !== undefined &&
-        (set.ownPolicy || (typeof type === 'string' && PAGE_TYPES.test(type))) &&
-        reply.getHeader(POLICY) === undefined
-      )
-        reply.header(POLICY, set.policy);
+      if (own !== null && typeof type === 'string' && PAGE_TYPES.test(type)) {
+        for (const [name, value] of (own ?? everywhere).pageHeaders)
+          if (reply.getHeader(name) === undefined) reply.header(name, value);
+      }
       done(null, payload);
     });
   },

@@ -52,6 +52,8 @@ describe('security headers', () => {
   it('give the page its content policy', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/' });
     expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(res.headers['x-dns-prefetch-control']).toBe('off');
     const csp = directivesOf(res.headers['content-security-policy']);
     expect(csp.get('default-src')).toEqual(["'self'"]);
     expect(csp.get('script-src')).toEqual(["'self'"]);
@@ -68,12 +70,18 @@ describe('security headers', () => {
     expect(csp.has('upgrade-insecure-requests')).toBe(false);
   });
 
-  // A reply that no browser shows as a page runs no scripts: the policy would be bytes for nothing.
-  it.each([ApiPath.getAllConfiguration, '/api/no-such-call'])('leave the policy off %s', async (url) => {
-    const res = await t.app.inject({ method: 'GET', url });
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(res.headers['content-security-policy']).toBeUndefined();
-  });
+  // A reply that no browser shows as a page runs no scripts: the rules of documents would be bytes
+  // for nothing.
+  it.each([ApiPath.getAllConfiguration, '/api/no-such-call'])(
+    'leave the rules of pages off %s',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.headers['content-security-policy']).toBeUndefined();
+      expect(res.headers['cross-origin-opener-policy']).toBeUndefined();
+      expect(res.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    },
+  );
 
   it('let a route set its own rules, like a payment page posting to a payment service', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/pay-test-page' });
