@@ -19,7 +19,8 @@ import {
   type TableMetadata,
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
-import pg from 'pg';
+import type pg from 'pg';
+import { lazyPackage } from '../lazy-package';
 import type { Engine } from './engine';
 import { postgresStatements, registerStatements, sqliteStatements } from './prepared';
 import { createSettingsVersion, registerSettingsVersion, SettingsWrites } from './settings-watch';
@@ -38,6 +39,8 @@ export interface DatabaseOptions {
   searchPath?: string;
 }
 
+const postgres = lazyPackage<typeof import('pg')>('pg');
+
 const PG_INT8 = 20;
 
 // Times and counts are bigint columns; they fit a JS number, so read them as one.
@@ -46,7 +49,7 @@ function pgTypes(): pg.CustomTypesConfig {
     getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
       oid === PG_INT8 && format !== 'binary'
         ? (value: string) => Number(value)
-        : pg.types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
+        : postgres().types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
   };
 }
 
@@ -170,7 +173,7 @@ function openPostgres(url: string, searchPath: string | undefined): AppDatabase 
   if (searchPath !== undefined && !/^[a-z_][a-z0-9_]*$/.test(searchPath)) {
     throw new Error(`Not a schema name: ${searchPath}`);
   }
-  const pool = new pg.Pool({
+  const pool = new (postgres().Pool)({
     connectionString: url,
     types: pgTypes(),
     ...(searchPath === undefined ? {} : { options: `-c search_path=${searchPath}` }),

@@ -211,13 +211,19 @@ function compiledWriter(schema: z.ZodType): ((data: unknown) => string) | undefi
 
 const writers = new WeakMap<z.ZodType, (data: unknown) => string>();
 
-/** Writes a reply with the writer compiled from its schema; see `compiledWriter`. */
+/**
+ * Writes a reply with the writer compiled from its schema (see `compiledWriter`), compiled with
+ * the route's first reply: a route never asked costs no memory.
+ */
 export const compiledSerializerCompiler: FastifySerializerCompiler<z.ZodType> = (route) => {
-  let write = writers.get(route.schema);
-  if (write === undefined) {
-    write = compiledWriter(route.schema) ?? zodSerializerCompiler(route);
-    writers.set(route.schema, write);
-  }
-  const writeReply = write;
-  return (data) => failureBody(data) ?? writeReply(data);
+  let writeReply: ((data: unknown) => string) | undefined;
+  return (data) => {
+    const failed = failureBody(data);
+    if (failed !== undefined) return failed;
+    if (writeReply === undefined) {
+      writeReply = writers.get(route.schema) ?? compiledWriter(route.schema) ?? zodSerializerCompiler(route);
+      writers.set(route.schema, writeReply);
+    }
+    return writeReply(data);
+  };
 };
