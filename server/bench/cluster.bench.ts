@@ -10,7 +10,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
+
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +28,7 @@ import { buildService } from '../scripts/build';
 import { openDatabase, type AppDatabase } from '../src/db/database';
 import { hashToken, newToken } from '../src/http/tokens';
 import { systemClock } from '../src/providers/clock';
+import { benchPortOrFree } from './bench-targets';
 
 const print = (line = '') => process.stdout.write(`${line}\n`);
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
@@ -38,17 +39,6 @@ const WAIT_MS = 15_000;
 const START = { longitude: 113.361, latitude: 23.124 };
 const END = { longitude: 113.93, latitude: 22.533 };
 const DRIVER_SPREAD_DEGREES = 0.09;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
-    });
-  });
-}
 
 /** Resolves once the child prints a line containing `text`; rejects if it exits first. */
 function waitForLine(child: ChildProcess, text: string, what: string): Promise<void> {
@@ -80,7 +70,7 @@ async function redisForBench(): Promise<{ url: string; stop(): Promise<void> } |
   const given = process.env.BENCH_REDIS_URL || process.env.TEST_REDIS_URL;
   if (given) return { url: given, stop: async () => undefined };
   if (spawnSync('redis-server', ['--version']).status !== 0) return null;
-  const port = await freePort();
+  const port = await benchPortOrFree();
   const dir = mkdtempSync(path.join(tmpdir(), 'kestrune-bench-redis-'));
   const child = spawn(
     'redis-server',
@@ -109,7 +99,7 @@ async function stopInstance(instance: Instance): Promise<void> {
 }
 
 async function startInstance(main: string, env: Record<string, string>, name: string): Promise<Instance> {
-  const port = await freePort();
+  const port = await benchPortOrFree();
   const dataDir = mkdtempSync(path.join(tmpdir(), `kestrune-bench-${name}-`));
   const child = spawn(process.execPath, [main, 'start'], {
     cwd: repoRoot,
