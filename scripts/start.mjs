@@ -5,7 +5,7 @@ import path from 'node:path';
 import { BUILDS, isBuildCurrent, sourcesDigest, writeStamp } from './build-freshness.mjs';
 import { ensureDeps, root, run } from './ensure-deps.mjs';
 
-ensureDeps();
+await ensureDeps();
 
 for (const build of BUILDS) {
   const outDir = path.join(root, build.outDir);

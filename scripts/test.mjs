@@ -14,7 +14,7 @@ if (!chromium) {
   process.exit(1);
 }
 
-ensureDeps();
+await ensureDeps();
 
 const postgresSkipped = !process.env.TEST_DATABASE_URL;
 const POSTGRES_SKIPPED =

@@ -49,7 +49,8 @@ export function filesOf(bundle: OutputBundle, chunk: ChunkMeta, skip: ReadonlySe
 
 /**
  * The script: one preload link for each file of the page the stored session leads to, and with a
- * session one for the picture its first screen shows largest.
+ * session one for the picture its first screen shows largest. Styles are asked for in CORS mode,
+ * as the app later asks for them, so that the browser reuses the download.
  */
 export function preloadScript(
   sessionKey: string,
@@ -67,7 +68,7 @@ if(m){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=m
   return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(sessionKey)})}catch(e){}
 ${picture}var f=s&&s!=='""'?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};
 for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);
-l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.href='/'+f[i];document.head.appendChild(l)}})();
+l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='/'+f[i];document.head.appendChild(l)}})();
 `;
 }
 

@@ -3,8 +3,6 @@
 // argument; prints the port it listens on (loopback only) as one JSON line and serves until
 // SIGTERM. Asked over its IPC channel, it answers how long its event loop kept callbacks waiting
 // since it was last asked.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { destination } from 'pino';
@@ -22,8 +20,8 @@ export interface LoadServerOptions extends DatabaseAddress {
 const options = JSON.parse(process.argv[2] ?? '{}') as LoadServerOptions;
 const config = loadConfig({
   DATA_DIR: options.dataDir,
-  // No built app: the run asks the API only.
-  APP_DIST_DIR: mkdtempSync(path.join(tmpdir(), 'kestrune-bench-app-')),
+  // A folder nobody builds into: the run asks the API only.
+  APP_DIST_DIR: path.join(options.dataDir, 'no-app-build'),
   LOG_LEVEL: options.logLevel,
   ...(options.databaseUrl === undefined ? {} : { DATABASE_URL: options.databaseUrl }),
 });

@@ -5,7 +5,7 @@ import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { createCluster } from './cluster';
 import { createDeps } from './deps';
-import { createLogger } from './http/logging';
+import { createLogger, terminalLogStream } from './http/logging';
 import { seedDatabase } from './db/seed';
 import { oneStartAtATime } from './db/startup-lock';
 import {
@@ -64,7 +64,9 @@ export function portInUse(port: number): string {
 
 const start: Command = async (_args, config, io) => {
   const database = await prepareDatabase(config, io);
-  const app = buildApp(config, { database });
+  // A developer's terminal gets readable lines; anything else (a file, a collector) JSON.
+  const readable = config.appEnv === 'development' && process.stdout.isTTY;
+  const app = buildApp(config, { database, ...(readable ? { logStream: await terminalLogStream() } : {}) });
   // Its close hook can only be added before the app starts listening.
   startMaintenance(app);
   startMaintenance(app, { jobs: PAYMENT_JOBS, intervalMs: PAYMENT_SWEEP_MS });

@@ -137,3 +137,12 @@ export function lazyChildLogger(
   });
   return lazy as unknown as FastifyBaseLogger;
 }
+
+/**
+ * Log lines a person reads in a terminal: one coloured line a record. Loaded only then, so a
+ * production install (JSON lines for the log collector) never needs the package.
+ */
+export async function terminalLogStream(): Promise<DestinationStream> {
+  const { default: pretty } = await import('pino-pretty');
+  return pretty({ colorize: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId', sync: true });
+}

@@ -1,9 +1,11 @@
-// RSA keys made for the tests, written to a temporary folder once per test process: the app's
-// and Alipay's for the Alipay stand-in, the merchant's and the platform's for WeChat Pay's.
+// RSA keys made for the tests, written to a temporary folder once per test file: the app's and
+// Alipay's for the Alipay stand-in, the merchant's and the platform's for WeChat Pay's. The folder
+// goes when the file's tests are done.
 import { generateKeyPairSync, type KeyObject } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { afterAll } from 'vitest';
 
 export interface TestKeyPair {
   privateKey: KeyObject;
@@ -22,6 +24,13 @@ export interface TestPaymentKeys {
 }
 
 let made: TestPaymentKeys | undefined;
+let keyDir: string | undefined;
+
+afterAll(() => {
+  if (keyDir !== undefined) rmSync(keyDir, { recursive: true, force: true });
+  keyDir = undefined;
+  made = undefined;
+});
 
 function pair(dir: string, name: string): TestKeyPair {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
@@ -37,6 +46,7 @@ function pair(dir: string, name: string): TestKeyPair {
 export function testPaymentKeys(): TestPaymentKeys {
   if (made !== undefined) return made;
   const dir = mkdtempSync(path.join(tmpdir(), 'kestrune-pay-keys-'));
+  keyDir = dir;
   made = {
     alipayApp: pair(dir, 'alipay-app'),
     alipay: pair(dir, 'alipay'),
