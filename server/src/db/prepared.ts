@@ -36,6 +36,8 @@ export type StatementValue = string | number | null;
 export interface PreparedStatements {
   /** The rows of a read, each as an array of its columns in the statement's order. */
   rows(statement: PreparedStatement, values: readonly StatementValue[]): Promise<unknown[][]>;
+  /** The rows of a read as objects, column name to value, as the query builder answers them. */
+  objects<T>(statement: PreparedStatement, values: readonly StatementValue[]): Promise<T[]>;
   /** Runs a write outside any transaction; resolves with the count of rows it changed. */
   run(statement: PreparedStatement, values: readonly StatementValue[]): Promise<number>;
 }
@@ -55,13 +57,15 @@ export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmedia
  */
 export function sqliteStatements(sqlite: SQLite.Database, db: Kysely<Database>): PreparedStatements {
   const compiled = new Map<string, SQLite.Statement>();
-  const compile = (statement: PreparedStatement) => {
-    let kept = compiled.get(statement.sqlite);
-    if (kept === undefined) {
-      kept = sqlite.prepare(statement.sqlite);
-      compiled.set(statement.sqlite, kept);
+  // A statement answers arrays or objects for good once told: those answering objects are apart.
+  const compiledForObjects = new Map<string, SQLite.Statement>();
+  const compile = (statement: PreparedStatement, kept = compiled) => {
+    let found = kept.get(statement.sqlite);
+    if (found === undefined) {
+      found = sqlite.prepare(statement.sqlite);
+      kept.set(statement.sqlite, found);
     }
-    return kept;
+    return found;
   };
   // Numbered placeholders are bound by name in better-sqlite3: value n under the key n.
   const bound = (values: readonly StatementValue[]) => {
@@ -80,6 +84,8 @@ export function sqliteStatements(sqlite: SQLite.Database, db: Kysely<Database>):
         const kept = compile(statement);
         return (kept.reader ? kept.raw(true).all(bound(values)) : []) as unknown[][];
       }),
+    objects: <T>(statement: PreparedStatement, values: readonly StatementValue[]) =>
+      outsideTransactions(() => compile(statement, compiledForObjects).all(bound(values)) as T[]),
     run: (statement, values) => outsideTransactions(() => compile(statement).run(bound(values)).changes),
   };
 }
@@ -95,6 +101,14 @@ export function postgresStatements(pool: pg.Pool): PreparedStatements {
         rowMode: 'array',
       });
       return result.rows;
+    },
+    async objects<T>(statement: PreparedStatement, values: readonly StatementValue[]) {
+      const result = await pool.query({
+        name: statement.name,
+        text: statement.postgres,
+        values: [...values],
+      });
+      return result.rows as T[];
     },
     async run(statement, values) {
       const result = await pool.query({
@@ -127,6 +141,10 @@ function builderStatements(db: Kysely<Database>): PreparedStatements {
     async rows(statement, values) {
       const result = await db.executeQuery<Record<string, unknown>>(compiledOf(statement, values));
       return result.rows.map((row) => Object.values(row));
+    },
+    async objects<T>(statement: PreparedStatement, values: readonly StatementValue[]) {
+      const result = await db.executeQuery<T>(compiledOf(statement, values));
+      return [...result.rows];
     },
     async run(statement, values) {
       const result = await db.executeQuery(compiledOf(statement, values));

@@ -2,13 +2,16 @@
 import { OrderStatus } from '@kestrune/contract';
 import { sql, type Kysely } from 'kysely';
 import { pageWindow } from '../../db/paging';
-import { prepared, type PreparedStatement, type PreparedStatements } from '../../db/prepared';
+import { prepared, statementsOf, type PreparedStatement, type PreparedStatements } from '../../db/prepared';
 import type { Database } from '../../db/schema';
 import type { Point } from '../places/geo';
 import type { OrderRow } from './replies/record';
 
+const orderByIdStatement = prepared((value) => `select * from orders where id = ${value(1)}`);
+
 export async function findOrderById(db: Kysely<Database>, id: number): Promise<OrderRow | undefined> {
-  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+  const [row] = await statementsOf(db).objects<OrderRow>(orderByIdStatement, [id]);
+  return row;
 }
 
 /** The order with this number; undefined for a blank or unknown one. */
@@ -35,6 +38,36 @@ export async function findOwnOrder(
     .executeTakeFirst();
 }
 
+/** Statuses asked for as a JSON array of numbers, read by each engine its own way. */
+const statusIn = {
+  sqlite: (n: number) => ` and status in (select value from json_each(?${n}))`,
+  postgres: (n: number) => ` and status = any(array(select json_array_elements_text($${n}::json)::integer))`,
+};
+
+/** A customer's orders not removed: values 1 the customer, then the statuses when filtered. */
+function customerStatement(
+  select: string,
+  filtered: boolean,
+  tail: (value: (n: number) => string) => string,
+) {
+  const text = (engine: 'sqlite' | 'postgres') => (value: (n: number) => string) =>
+    `select ${select} from orders where user_id = ${value(1)} and user_hidden = 0${
+      filtered ? statusIn[engine](2) : ''
+    }${tail(value)}`;
+  return prepared(text('sqlite'), text('postgres'));
+}
+
+const customerPage = [false, true].map((filtered) =>
+  customerStatement(
+    '*',
+    filtered,
+    (value) => ` order by id desc limit ${value(filtered ? 3 : 2)} offset ${value(filtered ? 4 : 3)}`,
+  ),
+);
+const customerCount = [false, true].map((filtered) =>
+  customerStatement('count(*) as total', filtered, () => ''),
+);
+
 /**
  * One page of the orders a customer published and did not remove, newest first (ids never repeat,
  * so pages are stable), and their count over all pages.
@@ -44,20 +77,20 @@ export async function findCustomerPage(
   customerId: number,
   query: { status: number[] | null; page: number; limit: number },
 ): Promise<{ rows: OrderRow[]; total: number }> {
-  const own = db
-    .selectFrom('orders')
-    .where('user_id', '=', customerId)
-    .where('user_hidden', '=', 0)
-    .$if(query.status !== null, (qb) => qb.where('status', 'in', query.status ?? []));
+  const statements = statementsOf(db);
+  const filtered = query.status === null ? 0 : 1;
+  const asked = query.status === null ? [customerId] : [customerId, JSON.stringify(query.status)];
   const window = pageWindow((query.page - 1) * query.limit, query.limit);
   const rows =
     window.limit === 0
       ? []
-      : await own.selectAll().orderBy('id', 'desc').limit(window.limit).offset(window.offset).execute();
-  const counted = await own
-    .select((eb) => eb.fn.countAll<number | string | bigint>().as('total'))
-    .executeTakeFirst();
-  return { rows, total: Number(counted?.total ?? 0) };
+      : await statements.objects<OrderRow>(customerPage[filtered] as PreparedStatement, [
+          ...asked,
+          window.limit,
+          window.offset,
+        ]);
+  const [counted] = await statements.rows(customerCount[filtered] as PreparedStatement, asked);
+  return { rows, total: Number(counted?.[0] ?? 0) };
 }
 
 // ---- The hall
