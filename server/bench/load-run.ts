@@ -403,12 +403,16 @@ function residentMb(pid: number): number | undefined {
   }
 }
 
-const REST_MS = 3000;
+/**
+ * How long both are left alone: V8 gives back the memory a start used (migrating, seeding,
+ * compiling) once the process has been idle for about ten seconds.
+ */
+const REST_MS = 15_000;
 
 /**
  * Memory at rest: the compiled service as `npm run start:prod` starts it (migrating and seeding a
- * fresh SQLite database first), and bare Fastify, each left alone for a few seconds after it
- * answered once. In MB; undefined where it cannot be read.
+ * fresh SQLite database first), and bare Fastify, each left alone for REST_MS after it answered
+ * once. In MB; undefined where it cannot be read.
  */
 export async function restingMemory(build: BenchBuild): Promise<{ service?: number; bare?: number }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrune-bench-rest-'));
