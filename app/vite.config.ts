@@ -3,24 +3,12 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { firstPagePreload } from './build/first-page-preload';
+import { APP_ENTRY } from './build/offline-copy';
 import { precompress } from './build/precompress';
 import { pureContract } from './build/pure-contract';
 import { quietLogger, quietLogs } from './build/quiet-build';
+import { vantIconFont } from './build/vant-icon-font';
 import { vantStyles } from './build/vant-styles';
-
-/** Paths the service answers itself; the offline copy of the app must never stand in for them. */
-const SERVICE_PATHS = [
-  /^\/api\//,
-  /^\/uploads\//,
-  /^\/dev\//,
-  /^\/v3\//,
-  /^\/ws\//,
-  /^\/healthz/,
-  /^\/readyz/,
-  /^\/appdownload/,
-  // The operator console, a program of its own on the same host.
-  /^\/admin(\/|$)/,
-];
 
 // Build settings come from the environment as VITE_API_BASE, VITE_IMG_BASE,
 // VITE_APP_VERSION_CODE and VITE_APP_VERSION_NAME (see src/config.ts for their defaults).
@@ -32,6 +20,7 @@ export default defineConfig({
     vue(),
     pureContract(fileURLToPath(new URL('../contract', import.meta.url))),
     vantStyles(fileURLToPath(new URL('./src', import.meta.url))),
+    vantIconFont(),
     // Installable, and starts without the network: a service worker keeps the built files. A new
     // release installs in the background and takes over at the next start, never mid-use.
     VitePWA({
@@ -57,7 +46,7 @@ export default defineConfig({
       workbox: {
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,wav,woff,woff2,ttf}'],
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: SERVICE_PATHS,
+        navigateFallbackAllowlist: APP_ENTRY,
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },

@@ -48,9 +48,6 @@ export default defineConfig({
     // The app marks the parts tests look for with data-test.
     testIdAttribute: 'data-test',
     trace: 'retain-on-failure',
-    // The app's service worker would answer from its own copy of the files; only the tests of the
-    // offline copy let it run.
-    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -35,17 +35,18 @@ export type OperateCollectRequest = z.input<typeof operateCollectRequestSchema>;
 export const collectReplySchema = z.object({ id: z.number().int() });
 export type CollectReply = z.infer<typeof collectReplySchema>;
 
-/** A favourite driver as the driver detail shows them; `userinfo.avatar` is their picture. */
+/** A favourite driver as the list shows them: their public card, nothing that reaches them. */
 export const favouriteDriverSchema = z.object({
   id: z.number().int(),
+  /** The surname alone; screens add "师傅". */
   name: z.string(),
   star_level: z.number(),
-  mobile: z.string(),
+  /** How many ratings the stars are the average of; 0: none yet. */
+  rating_count: z.number().int(),
+  /** Masked. */
   car_card: z.string(),
-  /** Masked: the first and last three characters only. */
-  id_card: z.string(),
   car_types_id: z.number().int(),
-  userinfo: z.object({ id: z.number().int(), nickname: z.string(), avatar: z.string() }),
+  userinfo: z.object({ avatar: z.string() }),
 });
 export type FavouriteDriver = z.infer<typeof favouriteDriverSchema>;
 

@@ -19,18 +19,45 @@ export const orderViewCarTypeSchema = z.object({
 });
 export type OrderViewCarType = z.infer<typeof orderViewCarTypeSchema>;
 
-/** The driver holding the order, as its customer sees and copies it. */
+/**
+ * The driver holding the order, as its customer sees them: the name they are called by ("王" of
+ * 王师傅), their stars and their plate masked; the number and the whole plate only while the order
+ * is under way, so the customer can call and find the truck.
+ */
 export const orderDriverSchema = z.object({
   id: z.number().int(),
+  /** The surname alone; screens add "师傅". */
   name: z.string(),
   star_level: z.number(),
+  /** How many ratings the stars are the average of; 0: none yet. */
+  rating_count: z.number().int(),
   car_card: z.string(),
-  mobile: z.string(),
-  /** Masked: the first and last three characters only. */
-  id_card: z.string(),
+  /** Null unless the order is under way. */
+  mobile: z.string().nullable(),
   car_types_id: z.number().int(),
 });
 export type OrderDriver = z.infer<typeof orderDriverSchema>;
+
+const optionalId = z
+  .union([z.null(), z.literal(''), wholeNumber.pipe(z.number().int().min(0))])
+  .optional()
+  .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
+
+export const getDriverCardRequestSchema = z.object({
+  /** The driver record. */
+  id: wholeNumber.pipe(z.number().int().min(1)),
+  /** The viewer's order the driver holds, if any: while it is under way the card carries the number. */
+  order_id: optionalId,
+});
+export type GetDriverCardRequest = z.input<typeof getDriverCardRequestSchema>;
+
+/** A driver as the driver detail shows them, with their picture and their flatbed. */
+export const driverCardSchema = orderDriverSchema.extend({
+  avatar: z.string(),
+  /** Null when the flatbed is no longer known. */
+  car_type: z.object({ car_type: z.string(), load_num: z.number() }).nullable(),
+});
+export type DriverCard = z.infer<typeof driverCardSchema>;
 
 /** The public face of an account. */
 export const orderPersonSchema = z.object({
@@ -136,6 +163,13 @@ export type OperateOrderRequest = z.input<typeof operateOrderRequestSchema>;
 // ---- Calls
 
 export const followingEndpoints = {
+  getDriverCard: endpoint({
+    path: ApiPath.getDriverCard,
+    methods: ['POST'],
+    summary: '司机详情：姓氏、星级、打码的车牌、头像和板车；本人进行中订单的司机另有电话和完整车牌',
+    request: getDriverCardRequestSchema,
+    reply: driverCardSchema,
+  }),
   getOrder: endpoint({
     path: ApiPath.getOrder,
     methods: ['POST'],

@@ -54,6 +54,8 @@ export const ApiPath = {
   operateOrder: '/api/orders/operateOrder',
   /** POST `op_type` "add", "select" or "cancel". */
   operateCollect: '/api/collect/operateCollect',
+  /** A driver's public card; with `order_id` of an order under way, also how to reach them. */
+  getDriverCard: '/api/drive_applys/getDriverCard',
 
   // Merchants: categories, listings, small shops, page views and reports
   getStoreTypeList: '/api/store_type/getStoreTypeList',
@@ -87,6 +89,8 @@ export const ApiPath = {
   // Paid products: prices, payment orders, an enrollment left unpaid
   getPrice: '/api/store_applys/getPrice',
   storePay: '/api/pay/storePay',
+  /** A share from a purchase screen: the product's discounted price may be paid from then on. */
+  recordShare: '/api/pay/recordShare',
   delDriveInfo: '/api/drive_applys/delDriveInfo',
 } as const;
 export type ApiPath = (typeof ApiPath)[keyof typeof ApiPath];

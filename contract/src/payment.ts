@@ -141,6 +141,16 @@ export type StorePayRequest = z.input<typeof storePayRequestSchema>;
  */
 export const storePayReplySchema = z.string();
 
+/** The first payments, whose second price entry a share to WeChat Moments unlocks. */
+export const SHARE_UNLOCKED_TYPES = [PaymentType.ListingPackage, PaymentType.DriverMembership] as const;
+
+/** A completed share from a purchase screen, for the product that screen sells. */
+export const recordShareRequestSchema = z.object({
+  type: wholeNumber.pipe(z.literal(SHARE_UNLOCKED_TYPES)),
+  product_id: recordId,
+});
+export type RecordShareRequest = z.input<typeof recordShareRequestSchema>;
+
 export const delDriveInfoRequestSchema = z.object({ id: recordId });
 export type DelDriveInfoRequest = z.input<typeof delDriveInfoRequestSchema>;
 
@@ -160,6 +170,13 @@ export const payEndpoints = {
     summary: '创建支付订单，金额由服务计算；返回手机支付服务所需的订单信息',
     request: storePayRequestSchema,
     reply: storePayReplySchema,
+  }),
+  recordShare: endpoint({
+    path: ApiPath.recordShare,
+    methods: ['POST'],
+    summary: '购买页分享到朋友圈后告知服务：此后该商品可按优惠价支付',
+    request: recordShareRequestSchema,
+    reply: z.null(),
   }),
   delDriveInfo: endpoint({
     path: ApiPath.delDriveInfo,

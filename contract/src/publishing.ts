@@ -251,7 +251,7 @@ export const getTotalMoneyRequestSchema = z.object({
   /** Whole yuan from 0 to 5000; absent or "" counts as 0. */
   tip: raw,
   car_types_id: optionalId,
-  /** The coupon's definition id (`coupons.id`). */
+  /** The coupon's definition id (`coupons.id`) of one of the person's own usable coupons. */
   coupon_id: optionalId,
 });
 export type GetTotalMoneyRequest = z.input<typeof getTotalMoneyRequestSchema>;

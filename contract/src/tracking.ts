@@ -75,6 +75,7 @@ export type PositionPushMessage = z.infer<typeof positionPushMessageSchema>;
 // ---- The order's story
 
 const storyBase = { time: z.number().int() };
+/** `driver_name`: the surname the driver is called by; screens add "师傅". */
 const driverStep = { ...storyBase, driver_name: z.string() };
 
 /** One thing that happened to an order, as its customer's timeline shows it. */

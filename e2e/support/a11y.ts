@@ -3,7 +3,7 @@
 // they are left out by themselves). A serious or critical violation fails the test; the check is
 // soft, so one test reports every screen it found wanting, not only the first.
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from './test';
 
 const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
@@ -79,4 +79,30 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
   await still.evaluate((style) => (style as HTMLStyleElement).remove());
   const found = results.violations.filter((violation) => blocking.has(violation.impact ?? ''));
   expect.soft(found.map(describe), `accessibility of ${screen}`).toEqual([]);
+}
+
+/** The text colour of the element and its contrast ratio against the first opaque ground behind it. */
+export async function textContrast(locator: Locator): Promise<{ color: string; ratio: number }> {
+  return locator.evaluate((element) => {
+    const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((value) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * (lr ?? 0) + 0.7152 * (lg ?? 0) + 0.0722 * (lb ?? 0);
+    };
+    let ground = 'rgb(255, 255, 255)';
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      const background = getComputedStyle(node).backgroundColor;
+      const alpha = rgb(background)[3];
+      if (background !== 'transparent' && (alpha === undefined || alpha === 1)) {
+        ground = background;
+        break;
+      }
+    }
+    const color = getComputedStyle(element).color;
+    const [light, dark] = [luminance(rgb(color)), luminance(rgb(ground))].sort((a, b) => b - a);
+    return { color, ratio: ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05) };
+  });
 }

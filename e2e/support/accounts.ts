@@ -3,6 +3,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { checkA11y } from './a11y';
 import { apiPost } from './api';
+import { offlineCopyControls } from './offline';
 import { expectToast } from './screen';
 
 export const Role = { User: 1, Driver: 2, Dispatcher: 3 } as const;
@@ -126,13 +127,19 @@ export async function signInByPassword(page: Page, mobile: string, password: str
 
 /**
  * Opens the app with the session already kept, as after an earlier sign-in. The role's tips were
- * read then too, so their popup does not cover the home tab.
+ * read then too (unless `tipsRead` is false), so their popup does not cover the home tab; and the
+ * offline copy that visit kept controls the page.
  */
-export async function openSignedIn(page: Page, account: Account, route = '/'): Promise<void> {
+export async function openSignedIn(
+  page: Page,
+  account: Account,
+  route = '/',
+  { tipsRead = true }: { tipsRead?: boolean } = {},
+): Promise<void> {
   const session = {
     token: account.token,
     role: account.role,
-    tipsKey: `popUpdateTime${tipsTypes[account.role]}`,
+    tipsKey: tipsRead ? `popUpdateTime${tipsTypes[account.role]}` : null,
   };
   await page.addInitScript(({ token, role, tipsKey }) => {
     // Once per tab, so that signing out later is not undone by the next reload.
@@ -140,7 +147,8 @@ export async function openSignedIn(page: Page, account: Account, route = '/'): P
     sessionStorage.setItem('kestrune-e2e-session', '1');
     localStorage.setItem('token', JSON.stringify(token));
     localStorage.setItem('role', JSON.stringify(role));
-    localStorage.setItem(tipsKey, JSON.stringify(Number.MAX_SAFE_INTEGER));
+    if (tipsKey) localStorage.setItem(tipsKey, JSON.stringify(Number.MAX_SAFE_INTEGER));
   }, session);
   await page.goto(route);
+  await offlineCopyControls(page);
 }

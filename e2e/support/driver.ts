@@ -41,8 +41,9 @@ async function newPersonContext(
   browser: Browser,
   baseURL: string | undefined,
   position: Position,
+  clock: { timezoneId: string | undefined; locale: string | undefined },
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ permissions: ['geolocation'], geolocation: position });
+  const context = await browser.newContext({ permissions: ['geolocation'], geolocation: position, ...clock });
   const own = new URL(baseURL ?? 'http://127.0.0.1').origin;
   await context.route(
     (url) => url.origin !== own && url.protocol.startsWith('http'),
@@ -51,12 +52,15 @@ async function newPersonContext(
   return context;
 }
 
-/** The browser tests' `test` with `otherPhone`: one more person's phone, closed when the test ends. */
+/**
+ * The browser tests' `test` with `otherPhone`: one more person's phone, in the test's time zone and
+ * language, closed when the test ends.
+ */
 export const test = base.extend<{ otherPhone: (position: Position) => Promise<Page> }>({
-  otherPhone: async ({ browser, baseURL }, use) => {
+  otherPhone: async ({ browser, baseURL, timezoneId, locale }, use) => {
     const contexts: BrowserContext[] = [];
     await use(async (position) => {
-      const context = await newPersonContext(browser, baseURL, position);
+      const context = await newPersonContext(browser, baseURL, position, { timezoneId, locale });
       contexts.push(context);
       return context.newPage();
     });

@@ -117,7 +117,7 @@ export class MembershipPurchase {
   async confirm(): Promise<SandboxCheckout> {
     await this.root.getByRole('button', { name: '确认支付' }).click();
     const checkout = new SandboxCheckout(this.page);
-    await expect(checkout.dialog).toBeVisible();
+    await checkout.shown();
     return checkout;
   }
 }
@@ -132,7 +132,14 @@ export class SandboxCheckout {
     this.frame = page.frameLocator('.k-pay-overlay__frame');
   }
 
+  /** The checkout is over the app, and it is the service's page, not the app's offline copy. */
+  async shown(): Promise<void> {
+    await expect(this.dialog).toBeVisible();
+    await expect(this.frame.getByRole('heading', { name: '模拟支付' })).toBeVisible();
+  }
+
   async pay(): Promise<void> {
+    await this.shown();
     await this.frame.getByRole('button', { name: '确认支付' }).click();
     await expect(this.dialog).toBeHidden();
     await expectToast(this.page, '支付成功');

@@ -16,14 +16,15 @@ export function offeredPrices(request: APIRequestContext, account: Account, cate
 }
 
 /**
- * Pays a first purchase at the category's first price in the sandbox: the membership (type 3) of a
- * driver record or the package (type 1) of a listing. The order's out_trade_no and the price paid.
+ * Makes the payment order of a first purchase at the category's first price, as the checkout does:
+ * the membership (type 3) of a driver record or the package (type 1) of a listing. The order's
+ * out_trade_no, its sandbox checkout path and the price.
  */
-export async function payInSandbox(
+export async function orderInSandbox(
   request: APIRequestContext,
   payer: Account,
   product: { type: 1 | 3; productId: number },
-): Promise<{ outTradeNo: string; price: PriceEntry }> {
+): Promise<{ outTradeNo: string; checkout: string; price: PriceEntry }> {
   const [price] = await offeredPrices(request, payer, product.type === 1 ? 1 : 2);
   if (price === undefined) throw new Error('No price is offered');
   const orderInfo = await apiPost<string>(request, payer.token, '/api/pay/storePay', {
@@ -34,9 +35,19 @@ export async function payInSandbox(
     returnurl: '/pages/tabbar/index',
     ...(product.type === 1 ? { num: 1 } : {}),
   });
+  // Only the payer's session is given this address.
   const checkout = (JSON.parse(orderInfo) as { checkout_url: string }).checkout_url;
-  const outTradeNo = checkout.split('/').pop() ?? '';
-  const paid = await request.post(`/pay/sandbox/${outTradeNo}/pay`, { form: { return_origin: '' } });
+  return { outTradeNo: checkout.split('/').pop() ?? '', checkout, price };
+}
+
+/** Pays a first purchase (see orderInSandbox) on the sandbox's checkout page. */
+export async function payInSandbox(
+  request: APIRequestContext,
+  payer: Account,
+  product: { type: 1 | 3; productId: number },
+): Promise<{ outTradeNo: string; price: PriceEntry }> {
+  const { outTradeNo, checkout, price } = await orderInSandbox(request, payer, product);
+  const paid = await request.post(`${checkout}/pay`, { form: { return_origin: '' } });
   expect(await paid.text()).toContain('支付成功');
   return { outTradeNo, price };
 }

@@ -14,7 +14,8 @@ import { checkA11y } from '../support/a11y';
 import { expectToast } from '../support/screen';
 import { expect, locationAllowed } from '../support/test';
 
-test.use(locationAllowed);
+// Every phone of this road keeps its clock on UTC, not China's time: the service is in China all the same.
+test.use({ ...locationAllowed, timezoneId: 'UTC' });
 
 /** A time as the app writes it out: date, two blanks, time. */
 const shownTime = (label: string) => new RegExp(`${label}\\d{4}-\\d{2}-\\d{2} {2}\\d{2}:\\d{2}:\\d{2}`);

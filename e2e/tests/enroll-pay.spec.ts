@@ -1,5 +1,13 @@
 import { homeUrl, openSignedIn, registerAccount, registerInApp, Role } from '../support/accounts';
-import { acknowledgeDriverTips, approveDriver, Hall, nearBeijingStation, test } from '../support/driver';
+import {
+  acknowledgeDriverTips,
+  approveDriver,
+  enrollDriver,
+  Hall,
+  nearBeijingStation,
+  scenePicture,
+  test,
+} from '../support/driver';
 import { EnrollForm, MembershipPurchase, sampleEnrollment } from '../support/enrollment';
 import { ownOrders } from '../support/orders';
 import { publishOrder } from '../support/publish-form';
@@ -119,4 +127,70 @@ test('leaving the membership purchase unpaid gives the enrollment up', async ({ 
   await purchase.root.getByRole('button', { name: '关闭' }).click();
   await page.goBack();
   await expect(hall.chip('请完成认证信息')).toBeVisible();
+});
+
+test('a photo that cannot be uploaded says "上传失败" for the whole time of the toast', async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  const driver = await registerAccount(request, Role.Driver);
+  await openSignedIn(page, driver, '/#/pages/public/driverEnroll');
+  await page.route('**/api/common/upload', (route) => route.abort('connectionreset'));
+  // The toast's time runs only when the test says.
+  await page.clock.pauseAt(Date.now() + 1_000);
+  const form = new EnrollForm(page);
+  const chooser = page.waitForEvent('filechooser');
+  await form.slot('驾驶证正页').click();
+  await page
+    .locator('.van-dialog')
+    .filter({ hasText: '该应用将使用您的相册或相机，用于上传图片' })
+    .getByRole('button', { name: '确定' })
+    .click();
+  await (await chooser).setFiles(scenePicture);
+
+  const toast = page.locator('.van-toast').filter({ hasText: '上传失败' });
+  await expect(toast).toBeVisible();
+  await page.clock.runFor(1000);
+  // Not on its way out, and still there, most of its 1.5 s later.
+  await expect(page.locator('.van-toast.van-fade-leave-active')).toHaveCount(0);
+  await expect(toast).toBeVisible();
+  await page.screenshot({ path: '/tmp/upload-failed.png', animations: 'disabled' });
+  await page.clock.runFor(1000);
+  await expect(toast).toBeHidden();
+  await expect(form.slot('驾驶证正页')).not.toHaveAccessibleName(/已上传/);
+});
+
+test.describe('sharing for the discounted price', () => {
+  // Headless Chromium has no share sheet: the link is copied, as on a desktop browser.
+  test.use({ permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] });
+
+  test('a new driver shares from the membership purchase and pays the discounted price in the sandbox', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.setTimeout(120_000);
+    const driver = await registerAccount(request, Role.Driver);
+    const productId = await enrollDriver(request, driver);
+    await openSignedIn(page, driver, `/#/pages/public/driverEnrollPay?productId=${productId}`);
+    const purchase = new MembershipPurchase(page);
+    await purchase.option(1).click();
+    await expect(purchase.option(1)).toContainText('(未满足条件)');
+    await purchase.agree();
+    await purchase.root.getByRole('button', { name: '确认支付' }).click();
+
+    const ask = page.getByRole('dialog').filter({ hasText: '分享后才可享受优惠价格' });
+    await ask.getByRole('button', { name: '分享' }).click();
+    const note = page.getByRole('dialog').filter({ hasText: '分享链接已复制' });
+    await note.getByRole('button', { name: '确认' }).click();
+    // The service knows of the share now: the option opens.
+    await expect(purchase.option(1)).not.toContainText('(未满足条件)');
+    await expect(purchase.option(1)).toContainText('￥199.00/365天');
+    await checkA11y(page, 'enroll-pay-shared');
+    await page.screenshot({ path: testInfo.outputPath('enroll-pay-shared.png'), animations: 'disabled' });
+
+    const checkout = await purchase.confirm();
+    await expect(checkout.frame.getByText('￥199.00')).toBeVisible();
+    await checkout.pay();
+  });
 });

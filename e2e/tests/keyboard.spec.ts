@@ -78,6 +78,9 @@ test('a new user registers and publishes an order with the keyboard alone', asyn
     await pressWithEnter(page, form.row('start'));
     await expect(placeRows.first()).toBeVisible();
     await typeInto(page, picker.getByRole('searchbox', { name: '搜索目的地' }), '北京站');
+    // "确定" is the next stop after the search field, before the places found.
+    await page.keyboard.press('Tab');
+    await expect(picker.getByRole('button', { name: '确定' })).toBeFocused();
     const station = placeRows.filter({ has: page.getByText('北京站', { exact: true }) }).first();
     await pressWithEnter(page, station);
     await expect(station).toHaveAttribute('aria-pressed', 'true');

@@ -1,10 +1,17 @@
 import { apiPost } from '../support/api';
 import { openSignedIn, registerAccount, Role } from '../support/accounts';
 import { test } from '../support/driver';
-import { chooseNearbyPlace, confirmFirstOption, operator, pickPicture } from '../support/merchants';
+import {
+  chooseNearbyPlace,
+  confirmFirstOption,
+  listingWithShops,
+  operator,
+  pickPicture,
+} from '../support/merchants';
 import { SandboxCheckout } from '../support/enrollment';
-import { checkA11y } from '../support/a11y';
-import { expectToast, routePage } from '../support/screen';
+import { checkA11y, textContrast } from '../support/a11y';
+import { countLayoutShifts, expectToast, routePage } from '../support/screen';
+import type { Locator } from '@playwright/test';
 import { expect, homePosition, locationAllowed } from '../support/test';
 
 test.use(locationAllowed);
@@ -209,4 +216,72 @@ test('the directory opened as a page of its own has a bar with a back control', 
   await back.focus();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/#\/pages\/tabbar\/index$/);
+});
+
+test('the shop list and the report card draw "休息中" in a colour of its own, readable like "营业中"', async ({
+  page,
+  request,
+}) => {
+  const merchant = await registerAccount(request, Role.User);
+  const { listingId, shopIds } = await listingWithShops(request, merchant, [
+    { name: '营业的一店' },
+    { name: '休息的二店', resting: true },
+  ]);
+  /** The label's colour, once it reads as it should and is readable. */
+  const labelColour = async (label: Locator, text: string) => {
+    await expect(label).toHaveText(text);
+    const { color, ratio } = await textContrast(label);
+    expect(ratio, `contrast of "${text}"`).toBeGreaterThanOrEqual(4.5);
+    return color;
+  };
+
+  await openSignedIn(page, merchant, `/#/pages/shop/myShopList?id=${listingId}&num=3`);
+  const shops = routePage(page, 'pages/shop/myShopList').getByTestId('owned-shop');
+  const listed = [
+    await labelColour(shops.filter({ hasText: '营业的一店' }).locator('.owned__trade'), '营业中'),
+    await labelColour(shops.filter({ hasText: '休息的二店' }).locator('.owned__trade'), '休息中'),
+  ];
+  expect(listed[1]).not.toBe(listed[0]);
+  await page.screenshot({ path: '/tmp/shop-list-trade.png', animations: 'disabled' });
+
+  const carded: string[] = [];
+  for (const [index, text] of ['营业中', '休息中'].entries()) {
+    const shop = await apiPost(request, merchant.token, '/api/small_store/operateSmallStore', {
+      op_type: 'details',
+      small_store_id: shopIds[index],
+    });
+    await page.goto(`/#/pages/shop/report?data=${encodeURIComponent(JSON.stringify(shop))}`);
+    const card = routePage(page, 'pages/shop/report').last().locator('.report__card');
+    carded.push(await labelColour(card.locator('.report__trade'), text));
+    await card.screenshot({ path: `/tmp/report-card-${index}.png`, animations: 'disabled' });
+  }
+  expect(carded[1]).not.toBe(carded[0]);
+});
+
+test('the directory keeps its place while its banners and categories arrive', async ({ page, request }) => {
+  const shifted = await countLayoutShifts(page);
+  // Slow replies, so that the first screen is drawn before they come.
+  const replies: Promise<void>[] = [];
+  for (const path of ['/api/banner/getBanner**', '/api/store_type/getStoreTypeList']) {
+    await page.route(`**${path}`, async (route) => {
+      const reply = new Promise<void>((resolve) => setTimeout(resolve, 800)).then(() => route.continue());
+      replies.push(reply);
+      await reply;
+    });
+  }
+  const person = await registerAccount(request, Role.User);
+  await openSignedIn(page, person, '/#/pages/shop/shop');
+  const directory = routePage(page, 'pages/shop/shop');
+  await expect(directory.getByTestId('shop-cell').first()).toBeVisible();
+  await expect(directory.locator('.directory__type')).not.toHaveCount(0);
+  await expect(directory.locator('.directory__banner').first()).toBeVisible();
+  expect(replies).toHaveLength(2);
+  await Promise.all(replies);
+  // Two frames: what the replies changed is laid out and measured.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  const { sum, moved } = await shifted();
+  expect(sum, moved.join(', ')).toBeLessThan(0.01);
+  await page.screenshot({ path: '/tmp/directory-settled.png', animations: 'disabled' });
 });

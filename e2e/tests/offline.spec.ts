@@ -1,15 +1,12 @@
 // The installable app: its service worker keeps the built files for a start without the network,
-// and a new release takes over at the next start. Only these tests let the worker run.
-import { expect, test, type Page } from '@playwright/test';
+// answers the app's own entry and nothing else, and a new release takes over at the next start.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { registerAccount, Role } from '../support/accounts';
 import { checkA11y } from '../support/a11y';
 import { serveAppCopy } from '../support/app-copy';
-
-test.use({ serviceWorkers: 'allow' });
-
-/** Resolves once the page's service worker has stored the app and is active. */
-async function offlineCopyReady(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-}
+import { enrollDriver } from '../support/driver';
+import { offlineCopyControls, offlineCopyReady } from '../support/offline';
+import { orderInSandbox } from '../support/payments';
 
 const releaseOf = (page: Page) => page.locator('meta[name="release"]');
 
@@ -75,4 +72,33 @@ test('the update page still asks the service and offers the download', async ({ 
     'href',
     /\/appdownload$|^https?:\/\//,
   );
+});
+
+test('once the offline copy controls the page, every other path comes from the service', async ({
+  page,
+  request,
+}) => {
+  const driver = await registerAccount(request, Role.Driver);
+  const productId = await enrollDriver(request, driver);
+  const { checkout } = await orderInSandbox(request, driver, { type: 3, productId });
+
+  await page.goto('/');
+  await offlineCopyControls(page);
+
+  const paths: Array<[string, (page: Page) => Locator]> = [
+    [checkout, (p) => p.getByRole('heading', { name: '模拟支付' })],
+    ['/appdownload', (p) => p.getByRole('heading', { name: 'Kestrune 道路救援' })],
+    ['/admin/', (p) => p.getByRole('heading', { name: 'Kestrune 运营后台' })],
+    ['/api/docs', (p) => p.getByRole('heading', { name: /Kestrune API/ })],
+  ];
+  for (const [path, shown] of paths) {
+    await test.step(path, async () => {
+      const response = await page.goto(path);
+      expect(response?.fromServiceWorker()).toBe(false);
+      await expect(shown(page)).toBeVisible();
+    });
+  }
+  // The entry itself is the offline copy's.
+  const entry = await page.goto('/');
+  expect(entry?.fromServiceWorker()).toBe(true);
 });

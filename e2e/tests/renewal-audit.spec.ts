@@ -51,6 +51,41 @@ test('a driver renews the membership with the welcome renewal coupon', async ({ 
     .toBe(before + 365 * 24 * 60 * 60);
 });
 
+test('taps on "确认支付" while the payment order is on its way send one request and open one checkout', async ({
+  page,
+  request,
+}) => {
+  const driver = await registerAccount(request, Role.Driver);
+  await enrollAndApprove(request, driver);
+  await openSignedIn(page, driver, '/#/pages/driverClient/renewal');
+  const screen = routePage(page, 'pages/driverClient/renewal');
+  await expect(screen.getByTestId('total')).toHaveText('￥269.00');
+  await screen.getByTestId('agreement').click();
+
+  // The service's answer waits until all the taps are in.
+  let sent = 0;
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/pay/storePay', async (route) => {
+    sent += 1;
+    await answered;
+    await route.continue();
+  });
+  const confirm = screen.getByRole('button', { name: '确认支付' });
+  await confirm.dblclick();
+  await confirm.click();
+  await expect.poll(() => sent).toBe(1);
+  answer();
+
+  const checkout = new SandboxCheckout(page);
+  await checkout.shown();
+  await expect(page.locator('.k-pay-overlay')).toHaveCount(1);
+  expect(sent).toBe(1);
+  await page.screenshot({ path: '/tmp/renewal-one-checkout.png', animations: 'disabled' });
+  await checkout.pay();
+  await expect(page.locator('.k-pay-overlay')).toHaveCount(0);
+});
+
 test('a renewal coupon an unfinished payment holds reads "支付中" and is still offered to that renewal', async ({
   page,
   request,

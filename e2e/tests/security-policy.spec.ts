@@ -9,11 +9,10 @@ import { expect, locationAllowed, test } from '../support/test';
 test.use(locationAllowed);
 
 /**
- * Reports the browser makes although nothing the app needs is refused: Vant's icon font is
- * embedded, and its stylesheet names a remote copy as a fallback that Chromium checks anyway;
- * zod tries once whether it may compile functions and takes the refusal as "no".
+ * A report the browser makes although nothing the app needs is refused: zod tries once whether it
+ * may compile functions and takes the refusal as "no".
  */
-const HARMLESS = [/^font-src https?:\/\/at\.alicdn\.com\//, /^script-src eval$/];
+const HARMLESS = [/^script-src eval$/];
 
 declare global {
   interface Window {
@@ -26,8 +25,14 @@ test('the publish form and its map picker run within the content security policy
   request,
 }) => {
   const tiles: string[] = [];
+  const fontRequests: string[] = [];
+  const consoleErrors: string[] = [];
   page.on('request', (sent) => {
     if (/^https:\/\/[^/]+\.is\.autonavi\.com\//.test(sent.url())) tiles.push(sent.url());
+    if (sent.resourceType() === 'font') fontRequests.push(sent.url());
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
   });
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -58,4 +63,9 @@ test('the publish form and its map picker run within the content security policy
   expect(violations.filter((violation) => !HARMLESS.some((known) => known.test(violation)))).toEqual([]);
   const fonts = await page.evaluate(() => [...document.fonts].map((font) => `${font.family} ${font.status}`));
   expect(fonts).toContain('vant-icon loaded');
+  // The icon font is a file of the app's own build, asked for nowhere else.
+  const own = new URL(page.url()).origin;
+  expect(fontRequests.length).toBeGreaterThan(0);
+  expect(fontRequests.every((url) => url.startsWith(`${own}/assets/vant-icon-`))).toBe(true);
+  expect(consoleErrors.filter((text) => /font|Content Security Policy/i.test(text))).toEqual([]);
 });

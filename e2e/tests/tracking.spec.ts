@@ -97,10 +97,10 @@ test('the customer watches the driver come on the live detail, then rates them, 
     await expect(rated).toContainText('4星');
     await expect(rated).toContainText('来得很快，服务专业');
     const timeline = live.root.getByTestId('order-timeline');
-    await expect(timeline).toContainText('王师傅师傅已接单');
-    await expect(timeline).toContainText('王师傅师傅已到达起点');
+    await expect(timeline).toContainText('王师傅已接单');
+    await expect(timeline).toContainText('王师傅已到达起点');
     await expect(timeline).toContainText('备注：已到达北京站');
-    await expect(timeline).toContainText('王师傅师傅已完成订单');
+    await expect(timeline).toContainText('王师傅已完成订单');
     await expect(timeline).toContainText('评价司机4星');
     await timeline.scrollIntoViewIfNeeded();
     await checkA11y(page, 'order-story');

@@ -15,6 +15,7 @@ import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError, TooManyRequests } from './http/errors';
 import { healthRoutes } from './http/health';
+import { jsonBody } from './http/json-body';
 import { createLoggers, lazyChildLogger, RequestLog } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
@@ -157,6 +158,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   // compressed from the build. Compressed request bodies are not taken.
   app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   app.register(authPlugin, { sessions: deps.sessions });
+  app.register(jsonBody);
   app.register(textGuard);
   app.register(openApi);
   app.register(configurationRoutes);
@@ -186,7 +188,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(paymentNoticeRoutes);
   app.register(sandboxCheckoutRoutes);
   app.register(adminRoutes);
-  app.register(staticConsole, { root: config.adminDistDir });
+  app.register(staticConsole, { root: config.adminDistDir, config });
   app.register(staticApp, { root: config.appDistDir });
 
   return app;

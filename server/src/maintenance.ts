@@ -3,8 +3,10 @@ import type { JobLock } from './jobs/job-lock';
 import { closeExpiredPaymentOrders } from './modules/pay/housekeeping';
 import { prunePageViews } from './modules/small_store/page-views';
 import { pruneUploadWork } from './modules/common/service';
+import { pruneReportCounts } from './modules/reason_log/report-limits';
 import { purgeCancelledAccounts } from './modules/user/purge';
 import { pruneSignInFailures } from './modules/user/sign-in-limit';
+import { pruneConsoleSignInCounts } from './admin/sign-in-limit';
 
 export const HOUR_MS = 60 * 60 * 1000;
 
@@ -24,13 +26,25 @@ export const HOURLY_JOBS: readonly HourlyJob[] = [
     },
   },
   { name: 'prune-sms-records', run: (app) => app.sms.prune() },
-  { name: 'prune-sign-in-failures', run: (app) => pruneSignInFailures(app.deps) },
+  {
+    name: 'prune-sign-in-failures',
+    async run(app) {
+      await pruneSignInFailures(app.deps);
+      await pruneConsoleSignInCounts(app.db, app.clock.now());
+    },
+  },
   // The work files of uploads a stopped process left behind.
   { name: 'prune-upload-work', run: (app) => pruneUploadWork(app.deps) },
   {
     name: 'prune-page-views',
     async run(app) {
       await prunePageViews(app.db, app.clock.now());
+    },
+  },
+  {
+    name: 'prune-report-counts',
+    async run(app) {
+      await pruneReportCounts(app.db, app.clock.now());
     },
   },
 ];

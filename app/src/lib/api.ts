@@ -19,6 +19,7 @@ import {
   type RequestOptions,
   type RequestResult,
 } from './request';
+import { Pending, type Log } from './pending';
 
 export type { RequestFailure, UploadEnvelope } from './request';
 export { failureText, refusalMessage } from './request';
@@ -26,11 +27,9 @@ export { failureText, refusalMessage } from './request';
 /** The HTTP client beneath the request service. */
 export const transport = createTransport(phone);
 
-const service = createRequestService(
-  transport,
-  (message, error) => console.error(message, error),
-  () => phone().storage.get(StorageKey.token),
-);
+const log: Log = (message, error) => console.error(message, error);
+
+const service = createRequestService(transport, log, () => phone().storage.get(StorageKey.token));
 
 type Body<P extends EndpointPath> = RequestOf<EndpointAt<P>>;
 /** The `data` of a successful reply at `P`. */
@@ -50,9 +49,19 @@ function get<P extends PathsAnswering<'GET'>>(path: P, query?: Body<P>, options?
   return service.request('get', path, query as Record<string, unknown> | undefined, options) as Result<P>;
 }
 
+/**
+ * A step on the phone that a request waits for (a position, an address), as a result of the
+ * request service's kind: what a screen asks through it still names the request its continuation
+ * sends, so a question merged away is known for the one on its way (see latestReply).
+ */
+function after<T>(step: PromiseLike<T>): Pending<T> {
+  return new Pending<T>((resolve, reject) => step.then(resolve, reject), log);
+}
+
 export const api = {
   get,
   post,
+  after,
   /** One local picture to the service's upload address (see createUploader). */
   upload: createUploader(phone),
 };

@@ -1,6 +1,8 @@
 // Only the newest answer counts. A screen that asks again before the last answer has come (another
 // tab, another place, a pull-down), or that is reset, must not be overwritten by the older answer
-// when it arrives late.
+// when it arrives late. When the newest question is the one still on its way (the request service
+// merged it away, as it does every identical call in flight), that request's answer is its answer.
+import { Pending } from './pending';
 
 export interface LatestReply {
   /**
@@ -14,20 +16,28 @@ export interface LatestReply {
 
 export function latestReply(): LatestReply {
   let newest = 0;
+  /** The newest question taken; nothing after a drop. */
+  let newestTaken: PromiseLike<unknown> | undefined;
   return {
     take(request, use, failed) {
       const ticket = (newest += 1);
+      newestTaken = request;
+      // Read when the answer comes: a chain may have reached its request only since it was taken.
+      const counts = () =>
+        ticket === newest ||
+        (newestTaken !== undefined && Pending.requestOf(newestTaken) === Pending.requestOf(request));
       request.then(
         (reply) => {
-          if (ticket === newest) use(reply);
+          if (counts()) use(reply);
         },
         (reason: unknown) => {
-          if (ticket === newest) failed?.(reason);
+          if (counts()) failed?.(reason);
         },
       );
     },
     drop() {
       newest += 1;
+      newestTaken = undefined;
     },
   };
 }

@@ -1,10 +1,11 @@
 // Once per app start: a position for the first screens, the notification sound and the share
 // settings (in one request), a fresh position fix, the push registration and the push messages;
 // and the app's own foreground and end duties.
-import { ApiPath, SettingKey, SHARE_SETTING_KEYS } from '@kestrune/contract';
+import { ApiPath, inServiceArea, SettingKey, SHARE_SETTING_KEYS } from '@kestrune/contract';
 import type { Phone, PushMessage } from '@/platform';
 import type { Api } from './api';
 import { defaultPosition } from './default-position';
+import { positionToStore } from './fresh-position';
 import { StorageKey } from './storage-keys';
 
 export interface LaunchDeps {
@@ -19,7 +20,10 @@ const ignore = () => undefined;
 export function launch({ phone, post, shareConfigLoaded }: LaunchDeps): () => void {
   const { storage, push, location, app } = phone;
 
-  if (storage.get(StorageKey.longitude) == null || storage.get(StorageKey.latitude) == null) {
+  // A position from abroad kept before is of no use to the service: it gives way to the default too.
+  const longitude = storage.get(StorageKey.longitude);
+  const latitude = storage.get(StorageKey.latitude);
+  if (longitude == null || latitude == null || !inServiceArea(Number(longitude), Number(latitude))) {
     storage.set(StorageKey.longitude, defaultPosition.longitude);
     storage.set(StorageKey.latitude, defaultPosition.latitude);
   }
@@ -32,7 +36,9 @@ export function launch({ phone, post, shareConfigLoaded }: LaunchDeps): () => vo
     shareConfigLoaded(values);
   }, ignore);
 
-  location.getPosition().then((position) => {
+  // The first screens say it when they locate; here a fix from abroad only keeps the default.
+  location.getPosition().then((fix) => {
+    const { position } = positionToStore(fix);
     storage.set(StorageKey.longitude, position.longitude);
     storage.set(StorageKey.latitude, position.latitude);
   }, ignore);

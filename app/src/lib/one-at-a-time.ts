@@ -1,6 +1,7 @@
 // A tap handler that runs one at a time: taps while its work (a request and what follows its reply)
-// is still going are ignored. Identical requests in flight are merged and every caller gets the
-// reply, so without this a double tap on a submit button would go on twice with one reply.
+// is still going are ignored. The request service merges only identical requests in flight; this
+// also holds back a second tap whose request differs (a field changed between the taps) and the
+// steps a tap takes before and after its request.
 import { readonly, ref, type Ref } from 'vue';
 import { isRequestFailure } from './request';
 

@@ -25,7 +25,7 @@ export function flatbedText(cartype: { car_type?: unknown; load_num?: unknown } 
 }
 
 /** The fields of an order the driver panel reads. */
-export type DriverOrder = Partial<Pick<OrderView, 'drive' | 'driveinfos' | 'cartype'>>;
+export type DriverOrder = Partial<Pick<OrderView, 'id' | 'drive' | 'driveinfos'>>;
 
 /** The driver who holds the order; `drive` is null (or left out) while nobody does. */
 export function orderDriver(order: { drive?: unknown; [field: string]: unknown }): OrderDriver | null {
@@ -113,9 +113,17 @@ export function routePoints(ends: RouteEnds): Position[] {
   return [ends.start, ends.end].filter((p): p is Position => p !== null);
 }
 
-/** The driver detail page with the query "司机详情" opens it with. */
-export function driverDetailUrl(drive: unknown, avatar: unknown, car: unknown): string {
-  const json = (value: unknown) => encodeURIComponent(JSON.stringify(value ?? {}));
-  const path = avatar === undefined || avatar === null ? '' : String(avatar);
-  return `/pages/driver/driver?data=${json(drive)}&avatar=${encodeURIComponent(path)}&car=${json(car)}`;
+/**
+ * The driver detail of a driver, which loads their card; opened from an order of the person's,
+ * it names the order, so that while it is under way the card also says how to reach them.
+ */
+export function driverDetailUrl(driveId: unknown, orderId?: unknown): string {
+  const order =
+    orderId === undefined || orderId === null || orderId === '' ? '' : `&order_id=${String(orderId)}`;
+  return `/pages/driver/driver?id=${encodeURIComponent(String(driveId ?? ''))}${order}`;
+}
+
+/** The length of the order's route. */
+export function routeLengthText(distance: string): string {
+  return distance === '' ? '' : `全程${distance}`;
 }

@@ -95,7 +95,14 @@ export interface TimelineEntry {
   images: string[];
 }
 
-const master = (name: string) => (name === '' ? '司机' : `${name}师傅`);
+const MASTER = '师傅';
+
+/** How the customer addresses a driver: "王师傅", also for a name entered as "王师傅"; "司机" without one. */
+export function masterName(name: unknown): string {
+  const bare = typeof name === 'string' ? name.trim() : '';
+  if (bare === '') return '司机';
+  return bare.endsWith(MASTER) ? bare : `${bare}${MASTER}`;
+}
 
 /** What one event of the order's story says. */
 export function timelineEntry(event: StoryEvent): TimelineEntry {
@@ -106,18 +113,18 @@ export function timelineEntry(event: StoryEvent): TimelineEntry {
     case 'tip':
       return plain(`加小费￥${event.tip}`);
     case 'accepted':
-      return plain(`${master(event.driver_name)}已接单`);
+      return plain(`${masterName(event.driver_name)}已接单`);
     case 'given_up':
-      return plain(`${master(event.driver_name)}取消接单`, event.reason ? `原因：${event.reason}` : '');
+      return plain(`${masterName(event.driver_name)}取消接单`, event.reason ? `原因：${event.reason}` : '');
     case 'reach_start':
       return {
-        title: `${master(event.driver_name)}已到达起点`,
+        title: `${masterName(event.driver_name)}已到达起点`,
         detail: event.remark ? `备注：${event.remark}` : '',
         images: event.images,
       };
     case 'reach_end':
       return {
-        title: `${master(event.driver_name)}已完成订单`,
+        title: `${masterName(event.driver_name)}已完成订单`,
         detail: event.remark ? `备注：${event.remark}` : '',
         images: event.images,
       };
@@ -149,3 +156,31 @@ export function starLevelText(level: unknown): string {
   const value = Number(level);
   return Number.isFinite(value) ? value.toFixed(1) : '';
 }
+
+export const unratedText = '暂无评价';
+
+/** The stars beside a driver: their average, or "暂无评价" until someone has rated them. */
+export function driverStarsText(driver: { star_level?: unknown; rating_count?: unknown }): string {
+  return Number(driver.rating_count) > 0 ? starLevelText(driver.star_level) : unratedText;
+}
+
+/** A position older than this is shown as stale: the driver's phone has stopped reporting. */
+export const STALE_POSITION_SECONDS = 120;
+
+/** Whole seconds since the position was reported; a phone clock a little behind the service's reads 0. */
+export function positionAge(updatetime: number, nowMs: number): number {
+  return Math.max(0, Math.floor(nowMs / 1000 - updatetime));
+}
+
+/** "X秒前更新" under a minute, then minutes, then hours. */
+export function positionAgeText(ageSeconds: number): string {
+  if (ageSeconds < 60) return `${ageSeconds}秒前更新`;
+  if (ageSeconds < 3600) return `${Math.floor(ageSeconds / 60)}分钟前更新`;
+  return `${Math.floor(ageSeconds / 3600)}小时前更新`;
+}
+
+export function isStalePosition(ageSeconds: number): boolean {
+  return ageSeconds > STALE_POSITION_SECONDS;
+}
+
+export const stalePositionText = '位置可能已过时';

@@ -7,8 +7,8 @@
 // - a reply to a request of a session that has ended since (sign-out, a lost session, another
 //   sign-in) is dropped: no toast, no continuation, so nothing of the old session shows over the
 //   next screen;
-// - identical requests in flight are merged: a double tap sends one request, and every caller of
-//   it gets the same reply;
+// - identical requests in flight are merged: a double tap sends one request, and only its first
+//   caller continues; a merged call never settles (neither its success nor its failure runs);
 // - uploads send one picture as multipart and leave the reply's code to the caller.
 import {
   ApiPath,
@@ -143,7 +143,7 @@ function inFlightKey(method: string, url: string, data: RequestData): string {
 }
 
 export interface RequestOptions {
-  /** See RequestDescription.quiet. A call merged with one in flight shares that one's reply, told or not. */
+  /** See RequestDescription.quiet. A call merged with one in flight is neither told nor continued. */
   quiet?: boolean;
 }
 
@@ -185,7 +185,8 @@ export function createRequestService(
     const key = inFlightKey(method, url, data);
     const session = sessionOf();
     const waiting = inFlight.get(key);
-    if (waiting && waiting.session === session) return waiting.result as RequestResult<T>;
+    // Merged away: this caller never continues; what it asked is the request on its way.
+    if (waiting && waiting.session === session) return Pending.waitingOn(waiting.result, log);
     const result = new Pending<ApiEnvelope<T>, RequestFailure>((resolve, reject) => {
       const settled = () => {
         if (inFlight.get(key)?.result === result) inFlight.delete(key);

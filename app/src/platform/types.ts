@@ -77,10 +77,11 @@ export interface ModalHold {
 export interface Ui {
   /**
    * Makes the open popup marked data-modal="marker" modal for keyboards and screen readers: focus
-   * moves in and stays in, the rest of the app is hidden from screen readers, Escape runs onEscape.
+   * moves in and stays in, the rest of the app is hidden from screen readers, Escape runs onEscape,
+   * and the phone's back button runs onBack (it closes the popup) before it goes back a page.
    * Undefined when no such popup is on screen.
    */
-  holdModal(marker: string, options?: { onEscape?: () => void }): ModalHold | undefined;
+  holdModal(marker: string, options?: { onEscape?: () => void; onBack?: () => void }): ModalHold | undefined;
   /** Short toast; icon 'none' shows only the text. */
   toast(options: { title: string; icon?: 'none' | 'success' | 'fail' | 'loading'; duration?: number }): void;
   /** Two-button dialog; resolves with which button was pressed. */

@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { parseAst } from 'rollup/parseAst';
 import { describe, expect, it } from 'vitest';
 import { filesOf, preloadScript } from '../../build/first-page-preload';
+import { APP_ENTRY } from '../../build/offline-copy';
 import { wrapDefinitionsPure } from '../../build/pure-contract';
+import { withOwnIconFont } from '../../build/vant-icon-font';
 import { vantStyleEntries } from '../../build/vant-styles';
 
 describe('the contract modules marked pure for the app', () => {
@@ -123,5 +127,58 @@ describe('the first page fetched ahead', () => {
     const picture = added.find((link) => link.href.endsWith('.svg'));
     if (picture !== undefined)
       expect(picture).toMatchObject({ rel: 'preload', as: 'image', fetchPriority: 'high' });
+  });
+});
+
+describe("Vant's icon font as a file of the build", () => {
+  const require = createRequire(import.meta.url);
+  const vantIconCss = readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8');
+
+  it("reads the font from the build alone, and it is the font Vant's stylesheet embedded", () => {
+    const fonts: Buffer[] = [];
+    const css = withOwnIconFont(vantIconCss, (font) => {
+      fonts.push(font);
+      return 'vant-icon-abc.woff2';
+    });
+    expect(fonts).toHaveLength(1);
+    expect(fonts[0]?.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    const face = /@font-face\{[^}]*\}/.exec(css)?.[0] ?? '';
+    expect(face).toContain('src:url(vant-icon-abc.woff2) format("woff2")}');
+    expect(css).not.toMatch(/url\((?:https?:)?\/\/|data:font/);
+    expect(css.replace(/@font-face\{[^}]*\}/, '')).toBe(vantIconCss.replace(/@font-face\{[^}]*\}/, ''));
+  });
+
+  it('leaves other stylesheets as they are, and refuses a face that no longer embeds the font', () => {
+    const other = '.a{color:red}@font-face{font-family:other;src:url(//x.example/f.woff)}';
+    expect(withOwnIconFont(other, () => 'unused')).toBe(other);
+    expect(() =>
+      withOwnIconFont(
+        '@font-face{font-family:vant-icon;src:url(//x.example/f.woff) format("woff")}',
+        () => '',
+      ),
+    ).toThrow('no longer embeds');
+  });
+});
+
+describe('the navigations the offline copy answers', () => {
+  // The worker matches a navigation's path and query against the list.
+  const answered = (pathAndQuery: string) => APP_ENTRY.some((pattern) => pattern.test(pathAndQuery));
+
+  it.each(['/', '/index.html', '/?from=share', '/index.html?v=2'])('the app entry %s', (path) => {
+    expect(answered(path)).toBe(true);
+  });
+
+  it.each([
+    '/pay/sandbox/KT2024',
+    '/appdownload',
+    '/admin/',
+    '/admin',
+    '/api/docs',
+    '/uploads/a.png',
+    '/index.htm',
+    '/index.html/x',
+    '/a-path-added-later',
+  ])("not %s, which is the service's", (path) => {
+    expect(answered(path)).toBe(false);
   });
 });

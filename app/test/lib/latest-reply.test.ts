@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ApiEnvelope } from '@kestrune/contract';
 import { latestReply } from '@/lib/latest-reply';
+import { Pending } from '@/lib/pending';
+import { createRequestService } from '@/lib/request';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -52,5 +55,64 @@ describe('only the newest reply counts', () => {
     request.refuse('offline');
     await settle();
     expect(failed).toHaveBeenCalledWith('offline');
+  });
+});
+
+describe('a question merged away by the request service', () => {
+  /** The request service over a transport whose replies the test gives, in order of sending. */
+  function service() {
+    const replies: Array<(data: unknown) => void> = [];
+    const requests = createRequestService(
+      () =>
+        new Promise<ApiEnvelope>((resolve) => replies.push((data) => resolve({ code: 1, msg: '', data }))),
+      () => undefined,
+    );
+    const ask = (data: Record<string, unknown>) =>
+      requests.request<string>('post', '/api/list', data).then((reply) => reply.data);
+    return { ask, replies };
+  }
+
+  it('is answered by the identical request on its way, even after a reset', async () => {
+    const { ask, replies } = service();
+    const latest = latestReply();
+    const used = vi.fn();
+    latest.take(ask({ page: 1 }), used);
+    latest.drop();
+    latest.take(ask({ page: 1 }), used);
+    expect(replies).toHaveLength(1);
+    replies[0]!('first page');
+    await settle();
+    expect(used.mock.calls).toEqual([['first page']]);
+  });
+
+  it('through a step on the phone before the request', async () => {
+    const { ask, replies } = service();
+    const latest = latestReply();
+    const used = vi.fn();
+    const located = (data: Record<string, unknown>) =>
+      new Pending<boolean>(
+        (resolve) => void Promise.resolve(true).then(resolve),
+        () => undefined,
+      ).then(() => ask(data));
+    latest.take(located({ page: 0 }), used);
+    latest.take(located({ page: 0 }), used);
+    await settle();
+    expect(replies).toHaveLength(1);
+    replies[0]!('hall');
+    await settle();
+    expect(used.mock.calls).toEqual([['hall']]);
+  });
+
+  it('leaves out the older answer when the newer question was another one', async () => {
+    const { ask, replies } = service();
+    const latest = latestReply();
+    const used = vi.fn();
+    latest.take(ask({ tab: 1 }), used);
+    latest.take(ask({ tab: 2 }), used);
+    latest.take(ask({ tab: 2 }), used);
+    replies[0]!('tab 1');
+    replies[1]!('tab 2');
+    await settle();
+    expect(used.mock.calls).toEqual([['tab 2']]);
   });
 });

@@ -46,6 +46,16 @@ describe('launch', () => {
     expect(phone.storage.snapshot()).toMatchObject({ longitude: 113.264385, latitude: 23.129112 });
   });
 
+  it('keeps the default position for a fix from abroad, and replaces one from abroad kept before', async () => {
+    const { phone } = started({
+      position: { longitude: 2.3522, latitude: 48.8566 },
+      storage: { longitude: -74.006, latitude: 40.7128 },
+    });
+    expect(phone.storage.snapshot()).toMatchObject({ longitude: 113.264385, latitude: 23.129112 });
+    await flush();
+    expect(phone.storage.snapshot()).toMatchObject({ longitude: 113.264385, latitude: 23.129112 });
+  });
+
   it('keeps a stored position when no fix comes', async () => {
     const { phone } = useFakePhone({
       storage: { longitude: 113.26, latitude: 23.13 },

@@ -7,6 +7,11 @@ import {
   newerPosition,
   pushedPosition,
   ratingProblem,
+  driverStarsText,
+  isStalePosition,
+  masterName,
+  positionAge,
+  positionAgeText,
   starLevelText,
   statusChangeOrder,
   timelineEntry,
@@ -83,6 +88,7 @@ describe('the order’s story', () => {
       '备注：已到现场',
     ],
     [{ event: 'reach_end', time: 1, driver_name: '', images: [], remark: '' }, '司机已完成订单', ''],
+    [{ event: 'accepted', time: 1, driver_name: '王师傅' }, '王师傅已接单', ''],
     [{ event: 'cancelled', time: 1, reason: '' }, '订单已取消', ''],
     [{ event: 'rated', time: 1, star: 4 }, '评价司机4星', ''],
   ])('%j reads "%s"', (event, title, detail) => {
@@ -114,6 +120,46 @@ describe('the rating', () => {
     expect(starLevelText(5)).toBe('5.0');
     expect(starLevelText('4.7')).toBe('4.7');
     expect(starLevelText(undefined)).toBe('');
+  });
+
+  it.each([
+    [{ star_level: 4.5, rating_count: 2 }, '4.5'],
+    [{ star_level: 5, rating_count: 0 }, '暂无评价'],
+    [{ star_level: 5 }, '暂无评价'],
+  ])('shows the stars of %j as %j', (driver, text) => {
+    expect(driverStarsText(driver)).toBe(text);
+  });
+});
+
+describe('how a driver is addressed', () => {
+  it.each([
+    ['王', '王师傅'],
+    ['王师傅', '王师傅'],
+    [' 王师傅 ', '王师傅'],
+    ['', '司机'],
+    [null, '司机'],
+  ])('%j as %j', (name, addressed) => {
+    expect(masterName(name)).toBe(addressed);
+  });
+});
+
+describe('the age of the driver’s position', () => {
+  it.each([
+    [0, '0秒前更新', false],
+    [59, '59秒前更新', false],
+    [60, '1分钟前更新', false],
+    [120, '2分钟前更新', false],
+    [121, '2分钟前更新', true],
+    [3599, '59分钟前更新', true],
+    [7200, '2小时前更新', true],
+  ])('%i s reads %j, stale: %s', (seconds, text, stale) => {
+    expect(positionAgeText(seconds)).toBe(text);
+    expect(isStalePosition(seconds)).toBe(stale);
+  });
+
+  it('counts whole seconds, and a phone clock a little behind the report as none', () => {
+    expect(positionAge(1000, 1_030_900)).toBe(30);
+    expect(positionAge(1000, 995_000)).toBe(0);
   });
 
   it('prompts once per order on this phone, remembering the newest hundred', () => {

@@ -55,41 +55,45 @@ describe('in-flight merging', () => {
     ['get and post of one path', (s) => get(s, '/api/x', { a: 1 }), (s) => post(s, '/api/x', { a: 1 }), 2],
     ['different paths', (s) => post(s, '/api/x'), (s) => post(s, '/api/y'), 2],
     ['no data and empty data', (s) => post(s, '/api/x'), (s) => post(s, '/api/x', {}), 2],
-  ])('%s: %i request(s) sent', async (_name, first, second, count) => {
-    const { service, sent } = harness();
-    const continued: string[] = [];
-    first(service).then(() => continued.push('first'));
-    second(service).then(() => continued.push('second'));
-    expect(sent).toHaveLength(count);
-    sent.forEach((s) => s.succeed());
-    await settle();
-    expect(continued).toEqual(['first', 'second']);
-  });
+  ])(
+    '%s: %i request(s) sent, and only the callers of those continue',
+    async (_name, first, second, count) => {
+      const { service, sent } = harness();
+      const continued: string[] = [];
+      first(service).then(() => continued.push('first'));
+      second(service).then(() => continued.push('second'));
+      expect(sent).toHaveLength(count);
+      sent.forEach((s) => s.succeed());
+      await settle();
+      expect(continued).toEqual(count === 1 ? ['first'] : ['first', 'second']);
+    },
+  );
 
-  it('a merged call gets the same reply as the first', async () => {
-    const { service, sent } = harness();
-    const replies: unknown[] = [];
-    post(service, '/api/x', { a: 1 }).then((reply) => replies.push(reply));
-    post(service, '/api/x', { a: 1 }).then((reply) => replies.push(reply));
-    sent[0]!.succeed({ code: 1, msg: '', data: { n: 7 } });
-    await settle();
-    expect(replies).toEqual([
-      { code: 1, msg: '', data: { n: 7 } },
-      { code: 1, msg: '', data: { n: 7 } },
-    ]);
-  });
+  it.each(['succeed', 'fail'] as const)(
+    'a merged call never continues, neither way, when the first %ss',
+    async (how) => {
+      const { service, sent } = harness();
+      const first = vi.fn();
+      const merged = vi.fn();
+      post(service, '/api/x', { a: 1 }).then(first, first);
+      const later = post(service, '/api/x', { a: 1 });
+      later.then(merged, merged);
+      later.then(merged).catch(merged);
+      sent[0]![how]();
+      await settle();
+      expect(first).toHaveBeenCalledOnce();
+      expect(merged).not.toHaveBeenCalled();
+    },
+  );
 
-  it('a merged call gets the same failure as the first', async () => {
+  it('a triple tap: one request, one continuation', async () => {
     const { service, sent } = harness();
-    const first = vi.fn();
-    const merged = vi.fn();
-    post(service, '/api/x', { a: 1 }).then(undefined, first);
-    post(service, '/api/x', { a: 1 }).then(merged, merged);
-    sent[0]!.fail();
+    const taps = vi.fn();
+    for (let i = 0; i < 3; i += 1) post(service, '/api/pay/storePay', { product_id: 4 }).then(taps);
+    expect(sent).toHaveLength(1);
+    sent[0]!.succeed();
     await settle();
-    expect(first).toHaveBeenCalledOnce();
-    expect(merged).toHaveBeenCalledOnce();
-    expect(merged.mock.calls[0]![0]).toBe(first.mock.calls[0]![0]);
+    expect(taps).toHaveBeenCalledOnce();
   });
 
   it.each(['succeed', 'fail'] as const)(

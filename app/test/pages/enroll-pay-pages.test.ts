@@ -117,13 +117,14 @@ describe('the membership purchase', () => {
     ]),
     '/api/banner/getBanner': ok([]),
     '/api/pay/storePay': ok('{"prepayid":"wx1","checkout_url":"/pay/sandbox/KP1"}'),
+    '/api/pay/recordShare': ok(null),
     '/api/drive_applys/delDriveInfo': ok(null),
   });
 
-  async function open(): Promise<Screen> {
+  async function open(service: Service = {}): Promise<Screen> {
     return openScreen('/pages/public/driverEnrollPay?productId=31', {
       storage,
-      service: purchaseService(),
+      service: { ...purchaseService(), ...service },
     });
   }
 
@@ -143,6 +144,8 @@ describe('the membership purchase', () => {
       confirmText: '分享',
     });
     expect(screen.phone.share.shared).toHaveLength(1);
+    // The service is told, since it takes the discounted price only after a share.
+    expect(screen.sent('/api/pay/recordShare')).toEqual([{ type: 3, product_id: 31 }]);
     expect(screen.sent('/api/pay/storePay')).toEqual([]);
     await screen.tap('确认支付');
     expect(screen.sent('/api/pay/storePay')).toEqual([
@@ -161,6 +164,19 @@ describe('the membership purchase', () => {
     await screen.settle(1500);
     expect(screen.phone.navLog).toContainEqual({ op: 'reLaunch', url: '/pages/tabbar/index' });
     expect(screen.sent('/api/drive_applys/delDriveInfo')).toEqual([]);
+  });
+
+  it('keeps the discounted option locked when the service could not be told of the share', async () => {
+    const screen = await open({ '/api/pay/recordShare': { statusCode: 0, errMsg: 'request:fail' } });
+    await screen.page().find('[data-option="1"]').trigger('click');
+    screen.phone.ui.scriptModals(true);
+    await pay(screen);
+    expect(screen.phone.share.shared).toHaveLength(1);
+    expect(screen.toasts()).toContain('网络请求失败，请检查网络');
+    await screen.tap('确认支付');
+    // Asked to share again, and nothing paid.
+    expect(screen.phone.ui.modals).toHaveLength(2);
+    expect(screen.sent('/api/pay/storePay')).toEqual([]);
   });
 
   it('discards the enrollment when left after a cancelled payment', async () => {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FakeHttpCall, FakeHttpReply, FakeMapCall } from '@/platform/fake';
 import { parseUrl } from '@/platform/container/url';
-import { queryRecord } from '@/lib/query-record';
 import { routeFitPadding } from '@/lib/order-detail';
 import { defaultPlaceText as noLocationText, guangzhou } from '@/lib/default-position';
 import { flush, ok, refused } from '../support/phone';
@@ -15,7 +14,14 @@ type OrderRecord = Record<string, unknown>;
 const getOrder = '/api/orders/getOrder';
 const collectPath = '/api/collect/operateCollect';
 
-const drive = { id: 31, name: '张三', star_level: '4.8', car_card: '粤A12345', mobile: '13800138000' };
+const drive = {
+  id: 31,
+  name: '张',
+  star_level: 4.8,
+  rating_count: 3,
+  car_card: '粤A12345',
+  mobile: '13800138000',
+};
 const cartype = { id: 2, car_type: '平板', load_num: 5, start_price: '150.00' };
 
 function order(fields: OrderRecord = {}): OrderRecord {
@@ -162,7 +168,7 @@ describe('live order detail', () => {
     const opened = await openDetail(route, withDriver({ status: 4, coupons: { price: '10.00' } }));
     expect(opened.shows('(已取消订单)')).toBe(true);
     expect(opened.shows('（待司机接单）')).toBe(false);
-    expect(opened.shows('张三师傅')).toBe(true);
+    expect(opened.shows('张师傅')).toBe(true);
     expect(opened.shows('-10.00')).toBe(true);
   });
 
@@ -171,13 +177,26 @@ describe('live order detail', () => {
     expect(opened.shows('板车要求：无要求')).toBe(true);
   });
 
-  it('shows the driver with the distance from the stored position to the start', async () => {
+  it('shows the driver with no distance beside them that is not theirs', async () => {
     const opened = await openDetail(route, withDriver());
-    expect(opened.shows('张三师傅')).toBe(true);
+    expect(opened.shows('张师傅')).toBe(true);
     expect(opened.shows('4.8')).toBe(true);
-    expect(opened.shows('1km')).toBe(true);
+    // The stored position's distance to the start is the person's own, not the driver's.
+    expect(opened.page().find('[data-test="driver-panel-distance"]').exists()).toBe(false);
+    expect(opened.shows('1km')).toBe(false);
     expect(opened.shows('粤A12345')).toBe(true);
     expect(opened.page().find('img.driver-panel__avatar').attributes('src')).toBe('/uploads/d.png');
+  });
+
+  it.each([
+    ['a name entered with "师傅"', { name: '王师傅' }, '王师傅', '4.8'],
+    ['a driver nobody has rated', { star_level: 5, rating_count: 0 }, '张师傅', '暂无评价'],
+    ['a driver without a name', { name: '' }, '司机', '4.8'],
+  ])('shows %s as people expect', async (_name, fields, name, stars) => {
+    const opened = await openDetail(route, withDriver({ drive: { ...drive, ...fields } }));
+    expect(opened.page().find('.driver-panel__name').text()).toBe(name);
+    expect(opened.page().find('[data-test="driver-panel-star"]').text()).toBe(stars);
+    expect(text(opened)).not.toContain('师傅师傅');
   });
 
   it('shows the default picture for a driver without an avatar', async () => {
@@ -190,6 +209,17 @@ describe('live order detail', () => {
     await tapButton(opened, '马上联系');
     expect(opened.phone.device.dialed).toEqual(['13800138000']);
     expect(opened.phone.ui.modals).toEqual([]);
+  });
+
+  it('offers no call once the order is done and the service no longer gives the number', async () => {
+    const opened = await openDetail(route, withDriver({ status: 2, drive: { ...drive, mobile: null } }));
+    expect(
+      opened
+        .page()
+        .findAll('button')
+        .map((button) => button.text()),
+    ).not.toContain('马上联系');
+    expect(opened.shows('司机详情')).toBe(true);
   });
 
   it.each([
@@ -208,15 +238,13 @@ describe('live order detail', () => {
     expect(opened.toasts()).toEqual(toasts);
   });
 
-  it('opens the driver detail with the driver, the driver avatar and the flatbed', async () => {
+  it('opens the driver detail with the driver and the order', async () => {
     const opened = await openDetail(route, withDriver());
     await tapButton(opened, '司机详情');
     const opening = opened.phone.navLog.filter((call) => call.op === 'navigateTo').at(-1)!;
     const { route: next, query } = parseUrl(String(opening.url));
     expect(next).toBe('pages/driver/driver');
-    expect(queryRecord(query.data)).toEqual(drive);
-    expect(query.avatar).toBe('/uploads/d.png');
-    expect(queryRecord(query.car)).toEqual(cartype);
+    expect(query).toEqual({ id: '31', order_id: '77' });
     expect(routeStack(opened.phone).at(-1)).toBe('pages/driver/driver');
   });
 
@@ -341,16 +369,14 @@ describe('order detail', () => {
     ]);
   });
 
-  it('shows the driver with the service distance and opens the driver detail with the driver avatar', async () => {
+  it('shows the driver with the length of the route and opens the driver detail with the order', async () => {
     const opened = await openDetail(route, withDriver({ coupons: { price: '15' } }));
-    expect(opened.shows('张三师傅')).toBe(true);
-    expect(opened.shows('1.2km')).toBe(true);
+    expect(opened.shows('张师傅')).toBe(true);
+    expect(opened.page().find('[data-test="driver-panel-distance"]').text()).toBe('全程1.2km');
     expect(opened.shows('-￥15')).toBe(true);
     await tapButton(opened, '司机详情');
     const opening = opened.phone.navLog.filter((call) => call.op === 'navigateTo').at(-1)!;
-    const { query } = parseUrl(String(opening.url));
-    expect(query.avatar).toBe('/uploads/d.png');
-    expect(queryRecord(query.data)).toEqual(drive);
+    expect(parseUrl(String(opening.url)).query).toEqual({ id: '31', order_id: '77' });
   });
 
   it('tapping the panel gives the map 75 % of the screen and back to 18 %, fitting the ends again', async () => {

@@ -129,6 +129,38 @@ describe.each(['pages/test/test', 'pages/order/orderContent'])('%s follows the o
     expect(driverMarkerOf(opened)).toMatchObject({ longitude: 113.34 });
   });
 
+  it('says how old the driver’s position is, second by second, and marks one over two minutes old as stale', async () => {
+    const opened = await open(route, {
+      [getOrder]: ok(order()),
+      [getPosition]: ok(position({ updatetime: Math.floor(Date.UTC(2025, 0, 15, 2, 0, 0) / 1000) - 5 })),
+      [getStory]: ok(underWay),
+    });
+    const way = () => opened.page().find('[data-test="order-way"]');
+    const age = () => opened.page().find('[data-test="order-way-age"]').text();
+    expect(age()).toBe('5秒前更新');
+    expect(way().attributes('data-stale')).toBe('false');
+    opened.phone.clock.advance(54_000);
+    await flush();
+    expect(age()).toBe('59秒前更新');
+    opened.phone.clock.advance(1_000);
+    await flush();
+    expect(age()).toBe('1分钟前更新');
+    // 120 s is still fresh; a second more is not.
+    opened.phone.clock.advance(60_000);
+    await flush();
+    expect(age()).toBe('2分钟前更新');
+    expect(way().attributes('data-stale')).toBe('false');
+    opened.phone.clock.advance(1_000);
+    await flush();
+    expect(age()).toBe('2分钟前更新位置可能已过时');
+    expect(way().attributes('data-stale')).toBe('true');
+
+    // A new report makes it fresh again.
+    await push(opened, 'position', position({ updatetime: Math.floor(opened.phone.clock.now() / 1000) }));
+    expect(age()).toBe('0秒前更新');
+    expect(way().attributes('data-stale')).toBe('false');
+  });
+
   it('loads the order again on a step of its own, and then offers the rating once', async () => {
     // The service as a table the test changes between replies.
     const service: ServiceTable = {
@@ -266,11 +298,17 @@ describe('rating the driver', () => {
 
 describe('the driver detail', () => {
   it('lists the driver’s ratings and shows their average with one decimal', async () => {
-    const url = `/pages/driver/driver?data=${encodeURIComponent(JSON.stringify({ ...drive, star_level: 5 }))}&avatar=&car=%7B%7D`;
-    const opened = await openPage(url, {
+    const opened = await openPage('/pages/driver/driver?id=31', {
       storage: { token: 'tok' },
       below: '/pages/tabbar/mine',
       service: {
+        '/api/drive_applys/getDriverCard': ok({
+          ...drive,
+          star_level: 5,
+          rating_count: 0,
+          avatar: '',
+          car_type: null,
+        }),
         '/api/drive_applys/getRatings': ok({
           star_level: 4,
           count: 1,
@@ -279,7 +317,10 @@ describe('the driver detail', () => {
       },
     });
     await settle(opened);
-    expect(opened.calls().map((call) => call.data)).toEqual([{ drive_id: 31, page: 1, limit: 10 }]);
+    expect(opened.calls().map((call) => call.data)).toEqual([
+      { id: 31, order_id: null },
+      { drive_id: 31, page: 1, limit: 10 },
+    ]);
     expect(opened.page().find('[data-test="driver-star"]').text()).toBe('4.0');
     expect(opened.shows('（1条评价）')).toBe(true);
     expect(opened.shows('准时到达')).toBe(true);
@@ -293,7 +334,8 @@ describe('the driver detail', () => {
     });
     await settle(opened);
     expect(opened.calls().map((call) => call.data)).toEqual([{ page: 1, limit: 10 }]);
+    // The average a driver starts with means nothing before anyone has rated them.
     expect(opened.shows('暂无评价')).toBe(true);
-    expect(opened.shows('5.0')).toBe(true);
+    expect(opened.page().text()).not.toContain('5.0');
   });
 });

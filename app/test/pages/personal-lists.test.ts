@@ -184,12 +184,12 @@ describe('the favourites', () => {
     drive: {
       id: 50 + id,
       name: `王${id}`,
-      star_level: 4.5,
-      mobile: '13800138000',
-      car_card: '粤B12345',
-      id_card: '440************234',
+      star_level: id === 1 ? 4.5 : 5,
+      // The second has not been rated yet.
+      rating_count: id === 1 ? 3 : 0,
+      car_card: '粤B***45',
       car_types_id: 1,
-      userinfo: { id: 9, nickname: '', avatar: '' },
+      userinfo: { avatar: '' },
     },
     car_type: { id: 1, car_type: '平板', load_num: 3, start_price: '150.00' },
   });
@@ -257,14 +257,33 @@ describe('the favourites', () => {
         .findAll('[data-test="favourite-driver"]')
         .map((card) => card.find('.favourite__name').text()),
     ).toEqual(['王1师傅', '王2师傅']);
+    expect(
+      screen
+        .page()
+        .findAll('[data-test="favourite-driver"]')
+        .map((card) => card.find('.favourite__star').text()),
+    ).toEqual(['4.5', '暂无评价']);
   });
 
-  it('opens a driver’s detail with the driver, the avatar and the flatbed', async () => {
-    const screen = await open('/pages/mine/myCollection', { '/api/collect/operateCollect': byKind }, 1);
+  it('opens a driver’s detail, which loads their card by their id', async () => {
+    const screen = await open(
+      '/pages/mine/myCollection',
+      {
+        '/api/collect/operateCollect': byKind,
+        '/api/drive_applys/getDriverCard': ok({
+          ...driver(1).drive,
+          mobile: null,
+          avatar: '',
+          car_type: { car_type: '平板', load_num: 3 },
+        }),
+      },
+      1,
+    );
     await screen.page().find('[data-test="favourite-driver"] .favourite__open').trigger('click');
     await settle(screen);
     const top = screen.phone.nav.getCurrentPages().at(-1)!;
-    expect(top.route).toBe('pages/driver/driver');
+    expect(top).toMatchObject({ route: 'pages/driver/driver', query: { id: '51' } });
+    expect(callsTo(screen, '/api/drive_applys/getDriverCard')).toEqual([{ id: 51, order_id: null }]);
     expect(screen.page().find('.driver__name').text()).toBe('王1师傅');
   });
 

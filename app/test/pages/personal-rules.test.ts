@@ -68,20 +68,16 @@ describe('favourites', () => {
     expect(tradeStatusText(status)).toBe(text);
   });
 
-  it('opens the driver detail with the driver, the avatar and the flatbed', () => {
+  it('opens the driver detail by the driver’s id, which loads their card', () => {
     const record = {
       id: 5,
       type: 1,
       product_id: 8,
       createtime: 0,
-      drive: { id: 8, name: '王五', userinfo: { id: 2, nickname: '', avatar: '/uploads/a b.png' } },
-      car_type: { id: 1, car_type: '平板', load_num: 3, start_price: '150.00' },
+      drive: { id: 8, name: '王', userinfo: { avatar: '/uploads/a b.png' } },
+      car_type: null,
     } as unknown as DriverFavourite;
-    const url = new URL(driverFavouriteUrl(record), 'https://app.example');
-    expect(url.pathname).toBe('/pages/driver/driver');
-    expect(JSON.parse(url.searchParams.get('data')!)).toMatchObject({ name: '王五' });
-    expect(url.searchParams.get('avatar')).toBe('/uploads/a b.png');
-    expect(JSON.parse(url.searchParams.get('car')!)).toMatchObject({ car_type: '平板', load_num: 3 });
+    expect(driverFavouriteUrl(record)).toBe('/pages/driver/driver?id=8');
   });
 
   it('opens the merchant detail by the shop’s id', () => {

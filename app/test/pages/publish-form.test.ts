@@ -80,8 +80,8 @@ async function openForm(role: number, service: Service = {}, route = 'pages/tabb
   const table = { ...defaultService, ...service };
   const { phone, pinia } = useFakePhone({
     storage: { token: 'tok', role },
-    // 10:30 local time: today's first slot is 11:00-12:00.
-    now: new Date(2025, 0, 15, 10, 30).getTime(),
+    // 10:30 in China (UTC+8), where the towing time counts: today's first slot is 11:00-12:00.
+    now: Date.UTC(2025, 0, 15, 2, 30),
     http: (call) => {
       const reply = table[call.url] ?? { statusCode: 0, errMsg: `no reply for ${call.url}` };
       return typeof reply === 'function' ? reply(call) : reply;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   buildTimeColumns,
   columnsFor,
@@ -10,9 +10,9 @@ import {
   towingTimeText,
 } from '@/pages/index/time-picker-rules';
 
-/** Local time, as the phone shows it. */
+/** A moment given in China's time (UTC+8), where the service checks the towing time. */
 const at = (year: number, month: number, day: number, hour: number, minute = 0) =>
-  new Date(year, month - 1, day, hour, minute).getTime();
+  Date.UTC(year, month - 1, day, hour - 8, minute);
 
 const dayCount = (nowMs: number) =>
   buildTimeColumns(nowMs).groups.reduce((sum, group) => sum + group.days.length, 0);
@@ -24,11 +24,11 @@ describe('today’s slots', () => {
     [23, 59, []],
     [21, 0, ['22:00-23:00', '23:00-24:00']],
   ])('at %i:%i today offers %j', (hour, minute, slots) => {
-    expect(todaySlotsAt(new Date(at(2025, 3, 10, hour, minute)))).toEqual(slots);
+    expect(todaySlotsAt(at(2025, 3, 10, hour, minute))).toEqual(slots);
   });
 
   it('counts whole hours from the one after the current hour, two digits each', () => {
-    const slots = todaySlotsAt(new Date(at(2025, 3, 10, 0, 5)));
+    const slots = todaySlotsAt(at(2025, 3, 10, 0, 5));
     expect(slots).toHaveLength(23);
     expect(slots[0]).toBe('01:00-02:00');
     expect(slots.at(-1)).toBe('23:00-24:00');
@@ -131,5 +131,28 @@ describe('moving the columns and confirming', () => {
     [{ month: '11', day: '19', slot: '15:00-16:00' }, null],
   ])('confirming %j gives %s', (choice, text) => {
     expect(towingTimeText(columns, choice)).toBe(text);
+  });
+});
+
+describe('on a phone whose clock is not on China time', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    // 22:30 in China is 14:30 in UTC: only China's last hour is left today.
+    ['UTC', at(2025, 3, 10, 22, 30), { month: '03', day: '10', slot: '23:00-24:00' }],
+    // 00:30 in China on 1 March is still 28 February in New York (and 11:30 the day before).
+    ['America/New_York', at(2025, 3, 1, 0, 30), { month: '03', day: '01', slot: '01:00-02:00' }],
+    // 23:10 in China is past today's last slot, though it is 17:10 in Berlin.
+    ['Europe/Berlin', at(2025, 3, 31, 23, 10), { month: '04', day: '01', slot: '06:00-07:00' }],
+  ])('in %s the days and hours are still China’s', (timeZone, now, first) => {
+    process.env.TZ = timeZone;
+    expect(new Date(now).getTimezoneOffset()).not.toBe(-480);
+    const columns = buildTimeColumns(now);
+    expect(firstChoice(columns)).toEqual(first);
+    expect(dayCount(now)).toBe(columns.todayOffered ? 60 : 59);
   });
 });

@@ -104,3 +104,47 @@ describe('system back (the browser back button)', () => {
     expect(h.take()).toEqual([]);
   });
 });
+
+describe('the back button with something open over the page', () => {
+  it('first closes what is open, and only then goes back a page', async () => {
+    const open = ['sheet', 'dialog'];
+    const backToModal = () => open.pop() !== undefined;
+    const h = await startApp('', [], createMemoryHistory(''), undefined, { backToModal });
+    await h.nav.navigateTo({ url: '/pages/a/a' });
+    h.take();
+    for (const left of [['sheet'], []]) {
+      h.history.back();
+      await h.container.idle();
+      expect(open).toEqual(left);
+      expect(routesOf(h)).toEqual(['T0', 'A']);
+      expect(h.history.hash()).toBe('#/pages/a/a');
+    }
+    h.history.back();
+    await h.container.idle();
+    expect(routesOf(h)).toEqual(['T0']);
+    expect(h.take()).toEqual(['A.unload', 'T0.show']);
+  });
+
+  it('on the only tab page closes what is open and stays in the app', async () => {
+    const h = await startApp('#/pages/tabbar/shop', [], undefined, undefined, { backToModal: () => true });
+    const leave = vi.spyOn(h.history, 'back');
+    h.history.back();
+    await h.container.idle();
+    // Only the press itself: the app went no further back, out of itself.
+    expect(leave).toHaveBeenCalledOnce();
+    expect(routesOf(h)).toEqual(['T1']);
+    expect(h.history.index).toBe(h.history.entries.length - 1);
+  });
+
+  it('tells the dialogs on screen when a navigation is asked for or an address typed', async () => {
+    const leaving: string[] = [];
+    const h = await startApp('', [], undefined, undefined, {
+      leavingPage: () => leaving.push(routesOf(h).join()),
+    });
+    await h.nav.navigateTo({ url: '/pages/a/a' });
+    await h.nav.redirectTo({ url: '/pages/b/b' });
+    h.history.enter('#/pages/c/c');
+    await h.container.idle();
+    expect(leaving).toEqual(['T0', 'T0,A', 'T0,B']);
+  });
+});

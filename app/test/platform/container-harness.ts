@@ -12,6 +12,7 @@ import {
   onShow,
   onUnload,
   type Container,
+  type ContainerOptions,
   type MemoryHistory,
 } from '@/platform/container';
 import { createManualClock, type ManualClock } from '@/platform/fake/clock';
@@ -105,6 +106,7 @@ export async function startApp(
   extra: Array<Omit<Partial<RouteDef>, 'component'> & { path: string; component: Component }> = [],
   history: MemoryHistory = createMemoryHistory(hash),
   session?: () => unknown,
+  modals: Pick<ContainerOptions, 'backToModal' | 'leavingPage'> = {},
 ): Promise<Harness> {
   const log: string[] = [];
   const queries: Array<Record<string, string>> = [];
@@ -124,6 +126,7 @@ export async function startApp(
     clock,
     history,
     ...(session ? { session } : {}),
+    ...modals,
   });
   const wrapper = mount(container.View, { attachTo: document.body });
   mounted.push(wrapper);

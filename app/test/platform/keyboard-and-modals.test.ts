@@ -1,7 +1,7 @@
 // The keyboard and screen-reader parts of the web phone: keys for role controls, modal popups that
 // hold focus and hide the rest of the app, and the live region that speaks for toasts.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { holdFocus } from '@/platform/shared/modal-focus';
+import { backToModal, holdFocus } from '@/platform/shared/modal-focus';
 import { createAnnouncer } from '@/platform/web/announcer';
 import { installKeyboardActivation, tabAfterKey } from '@/platform/web/keyboard';
 
@@ -155,6 +155,36 @@ describe('a held popup', () => {
     expect(page.querySelector('#opener')!.hasAttribute('inert')).toBe(true);
     expect(document.activeElement?.id).toBe('first');
     below.release();
+  });
+});
+
+describe('the back button over held popups', () => {
+  it('closes the modal one, newest first, skips one whose page is out of sight, then leaves it to the page', () => {
+    document.body.innerHTML = '<div id="app"><button>x</button></div>';
+    const closed: string[] = [];
+    const popup = (name: string) => {
+      const dialog = document.createElement('div');
+      dialog.setAttribute('role', 'dialog');
+      dialog.innerHTML = `<button>${name}</button>`;
+      document.body.append(dialog);
+      const hold = holdFocus(dialog, {
+        onBack: () => {
+          closed.push(name);
+          hold.release();
+        },
+      });
+      return hold;
+    };
+    popup('sheet');
+    const hidden = popup('hidden page');
+    popup('dialog');
+    hidden.suspend();
+    expect(backToModal()).toBe(true);
+    expect(backToModal()).toBe(true);
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
+    expect(backToModal()).toBe(false);
+    hidden.release();
   });
 });
 

@@ -1,14 +1,11 @@
 // The console shares its host with the installable app, whose service worker answers the app's
 // own pages: it must not stand in for the console.
 import { expect, test } from '@playwright/test';
-
-test.use({ serviceWorkers: 'allow' });
+import { offlineCopyControls } from '../../support/offline';
 
 test("opens in a browser that keeps the app's offline copy", async ({ page }) => {
   await page.goto('/');
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await offlineCopyControls(page);
 
   await page.goto('/admin/');
   await expect(page.getByRole('heading', { name: 'Kestrune 运营后台' })).toBeVisible();

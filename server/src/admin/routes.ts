@@ -19,6 +19,7 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope';
 import { Refusal } from '../http/errors';
+import { firstFilePart, readingPart } from '../http/multipart';
 import { detectImage, formatSizeLimit } from '../modules/common/service';
 import { actorOf, addAdminRoute, operatorAccessHook, requireOperator } from './access';
 import { listAuditLog } from './audit-log';
@@ -76,10 +77,10 @@ const FILE_FIELD = 'file';
 async function pictureOf(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   const missing = new Refusal('请选择要上传的图片');
   if (!request.isMultipart()) throw missing;
-  const part = await request.file();
+  const part = await firstFilePart(request);
   if (part === undefined || part.fieldname !== FILE_FIELD) throw missing;
   try {
-    return await part.toBuffer();
+    return await readingPart(part, () => part.toBuffer());
   } catch (error) {
     if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
       throw new Refusal(`图片不能超过${formatSizeLimit(maxBytes)}`);

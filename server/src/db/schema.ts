@@ -89,12 +89,14 @@ export interface SmsMobileCountsTable {
   count: number;
 }
 
-/** One wrong password, for the sign-in limit per mobile and per address. */
-export interface SignInFailuresTable {
-  id: Generated<number>;
-  mobile: string;
-  address: string;
-  createtime: number;
+/** Password sign-ins counted in a window, per mobile, operator name or address. */
+export interface SignInCountsTable {
+  /** 'mobile', 'address', 'operator' or 'operator-address'. */
+  scope: string;
+  key: string;
+  /** The window's first attempt. */
+  window_start: number;
+  count: number;
 }
 
 /** Codes asked for per client address and clock hour. */
@@ -430,14 +432,6 @@ export interface OperatorSessionsTable {
   last_seen_at: number;
 }
 
-/** Wrong sign-ins to the console, for the sign-in limit. */
-export interface OperatorSignInFailuresTable {
-  id: Generated<number>;
-  name: string;
-  address: string;
-  createtime: number;
-}
-
 /** Every change an operator made; the database refuses updates and deletes. */
 export interface OperatorAuditLogTable {
   id: Generated<number>;
@@ -471,6 +465,15 @@ export interface CouponClaimCountsTable {
   /** Days since 1970-01-01 in China time. */
   day: number;
   count: number;
+}
+
+/** A person's share from a purchase screen, which unlocks that product's discounted price. */
+export interface PriceSharesTable {
+  user_id: number;
+  /** The payment type of the purchase: 1 listing package, 3 driver membership. */
+  type: number;
+  product_id: number;
+  createtime: number;
 }
 
 /** Suggestions sent through the feedback box, for the operator. */
@@ -609,6 +612,19 @@ export interface ReasonLogsTable {
   /** Picture paths joined with ",". */
   reason_images: Generated<string>;
   createtime: number;
+  /**
+   * Days since 1970-01-01 in China time: one report per person, shop and day. Null for reports
+   * kept before that rule.
+   */
+  report_day: number | null;
+}
+
+/** Reports sent per person and clock hour, for the hourly cap. */
+export interface ReportHourCountsTable {
+  user_id: number;
+  /** Unix seconds / 3600, rounded down. */
+  hour: number;
+  count: number;
 }
 
 /** The prices of the paid products, in the operator's order. */
@@ -712,7 +728,7 @@ export interface Database {
   sms_codes: SmsCodesTable;
   sms_send_pauses: SmsSendPausesTable;
   sms_mobile_counts: SmsMobileCountsTable;
-  sign_in_failures: SignInFailuresTable;
+  sign_in_counts: SignInCountsTable;
   sms_address_counts: SmsAddressCountsTable;
   sms_outbox: SmsOutboxTable;
   tips: TipsTable;
@@ -733,6 +749,7 @@ export interface Database {
   messages: MessagesTable;
   collects: CollectsTable;
   coupon_claim_counts: CouponClaimCountsTable;
+  price_shares: PriceSharesTable;
   opinions: OpinionsTable;
   store_types: StoreTypesTable;
   store_applys: StoreApplysTable;
@@ -741,9 +758,9 @@ export interface Database {
   view_counters: ViewCountersTable;
   report_reasons: ReportReasonsTable;
   reason_logs: ReasonLogsTable;
+  report_hour_counts: ReportHourCountsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
-  operator_sign_in_failures: OperatorSignInFailuresTable;
   operator_audit_log: OperatorAuditLogTable;
   operator_uploads: OperatorUploadsTable;
   store_prices: StorePricesTable;

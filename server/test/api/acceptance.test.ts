@@ -63,7 +63,7 @@ describe.each(databases)('accepting orders on $name', (database) => {
       type: 'receive',
       data: {
         title: '司机已接单',
-        content: `您的订单${order.order_number}已由王五师傅接单，车牌号粤B12345，联系电话${driver.mobile}。`,
+        content: `您的订单${order.order_number}已由王师傅接单，车牌号粤B12345，联系电话${driver.mobile}。`,
         payload: { event: 'accepted', order_id: order.id, order_number: order.order_number },
       },
     });

@@ -70,11 +70,14 @@ describe.each(databases)('the purge of cancelled accounts on $name', (database) 
       code: 1,
     });
     const driver = await createDriver(t, clock.now());
+    const order = await insertOrder(t.app, userinfo.id, clock.now(), {
+      status: OrderStatus.Completed,
+      drive_id: driver.driveId,
+    });
     const favourite = { op_type: 'add', type: 1, product_id: driver.driveId };
     expect(await post(t.app, ApiPath.operateCollect, favourite, { token: userinfo.token })).toMatchObject({
       code: 1,
     });
-    const order = await insertOrder(t.app, userinfo.id, clock.now(), { status: OrderStatus.Completed });
     expect(await post(t.app, ApiPath.accountCancellation, {}, { token: userinfo.token })).toMatchObject({
       code: 1,
     });

@@ -149,13 +149,14 @@ describe.each(databases)('following an order as its customer on $name', (databas
         data: {
           id: row.id,
           status: OrderStatus.Completed,
+          // Done with: the driver by their public face, without a number to call.
           drive: {
             id: driver.driveId,
-            name: '王五',
+            name: '王',
             star_level: 4.8,
-            car_card: '粤B12345',
-            mobile: driver.mobile,
-            id_card: '440************234',
+            rating_count: 0,
+            car_card: '粤B***45',
+            mobile: null,
           },
           driveinfos: { avatar: '/uploads/driver.png' },
           userinfo: { id: me.userId, avatar: '/uploads/me.png' },
@@ -188,7 +189,27 @@ describe.each(databases)('following an order as its customer on $name', (databas
           mileage: 0.9,
         },
       });
-      expect(JSON.stringify(reply.data)).not.toContain('199001011234');
+      expect(JSON.stringify(reply.data)).not.toMatch(/199001011234|王五|粤B12345|"id_card"/);
+      expect(JSON.stringify(reply.data)).not.toContain(driver.mobile);
+    });
+
+    it.each([
+      ['under way', OrderStatus.Accepted, true],
+      ['completed', OrderStatus.Completed, false],
+      ['cancelled after acceptance', OrderStatus.Cancelled, false],
+    ])('gives the customer the driver’s number and whole plate only %s', async (_name, status, reach) => {
+      const me = await customer();
+      const driver = await createDriver(t, NOW, { name: '李师傅' });
+      const row = await order(me.userId, { status, drive_id: driver.driveId, accept_time: NOW });
+      const drive = ((await detail(me.token, row.id)).data as { drive: unknown }).drive;
+      expect(drive).toMatchObject(
+        reach
+          ? { name: '李', car_card: '粤B12345', mobile: driver.mobile }
+          : { name: '李', car_card: '粤B***45', mobile: null },
+      );
+      // The list of the customer's orders shows the same.
+      const listed = (await list(me.token, { status, type: Role.User, page: 1, limit: 10 })).data as Listed[];
+      expect(listed.find((item) => item.id === row.id)?.drive).toEqual(drive);
     });
 
     it('shows no driver and no coupon while nobody holds the order', async () => {

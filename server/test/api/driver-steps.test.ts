@@ -1,5 +1,7 @@
 import { ApiPath, OrderStatus, Role } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
+import { commandLineActor } from '../../src/admin/audit-log';
+import { closeOrder } from '../../src/admin/orders';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
 import {
@@ -184,7 +186,7 @@ describe.each(databases)('the driver’s steps on $name', (database) => {
     });
     expect((await pushesOf(t.app, customer.userId)).at(-1)?.data).toMatchObject({
       title: '司机已取消接单',
-      content: `王五师傅已取消接单，原因：车坏了。订单${order.order_number}已重新开放，等待其他司机接单。`,
+      content: `王师傅已取消接单，原因：车坏了。订单${order.order_number}已重新开放，等待其他司机接单。`,
     });
 
     const [next] = await createDrivers(t, 1, NOW);
@@ -250,6 +252,23 @@ describe.each(databases)('the driver’s steps on $name', (database) => {
       msg: '订单已取消',
     });
     expect((await listOf(driver)).data).toMatchObject([{ id: order.id, status: OrderStatus.Cancelled }]);
+    expect(await operate(driver, { type: 'del', order_number: order.order_number })).toMatchObject({
+      code: 1,
+    });
+  });
+
+  it('lists an order the platform closed after arrival as cancelled, under the cancelled tab', async () => {
+    const { order, driver } = await heldOrder();
+    await operate(driver, { type: 'reach_start', order_number: order.order_number, start_remark: '到了' });
+    await closeOrder(t.app.deps, commandLineActor(), order.id, '车辆无法拖运');
+    expect(await orderById(t.app, order.id)).toMatchObject({ status: OrderStatus.Cancelled });
+
+    const shown = { id: order.id, status: OrderStatus.Reopened, start_remark: '到了' };
+    expect((await listOf(driver)).data).toMatchObject([shown]);
+    expect((await listOf(driver, { status: OrderStatus.Reopened })).data).toMatchObject([shown]);
+    for (const status of [OrderStatus.Accepted, OrderStatus.Completed, OrderStatus.Cancelled]) {
+      expect((await listOf(driver, { status })).data).toEqual([]);
+    }
     expect(await operate(driver, { type: 'del', order_number: order.order_number })).toMatchObject({
       code: 1,
     });

@@ -1,8 +1,8 @@
-import { ApiPath, DriverAudit, Role, type FavouriteRecord } from '@kestrune/contract';
+import { ApiPath, OrderStatus, Role, type FavouriteRecord } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
-import { createDriver } from '../helpers/driving';
+import { createDriver, insertOrder, type TestDriver } from '../helpers/driving';
 import { insertShop } from '../helpers/merchants';
 import { databases, useTestApp } from '../helpers/test-app';
 
@@ -14,12 +14,16 @@ describe.each(databases)('favourites on $name', (database) => {
 
   const add = (token: string, body: object) =>
     post(t.app, ApiPath.operateCollect, { op_type: 'add', ...body }, { token });
+  /** An order of the person's that the driver held to its end: from then on they may keep them. */
+  const servedBy = (userId: number, driver: TestDriver, status: number = OrderStatus.Completed) =>
+    insertOrder(t.app, userId, NOW, { status, drive_id: driver.driveId, accept_time: NOW });
   const collectsOf = (userId: number) =>
     t.app.db.selectFrom('collects').selectAll().where('user_id', '=', userId).orderBy('id').execute();
 
   it('keeps a driver once, however often it is added', async () => {
     const me = await t.signedInUser(Role.User);
     const driver = await createDriver(t, NOW);
+    await servedBy(me.userId, driver);
     const first = await add(me.token, { product_id: driver.driveId, type: 1 });
     const again = await add(me.token, { product_id: String(driver.driveId), type: '1' });
     expect(first).toMatchObject({ code: 1, msg: '收藏成功' });
@@ -35,6 +39,8 @@ describe.each(databases)('favourites on $name', (database) => {
     const other = await t.signedInUser(Role.User);
     const driver = await createDriver(t, NOW);
     await insertShop(t, other.userId, driver.driveId);
+    await servedBy(me.userId, driver);
+    await servedBy(other.userId, driver, OrderStatus.Accepted);
     await add(me.token, { product_id: driver.driveId, type: 1 });
     await add(me.token, { product_id: driver.driveId, type: 2 });
     await add(other.token, { product_id: driver.driveId, type: 1 });
@@ -42,17 +48,31 @@ describe.each(databases)('favourites on $name', (database) => {
     expect(await collectsOf(other.userId)).toHaveLength(1);
   });
 
-  it.each([
-    ['an unknown driver', () => 999999],
+  it.each<[string, (me: { userId: number }) => Promise<number>]>([
+    ['an unknown driver', async () => 999999],
+    ['a driver who never held an order of theirs', async () => (await createDriver(t, NOW)).driveId],
     [
-      'a driver still under review',
-      async () => (await createDriver(t, NOW, { status: DriverAudit.UnderReview })).driveId,
+      "a driver who holds someone else's order",
+      async () => {
+        const driver = await createDriver(t, NOW);
+        const other = await t.signedInUser(Role.User);
+        await servedBy(other.userId, driver, OrderStatus.Accepted);
+        return driver.driveId;
+      },
     ],
-  ])('refuses %s', async (_name, target) => {
+    [
+      'a driver who gave their order up',
+      async (me) => {
+        const driver = await createDriver(t, NOW);
+        await servedBy(me.userId, driver, OrderStatus.Reopened);
+        return driver.driveId;
+      },
+    ],
+  ])('refuses %s, in the same words', async (_name, target) => {
     const me = await t.signedInUser(Role.User);
-    expect(await add(me.token, { product_id: await target(), type: 1 })).toMatchObject({
+    expect(await add(me.token, { product_id: await target(me), type: 1 })).toMatchObject({
       code: 0,
-      msg: '司机不存在',
+      msg: '只能收藏为您服务过的司机',
     });
     expect(await collectsOf(me.userId)).toEqual([]);
   });
@@ -80,7 +100,7 @@ describe.each(databases)('favourites on $name', (database) => {
     const cancel = (token: string, body: object) =>
       post(t.app, ApiPath.operateCollect, { op_type: 'cancel', ...body }, { token });
 
-    it('lists favourite drivers newest first, with what the driver detail shows', async () => {
+    it('lists favourite drivers newest first, by their public face', async () => {
       const me = await t.signedInUser(Role.User);
       const older = await createDriver(t, NOW, { name: '王五' });
       const newer = await createDriver(t, NOW, { name: '赵六' });
@@ -91,7 +111,7 @@ describe.each(databases)('favourites on $name', (database) => {
         .executeTakeFirstOrThrow();
       await t.app.db
         .updateTable('drive_applys')
-        .set({ id_card: '440106199001011234', star_level: 4.5, car_types_id: flatbed.id })
+        .set({ id_card: '440106199001011234', star_level: 4.5, rating_count: 2, car_types_id: flatbed.id })
         .where('id', '=', newer.driveId)
         .execute();
       await t.app.db
@@ -99,6 +119,8 @@ describe.each(databases)('favourites on $name', (database) => {
         .set({ avatar: '/uploads/a.png' })
         .where('id', '=', newer.userId)
         .execute();
+      await servedBy(me.userId, older);
+      await servedBy(me.userId, newer, OrderStatus.Accepted);
       await add(me.token, { product_id: older.driveId, type: 1 });
       await add(me.token, { product_id: newer.driveId, type: 1 });
       const reply = await select(me.token, { type: 1, page: 1, limit: 10 });
@@ -109,15 +131,15 @@ describe.each(databases)('favourites on $name', (database) => {
         type: 1,
         product_id: newer.driveId,
         createtime: NOW,
+        // Even while the driver has the person's order under way: a favourite is no order.
         drive: {
           id: newer.driveId,
-          name: '赵六',
+          name: '赵',
           star_level: 4.5,
-          mobile: newer.mobile,
-          car_card: '粤B12345',
-          id_card: '440************234',
+          rating_count: 2,
+          car_card: '粤B***45',
           car_types_id: flatbed.id,
-          userinfo: { id: newer.userId, nickname: '', avatar: '/uploads/a.png' },
+          userinfo: { avatar: '/uploads/a.png' },
         },
         car_type: {
           id: flatbed.id,
@@ -127,14 +149,19 @@ describe.each(databases)('favourites on $name', (database) => {
         },
       });
       // A driver whose flatbed is unknown is listed without one.
-      expect(records[1]).toMatchObject({ drive: { name: '王五' }, car_type: null });
+      expect(records[1]).toMatchObject({ drive: { name: '王' }, car_type: null });
+      expect(JSON.stringify(records)).not.toMatch(/赵六|王五|粤B12345|1234|mobile|id_card/);
     });
 
     it('pages the list and keeps the kinds and the people apart', async () => {
       const me = await t.signedInUser(Role.User);
       const other = await t.signedInUser(Role.User);
       const drivers = await Promise.all(Array.from({ length: 3 }, () => createDriver(t, NOW)));
-      for (const driver of drivers) await add(me.token, { product_id: driver.driveId, type: 1 });
+      for (const driver of drivers) {
+        await servedBy(me.userId, driver);
+        await add(me.token, { product_id: driver.driveId, type: 1 });
+      }
+      await servedBy(other.userId, drivers[0]!);
       await add(other.token, { product_id: drivers[0]!.driveId, type: 1 });
       const page = async (number: number) =>
         ((await select(me.token, { type: 1, page: number, limit: 2 })).data as FavouriteRecord[]).map(
@@ -149,6 +176,7 @@ describe.each(databases)('favourites on $name', (database) => {
       const me = await t.signedInUser(Role.User);
       const other = await t.signedInUser(Role.User);
       const driver = await createDriver(t, NOW);
+      await servedBy(me.userId, driver);
       const { data } = await add(me.token, { product_id: driver.driveId, type: 1 });
       const id = (data as { id: number }).id;
       expect(await cancel(other.token, { type: 1, id })).toMatchObject({ code: 0, msg: '收藏不存在' });

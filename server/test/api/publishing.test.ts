@@ -135,9 +135,32 @@ describe.each(databases)('publishing on $name', (database) => {
         const reply = await total(user, { mileage: 1, car_types_id: small, coupon_id: coupon.definitionId });
         expect(reply).toMatchObject({ code: 0, msg: '优惠券不可用，请重新选择' });
       }
-      const dispatcher = await customer(Role.Dispatcher);
-      const reply = await total(dispatcher, { mileage: 1, coupon_id: dispatcherKind.definitionId });
-      expect(reply).toMatchObject({ code: 1, data: { coupon_price: '20.00' } });
+    });
+
+    it('prices only with a coupon the person holds: another’s coupon tells nothing of its value', async () => {
+      const holder = await customer(Role.Dispatcher);
+      const coupon = await towingCoupon(holder, CouponType.DispatcherTowing);
+      const other = await customer(Role.Dispatcher);
+      const body = { mileage: 1, coupon_id: coupon.definitionId };
+      const refused = { code: 0, msg: '优惠券不可用，请重新选择' };
+      expect(await total(other, body)).toMatchObject(refused);
+      // An id nobody holds answers the same.
+      expect(await total(other, { mileage: 1, coupon_id: coupon.definitionId + 1000 })).toMatchObject(
+        refused,
+      );
+      expect(await total(holder, body)).toMatchObject({ code: 1, data: { coupon_price: '20.00' } });
+    });
+
+    it.each<[string, Partial<{ status: CouponStatus; effectiveTime: number }>]>([
+      ['used', { status: CouponStatus.Used }],
+      ['expired', { effectiveTime: NOW - 1 }],
+    ])('refuses a coupon of the person’s that is %s', async (_name, change) => {
+      const c = await customer();
+      const { definitionId } = await towingCoupon(c, CouponType.UserTowing, change);
+      expect(await total(c, { mileage: 1, coupon_id: definitionId })).toMatchObject({
+        code: 0,
+        msg: '优惠券不可用，请重新选择',
+      });
     });
 
     it('answers a negative mileage as bad input', async () => {

@@ -7,7 +7,8 @@ import {
   tipOrderProblem,
 } from '../../src/modules/orders/customer/action-rules';
 import { driverAccess } from '../../src/modules/orders/customer/order-access';
-import { distanceText, maskIdCard } from '../../src/modules/orders/replies/order-view';
+import { calledName, driverFace, maskPlate, masterName } from '../../src/modules/drive_applys/driver-face';
+import { distanceText } from '../../src/modules/orders/replies/order-view';
 
 describe('what a driver may read of an order', () => {
   const record = { id: 7 };
@@ -37,14 +38,59 @@ describe('display values of the order detail', () => {
   ])('%i m reads %s', (metres, text) => {
     expect(distanceText(metres)).toBe(text);
   });
+});
+
+describe('what customers see of a driver', () => {
+  it.each([
+    ['王建国', '王', '王师傅'],
+    ['王师傅', '王', '王师傅'],
+    [' 王 师傅 ', '王', '王师傅'],
+    ['欧阳娜娜', '欧阳', '欧阳师傅'],
+    ['欧阳师傅', '欧阳', '欧阳师傅'],
+    ['Li Wei', 'Li', 'Li师傅'],
+    ['师傅', '', '司机'],
+    ['', '', '司机'],
+  ])('%j is called %j, addressed %j', (name, called, master) => {
+    expect(calledName(name)).toBe(called);
+    expect(masterName(name)).toBe(master);
+  });
 
   it.each([
-    ['440101199001011234', '440************234'],
-    ['440101900101123', '440*********123'],
-    ['123456', '******'],
+    ['粤A12345', '粤A***45'],
+    ['粤AD12345', '粤A****45'],
+    ['京A1234', '京A**34'],
+    ['A123', 'A***'],
     ['', ''],
-  ])('masks %s as %s', (idCard, masked) => {
-    expect(maskIdCard(idCard)).toBe(masked);
+  ])('masks the plate %j as %j', (plate, masked) => {
+    expect(maskPlate(plate)).toBe(masked);
+  });
+
+  const row = {
+    id: 3,
+    name: '张三丰',
+    star_level: '4.50',
+    rating_count: 2,
+    car_card: '粤A12345',
+    mobile: '13800138000',
+    car_types_id: 1,
+  };
+
+  it('keeps the number and the whole plate for the customer of an order under way', () => {
+    expect(driverFace(row, true)).toEqual({
+      id: 3,
+      name: '张',
+      star_level: 4.5,
+      rating_count: 2,
+      car_card: '粤A12345',
+      mobile: '13800138000',
+      car_types_id: 1,
+    });
+  });
+
+  it('shows everyone else the public face', () => {
+    const face = driverFace(row, false);
+    expect(face).toMatchObject({ name: '张', car_card: '粤A***45', mobile: null });
+    expect(JSON.stringify(face)).not.toMatch(/三丰|13800138000|12345/);
   });
 });
 

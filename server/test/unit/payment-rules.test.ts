@@ -1,6 +1,12 @@
 import { CouponType, PaymentType, PriceCategory, PriceType, Role } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
-import { amountOf, couponTypeFor, newOutTradeNo, priceFits } from '../../src/modules/pay/pay-rules';
+import {
+  amountOf,
+  couponTypeFor,
+  newOutTradeNo,
+  priceFits,
+  purchaseOffer,
+} from '../../src/modules/pay/pay-rules';
 import { chinaTimeRfc3339, chinaTimeText } from '../../src/providers/payment';
 
 describe('payment rules', () => {
@@ -27,6 +33,19 @@ describe('payment rules', () => {
     [PaymentType.MembershipRenewal, PriceCategory.Membership, PriceType.Regular, false],
   ])('payment type %i with a category %i entry of type %i fits: %s', (type, category, entryType, fits) => {
     expect(priceFits(type, { category, type: entryType })).toBe(fits);
+  });
+
+  it.each<[PaymentType, number, ReturnType<typeof purchaseOffer>]>([
+    [PaymentType.DriverMembership, 0, 'open'],
+    [PaymentType.DriverMembership, 1, 'shared'],
+    [PaymentType.DriverMembership, 2, 'refused'],
+    [PaymentType.ListingPackage, 0, 'open'],
+    [PaymentType.ListingPackage, 1, 'shared'],
+    [PaymentType.ListingPackage, 2, 'open'],
+    [PaymentType.MembershipRenewal, 1, 'open'],
+    [PaymentType.ListingRenewal, 1, 'open'],
+  ])('payment type %i takes the entry in place %i as %s', (type, position, offer) => {
+    expect(purchaseOffer(type, position)).toBe(offer);
   });
 
   it('takes the coupons off price × groups, all in fen', () => {

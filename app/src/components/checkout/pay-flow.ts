@@ -2,7 +2,7 @@
 // order information, which goes to the phone's payment service. Only a payment that went through
 // counts; a refusal has already been shown by the request service, a failed or cancelled payment
 // shows nothing and the screen can be paid again.
-import { ApiPath, type StorePayRequest } from '@kestrune/contract';
+import { ApiPath, type RecordShareRequest, type StorePayRequest } from '@kestrune/contract';
 import { onShareAppMessage, onShareTimeline, phone, usePageClock } from '@/platform';
 import { api } from '@/lib/api';
 import { $filters } from '@/lib/services';
@@ -49,6 +49,19 @@ export function usePaidAnnouncement(screen: CheckoutScreen): (role: number) => v
       else void nav.navigateBack();
     }, successPauseMs);
   };
+}
+
+/**
+ * After a share from a purchase screen: the service is told, since it takes the discounted price
+ * only after a share; true once it knows. A refusal has been shown by the request service.
+ */
+export function recordShare(request: RecordShareRequest): Promise<boolean> {
+  return new Promise((resolve) => {
+    api.post(ApiPath.recordShare, request).then(
+      () => resolve(true),
+      () => resolve(false),
+    );
+  });
 }
 
 /** A price that is unlocked by a share: the person is asked to share first, and may at once. */

@@ -1,32 +1,44 @@
-// The driver detail: the masked identity-card number and the line "复制司机信息" copies.
+// The driver detail: which driver it shows, and the line "复制司机信息" copies.
+import type { DriverCard } from '@kestrune/contract';
+import { queryRecord } from '@/lib/query-record';
+import { masterName } from '@/lib/order-progress';
 
-export interface DriverInfo {
-  /** The driver record's id, for its ratings. */
-  id?: string | number;
-  name?: string;
-  star_level?: string | number;
-  mobile?: string;
-  id_card?: string;
-  car_card?: string;
+export interface DriverQuery {
+  /** The driver record. */
+  id: number | null;
+  /** The person's order the driver holds, which lets the card carry their number. */
+  orderId: number | null;
 }
 
-export interface FlatbedInfo {
-  car_type?: string;
-  load_num?: string | number;
+const recordId = (value: unknown): number | null => {
+  const id = Number(value);
+  return Number.isInteger(id) && id > 0 ? id : null;
+};
+
+/**
+ * The driver named by `id`, and the order by `order_id`. An address from before the page loaded
+ * its driver from the service carries the driver as `data`; its id still serves.
+ */
+export function driverQuery(query: Record<string, string | undefined>): DriverQuery {
+  const legacy = queryRecord<{ id?: unknown }>(query.data);
+  return { id: recordId(query.id ?? legacy.id), orderId: recordId(query.order_id) };
 }
 
-/** The first 3 characters, a blank, twelve asterisks, a blank, then everything from the 16th on. */
-export function maskIdCard(idCard: string | undefined): string {
-  const chars = Array.from(idCard ?? '');
-  return `${chars.slice(0, 3).join('')} ************ ${chars.slice(15).join('')}`;
+/** The flatbed's type and load, with a blank between them as the screen shows it. */
+export function flatbedLine(card: Pick<DriverCard, 'car_type'>): string {
+  return card.car_type === null ? '' : `${card.car_type.car_type} ${card.car_type.load_num}吨`;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/** One line with plain commas and a final full stop; the flatbed's type and load run together. */
-export function copiedDriverLine(driver: DriverInfo, car: FlatbedInfo): string {
-  return (
-    `司机姓名：${text(driver.name)},联系电话：${text(driver.mobile)},` +
-    `板车类型：${text(car.car_type)}${text(car.load_num)}吨,车牌号：${text(driver.car_card)}.`
-  );
+/**
+ * One line with plain commas and a final full stop; the flatbed's type and load run together. The
+ * number is in it only when the card has one, and the flatbed only when it is known.
+ */
+export function copiedDriverLine(
+  card: Pick<DriverCard, 'name' | 'mobile' | 'car_card' | 'car_type'>,
+): string {
+  const parts = [`司机姓名：${masterName(card.name)}`];
+  if (card.mobile) parts.push(`联系电话：${card.mobile}`);
+  if (card.car_type !== null) parts.push(`板车类型：${card.car_type.car_type}${card.car_type.load_num}吨`);
+  parts.push(`车牌号：${card.car_card}`);
+  return `${parts.join(',')}.`;
 }

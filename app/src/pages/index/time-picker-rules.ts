@@ -1,5 +1,6 @@
 // The towing-time picker: month, day and hour-slot columns over the next 60 days. Today offers the
-// whole hours still ahead; every later day offers the same fixed list of slots.
+// whole hours still ahead; every later day offers the same fixed list of slots. Days and hours are
+// China's, where the service takes the order and checks its time, whatever zone the phone is set to.
 import { LATER_DAY_SLOTS, TOWING_DAYS_AHEAD } from '@kestrune/contract';
 
 const pickerDayCount = TOWING_DAYS_AHEAD;
@@ -30,24 +31,30 @@ export interface TimeChoice {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** One slot per whole hour after the current one, up to the one that ends at 24:00. */
-export function todaySlotsAt(now: Date): string[] {
+/** China's time is UTC+8 all year. */
+const CHINA_UTC_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** The calendar and clock in China at `ms`, read with the UTC getters. */
+const inChina = (ms: number): Date => new Date(ms + CHINA_UTC_OFFSET_MS);
+
+/** One slot per whole hour after the current one (China time), up to the one that ends at 24:00. */
+export function todaySlotsAt(nowMs: number): string[] {
   const slots: string[] = [];
-  for (let hour = now.getHours() + 1; hour <= 23; hour += 1)
+  for (let hour = inChina(nowMs).getUTCHours() + 1; hour <= 23; hour += 1)
     slots.push(`${two(hour)}:00-${two(hour + 1)}:00`);
   return slots;
 }
 
-/** The columns as they stand at `nowMs` (local time). */
+/** The columns as they stand at `nowMs`, in China's days. */
 export function buildTimeColumns(nowMs: number): TimeColumns {
-  const now = new Date(nowMs);
-  const todaySlots = todaySlotsAt(now);
+  const now = inChina(nowMs);
+  const todaySlots = todaySlotsAt(nowMs);
   const todayOffered = todaySlots.length > 0;
   const groups: MonthGroup[] = [];
   for (let offset = todayOffered ? 0 : 1; offset < pickerDayCount; offset += 1) {
-    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-    const month = two(date.getMonth() + 1);
-    const day = two(date.getDate());
+    const date = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + offset));
+    const month = two(date.getUTCMonth() + 1);
+    const day = two(date.getUTCDate());
     const last = groups.at(-1);
     if (last && last.month === month) last.days.push(day);
     else groups.push({ month, days: [day] });

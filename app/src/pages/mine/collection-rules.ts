@@ -33,7 +33,7 @@ export function certificationText(autyTypeStr: unknown): string {
 }
 
 export function driverFavouriteUrl(record: DriverFavourite): string {
-  return driverDetailUrl(record.drive, record.drive.userinfo.avatar, record.car_type ?? {});
+  return driverDetailUrl(record.drive.id);
 }
 
 export function shopFavouriteUrl(record: ShopFavourite): string {

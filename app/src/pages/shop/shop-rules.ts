@@ -17,8 +17,13 @@ export function picturesOf(text: string | undefined): string[] {
     .filter((path) => path !== '');
 }
 
+/** Open (1); any other trading state reads as resting. */
+export function isOpen(status: unknown): boolean {
+  return Number(status) === TradeStatus.Open;
+}
+
 export function tradeText(status: unknown): string {
-  return Number(status) === TradeStatus.Open ? '营业中' : '休息中';
+  return isOpen(status) ? '营业中' : '休息中';
 }
 
 /** Lists read the certification text: "商家认证" is a business, anything else personal. */

@@ -36,6 +36,13 @@ export interface ContainerOptions {
   history?: HistoryAdapter;
   /** The session on now (its token); a page's timers set in a session that has ended do not run. */
   session?: SessionOf;
+  /**
+   * The system back is first offered to what is open over the page (a popup, a sheet, a dialog):
+   * true when that took it and closed, and the page stays.
+   */
+  backToModal?: () => boolean;
+  /** A navigation was asked for: the dialogs open now belong to the page being left. */
+  leavingPage?: () => void;
 }
 
 export interface Container {
@@ -211,6 +218,7 @@ export function createContainer(options: ContainerOptions): Container {
   }
 
   async function systemBack(): Promise<'stay' | 'leave'> {
+    if (options.backToModal?.()) return 'stay';
     const page = top();
     if (stack.length > 1) await navigateBack(1);
     else if (page && !page.isTab) await reLaunch(homeUrl());
@@ -232,12 +240,16 @@ export function createContainer(options: ContainerOptions): Container {
       return started && page ? toHash({ route: page.def.path, query: page.instance.query }) : undefined;
     },
     back: () => enqueue(systemBack),
-    openTyped: () => enqueue(() => reLaunch(addressedUrl())),
+    openTyped: () => {
+      options.leavingPage?.();
+      return enqueue(() => reLaunch(addressedUrl()));
+    },
   });
   const syncAddress = addressBar.sync;
 
   // ---- the navigator -------------------------------------------------------------------------
   function perform(name: string, callbacks: NavCallbacks, operation: () => Promise<void>): Promise<void> {
+    options.leavingPage?.();
     return enqueue(() =>
       settleNav(name, callbacks, async () => {
         await operation();

@@ -1,7 +1,8 @@
 // Modal popups for keyboard and screen-reader users: while one is held, focus moves into it and
 // Tab keeps it there, everything beside it along its ancestors is inert (unreachable and hidden
 // from screen readers), Escape asks it to close, and on release focus goes back where it was.
-// Held popups stack: only the newest is modal; releasing it makes the one below modal again.
+// Held popups stack: only the newest is modal; releasing it makes the one below modal again. The
+// phone's back button closes the modal one first, as a phone does, before it goes back a page.
 import type { ModalHold } from '../types';
 
 const FOCUSABLE = [
@@ -19,6 +20,8 @@ const STAYS_LIVE = '[data-live-region], .van-toast, .van-overlay';
 export interface HoldOptions {
   /** Escape pressed while this popup is the modal one. */
   onEscape?: () => void;
+  /** The system back (the phone's back button) while this popup is the modal one: it closes. */
+  onBack?: () => void;
 }
 
 interface Hold {
@@ -51,6 +54,17 @@ function modalHold(): Hold | undefined {
     if (!hold.suspended && hold.dialog.isConnected) return hold;
   }
   return undefined;
+}
+
+/**
+ * Offers the system back to the modal popup: true when it took it (and closes), false when there
+ * is none to close and the back is the page's.
+ */
+export function backToModal(): boolean {
+  const back = modalHold()?.options.onBack;
+  if (!back) return false;
+  back();
+  return true;
 }
 
 /** Makes everything beside the modal popup's ancestors inert, after undoing the last time. */

@@ -16,7 +16,8 @@ import { createWebPush } from './push';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { installKeyboardActivation } from './keyboard';
-import { createWebUi } from './ui';
+import { createWebUi, dismissDialogs } from './ui';
+import { backToModal } from '../shared/modal-focus';
 
 export interface WebPhoneOptions {
   routes: RouteDef[];
@@ -58,6 +59,8 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
     entry: options.entry,
     clock,
     session: () => storage.get(StorageKey.token),
+    backToModal,
+    leavingPage: dismissDialogs,
   });
 
   document.addEventListener('visibilitychange', () => {

@@ -1,7 +1,9 @@
 // Payment in a browser: neither WeChat Pay nor Alipay can take an app payment here, so only the
-// service's sandbox works. Its checkout page opens over the app; the page tells this window how
-// the payment ended with a message, which is believed only from that frame and the service's origin.
+// service's sandbox works. Its checkout page opens over the app, modal (Escape and the phone's back
+// button cancel it); the page tells this window how the payment ended with a message, which is
+// believed only from that frame and the service's origin.
 import { SANDBOX_RESULT_SOURCE, type SandboxResultMessage } from '@kestrune/contract';
+import { holdFocus } from '../shared/modal-focus';
 import type { Payment, PaymentRequest } from '../types';
 import './payment.css';
 
@@ -31,7 +33,6 @@ export function createWebPayment(serviceBase: string, win: Window = window): Pay
       const address = new URL(`${serviceBase}${path}`, win.location.href);
       address.searchParams.set('return_origin', win.location.origin);
       const tradeNo = decodeURIComponent(path.split('/').pop() ?? '');
-      const before = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
 
       const overlay = doc.createElement('div');
       overlay.className = 'k-pay-overlay';
@@ -50,11 +51,14 @@ export function createWebPayment(serviceBase: string, win: Window = window): Pay
       overlay.append(close, frame);
 
       return new Promise<void>((resolve, reject) => {
+        let finished = false;
         const finish = (result: 'success' | 'fail' | 'cancel') => {
+          if (finished) return;
+          finished = true;
           win.removeEventListener('message', onMessage);
-          overlay.removeEventListener('keydown', onKey);
+          // Focus goes back where it was before the overlay goes, while it still holds it.
+          hold.release();
           overlay.remove();
-          before?.focus();
           if (result === 'success') resolve();
           else reject({ errMsg: result === 'cancel' ? PAYMENT_CANCELLED : 'requestPayment:fail' });
         };
@@ -63,14 +67,11 @@ export function createWebPayment(serviceBase: string, win: Window = window): Pay
           if (own === null || event.source !== own || event.origin !== address.origin) return;
           if (isResult(event.data, tradeNo)) finish(event.data.result);
         };
-        const onKey = (event: KeyboardEvent) => {
-          if (event.key === 'Escape') finish('cancel');
-        };
         win.addEventListener('message', onMessage);
-        overlay.addEventListener('keydown', onKey);
         close.addEventListener('click', () => finish('cancel'));
         doc.body.append(overlay);
-        close.focus();
+        const cancel = () => finish('cancel');
+        const hold = holdFocus(overlay, { onEscape: cancel, onBack: cancel });
       });
     },
   };

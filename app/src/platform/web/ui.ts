@@ -30,6 +30,9 @@ function quietToasts(): void {
   }
 }
 
+/** How each dialog on screen is answered "cancel" (or, with one button, its only answer). */
+const openDialogs = new Set<() => void>();
+
 /**
  * Makes the dialog just opened modal, named by its own title (Vant names it with the title's text
  * instead of an id). Resolves with the hold once the dialog is on screen.
@@ -47,7 +50,16 @@ async function holdNewDialog(): Promise<FocusHold | undefined> {
     dialog.setAttribute('aria-labelledby', label.id);
   }
   const cancel = dialog.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm');
-  return holdFocus(dialog, { onEscape: () => cancel?.click() });
+  const dismiss = () => cancel?.click();
+  openDialogs.add(dismiss);
+  const hold = holdFocus(dialog, { onEscape: dismiss, onBack: dismiss });
+  return {
+    ...hold,
+    release() {
+      openDialogs.delete(dismiss);
+      hold.release();
+    },
+  };
 }
 
 /** Runs a dialog to its answer, modal while it is open. */
@@ -59,6 +71,14 @@ async function modally<T>(open: () => Promise<T>): Promise<T> {
   } finally {
     (await hold)?.release();
   }
+}
+
+/**
+ * Answers every dialog on screen as the cancel button would: a dialog asks on behalf of the page
+ * it was opened on, and that page is being left.
+ */
+export function dismissDialogs(): void {
+  for (const dismiss of [...openDialogs]) dismiss();
 }
 
 /**
@@ -74,6 +94,9 @@ function mendKitMarkup(dialog: HTMLElement): void {
 
 export function createWebUi(): Ui {
   const announce = createAnnouncer(document);
+  // Vant shows one toast at a time: a toast shown while loading takes the indicator's place, and
+  // hiding the loading then must not close that toast before its time.
+  let loading = false;
   return {
     holdModal(marker, options = {}) {
       const dialog = document.querySelector<HTMLElement>(`[data-modal="${CSS.escape(marker)}"]`);
@@ -82,6 +105,7 @@ export function createWebUi(): Ui {
       return holdFocus(dialog, options);
     },
     toast({ title, icon = 'success', duration = TOAST_MS }) {
+      loading = false;
       showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration });
       announce(title);
       void nextTick(quietToasts);
@@ -98,11 +122,14 @@ export function createWebUi(): Ui {
       );
     },
     showLoading({ title, mask = false } = {}) {
+      loading = true;
       showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
       if (title) announce(title);
       void nextTick(quietToasts);
     },
     hideLoading() {
+      if (!loading) return;
+      loading = false;
       closeToast();
     },
     async alert(content, title) {

@@ -1,33 +1,39 @@
-import { AutyType, CollectKind, DriverAudit, type FavouriteRecord } from '@kestrune/contract';
+import { AutyType, CollectKind, type FavouriteRecord } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import { pageWindow } from '../../db/paging';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import { toCarType } from '../car_type/service';
-import { maskIdCard } from '../orders/replies/order-view';
+import { DRIVER_FACE_COLUMNS, driverFace } from '../drive_applys/driver-face';
+import { HELD_STATUSES } from '../orders/customer/order-access';
 import { shopExists } from '../small_store/shops';
 
 const CollectRefusal = {
-  unknownDriver: '司机不存在',
+  // Also for an unknown driver, so ids tell nothing about who drives.
+  notServed: '只能收藏为您服务过的司机',
   unknownShop: '小店不存在',
   unknown: '收藏不存在',
 } as const;
 
-async function isApprovedDriver(db: Kysely<Database>, driveId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('drive_applys')
+/** Whether the driver held one of the person's orders: a driver is kept only after serving them. */
+async function servedBy(db: Kysely<Database>, userId: number, driveId: number): Promise<boolean> {
+  const order = await db
+    .selectFrom('orders')
     .select('id')
-    .where('id', '=', driveId)
-    .where('status', '=', DriverAudit.Approved)
+    .where('user_id', '=', userId)
+    .where('drive_id', '=', driveId)
+    .where('status', 'in', HELD_STATUSES)
+    .limit(1)
     .executeTakeFirst();
-  return row !== undefined;
+  return order !== undefined;
 }
 
 /**
- * Keeps a driver (their driver record's id) or a shop among the person's favourites and returns
- * the favourite's id. Adding one that is already kept changes nothing: the unique index on
- * person, kind and target makes a second insert a no-op, also when two arrive at once.
+ * Keeps a driver who served the person (by their driver record's id), or a shop, among the
+ * person's favourites and returns the favourite's id. Adding one that is already kept changes
+ * nothing: the unique index on person, kind and target makes a second insert a no-op, also when
+ * two arrive at once.
  */
 export async function addFavourite(
   { db, clock }: Deps,
@@ -35,8 +41,8 @@ export async function addFavourite(
   kind: CollectKind,
   productId: number,
 ): Promise<number> {
-  if (kind === CollectKind.Driver && !(await isApprovedDriver(db, productId))) {
-    throw new Refusal(CollectRefusal.unknownDriver);
+  if (kind === CollectKind.Driver && !(await servedBy(db, userId, productId))) {
+    throw new Refusal(CollectRefusal.notServed);
   }
   if (kind === CollectKind.Shop && !(await shopExists(db, productId))) {
     throw new Refusal(CollectRefusal.unknownShop);
@@ -62,7 +68,13 @@ export interface FavouritePage {
   limit: number;
 }
 
-/** One page of the person's favourite drivers, the newest favourite first. */
+function publicFace(row: Parameters<typeof driverFace>[0]) {
+  // A favourite is no order: the driver is never reachable through it.
+  const { mobile: _mobile, ...face } = driverFace(row, false);
+  return face;
+}
+
+/** One page of the person's favourite drivers, the newest favourite first, by their public face. */
 async function favouriteDrivers(
   db: Kysely<Database>,
   userId: number,
@@ -79,14 +91,7 @@ async function favouriteDrivers(
       'collects.id',
       'collects.product_id',
       'collects.createtime',
-      'drive_applys.name',
-      'drive_applys.star_level',
-      'drive_applys.mobile',
-      'drive_applys.car_card',
-      'drive_applys.id_card',
-      'drive_applys.car_types_id',
-      'users.id as user_id',
-      'users.nickname',
+      ...DRIVER_FACE_COLUMNS,
       'users.avatar',
       'car_types.id as car_type_id',
       'car_types.car_type',
@@ -104,16 +109,7 @@ async function favouriteDrivers(
     type: CollectKind.Driver,
     product_id: row.product_id,
     createtime: row.createtime,
-    drive: {
-      id: row.product_id,
-      name: row.name,
-      star_level: Number(row.star_level),
-      mobile: row.mobile,
-      car_card: row.car_card,
-      id_card: maskIdCard(row.id_card),
-      car_types_id: row.car_types_id,
-      userinfo: { id: row.user_id, nickname: row.nickname, avatar: row.avatar },
-    },
+    drive: { ...publicFace(row), userinfo: { avatar: row.avatar } },
     car_type:
       row.car_type_id === null ||
       row.car_type === null ||

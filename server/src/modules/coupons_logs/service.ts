@@ -127,13 +127,27 @@ export async function listCoupons(
   }));
 }
 
-/** A coupon definition still given out, or undefined. */
-export async function findCouponDefinition(db: Kysely<Database>, id: number) {
+/**
+ * The price of a coupon definition the person holds a usable coupon of, for an order of `type`;
+ * undefined for any other, so a definition id tells its value to nobody who does not hold one.
+ */
+export async function heldCouponDefinition(
+  db: Kysely<Database>,
+  userId: number,
+  definitionId: number,
+  type: CouponType,
+  now: number,
+) {
   return db
-    .selectFrom('coupons')
-    .select(['id', 'type', 'price_fen'])
-    .where('id', '=', id)
-    .where('status', '=', 1)
+    .selectFrom('coupons_logs as log')
+    .innerJoin('coupons', 'coupons.id', 'log.coupons_id')
+    .select(['coupons.id', 'coupons.price_fen'])
+    .where('log.coupons_id', '=', definitionId)
+    .where('log.user_id', '=', userId)
+    .where('log.type', '=', type)
+    .where('log.status', '=', CouponStatus.Unused)
+    .where('log.effective_time', '>=', now)
+    .limit(1)
     .executeTakeFirst();
 }
 

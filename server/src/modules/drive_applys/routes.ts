@@ -1,9 +1,10 @@
-import { drivingEndpoints as api, payEndpoints, Role } from '@kestrune/contract';
+import { drivingEndpoints as api, followingEndpoints, payEndpoints, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { addRoute } from '../../http/route';
 import { discardUnpaidRecord } from './discard';
+import { driverCard } from './driver-card';
 import { saveDriverRecord } from './service';
 
 export async function driveApplysRoutes(app: FastifyInstance): Promise<void> {
@@ -14,6 +15,9 @@ export async function driveApplysRoutes(app: FastifyInstance): Promise<void> {
       await saveDriverRecord(deps, requireUser(request), input),
       input.op_type === 'edit' ? '已提交申请，请等候审核结果' : '提交成功',
     ),
+  );
+  addRoute(app, followingEndpoints.getDriverCard, { auth: true }, async (input, request) =>
+    ok(await driverCard(deps, requireUser(request), input)),
   );
   addRoute(app, payEndpoints.delDriveInfo, { auth: { roles: [Role.Driver] } }, async (input, request) => {
     await discardUnpaidRecord(deps, requireUser(request).id, input.id);

@@ -9,6 +9,7 @@ export const LimitSettingKey = {
   driverDailyGiveups: 'driver_daily_giveups',
   smsDailyPerMobile: 'sms_daily_per_mobile',
   uploadDailyMb: 'upload_daily_mb',
+  reportHourlyPerPerson: 'report_hourly_per_person',
 } as const;
 export type LimitSettingKey = (typeof LimitSettingKey)[keyof typeof LimitSettingKey];
 
@@ -66,6 +67,16 @@ export const LIMIT_SETTINGS: readonly LimitSetting[] = [
     meaning: '同一账号每天（北京时间）上传的图片合计不能超过此大小（按压缩后保存的大小计）。',
     min: 1,
     max: 100_000,
+  },
+  {
+    key: LimitSettingKey.reportHourlyPerPerson,
+    value: '5',
+    isPublic: false,
+    label: '每人每小时举报次数上限',
+    meaning:
+      '同一账号每个整点小时内最多提交此数量的举报，各小店合计；另外同一账号对同一小店每天（北京时间）只能举报一次。',
+    min: 1,
+    max: 1000,
   },
 ];
 

@@ -329,10 +329,14 @@ export function nearestWalkStatement(
 
 // ---- The driver's own list
 
-/** The status a driver sees: an order they gave up stays "cancelled" for them, whatever came after. */
-const shownStatus = sql<number>`case when order_takes.cancel_time is not null then ${sql.lit(
-  OrderStatus.Reopened,
-)} else orders.status end`;
+/**
+ * The status a driver sees: an order they gave up stays "cancelled" for them, whatever came after,
+ * and so does one cancelled after they reached its start, which only the platform can close.
+ * Cancelled by the customer (before arrival) it keeps its own status.
+ */
+const shownStatus = sql<number>`case when order_takes.cancel_time is not null or (orders.status = ${sql.lit(
+  OrderStatus.Cancelled,
+)} and orders.start_address_time is not null) then ${sql.lit(OrderStatus.Reopened)} else orders.status end`;
 
 /** A page of the orders this driver record holds or held and did not remove, latest acceptance first. */
 export async function findDriverTakes(

@@ -23,7 +23,10 @@ async function recordOf(db: Kysely<Database>, id: number) {
     .executeTakeFirst();
 }
 
-/** Type 3: marks the record paid, the membership running the entry's days from now. */
+/**
+ * Type 3: marks the record paid, the membership running the entry's days from now. `updatetime`
+ * stays: it is the time of the last audit change, which the driver's audit page shows.
+ */
 export const membershipPurchase: ProductKind = {
   async load({ db }, productId) {
     const record = await recordOf(db, productId);
@@ -39,7 +42,7 @@ export const membershipPurchase: ProductKind = {
   async grant(trx, productId, { days, now }) {
     const result = await trx
       .updateTable('drive_applys')
-      .set({ pay_status: 1, expire_time: now + days * DAY_SECONDS, updatetime: now })
+      .set({ pay_status: 1, expire_time: now + days * DAY_SECONDS })
       .where('id', '=', productId)
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n) throw new Error(`The driver record ${productId} is gone`);

@@ -45,6 +45,18 @@ export function priceFits(type: PaymentTypeCode, entry: { category: number; type
   return !renewal || entry.type === PriceType.Renewal;
 }
 
+/**
+ * What a first payment may do with the price entry at `position` (from 0) of its category's
+ * offered list, in the operator's order: the second is the discounted one, paid only after the
+ * person shared; the membership purchase offers no more than those two, the listing purchase every
+ * entry (its screen may show them all). Renewals are priced by `priceFits` alone.
+ */
+export function purchaseOffer(type: PaymentTypeCode, position: number): 'open' | 'shared' | 'refused' {
+  if (type !== PaymentType.ListingPackage && type !== PaymentType.DriverMembership) return 'open';
+  if (position === 1) return 'shared';
+  return type === PaymentType.DriverMembership && position > 1 ? 'refused' : 'open';
+}
+
 export interface Amount {
   baseFen: number;
   couponFen: number;

@@ -16,13 +16,16 @@ import {
   MIN_AMOUNT_FEN,
   newOutTradeNo,
   priceFits,
+  purchaseOffer,
 } from './pay-rules';
-import { findOfferedPrice } from './prices';
+import { findOfferedPrice, listPrices } from './prices';
+import { hasShared } from './shares';
 
 export const PayRefusal = {
   unknownProduct: '商品不存在',
   unsupported: '暂不支持购买该商品',
   unknownPrice: '价格已变更，请刷新后重试',
+  shareFirst: '分享后才可享受优惠价格',
   priceMismatch: '价格与商品不符，请刷新后重试',
   payTypeUnavailable: '暂不支持该支付方式',
   noCoupons: '该商品不能使用优惠券',
@@ -75,7 +78,29 @@ async function usableCoupons(deps: Deps, user: SessionUser, input: StorePayInput
   return rows;
 }
 
-export async function storePay(deps: Deps, user: SessionUser, input: StorePayInput): Promise<string> {
+/** A first payment takes the entries its screen offers, the discounted one only after a share. */
+async function checkOffer(
+  deps: Deps,
+  user: SessionUser,
+  input: StorePayInput,
+  price: { id: number; category: number },
+) {
+  const offered = await listPrices(deps.db, categoryOf(input.type));
+  const offer = purchaseOffer(
+    input.type,
+    offered.findIndex((entry) => entry.id === price.id),
+  );
+  if (offer === 'refused') throw new Refusal(PayRefusal.priceMismatch);
+  if (offer === 'shared' && !(await hasShared(deps.db, user.id, input.type, input.product_id))) {
+    throw new Refusal(PayRefusal.shareFirst);
+  }
+}
+
+export async function storePay(
+  deps: Deps,
+  user: SessionUser & { sessionHash: string },
+  input: StorePayInput,
+): Promise<string> {
   const kind = kindOf(input.type);
   if (kind === undefined) throw new Refusal(PayRefusal.unsupported);
   const provider = deps.payment.forPayType(input.pay_type);
@@ -95,6 +120,7 @@ export async function storePay(deps: Deps, user: SessionUser, input: StorePayInp
   const price = await findOfferedPrice(deps.db, input.store_prices_id);
   if (price === undefined) throw new Refusal(PayRefusal.unknownPrice);
   if (!priceFits(input.type, price)) throw new Refusal(PayRefusal.priceMismatch);
+  await checkOffer(deps, user, input, price);
 
   const now = deps.clock.now();
   const num = product.quantity ?? (buysGroups(input.type) ? (input.num ?? 1) : 1);
@@ -166,6 +192,7 @@ export async function storePay(deps: Deps, user: SessionUser, input: StorePayInp
       title: product.title,
       payType: input.pay_type,
       expireTime,
+      payerSession: user.sessionHash,
     });
   } catch (error) {
     deps.log.error(

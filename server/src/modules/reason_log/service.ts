@@ -6,12 +6,16 @@ import {
 } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
+import { isUniqueViolation } from '../../db/errors';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import type { Clock } from '../../providers/clock';
 import { areOwnUploads } from '../drive_applys/photos';
+import { chinaDayOf } from '../limits/china-day';
+import { LimitSettingKey, readLimit } from '../limits/settings';
 import { shopExists } from '../small_store/shops';
+import { countReport } from './report-limits';
 
 export const ReportRefusal = {
   incomplete: '请完善信息',
@@ -21,6 +25,8 @@ export const ReportRefusal = {
   unknownReason: '举报原因不存在',
   unknownShop: '小店不存在',
   badPictures: '图片无效，请重新上传',
+  sameDay: '您今天已举报过该小店，请勿重复举报',
+  tooOften: (limit: number) => `举报太频繁，每小时最多举报${limit}次，请稍后再试`,
 } as const;
 
 export async function listReportReasons(deps: Pick<Deps, 'db'>): Promise<ReportReason[]> {
@@ -33,9 +39,14 @@ export async function listReportReasons(deps: Pick<Deps, 'db'>): Promise<ReportR
     .execute();
 }
 
-/** A report of a shop, checked in the report form's order; the operator reads it later. */
+/**
+ * A report of a shop, checked in the report form's order; the operator reads it later. One
+ * person reports a shop once a China day, and at most the hourly cap in a clock hour: the report
+ * is written first (its unique index refuses the second of the day) and counted in the same
+ * transaction, so attempts at the same moment are judged one after the other.
+ */
 export async function reportShop(
-  deps: Pick<Deps, 'db' | 'clock'>,
+  deps: Pick<Deps, 'db' | 'clock' | 'settings'>,
   userId: number,
   input: z.output<typeof reportRequestSchema>,
 ): Promise<void> {
@@ -55,18 +66,29 @@ export async function reportShop(
   if (!(await shopExists(deps.db, input.store_id))) throw new Refusal(ReportRefusal.unknownShop);
   if (!(await areOwnUploads(deps.db, userId, input.reason_images)))
     throw new Refusal(ReportRefusal.badPictures);
-  await deps.db
-    .insertInto('reason_logs')
-    .values({
-      user_id: userId,
-      store_id: input.store_id,
-      reason_id: reason.id,
-      reason_content: input.reason_content,
-      phone: input.phone.trim(),
-      reason_images: input.reason_images.join(','),
-      createtime: deps.clock.now(),
-    })
-    .execute();
+  const limit = await readLimit(deps, LimitSettingKey.reportHourlyPerPerson);
+  const now = deps.clock.now();
+  try {
+    await deps.db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('reason_logs')
+        .values({
+          user_id: userId,
+          store_id: input.store_id,
+          reason_id: reason.id,
+          reason_content: input.reason_content,
+          phone: input.phone.trim(),
+          reason_images: input.reason_images.join(','),
+          createtime: now,
+          report_day: chinaDayOf(now),
+        })
+        .execute();
+      if (!(await countReport(trx, userId, now, limit))) throw new Refusal(ReportRefusal.tooOften(limit));
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new Refusal(ReportRefusal.sameDay);
+    throw error;
+  }
 }
 
 /** Fills an empty table; the operator's own list stays as it is. */

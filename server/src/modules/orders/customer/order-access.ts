@@ -10,7 +10,11 @@ import type { SessionUser } from '../../../http/sessions';
 export type OrderAccess = 'full' | 'public';
 
 // A driver who gave the order up (status 3) no longer holds it, whatever drive_id still says.
-const HELD_STATUSES: readonly number[] = [OrderStatus.Accepted, OrderStatus.Completed, OrderStatus.Cancelled];
+export const HELD_STATUSES: readonly number[] = [
+  OrderStatus.Accepted,
+  OrderStatus.Completed,
+  OrderStatus.Cancelled,
+];
 
 export interface AccessedOrder {
   user_id: number;

@@ -1,4 +1,5 @@
 import type { OrderPushPayload } from '@kestrune/contract';
+import { masterName } from '../../drive_applys/driver-face';
 import type { Notice } from '../../msg/notify';
 import type { OrderRow } from '../replies/record';
 
@@ -21,7 +22,7 @@ const titles: Record<Step, string> = {
 
 /** What the customer is told when a driver moves their order on. */
 export function customerNotice(step: Step, order: OrderFacts, driver: DriverNames, reason = ''): Notice {
-  const who = `${driver.name}师傅`;
+  const who = masterName(driver.name);
   const content = {
     accepted: `您的订单${order.order_number}已由${who}接单，车牌号${driver.car_card}，联系电话${driver.mobile}。`,
     reach_start: `${who}已到达起点（${order.start_address}），订单${order.order_number}。`,

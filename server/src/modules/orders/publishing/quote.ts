@@ -3,7 +3,7 @@ import type { Deps } from '../../../deps';
 import type { SessionUser } from '../../../http/sessions';
 import { Refusal } from '../../../http/errors';
 import { findOfferedCarType } from '../../car_type/service';
-import { findCouponDefinition } from '../../coupons_logs/service';
+import { heldCouponDefinition } from '../../coupons_logs/service';
 import { OrderRefusal, tipOf } from './rules';
 import { readTariff } from './settings';
 import { priceOf, type Price } from './tariff';
@@ -22,7 +22,7 @@ export interface QuoteInput {
   mileage: number;
   tip?: string | number | null | undefined;
   car_types_id: number | null;
-  /** A coupon definition id. */
+  /** A coupon definition id, of one of the person's own usable coupons. */
   coupon_id: number | null;
 }
 
@@ -38,10 +38,13 @@ export async function quoteTotal(deps: Deps, user: SessionUser, input: QuoteInpu
   }
   let couponFen = 0;
   if (input.coupon_id !== null) {
-    const coupon = await findCouponDefinition(deps.db, input.coupon_id);
-    if (coupon === undefined || coupon.type !== towingCouponTypeOf(user.type)) {
-      throw new Refusal(OrderRefusal.badCoupon);
-    }
+    // Priced only with a coupon the person holds: any other id is refused alike, whatever it is.
+    const couponType = towingCouponTypeOf(user.type);
+    const coupon =
+      couponType === null
+        ? undefined
+        : await heldCouponDefinition(deps.db, user.id, input.coupon_id, couponType, deps.clock.now());
+    if (coupon === undefined) throw new Refusal(OrderRefusal.badCoupon);
     couponFen = coupon.price_fen;
   }
   const price = priceOf(await readTariff(deps), {

@@ -1,6 +1,7 @@
 import {
   CAR_MODEL_MAX_LENGTH,
   DISPATCH_MONEY_MAX_FEN,
+  inServiceArea,
   parseYuan,
   REMARK_MAX_LENGTH,
   Role,
@@ -42,16 +43,16 @@ export const contactRefusal = {
   unknown: (label: string) => `${label}不存在，请重新选择`,
 };
 
-// Coordinates come from the phone's map in GCJ-02, which is defined for China alone.
-const SERVICE_AREA = { minLongitude: 73, maxLongitude: 136, minLatitude: 3, maxLatitude: 54 };
-
 export interface Place {
   address: string;
   longitude: number;
   latitude: number;
 }
 
-/** A point inside the service area, from a number or numeric text; null otherwise. */
+/**
+ * A point inside the service area, from a number or numeric text; null otherwise. Coordinates come
+ * from the phone's map in GCJ-02, which is defined for China alone.
+ */
 export function pointOf(
   longitude: unknown,
   latitude: unknown,
@@ -64,12 +65,7 @@ export function pointOf(
         : NaN;
   const lng = number(longitude);
   const lat = number(latitude);
-  const inside =
-    lng >= SERVICE_AREA.minLongitude &&
-    lng <= SERVICE_AREA.maxLongitude &&
-    lat >= SERVICE_AREA.minLatitude &&
-    lat <= SERVICE_AREA.maxLatitude;
-  return inside ? { longitude: lng, latitude: lat } : null;
+  return inServiceArea(lng, lat) ? { longitude: lng, latitude: lat } : null;
 }
 
 function placeOf(address: string, longitude: unknown, latitude: unknown): Place | null {

@@ -1,13 +1,18 @@
 import {
   formatYuan,
   OrderStatus,
-  type OrderDriver,
   type OrderPerson,
   type OrderView,
   type PublicOrderView,
 } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema';
+import {
+  DRIVER_FACE_COLUMNS,
+  driverFace,
+  reachesDriver,
+  type DriverFaceRow,
+} from '../../drive_applys/driver-face';
 import { isHeld } from '../customer/order-access';
 import { dispatchMoneyOf, kmOfMetres, orderEnds, toOrderRecord, type OrderRow } from './record';
 
@@ -15,13 +20,6 @@ import { dispatchMoneyOf, kmOfMetres, orderEnds, toOrderRecord, type OrderRow } 
 export function distanceText(metres: number): string {
   const whole = Math.max(0, Math.floor(metres));
   return whole < 1000 ? `${whole}m` : `${Math.floor(whole / 1000)}km`;
-}
-
-/** The first three and last three characters, the rest as "*"; short numbers are hidden entirely. */
-export function maskIdCard(idCard: string): string {
-  const chars = Array.from(idCard);
-  if (chars.length <= 6) return '*'.repeat(chars.length);
-  return `${chars.slice(0, 3).join('')}${'*'.repeat(chars.length - 6)}${chars.slice(-3).join('')}`;
 }
 
 // Open orders (0, 3) show no driver even when drive_id still names the one who gave them up.
@@ -44,39 +42,17 @@ async function carTypesById(db: Kysely<Database>, ids: number[]) {
 }
 
 async function driversById(db: Kysely<Database>, ids: number[]) {
-  if (ids.length === 0) return new Map<number, { drive: OrderDriver; account: OrderPerson }>();
+  if (ids.length === 0) return new Map<number, { face: DriverFaceRow; account: OrderPerson }>();
   const rows = await db
     .selectFrom('drive_applys')
     .innerJoin('users', 'users.id', 'drive_applys.user_id')
-    .select([
-      'drive_applys.id',
-      'drive_applys.name',
-      'drive_applys.star_level',
-      'drive_applys.car_card',
-      'drive_applys.mobile',
-      'drive_applys.id_card',
-      'drive_applys.car_types_id',
-      'users.id as user_id',
-      'users.nickname',
-      'users.avatar',
-    ])
+    .select([...DRIVER_FACE_COLUMNS, 'users.id as user_id', 'users.nickname', 'users.avatar'])
     .where('drive_applys.id', 'in', ids)
     .execute();
   return new Map(
     rows.map((row) => [
       row.id,
-      {
-        drive: {
-          id: row.id,
-          name: row.name,
-          star_level: Number(row.star_level),
-          car_card: row.car_card,
-          mobile: row.mobile,
-          id_card: maskIdCard(row.id_card),
-          car_types_id: row.car_types_id,
-        },
-        account: { id: row.user_id, nickname: row.nickname, avatar: row.avatar },
-      },
+      { face: row, account: { id: row.user_id, nickname: row.nickname, avatar: row.avatar } },
     ]),
   );
 }
@@ -113,7 +89,7 @@ export async function orderViews(db: Kysely<Database>, rows: readonly OrderRow[]
       cartype: carTypeOf(row, carTypes.get(row.car_types_id)),
       coupons:
         row.coupons_id === null ? null : { id: row.coupons_id, price: formatYuan(row.coupon_price_fen) },
-      drive: driver?.drive ?? null,
+      drive: driver === undefined ? null : driverFace(driver.face, reachesDriver(row)),
       driveinfos: driver?.account ?? null,
       userinfo: customers.get(row.user_id) ?? null,
       distance_str: distanceText(row.mileage_m),

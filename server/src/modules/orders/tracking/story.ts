@@ -2,6 +2,7 @@ import { OrderStatus, type OrderStory } from '@kestrune/contract';
 import type { Deps } from '../../../deps';
 import { Refusal } from '../../../http/errors';
 import type { SessionUser } from '../../../http/sessions';
+import { calledName } from '../../drive_applys/driver-face';
 import { toOrderRating } from '../rating/rules';
 import { findOrderById } from '../queries';
 import { CustomerRefusal } from '../customer/action-rules';
@@ -34,8 +35,10 @@ export async function orderStory(deps: Deps, viewer: SessionUser, orderId: numbe
     .selectAll()
     .where('order_id', '=', order.id)
     .executeTakeFirst();
+  // The customer knows each driver by the name they are called by.
+  const named = takes.map((take) => ({ ...take, driver_name: calledName(take.driver_name) }));
   return {
-    events: storyEvents(order, takes, tips, rating ?? null),
+    events: storyEvents(order, named, tips, rating ?? null),
     rating: rating === undefined ? null : toOrderRating(rating, deps.clock.now()),
     can_rate: order.status === OrderStatus.Completed && rating === undefined,
   };

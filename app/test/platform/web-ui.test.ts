@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { closeToast } from 'vant';
+import { createWebUi } from '@/platform/web/ui';
+
+/** The toast texts on screen, as Vant draws them. */
+function shownToasts(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((toast) => toast.style.display !== 'none')
+    .map((toast) => toast.textContent?.trim() ?? '');
+}
+
+describe('the loading indicator and toasts', () => {
+  afterEach(() => {
+    // Every toast closed and gone: the next test starts with none (the test DOM runs no transitions).
+    closeToast(true);
+    for (const toast of document.querySelectorAll('.van-toast')) toast.remove();
+    vi.useRealTimers();
+  });
+
+  it('hiding the loading leaves a toast that took its place on screen for its time', async () => {
+    vi.useFakeTimers();
+    const ui = createWebUi();
+    ui.showLoading({ title: '图片上传中' });
+    ui.toast({ title: '上传失败', icon: 'fail' });
+    ui.hideLoading();
+    await nextTick();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shownToasts()).toEqual(['上传失败']);
+  });
+
+  it('hides the loading it showed', async () => {
+    vi.useFakeTimers();
+    const ui = createWebUi();
+    ui.showLoading({ title: '图片上传中' });
+    await nextTick();
+    expect(shownToasts()).toEqual(['图片上传中']);
+    ui.hideLoading();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shownToasts()).toEqual([]);
+  });
+});
