@@ -6,7 +6,7 @@
 // service's event-loop delay is read; and the service's memory at rest beside bare Fastify's.
 // The hall is asked by many drivers in turn, each from a place of their own, as phones would ask it.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -53,8 +53,10 @@ export interface BenchBuild {
 
 /** Builds the service's entry points and the references as the service is built, into a folder of their own. */
 export async function buildBench(): Promise<BenchBuild> {
-  // Inside the repository, so that the packages resolve from its node_modules.
-  const outDir = mkdtempSync(path.join(HERE, 'dist-'));
+  // Inside the repository, so that the packages resolve from its node_modules; in a folder git
+  // leaves out, should a run stop before it removes it.
+  mkdirSync(path.join(HERE, 'dist'), { recursive: true });
+  const outDir = mkdtempSync(path.join(HERE, 'dist', 'run-'));
   await buildService(outDir, {
     main: path.resolve(HERE, '../src/main.ts'),
     'load-server': path.join(HERE, 'load-server.ts'),
