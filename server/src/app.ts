@@ -35,6 +35,7 @@ import { commonRoutes } from './modules/common/routes';
 import { configurationRoutes } from './modules/configuration/routes';
 import { contactsRoutes } from './modules/contacts/routes';
 import { couponsLogsRoutes } from './modules/coupons_logs/routes';
+import { offerRoutes } from './modules/dispatch/routes';
 import { driveApplysRoutes } from './modules/drive_applys/routes';
 import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
@@ -173,6 +174,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(couponsLogsRoutes);
   app.register(ordersRoutes);
   app.register(trackingRoutes);
+  app.register(offerRoutes);
   app.register(collectRoutes);
   app.register(driveApplysRoutes);
   app.register(msgRoutes);

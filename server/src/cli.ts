@@ -13,7 +13,13 @@ import {
   parseOperatorCommand,
   runOperatorCommand,
 } from './modules/drive_applys/operator-commands';
-import { PAYMENT_JOBS, PAYMENT_SWEEP_MS, startMaintenance } from './maintenance';
+import {
+  DISPATCH_JOBS,
+  OFFER_SWEEP_MS,
+  PAYMENT_JOBS,
+  PAYMENT_SWEEP_MS,
+  startMaintenance,
+} from './maintenance';
 import {
   MERCHANT_COMMANDS,
   MERCHANT_OPERATOR_USAGE,
@@ -70,6 +76,7 @@ const start: Command = async (_args, config, io) => {
   // Its close hook can only be added before the app starts listening.
   startMaintenance(app);
   startMaintenance(app, { jobs: PAYMENT_JOBS, intervalMs: PAYMENT_SWEEP_MS });
+  startMaintenance(app, { jobs: DISPATCH_JOBS, intervalMs: OFFER_SWEEP_MS });
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { JobLock } from './jobs/job-lock';
+import { sweepOffers } from './modules/dispatch/offers';
 import { closeExpiredPaymentOrders } from './modules/pay/housekeeping';
 import { prunePageViews } from './modules/small_store/page-views';
 import { pruneUploadWork } from './modules/common/service';
@@ -58,6 +59,19 @@ export const PAYMENT_JOBS: readonly HourlyJob[] = [
     async run(app) {
       const closed = await closeExpiredPaymentOrders(app.deps);
       if (closed > 0) app.log.info({ closed }, 'closed expired payment orders');
+    },
+  },
+];
+
+/** Offers run for minutes (`dispatch_offer_seconds`); this sweep ends them within seconds of it. */
+export const OFFER_SWEEP_MS = 10 * 1000;
+
+export const DISPATCH_JOBS: readonly HourlyJob[] = [
+  {
+    name: 'sweep-dispatch-offers',
+    async run(app) {
+      const swept = await sweepOffers(app.deps);
+      if (swept.expired + swept.ended > 0) app.log.info(swept, 'swept dispatch offers');
     },
   },
 ];

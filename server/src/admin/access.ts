@@ -10,7 +10,14 @@ import {
 } from '@kestrune/contract/admin';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, NotSignedIn } from '../http/errors';
-import { addRoute, type RouteHandler } from '../http/route';
+import {
+  addFileRoute,
+  addRoute,
+  addStreamRoute,
+  type RouteHandler,
+  type RouteOptions,
+  type StreamHandler,
+} from '../http/route';
 import type { Actor } from './audit-log';
 import {
   cookieValue,
@@ -113,30 +120,48 @@ function rolesText(access: Access): string {
   return access.join(', ');
 }
 
+/** How a console route is declared: its access enforced by the console's hook and documented. */
+function adminRouteOptions(endpoint: AdminEndpointDefinition): RouteOptions {
+  const family = endpoint.path.split('/')[3] ?? 'console';
+  return {
+    tag: `admin: ${family}`,
+    config: { operatorAccess: endpoint.access },
+    document: {
+      description: `Roles: ${rolesText(endpoint.access)}.`,
+      'x-roles':
+        endpoint.access === 'anyone' || endpoint.access === 'signed-in'
+          ? [endpoint.access]
+          : [...endpoint.access],
+      ...(endpoint.access === 'anyone' ? {} : { security: [{ operatorSession: [], csrfToken: [] }] }),
+    },
+  };
+}
+
 /** A console route declared from its endpoint; the endpoint's access is enforced and documented. */
 export function addAdminRoute<E extends AnyAdminEndpoint>(
   app: FastifyInstance,
   endpoint: E & AdminEndpointDefinition,
   handler: RouteHandler<E>,
 ): void {
-  const family = endpoint.path.split('/')[3] ?? 'console';
-  addRoute(
-    app,
-    endpoint,
-    {
-      tag: `admin: ${family}`,
-      config: { operatorAccess: endpoint.access },
-      document: {
-        description: `Roles: ${rolesText(endpoint.access)}.`,
-        'x-roles':
-          endpoint.access === 'anyone' || endpoint.access === 'signed-in'
-            ? [endpoint.access]
-            : [...endpoint.access],
-        ...(endpoint.access === 'anyone' ? {} : { security: [{ operatorSession: [], csrfToken: [] }] }),
-      },
-    },
-    handler,
-  );
+  addRoute(app, endpoint, adminRouteOptions(endpoint), handler);
+}
+
+/** A console route answering with an event stream. */
+export function addAdminStreamRoute<E extends AnyAdminEndpoint>(
+  app: FastifyInstance,
+  endpoint: E & AdminEndpointDefinition,
+  handler: StreamHandler<E>,
+): void {
+  addStreamRoute(app, endpoint, adminRouteOptions(endpoint), handler);
+}
+
+/** A console route answering with a file. */
+export function addAdminFileRoute<E extends AnyAdminEndpoint>(
+  app: FastifyInstance,
+  endpoint: E & AdminEndpointDefinition,
+  handler: StreamHandler<E>,
+): void {
+  addFileRoute(app, endpoint, adminRouteOptions(endpoint), handler);
 }
 
 export function requireOperator(request: FastifyRequest): SessionOperator {

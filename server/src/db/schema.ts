@@ -718,6 +718,26 @@ export interface OrderRatingsTable {
   updatetime: number;
 }
 
+/** A waiting order offered by an operator to one driver, for a while. */
+export interface DispatchOffersTable {
+  id: Generated<number>;
+  order_id: number;
+  /** The driver record offered the order. */
+  drive_id: number;
+  /** That driver's account. */
+  user_id: number;
+  /** Null on the command line. */
+  operator_id: number | null;
+  /** 'offered', then 'accepted', 'declined', 'expired' or 'withdrawn'. */
+  state: string;
+  /** Why a withdrawn offer ended ('operator', 'taken', 'cancelled', 'reassigned'); '' otherwise. */
+  end_reason: Generated<string>;
+  createtime: number;
+  expires_at: number;
+  ended_at: number | null;
+  updatetime: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -768,4 +788,5 @@ export interface Database {
   order_positions: OrderPositionsTable;
   order_tips: OrderTipsTable;
   order_ratings: OrderRatingsTable;
+  dispatch_offers: DispatchOffersTable;
 }

@@ -17,6 +17,7 @@ import { LIMIT_SETTINGS } from '../modules/limits/settings';
 import { DRIVING_SETTINGS } from '../modules/orders/hall/announce-settings';
 import { ORDER_SETTINGS } from '../modules/orders/publishing/settings';
 import { TRACKING_SETTINGS } from '../modules/orders/tracking/settings';
+import { DISPATCH_SETTINGS } from '../modules/dispatch/settings';
 import { DEFAULT_PRICES } from '../modules/pay/defaults';
 import { seedPrices } from '../modules/pay/prices';
 import { seedDemoPois, seedDivisions } from '../modules/places/seed';
@@ -70,6 +71,7 @@ export async function seedDatabase(
       ...APP_DOWNLOAD_SETTINGS,
       ...LIMIT_SETTINGS,
       ...TRACKING_SETTINGS,
+      ...DISPATCH_SETTINGS,
     ]),
     tipsAdded: await seedTips(db, clock, DEFAULT_TIPS),
     divisionsAdded: await seedDivisions(db),

@@ -83,7 +83,12 @@ export async function consoleCall<T = unknown>(
       ? { query: Object.fromEntries(Object.entries(input).map(([key, value]) => [key, String(value)])) }
       : { payload: input }),
   });
-  return { ...(res.json() as ApiEnvelope<T>), status: res.statusCode, headers: res.headers };
+  // A download answers with its file; only a refusal to make it is an envelope.
+  const json = String(res.headers['content-type'] ?? '').startsWith('application/json');
+  const body = json
+    ? (res.json() as ApiEnvelope<T>)
+    : { code: res.statusCode === 200 ? 1 : 0, msg: '', data: res.body as T };
+  return { ...body, status: res.statusCode, headers: res.headers };
 }
 
 export const consoleGet = <T = unknown>(
