@@ -57,6 +57,17 @@ export default defineConfig({
       signedIn: fileURLToPath(new URL('./src/pages/tabbar/index.vue', import.meta.url)),
       signedOut: fileURLToPath(new URL('./src/pages/public/login.vue', import.meta.url)),
       sessionKey: 'token',
+      // The first banner each role's home screen shows on a fresh installation (the service's
+      // seeded banners): a user's publishing form, a driver's hall, a dispatcher's form.
+      signedInImages: {
+        roleKey: 'role',
+        byRole: {
+          1: '/static/banner/publish.svg',
+          2: '/static/banner/hall.svg',
+          3: '/static/banner/dispatch.svg',
+        },
+        fallback: '1',
+      },
     }),
     precompress(),
   ],

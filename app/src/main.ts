@@ -36,7 +36,7 @@ app.config.performance = false;
 installShell(app, phone);
 
 const main = useMainStore();
-launch({ phone, post: api.post, loadShareConfig: () => main.getShareConfig() });
+launch({ phone, post: api.post, shareConfigLoaded: (values) => main.applyShareConfig(values) });
 startStepOutbox(phone);
 
 app.mount('#app');

@@ -6,6 +6,8 @@ export const ApiPath = {
   // Settings, uploads, push
   getConfiguration: '/api/configuration/getConfiguration',
   getAllConfiguration: '/api/configuration/getAllConfiguration',
+  /** POST; several public settings in one request, as the app reads them when it starts. */
+  getConfigurations: '/api/configuration/getConfigurations',
   upload: '/api/common/upload',
   pushRegister: '/api/push/register',
   /** GET, query `client_id`; a text/event-stream of push messages. */

@@ -1,6 +1,6 @@
 import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { fileTypeFromBuffer, fileTypeFromFile, type FileTypeResult } from 'file-type';
+import type { FileTypeResult } from 'file-type';
 import type { Config } from '../../config';
 import { isUniqueViolation } from '../../db/errors';
 import type { Deps } from '../../deps';
@@ -25,11 +25,14 @@ const imageTypeOf = (detected: FileTypeResult | undefined) =>
 
 /** The picture type the bytes really are, judged by their content; null for anything else. */
 export async function detectImage(bytes: Uint8Array): Promise<ImageType | null> {
+  // Loaded with the first upload, as the picture tools are.
+  const { fileTypeFromBuffer } = await import('file-type');
   return imageTypeOf(await fileTypeFromBuffer(bytes));
 }
 
 /** The picture type of a file, judged by its content; null for anything else. */
 export async function detectImageFile(file: string): Promise<ImageType | null> {
+  const { fileTypeFromFile } = await import('file-type');
   return imageTypeOf(await fileTypeFromFile(file));
 }
 
