@@ -153,7 +153,7 @@ describe('launch', () => {
     async (_name, storage, state, renewals) => {
       const { phone } = useFakePhone({ storage, http: () => refused('x') });
       phone.push.webPushState = state;
-      launch({ phone, post: api.post, loadShareConfig: () => undefined });
+      launch({ phone, post: api.post, shareConfigLoaded: () => undefined });
       await flush();
       expect(phone.push.renewals).toBe(renewals);
     },
