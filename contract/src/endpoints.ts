@@ -1,21 +1,21 @@
 // Every call of the service, collected: the app's typed request function and the service's route
 // registration both read them from here, so a path, its request and its reply are written once.
-import { accountEndpoints } from './account';
-import { drivingEndpoints } from './driving';
+import { accountEndpoints } from './user';
+import { drivingEndpoints } from './drive_applys';
 import type { AnyEndpoint, HttpVerb } from './endpoint';
-import { merchantEndpoints } from './merchants';
-import { favouriteEndpoints } from './favourites';
-import { followingEndpoints } from './following';
+import { merchantEndpoints } from './store_applys';
+import { favouriteEndpoints } from './collect';
+import { followingEndpoints } from './orders/customer';
 import { noticeEndpoints } from './notice';
-import { offerEndpoints } from './offers';
-import { payEndpoints } from './payment';
-import { personalEndpoints } from './personal';
-import { placeEndpoints } from './places';
-import { publishingEndpoints } from './publishing';
+import { offerEndpoints } from './dispatch';
+import { payEndpoints } from './pay';
+import { personalEndpoints } from './coupons_logs';
+import { placeEndpoints } from './address';
+import { publishingEndpoints } from './orders/publishing';
 import { pushEndpoints } from './push';
-import { commonEndpoints } from './requests';
-import { roadsideEndpoints } from './roadside';
-import { trackingEndpoints } from './tracking';
+import { commonEndpoints } from './configuration';
+import { roadsideEndpoints } from './orders/roadside';
+import { trackingEndpoints } from './orders/tracking';
 
 export const apiEndpoints = [
   ...Object.values(commonEndpoints),

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { endpoint } from './endpoint';
-import { ApiPath } from './paths';
-import { typed } from './text-input';
+import { endpoint } from '../endpoint';
+import { ApiPath } from '../paths';
+import { typed } from '../text-input';
 import { orderContactSchema, orderRecordSchema } from './publishing';
 
 // ---- Reading one order

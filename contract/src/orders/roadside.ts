@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { endpoint } from './endpoint';
-import { ApiPath } from './paths';
-import { orderChecklistSchema } from './checklist';
+import { endpoint } from '../endpoint';
+import { ApiPath } from '../paths';
+import { orderChecklistSchema } from '../checklist';
 import { orderPositionSchema } from './tracking';
 
 // ---- Links that open an order without signing in

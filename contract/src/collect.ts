@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { endpoint } from './endpoint';
 import { ApiPath } from './paths';
-import { carTypeSchema } from './publishing';
+import { carTypeSchema } from './orders/publishing';
 
 /** What a favourite points at (`type`). */
 export const CollectKind = { Driver: 1, Shop: 2 } as const;

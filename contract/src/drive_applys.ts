@@ -2,9 +2,9 @@ import { z } from 'zod';
 import { CHECKLIST_SHOTS_MAX, DAMAGE_SHOTS_MAX, shotInputSchema, stepIdSchema } from './checklist';
 import { typed } from './text-input';
 import { endpoint } from './endpoint';
-import { orderViewSchema } from './following';
+import { orderViewSchema } from './orders/customer';
 import { ApiPath } from './paths';
-import { orderRecordSchema } from './publishing';
+import { orderRecordSchema } from './orders/publishing';
 
 /** A driver record's audit `status`. */
 export const DriverAudit = { UnderReview: 0, Approved: 1, Rejected: 2 } as const;

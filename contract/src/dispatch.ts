@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { driverOrderSummarySchema } from './driving';
+import { driverOrderSummarySchema } from './drive_applys';
 import { endpoint, noInput } from './endpoint';
 import { ApiPath } from './paths';
 

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { endpoint } from './endpoint';
-import { ApiPath } from './paths';
-import { orderChecklistSchema } from './checklist';
-import { typed } from './text-input';
+import { endpoint } from '../endpoint';
+import { ApiPath } from '../paths';
+import { orderChecklistSchema } from '../checklist';
+import { typed } from '../text-input';
 
 /** How often the driver's app reports its position while the order screen or the hall is open. */
 export const POSITION_REPORT_SECONDS = 10;

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { typed } from './text-input';
 import { endpoint } from './endpoint';
 import { ApiPath } from './paths';
-import { COUPON_TYPES, couponEntrySchema, CouponType, noticeSchema } from './publishing';
+import { COUPON_TYPES, couponEntrySchema, CouponType, noticeSchema } from './orders/publishing';
 
 const wholeNumber = z.union([
   z.number().int(),

@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { typed } from './text-input';
-import { filter, fromText, optionalId } from './number-input';
-import { Role } from './codes';
-import { endpoint, noInput } from './endpoint';
-import { ApiPath } from './paths';
+import { typed } from '../text-input';
+import { filter, fromText, optionalId } from '../number-input';
+import { Role } from '../codes';
+import { endpoint, noInput } from '../endpoint';
+import { ApiPath } from '../paths';
 
 /** Public settings of the towing tariff. */
 export const TariffSettingKey = {
