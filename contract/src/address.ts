@@ -51,7 +51,7 @@ export const areaRecordSchema = z.object({
 });
 export type AreaRecord = z.infer<typeof areaRecordSchema>;
 
-export const placeEndpoints = {
+export const addressEndpoints = {
   area: endpoint({
     path: ApiPath.area,
     methods: ['POST', 'GET'],

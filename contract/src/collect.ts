@@ -1,15 +1,15 @@
 import { z } from 'zod';
 import { endpoint } from './endpoint';
+import { carTypeSchema } from './car_type';
+import { unsignedWholeNumber } from './number-input';
 import { ApiPath } from './paths';
-import { carTypeSchema } from './orders/publishing';
 
 /** What a favourite points at (`type`). */
 export const CollectKind = { Driver: 1, Shop: 2 } as const;
 export type CollectKind = (typeof CollectKind)[keyof typeof CollectKind];
 
-const wholeNumber = z.union([z.number().int(), z.string().trim().regex(/^\d+$/).transform(Number)]);
-const recordId = wholeNumber.pipe(z.number().int().min(1));
-const collectKind = wholeNumber.pipe(z.literal([CollectKind.Driver, CollectKind.Shop]));
+const recordId = unsignedWholeNumber.pipe(z.number().int().min(1));
+const collectKind = unsignedWholeNumber.pipe(z.literal([CollectKind.Driver, CollectKind.Shop]));
 
 export const FAVOURITES_PAGE_MAX = 100;
 
@@ -23,8 +23,8 @@ export const operateCollectRequestSchema = z.discriminatedUnion('op_type', [
   z.object({
     op_type: z.literal('select'),
     type: collectKind,
-    page: wholeNumber.pipe(z.number().int().min(1)).default(1),
-    limit: wholeNumber.pipe(z.number().int().min(1).max(FAVOURITES_PAGE_MAX)).default(10),
+    page: unsignedWholeNumber.pipe(z.number().int().min(1)).default(1),
+    limit: unsignedWholeNumber.pipe(z.number().int().min(1).max(FAVOURITES_PAGE_MAX)).default(10),
   }),
   /** `id` is the favourite's own id. */
   z.object({ op_type: z.literal('cancel'), type: collectKind, id: recordId }),
@@ -93,7 +93,7 @@ export const operateCollectReplySchema = z.union([
   z.null(),
 ]);
 
-export const favouriteEndpoints = {
+export const collectEndpoints = {
   operateCollect: endpoint({
     path: ApiPath.operateCollect,
     methods: ['POST'],

@@ -1,6 +1,5 @@
 import { z } from 'zod';
 import { endpoint, noInput } from './endpoint';
-import { clientUploadIdSchema } from './checklist';
 import { ApiPath } from './paths';
 
 export const getConfigurationRequestSchema = z.object({ value: z.string().min(1) });
@@ -21,17 +20,7 @@ export type GetConfigurationsRequest = z.infer<typeof getConfigurationsRequestSc
 export const getConfigurationsReplySchema = z.record(z.string(), z.string());
 export type GetConfigurationsReply = z.infer<typeof getConfigurationsReplySchema>;
 
-/**
- * The multipart form of an upload: one picture in the field `file`, before it optionally the
- * phone's own id of the upload (`upload_id`), so that a photo sent again is stored once.
- */
-export const uploadRequestSchema = z.object({ upload_id: clientUploadIdSchema.optional(), file: z.file() });
-
-/** `data` of an upload: the stored path (beginning with "/") and the same as a full address. */
-export const uploadReplySchema = z.object({ url: z.string().startsWith('/'), fullurl: z.string() });
-export type UploadReply = z.infer<typeof uploadReplySchema>;
-
-export const commonEndpoints = {
+export const configurationEndpoints = {
   getConfiguration: endpoint({
     path: ApiPath.getConfiguration,
     methods: ['POST', 'GET'],
@@ -52,13 +41,5 @@ export const commonEndpoints = {
     summary: '多项公开设置的值（键到值，不存在的键不在其中）',
     request: getConfigurationsRequestSchema,
     reply: getConfigurationsReplySchema,
-  }),
-  upload: endpoint({
-    path: ApiPath.upload,
-    methods: ['POST'],
-    summary: '上传一张图片（multipart，字段 file）',
-    request: uploadRequestSchema,
-    reply: uploadReplySchema,
-    multipart: true,
   }),
 } as const;

@@ -1,18 +1,77 @@
 import { z } from 'zod';
-import { typed } from './text-input';
+import { Role } from './codes';
 import { endpoint } from './endpoint';
+import { filter, fromText, optionalId, pagingSchema, recordId, wholeNumber } from './number-input';
 import { ApiPath } from './paths';
-import { COUPON_TYPES, couponEntrySchema, CouponType, noticeSchema } from './orders/publishing';
 
-const wholeNumber = z.union([
-  z.number().int(),
-  z
-    .string()
-    .trim()
-    .regex(/^-?\d+$/)
-    .transform(Number),
-]);
-const recordId = wholeNumber.pipe(z.number().int().min(1));
+// ---- Coupons
+
+export const CouponType = {
+  UserShop: 1,
+  UserTowing: 2,
+  DriverRenewal: 3,
+  DriverShop: 4,
+  DispatcherTowing: 5,
+  DispatcherShop: 6,
+} as const;
+export type CouponType = (typeof CouponType)[keyof typeof CouponType];
+export const COUPON_TYPES = Object.values(CouponType);
+
+export const CouponStatus = { Unused: 0, Used: 1, Expired: 2 } as const;
+export type CouponStatus = (typeof CouponStatus)[keyof typeof CouponStatus];
+
+/** The two coupon types each role holds. */
+export const COUPON_TYPES_OF_ROLE: Readonly<Record<Role, readonly [CouponType, CouponType]>> = {
+  [Role.User]: [CouponType.UserShop, CouponType.UserTowing],
+  [Role.Driver]: [CouponType.DriverRenewal, CouponType.DriverShop],
+  [Role.Dispatcher]: [CouponType.DispatcherTowing, CouponType.DispatcherShop],
+};
+
+/** The coupon type an order of this role can use; drivers publish no orders. */
+export function towingCouponTypeOf(role: Role): CouponType | null {
+  if (role === Role.User) return CouponType.UserTowing;
+  if (role === Role.Dispatcher) return CouponType.DispatcherTowing;
+  return null;
+}
+
+export const getCouponsListRequestSchema = pagingSchema.extend({
+  status: filter([CouponStatus.Unused, CouponStatus.Used, CouponStatus.Expired] as const),
+  type: filter(COUPON_TYPES),
+  // A person holds few coupons; the forms ask for them without paging.
+  limit: fromText(z.number().int().min(1).max(1000)).default(1000),
+  /**
+   * The product a checkout is about to pay for (a listing, or a driver record): coupons held by an
+   * open payment order of another product are left out. Paying this product again replaces its own
+   * open order, so the coupons that order holds are listed.
+   */
+  product_id: optionalId,
+});
+export type GetCouponsListRequest = z.input<typeof getCouponsListRequestSchema>;
+
+/** A coupon's definition. */
+export const couponDefinitionSchema = z.object({
+  id: z.number().int(),
+  type: z.number().int(),
+  /** Yuan off, two decimals. */
+  price: z.string(),
+  content: z.string(),
+});
+export type CouponDefinition = z.infer<typeof couponDefinitionSchema>;
+
+/** One coupon a person holds. */
+export const couponEntrySchema = z.object({
+  id: z.number().int(),
+  type: z.number().int(),
+  /** 0 not used, 1 used, 2 expired. */
+  status: z.number().int(),
+  /** Usable until this moment, Unix seconds. */
+  effective_time: z.number().int(),
+  createtime: z.number().int(),
+  coupons: couponDefinitionSchema,
+  /** Not used, but held by a payment order still open ("支付中"); free again when it closes. */
+  paying: z.boolean(),
+});
+export type CouponEntry = z.infer<typeof couponEntrySchema>;
 
 // ---- Coupons earned by sharing
 
@@ -32,22 +91,16 @@ export type ReceiveCouponsRequest = z.input<typeof receiveCouponsRequestSchema>;
 export const delCouponsLogsRequestSchema = z.object({ id: recordId });
 export type DelCouponsLogsRequest = z.input<typeof delCouponsLogsRequestSchema>;
 
-// ---- Notices
-
-export const noticeIdRequestSchema = z.object({ id: recordId });
-export type NoticeIdRequest = z.input<typeof noticeIdRequestSchema>;
-
-// ---- Feedback
-
-export const OPINION_MAX_LENGTH = 500;
-
-/** Longer texts are taken in so the service can say how long a suggestion may be. */
-export const addOpinionRequestSchema = z.object({ content: typed(OPINION_MAX_LENGTH * 4) });
-export type AddOpinionRequest = z.input<typeof addOpinionRequestSchema>;
-
 // ---- Calls
 
-export const personalEndpoints = {
+export const couponsLogsEndpoints = {
+  getCouponsList: endpoint({
+    path: ApiPath.getCouponsList,
+    methods: ['POST'],
+    summary: '我的优惠券：可用的在前，先到期的在前',
+    request: getCouponsListRequestSchema,
+    reply: z.array(couponEntrySchema),
+  }),
   receiveCoupons: endpoint({
     path: ApiPath.receiveCoupons,
     methods: ['POST'],
@@ -60,20 +113,6 @@ export const personalEndpoints = {
     methods: ['POST'],
     summary: '删除一张已使用或已过期的优惠券',
     request: delCouponsLogsRequestSchema,
-    reply: z.null(),
-  }),
-  getNoticeInfo: endpoint({
-    path: ApiPath.getNoticeInfo,
-    methods: ['POST', 'GET'],
-    summary: '一条公告',
-    request: noticeIdRequestSchema,
-    reply: noticeSchema,
-  }),
-  addOpinion: endpoint({
-    path: ApiPath.addOpinion,
-    methods: ['POST'],
-    summary: '意见箱：提交一条建议',
-    request: addOpinionRequestSchema,
     reply: z.null(),
   }),
 } as const;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { driverOrderSummarySchema } from './drive_applys';
 import { endpoint, noInput } from './endpoint';
+import { driverOrderSummarySchema } from './orders/driver';
 import { ApiPath } from './paths';
 
 /** Where an operator's offer of a waiting order to one driver stands. */
@@ -40,7 +40,7 @@ export const offerIdRequestSchema = z.object({
 });
 export type OfferIdRequest = z.input<typeof offerIdRequestSchema>;
 
-export const offerEndpoints = {
+export const dispatchEndpoints = {
   getOffer: endpoint({
     path: ApiPath.getOffer,
     methods: ['POST'],

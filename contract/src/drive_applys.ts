@@ -1,10 +1,9 @@
 import { z } from 'zod';
-import { CHECKLIST_SHOTS_MAX, DAMAGE_SHOTS_MAX, shotInputSchema, stepIdSchema } from './checklist';
-import { typed } from './text-input';
 import { endpoint } from './endpoint';
-import { orderViewSchema } from './orders/customer';
+import { optionalRecordId, recordId, unsignedWholeNumber } from './number-input';
+import { orderDriverSchema } from './orders/customer';
 import { ApiPath } from './paths';
-import { orderRecordSchema } from './orders/publishing';
+import { typed } from './text-input';
 
 /** A driver record's audit `status`. */
 export const DriverAudit = { UnderReview: 0, Approved: 1, Rejected: 2 } as const;
@@ -37,53 +36,6 @@ export function checkCarCard(text: string): boolean {
   return CAR_CARD.test(text);
 }
 
-// ---- Input pieces. GET sends text, POST may send numbers or numeric text.
-
-const wholeNumber = z.union([
-  z.number().int(),
-  z
-    .string()
-    .trim()
-    .regex(/^-?\d+$/)
-    .transform(Number),
-]);
-/** A record id; null, "" and 0 mean none. */
-const optionalId = z
-  .union([z.null(), z.literal(''), wholeNumber.pipe(z.number().int().min(0))])
-  .optional()
-  .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
-/** A coordinate the service judges itself: a number, numeric text, or nothing. */
-const coordinate = z.union([z.number(), z.string().max(32), z.null()]).optional();
-/** A province or city name; "", -1 and absent mean no filter. */
-const areaName = z
-  .union([z.string().max(64), z.number()])
-  .optional()
-  .transform((value) => {
-    const text = value === undefined ? '' : String(value).trim();
-    return text === '' || text === '-1' ? null : text;
-  });
-
-/** Order `type` filter of the driver's lists: -1 or absent all, 1 ordinary, 2 dispatch. */
-const kindFilter = wholeNumber
-  .pipe(z.union([z.literal(-1), z.literal([1, 2])]))
-  .optional()
-  .transform((value) => (value === undefined || value === -1 ? null : value));
-
-/** `status` filter: -1 or absent for all, one status, or several joined with ",". */
-const statusFilter = z
-  .union([z.number().int(), z.string().max(32), z.null()])
-  .optional()
-  .transform((value, context) => {
-    const text = value === undefined || value === null ? '' : String(value).trim();
-    if (text === '' || text === '-1') return null;
-    const parts = text.split(',').map((part) => part.trim());
-    if (!parts.every((part) => /^[0-4]$/.test(part))) {
-      context.addIssue({ code: 'custom', message: '取值不正确' });
-      return z.NEVER;
-    }
-    return [...new Set(parts.map(Number))];
-  });
-
 // ---- Enrollment
 
 /** Photos of one group: the two paths joined with ",". */
@@ -92,12 +44,12 @@ const photoPair = typed(600);
 export const driveApplysRequestSchema = z.object({
   op_type: z.enum(['add', 'edit']),
   /** The record being corrected; "edit" only. */
-  drive_id: optionalId,
+  drive_id: optionalRecordId,
   name: typed(255),
   id_card: typed(64),
   mobile: typed(32),
   car_card: typed(32),
-  car_types_id: optionalId,
+  car_types_id: optionalRecordId,
   inspect_annually: typed(255),
   driver_images: photoPair,
   travel_images: photoPair,
@@ -113,205 +65,40 @@ export type DriveApplysRequest = z.input<typeof driveApplysRequestSchema>;
 export const driveApplysReplySchema = z.object({ product_id: z.number().int() });
 export type DriveApplysReply = z.infer<typeof driveApplysReplySchema>;
 
-// ---- Lists
-
-/** The hall: open orders nearest first from the driver's position; pages from 0. */
-export const hallRequestSchema = z.object({
-  drive_longitude: coordinate,
-  drive_latitude: coordinate,
-  drive_address: typed(255),
-  type: kindFilter,
-  page: wholeNumber.pipe(z.number().int().min(0).max(1000)).default(0),
-  limit: wholeNumber.pipe(z.number().int().min(1).max(100)).default(30),
-  start_province_id: areaName,
-  start_city_id: areaName,
-  end_province_id: areaName,
-  end_city_id: areaName,
+/** The driver's enrollment record (`drive_info`). */
+export const driverRecordSchema = z.object({
+  id: z.number().int(),
+  name: z.string(),
+  id_card: z.string(),
+  mobile: z.string(),
+  car_card: z.string(),
+  car_types_id: z.number().int(),
+  inspect_annually: z.string(),
+  driver_images: z.string(),
+  travel_images: z.string(),
+  car_images: z.string(),
+  insure_images: z.string(),
+  insurance_policy_images: z.string(),
+  /** Audit: 0 under review, 1 approved, 2 rejected. */
+  status: z.number().int(),
+  /** The reason of a rejection. */
+  remark: z.string(),
+  /** 0 unpaid, 1 paid. */
+  pay_status: z.number().int(),
+  /** End of the membership, Unix seconds; 0 while none was bought. */
+  expire_time: z.number().int(),
+  /** 0 order announcements on, 1 off. */
+  audio_status: z.number().int(),
+  /** 1 automatic acceptance on, 0 off; the app shows it and does not change it. */
+  auto_status: z.number().int(),
+  /** The customers' rating, 0 to 5. */
+  star_level: z.number(),
+  /** The membership's validity as display text. */
+  valid_str: z.string(),
+  createtime: z.number().int(),
+  updatetime: z.number().int(),
 });
-export type HallRequest = z.input<typeof hallRequestSchema>;
-
-/** The driver's own orders; pages from 1 (0 reads as 1). */
-export const driverOrderListRequestSchema = z.object({
-  type: kindFilter,
-  status: statusFilter,
-  page: wholeNumber.pipe(z.number().int().min(0)).default(1),
-  limit: wholeNumber.pipe(z.number().int().min(1).max(1000)).default(10),
-});
-export type DriverOrderListRequest = z.input<typeof driverOrderListRequestSchema>;
-
-/**
- * The most orders one page of a customer's list holds; the badge counts ask without paging and
- * get them all up to this.
- */
-export const CUSTOMER_PAGE_MAX = 1000;
-
-/**
- * A customer's own orders. `status` is one status, several joined with "," ("0,3"), or -1 for
- * all; `type` (the role) is implied by the session.
- */
-export const customerOrderListRequestSchema = z.object({
-  status: statusFilter,
-  page: wholeNumber.pipe(z.number().int().min(1)).default(1),
-  limit: wholeNumber.pipe(z.number().int().min(1).max(CUSTOMER_PAGE_MAX)).default(CUSTOMER_PAGE_MAX),
-});
-export type CustomerOrderListRequest = z.input<typeof customerOrderListRequestSchema>;
-
-/** The flatbed an order asks for, as the lists show it. */
-export const orderCarTypeSchema = z.object({ car_type: z.string(), load_num: z.number() });
-
-/** One order as the driver's lists show it; the contacts appear only in the order's detail. */
-export const driverOrderSummarySchema = orderRecordSchema
-  .pick({
-    id: true,
-    order_number: true,
-    type: true,
-    trailer_time_str: true,
-    trailer_time: true,
-    start_address: true,
-    start_longitude: true,
-    start_latitude: true,
-    start_province_id: true,
-    start_city_id: true,
-    start_area_id: true,
-    end_address: true,
-    end_longitude: true,
-    end_latitude: true,
-    end_province_id: true,
-    end_city_id: true,
-    end_area_id: true,
-    mileage: true,
-    car_model: true,
-    car_types_id: true,
-    remark: true,
-    order_money: true,
-    tip: true,
-    dispatch_money: true,
-    createtime: true,
-  })
-  .extend({
-    /** As this driver sees it: 3 for an order they gave up, whatever happened to it since. */
-    status: z.number().int(),
-    /** How long ago the order was published, as display text. */
-    ago_time: z.string(),
-  });
-export type DriverOrderSummary = z.infer<typeof driverOrderSummarySchema>;
-
-/** One element of the hall's reply. */
-export const hallOrderSchema = driverOrderSummarySchema.extend({
-  car_type_info: orderCarTypeSchema.optional(),
-  /** Straight-line metres from the position sent to the start. */
-  distance: z.number().int(),
-});
-export type HallOrder = z.infer<typeof hallOrderSchema>;
-
-/** One element of the driver's own list. */
-export const driverListOrderSchema = driverOrderSummarySchema.extend({
-  ...orderRecordSchema.pick({
-    accept_time: true,
-    start_address_time: true,
-    end_time: true,
-    start_image: true,
-    start_remark: true,
-    end_image: true,
-    end_remark: true,
-  }).shape,
-  cartype: orderCarTypeSchema.extend({ start_price: z.string() }).optional(),
-  /** The reason this driver gave when giving the order up. */
-  drive_remark: z.string(),
-});
-export type DriverListOrder = z.infer<typeof driverListOrderSchema>;
-
-/**
- * The body of getOrderList. One path serves three lists, and which one a body asks for depends on
- * who sends it: a driver sending a position gets the hall, a driver without one their own orders,
- * a user or dispatcher the orders they published. The service checks the body with the schema of
- * the list it serves.
- */
-export const orderListRequestSchema = z.union([
-  hallRequestSchema,
-  driverOrderListRequestSchema,
-  customerOrderListRequestSchema,
-]);
-export type OrderListRequest = z.input<typeof orderListRequestSchema>;
-
-/** `data` of getOrderList: the hall, the driver's own orders, or the customer's, as asked. */
-export const orderListReplySchema = z.union([
-  z.array(hallOrderSchema),
-  z.array(driverListOrderSchema),
-  z.array(orderViewSchema),
-]);
-export type OrderListReply = z.infer<typeof orderListReplySchema>;
-
-// ---- Acceptance, steps and announcements
-
-const orderNumber = typed(32);
-
-export const receivingOrdersRequestSchema = z.object({
-  order_number: orderNumber,
-  /** The driver record's id as the phone knows it. */
-  id: optionalId,
-});
-export type ReceivingOrdersRequest = z.input<typeof receivingOrdersRequestSchema>;
-
-/** Remarks and reasons of the steps, as the screen limits them. */
-export const STEP_REMARK_MAX_LENGTH = 100;
-export const STEP_PHOTOS_MAX = 3;
-
-/**
- * What a step the phone kept while offline adds: its step id, and when the driver confirmed it
- * (Unix seconds; the service keeps it within the order's own times).
- */
-const keptStep = {
-  step_id: stepIdSchema.optional(),
-  confirmed_at: z
-    .union([z.number().int(), z.string().trim().regex(/^\d+$/).transform(Number), z.null()])
-    .optional(),
-};
-
-export const driveOperateOrderRequestSchema = z.discriminatedUnion('type', [
-  z.object({
-    type: z.literal('reach_start'),
-    order_number: orderNumber,
-    start_remark: typed(1000),
-    start_image: typed(1000),
-    /** The proof-of-service checklist: the shots asked for and any damage close-ups. */
-    shots: z
-      .array(shotInputSchema)
-      .max(CHECKLIST_SHOTS_MAX + DAMAGE_SHOTS_MAX)
-      .default([]),
-    ...keptStep,
-  }),
-  z.object({
-    type: z.literal('reach_end'),
-    order_number: orderNumber,
-    end_remark: typed(1000),
-    end_image: typed(1000),
-    ...keptStep,
-  }),
-  z.object({
-    type: z.literal('cancel'),
-    order_number: orderNumber,
-    drive_remark: typed(1000),
-    ...keptStep,
-  }),
-  z.object({ type: z.literal('del'), order_number: orderNumber }),
-]);
-export type DriveOperateOrderRequest = z.input<typeof driveOperateOrderRequestSchema>;
-
-export const editAudioRequestSchema = z.object({
-  drive_id: optionalId,
-  audio_status: wholeNumber.pipe(z.literal([AudioStatus.On, AudioStatus.Off])),
-});
-export type EditAudioRequest = z.input<typeof editAudioRequestSchema>;
-
-/** `data.payload` of the push messages about one order. */
-export const orderPushPayloadSchema = z.object({
-  /** What happened: a new order nearby, or a step of the person's own order. */
-  event: z.enum(['new_order', 'accepted', 'reach_start', 'reach_end', 'cancel', 'tip']),
-  order_id: z.number().int(),
-  order_number: z.string(),
-});
-export type OrderPushPayload = z.infer<typeof orderPushPayloadSchema>;
+export type DriverRecord = z.infer<typeof driverRecordSchema>;
 
 /** `data.payload` of the push message telling a driver the outcome of their enrollment's audit. */
 export const auditPushPayloadSchema = z.object({
@@ -320,35 +107,37 @@ export const auditPushPayloadSchema = z.object({
 });
 export type AuditPushPayload = z.infer<typeof auditPushPayloadSchema>;
 
-// ---- Messages
+// ---- The driver's card
 
-export const getMsgRequestSchema = z.object({
-  page: wholeNumber.pipe(z.number().int().min(1)).default(1),
-  limit: wholeNumber.pipe(z.number().int().min(1).max(1000)).default(10),
+const optionalCardOrderId = z
+  .union([z.null(), z.literal(''), unsignedWholeNumber.pipe(z.number().int().min(0))])
+  .optional()
+  .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
+
+export const getDriverCardRequestSchema = z.object({
+  /** The driver record. */
+  id: unsignedWholeNumber.pipe(z.number().int().min(1)),
+  /** The viewer's order the driver holds, if any: while it is under way the card carries the number. */
+  order_id: optionalCardOrderId,
 });
-export type GetMsgRequest = z.input<typeof getMsgRequestSchema>;
+export type GetDriverCardRequest = z.input<typeof getDriverCardRequestSchema>;
 
-export const msgIdRequestSchema = z.object({ id: wholeNumber.pipe(z.number().int().min(1)) });
-export type MsgIdRequest = z.input<typeof msgIdRequestSchema>;
-
-/** One message of the person's message centre. */
-export const messageRecordSchema = z.object({
-  id: z.number().int(),
-  msg_title: z.string(),
-  msg_content: z.string(),
-  /** Picture paths joined with ","; "" for none. */
-  images: z.string(),
-  /** 0 unread, 1 read. */
-  read_status: z.number().int(),
-  /** The order the message is about; null for none. */
-  order_id: z.number().int().nullable(),
-  createtime: z.number().int(),
+/** A driver as the driver detail shows them, with their picture and their flatbed. */
+export const driverCardSchema = orderDriverSchema.extend({
+  avatar: z.string(),
+  /** Null when the flatbed is no longer known. */
+  car_type: z.object({ car_type: z.string(), load_num: z.number() }).nullable(),
 });
-export type MessageRecord = z.infer<typeof messageRecordSchema>;
+export type DriverCard = z.infer<typeof driverCardSchema>;
+
+// ---- An enrollment left unpaid
+
+export const delDriveInfoRequestSchema = z.object({ id: recordId });
+export type DelDriveInfoRequest = z.input<typeof delDriveInfoRequestSchema>;
 
 // ---- Calls
 
-export const drivingEndpoints = {
+export const driveApplysEndpoints = {
   driveApplys: endpoint({
     path: ApiPath.driveApplys,
     methods: ['POST'],
@@ -356,57 +145,18 @@ export const drivingEndpoints = {
     request: driveApplysRequestSchema,
     reply: driveApplysReplySchema,
   }),
-  getOrderList: endpoint({
-    path: ApiPath.getOrderList,
+  getDriverCard: endpoint({
+    path: ApiPath.getDriverCard,
     methods: ['POST'],
-    summary: '订单列表：司机带位置为接单大厅，不带位置为自己的订单；用户和调度为自己发布的订单',
-    request: orderListRequestSchema,
-    reply: orderListReplySchema,
-    /** The customer's lists only: how many orders match over all pages. */
-    envelope: { total: z.number().int().optional() },
+    summary: '司机详情：姓氏、星级、打码的车牌、头像和板车；本人进行中订单的司机另有电话和完整车牌',
+    request: getDriverCardRequestSchema,
+    reply: driverCardSchema,
   }),
-  receivingOrders: endpoint({
-    path: ApiPath.receivingOrders,
+  delDriveInfo: endpoint({
+    path: ApiPath.delDriveInfo,
     methods: ['POST'],
-    summary: '司机接单',
-    request: receivingOrdersRequestSchema,
-    reply: z.null(),
-  }),
-  driveOperateOrder: endpoint({
-    path: ApiPath.driveOperateOrder,
-    methods: ['POST'],
-    summary: '司机的步骤：到达起点、到达终点、取消接单、从列表删除',
-    request: driveOperateOrderRequestSchema,
-    reply: z.null(),
-  }),
-  editAudio: endpoint({
-    path: ApiPath.editAudio,
-    methods: ['POST'],
-    summary: '打开或关闭新订单语音播报',
-    request: editAudioRequestSchema,
-    reply: z.null(),
-  }),
-  getMsg: endpoint({
-    path: ApiPath.getMsg,
-    methods: ['POST'],
-    summary: '消息中心，新的在前，分页；unread 为全部未读条数',
-    request: getMsgRequestSchema,
-    reply: z.array(messageRecordSchema),
-    /** How many of the person's messages are unread, over all pages. */
-    envelope: { unread: z.number().int() },
-  }),
-  delMsg: endpoint({
-    path: ApiPath.delMsg,
-    methods: ['POST'],
-    summary: '删除一条消息',
-    request: msgIdRequestSchema,
-    reply: z.null(),
-  }),
-  editMsg: endpoint({
-    path: ApiPath.editMsg,
-    methods: ['POST'],
-    summary: '把一条消息标为已读',
-    request: msgIdRequestSchema,
+    summary: '放弃本人未支付的司机认证信息',
+    request: delDriveInfoRequestSchema,
     reply: z.null(),
   }),
 } as const;

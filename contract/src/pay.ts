@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { endpoint } from './endpoint';
+import { recordId, wholeNumber } from './number-input';
 import { ApiPath } from './paths';
 import { typed } from './text-input';
 
@@ -79,16 +80,6 @@ export interface SandboxResultMessage {
 
 // ---- Requests and replies
 
-const wholeNumber = z.union([
-  z.number().int(),
-  z
-    .string()
-    .trim()
-    .regex(/^-?\d+$/)
-    .transform(Number),
-]);
-const recordId = wholeNumber.pipe(z.number().int().min(1));
-
 export const getPriceRequestSchema = z.object({
   category: wholeNumber.pipe(z.literal([PriceCategory.Listing, PriceCategory.Membership])),
 });
@@ -151,9 +142,6 @@ export const recordShareRequestSchema = z.object({
 });
 export type RecordShareRequest = z.input<typeof recordShareRequestSchema>;
 
-export const delDriveInfoRequestSchema = z.object({ id: recordId });
-export type DelDriveInfoRequest = z.input<typeof delDriveInfoRequestSchema>;
-
 // ---- Calls
 
 export const payEndpoints = {
@@ -176,13 +164,6 @@ export const payEndpoints = {
     methods: ['POST'],
     summary: '购买页分享到朋友圈后告知服务：此后该商品可按优惠价支付',
     request: recordShareRequestSchema,
-    reply: z.null(),
-  }),
-  delDriveInfo: endpoint({
-    path: ApiPath.delDriveInfo,
-    methods: ['POST'],
-    summary: '放弃本人未支付的司机认证信息',
-    request: delDriveInfoRequestSchema,
     reply: z.null(),
   }),
 } as const;

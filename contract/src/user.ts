@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { typed } from './text-input';
 import { roleSchema, Role } from './codes';
 import { endpoint, noInput } from './endpoint';
+import { driverRecordSchema } from './drive_applys';
 import { ApiPath } from './paths';
 
 /** What the app shows for a role (`type_str`). */
@@ -13,25 +14,6 @@ export const ROLE_NAMES: Readonly<Record<Role, string>> = {
 
 /** The avatar a new account starts with: the app's own default picture, so it can be replaced. */
 export const DEFAULT_AVATAR_PATH = '/static/image/user.png';
-
-/** The purposes an SMS code is sent for (`event` of `/api/sms/send`). */
-export const SmsEvent = {
-  Register: 'register',
-  MobileLogin: 'mobilelogin',
-  ResetPwd: 'resetpwd',
-} as const;
-export type SmsEvent = (typeof SmsEvent)[keyof typeof SmsEvent];
-export const smsEventSchema = z.enum([SmsEvent.Register, SmsEvent.MobileLogin, SmsEvent.ResetPwd]);
-
-/**
- * Seconds the app's code button counts down after asking for a code, per purpose. The service
- * pauses a mobile's codes of one purpose no longer than this, so a button set free again works.
- */
-export const SMS_CODE_COUNTDOWN_SECONDS: Readonly<Record<SmsEvent, number>> = {
-  [SmsEvent.Register]: 60,
-  [SmsEvent.MobileLogin]: 60,
-  [SmsEvent.ResetPwd]: 30,
-};
 
 /** Longest password accepted; longer ones are refused before hashing. */
 export const PASSWORD_MAX_LENGTH = 128;
@@ -75,44 +57,6 @@ export const profileRequestSchema = z.object({
 });
 export type ProfileRequest = z.input<typeof profileRequestSchema>;
 
-export const smsSendRequestSchema = z.object({ mobile, event: typed(32) });
-export type SmsSendRequest = z.input<typeof smsSendRequestSchema>;
-
-/** The driver's enrollment record (`drive_info`). */
-export const driverRecordSchema = z.object({
-  id: z.number().int(),
-  name: z.string(),
-  id_card: z.string(),
-  mobile: z.string(),
-  car_card: z.string(),
-  car_types_id: z.number().int(),
-  inspect_annually: z.string(),
-  driver_images: z.string(),
-  travel_images: z.string(),
-  car_images: z.string(),
-  insure_images: z.string(),
-  insurance_policy_images: z.string(),
-  /** Audit: 0 under review, 1 approved, 2 rejected. */
-  status: z.number().int(),
-  /** The reason of a rejection. */
-  remark: z.string(),
-  /** 0 unpaid, 1 paid. */
-  pay_status: z.number().int(),
-  /** End of the membership, Unix seconds; 0 while none was bought. */
-  expire_time: z.number().int(),
-  /** 0 order announcements on, 1 off. */
-  audio_status: z.number().int(),
-  /** 1 automatic acceptance on, 0 off; the app shows it and does not change it. */
-  auto_status: z.number().int(),
-  /** The customers' rating, 0 to 5. */
-  star_level: z.number(),
-  /** The membership's validity as display text. */
-  valid_str: z.string(),
-  createtime: z.number().int(),
-  updatetime: z.number().int(),
-});
-export type DriverRecord = z.infer<typeof driverRecordSchema>;
-
 /** The signed-in person's own account fields. */
 export const userInfoSchema = z.object({
   id: z.number().int(),
@@ -133,20 +77,9 @@ export type SignInReply = z.infer<typeof signInReplySchema>;
 export const personalInformationSchema = userInfoSchema.extend({ drive_info: driverRecordSchema.optional() });
 export type PersonalInformation = z.infer<typeof personalInformationSchema>;
 
-/** One entry of the development SMS outbox (`GET /dev/sms-outbox`, plain JSON, newest first). */
-export const devSmsOutboxEntrySchema = z.object({
-  mobile: z.string(),
-  event: z.string(),
-  code: z.string(),
-  text: z.string(),
-  /** Unix seconds. */
-  time: z.number().int(),
-});
-export type DevSmsOutboxEntry = z.infer<typeof devSmsOutboxEntrySchema>;
-
 // ---- Calls
 
-export const accountEndpoints = {
+export const userEndpoints = {
   register: endpoint({
     path: ApiPath.register,
     methods: ['POST'],
@@ -202,13 +135,6 @@ export const accountEndpoints = {
     methods: ['POST'],
     summary: '退出登录：结束本次登录，本机不再收到该账号的推送',
     request: noInput,
-    reply: z.null(),
-  }),
-  smsSend: endpoint({
-    path: ApiPath.smsSend,
-    methods: ['POST'],
-    summary: '发送短信验证码（注册、验证码登录、重置密码）',
-    request: smsSendRequestSchema,
     reply: z.null(),
   }),
 } as const;

@@ -1,14 +1,11 @@
 import { z } from 'zod';
-import { endpoint } from '../endpoint';
-import { ApiPath } from '../paths';
+import { unsignedWholeNumber } from '../number-input';
 import { typed } from '../text-input';
 import { orderContactSchema, orderRecordSchema } from './publishing';
 
 // ---- Reading one order
 
-const wholeNumber = z.union([z.number().int(), z.string().trim().regex(/^\d+$/).transform(Number)]);
-
-export const getOrderRequestSchema = z.object({ id: wholeNumber.pipe(z.number().int().min(1)) });
+export const getOrderRequestSchema = z.object({ id: unsignedWholeNumber.pipe(z.number().int().min(1)) });
 export type GetOrderRequest = z.input<typeof getOrderRequestSchema>;
 
 /** The flatbed the order asks for; `start_price` is what the order was charged for it. */
@@ -38,27 +35,6 @@ export const orderDriverSchema = z.object({
   car_types_id: z.number().int(),
 });
 export type OrderDriver = z.infer<typeof orderDriverSchema>;
-
-const optionalId = z
-  .union([z.null(), z.literal(''), wholeNumber.pipe(z.number().int().min(0))])
-  .optional()
-  .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
-
-export const getDriverCardRequestSchema = z.object({
-  /** The driver record. */
-  id: wholeNumber.pipe(z.number().int().min(1)),
-  /** The viewer's order the driver holds, if any: while it is under way the card carries the number. */
-  order_id: optionalId,
-});
-export type GetDriverCardRequest = z.input<typeof getDriverCardRequestSchema>;
-
-/** A driver as the driver detail shows them, with their picture and their flatbed. */
-export const driverCardSchema = orderDriverSchema.extend({
-  avatar: z.string(),
-  /** Null when the flatbed is no longer known. */
-  car_type: z.object({ car_type: z.string(), load_num: z.number() }).nullable(),
-});
-export type DriverCard = z.infer<typeof driverCardSchema>;
 
 /** The public face of an account. */
 export const orderPersonSchema = z.object({
@@ -165,29 +141,3 @@ export const operateOrderRequestSchema = z.discriminatedUnion('type', [
   }),
 ]);
 export type OperateOrderRequest = z.input<typeof operateOrderRequestSchema>;
-
-// ---- Calls
-
-export const followingEndpoints = {
-  getDriverCard: endpoint({
-    path: ApiPath.getDriverCard,
-    methods: ['POST'],
-    summary: '司机详情：姓氏、星级、打码的车牌、头像和板车；本人进行中订单的司机另有电话和完整车牌',
-    request: getDriverCardRequestSchema,
-    reply: driverCardSchema,
-  }),
-  getOrder: endpoint({
-    path: ApiPath.getOrder,
-    methods: ['POST'],
-    summary: '一个订单的详情：客户与接单司机看全部，其他司机看公开内容与状态',
-    request: getOrderRequestSchema,
-    reply: z.union([orderViewSchema, publicOrderViewSchema]),
-  }),
-  operateOrder: endpoint({
-    path: ApiPath.operateOrder,
-    methods: ['POST'],
-    summary: '客户操作自己的订单：取消（reset）、删除（del）、加小费（add，答复为加后的订单）',
-    request: operateOrderRequestSchema,
-    reply: orderViewSchema.nullable(),
-  }),
-} as const;

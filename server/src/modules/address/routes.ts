@@ -1,4 +1,4 @@
-import { placeEndpoints as api } from '@kestrune/contract';
+import { addressEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
 import { addRoute } from '../../http/route';

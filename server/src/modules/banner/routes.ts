@@ -1,4 +1,4 @@
-import { publishingEndpoints as api } from '@kestrune/contract';
+import { bannerEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
 import { addRoute } from '../../http/route';

@@ -1,4 +1,4 @@
-import { favouriteEndpoints as api } from '@kestrune/contract';
+import { collectEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';

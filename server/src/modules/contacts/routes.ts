@@ -1,4 +1,4 @@
-import { publishingEndpoints as api } from '@kestrune/contract';
+import { contactsEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';

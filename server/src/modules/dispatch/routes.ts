@@ -1,4 +1,4 @@
-import { offerEndpoints as api, Role } from '@kestrune/contract';
+import { dispatchEndpoints as api, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser as user } from '../../http/auth';
 import { ok } from '../../http/envelope';

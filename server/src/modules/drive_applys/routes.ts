@@ -1,4 +1,4 @@
-import { drivingEndpoints as api, followingEndpoints, payEndpoints, Role } from '@kestrune/contract';
+import { driveApplysEndpoints as api, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
@@ -16,10 +16,10 @@ export async function driveApplysRoutes(app: FastifyInstance): Promise<void> {
       input.op_type === 'edit' ? '已提交申请，请等候审核结果' : '提交成功',
     ),
   );
-  addRoute(app, followingEndpoints.getDriverCard, { auth: true }, async (input, request) =>
+  addRoute(app, api.getDriverCard, { auth: true }, async (input, request) =>
     ok(await driverCard(deps, requireUser(request), input)),
   );
-  addRoute(app, payEndpoints.delDriveInfo, { auth: { roles: [Role.Driver] } }, async (input, request) => {
+  addRoute(app, api.delDriveInfo, { auth: { roles: [Role.Driver] } }, async (input, request) => {
     await discardUnpaidRecord(deps, requireUser(request).id, input.id);
     return ok(null, '已删除');
   });

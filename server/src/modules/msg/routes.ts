@@ -1,4 +1,4 @@
-import { drivingEndpoints as api } from '@kestrune/contract';
+import { msgEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';

@@ -1,4 +1,4 @@
-import { noticeEndpoints, personalEndpoints, publishingEndpoints } from '@kestrune/contract';
+import { noticeEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
 import { addRoute } from '../../http/route';
@@ -8,9 +8,9 @@ import { getTips } from './service';
 export async function noticeRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
-  addRoute(app, noticeEndpoints.getTipsInfo, {}, async ({ type }) => ok(await getTips(deps, type)));
+  addRoute(app, api.getTipsInfo, {}, async ({ type }) => ok(await getTips(deps, type)));
 
-  addRoute(app, publishingEndpoints.getNotice, {}, async (input) => ok(await listNotices(deps, input)));
+  addRoute(app, api.getNotice, {}, async (input) => ok(await listNotices(deps, input)));
 
-  addRoute(app, personalEndpoints.getNoticeInfo, {}, async ({ id }) => ok(await findNotice(deps, id)));
+  addRoute(app, api.getNoticeInfo, {}, async ({ id }) => ok(await findNotice(deps, id)));
 }

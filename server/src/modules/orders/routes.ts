@@ -1,4 +1,4 @@
-import { drivingEndpoints, followingEndpoints, publishingEndpoints, Role } from '@kestrune/contract';
+import { ordersEndpoints as api, Role } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser as user } from '../../http/auth';
 import { ok } from '../../http/envelope';
@@ -21,41 +21,39 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
   // Publishing and pricing
-  addRoute(app, publishingEndpoints.getMileage, { auth: true }, async (input) =>
-    ok(await measureMileage(deps, input)),
-  );
-  addRoute(app, publishingEndpoints.getTotalMoney, { auth: true }, async (input, request) =>
+  addRoute(app, api.getMileage, { auth: true }, async (input) => ok(await measureMileage(deps, input)));
+  addRoute(app, api.getTotalMoney, { auth: true }, async (input, request) =>
     ok(await quoteTotal(deps, user(request), input)),
   );
-  addRoute(app, publishingEndpoints.releaseOrders, customers, async (input, request) =>
+  addRoute(app, api.releaseOrders, customers, async (input, request) =>
     ok(await releaseOrder(deps, user(request), input), '发布成功'),
   );
 
   // The list on its one path: which of the three a body asks for depends on who sends it.
-  addRoute(app, drivingEndpoints.getOrderList, { auth: true, rawInput: true }, async (body, request) => {
+  addRoute(app, api.getOrderList, { auth: true, rawInput: true }, async (body, request) => {
     const { list, total } = await orderList(deps, user(request), body);
     // The count of all matching orders travels beside the page, so `data` stays the list.
     return total === undefined ? ok(list) : { ...ok(list), total };
   });
 
   // The hall's acceptance and the driver's steps
-  addRoute(app, drivingEndpoints.receivingOrders, drivers, async (input, request) => {
+  addRoute(app, api.receivingOrders, drivers, async (input, request) => {
     await acceptOrder(deps, user(request), input);
     return ok(null, '接单成功');
   });
-  addRoute(app, drivingEndpoints.driveOperateOrder, drivers, async (input, request) => {
+  addRoute(app, api.driveOperateOrder, drivers, async (input, request) => {
     return ok(null, await operateAsDriver(deps, user(request), input));
   });
-  addRoute(app, drivingEndpoints.editAudio, drivers, async (input, request) => {
+  addRoute(app, api.editAudio, drivers, async (input, request) => {
     await setAudioStatus(deps, user(request).id, input.drive_id, input.audio_status);
     return ok(null, '设置成功');
   });
 
   // The customer's reads and actions
-  addRoute(app, followingEndpoints.getOrder, { auth: true }, async ({ id }, request) =>
+  addRoute(app, api.getOrder, { auth: true }, async ({ id }, request) =>
     ok(await orderDetail(deps, user(request), id)),
   );
-  addRoute(app, followingEndpoints.operateOrder, customers, async (input, request) => {
+  addRoute(app, api.operateOrder, customers, async (input, request) => {
     const customer = user(request);
     switch (input.type) {
       case 'reset':

@@ -1,4 +1,4 @@
-import { merchantEndpoints as api } from '@kestrune/contract';
+import { smallStoreEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';

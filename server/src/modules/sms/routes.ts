@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import { accountEndpoints as api, DEV_SMS_OUTBOX_PATH } from '@kestrune/contract';
+import { smsEndpoints as api, DEV_SMS_OUTBOX_PATH } from '@kestrune/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ok } from '../../http/envelope';

@@ -1,4 +1,4 @@
-import { accountEndpoints as api } from '@kestrune/contract';
+import { userEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser, tokenOf } from '../../http/auth';
 import { ok } from '../../http/envelope';
