@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { replyEnvelopeOf } from '../src';
-import { adminEndpoints, ALL_ROLES, mayCall, OperatorRole } from '../src/admin';
+import { replyEnvelopeOf } from '../../src';
+import { adminEndpoints, ALL_ROLES, mayCall, OperatorRole } from '../../src/admin';
 
 describe('the console endpoints', () => {
   it('each have their own path under /admin/api', () => {
