@@ -83,7 +83,12 @@ test('a driver is told that another driver was faster or that the customer cance
 test('an order that cannot be fetched shows the reason and a retry, not an endless wait', async ({
   page,
   request,
+  browserLog,
 }) => {
+  browserLog.expectMessage(
+    /status of 500 .*\/api\/orders\/getOrder\)$/,
+    'the service fails the first fetch on purpose',
+  );
   const driver = await registerAccount(request, Role.Driver);
   await openSignedIn(page, driver);
   await expect(new Hall(page).root).toBeVisible();

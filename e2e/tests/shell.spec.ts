@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { openSignedIn, registerAccount, Role } from '../support/accounts';
 import { checkA11y } from '../support/a11y';
 import { tabBarButtons } from '../support/screen';
