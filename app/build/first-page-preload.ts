@@ -23,6 +23,19 @@ export interface FirstPages {
   signedOut: FirstPage;
   /** The storage key of the session. */
   sessionKey: string;
+  /** The signed-in page's largest picture, which its first screen shows for each role. */
+  signedInImages?: RoleImages;
+}
+
+/**
+ * The picture the signed-in page's first screen shows largest, by the role stored under
+ * `roleKey` (`fallback` without one): found by the page only once its data has come, it is
+ * asked for at once instead.
+ */
+export interface RoleImages {
+  roleKey: string;
+  byRole: Record<string, string>;
+  fallback: string;
 }
 
 /** A first page's route and the files to fetch for it. */
@@ -50,23 +63,41 @@ export function filesOf(bundle: OutputBundle, chunk: ChunkMeta, skip: ReadonlySe
 }
 
 /**
- * The script: one preload link for each file of the first page, when that is one of the two. Styles
- * are asked for in CORS mode, as the app later asks for them, so that the browser reuses the download.
+ * The script: one preload link for each file of the first page, when that is one of the two, and
+ * for the signed-in page one for the picture its first screen shows largest. Styles are asked for in
+ * CORS mode, as the app later asks for them, so that the browser reuses the download.
  */
-export function preloadScript(sessionKey: string, signedIn: PageFiles, signedOut: PageFiles): string {
+export function preloadScript(
+  sessionKey: string,
+  signedIn: PageFiles,
+  signedOut: PageFiles,
+  images?: RoleImages,
+): string {
   const [inRoute, outRoute] = [JSON.stringify(signedIn.route), JSON.stringify(signedOut.route)];
+  const picture =
+    images === undefined
+      ? ''
+      : `if(h){var o=null;try{o=localStorage.getItem(${JSON.stringify(images.roleKey)})}catch(e){}
+var p=${JSON.stringify(images.byRole)},m=p[String(o).replace(/"/g,'')]||p[${JSON.stringify(images.fallback)}];
+if(m){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=m;g.fetchPriority='high';document.head.appendChild(g)}}
+`;
   return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(sessionKey)})}catch(e){}
 var t=Boolean(s&&s!=='""'),r=location.hash.replace(/^#/,'').split('?')[0];if(r.length<2)r=t?${inRoute}:${outRoute};
-var f=r===${inRoute}&&t?${JSON.stringify(signedIn.files)}:r===${outRoute}?${JSON.stringify(signedOut.files)}:[];
-for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);
+var h=r===${inRoute}&&t,f=h?${JSON.stringify(signedIn.files)}:r===${outRoute}?${JSON.stringify(signedOut.files)}:[];
+${picture}for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);
 l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='/'+f[i];document.head.appendChild(l)}})();
 `;
 }
 
 export function firstPagePreload(pages: FirstPages): Plugin {
+  // Pictures are asked for where the app asks for them: under VITE_IMG_BASE when it is set.
+  let imageBase = '';
   return {
     name: 'kestrune-first-page-preload',
     apply: 'build',
+    configResolved(config) {
+      imageBase = String(config.env.VITE_IMG_BASE ?? '');
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -82,10 +113,19 @@ export function firstPagePreload(pages: FirstPages): Plugin {
           return;
         }
         const skip = new Set(filesOf(bundle, entry, new Set()));
+        const images = pages.signedInImages;
         const code = preloadScript(
           pages.sessionKey,
           { route: pages.signedIn.route, files: filesOf(bundle, signedIn, skip) },
           { route: pages.signedOut.route, files: filesOf(bundle, signedOut, skip) },
+          images === undefined
+            ? undefined
+            : {
+                ...images,
+                byRole: Object.fromEntries(
+                  Object.entries(images.byRole).map(([role, image]) => [role, `${imageBase}${image}`]),
+                ),
+              },
         );
         const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
         const fileName = `assets/first-page-${hash}.js`;

@@ -174,6 +174,7 @@ export const routes: RouteDef[] = [
 
   { path: 'pages/public/login', title: '登录', component: () => import('./pages/public/login.vue') },
   { path: 'pages/public/set', title: '设置', component: () => import('./pages/public/set.vue') },
+  { path: 'pages/public/notify', title: '消息提醒', component: () => import('./pages/public/notify.vue') },
   { path: 'pages/mine/userinfo', title: '个人资料', component: () => import('./pages/mine/userinfo.vue') },
   {
     path: 'pages/mine/resetPassword',
@@ -216,6 +217,18 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/public/userRule.vue'),
   },
   { path: 'pages/public/aboutUs', title: '关于我们', component: () => import('./pages/public/aboutUs.vue') },
+  {
+    path: 'pages/public/receipt',
+    title: '电子回单',
+    titleBar: true,
+    component: () => import('./pages/public/receipt.vue'),
+  },
+  {
+    path: 'pages/public/shareOrder',
+    title: '救援进度',
+    titleBar: true,
+    component: () => import('./pages/public/shareOrder.vue'),
+  },
   { path: 'pages/public/privacy', title: '隐私政策', component: () => import('./pages/public/privacy.vue') },
   {
     path: 'pages/advice/advice',

@@ -22,12 +22,16 @@ function installedPackages(): string[] {
 }
 
 /**
- * Writes `<outDir>/main.js` (with its chunks and source maps) and returns its path. The folder
- * must lie inside the repository so that the packages resolve from its node_modules.
+ * Writes `<outDir>/main.js` (with its chunks and source maps) and returns its path; other entry
+ * points (the benchmarks' servers) are built beside it the same way. The folder must lie inside
+ * the repository so that the packages resolve from its node_modules.
  */
-export async function buildService(outDir: string = DEFAULT_OUT_DIR): Promise<string> {
+export async function buildService(
+  outDir: string = DEFAULT_OUT_DIR,
+  entryPoints: Record<string, string> = { main: path.join(serverDir, 'src', 'main.ts') },
+): Promise<string> {
   await build({
-    entryPoints: { main: path.join(serverDir, 'src', 'main.ts') },
+    entryPoints,
     outdir: outDir,
     bundle: true,
     splitting: true,

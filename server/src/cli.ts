@@ -5,6 +5,7 @@ import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { createCluster } from './cluster';
 import { createDeps } from './deps';
+import { outboxHandlers } from './jobs/outbox-tasks';
 import { createLogger, terminalLogStream } from './http/logging';
 import { seedDatabase } from './db/seed';
 import { oneStartAtATime } from './db/startup-lock';
@@ -12,6 +13,8 @@ import { OPERATOR_USAGE, parseOperatorCommand, runOperatorCommand } from './admi
 import {
   DISPATCH_JOBS,
   OFFER_SWEEP_MS,
+  OUTBOX_JOBS,
+  OUTBOX_SWEEP_MS,
   PAYMENT_JOBS,
   PAYMENT_SWEEP_MS,
   startMaintenance,
@@ -73,6 +76,7 @@ const start: Command = async (_args, config, io) => {
   startMaintenance(app);
   startMaintenance(app, { jobs: PAYMENT_JOBS, intervalMs: PAYMENT_SWEEP_MS });
   startMaintenance(app, { jobs: DISPATCH_JOBS, intervalMs: OFFER_SWEEP_MS });
+  startMaintenance(app, { jobs: OUTBOX_JOBS, intervalMs: OUTBOX_SWEEP_MS });
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
@@ -117,6 +121,7 @@ const merchantOperator: Command = async (args, config, io) => {
       db: database.db,
       clock: systemClock,
       log: createLogger(config.logLevel, { write: (line: string) => io.err(line.trimEnd()) }),
+      outboxHandlers,
     });
     return await runMerchantCommand(command, deps, io);
   } finally {
@@ -147,6 +152,7 @@ const operator: Command = async (args, config, io) => {
       log,
       hub,
       delivery: cluster.delivery,
+      outboxHandlers,
     });
     return await runOperatorCommand(command, deps, io);
   } finally {

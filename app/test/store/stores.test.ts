@@ -39,16 +39,17 @@ describe('main store', () => {
     });
   });
 
-  it('getShareConfig sends the six keys together and keeps every reply value', async () => {
+  it('getShareConfig asks for the six keys in one request and keeps every reply value', async () => {
     const { phone } = useFakePhone({ http: settings(allSettings) });
     const main = useMainStore();
     const loading = main.getShareConfig();
-    expect(phone.http.requests.map((r) => r.data?.value)).toEqual(Object.keys(allSettings));
-    expect(
-      phone.http.requests.every(
-        (r) => r.method === 'post' && r.url === '/api/configuration/getConfiguration',
-      ),
-    ).toBe(true);
+    expect(phone.http.requests).toEqual([
+      expect.objectContaining({
+        method: 'post',
+        url: '/api/configuration/getConfigurations',
+        data: { values: Object.keys(allSettings) },
+      }),
+    ]);
     await loading;
     expect(main.shareObj).toEqual(allSettings);
   });

@@ -12,6 +12,7 @@ import { DEFAULT_NOTICES, DEFAULT_TIPS } from './notice/defaults';
 import { OPINION_SETTINGS } from './opinion/settings';
 import { DRIVING_SETTINGS } from './orders/hall/announce-settings';
 import { ORDER_SETTINGS } from './orders/publishing/settings';
+import { ROADSIDE_SETTINGS } from './orders/roadside/settings';
 import { TRACKING_SETTINGS } from './orders/tracking/settings';
 import { DEFAULT_PRICES } from './pay/defaults';
 import { DEFAULT_REPORT_REASONS } from './reason_log/defaults';
@@ -26,6 +27,7 @@ const SETTINGS: readonly DefaultSetting[] = [
   ...APP_DOWNLOAD_SETTINGS,
   ...LIMIT_SETTINGS,
   ...TRACKING_SETTINGS,
+  ...ROADSIDE_SETTINGS,
   ...DISPATCH_SETTINGS,
 ];
 

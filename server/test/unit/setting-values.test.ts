@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAnnounceSettings } from '../../src/modules/orders/hall/announce-settings';
+import { announceSettingsFrom } from '../../src/modules/orders/hall/announce-settings';
 import { readTrackingSettings } from '../../src/modules/orders/tracking/settings';
 import { BadSetting, positiveNumber, type SettingsReader } from '../../src/providers/settings';
 
@@ -32,16 +32,21 @@ describe('positiveNumber', () => {
 
 describe('the hall and tracking settings', () => {
   it('convert the stored kilometres and minutes, and take speed and interval as stored', async () => {
-    await expect(
-      readAnnounceSettings(stored({ announce_radius_km: '2.5', announce_position_minutes: '30' })),
-    ).resolves.toEqual({ radiusMetres: 2500, positionSeconds: 1800 });
+    expect(
+      announceSettingsFrom(
+        new Map([
+          ['announce_radius_km', '2.5'],
+          ['announce_position_minutes', '30'],
+        ]),
+      ),
+    ).toEqual({ radiusMetres: 2500, positionSeconds: 1800 });
     await expect(
       readTrackingSettings(stored({ tracking_speed_kmh: '40', tracking_route_seconds: '120' })),
     ).resolves.toEqual({ speedKmh: 40, routeSeconds: 120 });
   });
 
   it('refuse a setting that is missing or not above zero', async () => {
-    await expect(readAnnounceSettings(stored({ announce_radius_km: '30' }))).rejects.toThrow(
+    expect(() => announceSettingsFrom(new Map([['announce_radius_km', '30']]))).toThrow(
       'Setting announce_position_minutes is not usable: null',
     );
     await expect(

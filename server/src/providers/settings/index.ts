@@ -30,7 +30,7 @@ export class BadSetting extends Error {
 }
 
 /** The positive number stored under `key` in `values`; anything else is a BadSetting. */
-export function positiveNumber(values: Map<string, string>, key: string): number {
+export function positiveNumber(values: ReadonlyMap<string, string>, key: string): number {
   const text = values.get(key);
   const value = Number(text);
   if (text === undefined || text === '' || !Number.isFinite(value) || value <= 0)

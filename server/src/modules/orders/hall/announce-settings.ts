@@ -1,4 +1,3 @@
-import type { Deps } from '../../../deps';
 import { positiveNumber } from '../../../providers/settings';
 import type { DefaultSetting } from '../../configuration/defaults';
 
@@ -20,8 +19,8 @@ export interface AnnounceSettings {
   positionSeconds: number;
 }
 
-export async function readAnnounceSettings({ settings }: Pick<Deps, 'settings'>): Promise<AnnounceSettings> {
-  const values = await settings.values(Object.values(DrivingSettingKey));
+/** The announcement settings among settings read together with others. */
+export function announceSettingsFrom(values: ReadonlyMap<string, string>): AnnounceSettings {
   return {
     radiusMetres: positiveNumber(values, DrivingSettingKey.announceRadiusKm) * 1000,
     positionSeconds: positiveNumber(values, DrivingSettingKey.announcePositionMinutes) * 60,
