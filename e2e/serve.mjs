@@ -27,6 +27,8 @@ const server = spawn(
       SMS_ADDRESS_HOURLY_LIMIT: '100000',
       PUSH_REGISTER_PER_MINUTE: '100000',
       SIGN_IN_FAILURE_LIMIT: '10000',
+      // The phones' clocks are fake: their 10 s position reports come as fast as a test moves them on.
+      POSITION_REPORT_SECONDS: '0',
     },
   },
 );

@@ -21,6 +21,11 @@ export const routes: RouteRecordRaw[] = [
     meta: { title: '概览', needs: '/admin/api/overview' },
   },
   {
+    path: '/dispatch',
+    component: () => import('./pages/DispatchMap.vue'),
+    meta: { title: '调度地图', needs: '/admin/api/dispatch/map' },
+  },
+  {
     path: '/drivers',
     component: () => import('./pages/DriverAudits.vue'),
     meta: { title: '司机审核', needs: '/admin/api/drivers/queue' },

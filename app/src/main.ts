@@ -15,7 +15,8 @@ import { loginRoute } from './lib/page-urls';
 import { StorageKey } from './lib/storage-keys';
 import { launch } from './lib/launch';
 import { withPageLoadNotice } from './lib/page-load';
-import { entry, routes, tabBar } from './routes';
+import { routes } from './routes';
+import { entry, tabBar } from './tab-bar';
 import { useMainStore } from './store';
 
 const phone = createWebPhone({

@@ -33,6 +33,11 @@ export interface EndpointDefinition<
    * Only a refusal to open the stream comes back as an envelope.
    */
   readonly eventStream?: boolean;
+  /**
+   * The reply is a file of this type, streamed as it is made (`reply` describes its text), not an
+   * envelope. Only a refusal to make it comes back as an envelope.
+   */
+  readonly download?: 'text/csv';
 }
 
 export type AnyEndpoint = EndpointDefinition<string, z.ZodType, z.ZodType, z.ZodRawShape, Methods>;

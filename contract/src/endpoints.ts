@@ -7,6 +7,7 @@ import { merchantEndpoints } from './merchants';
 import { favouriteEndpoints } from './favourites';
 import { followingEndpoints } from './following';
 import { noticeEndpoints } from './notice';
+import { offerEndpoints } from './offers';
 import { payEndpoints } from './payment';
 import { personalEndpoints } from './personal';
 import { placeEndpoints } from './places';
@@ -29,6 +30,7 @@ export const apiEndpoints = [
   ...Object.values(personalEndpoints),
   ...Object.values(payEndpoints),
   ...Object.values(trackingEndpoints),
+  ...Object.values(offerEndpoints),
 ] as const;
 
 type KnownEndpoint = (typeof apiEndpoints)[number];

@@ -17,6 +17,7 @@ export * from './merchants';
 export * from './personal';
 export * from './payment';
 export * from './tracking';
+export * from './offers';
 export * from './endpoint';
 export * from './endpoints';
 export * from './health';

@@ -90,6 +90,11 @@ export const ApiPath = {
   /** A share from a purchase screen: the product's discounted price may be paid from then on. */
   recordShare: '/api/pay/recordShare',
   delDriveInfo: '/api/drive_applys/delDriveInfo',
+
+  // An operator's offer of a waiting order to one driver, shown at the top of the hall
+  getOffer: '/api/orders/getOffer',
+  acceptOffer: '/api/orders/acceptOffer',
+  declineOffer: '/api/orders/declineOffer',
 } as const;
 export type ApiPath = (typeof ApiPath)[keyof typeof ApiPath];
 

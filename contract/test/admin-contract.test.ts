@@ -25,7 +25,7 @@ describe('the console endpoints', () => {
   it('keep changes to POST and reads to GET', () => {
     for (const endpoint of adminEndpoints) {
       const changes =
-        /\/(save|delete|approve|reject|membership|close|setStatus|create|update|resetPassword|upload|sign|changePassword|markRead|reply|approveListing|rejectListing|approveShop|rejectShop|hideComment|reorder)/.test(
+        /\/(save|delete|approve|reject|membership|close|setStatus|create|update|resetPassword|upload|sign|changePassword|markRead|reply|approveListing|rejectListing|approveShop|rejectShop|hideComment|reorder|assign|withdraw|reassign|cancel|bulk|complete)/.test(
           endpoint.path,
         );
       expect(endpoint.methods, endpoint.path).toEqual([changes ? 'POST' : 'GET']);

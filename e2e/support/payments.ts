@@ -35,6 +35,7 @@ export async function orderInSandbox(
     returnurl: '/pages/tabbar/index',
     ...(product.type === 1 ? { num: 1 } : {}),
   });
+  // Only the payer's session is given this address.
   const checkout = (JSON.parse(orderInfo) as { checkout_url: string }).checkout_url;
   return { outTradeNo: checkout.split('/').pop() ?? '', checkout, price };
 }
@@ -45,8 +46,8 @@ export async function payInSandbox(
   payer: Account,
   product: { type: 1 | 3; productId: number },
 ): Promise<{ outTradeNo: string; price: PriceEntry }> {
-  const { outTradeNo, price } = await orderInSandbox(request, payer, product);
-  const paid = await request.post(`/pay/sandbox/${outTradeNo}/pay`, { form: { return_origin: '' } });
+  const { outTradeNo, checkout, price } = await orderInSandbox(request, payer, product);
+  const paid = await request.post(`${checkout}/pay`, { form: { return_origin: '' } });
   expect(await paid.text()).toContain('支付成功');
   return { outTradeNo, price };
 }

@@ -222,6 +222,9 @@ test('the shop list and the report card draw "休息中" in a colour of its own,
   page,
   request,
 }) => {
+  // The listing and its two shops are approved by three runs of the operator command, each a
+  // process of its own.
+  test.setTimeout(90_000);
   const merchant = await registerAccount(request, Role.User);
   const { listingId, shopIds } = await listingWithShops(request, merchant, [
     { name: '营业的一店' },
@@ -259,6 +262,9 @@ test('the shop list and the report card draw "休息中" in a colour of its own,
 });
 
 test('the directory keeps its place while its banners and categories arrive', async ({ page, request }) => {
+  const person = await registerAccount(request, Role.User);
+  await openSignedIn(page, person, '/#/pages/shop/shop');
+  // Measured on a start of the app the offline copy already controls, as a returning visitor's.
   const shifted = await countLayoutShifts(page);
   // Slow replies, so that the first screen is drawn before they come.
   const replies: Promise<void>[] = [];
@@ -269,8 +275,7 @@ test('the directory keeps its place while its banners and categories arrive', as
       await reply;
     });
   }
-  const person = await registerAccount(request, Role.User);
-  await openSignedIn(page, person, '/#/pages/shop/shop');
+  await page.reload();
   const directory = routePage(page, 'pages/shop/shop');
   await expect(directory.getByTestId('shop-cell').first()).toBeVisible();
   await expect(directory.locator('.directory__type')).not.toHaveCount(0);

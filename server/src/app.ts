@@ -14,6 +14,7 @@ import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError, TooManyRequests } from './http/errors';
 import { healthRoutes } from './http/health';
+import { jsonBody } from './http/json-body';
 import { createLogger, RequestLog } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
@@ -33,6 +34,7 @@ import { commonRoutes } from './modules/common/routes';
 import { configurationRoutes } from './modules/configuration/routes';
 import { contactsRoutes } from './modules/contacts/routes';
 import { couponsLogsRoutes } from './modules/coupons_logs/routes';
+import { offerRoutes } from './modules/dispatch/routes';
 import { driveApplysRoutes } from './modules/drive_applys/routes';
 import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
@@ -154,6 +156,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   // compressed from the build. Compressed request bodies are not taken.
   app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
   app.register(authPlugin, { sessions: deps.sessions });
+  app.register(jsonBody);
   app.register(textGuard);
   app.register(openApi);
   app.register(configurationRoutes);
@@ -168,6 +171,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(couponsLogsRoutes);
   app.register(ordersRoutes);
   app.register(trackingRoutes);
+  app.register(offerRoutes);
   app.register(collectRoutes);
   app.register(driveApplysRoutes);
   app.register(msgRoutes);
@@ -183,7 +187,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(paymentNoticeRoutes);
   app.register(sandboxCheckoutRoutes);
   app.register(adminRoutes);
-  app.register(staticConsole, { root: config.adminDistDir });
+  app.register(staticConsole, { root: config.adminDistDir, config });
   app.register(staticApp, { root: config.appDistDir });
 
   return app;

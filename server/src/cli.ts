@@ -8,18 +8,20 @@ import { createDeps } from './deps';
 import { createLogger, terminalLogStream } from './http/logging';
 import { seedDatabase } from './db/seed';
 import { oneStartAtATime } from './db/startup-lock';
+import { OPERATOR_USAGE, parseOperatorCommand, runOperatorCommand } from './admin/operator-commands';
 import {
-  OPERATOR_USAGE,
-  parseOperatorCommand,
-  runOperatorCommand,
-} from './modules/drive_applys/operator-commands';
-import { PAYMENT_JOBS, PAYMENT_SWEEP_MS, startMaintenance } from './maintenance';
+  DISPATCH_JOBS,
+  OFFER_SWEEP_MS,
+  PAYMENT_JOBS,
+  PAYMENT_SWEEP_MS,
+  startMaintenance,
+} from './maintenance';
 import {
   MERCHANT_COMMANDS,
   MERCHANT_OPERATOR_USAGE,
   parseMerchantCommand,
   runMerchantCommand,
-} from './modules/store_applys/operator-commands';
+} from './admin/merchant-commands';
 import { systemClock } from './providers/clock';
 import { SseHub } from './providers/push/sse-hub';
 import { closeOnSignal } from './shutdown';
@@ -70,6 +72,7 @@ const start: Command = async (_args, config, io) => {
   // Its close hook can only be added before the app starts listening.
   startMaintenance(app);
   startMaintenance(app, { jobs: PAYMENT_JOBS, intervalMs: PAYMENT_SWEEP_MS });
+  startMaintenance(app, { jobs: DISPATCH_JOBS, intervalMs: OFFER_SWEEP_MS });
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {

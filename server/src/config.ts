@@ -13,6 +13,7 @@ export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' |
 
 export interface Config {
   port: number;
+  /** The loopback address unless set, outside production: a developer's service is not on the network. */
   host: string;
   /** Absolute; holds the SQLite file and the uploads. */
   dataDir: string;
@@ -41,6 +42,8 @@ export interface Config {
   places: PlaceServiceSettings;
   payment: PaymentSettings;
   signIn: SignInLimitSettings;
+  /** One driver's position reports are taken one per this many seconds (0: as many as come). */
+  positionReportSeconds: number;
   /** Push clients one address may register per minute without signing in. */
   pushRegisterPerMinute: number;
   /** Uploads one person may send at the same time. */
@@ -88,9 +91,12 @@ export interface S3Settings {
 export type PaymentSettings =
   | { provider: 'sandbox'; sandboxKey: string | undefined }
   | { provider: 'real'; alipay: AlipaySettings | undefined; wechat: WechatPaySettings | undefined };
-/** Wrong passwords allowed per mobile and per address within the window, before sign-in pauses. */
+/** Wrong passwords allowed within the window, before password sign-in pauses. */
 export interface SignInLimitSettings {
+  /** Per mobile. */
   failureLimit: number;
+  /** Per client address: much higher, since many people may share one address behind a NAT. */
+  addressFailureLimit: number;
   failureWindowMinutes: number;
 }
 
@@ -682,10 +688,20 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     schema: wholeNumber(1, 10_000),
     problem: 'must be a whole number from 1 to 10000',
   });
+  const signInAddressFailureLimit = read({
+    name: 'SIGN_IN_ADDRESS_FAILURE_LIMIT',
+    schema: wholeNumber(1, 1_000_000),
+    problem: 'must be a whole number from 1 to 1000000',
+  });
   const signInFailureWindowMinutes = read({
     name: 'SIGN_IN_FAILURE_WINDOW_MINUTES',
     schema: wholeNumber(1, 24 * 60),
     problem: 'must be a whole number of minutes from 1 to 1440',
+  });
+  const positionReportSeconds = read({
+    name: 'POSITION_REPORT_SECONDS',
+    schema: wholeNumber(0, 60),
+    problem: 'must be a whole number of seconds from 0 to 60',
   });
   const pushRegisterPerMinute = read({
     name: 'PUSH_REGISTER_PER_MINUTE',
@@ -719,7 +735,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
 
   return {
     port: port ?? 8080,
-    host: host ?? '0.0.0.0',
+    host: host ?? (resolvedEnv === 'production' ? '0.0.0.0' : '127.0.0.1'),
     dataDir: path.resolve(cwd, dataDir ?? './data'),
     databaseUrl,
     publicBaseUrl,
@@ -738,8 +754,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     places,
     signIn: {
       failureLimit: signInFailureLimit ?? 10,
+      addressFailureLimit: signInAddressFailureLimit ?? 100,
       failureWindowMinutes: signInFailureWindowMinutes ?? 15,
     },
+    positionReportSeconds: positionReportSeconds ?? 5,
     pushRegisterPerMinute: pushRegisterPerMinute ?? 10,
     uploadConcurrentPerPerson: uploadConcurrentPerPerson ?? 3,
     cspImageOrigins: cspImageOrigins ?? defaultImageOrigins(env),

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { JobLock } from './jobs/job-lock';
+import { sweepOffers } from './modules/dispatch/offers';
 import { closeExpiredPaymentOrders } from './modules/pay/housekeeping';
 import { prunePageViews } from './modules/small_store/page-views';
 import { pruneUploadWork } from './modules/common/service';
 import { pruneReportCounts } from './modules/reason_log/report-limits';
 import { purgeCancelledAccounts } from './modules/user/purge';
 import { pruneSignInFailures } from './modules/user/sign-in-limit';
+import { pruneConsoleSignInCounts } from './admin/sign-in-limit';
 
 export const HOUR_MS = 60 * 60 * 1000;
 
@@ -25,7 +27,13 @@ export const HOURLY_JOBS: readonly HourlyJob[] = [
     },
   },
   { name: 'prune-sms-records', run: (app) => app.sms.prune() },
-  { name: 'prune-sign-in-failures', run: (app) => pruneSignInFailures(app.deps) },
+  {
+    name: 'prune-sign-in-failures',
+    async run(app) {
+      await pruneSignInFailures(app.deps);
+      await pruneConsoleSignInCounts(app.db, app.clock.now());
+    },
+  },
   // The work files of uploads a stopped process left behind.
   { name: 'prune-upload-work', run: (app) => pruneUploadWork(app.deps) },
   {
@@ -51,6 +59,19 @@ export const PAYMENT_JOBS: readonly HourlyJob[] = [
     async run(app) {
       const closed = await closeExpiredPaymentOrders(app.deps);
       if (closed > 0) app.log.info({ closed }, 'closed expired payment orders');
+    },
+  },
+];
+
+/** Offers run for minutes (`dispatch_offer_seconds`); this sweep ends them within seconds of it. */
+export const OFFER_SWEEP_MS = 10 * 1000;
+
+export const DISPATCH_JOBS: readonly HourlyJob[] = [
+  {
+    name: 'sweep-dispatch-offers',
+    async run(app) {
+      const swept = await sweepOffers(app.deps);
+      if (swept.expired + swept.ended > 0) app.log.info(swept, 'swept dispatch offers');
     },
   },
 ];

@@ -12,7 +12,13 @@ export interface MenuGroup {
 }
 
 const MENU: readonly MenuGroup[] = [
-  { title: '运营', items: [{ title: '概览', path: '/', needs: '/admin/api/overview' }] },
+  {
+    title: '运营',
+    items: [
+      { title: '概览', path: '/', needs: '/admin/api/overview' },
+      { title: '调度地图', path: '/dispatch', needs: '/admin/api/dispatch/map' },
+    ],
+  },
   {
     title: '审核',
     items: [

@@ -76,6 +76,11 @@ function queryString(query: Record<string, unknown>): string {
   return text === '' ? '' : `?${text}`;
 }
 
+/** The address of a download (a CSV file) under the filters given; the browser sends the session. */
+export function downloadUrl<P extends AdminPathsAnswering<'GET'>>(path: P, query: RequestOf<P>): string {
+  return `${path}${queryString(query as Record<string, unknown>)}`;
+}
+
 export async function get<P extends AdminPathsAnswering<'GET'>>(
   path: P,
   query: RequestOf<P> = {} as RequestOf<P>,

@@ -6,6 +6,8 @@ export interface Loader<T> {
   state: Ref<'loading' | 'ready' | 'failed'>;
   error: Ref<string>;
   load(): Promise<void>;
+  /** Loads again while the data already shown stays on screen (a change pushed by the service). */
+  refresh(): Promise<void>;
 }
 
 /** One screen's data: the last answer wins, so a slow earlier request cannot overwrite a newer one. */
@@ -14,22 +16,23 @@ export function useLoader<T>(fetcher: () => Promise<T>): Loader<T> {
   const state = ref<'loading' | 'ready' | 'failed'>('loading');
   const error = ref('');
   let latest = 0;
-  async function load(): Promise<void> {
+  async function fetchInto(quiet: boolean): Promise<void> {
     latest += 1;
     const mine = latest;
-    state.value = 'loading';
+    if (!quiet || state.value !== 'ready') state.value = 'loading';
     try {
       const value = await fetcher();
       if (mine !== latest) return;
       data.value = value;
       state.value = 'ready';
     } catch (failure) {
-      if (mine !== latest) return;
+      // A quiet reload that fails leaves what was shown; the next change tries again.
+      if (mine !== latest || (quiet && state.value === 'ready')) return;
       error.value = failure instanceof ApiFailure ? failure.message : '加载失败';
       state.value = 'failed';
     }
   }
-  return { data, state, error, load };
+  return { data, state, error, load: () => fetchInto(false), refresh: () => fetchInto(true) };
 }
 
 /** The message of a failed action, for a toast. */

@@ -45,6 +45,7 @@ function hallService(overrides: Service = {}): Service {
     '/api/user/getPersonalInformation': ok({ id: 8, type: 2, drive_info: approved }),
     // No order under way: the hall's first position report is its last.
     '/api/orders/reportPosition': ok({ orders: 0 }),
+    '/api/orders/getOffer': ok(null),
     [listPath]: (call) =>
       ok(Number(call.data?.page) === 0 ? [order(1, 0), order(2, 1), order(3, 3), order(4, 2)] : []),
     ...overrides,
@@ -342,5 +343,81 @@ describe('the hall', () => {
     });
     expect(screen.page().find('[data-content="hall"]').exists()).toBe(true);
     expect(cardIds(screen)).toEqual(['1', '3', '4']);
+  });
+
+  describe("an operator's offer", () => {
+    const offer = (secondsLeft: number) => ({
+      id: 77,
+      order: order(9, 0, { order_number: 'D9', start_address: '深圳湾公园', end_address: '广州塔' }),
+      createtime: 1_780_000_000,
+      expires_at: 1_780_000_120,
+      seconds_left: secondsLeft,
+    });
+
+    it('shows at the top of the hall with its own countdown, and ends with it', async () => {
+      const screen = await openHall({ service: hallService({ '/api/orders/getOffer': ok(offer(65)) }) });
+      const card = () => screen.page().find('[data-test="dispatch-offer"]');
+      expect(card().text()).toContain('平台派单');
+      expect(card().text()).toContain('剩余 1:05');
+      expect(card().text()).toContain('起点：深圳湾公园');
+      await screen.settle(5_000);
+      expect(card().text()).toContain('剩余 1:00');
+      await screen.settle(60_000);
+      expect(card().exists()).toBe(false);
+    });
+
+    it('accepted, is the acceptance of the order, and opens it', async () => {
+      let current: unknown = offer(100);
+      const screen = await openHall({
+        service: hallService({
+          '/api/orders/getOffer': () => ok(current),
+          '/api/orders/acceptOffer': () => {
+            current = null;
+            return ok(null);
+          },
+        }),
+      });
+      await screen.tap('接单');
+      expect(screen.sent('/api/orders/acceptOffer')).toEqual([{ offer_id: 77 }]);
+      expect(screen.toasts()).toContain('接单成功');
+      expect(screen.phone.navLog).toContainEqual({
+        op: 'navigateTo',
+        url: '/pages/driverClient/orderContent?id=9',
+      });
+    });
+
+    it('declined, leaves the hall; a refusal is shown and the offer asked for again', async () => {
+      let current: unknown = offer(100);
+      const screen = await openHall({
+        service: hallService({
+          '/api/orders/getOffer': () => ok(current),
+          '/api/orders/declineOffer': () => {
+            current = null;
+            return ok(null);
+          },
+        }),
+      });
+      await screen.tap('拒绝');
+      expect(screen.sent('/api/orders/declineOffer')).toEqual([{ offer_id: 77 }]);
+      expect(screen.page().find('[data-test="dispatch-offer"]').exists()).toBe(false);
+      expect(screen.toasts()).toContain('已拒绝');
+    });
+
+    it('arrives by push while the hall is open', async () => {
+      let current: unknown = null;
+      const screen = await openHall({ service: hallService({ '/api/orders/getOffer': () => ok(current) }) });
+      expect(screen.page().find('[data-test="dispatch-offer"]').exists()).toBe(false);
+      current = offer(120);
+      screen.phone.push.deliver({
+        type: 'receive',
+        data: {
+          title: '平台派单',
+          content: '',
+          payload: { event: 'offer', offer_id: 77, order_id: 9, order_number: 'D9' },
+        },
+      });
+      await screen.settle();
+      expect(screen.page().find('[data-test="dispatch-offer"]').text()).toContain('剩余 2:00');
+    });
   });
 });

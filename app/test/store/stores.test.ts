@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { tabBar } from '@/routes';
+import { tabBar } from '@/tab-bar';
 import { listenToLocationPicker, useLocationStore, useMainStore, type PickedPlace } from '@/store';
 import { flush, ok, refused, settings, useFakePhone } from '../support/phone';
 

@@ -1,8 +1,11 @@
 // The operator console's calls: its own family under /admin/api, each with the roles that may use it.
 import type { HttpVerb } from '../endpoint';
 import type { AnyAdminEndpoint } from './access';
+import { bulkEndpoints } from './bulk';
 import { contentEndpoints } from './content';
+import { dispatchEndpoints } from './dispatch';
 import { driverEndpoints } from './drivers';
+import { exportEndpoints } from './exports';
 import { feedbackEndpoints } from './feedback';
 import { merchantEndpoints } from './merchants';
 import { operatorEndpoints } from './operators';
@@ -18,10 +21,14 @@ import { sessionEndpoints } from './session';
 import { settingEndpoints } from './settings';
 
 export * from './access';
+export * from './bulk';
 export * from './content';
+export * from './dispatch';
 export * from './drivers';
+export * from './exports';
 export * from './feedback';
 export * from './merchants';
+export * from './names';
 export * from './operators';
 export * from './orders';
 export * from './overview';
@@ -50,6 +57,9 @@ export const adminEndpoints = [
   ...Object.values(referenceEndpoints),
   ...Object.values(settingEndpoints),
   ...Object.values(operatorEndpoints),
+  ...Object.values(dispatchEndpoints),
+  ...Object.values(exportEndpoints),
+  ...Object.values(bulkEndpoints),
 ] as const satisfies readonly AnyAdminEndpoint[];
 
 type KnownAdminEndpoint = (typeof adminEndpoints)[number];

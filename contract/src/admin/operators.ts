@@ -3,6 +3,7 @@ import { noInput } from '../endpoint';
 import {
   ADMIN_ONLY,
   adminEndpoint,
+  dateInput,
   idInput,
   limitInput,
   listEnvelope,
@@ -77,6 +78,17 @@ export const AUDIT_ACTION_NAMES: Readonly<Record<string, string>> = {
   'feedback.read': '标记反馈已读',
   'feedback.reply': '回复反馈',
   'setting.save': '修改设置',
+  'rating.hideComment': '隐藏评价内容',
+  'rating.showComment': '恢复显示评价内容',
+  'dispatch.assign': '指派订单',
+  'dispatch.withdraw': '撤回派单',
+  'dispatch.reassign': '改派订单',
+  'dispatch.cancel': '代客户取消订单',
+  'dispatch.complete': '代司机完成订单',
+  'export.orders': '导出订单',
+  'export.payments': '导出支付订单',
+  'export.people': '导出用户',
+  'export.auditLog': '导出操作日志',
 };
 
 export const operatorEndpoints = {
@@ -122,13 +134,15 @@ export const operatorEndpoints = {
   auditLog: adminEndpoint({
     path: '/admin/api/operators/auditLog',
     methods: ['GET'],
-    summary: 'The audit log, newest first',
+    summary: 'The audit log by operator, action, record and the China days it was written, newest first',
     access: ADMIN_ONLY,
     request: z.object({
       operator_id: idInput.optional(),
       action: optionalText(64),
       target_type: optionalText(32),
       target_id: optionalText(64),
+      date_from: dateInput,
+      date_to: dateInput,
       page: pageInput,
       limit: limitInput,
     }),

@@ -97,11 +97,14 @@ export const orderEndpoints = {
   search: adminEndpoint({
     path: '/admin/api/orders/search',
     methods: ['GET'],
-    summary: 'Orders by number, mobile (customer, driver or contact), start city, status and date',
+    summary:
+      'Orders by number, mobile (customer, driver or contact), driver (name, mobile or plate), start city, status and date',
     access: ALL_ROLES,
     request: z.object({
       order_number: optionalText(32),
       mobile: optionalText(32),
+      /** Part of the holding (or last) driver's name, mobile or plate. */
+      driver: optionalText(32),
       city: optionalText(64),
       status: z.coerce.number().int().min(0).max(4).optional(),
       date_from: dateInput,

@@ -46,9 +46,18 @@ export const peopleEndpoints = {
   search: adminEndpoint({
     path: '/admin/api/people/search',
     methods: ['GET'],
-    summary: 'Accounts by (part of) the mobile, newest first',
+    summary:
+      "Accounts by (part of) the mobile, the name (nickname or driver's name) or the plate, newest first",
     access: ALL_ROLES,
-    request: z.object({ mobile: optionalText(32), page: pageInput, limit: limitInput }),
+    request: z.object({
+      mobile: optionalText(32),
+      /** Part of the nickname or of the driver record's name. */
+      name: optionalText(32),
+      /** Part of the driver record's plate. */
+      plate: optionalText(16),
+      page: pageInput,
+      limit: limitInput,
+    }),
     reply: z.array(personSummarySchema),
     envelope: listEnvelope,
   }),

@@ -10,7 +10,14 @@ import {
 } from '@kestrune/contract/admin';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, NotSignedIn } from '../http/errors';
-import { addRoute, type RouteHandler } from '../http/route';
+import {
+  addFileRoute,
+  addRoute,
+  addStreamRoute,
+  type RouteHandler,
+  type RouteOptions,
+  type StreamHandler,
+} from '../http/route';
 import type { Actor } from './audit-log';
 import {
   cookieValue,
@@ -40,6 +47,36 @@ export class OperatorForbidden extends ApiError {
 
 export const MUST_CHANGE_PASSWORD_MSG = '请先修改初始密码';
 export const CSRF_MSG = '页面已过期，请刷新后重试';
+export const ORIGIN_MSG = '请求来源不正确，请在运营后台页面中操作';
+
+/** "host[:port]" as a URL of the scheme writes it, without the scheme's own port. */
+function hostOf(scheme: string, host: string): string | null {
+  try {
+    return new URL(`${scheme}//${host}`).host;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a change comes from a page of this service, besides the CSRF token: browsers name the
+ * page's origin in `Origin` on every request that is not a GET or HEAD, so a change without one
+ * did not come from the console's pages. The origin is this service's when its host is the host
+ * the request was sent to (behind a proxy that ends TLS the scheme may differ), or when it is the
+ * origin of PUBLIC_BASE_URL.
+ */
+function fromOwnOrigin(request: FastifyRequest, publicBaseUrl: string | undefined): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined || origin === 'null') return false;
+  let sent: URL;
+  try {
+    sent = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (publicBaseUrl !== undefined && new URL(publicBaseUrl).origin === sent.origin) return true;
+  return sent.host !== '' && hostOf(sent.protocol, request.host) === sent.host;
+}
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -58,12 +95,14 @@ export async function operatorAccessHook(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', async (request) => {
     const access = request.routeOptions.config.operatorAccess;
     if (access === undefined) return;
+    const changes = request.method !== 'GET' && request.method !== 'HEAD';
+    if (changes && !fromOwnOrigin(request, app.config.publicBaseUrl)) throw new OperatorForbidden(ORIGIN_MSG);
     const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
     request.operator = token === undefined ? null : await findSessionOperator(app.db, token, app.clock.now());
     if (access === 'anyone') return;
     const operator = request.operator;
     if (operator === null) throw new NotSignedIn();
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
+    if (changes) {
       const sent = request.headers[CSRF_HEADER];
       if (typeof sent !== 'string' || !sameText(sent, csrfTokenOf(operator.token))) {
         throw new OperatorForbidden(CSRF_MSG);
@@ -81,30 +120,48 @@ function rolesText(access: Access): string {
   return access.join(', ');
 }
 
+/** How a console route is declared: its access enforced by the console's hook and documented. */
+function adminRouteOptions(endpoint: AdminEndpointDefinition): RouteOptions {
+  const family = endpoint.path.split('/')[3] ?? 'console';
+  return {
+    tag: `admin: ${family}`,
+    config: { operatorAccess: endpoint.access },
+    document: {
+      description: `Roles: ${rolesText(endpoint.access)}.`,
+      'x-roles':
+        endpoint.access === 'anyone' || endpoint.access === 'signed-in'
+          ? [endpoint.access]
+          : [...endpoint.access],
+      ...(endpoint.access === 'anyone' ? {} : { security: [{ operatorSession: [], csrfToken: [] }] }),
+    },
+  };
+}
+
 /** A console route declared from its endpoint; the endpoint's access is enforced and documented. */
 export function addAdminRoute<E extends AnyAdminEndpoint>(
   app: FastifyInstance,
   endpoint: E & AdminEndpointDefinition,
   handler: RouteHandler<E>,
 ): void {
-  const family = endpoint.path.split('/')[3] ?? 'console';
-  addRoute(
-    app,
-    endpoint,
-    {
-      tag: `admin: ${family}`,
-      config: { operatorAccess: endpoint.access },
-      document: {
-        description: `Roles: ${rolesText(endpoint.access)}.`,
-        'x-roles':
-          endpoint.access === 'anyone' || endpoint.access === 'signed-in'
-            ? [endpoint.access]
-            : [...endpoint.access],
-        ...(endpoint.access === 'anyone' ? {} : { security: [{ operatorSession: [], csrfToken: [] }] }),
-      },
-    },
-    handler,
-  );
+  addRoute(app, endpoint, adminRouteOptions(endpoint), handler);
+}
+
+/** A console route answering with an event stream. */
+export function addAdminStreamRoute<E extends AnyAdminEndpoint>(
+  app: FastifyInstance,
+  endpoint: E & AdminEndpointDefinition,
+  handler: StreamHandler<E>,
+): void {
+  addStreamRoute(app, endpoint, adminRouteOptions(endpoint), handler);
+}
+
+/** A console route answering with a file. */
+export function addAdminFileRoute<E extends AnyAdminEndpoint>(
+  app: FastifyInstance,
+  endpoint: E & AdminEndpointDefinition,
+  handler: StreamHandler<E>,
+): void {
+  addFileRoute(app, endpoint, adminRouteOptions(endpoint), handler);
 }
 
 export function requireOperator(request: FastifyRequest): SessionOperator {

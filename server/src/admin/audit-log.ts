@@ -4,6 +4,8 @@ import { userInfo } from 'node:os';
 import type { AuditEntry } from '@kestrune/contract/admin';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, OperatorAuditLogTable } from '../db/schema';
+import { DAY_SECONDS } from './china-days';
+import { dateBound } from './filters';
 
 /** Who makes a change. */
 export interface Actor {
@@ -85,19 +87,29 @@ export interface AuditFilter {
   action?: string | undefined;
   target_type?: string | undefined;
   target_id?: string | undefined;
-  page: number;
-  limit: number;
+  date_from?: string | undefined;
+  date_to?: string | undefined;
 }
 
-export async function listAuditLog(
-  db: Kysely<Database>,
-  filter: AuditFilter,
-): Promise<{ entries: AuditEntry[]; total: number }> {
+/** The entries matching every filter given, unordered; the dates are China days. */
+export function filteredAuditLog(db: Kysely<Database>, filter: AuditFilter) {
   let query = db.selectFrom('operator_audit_log');
   if (filter.operator_id !== undefined) query = query.where('operator_id', '=', filter.operator_id);
   if (filter.action !== undefined) query = query.where('action', '=', filter.action);
   if (filter.target_type !== undefined) query = query.where('target_type', '=', filter.target_type);
   if (filter.target_id !== undefined) query = query.where('target_id', '=', filter.target_id);
+  const from = dateBound(filter.date_from, '开始日期');
+  const to = dateBound(filter.date_to, '结束日期');
+  if (from !== undefined) query = query.where('createtime', '>=', from);
+  if (to !== undefined) query = query.where('createtime', '<', to + DAY_SECONDS);
+  return query;
+}
+
+export async function listAuditLog(
+  db: Kysely<Database>,
+  filter: AuditFilter & { page: number; limit: number },
+): Promise<{ entries: AuditEntry[]; total: number }> {
+  const query = filteredAuditLog(db, filter);
   const [rows, count] = await Promise.all([
     query
       .selectAll()

@@ -42,6 +42,23 @@ export async function createOperatorSession(db: Kysely<Database>, operatorId: nu
   return token;
 }
 
+/**
+ * Whether the session still lasts and its operator is still active, without counting as a use of
+ * it: a stream left open must not keep its session alive.
+ */
+export async function sessionLasts(db: Kysely<Database>, token: string, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('operator_sessions')
+    .innerJoin('operators', 'operators.id', 'operator_sessions.operator_id')
+    .select('operators.id')
+    .where('operator_sessions.token_hash', '=', hashToken(token))
+    .where('operator_sessions.created_at', '>', now - SESSION_MAX_SECONDS)
+    .where('operator_sessions.last_seen_at', '>', now - SESSION_IDLE_SECONDS)
+    .where('operators.status', '=', 1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The active operator a session token belongs to while the session lasts; its last-seen time moves on. */
 export async function findSessionOperator(
   db: Kysely<Database>,

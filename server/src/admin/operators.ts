@@ -13,7 +13,7 @@ import {
   endOperatorSessions,
   type SessionOperator,
 } from './operator-sessions';
-import { checkSignInLimit, clearSignInFailures, noteSignInFailure } from './sign-in-limit';
+import { withinConsoleSignInLimit } from './sign-in-limit';
 
 export const OperatorRefusal = {
   wrongPassword: '账号或密码错误',
@@ -122,18 +122,16 @@ export async function signIn(
   address: string,
 ): Promise<SignedIn> {
   const now = deps.clock.now();
-  await checkSignInLimit(deps.db, input.name, address, now);
   const row = await deps.db
     .selectFrom('operators')
     .selectAll()
     .where('name', '=', input.name)
     .executeTakeFirst();
-  if (!(await passwordMatches(row?.password_hash, input.password)) || row === undefined) {
-    await noteSignInFailure(deps.db, input.name, address, now);
-    throw new Refusal(OperatorRefusal.wrongPassword);
-  }
+  const matches = await withinConsoleSignInLimit(deps.db, { name: input.name, address, now }, () =>
+    passwordMatches(row?.password_hash, input.password),
+  );
+  if (!matches || row === undefined) throw new Refusal(OperatorRefusal.wrongPassword);
   if (row.status !== 1) throw new Refusal(OperatorRefusal.disabled);
-  await clearSignInFailures(deps.db, input.name);
   await deps.db.updateTable('operators').set({ last_sign_in_at: now }).where('id', '=', row.id).execute();
   const token = await createOperatorSession(deps.db, row.id, now);
   return {

@@ -8,7 +8,8 @@ import { Refusal } from '../http/errors';
 import { returnCoupon } from '../modules/coupons_logs/service';
 import { notifyPerson } from '../modules/msg/notify';
 import { fieldsOf, historyOf, recordChange, type Actor } from './audit-log';
-import { DAY_SECONDS, startOfChinaDate } from './china-days';
+import { DAY_SECONDS } from './china-days';
+import { dateBound, likePattern } from './filters';
 
 export const OrderCloseRefusal = {
   unknown: '订单不存在',
@@ -65,30 +66,17 @@ function toSummary(row: SummaryRow): OrderSummary {
 export interface OrderFilter {
   order_number?: string | undefined;
   mobile?: string | undefined;
+  driver?: string | undefined;
   city?: string | undefined;
   status?: number | undefined;
   date_from?: string | undefined;
   date_to?: string | undefined;
-  page: number;
-  limit: number;
 }
 
-/** A LIKE pattern matching `text` anywhere; wildcards typed in it are dropped. */
-export const likePattern = (text: string) => `%${text.replace(/[%_\\]/g, '')}%`;
+export { dateBound, likePattern } from './filters';
 
-/** The start of the China day `date`, or a refusal naming `field`. */
-export function dateBound(date: string | undefined, field: string): number | undefined {
-  if (date === undefined) return undefined;
-  const start = startOfChinaDate(date);
-  if (start === null) throw new Refusal(`${field}无效`);
-  return start;
-}
-
-/** Orders matching every filter given, newest first. */
-export async function searchOrders(
-  db: Kysely<Database>,
-  filter: OrderFilter,
-): Promise<{ items: OrderSummary[]; total: number }> {
+/** The orders matching every filter given, unordered; a bad date is refused. */
+export function filteredOrders(db: Kysely<Database>, filter: OrderFilter) {
   let query = summaryQuery(db);
   if (filter.order_number !== undefined)
     query = query.where('orders.order_number', 'like', likePattern(filter.order_number));
@@ -103,6 +91,24 @@ export async function searchOrders(
       ]),
     );
   }
+  if (filter.driver !== undefined) {
+    // Whoever holds or held the order: every acceptance leaves its row in order_takes.
+    const pattern = likePattern(filter.driver);
+    query = query.where('orders.id', 'in', (eb) =>
+      eb
+        .selectFrom('order_takes')
+        .innerJoin('drive_applys as taker', 'taker.id', 'order_takes.drive_id')
+        .innerJoin('users as taker_user', 'taker_user.id', 'taker.user_id')
+        .select('order_takes.order_id')
+        .where((inner) =>
+          inner.or([
+            inner('taker.name', 'like', pattern),
+            inner('taker.car_card', 'like', pattern),
+            inner('taker_user.mobile', 'like', pattern),
+          ]),
+        ),
+    );
+  }
   if (filter.city !== undefined) {
     const pattern = likePattern(filter.city);
     query = query.where((eb) =>
@@ -114,8 +120,27 @@ export async function searchOrders(
   const to = dateBound(filter.date_to, '结束日期');
   if (from !== undefined) query = query.where('orders.createtime', '>=', from);
   if (to !== undefined) query = query.where('orders.createtime', '<', to + DAY_SECONDS);
-  const { rows, total } = await pageWithTotal(query, (q) => q.orderBy('orders.id', 'desc'), filter);
+  return query;
+}
+
+/** Orders matching every filter given, newest first. */
+export async function searchOrders(
+  db: Kysely<Database>,
+  filter: OrderFilter & { page: number; limit: number },
+): Promise<{ items: OrderSummary[]; total: number }> {
+  const { rows, total } = await pageWithTotal(
+    filteredOrders(db, filter),
+    (q) => q.orderBy('orders.id', 'desc'),
+    filter,
+  );
   return { items: rows.map(toSummary), total };
+}
+
+/** The summary of each row of `filteredOrders`. */
+export { toSummary as toOrderSummary };
+
+export async function orderSummaryById(db: Kysely<Database>, id: number): Promise<OrderSummary> {
+  return toSummary(await summaryQuery(db).where('orders.id', '=', id).executeTakeFirstOrThrow());
 }
 
 export async function orderSummaries(
@@ -199,6 +224,8 @@ export async function orderStory(db: Kysely<Database>, id: number): Promise<Orde
   const steps: OrderStory['steps'] = [
     { title: '发布订单', time: order.createtime, remark: order.remark, images: [] },
   ];
+  const actedAt = (action: string, time: number) =>
+    actions.find((entry) => entry.action === action && entry.createtime === time);
   for (const holder of holders) {
     steps.push({
       title: `${holder.name || holder.mobile} 接单`,
@@ -207,8 +234,12 @@ export async function orderStory(db: Kysely<Database>, id: number): Promise<Orde
       images: [],
     });
     if (holder.cancel_time !== null) {
+      const reassigned = actedAt('dispatch.reassign', holder.cancel_time);
       steps.push({
-        title: `${holder.name || holder.mobile} 放弃订单`,
+        title:
+          reassigned === undefined
+            ? `${holder.name || holder.mobile} 放弃订单`
+            : `平台改派（${reassigned.actor}），${holder.name || holder.mobile} 不再接单`,
         time: holder.cancel_time,
         remark: holder.drive_remark,
         images: [],
@@ -224,8 +255,9 @@ export async function orderStory(db: Kysely<Database>, id: number): Promise<Orde
     });
   }
   if (order.end_time !== null) {
+    const completedBy = actedAt('dispatch.complete', order.end_time);
     steps.push({
-      title: '完成订单',
+      title: completedBy === undefined ? '完成订单' : `平台代司机完成订单（${completedBy.actor}）`,
       time: order.end_time,
       remark: order.end_remark,
       images: pictures(order.end_image),
@@ -233,8 +265,9 @@ export async function orderStory(db: Kysely<Database>, id: number): Promise<Orde
   }
   if (order.cancel_time !== null) {
     const closed = actions.some((action) => action.action === 'order.close');
+    const cancelledFor = actions.some((action) => action.action === 'dispatch.cancel');
     steps.push({
-      title: closed ? '平台关闭订单' : '客户取消订单',
+      title: closed ? '平台关闭订单' : cancelledFor ? '平台代客户取消订单' : '客户取消订单',
       time: order.cancel_time,
       remark: order.cancel_reason,
       images: [],
@@ -344,5 +377,5 @@ export async function closeOrder(
       });
     }
   }
-  return toSummary(await summaryQuery(deps.db).where('orders.id', '=', id).executeTakeFirstOrThrow());
+  return orderSummaryById(deps.db, id);
 }

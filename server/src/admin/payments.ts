@@ -48,15 +48,10 @@ export interface PaymentFilter {
   status?: number | undefined;
   date_from?: string | undefined;
   date_to?: string | undefined;
-  page: number;
-  limit: number;
 }
 
-/** Orders matching every filter given, newest first; the dates are the China days they were made. */
-export async function searchPayments(
-  db: Kysely<Database>,
-  filter: PaymentFilter,
-): Promise<{ items: PaymentOrderSummary[]; total: number }> {
+/** The payment orders matching every filter given, unordered; the dates are the China days they were made. */
+export function filteredPayments(db: Kysely<Database>, filter: PaymentFilter) {
   let query = ordersWithPayer(db);
   if (filter.out_trade_no !== undefined) {
     query = query.where('payment_orders.out_trade_no', 'like', likePattern(filter.out_trade_no));
@@ -67,9 +62,23 @@ export async function searchPayments(
   const to = dateBound(filter.date_to, '结束日期');
   if (from !== undefined) query = query.where('payment_orders.createtime', '>=', from);
   if (to !== undefined) query = query.where('payment_orders.createtime', '<', to + DAY_SECONDS);
-  const { rows, total } = await pageWithTotal(query, (q) => q.orderBy('payment_orders.id', 'desc'), filter);
+  return query;
+}
+
+/** Orders matching every filter given, newest first. */
+export async function searchPayments(
+  db: Kysely<Database>,
+  filter: PaymentFilter & { page: number; limit: number },
+): Promise<{ items: PaymentOrderSummary[]; total: number }> {
+  const { rows, total } = await pageWithTotal(
+    filteredPayments(db, filter),
+    (q) => q.orderBy('payment_orders.id', 'desc'),
+    filter,
+  );
   return { items: rows.map(toSummary), total };
 }
+
+export { toSummary as toPaymentSummary };
 
 /** The steps an order went through: made, then paid or closed. */
 export function ledgerEntriesOf(

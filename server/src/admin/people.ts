@@ -8,7 +8,7 @@ import { Refusal } from '../http/errors';
 import { fieldsOf, recordChange, type Actor } from './audit-log';
 import { driverSummaryOfUser } from './driver-audits';
 import { listingsOfPerson } from './listings';
-import { orderSummaries } from './orders';
+import { likePattern, orderSummaries } from './orders';
 
 export const PersonRefusal = {
   unknown: '账号不存在',
@@ -47,17 +47,42 @@ function toSummary(row: SummaryRow): PersonSummary {
   };
 }
 
+export interface PeopleFilter {
+  mobile?: string | undefined;
+  /** Part of the nickname or of the driver record's name. */
+  name?: string | undefined;
+  /** Part of the driver record's plate. */
+  plate?: string | undefined;
+}
+
+/** The accounts matching every filter given, unordered. */
+export function filteredPeople(db: Kysely<Database>, filter: PeopleFilter) {
+  let query = summaryQuery(db);
+  if (filter.mobile !== undefined) query = query.where('users.mobile', 'like', likePattern(filter.mobile));
+  if (filter.name !== undefined) {
+    const pattern = likePattern(filter.name);
+    query = query.where((eb) =>
+      eb.or([eb('users.nickname', 'like', pattern), eb('drive_applys.name', 'like', pattern)]),
+    );
+  }
+  if (filter.plate !== undefined)
+    query = query.where('drive_applys.car_card', 'like', likePattern(filter.plate.toUpperCase()));
+  return query;
+}
+
 export async function searchPeople(
   db: Kysely<Database>,
-  filter: { mobile?: string | undefined; page: number; limit: number },
+  filter: PeopleFilter & { page: number; limit: number },
 ): Promise<{ items: PersonSummary[]; total: number }> {
-  let query = summaryQuery(db);
-  if (filter.mobile !== undefined) {
-    query = query.where('users.mobile', 'like', `%${filter.mobile.replace(/[%_\\]/g, '')}%`);
-  }
-  const { rows, total } = await pageWithTotal(query, (q) => q.orderBy('users.id', 'desc'), filter);
+  const { rows, total } = await pageWithTotal(
+    filteredPeople(db, filter),
+    (q) => q.orderBy('users.id', 'desc'),
+    filter,
+  );
   return { items: rows.map(toSummary), total };
 }
+
+export { toSummary as toPersonSummary };
 
 async function countOf(db: Kysely<Database>, column: 'user_id' | 'drive_id', value: number): Promise<number> {
   const row = await db

@@ -1,7 +1,10 @@
 import multipart from '@fastify/multipart';
 import {
+  bulkEndpoints as bulk,
   contentEndpoints as content,
+  dispatchEndpoints as dispatch,
   driverEndpoints as drivers,
+  exportEndpoints as exports,
   feedbackEndpoints as feedback,
   merchantEndpoints as merchants,
   operatorEndpoints as operators,
@@ -19,9 +22,31 @@ import {
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok } from '../http/envelope';
 import { Refusal } from '../http/errors';
+import { firstFilePart, readingPart } from '../http/multipart';
 import { detectImage, formatSizeLimit } from '../modules/common/service';
-import { actorOf, addAdminRoute, operatorAccessHook, requireOperator } from './access';
+import {
+  actorOf,
+  addAdminFileRoute,
+  addAdminRoute,
+  addAdminStreamRoute,
+  operatorAccessHook,
+  requireOperator,
+} from './access';
 import { listAuditLog } from './audit-log';
+import { bulkDecideListings, bulkDecideShops, bulkHideRatings } from './bulk';
+import {
+  assignOrder,
+  bulkCancelForCustomers,
+  cancelForCustomer,
+  completeForDriver,
+  reassignOrder,
+  withdrawOffer,
+} from './dispatch/actions';
+import { DispatchFeed } from './dispatch/feed';
+import { dispatchDriverCard, dispatchMap, dispatchOrderCard } from './dispatch/map';
+import { exportAuditLog, exportOrders, exportPayments, exportPeople } from './exports';
+import { searchAllowedDrivers } from '../modules/dispatch/drivers';
+import type { EventSink } from '../providers/push/sse-hub';
 import {
   deleteBanner,
   deleteNotice,
@@ -52,7 +77,7 @@ import {
 } from './reference-data';
 import { feedbackInbox, markFeedbackRead, replyToFeedback } from './feedback';
 import { approveDriver, driverDetail, driverQueue, rejectDriver, setMembershipEnd } from './driver-audits';
-import { sessionCookie } from './operator-sessions';
+import { sessionCookie, sessionLasts } from './operator-sessions';
 import {
   changeOwnPassword,
   createOperator,
@@ -76,10 +101,10 @@ const FILE_FIELD = 'file';
 async function pictureOf(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   const missing = new Refusal('请选择要上传的图片');
   if (!request.isMultipart()) throw missing;
-  const part = await request.file();
+  const part = await firstFilePart(request);
   if (part === undefined || part.fieldname !== FILE_FIELD) throw missing;
   try {
-    return await part.toBuffer();
+    return await readingPart(part, () => part.toBuffer());
   } catch (error) {
     if ((error as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') {
       throw new Refusal(`图片不能超过${formatSizeLimit(maxBytes)}`);
@@ -93,6 +118,22 @@ function decided(outcome: { ok: true } | { ok: false; refusal: AuditRefusal }, i
   if (!outcome.ok) throw new Refusal(refusalText(outcome.refusal, id));
   return ok(null, msg);
 }
+
+const STREAM_HEADERS = {
+  'Content-Type': 'text/event-stream; charset=utf-8',
+  'Cache-Control': 'no-cache, no-transform',
+  Connection: 'keep-alive',
+  'X-Accel-Buffering': 'no',
+};
+
+/** The id of the last event the console saw, when its browser says one on reconnecting. */
+function lastEventIdOf(header: string | string[] | undefined): number | null {
+  const value = Array.isArray(header) ? header[0] : header;
+  return value !== undefined && /^\d{1,12}$/.test(value.trim()) ? Number(value.trim()) : null;
+}
+
+/** Drivers the assign dialog lists at most. */
+const DRIVER_SEARCH_LIMIT = 20;
 
 /** The operator console's API under /admin/api. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
@@ -287,4 +328,79 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
     const { entries, total } = await listAuditLog(deps.db, input);
     return { ...ok(entries), total };
   });
+
+  const feed = new DispatchFeed(deps, app.log);
+  // Open streams would keep the server from closing; consoles reconnect on their own.
+  app.addHook('preClose', async () => feed.close());
+  addAdminRoute(app, dispatch.map, async () => ok(await dispatchMap(deps)));
+  addAdminStreamRoute(app, dispatch.stream, async (input, request, reply) => {
+    const since = lastEventIdOf(request.headers['last-event-id']) ?? input.since;
+    const raw = reply.raw;
+    reply.hijack();
+    raw.writeHead(200, STREAM_HEADERS);
+    const sink: EventSink = { write: (chunk) => void raw.write(chunk), end: () => raw.end() };
+    let detach: (() => void) | null = null;
+    let gone = false;
+    request.raw.on('close', () => {
+      gone = true;
+      detach?.();
+    });
+    try {
+      const { token } = requireOperator(request);
+      detach = await feed.open(since, sink, () => sessionLasts(deps.db, token, deps.clock.now()));
+      if (gone) detach();
+    } catch (error) {
+      // The console's browser reconnects by itself.
+      request.log.error({ err: error }, 'opening the dispatch stream failed');
+      raw.end();
+    }
+    return reply;
+  });
+  addAdminRoute(app, dispatch.order, async (input) => ok(await dispatchOrderCard(deps, input.id)));
+  addAdminRoute(app, dispatch.driver, async (input) => ok(await dispatchDriverCard(deps, input.id)));
+  addAdminRoute(app, dispatch.drivers, async (input) =>
+    ok(await searchAllowedDrivers(deps.db, input.keyword, deps.clock.now(), DRIVER_SEARCH_LIMIT)),
+  );
+  addAdminRoute(app, dispatch.assign, async (input, request) =>
+    ok(await assignOrder(deps, actorOf(request), input), '已指派，等待司机确认'),
+  );
+  addAdminRoute(app, dispatch.withdraw, async (input, request) =>
+    ok(await withdrawOffer(deps, actorOf(request), input.offer_id), '已撤回派单'),
+  );
+  addAdminRoute(app, dispatch.reassign, async (input, request) => {
+    const outcome = await reassignOrder(deps, actorOf(request), input);
+    return ok(outcome, outcome.offer === null ? '已改派，订单已重新开放' : '已改派，等待新司机确认');
+  });
+  addAdminRoute(app, dispatch.cancel, async (input, request) =>
+    ok(await cancelForCustomer(deps, actorOf(request), input), '订单已取消'),
+  );
+  addAdminRoute(app, dispatch.bulkCancel, async (input, request) =>
+    ok(await bulkCancelForCustomers(deps, actorOf(request), input)),
+  );
+  addAdminRoute(app, dispatch.complete, async (input, request) =>
+    ok(await completeForDriver(deps, actorOf(request), input), '订单已完成'),
+  );
+
+  addAdminFileRoute(app, exports.orders, (input, request, reply) =>
+    exportOrders(deps, actorOf(request), input, reply),
+  );
+  addAdminFileRoute(app, exports.payments, (input, request, reply) =>
+    exportPayments(deps, actorOf(request), input, reply),
+  );
+  addAdminFileRoute(app, exports.people, (input, request, reply) =>
+    exportPeople(deps, actorOf(request), input, reply),
+  );
+  addAdminFileRoute(app, exports.auditLog, (input, request, reply) =>
+    exportAuditLog(deps, actorOf(request), input, reply),
+  );
+
+  addAdminRoute(app, bulk.listings, async (input, request) =>
+    ok(await bulkDecideListings(deps, actorOf(request), input)),
+  );
+  addAdminRoute(app, bulk.shops, async (input, request) =>
+    ok(await bulkDecideShops(deps, actorOf(request), input)),
+  );
+  addAdminRoute(app, bulk.ratings, async (input, request) =>
+    ok(await bulkHideRatings(deps, actorOf(request), input)),
+  );
 }

@@ -6,6 +6,7 @@ import { OPINION_HOURLY_LIMIT_KEY } from '../modules/opinion/settings';
 import { DrivingSettingKey } from '../modules/orders/hall/announce-settings';
 import { RoutingSettingKey } from '../modules/orders/publishing/settings';
 import { TrackingSettingKey } from '../modules/orders/tracking/settings';
+import { DispatchSettingKey } from '../modules/dispatch/settings';
 
 /** A setting the console maintains: what it means and which values it takes. */
 export interface SettingDefinition {
@@ -257,4 +258,31 @@ export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
     isPublic: limit.isPublic,
     check: decimal(/^\d+$/, limit.min, limit.max, `应为${limit.min}到${limit.max}之间的整数`),
   })),
+  {
+    key: DispatchSettingKey.onlineMinutes,
+    group: '调度',
+    label: '司机在线时间（分钟）',
+    meaning: '司机在这么多分钟内上报过位置，才在调度地图上显示为在线，并列入订单附近的可指派司机。',
+    kind: 'number',
+    isPublic: false,
+    check: decimal(/^\d+$/, 1, 1440, '应为1到1440之间的整数分钟'),
+  },
+  {
+    key: DispatchSettingKey.offerSeconds,
+    group: '调度',
+    label: '派单确认时间（秒）',
+    meaning: '运营人员指派订单后，司机在这么多秒内可以接受或拒绝；超时未答复，订单回到待派并通知运营人员。',
+    kind: 'number',
+    isPublic: false,
+    check: decimal(/^\d+$/, 15, 3600, '应为15到3600之间的整数秒'),
+  },
+  {
+    key: DispatchSettingKey.alertMinutes,
+    group: '调度',
+    label: '等待提醒时间（分钟）',
+    meaning: '订单等待接单超过这么多分钟，运营后台显示提醒横幅、播放提示音，并在允许时发出桌面通知。',
+    kind: 'number',
+    isPublic: false,
+    check: decimal(/^\d+$/, 1, 1440, '应为1到1440之间的整数分钟'),
+  },
 ];

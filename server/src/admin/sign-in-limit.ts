@@ -1,8 +1,14 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { Refusal } from '../http/errors';
+import {
+  countAttempt,
+  forgiveAttempt,
+  pruneSignInCounts,
+  type SignInCounter,
+} from '../modules/limits/sign-in-counts';
 
-/** Wrong sign-ins are counted over this window ... */
+/** Sign-ins are counted over this window ... */
 export const FAILURE_WINDOW_SECONDS = 15 * 60;
 /** ... per account name ... */
 export const NAME_FAILURE_LIMIT = 5;
@@ -11,51 +17,34 @@ export const ADDRESS_FAILURE_LIMIT = 20;
 
 export const SIGN_IN_LIMIT_MSG = `登录失败次数过多，请${FAILURE_WINDOW_SECONDS / 60}分钟后再试`;
 
-async function failuresSince(
-  db: Kysely<Database>,
-  column: 'name' | 'address',
-  value: string,
-  since: number,
-): Promise<number> {
-  const row = await db
-    .selectFrom('operator_sign_in_failures')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where(column, '=', value)
-    .where('createtime', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
+function countersOf(name: string, address: string): [SignInCounter, SignInCounter] {
+  return [
+    { scope: 'operator', key: name, limit: NAME_FAILURE_LIMIT },
+    { scope: 'operator-address', key: address, limit: ADDRESS_FAILURE_LIMIT },
+  ];
 }
 
-/** Refuses a sign-in while the name or the address has failed too often lately. */
-export async function checkSignInLimit(
+/**
+ * Runs the password check of a console sign-in once the attempt is counted for the name and the
+ * address; while either count is full the sign-in is refused without checking. Counting comes
+ * first and is atomic, so attempts sent at the same moment never get past the limit together.
+ * A right password forgives the name's earlier mistakes.
+ */
+export async function withinConsoleSignInLimit(
   db: Kysely<Database>,
-  name: string,
-  address: string,
-  now: number,
-): Promise<void> {
-  const since = now - FAILURE_WINDOW_SECONDS;
-  if (
-    (await failuresSince(db, 'name', name, since)) >= NAME_FAILURE_LIMIT ||
-    (await failuresSince(db, 'address', address, since)) >= ADDRESS_FAILURE_LIMIT
-  ) {
+  attempt: { name: string; address: string; now: number },
+  check: () => Promise<boolean>,
+): Promise<boolean> {
+  const [name, address] = countersOf(attempt.name, attempt.address);
+  if (!(await countAttempt(db, [name, address], attempt.now, FAILURE_WINDOW_SECONDS))) {
     throw new Refusal(SIGN_IN_LIMIT_MSG);
   }
+  const passed = await check();
+  if (passed) await forgiveAttempt(db, name, address);
+  return passed;
 }
 
-export async function noteSignInFailure(
-  db: Kysely<Database>,
-  name: string,
-  address: string,
-  now: number,
-): Promise<void> {
-  await db
-    .deleteFrom('operator_sign_in_failures')
-    .where('createtime', '<=', now - FAILURE_WINDOW_SECONDS)
-    .execute();
-  await db.insertInto('operator_sign_in_failures').values({ name, address, createtime: now }).execute();
-}
-
-/** A right password forgives the name's earlier mistakes. */
-export async function clearSignInFailures(db: Kysely<Database>, name: string): Promise<void> {
-  await db.deleteFrom('operator_sign_in_failures').where('name', '=', name).execute();
+/** Drops counts that no longer decide anything. */
+export async function pruneConsoleSignInCounts(db: Kysely<Database>, now: number): Promise<void> {
+  await pruneSignInCounts(db, ['operator', 'operator-address'], now, FAILURE_WINDOW_SECONDS);
 }

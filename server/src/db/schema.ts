@@ -89,12 +89,14 @@ export interface SmsMobileCountsTable {
   count: number;
 }
 
-/** One wrong password, for the sign-in limit per mobile and per address. */
-export interface SignInFailuresTable {
-  id: Generated<number>;
-  mobile: string;
-  address: string;
-  createtime: number;
+/** Password sign-ins counted in a window, per mobile, operator name or address. */
+export interface SignInCountsTable {
+  /** 'mobile', 'address', 'operator' or 'operator-address'. */
+  scope: string;
+  key: string;
+  /** The window's first attempt. */
+  window_start: number;
+  count: number;
 }
 
 /** Codes asked for per client address and clock hour. */
@@ -430,14 +432,6 @@ export interface OperatorSessionsTable {
   last_seen_at: number;
 }
 
-/** Wrong sign-ins to the console, for the sign-in limit. */
-export interface OperatorSignInFailuresTable {
-  id: Generated<number>;
-  name: string;
-  address: string;
-  createtime: number;
-}
-
 /** Every change an operator made; the database refuses updates and deletes. */
 export interface OperatorAuditLogTable {
   id: Generated<number>;
@@ -724,6 +718,26 @@ export interface OrderRatingsTable {
   updatetime: number;
 }
 
+/** A waiting order offered by an operator to one driver, for a while. */
+export interface DispatchOffersTable {
+  id: Generated<number>;
+  order_id: number;
+  /** The driver record offered the order. */
+  drive_id: number;
+  /** That driver's account. */
+  user_id: number;
+  /** Null on the command line. */
+  operator_id: number | null;
+  /** 'offered', then 'accepted', 'declined', 'expired' or 'withdrawn'. */
+  state: string;
+  /** Why a withdrawn offer ended ('operator', 'taken', 'cancelled', 'reassigned'); '' otherwise. */
+  end_reason: Generated<string>;
+  createtime: number;
+  expires_at: number;
+  ended_at: number | null;
+  updatetime: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -734,7 +748,7 @@ export interface Database {
   sms_codes: SmsCodesTable;
   sms_send_pauses: SmsSendPausesTable;
   sms_mobile_counts: SmsMobileCountsTable;
-  sign_in_failures: SignInFailuresTable;
+  sign_in_counts: SignInCountsTable;
   sms_address_counts: SmsAddressCountsTable;
   sms_outbox: SmsOutboxTable;
   tips: TipsTable;
@@ -767,7 +781,6 @@ export interface Database {
   report_hour_counts: ReportHourCountsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
-  operator_sign_in_failures: OperatorSignInFailuresTable;
   operator_audit_log: OperatorAuditLogTable;
   operator_uploads: OperatorUploadsTable;
   store_prices: StorePricesTable;
@@ -775,4 +788,5 @@ export interface Database {
   order_positions: OrderPositionsTable;
   order_tips: OrderTipsTable;
   order_ratings: OrderRatingsTable;
+  dispatch_offers: DispatchOffersTable;
 }

@@ -54,9 +54,10 @@ function familyOf(path: string): string {
   return path.split('/')[2] ?? 'api';
 }
 
-/** The reply as the API document describes it: the envelope, or an event stream. */
+/** The reply as the API document describes it: the envelope, an event stream, or a file. */
 function replySchemaOf(endpoint: AnyEndpoint) {
   if (endpoint.eventStream) return { content: { 'text/event-stream': { schema: endpoint.reply } } };
+  if (endpoint.download) return { content: { [endpoint.download]: { schema: endpoint.reply } } };
   return replyEnvelopeOf(endpoint);
 }
 
@@ -126,6 +127,20 @@ export function addStreamRoute<E extends AnyEndpoint>(
   handler: StreamHandler<E>,
 ): void {
   if (!endpoint.eventStream) throw new Error(`${endpoint.path} does not answer with an event stream`);
+  declare(app, endpoint, options, (input, request, reply) => handler(input as Input<E>, request, reply));
+}
+
+/**
+ * Registers a download endpoint (see `AnyEndpoint.download`): its handler sends the file, a
+ * stream or a buffer, which is passed on as it is and not held to the reply schema.
+ */
+export function addFileRoute<E extends AnyEndpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  options: RouteOptions,
+  handler: StreamHandler<E>,
+): void {
+  if (!endpoint.download) throw new Error(`${endpoint.path} does not answer with a file`);
   declare(app, endpoint, options, (input, request, reply) => handler(input as Input<E>, request, reply));
 }
 

@@ -49,3 +49,18 @@ export function contentSecurityPolicy(
 ): { useDefaults: false; directives: Directives } {
   return { useDefaults: false, directives: { ...appDirectives(config), ...replaced } };
 }
+
+/** A policy as the header's text. */
+export function policyText(directives: Directives): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join('; ');
+}
+
+/**
+ * The operator console's policy: the app's rules for scripts, styles, pictures and requests, and
+ * framed by no page at all.
+ */
+export function consoleContentPolicy(config: Pick<Config, 'cspImageOrigins'>): string {
+  return policyText({ ...appDirectives(config), 'frame-ancestors': ["'none'"] });
+}

@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { runCli } from '../../src/cli';
 import { rateLimitStore } from '../../src/http/rate-limit-store';
 import { HOURLY_JOBS, runMaintenance, type HourlyJob } from '../../src/maintenance';
+import { REPORT_BURST } from '../../src/modules/orders/tracking/report-pace';
 import { CANCELLATION_GRACE_SECONDS } from '../../src/modules/user/purge';
+import { TestClock } from '../helpers/clock';
 import { CLUSTER_NEEDS, clusterUrls, useCluster, type InstanceContext } from '../helpers/cluster';
 import { createDrivers, insertOrder, orderById } from '../helpers/driving';
 import { openEventStream } from '../helpers/event-stream';
@@ -209,6 +211,36 @@ describe.skipIf(clusterUrls === undefined)(
           checks: { database: 'ok', migrations: 'ok', redis: 'ok' },
         });
       }
+    });
+  },
+);
+
+describe.skipIf(clusterUrls === undefined)(
+  `one driver's position reports on two instances (${CLUSTER_NEEDS})`,
+  () => {
+    const clock = new TestClock();
+    const [a, b] = useCluster({ clock }) as [InstanceContext, InstanceContext];
+
+    const report = (instance: InstanceContext, token: string) =>
+      instance.app.inject({
+        method: 'POST',
+        url: ApiPath.reportPosition,
+        payload: { longitude: 113.33, latitude: 23.125 },
+        headers: { token },
+      });
+
+    it('paces 300 reports sent at once through both instances as one', async () => {
+      const [driver] = await createDrivers(a, 1, clock.now());
+      if (driver === undefined) throw new Error('no driver');
+      const replies = await Promise.all(
+        Array.from({ length: 300 }, (_, i) => report(i % 2 === 0 ? a : b, driver.token)),
+      );
+      const statuses = replies.map((reply) => reply.statusCode);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(REPORT_BURST);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(300 - REPORT_BURST);
+      clock.advance(5);
+      expect((await report(b, driver.token)).statusCode).toBe(200);
+      expect((await report(a, driver.token)).statusCode).toBe(429);
     });
   },
 );

@@ -1,5 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -47,6 +47,7 @@ class RunningService {
 
 describe('the compiled service', () => {
   let outDir = '';
+  let main = '';
   let dataDir = '';
   let baseUrl = '';
   let service: RunningService | undefined;
@@ -58,7 +59,7 @@ describe('the compiled service', () => {
     mkdirSync(cache, { recursive: true });
     outDir = mkdtempSync(path.join(cache, 'kestrune-build-'));
     dataDir = mkdtempSync(path.join(tmpdir(), 'kestrune-compiled-'));
-    const main = await buildService(outDir);
+    main = await buildService(outDir);
     const port = await closedPort();
     baseUrl = `http://127.0.0.1:${port}`;
     const child = spawn(process.execPath, [main, 'start'], {
@@ -98,6 +99,28 @@ describe('the compiled service', () => {
       status: 'ready',
       checks: { database: 'ok', migrations: 'ok', redis: 'not used' },
     });
+  });
+
+  it('runs in production mode under `npm run start:prod`, refusing the dev outbox and the sandbox', () => {
+    const scripts = (
+      JSON.parse(readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as {
+        scripts: Record<string, string>;
+      }
+    ).scripts;
+    const command = scripts['start:prod']?.replace('server/dist/main.js', main) ?? '';
+    expect(command).toContain(main);
+    const refusalDir = path.join(dataDir, 'start-prod');
+    const run = spawnSync('sh', ['-c', command], {
+      cwd: dataDir,
+      env: { PATH: process.env.PATH, DATA_DIR: refusalDir, NODE_ENV: 'development' },
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain("SMS_PROVIDER must name a real provider ('aliyun') in production");
+    expect(run.stderr).toContain(
+      "PAYMENT_PROVIDER must name real providers ('alipay', 'wechat' or 'alipay,wechat') in production",
+    );
+    expect(existsSync(refusalDir)).toBe(false);
   });
 
   it('finishes an upload that is under way when SIGTERM comes, then exits cleanly', async () => {

@@ -2,13 +2,14 @@ import { NOT_SIGNED_IN_CODE, Role } from '@kestrune/contract';
 import {
   ALL_ROLES,
   adminEndpoints,
+  CSRF_HEADER,
   mayCall,
   OperatorRole,
   type OperatorRole as Op,
 } from '@kestrune/contract/admin';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CSRF_MSG, MUST_CHANGE_PASSWORD_MSG } from '../../src/admin/access';
-import { consoleCall, signedInOperator, type ConsoleSession } from '../helpers/console';
+import { CSRF_MSG, MUST_CHANGE_PASSWORD_MSG, ORIGIN_MSG } from '../../src/admin/access';
+import { CONSOLE_ORIGIN, consoleCall, signedInOperator, type ConsoleSession } from '../helpers/console';
 import { databases, useTestApp } from '../helpers/test-app';
 
 const guarded = adminEndpoints.filter((e) => e.access !== 'anyone');
@@ -75,6 +76,62 @@ describe.each(databases)('console access on $name', (database) => {
     });
   });
 
+  it.each<[string, string | undefined, number]>([
+    ['the console’s own origin', CONSOLE_ORIGIN, 200],
+    ['the console’s host behind a proxy that ends TLS', 'https://localhost', 200],
+    ['another site', 'https://evil.example', 403],
+    ['a look-alike host', 'http://localhost.evil.example', 403],
+    ['another port of the host', 'http://localhost:8080', 403],
+    ['the opaque origin of a sandboxed frame', 'null', 403],
+    ['no origin, which browsers always send with a change', undefined, 403],
+  ])(
+    'answers a change from %s with HTTP %i, session and CSRF token notwithstanding',
+    async (_name, origin, status) => {
+      const admin = sessions.admin;
+      const value = `400-${status}-${Math.random().toString().slice(2, 6)}`;
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/admin/api/settings/save',
+        payload: { key: 'contact_service', value },
+        headers: {
+          // As a browser addresses the console on the default port.
+          host: 'localhost',
+          cookie: admin.cookie,
+          [CSRF_HEADER]: admin.csrf,
+          ...(origin === undefined ? {} : { origin }),
+        },
+      });
+      expect(res.statusCode).toBe(status);
+      const stored = await t.app.db
+        .selectFrom('settings')
+        .select('value')
+        .where('key', '=', 'contact_service')
+        .executeTakeFirstOrThrow();
+      if (status === 200) expect(stored.value).toBe(value);
+      else {
+        expect(res.json()).toEqual({ code: 0, msg: ORIGIN_MSG, data: null });
+        expect(stored.value).not.toBe(value);
+      }
+    },
+  );
+
+  it('refuses a sign-in posted from another site, and reads from anywhere', async () => {
+    const signIn = await t.app.inject({
+      method: 'POST',
+      url: '/admin/api/session/signIn',
+      payload: { name: 'anyone', password: 'anything-at-all' },
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(signIn.statusCode).toBe(403);
+    expect(signIn.headers['set-cookie']).toBeUndefined();
+    const read = await t.app.inject({
+      method: 'GET',
+      url: '/admin/api/settings/list',
+      headers: { cookie: sessions.admin.cookie, origin: 'https://evil.example' },
+    });
+    expect(read.statusCode).toBe(200);
+  });
+
   it('lets an operator with a one-time password do nothing but see themselves and change it', async () => {
     const fresh = await signedInOperator(t.app, OperatorRole.Admin, { mustChangePassword: true });
     expect(await consoleCall(t.app, 'GET', '/admin/api/session/me', {}, { session: fresh })).toMatchObject({
@@ -98,5 +155,32 @@ describe.each(databases)('console access on $name', (database) => {
       expect(operation?.['x-roles']).toEqual(typeof e.access === 'string' ? [e.access] : [...e.access]);
       expect(operation?.tags?.[0]).toMatch(/^admin: /);
     }
+  });
+});
+
+describe('the console’s origin behind a proxy', () => {
+  const t = useTestApp(
+    { name: 'sqlite' },
+    { env: { PUBLIC_BASE_URL: 'https://ops.example.com', TRUST_PROXY: '127.0.0.1' } },
+  );
+
+  it.each<[string, Record<string, string>, number]>([
+    ['the public address', { origin: 'https://ops.example.com' }, 200],
+    [
+      'the host the trusted proxy names',
+      { origin: 'https://ops2.example.com', 'x-forwarded-host': 'ops2.example.com' },
+      200,
+    ],
+    ['another site', { origin: 'https://other.example.com' }, 403],
+  ])('takes a change from %s exactly when it is the service’s', async (_name, headers, status) => {
+    const admin = await signedInOperator(t.app, OperatorRole.Admin);
+    const reply = await consoleCall(
+      t.app,
+      'POST',
+      '/admin/api/settings/save',
+      { key: 'contact_service', value: '400-000-0001' },
+      { session: admin, headers },
+    );
+    expect(reply.status).toBe(status);
   });
 });

@@ -15,12 +15,19 @@ import {
   type PersonDetail,
 } from '@kestrune/contract/admin';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { runOperatorCommand } from '../../src/modules/drive_applys/operator-commands';
+import { runOperatorCommand } from '../../src/admin/operator-commands';
 import { TestClock } from '../helpers/clock';
 import { consoleGet, consolePost, signedInOperator, type ConsoleSession } from '../helpers/console';
 import { createDriver } from '../helpers/driving';
 import { addShop, applys, applyListing, approveAndPay, listingFields } from '../helpers/merchants';
-import { insertPaymentOrder, priceOf, recordById, sandboxTradeNo, storePay } from '../helpers/payments';
+import {
+  insertPaymentOrder,
+  priceOf,
+  recordById,
+  sandboxCheckoutPath,
+  sandboxTradeNo,
+  storePay,
+} from '../helpers/payments';
 import { databases, useTestApp } from '../helpers/test-app';
 
 // 2026-06-10 10:30 in China; that China day began at 2026-06-09 16:00 UTC.
@@ -54,7 +61,7 @@ describe.each(databases)('payments, approvals and listings in the console on $na
     const tradeNo = sandboxTradeNo(reply.data as string);
     const paid = await t.app.inject({
       method: 'POST',
-      url: `/pay/sandbox/${tradeNo}/pay`,
+      url: `${sandboxCheckoutPath(reply.data as string)}/pay`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'return_origin=http%3A%2F%2Fapp.example',
     });

@@ -17,7 +17,14 @@ import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
 import { messagesOf } from '../helpers/driving';
 import { applyListing, applys, approveAndPay, dataOf } from '../helpers/merchants';
-import { couponById, giveCoupon, priceOf, sandboxTradeNo, shareFrom, storePay } from '../helpers/payments';
+import {
+  couponById,
+  giveCoupon,
+  priceOf,
+  sandboxCheckoutPath,
+  shareFrom,
+  storePay,
+} from '../helpers/payments';
 import { databases, useTestApp } from '../helpers/test-app';
 
 const NOW = Date.UTC(2026, 5, 10, 2, 30) / 1000;
@@ -36,7 +43,7 @@ describe.each(databases)('listing payments through the sandbox on $name', (datab
   async function payOnCheckout(orderInfo: string) {
     const res = await t.app.inject({
       method: 'POST',
-      url: `/pay/sandbox/${sandboxTradeNo(orderInfo)}/pay`,
+      url: `${sandboxCheckoutPath(orderInfo)}/pay`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: '',
     });

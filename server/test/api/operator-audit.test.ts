@@ -1,7 +1,7 @@
 import { DriverAudit } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { createDeps } from '../../src/deps';
-import { runOperatorCommand, type OperatorCommand } from '../../src/modules/drive_applys/operator-commands';
+import { runOperatorCommand, type OperatorCommand } from '../../src/admin/operator-commands';
 import { TestClock } from '../helpers/clock';
 import { createDriver, messagesOf, pushesOf } from '../helpers/driving';
 import { databases, useTestApp } from '../helpers/test-app';

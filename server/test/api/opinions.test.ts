@@ -84,6 +84,14 @@ describe.each(databases)('the feedback box on $name', (database) => {
     ]);
   });
 
+  it('keeps the hourly limit of 300 suggestions sent at once', async () => {
+    const me = await t.signedInUser(Role.User);
+    const replies = await Promise.all(Array.from({ length: 300 }, (_, i) => send(me.token, `建议${i}`)));
+    expect(replies.filter((reply) => reply.code === 1)).toHaveLength(5);
+    expect(replies.filter((reply) => reply.msg === '提交太频繁了，请稍后再试')).toHaveLength(295);
+    expect(await keptFor(me.userId)).toHaveLength(5);
+  });
+
   it('answers a text that is not text as bad input, and needs a session', async () => {
     const me = await t.signedInUser(Role.User);
     expect(await send(me.token, 12)).toMatchObject({ status: 400, code: 0 });

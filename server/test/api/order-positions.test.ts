@@ -3,6 +3,7 @@ import { OperatorRole } from '@kestrune/contract/admin';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../../src/http/tokens';
 import { RoutingSettingKey } from '../../src/modules/orders/publishing/settings';
+import { REPORT_BURST } from '../../src/modules/orders/tracking/report-pace';
 import { TrackingSettingKey } from '../../src/modules/orders/tracking/settings';
 import { distanceMetres } from '../../src/modules/places/geo';
 import { post } from '../helpers/accounts';
@@ -121,6 +122,7 @@ describe.each(databases)('the driver’s position on an order under way, on $nam
       { longitude: 200, latitude: 23 },
     ]) {
       expect(await report(driver, point)).toMatchObject({ code: 0, msg: '位置信息不正确' });
+      clock.advance(10);
     }
   });
 
@@ -295,5 +297,39 @@ describe.each(databases)('the driver’s position on an order under way, on $nam
         destination: '113.361000,23.124000',
       });
     });
+  });
+});
+
+describe.each(databases)('the pace of one driver’s position reports on $name', (database) => {
+  const clock = new TestClock(NOW);
+  const t = useTestApp(database, { clock });
+
+  const report = (driver: TestDriver) =>
+    post(t.app, ApiPath.reportPosition, NEAR_START, { token: driver.token });
+
+  it('takes a few of 300 reports sent at once and answers the rest 429, then one per 5 s', async () => {
+    const driver = await createDriver(t, NOW);
+    const other = await createDriver(t, NOW);
+    const replies = await Promise.all(Array.from({ length: 300 }, () => report(driver)));
+    expect(replies.filter((reply) => reply.status === 200 && reply.code === 1)).toHaveLength(REPORT_BURST);
+    expect(replies.filter((reply) => reply.status === 429)).toHaveLength(300 - REPORT_BURST);
+    expect(await report(other)).toMatchObject({ status: 200, code: 1 });
+
+    clock.advance(4);
+    expect(await report(driver)).toMatchObject({ status: 429, msg: '请求过于频繁，请稍后再试' });
+    clock.advance(1);
+    expect(await report(driver)).toMatchObject({ status: 200, code: 1 });
+    expect(await report(driver)).toMatchObject({ status: 429 });
+  });
+
+  it('takes every report of a phone reporting every 10 s, at once when a screen opens and after each step', async () => {
+    const driver = await createDriver(t, NOW);
+    const moments = [0, 1, 2, 10, 20, 22, 30, 31, 33, 40, 50, 60];
+    const statuses: number[] = [];
+    for (const [index, moment] of moments.entries()) {
+      clock.advance(moment - (moments[index - 1] ?? 0));
+      statuses.push((await report(driver)).status);
+    }
+    expect(statuses).toEqual(moments.map(() => 200));
   });
 });

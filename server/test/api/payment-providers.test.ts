@@ -169,11 +169,26 @@ describe.each(databases)('real payment providers on $name', (database) => {
         'an unknown trade',
         () => ({ out_trade_no: 'KP20260610000000ffffffffffff', trade_no: 'T1', total_amount: '365.00' }),
       ],
+      [
+        'a sign type the SDK does not know',
+        (no) => ({ out_trade_no: no, trade_no: 'T1', total_amount: '365.00', sign_type: 'HMAC-SHA256' }),
+      ],
+      [
+        'a SHA-1 signature by Alipay’s own key',
+        (no) => {
+          const fields = { out_trade_no: no, trade_no: 'T1', total_amount: '365.00', sign_type: 'RSA' };
+          const full = Object.fromEntries(new URLSearchParams(alipay.notice(fields)));
+          const sign = createSign('RSA-SHA1')
+            .update(alipaySignedText(full), 'utf8')
+            .sign(testPaymentKeys().alipay.privateKey, 'base64');
+          return { ...fields, sign };
+        },
+      ],
     ])('refuses a notice with %s and grants nothing', async (_name, fieldsOf) => {
       const driver = await newDriver();
       const { order } = await startPayment(driver.driveId, driver.token, 'alipay');
       expect(await notify(alipay.notice(fieldsOf(order.out_trade_no)))).toEqual({
-        status: 200,
+        status: 400,
         text: 'fail',
       });
       expect(await recordById(t.app, driver.driveId)).toMatchObject({ pay_status: 0 });
@@ -304,6 +319,14 @@ describe.each(databases)('real payment providers on $name', (database) => {
         ],
       ],
       ['a wrong amount', (no) => [transaction(no, 1), {}]],
+      [
+        'the right number in another currency',
+        (no) => [
+          transaction(no, 36500, { amount: { total: 36500, payer_total: 36500, currency: 'USD' } }),
+          {},
+        ],
+      ],
+      ['an amount without its currency', (no) => [transaction(no, 36500, { amount: { total: 36500 } }), {}]],
       ['another app id', (no) => [transaction(no, 36500, { appid: 'wx9999999999999999' }), {}]],
       ['another merchant', (no) => [transaction(no, 36500, { mchid: '1900009999' }), {}]],
       [

@@ -11,7 +11,7 @@ import {
   Role,
 } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
-import { runOperatorCommand } from '../../src/modules/drive_applys/operator-commands';
+import { runOperatorCommand } from '../../src/admin/operator-commands';
 import { closeExpiredPaymentOrders } from '../../src/modules/pay/housekeeping';
 import { SandboxPayment } from '../../src/providers/payment/sandbox';
 import { post } from '../helpers/accounts';
@@ -23,6 +23,7 @@ import {
   paymentOrdersOf,
   priceOf,
   recordById,
+  sandboxCheckoutPath,
   sandboxTradeNo,
   shareFrom,
   storePay,
@@ -44,17 +45,18 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
 
   const sandbox = () => t.app.deps.payment.byName('sandbox') as SandboxPayment;
 
-  async function checkout(tradeNo: string, origin = 'http://app.example') {
+  /** The checkout page of the order information a payer was given. */
+  async function checkout(orderInfo: string, origin = 'http://app.example') {
     return t.app.inject({
       method: 'GET',
-      url: `/pay/sandbox/${tradeNo}?return_origin=${encodeURIComponent(origin)}`,
+      url: `${sandboxCheckoutPath(orderInfo)}?return_origin=${encodeURIComponent(origin)}`,
     });
   }
 
-  async function payOnCheckout(tradeNo: string) {
+  async function payOnCheckout(orderInfo: string) {
     return t.app.inject({
       method: 'POST',
-      url: `/pay/sandbox/${tradeNo}/pay`,
+      url: `${sandboxCheckoutPath(orderInfo)}/pay`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'return_origin=http%3A%2F%2Fapp.example',
     });
@@ -99,9 +101,9 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     const params = JSON.parse(reply.data as string) as Record<string, string>;
     expect(params).toMatchObject({ appid: 'sandbox', package: 'Sign=WXPay' });
     const tradeNo = sandboxTradeNo(reply.data as string);
-    expect(params.checkout_url).toBe(`/pay/sandbox/${tradeNo}`);
+    expect(params.checkout_url).toMatch(new RegExp(`^/pay/sandbox/[\\w-]{43}/${tradeNo}$`));
 
-    const page = await checkout(tradeNo);
+    const page = await checkout(reply.data as string);
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-security-policy']).toContain("script-src 'self'");
     expect(page.body).toContain('模拟支付');
@@ -115,7 +117,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     clock.advance(10 * 60);
     let paid;
     try {
-      paid = await payOnCheckout(tradeNo);
+      paid = await payOnCheckout(reply.data as string);
     } finally {
       clock.advance(-10 * 60);
     }
@@ -149,7 +151,58 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
       pay_type: 'alipay',
     });
     expect(again).toMatchObject({ code: 0, msg: '会员费用已支付，请勿重复支付' });
-    expect((await checkout(tradeNo)).body).toContain('该订单已支付');
+    expect((await checkout(reply.data as string)).body).toContain('该订单已支付');
+  });
+
+  it('opens and pays a checkout only at the address its payer’s session was given, and frames it only on the service’s own pages', async () => {
+    const driver = await newDriver();
+    const other = await newDriver();
+    const regular = await priceOf(t.app, PriceCategory.Membership, PriceType.Regular);
+    const buy = (token: string, productId: number) =>
+      storePay(t.app, token, {
+        product_id: productId,
+        store_prices_id: regular.id,
+        type: PaymentType.DriverMembership,
+        pay_type: 'wechat',
+      });
+    const mine = (await buy(driver.token, driver.driveId)).data as string;
+    const theirs = (await buy(other.token, other.driveId)).data as string;
+    const tradeNo = sandboxTradeNo(mine);
+    const otherPass = sandboxCheckoutPath(theirs).split('/').at(-2) ?? '';
+    const attempts = [
+      `/pay/sandbox/${tradeNo}`,
+      `/pay/sandbox/${otherPass}/${tradeNo}`,
+      `/pay/sandbox/${'A'.repeat(43)}/${tradeNo}`,
+    ];
+    for (const path of attempts) {
+      const page = await t.app.inject({ method: 'GET', url: path });
+      expect(page.statusCode).toBe(404);
+      expect(page.body).not.toContain('确认支付');
+      const paid = await t.app.inject({
+        method: 'POST',
+        url: `${path}/pay`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'return_origin=',
+      });
+      expect(paid.statusCode).toBe(404);
+      expect(paid.body).not.toContain('支付成功');
+    }
+    expect(await paymentOrdersOf(t.app, driver.driveId)).toMatchObject([
+      { status: PaymentOrderStatus.Created },
+    ]);
+
+    const page = await checkout(mine);
+    expect(page.statusCode).toBe(200);
+    const policy = String(page.headers['content-security-policy']);
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).not.toContain('frame-ancestors *');
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
+
+    // Once the payer signed out, the address they were given no longer opens the checkout.
+    await t.app.sessions.endSession(driver.token);
+    expect((await checkout(mine)).statusCode).toBe(404);
+    expect((await payOnCheckout(mine)).body).not.toContain('支付成功');
+    expect(await recordById(t.app, driver.driveId)).toMatchObject({ pay_status: 0 });
   });
 
   it('grants once however often one notice arrives', async () => {
@@ -274,13 +327,13 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     expect(reply).toMatchObject({ code: 1 });
     const [order] = await paymentOrdersOf(t.app, driver.driveId);
     expect(order).toMatchObject({ num: 1, price_fen: 29900, coupon_fen: 3000, amount_fen: 26900 });
-    expect((await checkout(sandboxTradeNo(reply.data as string))).body).toContain('￥269.00');
+    expect((await checkout(reply.data as string)).body).toContain('￥269.00');
     expect(await couponById(t.app, coupon)).toMatchObject({
       held_by: order?.id,
       status: CouponStatus.Unused,
     });
 
-    await payOnCheckout(sandboxTradeNo(reply.data as string));
+    await payOnCheckout(reply.data as string);
     expect(await couponById(t.app, coupon)).toMatchObject({
       held_by: order?.id,
       status: CouponStatus.Used,
@@ -336,7 +389,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     expect(newer).toMatchObject({ status: PaymentOrderStatus.Created });
     expect((await couponById(t.app, coupon)).held_by).toBe(newer?.id);
     // The replaced order can no longer be paid on its checkout page.
-    const late = await payOnCheckout(sandboxTradeNo(first.data as string));
+    const late = await payOnCheckout(first.data as string);
     expect(late.body).toContain('订单已关闭');
 
     clock.advance(31 * 60);
@@ -491,7 +544,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
         type: PaymentType.DriverMembership,
         pay_type: 'wechat',
       });
-      await payOnCheckout(sandboxTradeNo(reply.data as string));
+      await payOnCheckout(reply.data as string);
       expect(await discard(driver.token, driver.driveId)).toMatchObject({
         code: 0,
         msg: '会员费用已支付，认证信息不能删除',
@@ -516,7 +569,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
         type: PaymentType.DriverMembership,
         pay_type: 'wechat',
       });
-      await payOnCheckout(sandboxTradeNo(reply.data as string));
+      await payOnCheckout(reply.data as string);
       clock.advance(DAY);
       try {
         expect(await approve(paid.mobile, 30)).toBe(0);

@@ -192,7 +192,7 @@ describe.each(databases)('SMS codes on $name', (database) => {
   });
 
   describe('the dev outbox', () => {
-    it('lists the newest first, for one mobile or for all', async () => {
+    it('lists the newest first, for one mobile only', async () => {
       const first = uniqueMobile();
       const second = uniqueMobile();
       await sendCode(t.app, first, 'register');
@@ -204,8 +204,33 @@ describe.each(databases)('SMS codes on $name', (database) => {
       const mine = await outbox(t.app, first);
       expect(mine.map((entry) => entry.time)).toEqual([clock.now(), clock.now() - 65]);
       expect(mine.every((entry) => entry.mobile === first)).toBe(true);
-      const all = await outbox(t.app);
-      expect(all.slice(0, 3).map((entry) => entry.mobile)).toEqual([first, second, first]);
+    });
+
+    const read = (query: Record<string, string>, remoteAddress: string, headers = {}) =>
+      t.app.inject({ method: 'GET', url: '/dev/sms-outbox', query, remoteAddress, headers });
+
+    it('answers no code without a mobile, the codes of every mobile as the probe asked', async () => {
+      await sendCode(t.app, uniqueMobile(), 'register');
+      const res = await read({}, '127.0.0.1');
+      expect(res.statusCode).toBe(400);
+      expect(res.body).not.toMatch(/"code":"\d{4,6}"/);
+    });
+
+    it.each<[string, string, Record<string, string>, number]>([
+      ['the loopback address', '127.0.0.1', {}, 200],
+      ['the IPv6 loopback address', '::1', {}, 200],
+      ['an IPv4-mapped loopback address', '::ffff:127.0.0.1', {}, 200],
+      ['another machine on the network', '192.168.1.20', {}, 403],
+      ['a public address', '203.0.113.9', {}, 403],
+      ['a proxy on this machine', '127.0.0.1', { 'x-forwarded-for': '192.168.1.20' }, 403],
+      ['a proxy on this machine saying Forwarded', '127.0.0.1', { forwarded: 'for=192.168.1.20' }, 403],
+    ])('answers a request from %s with HTTP %i', async (_name, address, headers, status) => {
+      const mobile = uniqueMobile();
+      await sendCode(t.app, mobile, 'register');
+      const res = await read({ mobile }, address, headers);
+      expect(res.statusCode).toBe(status);
+      if (status === 200) expect(res.json()).toMatchObject([{ mobile, event: 'register' }]);
+      else expect(res.body).not.toContain(mobile);
     });
 
     it('answers plain JSON, not the envelope', async () => {

@@ -20,12 +20,28 @@ describe('the built console', () => {
   it.each([
     ['/admin/', 'no-cache', '运营后台'],
     ['/admin/assets/index-c0ffee.js', 'public, max-age=31536000, immutable', 'console.log(2)'],
-  ])('serves %s, never framed', async (url, cacheControl, body) => {
+  ])('serves %s under the app’s script and style rules, never framed', async (url, cacheControl, body) => {
     const res = await t.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
     expect(res.headers['x-frame-options']).toBe('DENY');
     expect(res.body).toContain(body);
+    const policy = new Map(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .map(([name = '', ...sources]) => [name, sources]),
+    );
+    expect(Object.fromEntries(policy)).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'connect-src': ["'self'", 'blob:', 'data:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
   });
 
   it('sends /admin to /admin/ and keeps the app at /', async () => {

@@ -48,8 +48,8 @@ export function sendCode(app: FastifyInstance, mobile: string, event: SmsEvent, 
   return post(app, ApiPath.smsSend, { mobile, event }, options);
 }
 
-export async function outbox(app: FastifyInstance, mobile?: string): Promise<DevSmsOutboxEntry[]> {
-  const res = await app.inject({ method: 'GET', url: DEV_SMS_OUTBOX_PATH, query: mobile ? { mobile } : {} });
+export async function outbox(app: FastifyInstance, mobile: string): Promise<DevSmsOutboxEntry[]> {
+  const res = await app.inject({ method: 'GET', url: DEV_SMS_OUTBOX_PATH, query: { mobile } });
   expect(res.statusCode).toBe(200);
   return res.json() as DevSmsOutboxEntry[];
 }

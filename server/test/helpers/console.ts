@@ -47,6 +47,9 @@ export interface ConsoleReply<T = unknown> extends ApiEnvelope<T> {
   headers: Record<string, unknown>;
 }
 
+/** The origin of the console's pages as `app.inject` addresses the service (host localhost:80). */
+export const CONSOLE_ORIGIN = 'http://localhost';
+
 export interface ConsoleCallOptions {
   session?: ConsoleSession | null;
   /** Leave the CSRF header out (or send this instead). */
@@ -63,7 +66,11 @@ export async function consoleCall<T = unknown>(
   input: Record<string, unknown> = {},
   { session = null, csrf, headers = {}, address = '127.0.0.1' }: ConsoleCallOptions = {},
 ): Promise<ConsoleReply<T>> {
-  const sent: Record<string, string> = { ...headers };
+  // A POST carries its page's origin, as browsers send it.
+  const sent: Record<string, string> = {
+    ...(method === 'POST' ? { origin: CONSOLE_ORIGIN } : {}),
+    ...headers,
+  };
   if (session !== null) sent.cookie = session.cookie;
   const csrfValue = csrf === undefined ? session?.csrf : csrf;
   if (csrfValue !== undefined && csrfValue !== null) sent[CSRF_HEADER] = csrfValue;
@@ -76,7 +83,12 @@ export async function consoleCall<T = unknown>(
       ? { query: Object.fromEntries(Object.entries(input).map(([key, value]) => [key, String(value)])) }
       : { payload: input }),
   });
-  return { ...(res.json() as ApiEnvelope<T>), status: res.statusCode, headers: res.headers };
+  // A download answers with its file; only a refusal to make it is an envelope.
+  const json = String(res.headers['content-type'] ?? '').startsWith('application/json');
+  const body = json
+    ? (res.json() as ApiEnvelope<T>)
+    : { code: res.statusCode === 200 ? 1 : 0, msg: '', data: res.body as T };
+  return { ...body, status: res.statusCode, headers: res.headers };
 }
 
 export const consoleGet = <T = unknown>(

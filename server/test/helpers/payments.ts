@@ -87,8 +87,8 @@ export async function paymentOrdersOf(app: FastifyInstance, productId: number) {
     .execute();
 }
 
-/** The trade number the sandbox's checkout address names. */
-export function sandboxTradeNo(orderInfo: string): string {
+/** The sandbox's checkout address the order information names, which only its payer is given. */
+export function sandboxCheckoutPath(orderInfo: string): string {
   const fromJson = (() => {
     try {
       return (JSON.parse(orderInfo) as { checkout_url?: string }).checkout_url;
@@ -96,8 +96,12 @@ export function sandboxTradeNo(orderInfo: string): string {
       return undefined;
     }
   })();
-  const url = fromJson ?? new URLSearchParams(orderInfo).get('checkout_url') ?? '';
-  return url.split('/').pop() ?? '';
+  return fromJson ?? new URLSearchParams(orderInfo).get('checkout_url') ?? '';
+}
+
+/** The trade number the sandbox's checkout address names. */
+export function sandboxTradeNo(orderInfo: string): string {
+  return sandboxCheckoutPath(orderInfo).split('/').pop() ?? '';
 }
 
 export interface PaymentOrderValues {

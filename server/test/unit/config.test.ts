@@ -35,7 +35,7 @@ describe('loadConfig', () => {
     const config = loadConfig({}, cwd);
     expect(config).toMatchObject({
       port: 8080,
-      host: '0.0.0.0',
+      host: '127.0.0.1',
       dataDir: '/srv/kestrune/data',
       databaseUrl: undefined,
       publicBaseUrl: undefined,
@@ -49,7 +49,8 @@ describe('loadConfig', () => {
       smsAddressHourlyLimit: 20,
       smsResendPauseSeconds: 60,
       trustProxy: false,
-      signIn: { failureLimit: 10, failureWindowMinutes: 15 },
+      signIn: { failureLimit: 10, addressFailureLimit: 100, failureWindowMinutes: 15 },
+      positionReportSeconds: 5,
       pushRegisterPerMinute: 10,
       uploadConcurrentPerPerson: 3,
       cspImageOrigins: ['https://*.is.autonavi.com'],
@@ -78,7 +79,13 @@ describe('loadConfig', () => {
     ['the upload limit', { UPLOAD_MAX_BYTES: '2048' }, { uploadMaxBytes: 2048 }],
     ['the session lifetime', { SESSION_TTL_DAYS: '7' }, { sessionTtlDays: 7 }],
     ['the app folder from the working folder', { APP_DIST_DIR: 'web' }, { appDistDir: '/srv/kestrune/web' }],
-    ['NODE_ENV', { NODE_ENV: 'production', ...aliyun, ...realPaymentEnv() }, { appEnv: 'production' }],
+    [
+      'NODE_ENV, listening on every address in production',
+      { NODE_ENV: 'production', ...aliyun, ...realPaymentEnv() },
+      { appEnv: 'production', host: '0.0.0.0' },
+    ],
+    ['the address to listen on', { HOST: '0.0.0.0' }, { host: '0.0.0.0' }],
+    ['the loopback address in tests', { APP_ENV: 'test' }, { host: '127.0.0.1' }],
     ['APP_ENV over NODE_ENV', { NODE_ENV: 'production', APP_ENV: 'test' }, { appEnv: 'test' }],
     ['the log level', { LOG_LEVEL: 'debug' }, { logLevel: 'debug' }],
   ])('reads %s', (_name, env, expected) => {
@@ -212,8 +219,15 @@ describe('loadConfig', () => {
       [
         'the sign-in limit',
         { SIGN_IN_FAILURE_LIMIT: '5', SIGN_IN_FAILURE_WINDOW_MINUTES: '30' },
-        { signIn: { failureLimit: 5, failureWindowMinutes: 30 } },
+        { signIn: { failureLimit: 5, addressFailureLimit: 100, failureWindowMinutes: 30 } },
       ],
+      [
+        'the sign-in limit of one address',
+        { SIGN_IN_ADDRESS_FAILURE_LIMIT: '1000' },
+        { signIn: { failureLimit: 10, addressFailureLimit: 1000, failureWindowMinutes: 15 } },
+      ],
+      ['the pace of position reports', { POSITION_REPORT_SECONDS: '10' }, { positionReportSeconds: 10 }],
+      ['position reports without a pace', { POSITION_REPORT_SECONDS: '0' }, { positionReportSeconds: 0 }],
       [
         'the push registrations per minute',
         { PUSH_REGISTER_PER_MINUTE: '60' },
@@ -243,6 +257,14 @@ describe('loadConfig', () => {
       [
         { SIGN_IN_FAILURE_LIMIT: '0' },
         "SIGN_IN_FAILURE_LIMIT must be a whole number from 1 to 10000 (got '0')",
+      ],
+      [
+        { SIGN_IN_ADDRESS_FAILURE_LIMIT: '0' },
+        "SIGN_IN_ADDRESS_FAILURE_LIMIT must be a whole number from 1 to 1000000 (got '0')",
+      ],
+      [
+        { POSITION_REPORT_SECONDS: '61' },
+        "POSITION_REPORT_SECONDS must be a whole number of seconds from 0 to 60 (got '61')",
       ],
       [
         { SIGN_IN_FAILURE_WINDOW_MINUTES: '1441' },

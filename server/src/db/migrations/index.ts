@@ -15,7 +15,9 @@ import { speedSchema } from './0013_speed';
 import { trackingSchema } from './0014_tracking';
 import { consoleMoreSchema } from './0015_console_more';
 import { reportLimitsSchema } from './0017_report_limits';
+import { signInCountsSchema } from './0018_sign_in_counts';
 import { priceSharesSchema } from './0019_price_shares';
+import { dispatchSchema } from './0022_dispatch';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
@@ -35,6 +37,8 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0014_tracking': trackingSchema(engine),
     '0015_console_more': consoleMoreSchema(),
     '0017_report_limits': reportLimitsSchema(),
+    '0018_sign_in_counts': signInCountsSchema(),
     '0019_price_shares': priceSharesSchema(),
+    '0022_dispatch': dispatchSchema(engine),
   };
 }

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { Refusal, TooManyRequests } from '../../http/errors';
+import { firstFilePart, readingPart } from '../../http/multipart';
 import { addRoute } from '../../http/route';
 import { reencodePicture, UnreadablePicture } from './picture';
 import {
@@ -44,11 +45,11 @@ function isFileTooLarge(error: unknown): boolean {
 /** Writes the form's picture to `file` as it arrives, never holding it whole in memory. */
 async function receiveFileField(request: FastifyRequest, file: string, maxBytes: number): Promise<void> {
   if (!request.isMultipart()) throw new Refusal(UploadText.missing);
-  const part = await request.file();
+  const part = await firstFilePart(request);
   if (part === undefined || part.fieldname !== FILE_FIELD) throw new Refusal(UploadText.missing);
   const tooLarge = new Refusal(`图片不能超过${formatSizeLimit(maxBytes)}`);
   try {
-    await pipeline(part.file, createWriteStream(file, { flags: 'wx' }));
+    await readingPart(part, () => pipeline(part.file, createWriteStream(file, { flags: 'wx' })));
   } catch (error) {
     if (isFileTooLarge(error)) throw tooLarge;
     throw error;

@@ -1,5 +1,4 @@
-import type { Deps } from '../../deps';
-import { BadSetting } from '../../providers/settings';
+import { BadSetting, type SettingsReader } from '../../providers/settings';
 import type { DefaultSetting } from '../configuration/defaults';
 
 /** Business limits against abuse, kept in the settings table so the operator can change them. */
@@ -83,7 +82,10 @@ export const LIMIT_SETTINGS: readonly LimitSetting[] = [
 const byKey = new Map(LIMIT_SETTINGS.map((setting) => [setting.key, setting]));
 
 /** The limit in force; an unusable stored value is a fault of the installation, not of the request. */
-export async function readLimit({ settings }: Pick<Deps, 'settings'>, key: LimitSettingKey): Promise<number> {
+export async function readLimit(
+  { settings }: { settings: SettingsReader },
+  key: LimitSettingKey,
+): Promise<number> {
   const definition = byKey.get(key);
   const text = (await settings.values([key])).get(key);
   const value = Number(text);

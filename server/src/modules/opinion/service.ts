@@ -22,31 +22,39 @@ export function opinionTextOf(content: string): { ok: true; text: string } | { o
 
 /**
  * Keeps a suggestion for the operator, as long as the person has sent fewer than the hourly
- * limit in the last hour. The count and the insert are one statement.
+ * limit in the last hour. The count and the insert are one statement, in a transaction that
+ * first locks the person's row on PostgreSQL (SQLite's transactions run one at a time anyway),
+ * so suggestions sent at the same moment are counted one after the other.
  */
 export async function addOpinion(deps: Deps, userId: number, content: string): Promise<void> {
   const checked = opinionTextOf(content);
   if (!checked.ok) throw new Refusal(checked.problem);
   const limit = await readOpinionHourlyLimit(deps.db);
   const now = deps.clock.now();
-  const recent = deps.db
-    .selectFrom('opinions')
-    .select((eb) => eb.fn.countAll().as('sent'))
-    .where('user_id', '=', userId)
-    .where('createtime', '>', now - HOUR_SECONDS);
-  const result = await deps.db
-    .insertInto('opinions')
-    .columns(['user_id', 'content', 'createtime'])
-    .expression(
-      // Typed, since PostgreSQL reads a bare parameter in a select list as text.
-      deps.db
-        .selectNoFrom([
-          sql<number>`cast(${userId} as integer)`.as('user_id'),
-          sql<string>`cast(${checked.text} as text)`.as('content'),
-          sql<number>`cast(${now} as bigint)`.as('createtime'),
-        ])
-        .where(recent, '<', limit),
-    )
-    .executeTakeFirst();
-  if (Number(result.numInsertedOrUpdatedRows ?? 0n) === 0) throw new Refusal(OpinionRefusal.often);
+  const inserted = await deps.db.transaction().execute(async (trx) => {
+    if (deps.engine === 'postgres') {
+      await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+    }
+    const recent = trx
+      .selectFrom('opinions')
+      .select((eb) => eb.fn.countAll().as('sent'))
+      .where('user_id', '=', userId)
+      .where('createtime', '>', now - HOUR_SECONDS);
+    const result = await trx
+      .insertInto('opinions')
+      .columns(['user_id', 'content', 'createtime'])
+      .expression(
+        // Typed, since PostgreSQL reads a bare parameter in a select list as text.
+        trx
+          .selectNoFrom([
+            sql<number>`cast(${userId} as integer)`.as('user_id'),
+            sql<string>`cast(${checked.text} as text)`.as('content'),
+            sql<number>`cast(${now} as bigint)`.as('createtime'),
+          ])
+          .where(recent, '<', limit),
+      )
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0n);
+  });
+  if (inserted === 0) throw new Refusal(OpinionRefusal.often);
 }

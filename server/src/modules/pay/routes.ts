@@ -5,7 +5,7 @@ import {
   SANDBOX_CHECKOUT_PREFIX,
 } from '@kestrune/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser } from '../../http/auth';
+import { requireSession, requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { addRoute } from '../../http/route';
 import { PaymentProviderError } from '../../providers/payment';
@@ -32,7 +32,13 @@ export async function payRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
   addRoute(app, api.getPrice, { auth: true }, async (input) => ok(await listPrices(deps.db, input.category)));
   addRoute(app, api.storePay, { auth: true }, async (input, request) =>
-    ok(await storePay(deps, requireUser(request), input)),
+    ok(
+      await storePay(
+        deps,
+        { ...requireUser(request), sessionHash: requireSession(request).sessionHash },
+        input,
+      ),
+    ),
   );
   addRoute(app, api.recordShare, { auth: true }, async (input, request) => {
     await recordShare(deps, requireUser(request), input);
@@ -80,8 +86,9 @@ export async function paymentNoticeRoutes(app: FastifyInstance): Promise<void> {
 /** The sandbox's checkout page and what it posts; absent unless the sandbox takes the payments. */
 export async function sandboxCheckoutRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
-  const sandbox = deps.payment.byName('sandbox');
-  if (!(sandbox instanceof SandboxPayment)) return;
+  const provider = deps.payment.byName('sandbox');
+  if (!(provider instanceof SandboxPayment)) return;
+  const sandbox = provider;
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -97,15 +104,35 @@ export async function sandboxCheckoutRoutes(app: FastifyInstance): Promise<void>
       .type('text/html; charset=utf-8')
       .send(text);
 
-  const tradeNoOf = (request: FastifyRequest) =>
-    String((request.params as { outTradeNo?: string } | undefined)?.outTradeNo ?? '');
+  const paramsOf = (request: FastifyRequest) =>
+    (request.params as { pass?: string; outTradeNo?: string } | undefined) ?? {};
+  const tradeNoOf = (request: FastifyRequest) => String(paramsOf(request).outTradeNo ?? '');
+  const checkoutPathOf = (request: FastifyRequest) =>
+    `${SANDBOX_CHECKOUT_PREFIX}${encodeURIComponent(String(paramsOf(request).pass ?? ''))}/${encodeURIComponent(tradeNoOf(request))}`;
+
+  /** Whether the address is the one the order's payer was given, while that session lasts. */
+  async function ownersPass(request: FastifyRequest, order: { out_trade_no: string; user_id: number }) {
+    const sessions = await deps.db
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('user_id', '=', order.user_id)
+      .where('expires_at', '>', deps.clock.now())
+      .execute();
+    const pass = String(paramsOf(request).pass ?? '');
+    return sandbox.passFits(
+      order.out_trade_no,
+      pass,
+      sessions.map((session) => session.token_hash),
+    );
+  }
   const originIn = (source: unknown) => originOf((source as Record<string, unknown> | null)?.return_origin);
 
   /** The order when it may still be paid; otherwise the page that says why not. */
   async function payable(request: FastifyRequest, reply: FastifyReply, returnOrigin: string | null) {
     const outTradeNo = tradeNoOf(request);
     const order = await findPaymentOrder(deps.db, outTradeNo);
-    if (order === undefined || order.provider !== 'sandbox') {
+    // Someone else's order, or one whose payer signed out since, is as good as unknown here.
+    if (order === undefined || order.provider !== 'sandbox' || !(await ownersPass(request, order))) {
       return { page: html(reply, resultPage('fail', outTradeNo, returnOrigin, '订单不存在'), 404) };
     }
     if (order.status === PaymentOrderStatus.Paid) {
@@ -121,7 +148,7 @@ export async function sandboxCheckoutRoutes(app: FastifyInstance): Promise<void>
     return { order };
   }
 
-  const tradePath = `${SANDBOX_CHECKOUT_PREFIX}:outTradeNo`;
+  const tradePath = `${SANDBOX_CHECKOUT_PREFIX}:pass/:outTradeNo`;
   const hidden = { schema: { hide: true } };
 
   app.get(SANDBOX_STYLE_PATH, hidden, async (_request, reply) =>
@@ -148,6 +175,7 @@ export async function sandboxCheckoutRoutes(app: FastifyInstance): Promise<void>
     return html(
       reply,
       checkoutPage({
+        checkoutPath: checkoutPathOf(request),
         outTradeNo: order.out_trade_no,
         title: order.title,
         amountFen: order.amount_fen,

@@ -15,8 +15,8 @@ export const SANDBOX_CONTENT_POLICY = [
   "connect-src 'self'",
   "form-action 'self'",
   "base-uri 'none'",
-  // The app shows the page inside its own window, whatever host serves the app.
-  'frame-ancestors *',
+  // The app shows the page inside its own window; no other site may frame it.
+  "frame-ancestors 'self'",
 ].join('; ');
 
 function escape(text: string): string {
@@ -53,6 +53,8 @@ ${body}
 }
 
 export interface CheckoutView {
+  /** The checkout's own address, where it posts the payment. */
+  checkoutPath: string;
   outTradeNo: string;
   title: string;
   amountFen: number;
@@ -70,7 +72,7 @@ function returnQuery(origin: string | null): string {
 }
 
 export function checkoutPage(view: CheckoutView): string {
-  const base = `${SANDBOX_CHECKOUT_PREFIX}${encodeURIComponent(view.outTradeNo)}`;
+  const base = escape(view.checkoutPath);
   const origin = view.returnOrigin === null ? '' : escape(view.returnOrigin);
   return page(
     '模拟支付',

@@ -96,7 +96,11 @@ async function checkOffer(
   }
 }
 
-export async function storePay(deps: Deps, user: SessionUser, input: StorePayInput): Promise<string> {
+export async function storePay(
+  deps: Deps,
+  user: SessionUser & { sessionHash: string },
+  input: StorePayInput,
+): Promise<string> {
   const kind = kindOf(input.type);
   if (kind === undefined) throw new Refusal(PayRefusal.unsupported);
   const provider = deps.payment.forPayType(input.pay_type);
@@ -188,6 +192,7 @@ export async function storePay(deps: Deps, user: SessionUser, input: StorePayInp
       title: product.title,
       payType: input.pay_type,
       expireTime,
+      payerSession: user.sessionHash,
     });
   } catch (error) {
     deps.log.error(

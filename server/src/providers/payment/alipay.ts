@@ -29,6 +29,7 @@ export interface AlipaySettings {
 }
 
 const PAID_STATUSES = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);
+const SIGN_TYPE = 'RSA2';
 const SUCCESS_CODE = '10000';
 const TRADE_NOT_EXIST = 'ACQ.TRADE_NOT_EXIST';
 
@@ -45,7 +46,7 @@ export class AlipayPayment implements PaymentProvider {
       keyType: settings.privateKey.includes('BEGIN RSA PRIVATE KEY') ? 'PKCS1' : 'PKCS8',
       alipayPublicKey: settings.alipayPublicKey,
       gateway: settings.gateway,
-      signType: 'RSA2',
+      signType: SIGN_TYPE,
       timeout: settings.timeoutMs ?? 10_000,
     });
   }
@@ -65,6 +66,10 @@ export class AlipayPayment implements PaymentProvider {
 
   async readNotice(notice: IncomingNotice): Promise<NoticeReading> {
     const fields = Object.fromEntries(new URLSearchParams(notice.body));
+    // Notices to an RSA2 app are signed RSA2; the SDK would also take SHA-1 ("RSA") and throws
+    // on a type it does not know.
+    if ((fields.sign_type ?? SIGN_TYPE) !== SIGN_TYPE)
+      return { kind: 'refused', reason: 'another sign type' };
     // The values are already decoded; they are checked as they are.
     if (!this.sdk.checkNotifySignV2(fields)) return { kind: 'refused', reason: 'bad signature' };
     if (fields.app_id !== this.settings.appId) return { kind: 'refused', reason: 'another app id' };
@@ -116,7 +121,12 @@ export class AlipayPayment implements PaymentProvider {
     throw new PaymentProviderError(`alipay trade close: ${result.code ?? ''} ${result.subCode ?? ''}`);
   }
 
+  /** Alipay reads only the text: anything but "success" is sent again later. */
   noticeAnswer(accepted: boolean): NoticeAnswer {
-    return { status: 200, contentType: 'text/plain; charset=utf-8', body: accepted ? 'success' : 'fail' };
+    return {
+      status: accepted ? 200 : 400,
+      contentType: 'text/plain; charset=utf-8',
+      body: accepted ? 'success' : 'fail',
+    };
   }
 }

@@ -11,6 +11,8 @@ export interface ProviderOrder {
   payType: PayType;
   /** Unix seconds; the provider takes no payment after it. */
   expireTime: number;
+  /** The token hash of the payer's session, for a checkout that only that session may pay. */
+  payerSession: string;
 }
 
 /** A payment the provider vouches for, read from a verified notice or trade query. */

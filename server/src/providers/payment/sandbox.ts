@@ -75,9 +75,29 @@ export class SandboxPayment implements PaymentProvider {
     return this.key;
   }
 
+  /**
+   * The part of the checkout's address that only the payer's session is given: no one else can
+   * open or pay the checkout of an order, even knowing its trade number.
+   */
+  async checkoutPass(outTradeNo: string, session: string): Promise<string> {
+    const key = await this.signingKey();
+    return createHmac('sha256', key)
+      .update(`checkout\n${outTradeNo}\n${session}`, 'utf8')
+      .digest('base64url');
+  }
+
+  /** Whether `pass` was given to one of `sessions` for the order. */
+  async passFits(outTradeNo: string, pass: string, sessions: readonly string[]): Promise<boolean> {
+    for (const session of sessions) {
+      if (sameText(pass, await this.checkoutPass(outTradeNo, session))) return true;
+    }
+    return false;
+  }
+
   async createOrder(order: ProviderOrder): Promise<string> {
     const key = await this.signingKey();
-    const checkoutUrl = `${SANDBOX_CHECKOUT_PREFIX}${order.outTradeNo}`;
+    const pass = await this.checkoutPass(order.outTradeNo, order.payerSession);
+    const checkoutUrl = `${SANDBOX_CHECKOUT_PREFIX}${pass}/${order.outTradeNo}`;
     if (order.payType === PayType.Wechat) {
       // The shape of WeChat's app-payment parameters, so the phone handles both alike.
       const fields = {

@@ -51,6 +51,16 @@ interface Transaction {
   amount?: { total?: number; payer_total?: number; currency?: string };
 }
 
+/** Orders are made in yuan; a payment's amount counts only in fen of CNY. */
+const CURRENCY = 'CNY';
+
+/** The amount paid in fen; null without a whole amount in CNY. */
+function paidFen(transaction: Transaction): number | null {
+  const total = transaction.amount?.total;
+  if (typeof total !== 'number' || !Number.isSafeInteger(total)) return null;
+  return transaction.amount?.currency === CURRENCY ? total : null;
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -144,7 +154,7 @@ export class WechatPayment implements PaymentProvider {
       out_trade_no: order.outTradeNo,
       time_expire: chinaTimeRfc3339(order.expireTime),
       notify_url: notifyUrl,
-      amount: { total: order.amountFen, currency: 'CNY' },
+      amount: { total: order.amountFen, currency: CURRENCY },
     });
     const prepayId = isObject(answer.data) ? answer.data.prepay_id : undefined;
     if (answer.status !== 200 || typeof prepayId !== 'string') {
@@ -209,10 +219,8 @@ export class WechatPayment implements PaymentProvider {
     if (parsed.event_type !== 'TRANSACTION.SUCCESS' || transaction.trade_state !== 'SUCCESS') {
       return { kind: 'ignored', outTradeNo, reason: `trade state ${transaction.trade_state ?? ''}` };
     }
-    const total = transaction.amount?.total;
-    if (typeof total !== 'number' || !Number.isSafeInteger(total)) {
-      return { kind: 'refused', reason: 'no amount' };
-    }
+    const total = paidFen(transaction);
+    if (total === null) return { kind: 'refused', reason: 'no amount in CNY' };
     return {
       kind: 'paid',
       payment: {
@@ -238,8 +246,8 @@ export class WechatPayment implements PaymentProvider {
     if (foreign !== null) throw new PaymentProviderError(`wechat trade query: ${foreign}`);
     switch (transaction.trade_state) {
       case 'SUCCESS': {
-        const total = transaction.amount?.total;
-        if (typeof total !== 'number') throw new PaymentProviderError('wechat trade query without an amount');
+        const total = paidFen(transaction);
+        if (total === null) throw new PaymentProviderError('wechat trade query without an amount in CNY');
         return {
           state: 'paid',
           payment: {

@@ -26,15 +26,15 @@ export class DevOutboxSms implements SmsProvider {
       .execute();
   }
 
-  /** The newest messages first, for one mobile or for all. */
-  async list(mobile: string | undefined): Promise<DevSmsOutboxEntry[]> {
-    let query = this.db
+  /** The newest messages of one mobile first. */
+  async list(mobile: string): Promise<DevSmsOutboxEntry[]> {
+    const rows = await this.db
       .selectFrom('sms_outbox')
       .select(['mobile', 'event', 'code', 'text', 'createtime'])
+      .where('mobile', '=', mobile)
       .orderBy('id', 'desc')
-      .limit(LIST_LIMIT);
-    if (mobile !== undefined) query = query.where('mobile', '=', mobile);
-    const rows = await query.execute();
+      .limit(LIST_LIMIT)
+      .execute();
     return rows.map(({ createtime, ...row }) => ({ ...row, time: createtime }));
   }
 }

@@ -2,10 +2,12 @@ import { Role, trackingEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser as user } from '../../../http/auth';
 import { ok } from '../../../http/envelope';
+import { TooManyRequests } from '../../../http/errors';
 import { addRoute } from '../../../http/route';
 import { rateOrder } from '../rating/rate';
 import { driverRatings } from '../rating/ratings';
 import { customerPosition, reportPosition } from './positions';
+import { createReportPace } from './report-pace';
 import { orderStory } from './story';
 
 const customers = { auth: { roles: [Role.User, Role.Dispatcher] } } as const;
@@ -15,9 +17,12 @@ const drivers = { auth: { roles: [Role.Driver] } } as const;
 export async function trackingRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
-  addRoute(app, api.reportPosition, drivers, async (input, request) =>
-    ok(await reportPosition(deps, user(request), input)),
-  );
+  const pace = createReportPace(app.cluster.redis, deps.config.positionReportSeconds);
+  addRoute(app, api.reportPosition, drivers, async (input, request) => {
+    const driver = user(request);
+    if (!(await pace.take(driver.id, deps.clock.now()))) throw new TooManyRequests();
+    return ok(await reportPosition(deps, driver, input));
+  });
   addRoute(app, api.getPosition, customers, async ({ id }, request) =>
     ok(await customerPosition(deps, user(request), id)),
   );
