@@ -34,13 +34,13 @@ function mounted<T>(setup: () => T): { value: T } {
 
 /** A list screen whose service answers every page with the page asked for, and the calls made. */
 function screen(live = false) {
-  const filter = { mobile: '', page: 1, limit: 20 };
-  const asked: { mobile: string; page: number; limit: number }[] = [];
-  const fetchPage = vi.fn(async (paging: { page: number; limit: number }) => {
-    asked.push({ mobile: filter.mobile, ...paging });
-    return { items: [{ id: paging.page }], total: 41 };
+  const filter = reactive({ mobile: '', dates: null as [string, string] | null, page: 1, limit: 20 });
+  const asked: object[] = [];
+  const fetchPage = vi.fn(async (query: { page: number; limit: number }) => {
+    asked.push(query);
+    return { items: [{ id: query.page }] as Row[], total: 41 };
   });
-  const { value: list } = mounted(() => useListPage<Row>({ filter, fetchPage, live }));
+  const { value: list } = mounted(() => useListPage({ filter, fetchPage, live }));
   return { filter, asked, fetchPage, list };
 }
 
@@ -54,23 +54,27 @@ describe('a list page', () => {
   it('loads the first page once the screen is shown', async () => {
     const { list, fetchPage } = screen();
     await vi.waitFor(() => expect(list.state.value).toBe('ready'));
-    expect(fetchPage).toHaveBeenCalledExactlyOnceWith({ page: 1, limit: 20 });
+    expect(fetchPage).toHaveBeenCalledExactlyOnceWith({ mobile: '', page: 1, limit: 20 });
     expect(list.data.value).toEqual({ items: [{ id: 1 }], total: 41 });
   });
 
-  it('turns to a page of the same search, and searches again from page 1', async () => {
+  it('turns to a page of the same search, and searches again from page 1 with the filter as it stands', async () => {
     const { list, filter, asked } = screen();
     list.turnTo(3);
     await vi.waitFor(() => expect(list.data.value?.items).toEqual([{ id: 3 }]));
     filter.mobile = '138';
+    filter.dates = ['2025-03-01', '2025-03-31'];
     list.search();
     await vi.waitFor(() => expect(list.data.value?.items).toEqual([{ id: 1 }]));
-    expect(asked.map(({ mobile, page }) => [mobile, page])).toEqual([
-      ['', 1],
-      ['', 3],
-      ['138', 1],
+    const range = { date_from: '2025-03-01', date_to: '2025-03-31' };
+    expect(asked).toEqual([
+      { mobile: '', page: 1, limit: 20 },
+      { mobile: '', page: 3, limit: 20 },
+      { mobile: '138', ...range, page: 1, limit: 20 },
     ]);
     expect(filter.page).toBe(1);
+    // The CSV file asks for the same search, without the paging.
+    expect(list.criteria()).toEqual({ mobile: '138', ...range });
   });
 
   it('forgets the ticked rows when it draws a new table, not when it reads the same one again', async () => {

@@ -45,24 +45,50 @@ export function useBulkSelection<Row>(reload: () => Promise<void>): BulkSelectio
   };
 }
 
-export interface ListPageOptions<Row> {
-  filter: Paging;
-  /** One page of the search as the filter now stands, with the page and size asked for. */
-  fetchPage: (paging: Paging) => Promise<Listed<Row[]>>;
+/** The days a filter's date-range picker holds, from the first to the last. */
+interface DayRange {
+  date_from?: string;
+  date_to?: string;
+}
+
+/** A filter as its search asks for it: without the paging, the picked days as the first and last. */
+export type Criteria<Filter> = Omit<Filter, 'page' | 'limit' | 'dates'> &
+  ('dates' extends keyof Filter ? DayRange : unknown);
+
+export function searchCriteria<Filter extends Paging & { dates?: [string, string] | null }>(
+  filter: Filter,
+): Criteria<Filter> {
+  const { page: _page, limit: _limit, dates, ...fields } = filter;
+  return ('dates' in filter ? { ...fields, ...dayRange(dates ?? null) } : fields) as Criteria<Filter>;
+}
+
+export interface ListPageOptions<Row, Filter extends Paging> {
+  /** What the operator has set; `dates`, where there is one, is a date-range picker's value. */
+  filter: Filter;
+  /** One page of the search as the filter now stands. */
+  fetchPage: (query: Criteria<Filter> & Paging) => Promise<Listed<Row[]>>;
   /** Reads the list again after each burst of order changes the console's stream brings. */
   live?: boolean;
 }
 
-export interface ListPageState<Row> extends PagedSearch<Row[]>, BulkSelection<Row> {
+export interface ListPageState<Row, Filter extends Paging = Paging>
+  extends PagedSearch<Row[]>, BulkSelection<Row> {
   filter: Paging;
+  /** The search the list shows, as its CSV file asks for it. */
+  criteria(): Criteria<Filter>;
   /** Shows another page of the same search. */
   turnTo(page: number): void;
 }
 
 /** In a screen's setup: the list, loaded once the screen is shown. */
-export function useListPage<Row>(options: ListPageOptions<Row>): ListPageState<Row> {
+export function useListPage<Row, Filter extends Paging & { dates?: [string, string] | null }>(
+  options: ListPageOptions<Row, Filter>,
+): ListPageState<Row, Filter> {
   const { filter, fetchPage, live = false } = options;
-  const search = usePagedSearch(filter, () => fetchPage({ page: filter.page, limit: filter.limit }));
+  const criteria = () => searchCriteria(filter);
+  const search = usePagedSearch(filter, () =>
+    fetchPage({ ...criteria(), page: filter.page, limit: filter.limit }),
+  );
   // A quiet read keeps the table, which then unticks the rows it no longer shows; a full load
   // draws a new table with nothing ticked, so the count starts again with it.
   const selection = useBulkSelection<Row>(search.refresh);
@@ -70,10 +96,11 @@ export function useListPage<Row>(options: ListPageOptions<Row>): ListPageState<R
     selection.selected.value = [];
     return search.load();
   };
-  const list: ListPageState<Row> = {
+  const list: ListPageState<Row, Filter> = {
     ...search,
     ...selection,
     filter,
+    criteria,
     load,
     search(): void {
       filter.page = 1;
@@ -105,6 +132,6 @@ export function exportLink<P extends AdminPathsAnswering<'GET'>>(
 }
 
 /** A date-range picker's value as the searches' first and last China day. */
-export function dayRange(dates: [string, string] | null): { date_from?: string; date_to?: string } {
+export function dayRange(dates: [string, string] | null): DayRange {
   return { date_from: dates?.[0], date_to: dates?.[1] };
 }
