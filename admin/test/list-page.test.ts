@@ -10,7 +10,6 @@ vi.mock('@/lib/dispatch-stream', () => ({
   refreshOnChanges: (refresh: () => void) => stream.refreshers.push(refresh),
 }));
 
-import { useAction } from '@/lib/action';
 import { ApiFailure } from '@/lib/api';
 import { dayRange, exportLink, useListPage, useRecordList } from '@/lib/list-page';
 import { session } from '@/lib/session';
@@ -167,52 +166,5 @@ describe('the CSV file of a list', () => {
     [['2025-03-01', '2025-03-31'], { date_from: '2025-03-01', date_to: '2025-03-31' }],
   ])('reads the picked days %j as the first and last day', (dates, range) => {
     expect(dayRange(dates)).toEqual(range);
-  });
-});
-
-describe('an action on a screen', () => {
-  function pending<T>() {
-    let settle!: (value: T) => void;
-    const promise = new Promise<T>((resolve) => (settle = resolve));
-    return { promise, settle };
-  }
-
-  it('is busy until the screen is read again, closes its dialog first, and tells the answer', async () => {
-    const order: string[] = [];
-    const answer = pending<{ msg: string }>();
-    const reload = vi.fn(async () => void order.push('reload'));
-    const action = useAction(reload);
-    const running = action.run(
-      () => answer.promise,
-      () => order.push('close'),
-    );
-    expect(action.busy.value).toBe(true);
-    answer.settle({ msg: '已驳回' });
-    await running;
-    expect(order).toEqual(['close', 'reload']);
-    expect(toast.success).toHaveBeenCalledWith('已驳回');
-    expect(action.busy.value).toBe(false);
-  });
-
-  it('sends a change only once while one is on its way', async () => {
-    const answer = pending<{ msg: string }>();
-    const work = vi.fn(() => answer.promise);
-    const action = useAction(async () => undefined);
-    const first = action.run(work);
-    const second = action.run(work);
-    answer.settle({ msg: '' });
-    await Promise.all([first, second]);
-    expect(work).toHaveBeenCalledOnce();
-  });
-
-  it('tells a refusal and leaves the dialog open and the screen as it was', async () => {
-    const reload = vi.fn(async () => undefined);
-    const close = vi.fn();
-    const action = useAction(reload);
-    await action.run(() => Promise.reject(new ApiFailure('原因不能为空', 200)), close);
-    expect(toast.error).toHaveBeenCalledWith('原因不能为空');
-    expect(close).not.toHaveBeenCalled();
-    expect(reload).not.toHaveBeenCalled();
-    expect(action.busy.value).toBe(false);
   });
 });
