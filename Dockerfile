@@ -32,6 +32,10 @@ FROM toolchain AS runtime-packages
 RUN npm ci --omit=dev --workspace=@kestrune/server --include-workspace-root=false --no-audit --no-fund
 
 FROM ${NODE_IMAGE}
+# The Chinese font the receipt's PDF embeds.
+RUN apt-get update \
+  && apt-get install -y --no-install-recommends fonts-noto-cjk \
+  && rm -rf /var/lib/apt/lists/*
 ENV NODE_ENV=production \
   HOST=0.0.0.0 \
   PORT=8080 \

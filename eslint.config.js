@@ -22,6 +22,11 @@ export default tseslint.config(
     },
   },
   {
+    // Scripts that run inside the app's service worker.
+    files: ['app/public/**/*.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     // Command-line programs report to the terminal.
     files: [
       'scripts/**',

@@ -49,12 +49,25 @@ export default defineConfig({
         navigateFallbackAllowlist: APP_ENTRY,
         cleanupOutdatedCaches: true,
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        // Web Push: the notifications of an app that is closed (public/push-sw.js).
+        importScripts: ['/push-sw.js'],
       },
     }),
     firstPagePreload({
       signedIn: fileURLToPath(new URL('./src/pages/tabbar/index.vue', import.meta.url)),
       signedOut: fileURLToPath(new URL('./src/pages/public/login.vue', import.meta.url)),
       sessionKey: 'token',
+      // The first banner each role's home screen shows on a fresh installation (the service's
+      // seeded banners): a user's publishing form, a driver's hall, a dispatcher's form.
+      signedInImages: {
+        roleKey: 'role',
+        byRole: {
+          1: '/static/banner/publish.svg',
+          2: '/static/banner/hall.svg',
+          3: '/static/banner/dispatch.svg',
+        },
+        fallback: '1',
+      },
     }),
     precompress(),
   ],

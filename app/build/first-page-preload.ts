@@ -14,6 +14,19 @@ export interface FirstPages {
   signedOut: string;
   /** The storage key of the session. */
   sessionKey: string;
+  /** The signed-in page's largest picture, which its first screen shows for each role. */
+  signedInImages?: RoleImages;
+}
+
+/**
+ * The picture the signed-in page's first screen shows largest, by the role stored under
+ * `roleKey` (`fallback` without one): found by the page only once its data has come, it is
+ * asked for at once instead.
+ */
+export interface RoleImages {
+  roleKey: string;
+  byRole: Record<string, string>;
+  fallback: string;
 }
 
 type ChunkMeta = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
@@ -35,21 +48,39 @@ export function filesOf(bundle: OutputBundle, chunk: ChunkMeta, skip: ReadonlySe
 }
 
 /**
- * The script: one preload link for each file of the page the stored session leads to. Styles are
- * asked for in CORS mode, as the app later asks for them, so that the browser reuses the download.
+ * The script: one preload link for each file of the page the stored session leads to, and with a
+ * session one for the picture its first screen shows largest. Styles are asked for in CORS mode,
+ * as the app later asks for them, so that the browser reuses the download.
  */
-export function preloadScript(sessionKey: string, signedIn: string[], signedOut: string[]): string {
+export function preloadScript(
+  sessionKey: string,
+  signedIn: string[],
+  signedOut: string[],
+  images?: RoleImages,
+): string {
+  const picture =
+    images === undefined
+      ? ''
+      : `if(s&&s!=='""'){var r=null;try{r=localStorage.getItem(${JSON.stringify(images.roleKey)})}catch(e){}
+var p=${JSON.stringify(images.byRole)},m=p[String(r).replace(/"/g,'')]||p[${JSON.stringify(images.fallback)}];
+if(m){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=m;g.fetchPriority='high';document.head.appendChild(g)}}
+`;
   return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(sessionKey)})}catch(e){}
-var f=s&&s!=='""'?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};
+${picture}var f=s&&s!=='""'?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};
 for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);
 l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='/'+f[i];document.head.appendChild(l)}})();
 `;
 }
 
 export function firstPagePreload(pages: FirstPages): Plugin {
+  // Pictures are asked for where the app asks for them: under VITE_IMG_BASE when it is set.
+  let imageBase = '';
   return {
     name: 'kestrune-first-page-preload',
     apply: 'build',
+    configResolved(config) {
+      imageBase = String(config.env.VITE_IMG_BASE ?? '');
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
@@ -65,10 +96,19 @@ export function firstPagePreload(pages: FirstPages): Plugin {
           return;
         }
         const skip = new Set(filesOf(bundle, entry, new Set()));
+        const images = pages.signedInImages;
         const code = preloadScript(
           pages.sessionKey,
           filesOf(bundle, signedIn, skip),
           filesOf(bundle, signedOut, skip),
+          images === undefined
+            ? undefined
+            : {
+                ...images,
+                byRole: Object.fromEntries(
+                  Object.entries(images.byRole).map(([role, image]) => [role, `${imageBase}${image}`]),
+                ),
+              },
         );
         const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
         const fileName = `assets/first-page-${hash}.js`;

@@ -8,7 +8,7 @@ import tToast from '@/components/t-toast/t-toast.vue';
 import tEmpty from '@/components/t-empty/t-empty.vue';
 import { appShareAnswer } from '@/lib/share-answer';
 import { listenToLocationPicker, useLocationStore, useMainStore } from '@/store';
-import { $api, $chooseLocation, $filters, $goto, $http, $http2, $mixin, $msg } from '@/lib/services';
+import { $chooseLocation, $filters, $goto, $msg } from '@/lib/services';
 
 export function installShell(app: App, phone: Phone): () => void {
   const pinia = createPinia();
@@ -22,17 +22,7 @@ export function installShell(app: App, phone: Phone): () => void {
 
   const main = useMainStore(pinia);
   const location = useLocationStore(pinia);
-  Object.assign(app.config.globalProperties, {
-    $http,
-    $http2,
-    $api,
-    $goto,
-    $msg,
-    $filters,
-    $mixin,
-    $store: main,
-    $chooseLocation,
-  });
+  Object.assign(app.config.globalProperties, { $goto, $msg, $filters, $chooseLocation });
 
   // Pages that do not answer the share menu share the app with the service's share settings.
   const stopShareDefaults = watch(

@@ -14,8 +14,10 @@ import { api } from './lib/api';
 import { loginRoute } from './lib/page-urls';
 import { StorageKey } from './lib/storage-keys';
 import { launch } from './lib/launch';
+import { startStepOutbox } from './lib/step-outbox';
 import { withPageLoadNotice } from './lib/page-load';
-import { entry, routes, tabBar } from './routes';
+import { routes } from './routes';
+import { entry, tabBar } from './tab-bar';
 import { useMainStore } from './store';
 
 const phone = createWebPhone({
@@ -34,7 +36,8 @@ app.config.performance = false;
 installShell(app, phone);
 
 const main = useMainStore();
-launch({ phone, post: api.post, loadShareConfig: () => main.getShareConfig() });
+launch({ phone, post: api.post, shareConfigLoaded: (values) => main.applyShareConfig(values) });
+startStepOutbox(phone);
 
 app.mount('#app');
 keepOfflineCopy();

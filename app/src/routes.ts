@@ -1,23 +1,6 @@
-// The route table and the bottom tab bar. Every route is opened with a leading "/".
-import type { RouteDef, TabBarItem } from '@/platform';
-
-export const entry = 'pages/tabbar/index';
-
-export const tabIcons = {
-  home: { iconPath: '/static/image/tabbar/home.png', selectedIconPath: '/static/image/tabbar/homes.png' },
-  shop: { iconPath: '/static/image/tabbar/shop.png', selectedIconPath: '/static/image/tabbar/shops.png' },
-  order: { iconPath: '/static/image/tabbar/order.png', selectedIconPath: '/static/image/tabbar/orders.png' },
-  user: { iconPath: '/static/image/tabbar/user.png', selectedIconPath: '/static/image/tabbar/users.png' },
-} as const;
-
-export const tabBar: TabBarItem[] = [
-  { pagePath: 'pages/tabbar/index', text: '发布', ...tabIcons.home },
-  { pagePath: 'pages/tabbar/shop', text: '附近商家', ...tabIcons.shop },
-  { pagePath: 'pages/tabbar/order', text: '我的订单', ...tabIcons.order },
-  { pagePath: 'pages/mine/mine', text: '我的', ...tabIcons.user },
-];
-
-export const tabRoutes: ReadonlySet<string> = new Set(tabBar.map((tab) => tab.pagePath));
+// The route table (the tab bar and the first page are in tab-bar.ts). Every route is opened with a
+// leading "/".
+import type { RouteDef } from '@/platform';
 
 const pullDown = { pullDownRefresh: true } as const;
 
@@ -191,6 +174,7 @@ export const routes: RouteDef[] = [
 
   { path: 'pages/public/login', title: '登录', component: () => import('./pages/public/login.vue') },
   { path: 'pages/public/set', title: '设置', component: () => import('./pages/public/set.vue') },
+  { path: 'pages/public/notify', title: '消息提醒', component: () => import('./pages/public/notify.vue') },
   { path: 'pages/mine/userinfo', title: '个人资料', component: () => import('./pages/mine/userinfo.vue') },
   {
     path: 'pages/mine/resetPassword',
@@ -233,6 +217,18 @@ export const routes: RouteDef[] = [
     component: () => import('./pages/public/userRule.vue'),
   },
   { path: 'pages/public/aboutUs', title: '关于我们', component: () => import('./pages/public/aboutUs.vue') },
+  {
+    path: 'pages/public/receipt',
+    title: '电子回单',
+    titleBar: true,
+    component: () => import('./pages/public/receipt.vue'),
+  },
+  {
+    path: 'pages/public/shareOrder',
+    title: '救援进度',
+    titleBar: true,
+    component: () => import('./pages/public/shareOrder.vue'),
+  },
   { path: 'pages/public/privacy', title: '隐私政策', component: () => import('./pages/public/privacy.vue') },
   {
     path: 'pages/advice/advice',

@@ -18,7 +18,7 @@ function mountWithShell(storage: Record<string, unknown> = {}) {
 }
 
 describe('the app shell', () => {
-  it('gives markup $filters, $store, $goto, $msg and the global components', async () => {
+  it('gives markup $filters, $goto, $msg and the global components, and the main store its stored role', async () => {
     const phone = mountWithShell({ role: 2 });
     expect(wrapper!.find('.probe-img').attributes('src')).toBe('/uploads/a.png');
     expect(wrapper!.find('.probe-price').text()).toBe('12');

@@ -3,7 +3,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { entry, routes, tabBar } from '@/routes';
+import { routes } from '@/routes';
+import { entry, tabBar } from '@/tab-bar';
 
 const srcDir = path.resolve(import.meta.dirname, '../src');
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { CHECKLIST_SHOTS_MAX, DAMAGE_SHOTS_MAX, shotInputSchema, stepIdSchema } from './checklist';
 import { typed } from './text-input';
 import { endpoint } from './endpoint';
 import { orderViewSchema } from './following';
@@ -256,20 +257,43 @@ export type ReceivingOrdersRequest = z.input<typeof receivingOrdersRequestSchema
 export const STEP_REMARK_MAX_LENGTH = 100;
 export const STEP_PHOTOS_MAX = 3;
 
+/**
+ * What a step the phone kept while offline adds: its step id, and when the driver confirmed it
+ * (Unix seconds; the service keeps it within the order's own times).
+ */
+const keptStep = {
+  step_id: stepIdSchema.optional(),
+  confirmed_at: z
+    .union([z.number().int(), z.string().trim().regex(/^\d+$/).transform(Number), z.null()])
+    .optional(),
+};
+
 export const driveOperateOrderRequestSchema = z.discriminatedUnion('type', [
   z.object({
     type: z.literal('reach_start'),
     order_number: orderNumber,
     start_remark: typed(1000),
     start_image: typed(1000),
+    /** The proof-of-service checklist: the shots asked for and any damage close-ups. */
+    shots: z
+      .array(shotInputSchema)
+      .max(CHECKLIST_SHOTS_MAX + DAMAGE_SHOTS_MAX)
+      .default([]),
+    ...keptStep,
   }),
   z.object({
     type: z.literal('reach_end'),
     order_number: orderNumber,
     end_remark: typed(1000),
     end_image: typed(1000),
+    ...keptStep,
   }),
-  z.object({ type: z.literal('cancel'), order_number: orderNumber, drive_remark: typed(1000) }),
+  z.object({
+    type: z.literal('cancel'),
+    order_number: orderNumber,
+    drive_remark: typed(1000),
+    ...keptStep,
+  }),
   z.object({ type: z.literal('del'), order_number: orderNumber }),
 ]);
 export type DriveOperateOrderRequest = z.input<typeof driveOperateOrderRequestSchema>;

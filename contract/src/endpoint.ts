@@ -37,7 +37,7 @@ export interface EndpointDefinition<
    * The reply is a file of this type, streamed as it is made (`reply` describes its text), not an
    * envelope. Only a refusal to make it comes back as an envelope.
    */
-  readonly download?: 'text/csv';
+  readonly download?: 'text/csv' | 'application/pdf';
 }
 
 export type AnyEndpoint = EndpointDefinition<string, z.ZodType, z.ZodType, z.ZodRawShape, Methods>;

@@ -14,6 +14,7 @@ import { placeEndpoints } from './places';
 import { publishingEndpoints } from './publishing';
 import { pushEndpoints } from './push';
 import { commonEndpoints } from './requests';
+import { roadsideEndpoints } from './roadside';
 import { trackingEndpoints } from './tracking';
 
 export const apiEndpoints = [
@@ -30,6 +31,7 @@ export const apiEndpoints = [
   ...Object.values(personalEndpoints),
   ...Object.values(payEndpoints),
   ...Object.values(trackingEndpoints),
+  ...Object.values(roadsideEndpoints),
   ...Object.values(offerEndpoints),
 ] as const;
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { endpoint } from './endpoint';
 import { ApiPath } from './paths';
+import { typed } from './text-input';
 import { orderContactSchema, orderRecordSchema } from './publishing';
 
 // ---- Reading one order
@@ -149,7 +150,12 @@ const orderNumber = z.string().trim().min(1).max(32);
 
 /** What a customer does with one of their orders: cancel ("reset"), delete from the list, add a tip. */
 export const operateOrderRequestSchema = z.discriminatedUnion('type', [
-  z.object({ type: z.literal('reset'), order_number: orderNumber }),
+  z.object({
+    type: z.literal('reset'),
+    order_number: orderNumber,
+    /** One of the operator's cancel reasons, chosen in the confirmation; may be left out. */
+    reason: typed(1000),
+  }),
   z.object({ type: z.literal('del'), order_number: orderNumber }),
   z.object({
     type: z.literal('add'),

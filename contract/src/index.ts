@@ -17,6 +17,8 @@ export * from './merchants';
 export * from './personal';
 export * from './payment';
 export * from './tracking';
+export * from './checklist';
+export * from './roadside';
 export * from './offers';
 export * from './endpoint';
 export * from './endpoints';

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { endpoint, noInput } from './endpoint';
 import { ApiPath } from './paths';
 import { typed } from './text-input';
+import { filter, fromText, optionalId } from './number-input';
 
 /** Paths of the merchants' side: categories, listings, small shops, page views and reports. */
 export const MerchantPath = {
@@ -54,21 +55,9 @@ export const REPORT_IMAGES_MAX = 4;
 export const STORE_NAME_MAX_LENGTH = 50;
 export const STORE_CONTENT_MAX_LENGTH = 1000;
 
-// ---- Input pieces. GET sends text, POST may send numbers or numeric text.
+// ---- Input pieces (those for numbers are in number-input.ts).
 
-const NUMBER_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;
-function fromText<T extends z.ZodType>(schema: T) {
-  return z.preprocess(
-    (value) => (typeof value === 'string' && NUMBER_TEXT.test(value) ? Number(value) : value),
-    schema,
-  ) as unknown as z.ZodType<z.output<T>, number | string>;
-}
 const id = fromText(z.number().int().min(1));
-/** A record id; null, "" and 0 mean none. */
-const optionalId = z
-  .union([z.null(), z.literal(''), fromText(z.number().int().min(0))])
-  .optional()
-  .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
 /** A coordinate the service judges itself: a number, numeric text, or nothing. */
 const coordinate = z.union([z.number(), z.string().max(32), z.null()]).optional();
 /** One id or several: a list, or ids joined with ",". */
@@ -92,11 +81,6 @@ const pathList = z
       .map((path) => path.trim())
       .filter((path) => path !== ''),
   );
-/** -1 or absent means "all". */
-const filter = <T extends readonly number[]>(values: T) =>
-  fromText(z.union([z.literal(-1), z.literal(values)]))
-    .optional()
-    .transform((value) => (value === undefined || value === -1 ? null : (value as T[number])));
 
 // ---- Categories
 

@@ -6,10 +6,20 @@ export const ApiPath = {
   // Settings, uploads, push
   getConfiguration: '/api/configuration/getConfiguration',
   getAllConfiguration: '/api/configuration/getAllConfiguration',
+  /** POST; several public settings in one request, as the app reads them when it starts. */
+  getConfigurations: '/api/configuration/getConfigurations',
   upload: '/api/common/upload',
   pushRegister: '/api/push/register',
   /** GET, query `client_id`; a text/event-stream of push messages. */
   pushStream: '/api/push/stream',
+  /** GET; the service's Web Push key, null when it sends no Web Push. */
+  pushWebKey: '/api/push/webPushKey',
+  /** POST; keeps this browser's Web Push subscription for the signed-in person. */
+  pushSubscribe: '/api/push/subscribe',
+  pushUnsubscribe: '/api/push/unsubscribe',
+  /** GET; how the signed-in driver is told of orders nobody took. */
+  pushPreferences: '/api/push/preferences',
+  editPushPreferences: '/api/push/editPreferences',
   area: '/api/address/area',
 
   // Accounts
@@ -76,6 +86,14 @@ export const ApiPath = {
   getOrderStory: '/api/orders/getOrderStory',
   rateOrder: '/api/orders/rateOrder',
   getRatings: '/api/drive_applys/getRatings',
+
+  // What the customer keeps: links that open the order without signing in, and the receipt
+  orderLink: '/api/orders/orderLink',
+  getSharedOrder: '/api/orders/getSharedOrder',
+  getReceipt: '/api/orders/getReceipt',
+  getSharedReceipt: '/api/orders/getSharedReceipt',
+  /** GET, query `token` (a receipt link's); the receipt as a PDF file. */
+  receiptPdf: '/api/orders/receiptPdf',
 
   // The personal side: coupons earned by sharing, notices, feedback
   /** POST `type`: the coupon type a completed share earns. */

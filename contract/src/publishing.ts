@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { typed } from './text-input';
+import { filter, fromText, optionalId } from './number-input';
 import { Role } from './codes';
 import { endpoint, noInput } from './endpoint';
 import { ApiPath } from './paths';
@@ -32,28 +33,10 @@ export function parseYuan(value: unknown): number | null {
   return Number.isSafeInteger(fen) ? fen : null;
 }
 
-// ---- Input pieces. GET sends text, POST may send numbers or numeric text.
+// ---- Input pieces (those for numbers are in number-input.ts).
 
-const NUMBER_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;
-const readNumber = (value: unknown) =>
-  typeof value === 'string' && NUMBER_TEXT.test(value) ? Number(value) : value;
-/** The schema, also fed with text that reads as a number; a missing value stays missing. */
-function fromText<T extends z.ZodType>(schema: T) {
-  return z.preprocess(readNumber, schema) as unknown as z.ZodType<z.output<T>, number | string>;
-}
-/** A record id; null, "" and 0 mean none. */
-const optionalId = z
-  .union([z.null(), z.literal(''), fromText(z.number().int().min(0))])
-  .optional()
-  .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
 /** A field the service judges itself, with a message of its own. */
 const raw = z.union([z.number(), z.string().max(64), z.null()]).optional();
-
-/** -1 or absent means "all". */
-const filter = <T extends readonly number[]>(values: T) =>
-  fromText(z.union([z.literal(-1), z.literal(values)]))
-    .optional()
-    .transform((value) => (value === undefined || value === -1 ? null : (value as T[number])));
 
 export const pagingSchema = z.object({
   page: fromText(z.number().int().min(1)).default(1),

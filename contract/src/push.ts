@@ -39,6 +39,44 @@ export const pushStreamRequestSchema = z.object({
 });
 export type PushStreamRequest = z.input<typeof pushStreamRequestSchema>;
 
+/** The key a browser subscribes with (URL-safe base64 of the VAPID public key); null without Web Push. */
+export const webPushKeySchema = z.object({ public_key: z.string().nullable() });
+export type WebPushKey = z.infer<typeof webPushKeySchema>;
+
+const base64Url = (min: number, max: number) =>
+  z
+    .string()
+    .min(min)
+    .max(max)
+    .regex(/^[A-Za-z0-9_-]+=*$/, '参数错误：订阅密钥格式不正确');
+
+/** A browser's push subscription, as `PushSubscription.toJSON()` gives it. */
+export const webPushSubscriptionSchema = z.object({
+  endpoint: z.string().min(1).max(2048),
+  keys: z.object({ p256dh: base64Url(80, 100), auth: base64Url(16, 32) }),
+});
+export type WebPushSubscription = z.input<typeof webPushSubscriptionSchema>;
+
+export const webPushUnsubscribeSchema = z.object({ endpoint: z.string().min(1).max(2048) });
+export type WebPushUnsubscribe = z.input<typeof webPushUnsubscribeSchema>;
+
+/** SMS about orders that nobody took within minutes: 0 sent, 1 switched off. */
+export const SmsStatus = { On: 0, Off: 1 } as const;
+export type SmsStatus = (typeof SmsStatus)[keyof typeof SmsStatus];
+
+/** `sms_status` is null for a person without a driver record, who is never sent such SMS. */
+export const pushPreferencesSchema = z.object({
+  sms_status: z.literal([SmsStatus.On, SmsStatus.Off]).nullable(),
+});
+export type PushPreferences = z.infer<typeof pushPreferencesSchema>;
+
+export const editPushPreferencesSchema = z.object({
+  sms_status: z
+    .union([z.number().int(), z.string().trim().regex(/^\d$/).transform(Number)])
+    .pipe(z.literal([SmsStatus.On, SmsStatus.Off])),
+});
+export type EditPushPreferences = z.input<typeof editPushPreferencesSchema>;
+
 export const pushEndpoints = {
   pushRegister: endpoint({
     path: ApiPath.pushRegister,
@@ -54,5 +92,40 @@ export const pushEndpoints = {
     request: pushStreamRequestSchema,
     reply: streamMessageSchema,
     eventStream: true,
+  }),
+  pushWebKey: endpoint({
+    path: ApiPath.pushWebKey,
+    methods: ['GET'],
+    summary: '网页推送的服务器公钥（未开通网页推送时为 null）',
+    request: noInput,
+    reply: webPushKeySchema,
+  }),
+  pushSubscribe: endpoint({
+    path: ApiPath.pushSubscribe,
+    methods: ['POST'],
+    summary: '保存本浏览器的网页推送订阅（登录后）',
+    request: webPushSubscriptionSchema,
+    reply: z.null(),
+  }),
+  pushUnsubscribe: endpoint({
+    path: ApiPath.pushUnsubscribe,
+    methods: ['POST'],
+    summary: '删除本浏览器的网页推送订阅',
+    request: webPushUnsubscribeSchema,
+    reply: z.null(),
+  }),
+  pushPreferences: endpoint({
+    path: ApiPath.pushPreferences,
+    methods: ['GET'],
+    summary: '司机的无人接单短信提醒设置',
+    request: noInput,
+    reply: pushPreferencesSchema,
+  }),
+  editPushPreferences: endpoint({
+    path: ApiPath.editPushPreferences,
+    methods: ['POST'],
+    summary: '打开或关闭无人接单短信提醒',
+    request: editPushPreferencesSchema,
+    reply: z.null(),
   }),
 } as const;

@@ -23,6 +23,10 @@ export const SettingKey = {
   /** Where the app-download page sends Android and iPhone users; empty while there is no release. */
   androidDownloadUrl: 'app_android_url',
   iosDownloadUrl: 'app_ios_url',
+  /** The shots the arrival's checklist asks for, one a line ("name" or "name|sample picture path"). */
+  checklistShots: 'checklist_shots',
+  /** The reasons a customer's cancel confirmation offers, one a line. */
+  cancelReasons: 'cancel_reasons',
 } as const;
 export type SettingKey = (typeof SettingKey)[keyof typeof SettingKey];
 

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { endpoint } from './endpoint';
 import { ApiPath } from './paths';
+import { orderChecklistSchema } from './checklist';
 import { typed } from './text-input';
 
 /** How often the driver's app reports its position while the order screen or the hall is open. */
@@ -89,6 +90,8 @@ export const storyEventSchema = z.discriminatedUnion('event', [
     /** Photo paths, in the order the driver chose them. */
     images: z.array(z.string()),
     remark: z.string(),
+    /** The proof-of-service checklist taken at arrival. */
+    checklist: orderChecklistSchema,
   }),
   z.object({
     event: z.literal('reach_end'),

@@ -6,7 +6,6 @@
 //   BENCH_WEB_RUNS  loads per page and profile, the median is printed (default 3)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
@@ -14,6 +13,7 @@ import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { precompress } from '../../app/build/precompress';
 import { findChromium } from '../../scripts/find-chromium.mjs';
+import { benchPortOrFree } from '../../server/bench/bench-targets';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const print = (line = '') => process.stdout.write(`${line}\n`);
@@ -49,21 +49,10 @@ interface Server {
   stop(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
 /** The service on a fresh database in a folder of its own, serving the built files of `appDir`. */
 async function startService(appDir: string): Promise<Server> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kestrune-bench-web-'));
-  const port = await freePort();
+  const port = await benchPortOrFree();
   const child: ChildProcess = spawn(
     path.join(root, 'node_modules', '.bin', 'tsx'),
     [path.join(root, 'server/src/main.ts'), 'start'],
@@ -309,15 +298,19 @@ async function main(): Promise<void> {
         );
       }
     }
-    print('\nGoals (measured, not asserted)');
+    print('\nGoals (measured, not asserted; the LCP against the bare page loaded in the same run)');
+    const bareOf = (profile: string) =>
+      results.find((entry) => entry.page === pages[0]?.name && entry.profile === profile)?.figures.lcp ?? 0;
     for (const result of results.filter((entry) => entry.page !== pages[0]?.name)) {
       if (result.profile === 'fast') {
         print(
           `  ${result.page}: ${kib(result.figures.jsBytes)} of compressed JS (goal: at most ${kib(JS_GOAL_BYTES)})`,
         );
       } else {
+        const bare = bareOf(result.profile);
+        const ratio = bare > 0 ? (result.figures.lcp / bare).toFixed(2) : '-';
         print(
-          `  ${result.page}, slow phone: LCP ${(result.figures.lcp / 1000).toFixed(2)} s (goal: at most ${LCP_GOAL_MS / 1000} s)`,
+          `  ${result.page}, slow phone: LCP ${(result.figures.lcp / 1000).toFixed(2)} s, bare page ${(bare / 1000).toFixed(2)} s: ${ratio}× (goal: at most 1.8×; and at most ${LCP_GOAL_MS / 1000} s)`,
         );
       }
     }

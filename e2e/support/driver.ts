@@ -81,6 +81,16 @@ export async function uploadPicture(request: APIRequestContext, account: Account
   return envelope.data.url;
 }
 
+/** The shots the seeded checklist asks for at arrival. */
+export const CHECKLIST_LABELS = ['车头', '车尾', '左侧', '右侧', '仪表盘里程'] as const;
+
+/** One own picture for each shot of the seeded checklist, as an arrival sends them. */
+export async function checklistShots(request: APIRequestContext, account: Account) {
+  return Promise.all(
+    CHECKLIST_LABELS.map(async (label) => ({ label, image: await uploadPicture(request, account) })),
+  );
+}
+
 const photoGroups = [
   'driver_images',
   'travel_images',
@@ -234,6 +244,24 @@ export class DriverOrderDetail {
   }
 
   /** Fills in the step's remark and sends it; waits for the service's "提交成功". */
+  /** Takes every shot of the arrival's checklist with the camera. */
+  async takeChecklist({ firstPick }: { firstPick: boolean }, file = scenePicture): Promise<void> {
+    const checklist = this.root.getByTestId('step-checklist');
+    for (const [index, label] of CHECKLIST_LABELS.entries()) {
+      const chooser = this.page.waitForEvent('filechooser');
+      await checklist.getByRole('button', { name: `拍摄${label}` }).click();
+      if (firstPick && index === 0) {
+        const consent = this.page
+          .getByRole('dialog')
+          .filter({ hasText: '该应用将使用您的相册或相机，用于上传图片' });
+        await consent.getByRole('button', { name: '确定' }).click();
+      }
+      await (await chooser).setFiles(file);
+      await expect(checklist.getByRole('button', { name: `重拍${label}` })).toBeVisible();
+    }
+    await expect(checklist).toContainText(`已拍${CHECKLIST_LABELS.length}/${CHECKLIST_LABELS.length}`);
+  }
+
   async submit(button: '确认到达起点' | '确认完成', remark: string): Promise<void> {
     const step = this.step(button);
     await step.getByPlaceholder('限100字内').fill(remark);

@@ -127,8 +127,9 @@ test('an approved driver takes a published order to completion; a second driver 
     await page.screenshot({ path: shot('customer-accepted'), animations: 'disabled' });
   });
 
-  await test.step('arrival at the start with a photo of the scene and a remark', async () => {
+  await test.step('arrival at the start with the checklist of shots, a photo of the scene and a remark', async () => {
     await detail.addPicture(arrival, { firstPick: true });
+    await detail.takeChecklist({ firstPick: false });
     await arrival.getByPlaceholder('限100字内').fill('已到达北京站，车辆完好');
     await checkA11y(firstPhone, 'arrival step');
     await firstPhone.screenshot({ path: shot('driver-step'), fullPage: true, animations: 'disabled' });

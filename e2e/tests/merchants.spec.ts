@@ -222,6 +222,9 @@ test('the shop list and the report card draw "休息中" in a colour of its own,
   page,
   request,
 }) => {
+  // The listing and its two shops are approved by three runs of the operator command, each a
+  // process of its own.
+  test.setTimeout(90_000);
   const merchant = await registerAccount(request, Role.User);
   const { listingId, shopIds } = await listingWithShops(request, merchant, [
     { name: '营业的一店' },

@@ -78,6 +78,7 @@ test('the customer watches the driver come on the live detail, then rates them, 
 
   await test.step('the driver arrives and completes; the open page asks for a rating', async () => {
     await driverPhone.clock.resume();
+    await detail.takeChecklist({ firstPick: true });
     await detail.submit('确认到达起点', '已到达北京站');
     await expect(live.way).toContainText(/^司机距终点/);
     await detail.submit('确认完成', '已送达');

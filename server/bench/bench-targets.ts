@@ -1,6 +1,7 @@
 // The databases a benchmark runs on: a throwaway SQLite file, and PostgreSQL in a schema of its own.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -77,4 +78,33 @@ export async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   const started = performance.now();
   const result = await work();
   return [performance.now() - started, result];
+}
+
+let portsTaken = 0;
+
+/**
+ * The port the next server of a benchmark listens on: BENCH_PORT and the ones after it, one for
+ * each server, so that benchmarks run side by side on one machine can be given ranges of their
+ * own; 0 (the system picks a free one) when BENCH_PORT is not set.
+ */
+export function benchPort(): number {
+  const first = Number(process.env.BENCH_PORT ?? 0);
+  if (!Number.isInteger(first) || first <= 0) return 0;
+  const port = first + portsTaken;
+  portsTaken += 1;
+  return port;
+}
+
+/** `benchPort()`, or a port free at this moment where BENCH_PORT is not set. */
+export async function benchPortOrFree(): Promise<number> {
+  const port = benchPort();
+  if (port !== 0) return port;
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address !== null ? address.port : 0));
+    });
+  });
 }

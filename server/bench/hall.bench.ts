@@ -1,25 +1,30 @@
-// The hall's query on many orders, beside a full scan of the same question, then a load run of the
-// service on the largest of them. Prints figures only; the goals are read from them, never asserted.
+// The hall's query on many orders, beside a full scan of the same question (and on PostgreSQL
+// beside the plain nearest-first walk of its index), then a load run of the compiled service on
+// BENCH_LOAD_ORDERS generated orders (default 50,000, about 10,000 of them open), each figure
+// beside its bare reference measured in the same run; then the service's memory at rest. Prints
+// figures only; the goals are read from them, never asserted.
 //   npm run bench                    100,000 and 1,000,000 orders
 //   npm run bench -- 20000 200000    other sizes
 // PostgreSQL too when BENCH_DATABASE_URL (or TEST_DATABASE_URL) is set: its hall both through
 // boxes (as on SQLite) and through its GiST index. The load run asks each route for
 // BENCH_LOAD_SECONDS (default 5; 0 leaves the load run out) in each of BENCH_LOAD_ROUNDS (default
-// 3) rounds.
+// 3) rounds. The servers listen on BENCH_PORT and the ports after it (default: any free port).
 import { sql, type Kysely } from 'kysely';
+import pg from 'pg';
 import type { Engine } from '../src/db/engine';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
 import { seedDatabase } from '../src/db/seed';
 import { findHallPage, hallSearchOn, type HallSearch } from '../src/modules/orders/hall/hall';
-import { HALL_STATUSES, type HallQuery } from '../src/modules/orders/queries';
+import { HALL_STATUSES, nearestWalkStatement, type HallQuery } from '../src/modules/orders/queries';
 import { systemClock } from '../src/providers/clock';
 import { CITIES, orderRow, randomPoint, randomSource } from './bench-orders';
-import { benchTargets, median, summary, timed } from './bench-targets';
-import { loadRun, type RouteFigures } from './load-run';
+import { benchTargets, median, summary, timed, type DatabaseAddress } from './bench-targets';
+import { buildBench, loadRun, restingMemory, type BenchBuild, type LoadFigures } from './load-run';
 
 const print = (line = '') => process.stdout.write(`${line}\n`);
 const DEFAULT_SIZES = [100_000, 1_000_000];
+const LOAD_ORDERS = Number(process.env.BENCH_LOAD_ORDERS ?? 50_000);
 const QUERIES = 200;
 const PAGE = 30;
 
@@ -95,8 +100,39 @@ function searchesOn(engine: Engine): HallSearch[] {
   return engine === 'postgres' ? ['boxes', 'nearest-index'] : ['boxes'];
 }
 
-/** Measures the hall on the loaded orders; returns the median of each search's first page. */
-async function measure(db: Kysely<Database>, engine: Engine): Promise<Map<HallSearch, number>> {
+/**
+ * The reference of the hall's first page on PostgreSQL: the plain nearest-first walk of the index
+ * for the page's 30 orders, their columns as the hall reads them, as one plain query (neither
+ * named nor re-ranked). Median ms over the same positions as the hall's.
+ */
+async function plainWalk(address: DatabaseAddress, queries: HallQuery[]): Promise<number> {
+  const pool = new pg.Pool({
+    connectionString: address.databaseUrl,
+    max: 1,
+    ...(address.searchPath === undefined ? {} : { options: `-c search_path=${address.searchPath}` }),
+  });
+  try {
+    const times: number[] = [];
+    for (const query of queries) {
+      const [statement, values] = nearestWalkStatement(query, PAGE);
+      const [ms] = await timed(() => pool.query({ text: statement.postgres, values, rowMode: 'array' }));
+      times.push(ms);
+    }
+    return median(times);
+  } finally {
+    await pool.end();
+  }
+}
+
+/**
+ * Measures the hall on the loaded orders; returns the median of each search's first page, and on
+ * PostgreSQL that of the plain walk.
+ */
+async function measure(
+  db: Kysely<Database>,
+  engine: Engine,
+  address: DatabaseAddress,
+): Promise<{ firstPages: Map<HallSearch, number>; plainWalk?: number }> {
   const base = (random: () => number): HallQuery => {
     const point = randomPoint(random);
     return {
@@ -161,33 +197,93 @@ async function measure(db: Kysely<Database>, engine: Engine): Promise<Map<HallSe
     .map((search) => `${SEARCH_NAMES[search]} ${agree.get(search) ?? 0} of ${scans}`)
     .join(', ');
   print(`  full scan, first page: ${summary(scanTimes)}; the same ${PAGE} orders as the hall: ${agreement}`);
-  return firstPages;
+  if (engine !== 'postgres') return { firstPages };
+  const positions = randomSource(7);
+  const plain = await plainWalk(
+    address,
+    Array.from({ length: QUERIES }, () => base(positions)),
+  );
+  print(
+    `  reference: the plain walk of the index for ${PAGE} orders, first page median ${plain.toFixed(2)} ms`,
+  );
+  return { firstPages, plainWalk: plain };
 }
 
 interface Outcome {
   engine: Engine;
   size: number;
   firstPages: Map<HallSearch, number>;
-  load?: RouteFigures[];
+  plainWalk?: number;
 }
 
-/** The goals beside the figures measured for them. */
-function printGoals(outcomes: Outcome[]): void {
-  print('\nGoals (measured, not asserted)');
+const ratio = (value: number, reference: number) => (reference > 0 ? (value / reference).toFixed(2) : '-');
+
+/** The goals beside the figures measured for them, each as a ratio to its reference of the same run. */
+function printGoals(
+  outcomes: Outcome[],
+  loads: Map<Engine, LoadFigures>,
+  memory: { service?: number; bare?: number } | undefined,
+): void {
+  print('\nGoals (measured, not asserted; each against its reference measured in the same run)');
+  const row = (figure: string, measured: string, reference: string, share: string, goal: string) =>
+    print(`  ${figure.padEnd(44)}${measured.padEnd(26)}${reference.padEnd(40)}${share.padEnd(8)}${goal}`);
+  row('figure', 'measured', 'reference', 'ratio', 'goal');
+  for (const [engine, load] of loads) {
+    if (load.bareHall !== undefined) {
+      row(
+        `hall, ${engine}, ${LOAD_ORDERS.toLocaleString('en')} orders`,
+        `${load.hall.requestsPerSecond.toFixed(0)} req/s`,
+        `bare Fastify + better-sqlite3 ${load.bareHall.requestsPerSecond.toFixed(0)}`,
+        ratio(load.hall.requestsPerSecond, load.bareHall.requestsPerSecond),
+        '≥ 0.9',
+      );
+    }
+    row(
+      `settings route, ${engine}`,
+      `${load.settings.requestsPerSecond.toFixed(0)} req/s`,
+      `bare Fastify ${load.hello.requestsPerSecond.toFixed(0)}`,
+      ratio(load.settings.requestsPerSecond, load.hello.requestsPerSecond),
+      '≥ 0.5',
+    );
+  }
   const largest = Math.max(...outcomes.map((outcome) => outcome.size));
   for (const outcome of outcomes.filter((entry) => entry.size === largest)) {
-    for (const [search, ms] of outcome.firstPages) {
-      const goal = search === 'nearest-index' ? ' (goal: at most 1 ms at 1,000,000 orders)' : '';
-      print(
-        `  ${outcome.engine} hall (${SEARCH_NAMES[search]}) at ${largest.toLocaleString('en')} orders, first page median: ${ms.toFixed(2)} ms${goal}`,
-      );
-    }
-    const [settings, hall] = outcome.load ?? [];
-    if (settings !== undefined && hall !== undefined) {
-      print(
-        `  ${outcome.engine} hall throughput: ${((hall.requestsPerSecond * 100) / settings.requestsPerSecond).toFixed(0)}% of the settings route (goal: at least 30%)`,
-      );
-    }
+    const ours = outcome.firstPages.get(hallSearchOn(outcome.engine));
+    if (outcome.plainWalk === undefined || ours === undefined) continue;
+    row(
+      `hall, ${outcome.engine} ${largest.toLocaleString('en')} orders, first page`,
+      `${ours.toFixed(2)} ms`,
+      `plain walk of the index ${outcome.plainWalk.toFixed(2)} ms`,
+      ratio(outcome.plainWalk, ours),
+      '≥ 0.85',
+    );
+  }
+  const sqlite = loads.get('sqlite');
+  const postgres = loads.get('postgres');
+  if (sqlite !== undefined && postgres !== undefined) {
+    const { p50, max } = sqlite.newConnections;
+    const reference = postgres.newConnections;
+    row(
+      'new connections under load, sqlite',
+      `p50 ${p50.toFixed(0)} ms, max ${max.toFixed(0)} ms`,
+      `postgres p50 ${reference.p50.toFixed(0)} ms, max ${reference.max.toFixed(0)} ms`,
+      `${ratio(p50, reference.p50)}×`,
+      '≤ 2× (p50)',
+    );
+  }
+  for (const [engine, load] of loads) {
+    print(
+      `  event-loop delay under the hall's load, ${engine}: p50 ${load.loopDelay.p50} ms, p99 ${load.loopDelay.p99} ms, max ${load.loopDelay.max} ms`,
+    );
+  }
+  if (memory?.service !== undefined && memory.bare !== undefined) {
+    row(
+      'RSS at rest',
+      `${memory.service.toFixed(0)} MB`,
+      `bare Fastify ${memory.bare.toFixed(0)} MB`,
+      `${ratio(memory.service, memory.bare)}×`,
+      '≤ 2×',
+    );
   }
 }
 
@@ -197,42 +293,62 @@ async function main(): Promise<void> {
     .map(Number)
     .filter((n) => Number.isInteger(n) && n > 0);
   const chosen = sizes.length > 0 ? sizes : DEFAULT_SIZES;
-  const largest = Math.max(...chosen);
   const loadSeconds = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
   const loadRounds = Math.max(1, Number(process.env.BENCH_LOAD_ROUNDS ?? 3));
   const targets = benchTargets(print);
   const outcomes: Outcome[] = [];
-  for (const target of targets) {
-    for (const size of chosen) {
-      print(`\n${target.engine}, ${size.toLocaleString('en')} orders`);
+  const loads = new Map<Engine, LoadFigures>();
+  let build: BenchBuild | undefined;
+  let memory: { service?: number; bare?: number } | undefined;
+  try {
+    for (const target of targets) {
+      for (const size of chosen) {
+        print(`\n${target.engine}, ${size.toLocaleString('en')} orders`);
+        const { database, address, drop } = await target.open();
+        try {
+          await migrateToLatest(database.db, database.engine);
+          await seedDatabase(database.db, systemClock);
+          await load(database.db, database.engine, size);
+          outcomes.push({
+            engine: target.engine,
+            size,
+            ...(await measure(database.db, target.engine, address)),
+          });
+        } finally {
+          await database.close();
+          await drop();
+        }
+      }
+      if (loadSeconds <= 0) continue;
+      build ??= await buildBench();
       const { database, address, drop } = await target.open();
       try {
+        print(
+          `\n${target.engine}: load run on ${LOAD_ORDERS.toLocaleString('en')} orders (the compiled service, ${CONNECTIONS_TEXT}, ${loadSeconds} s a route, median of ${loadRounds} rounds, loopback; hall search: ${SEARCH_NAMES[hallSearchOn(target.engine)]})`,
+        );
         await migrateToLatest(database.db, database.engine);
         await seedDatabase(database.db, systemClock);
-        await load(database.db, database.engine, size);
-        const outcome: Outcome = {
-          engine: target.engine,
-          size,
-          firstPages: await measure(database.db, target.engine),
-        };
-        if (size === largest && loadSeconds > 0) {
-          print(
-            `\n  load run on ${target.engine} (${size.toLocaleString('en')} orders, 50 connections, ${loadSeconds} s a route, median of ${loadRounds} rounds, loopback; hall search: ${SEARCH_NAMES[hallSearchOn(target.engine)]})`,
-          );
-          outcome.load = await loadRun(
+        await load(database.db, database.engine, LOAD_ORDERS);
+        loads.set(
+          target.engine,
+          await loadRun(
             database.db,
-            { server: address, seconds: loadSeconds, rounds: loadRounds },
+            { engine: target.engine, server: address, seconds: loadSeconds, rounds: loadRounds, build },
             print,
-          );
-        }
-        outcomes.push(outcome);
+          ),
+        );
       } finally {
         await database.close();
         await drop();
       }
     }
+    if (build !== undefined) memory = await restingMemory(build);
+  } finally {
+    build?.remove();
   }
-  printGoals(outcomes);
+  printGoals(outcomes, loads, memory);
 }
+
+const CONNECTIONS_TEXT = '50 connections';
 
 await main();

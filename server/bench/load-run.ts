@@ -1,11 +1,18 @@
-// The load run: the service in its own process on loopback, asked by autocannon with 50 connections
-// for a bounded time per route. The hall, the customer's order list and publishing are printed
-// beside the settings route, the lightest call there is, as shares of its throughput. The hall is
-// asked by many drivers in turn, each from a place of their own, as phones would ask it.
+// The load run: the service, compiled as it ships, in its own process on loopback, asked by
+// autocannon with 50 connections for a bounded time per route, each beside its bare reference run
+// in the same rounds: the settings route beside bare Fastify answering a fixed reply, the hall on
+// SQLite beside bare Fastify running the hall's own statements with better-sqlite3. Then new
+// connections are opened while the hall is under load, timing their first replies, and the
+// service's event-loop delay is read; and the service's memory at rest beside bare Fastify's.
+// The hall is asked by many drivers in turn, each from a place of their own, as phones would ask it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
 import {
   ApiPath,
   ContactKind,
@@ -17,22 +24,56 @@ import {
 } from '@kestrune/contract';
 import autocannon from 'autocannon';
 import type { Kysely } from 'kysely';
-import type { LogLevel } from '../src/config';
+import type { Engine } from '../src/db/engine';
 import type { Database } from '../src/db/schema';
 import { createSessions } from '../src/http/sessions';
 import { localDate } from '../src/modules/orders/publishing/towing-time';
 import { systemClock } from '../src/providers/clock';
+import { buildService } from '../scripts/build';
 import { orderRow, randomPoint, randomSource } from './bench-orders';
-import type { DatabaseAddress } from './bench-targets';
+import { benchPort, benchPortOrFree, median, type DatabaseAddress } from './bench-targets';
 import type { LoadServerOptions } from './load-server';
+import type { LoopDelay } from './loop-delay';
 
 const CONNECTIONS = 50;
 /** Drivers looking at the hall, each from a place of their own, as many phones would. */
 const DRIVERS = 200;
+/** Connections opened one after another while the hall is under load, each asking once. */
+const NEW_CONNECTIONS = 40;
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const TSX = path.resolve(HERE, '../../node_modules/.bin/tsx');
+
+/** The compiled service and references: the scripts node runs. */
+export interface BenchBuild {
+  main: string;
+  loadServer: string;
+  hello: string;
+  sqliteHall: string;
+  remove(): void;
+}
+
+/** Builds the service's entry points and the references as the service is built, into a folder of their own. */
+export async function buildBench(): Promise<BenchBuild> {
+  // Inside the repository, so that the packages resolve from its node_modules; in a folder git
+  // leaves out, should a run stop before it removes it.
+  mkdirSync(path.join(HERE, 'dist'), { recursive: true });
+  const outDir = mkdtempSync(path.join(HERE, 'dist', 'run-'));
+  await buildService(outDir, {
+    main: path.resolve(HERE, '../src/main.ts'),
+    'load-server': path.join(HERE, 'load-server.ts'),
+    hello: path.join(HERE, 'bare/hello.ts'),
+    'sqlite-hall': path.join(HERE, 'bare/sqlite-hall.ts'),
+  });
+  return {
+    main: path.join(outDir, 'main.js'),
+    loadServer: path.join(outDir, 'load-server.js'),
+    hello: path.join(outDir, 'hello.js'),
+    sqliteHall: path.join(outDir, 'sqlite-hall.js'),
+    remove: () => rmSync(outDir, { recursive: true, force: true }),
+  };
+}
 
 export interface LoadTarget {
+  engine: Engine;
   /** Where the service finds its database: the SQLite folder, or PostgreSQL and its schema. */
   server: DatabaseAddress;
   /** Seconds each route is asked for in each round (after a second of warming up). */
@@ -42,6 +83,7 @@ export interface LoadTarget {
    * on a machine others use too, neighbouring runs then meet the same conditions.
    */
   rounds: number;
+  build: BenchBuild;
 }
 
 export interface RouteFigures {
@@ -50,6 +92,19 @@ export interface RouteFigures {
   p50: number;
   p99: number;
   failures: number;
+}
+
+/** What a load run measured. */
+export interface LoadFigures {
+  routes: RouteFigures[];
+  settings: RouteFigures;
+  hello: RouteFigures;
+  hall: RouteFigures;
+  /** SQLite only: the bare hall. */
+  bareHall?: RouteFigures;
+  /** First replies on connections opened under load, ms. */
+  newConnections: { p50: number; max: number };
+  loopDelay: LoopDelay;
 }
 
 interface Driver {
@@ -139,27 +194,45 @@ async function writeFixtures(db: Kysely<Database>): Promise<Fixtures> {
 
 interface Server {
   url: string;
+  pid: number;
+  /** The event-loop delay since the last time it was asked (the service only). */
+  loopDelay(): Promise<LoopDelay>;
   stop(): Promise<void>;
 }
 
-async function startServer(options: LoadServerOptions): Promise<Server> {
-  const child: ChildProcess = spawn(TSX, [path.join(HERE, 'load-server.ts'), JSON.stringify(options)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
+/** Starts a compiled server that prints the port it listens on as a JSON line. */
+async function startServer(script: string, options: object): Promise<Server> {
+  const child: ChildProcess = spawn(process.execPath, [script, JSON.stringify(options)], {
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const port = await new Promise<number>((resolve, reject) => {
-    if (child.stdout === null) throw new Error('The service has no output');
+    if (child.stdout === null) throw new Error('The server has no output');
     const lines = createInterface({ input: child.stdout });
     lines.once('line', (line) => resolve((JSON.parse(line) as { port: number }).port));
-    child.once('exit', (code) => reject(new Error(`The service stopped before listening (${code})`)));
+    child.once('exit', (code) => reject(new Error(`The server stopped before listening (${code})`)));
   });
   return {
     url: `http://127.0.0.1:${port}`,
+    pid: child.pid ?? 0,
+    loopDelay: () =>
+      new Promise((resolve) => {
+        child.once('message', (message) => resolve(message as LoopDelay));
+        child.send('delay');
+      }),
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
     },
   };
+}
+
+function startService(target: LoadTarget, logLevel: LoadServerOptions['logLevel']): Promise<Server> {
+  return startServer(target.build.loadServer, {
+    ...target.server,
+    logLevel,
+    port: benchPort(),
+  } satisfies LoadServerOptions);
 }
 
 interface Call {
@@ -260,14 +333,131 @@ function medianOf(rounds: RouteFigures[]): RouteFigures {
 }
 
 function printTable(print: (line: string) => void, rows: RouteFigures[]): void {
-  const base = rows[0]?.requestsPerSecond ?? 0;
-  print(`  ${'route'.padEnd(40)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}  share`);
+  print(`  ${'route'.padEnd(44)}${'req/s'.padStart(8)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}`);
   for (const row of rows) {
-    const share = base > 0 ? `${((row.requestsPerSecond * 100) / base).toFixed(0)}%` : '-';
     const failed = row.failures > 0 ? `  (${row.failures} failed)` : '';
     print(
-      `  ${row.name.padEnd(40)}${row.requestsPerSecond.toFixed(0).padStart(8)}${String(row.p50).padStart(9)}${String(row.p99).padStart(9)}  ${share}${failed}`,
+      `  ${row.name.padEnd(44)}${row.requestsPerSecond.toFixed(0).padStart(8)}${String(row.p50).padStart(9)}${String(row.p99).padStart(9)}${failed}`,
     );
+  }
+}
+
+/** The reply's body to one request of `call`, parsed. */
+async function replyOf(url: string, call: Call): Promise<{ text: string; body: unknown }> {
+  const { token, body } = call.next();
+  const reply = await fetch(`${url}${call.path}`, {
+    method: 'POST',
+    headers: headersOf(token),
+    body: JSON.stringify(body),
+  });
+  const text = await reply.text();
+  return { text, body: JSON.parse(text) as unknown };
+}
+
+/** One request on a connection of its own; resolves with the ms until its reply has arrived. */
+function firstReply(url: string, call: Call): Promise<number> {
+  const { token, body } = call.next();
+  const payload = JSON.stringify(body);
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${url}${call.path}`,
+      { method: 'POST', agent: false, headers: { ...headersOf(token), connection: 'close' } },
+      (response) => {
+        response.resume();
+        response.once('end', () => resolve(performance.now() - started));
+      },
+    );
+    request.once('error', reject);
+    request.end(payload);
+  });
+}
+
+/**
+ * The hall under load from CONNECTIONS connections for `seconds`, while NEW_CONNECTIONS more are
+ * opened one after another over its middle, each asking the hall once: the ms each waited for its
+ * reply, and the service's event-loop delay meanwhile.
+ */
+async function newConnectionsUnderLoad(server: Server, call: Call, seconds: number) {
+  await server.loopDelay();
+  const load = hammer(server.url, call, seconds);
+  // The hammer warms up for a second first.
+  await new Promise((resolve) => setTimeout(resolve, 1000 + seconds * 250));
+  const gapMs = (seconds * 500) / NEW_CONNECTIONS;
+  const waits: Promise<number>[] = [];
+  for (let i = 0; i < NEW_CONNECTIONS; i += 1) {
+    waits.push(firstReply(server.url, call));
+    await new Promise((resolve) => setTimeout(resolve, gapMs));
+  }
+  const times = await Promise.all(waits);
+  await load;
+  const loopDelay = await server.loopDelay();
+  return { p50: median(times), max: Math.max(...times), loopDelay };
+}
+
+/** Resident memory of a process in MB, from /proc (Linux); undefined elsewhere. */
+function residentMb(pid: number): number | undefined {
+  try {
+    const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return match?.[1] === undefined ? undefined : Number(match[1]) / 1024;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * How long both are left alone: V8 gives back the memory a start used (migrating, seeding,
+ * compiling) once the process has been idle for about ten seconds.
+ */
+const REST_MS = 15_000;
+
+/**
+ * Memory at rest: the compiled service as `npm run start:prod` starts it (migrating and seeding a
+ * fresh SQLite database first), and bare Fastify, each left alone for REST_MS after it answered
+ * once. In MB; undefined where it cannot be read.
+ */
+export async function restingMemory(build: BenchBuild): Promise<{ service?: number; bare?: number }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrune-bench-rest-'));
+  const port = await benchPortOrFree();
+  const child = spawn(process.execPath, [build.main, 'start'], {
+    env: {
+      PATH: process.env.PATH,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIST_DIR: path.join(dataDir, 'no-app'),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      if (child.stdout === null) throw new Error('The service has no output');
+      const lines = createInterface({ input: child.stdout });
+      lines.on('line', (line) => {
+        const address = /serving on (http:\/\/\S+)/.exec(line)?.[1];
+        if (address !== undefined) resolve(address.replace('localhost', '127.0.0.1'));
+      });
+      child.once('exit', (code) => reject(new Error(`The service stopped before serving (${code})`)));
+    });
+    await fetch(`${url}${ApiPath.getConfiguration}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ value: 'audio_' }),
+    });
+    const bare = await startServer(build.hello, { port: benchPort(), reply: { hello: 'world' } });
+    try {
+      await fetch(`${bare.url}/`, { method: 'POST' });
+      await new Promise((resolve) => setTimeout(resolve, REST_MS));
+      return { service: residentMb(child.pid ?? 0), bare: residentMb(bare.pid) };
+    } finally {
+      await bare.stop();
+    }
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
@@ -276,8 +466,7 @@ export async function loadRun(
   db: Kysely<Database>,
   target: LoadTarget,
   print: (line: string) => void,
-): Promise<RouteFigures[]> {
-  const rows: RouteFigures[] = [];
+): Promise<LoadFigures> {
   const fixtures = await writeFixtures(db);
   const settings: Call = {
     name: 'settings (getConfiguration)',
@@ -305,44 +494,81 @@ export async function loadRun(
       };
     },
   };
-  const calls = (publishing: Record<string, unknown>): Call[] => [
-    settings,
-    hall,
-    { ...hall, name: 'hall, compressed reply', compressed: true },
-    {
-      name: "customer's order list (page of 10)",
-      path: ApiPath.getOrderList,
-      next: () => ({ token: fixtures.customerToken, body: { status: -1, page: 1, limit: 10 } }),
-    },
-    {
-      name: 'publishing (releaseOrders)',
-      path: ApiPath.releaseOrders,
-      next: () => ({ token: fixtures.customerToken, body: publishing }),
-    },
-  ];
 
-  const server = await startServer({ ...target.server, logLevel: 'info' });
+  const server = await startService(target, 'info');
   // The cost of the request log: the settings route of a service logging only warnings.
-  const quiet = await startServer({ ...target.server, logLevel: 'warn' satisfies LogLevel });
+  const quiet = await startService(target, 'warn');
+  const settingsReply = await replyOf(server.url, settings);
+  const hello = await startServer(target.build.hello, { port: benchPort(), reply: settingsReply.body });
+  const bareHall =
+    target.engine === 'sqlite'
+      ? await startServer(target.build.sqliteHall, { port: benchPort(), dataDir: target.server.dataDir })
+      : undefined;
   const runs: { url: string; call: Call }[] = [];
   try {
-    for (const call of calls(await publishingBody(server.url, fixtures))) {
+    const publishing = await publishingBody(server.url, fixtures);
+    const calls: Call[] = [
+      settings,
+      hall,
+      { ...hall, name: 'hall, compressed reply', compressed: true },
+      {
+        name: "customer's order list (page of 10)",
+        path: ApiPath.getOrderList,
+        next: () => ({ token: fixtures.customerToken, body: { status: -1, page: 1, limit: 10 } }),
+      },
+      {
+        name: 'publishing (releaseOrders)',
+        path: ApiPath.releaseOrders,
+        next: () => ({ token: fixtures.customerToken, body: publishing }),
+      },
+    ];
+    for (const call of calls) {
       // Every reply is checked once before the run: a refusal is answered with HTTP 200 as well.
       await callOnce(server.url, call);
       runs.push({ url: server.url, call });
     }
+    runs.splice(1, 0, { url: hello.url, call: { ...settings, name: 'reference: bare Fastify, same reply' } });
     runs.push({ url: quiet.url, call: { ...settings, name: 'settings, request log off' } });
+    if (bareHall !== undefined) {
+      const bareCall = { ...hall, name: 'reference: bare Fastify + better-sqlite3 hall' };
+      // The same drivers ask both in the same order: the replies must be the same.
+      const saved = turn;
+      const ours = await replyOf(server.url, hall);
+      turn = saved;
+      const theirs = await replyOf(bareHall.url, bareCall);
+      const same = isDeepStrictEqual(ours.body, theirs.body) && ours.text.length === theirs.text.length;
+      print(
+        `  the bare hall answers ${same ? 'the same' : 'NOT the same'} reply (${ours.text.length} and ${theirs.text.length} bytes)`,
+      );
+      runs.splice(3, 0, { url: bareHall.url, call: bareCall });
+    }
     const rounds: RouteFigures[][] = runs.map(() => []);
     for (let round = 0; round < target.rounds; round += 1) {
       for (const [index, run] of runs.entries()) {
         rounds[index]?.push(await hammer(run.url, run.call, target.seconds));
       }
     }
-    rows.push(...rounds.map(medianOf));
+    const routes = rounds.map(medianOf);
+    printTable(print, routes);
+    const under = await newConnectionsUnderLoad(server, hall, Math.max(4, target.seconds));
+    print(
+      `  ${NEW_CONNECTIONS} new connections while the hall is under load: first reply p50 ${under.p50.toFixed(0)} ms, max ${under.max.toFixed(0)} ms; event-loop delay p50 ${under.loopDelay.p50} ms, p99 ${under.loopDelay.p99} ms, max ${under.loopDelay.max} ms`,
+    );
+    const named = (name: string) => {
+      const row = routes.find((route) => route.name === name);
+      if (row === undefined) throw new Error(`No figures for ${name}`);
+      return row;
+    };
+    return {
+      routes,
+      settings: named(settings.name),
+      hello: named('reference: bare Fastify, same reply'),
+      hall: named(hall.name),
+      ...(bareHall === undefined ? {} : { bareHall: named('reference: bare Fastify + better-sqlite3 hall') }),
+      newConnections: { p50: under.p50, max: under.max },
+      loopDelay: under.loopDelay,
+    };
   } finally {
-    await server.stop();
-    await quiet.stop();
+    await Promise.all([server.stop(), quiet.stop(), hello.stop(), bareHall?.stop()]);
   }
-  printTable(print, rows);
-  return rows;
 }

@@ -22,6 +22,7 @@ import { hashToken } from '../src/http/tokens';
 import { systemClock } from '../src/providers/clock';
 import type { SseStream } from '../src/providers/push/sse-hub';
 import { CITIES, orderRow, randomPoint, randomSource } from './bench-orders';
+import { benchPort } from './bench-targets';
 
 const print = (line = '') => process.stdout.write(`${line}\n`);
 const HALL_ORDERS = 50_000;
@@ -268,7 +269,7 @@ async function run(target: Target, seconds: number, drivers: number): Promise<vo
       `\n${target.name}: ${HALL_ORDERS.toLocaleString('en')} orders, ${drivers.toLocaleString('en')} under way`,
     );
     const scene = await load(database.db, app, drivers);
-    const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+    const baseUrl = await app.listen({ port: benchPort(), host: '127.0.0.1' });
     const screens = await listen(app, scene.customerIds);
 
     // A short warm-up, so neither phase pays for the first queries. The phases then take turns,

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
+import type {} from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
@@ -9,19 +9,21 @@ import { createCluster, type Cluster } from './cluster';
 import type { Config } from './config';
 import { openDatabase, type AppDatabase } from './db/database';
 import type { Database } from './db/schema';
+import { settingsVersionOf } from './db/settings-watch';
 import { createDeps, type Deps } from './deps';
+import { outboxHandlers } from './jobs/outbox-tasks';
 import { authPlugin } from './http/auth';
 import { failure } from './http/envelope';
 import { replyForError, TooManyRequests } from './http/errors';
 import { healthRoutes } from './http/health';
 import { jsonBody } from './http/json-body';
-import { createLogger, RequestLog } from './http/logging';
+import { createLoggers, lazyChildLogger, RequestLog } from './http/logging';
 import type { Sessions } from './http/sessions';
 import { openApi } from './http/openapi';
 import { rateLimitStore } from './http/rate-limit-store';
-import { securityHeaders } from './http/security-headers';
+import { securityHeaders, securityHeadersPlugin } from './http/security-headers';
 import { textGuard } from './http/text-guard';
-import { zodSerializerCompiler, zodValidatorCompiler } from './http/route';
+import { compiledSerializerCompiler, zodValidatorCompiler } from './http/route';
 import { staticApp } from './http/static-app';
 import { adminRoutes } from './admin/routes';
 import { staticConsole } from './admin/static-console';
@@ -40,7 +42,9 @@ import { msgRoutes } from './modules/msg/routes';
 import { noticeRoutes } from './modules/notice/routes';
 import { opinionRoutes } from './modules/opinion/routes';
 import { ordersRoutes } from './modules/orders/routes';
+import { shortLinkRoutes } from './modules/orders/hall/short-link-routes';
 import { trackingRoutes } from './modules/orders/tracking/routes';
+import { roadsideRoutes } from './modules/orders/roadside/routes';
 import { paymentNoticeRoutes, payRoutes, sandboxCheckoutRoutes } from './modules/pay/routes';
 import { placeServiceRoutes } from './modules/places/routes';
 import { reasonLogRoutes } from './modules/reason_log/routes';
@@ -89,14 +93,16 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   const clock = options.clock ?? systemClock;
   const hub = new SseHub();
 
+  const loggers = createLoggers(config.logLevel, options.logStream);
   const app = Fastify({
-    loggerInstance: createLogger(config.logLevel, options.logStream),
+    loggerInstance: loggers.log,
     genReqId: () => randomUUID(),
-    logController: new RequestLog(),
+    logController: new RequestLog(loggers.plain),
+    childLoggerFactory: lazyChildLogger,
     trustProxy: config.trustProxy,
   });
   const smsProvider = createSmsProvider(config.sms, database.db, clock, app.log);
-  const cluster = createCluster(config.redis, hub, app.log);
+  const cluster = createCluster(config.redis, hub, app.log, settingsVersionOf(database.db));
   const deps = createDeps(config, {
     db: database.db,
     clock,
@@ -104,6 +110,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
     hub,
     delivery: cluster.delivery,
     smsProvider,
+    outboxHandlers,
     ...(options.storage ? { storage: options.storage } : {}),
   });
 
@@ -119,7 +126,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.decorate('sms', deps.sms);
 
   app.setValidatorCompiler(zodValidatorCompiler);
-  app.setSerializerCompiler(zodSerializerCompiler);
+  app.setSerializerCompiler(compiledSerializerCompiler);
 
   app.setErrorHandler((error, request, reply) => {
     const outcome = replyForError(error);
@@ -145,7 +152,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   });
 
   app.register(healthRoutes, { db: database.db, engine: database.engine, redis: cluster.redis });
-  app.register(helmet, securityHeaders(config));
+  app.register(securityHeadersPlugin, securityHeaders(config));
   // Routes opt in with their own `rateLimit` option; the counts are shared through Redis when set.
   app.register(rateLimit, {
     global: false,
@@ -171,6 +178,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(couponsLogsRoutes);
   app.register(ordersRoutes);
   app.register(trackingRoutes);
+  app.register(roadsideRoutes);
   app.register(offerRoutes);
   app.register(collectRoutes);
   app.register(driveApplysRoutes);
@@ -183,6 +191,7 @@ export function buildApp(config: Config, options: AppOptions = {}): FastifyInsta
   app.register(smallStoreRoutes);
   app.register(reasonLogRoutes);
   app.register(appDownloadRoutes);
+  app.register(shortLinkRoutes);
   app.register(payRoutes);
   app.register(paymentNoticeRoutes);
   app.register(sandboxCheckoutRoutes);

@@ -5,17 +5,16 @@ import { openDatabase, type AppDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
 import { createCluster } from './cluster';
 import { createDeps } from './deps';
+import { outboxHandlers } from './jobs/outbox-tasks';
 import { createLogger, terminalLogStream } from './http/logging';
 import { seedDatabase } from './db/seed';
 import { oneStartAtATime } from './db/startup-lock';
-import {
-  OPERATOR_USAGE,
-  parseOperatorCommand,
-  runOperatorCommand,
-} from './modules/drive_applys/operator-commands';
+import { OPERATOR_USAGE, parseOperatorCommand, runOperatorCommand } from './admin/operator-commands';
 import {
   DISPATCH_JOBS,
   OFFER_SWEEP_MS,
+  OUTBOX_JOBS,
+  OUTBOX_SWEEP_MS,
   PAYMENT_JOBS,
   PAYMENT_SWEEP_MS,
   startMaintenance,
@@ -25,7 +24,7 @@ import {
   MERCHANT_OPERATOR_USAGE,
   parseMerchantCommand,
   runMerchantCommand,
-} from './modules/store_applys/operator-commands';
+} from './admin/merchant-commands';
 import { systemClock } from './providers/clock';
 import { SseHub } from './providers/push/sse-hub';
 import { closeOnSignal } from './shutdown';
@@ -77,6 +76,7 @@ const start: Command = async (_args, config, io) => {
   startMaintenance(app);
   startMaintenance(app, { jobs: PAYMENT_JOBS, intervalMs: PAYMENT_SWEEP_MS });
   startMaintenance(app, { jobs: DISPATCH_JOBS, intervalMs: OFFER_SWEEP_MS });
+  startMaintenance(app, { jobs: OUTBOX_JOBS, intervalMs: OUTBOX_SWEEP_MS });
   try {
     await app.listen({ port: config.port, host: config.host });
   } catch (error) {
@@ -121,6 +121,7 @@ const merchantOperator: Command = async (args, config, io) => {
       db: database.db,
       clock: systemClock,
       log: createLogger(config.logLevel, { write: (line: string) => io.err(line.trimEnd()) }),
+      outboxHandlers,
     });
     return await runMerchantCommand(command, deps, io);
   } finally {
@@ -151,6 +152,7 @@ const operator: Command = async (args, config, io) => {
       log,
       hub,
       delivery: cluster.delivery,
+      outboxHandlers,
     });
     return await runOperatorCommand(command, deps, io);
   } finally {

@@ -29,7 +29,7 @@ export interface Config {
   adminDistDir: string;
   appEnv: AppEnv;
   logLevel: LogLevel;
-  pushProvider: 'local';
+  push: PushSettings;
   sms: SmsSettings;
   /** Key of the SMS code hashes; absent means one generated and kept in the database. */
   smsCodeSecret: string | undefined;
@@ -58,7 +58,49 @@ export interface Config {
   s3: S3Settings | undefined;
   /** How long a stopping service waits for requests in flight before it cuts them off. */
   shutdownTimeoutMs: number;
+  /** The Chinese font the receipt's PDF embeds; absent means the first of the system's known ones. */
+  receiptFont: { file: string; name: string | undefined } | undefined;
 }
+
+/** The push services beside the app's own stream (`local`, which always runs). */
+export interface PushSettings {
+  /** The phone push aggregator (GeTui RestAPI V2); absent when not named in PUSH_PROVIDER. */
+  getui: GetuiSettings | undefined;
+  /** Web Push to browsers; absent when not named in PUSH_PROVIDER. */
+  webPush: WebPushSettings | undefined;
+  /** How long a push service keeps a message for a device that is offline. */
+  offlineTtlSeconds: number;
+}
+
+export interface GetuiSettings {
+  /** e.g. https://restapi.getui.com/v2, without a trailing "/"; the app id follows it. */
+  baseUrl: string;
+  appId: string;
+  appKey: string;
+  masterSecret: string;
+  /**
+   * The Android activity (`package/activity`) that notifications through the phone makers' own
+   * channels open, handing it the title, the text and the payload; absent: GeTui's channel only.
+   */
+  androidComponent: string | undefined;
+}
+
+export interface WebPushSettings {
+  /** The VAPID key pair (URL-safe base64); absent means one generated and kept in the database. */
+  vapid: { publicKey: string; privateKey: string } | undefined;
+  /** The `sub` of the VAPID claims: an https: address or a mailto: address. */
+  subject: string;
+  /** Origins a subscription's endpoint may be at: the browsers' push services. */
+  endpointOrigins: string[];
+}
+
+/** The push services of the major browsers: Chrome and Edge, Firefox, Safari, Windows. */
+export const DEFAULT_WEB_PUSH_ORIGINS = [
+  'https://fcm.googleapis.com',
+  'https://updates.push.services.mozilla.com',
+  'https://web.push.apple.com',
+  'https://*.notify.windows.com',
+];
 
 export interface RedisSettings {
   url: string;
@@ -142,6 +184,8 @@ export interface AliyunSmsSettings {
   accessKeySecret: string;
   signName: string;
   templateCode: string;
+  /** The template of notices (an order nobody took), with variables `district`, `price` and `link`. */
+  noticeTemplateCode: string | undefined;
 }
 
 /** `dev` keeps messages in an outbox in the database instead of sending them. */
@@ -340,6 +384,103 @@ function readPlaceServiceSettings(read: Reader, problems: string[]): PlaceServic
   };
 }
 
+const PUSH_KINDS = ['local', 'getui', 'webpush'] as const;
+const URL_SAFE_BASE64 = /^[A-Za-z0-9_-]+$/;
+const PUSH_ORIGIN = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i;
+
+function readGetuiSettings(read: Reader, problems: string[]): GetuiSettings {
+  const required = (name: string, secret = false): string => {
+    const value = read({
+      name,
+      schema: z.string().regex(/^[A-Za-z0-9]{1,64}$/),
+      problem: 'must be letters and digits as the GeTui console shows it',
+      secret,
+    });
+    if (value === undefined) problems.push(`${name} must be set when PUSH_PROVIDER names 'getui'`);
+    return value ?? '';
+  };
+  const baseUrl = read({
+    name: 'PUSH_GETUI_BASE_URL',
+    schema: httpAddress,
+    problem: 'must be an http:// or https:// address',
+  });
+  const androidComponent = read({
+    name: 'PUSH_GETUI_ANDROID_COMPONENT',
+    schema: z.string().regex(/^[A-Za-z]\w*(\.[A-Za-z]\w*)+\/\.?[A-Za-z]\w*(\.[A-Za-z]\w*)*$/),
+    problem: 'must be an Android component such as com.example.app/.MainActivity',
+  });
+  return {
+    baseUrl: baseUrl ?? 'https://restapi.getui.com/v2',
+    appId: required('PUSH_GETUI_APP_ID'),
+    appKey: required('PUSH_GETUI_APP_KEY'),
+    masterSecret: required('PUSH_GETUI_MASTER_SECRET', true),
+    androidComponent,
+  };
+}
+
+function readWebPushSettings(
+  read: Reader,
+  publicBaseUrl: string | undefined,
+  problems: string[],
+): WebPushSettings {
+  const publicKey = read({
+    name: 'PUSH_WEBPUSH_VAPID_PUBLIC_KEY',
+    schema: z.string().regex(URL_SAFE_BASE64).length(87),
+    problem: 'must be a VAPID public key: 87 URL-safe base64 characters',
+  });
+  const privateKey = read({
+    name: 'PUSH_WEBPUSH_VAPID_PRIVATE_KEY',
+    schema: z.string().regex(URL_SAFE_BASE64).length(43),
+    problem: 'must be a VAPID private key: 43 URL-safe base64 characters',
+    secret: true,
+  });
+  if ((publicKey === undefined) !== (privateKey === undefined)) {
+    problems.push('PUSH_WEBPUSH_VAPID_PUBLIC_KEY and PUSH_WEBPUSH_VAPID_PRIVATE_KEY must be set together');
+  }
+  const subject = read({
+    name: 'PUSH_WEBPUSH_SUBJECT',
+    schema: z.string().regex(/^(https:\/\/\S+|mailto:\S+@\S+)$/),
+    problem: 'must be an https:// address or a mailto: address',
+  });
+  const endpointOrigins = read({
+    name: 'PUSH_WEBPUSH_ENDPOINT_ORIGINS',
+    schema: z
+      .string()
+      .transform((value) => value.split(',').map((part) => part.trim().replace(/\/+$/, '')))
+      .refine((parts) => parts.every((part) => PUSH_ORIGIN.test(part))),
+    problem:
+      'must be a comma-separated list of origins such as https://fcm.googleapis.com ("*." allowed first)',
+  });
+  const https = publicBaseUrl?.startsWith('https://') === true ? publicBaseUrl : undefined;
+  return {
+    vapid: publicKey !== undefined && privateKey !== undefined ? { publicKey, privateKey } : undefined,
+    subject: subject ?? https ?? 'mailto:push@kestrune.invalid',
+    endpointOrigins: endpointOrigins ?? DEFAULT_WEB_PUSH_ORIGINS,
+  };
+}
+
+function readPushSettings(read: Reader, publicBaseUrl: string | undefined, problems: string[]): PushSettings {
+  const kinds =
+    read({
+      name: 'PUSH_PROVIDER',
+      schema: z
+        .string()
+        .transform((value) => value.split(',').map((part) => part.trim()))
+        .refine((parts) => parts.every((part) => (PUSH_KINDS as readonly string[]).includes(part))),
+      problem: "must be a comma-separated list of 'local', 'getui' and 'webpush'",
+    }) ?? [];
+  const offlineTtlSeconds = read({
+    name: 'PUSH_OFFLINE_TTL_SECONDS',
+    schema: wholeNumber(0, 3 * 24 * 3600),
+    problem: 'must be a whole number of seconds from 0 to 259200',
+  });
+  return {
+    getui: kinds.includes('getui') ? readGetuiSettings(read, problems) : undefined,
+    webPush: kinds.includes('webpush') ? readWebPushSettings(read, publicBaseUrl, problems) : undefined,
+    offlineTtlSeconds: offlineTtlSeconds ?? 3600,
+  };
+}
+
 const yesNo = z.enum(['true', 'false', '1', '0']).transform((value) => value === 'true' || value === '1');
 
 function readRedisSettings(read: Reader): RedisSettings | undefined {
@@ -453,6 +594,11 @@ function readSmsSettings(read: Reader, appEnv: AppEnv, problems: string[]): SmsS
       accessKeySecret: required('SMS_ALIYUN_ACCESS_KEY_SECRET', true),
       signName: required('SMS_ALIYUN_SIGN_NAME'),
       templateCode: required('SMS_ALIYUN_TEMPLATE_CODE'),
+      noticeTemplateCode: read({
+        name: 'SMS_ALIYUN_NOTICE_TEMPLATE_CODE',
+        schema: z.string(),
+        problem: 'is not valid',
+      }),
     },
   };
 }
@@ -656,11 +802,6 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     schema: logLevelSchema,
     problem: 'must be one of fatal, error, warn, info, debug, trace, silent',
   });
-  const pushProvider = read({
-    name: 'PUSH_PROVIDER',
-    schema: z.literal('local'),
-    problem: "must be 'local'",
-  });
 
   const addressHourlyLimit = read({
     name: 'SMS_ADDRESS_HOURLY_LIMIT',
@@ -724,12 +865,23 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     problem: 'must be a whole number of seconds from 1 to 600',
   });
   const seedDemo = read({ name: 'SEED_DEMO', schema: z.enum(['0', '1']), problem: "must be '0' or '1'" });
+  const receiptFontFile = read({
+    name: 'RECEIPT_FONT_FILE',
+    schema: z.string().refine((file) => existsSync(path.resolve(cwd, file))),
+    problem: 'must name a font file (.ttf, .otf or .ttc) that exists',
+  });
+  const receiptFontName = read({
+    name: 'RECEIPT_FONT_NAME',
+    schema: z.string().regex(/^\S+$/),
+    problem: 'must be the PostScript name of a font in RECEIPT_FONT_FILE',
+  });
   const resolvedEnv = appEnv ?? nodeEnv ?? 'development';
   const sms = readSmsSettings(read, resolvedEnv, problems);
   const places = readPlaceServiceSettings(read, problems);
   const redis = readRedisSettings(read);
   const s3 = readS3Settings(read, problems);
   const payment = readPaymentSettings(read, resolvedEnv, publicBaseUrl, cwd, problems);
+  const push = readPushSettings(read, publicBaseUrl, problems);
 
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -745,7 +897,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     adminDistDir: adminDistDir === undefined ? DEFAULT_ADMIN_DIST_DIR : path.resolve(cwd, adminDistDir),
     appEnv: resolvedEnv,
     logLevel: logLevel ?? 'info',
-    pushProvider: pushProvider ?? 'local',
+    push,
     sms,
     smsCodeSecret,
     smsAddressHourlyLimit: addressHourlyLimit ?? 20,
@@ -766,5 +918,9 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): Config {
     shutdownTimeoutMs: (shutdownTimeoutSeconds ?? 10) * 1000,
     seedDemo: seedDemo === undefined ? resolvedEnv !== 'production' : seedDemo === '1',
     payment,
+    receiptFont:
+      receiptFontFile === undefined
+        ? undefined
+        : { file: path.resolve(cwd, receiptFontFile), name: receiptFontName },
   };
 }

@@ -6,13 +6,17 @@ import { engineOf } from './db/database';
 import type { Engine } from './db/engine';
 import type { Database } from './db/schema';
 import { createSessions, type Sessions } from './http/sessions';
+import { createOutbox, type Outbox, type TaskHandler } from './jobs/outbox';
 import { createPushService, type PushService } from './modules/push/service';
 import { createSmsService, type SmsService } from './modules/sms/service';
 import type { Clock } from './providers/clock';
 import { createPayments } from './providers/payment/create';
 import type { Payments } from './providers/payment';
 import type { PushProvider } from './providers/push';
+import type { PushChannel } from './providers/push/channels';
+import { GetuiChannel } from './providers/push/getui';
 import { SseHub } from './providers/push/sse-hub';
+import { loadVapidKeys, WebPushChannel, type VapidKeys } from './providers/push/web-push';
 import { createRoutingProvider, type RoutingSettings } from './providers/routing/create';
 import type { RoutingProvider } from './providers/routing/index';
 import { databaseSettings, type SettingsReader } from './providers/settings';
@@ -32,6 +36,12 @@ export interface Deps {
   clock: Clock;
   sessions: Sessions;
   push: PushService;
+  /** The push services that reach devices while the app is closed, by kind. */
+  pushChannels: ReadonlyMap<string, PushChannel>;
+  /** The Web Push key pair; rejects when Web Push is off. */
+  vapidKeys: () => Promise<VapidKeys>;
+  /** Work that follows a commit, done by one instance and tried again until it is done. */
+  outbox: Outbox;
   sms: SmsService;
   storage: StorageProvider;
   payment: Payments;
@@ -54,6 +64,39 @@ export interface DepsParts {
   delivery?: PushProvider;
   storage?: StorageProvider;
   smsProvider?: SmsProvider;
+  /**
+   * What does each kind of outbox task (`outboxHandlers` of jobs/outbox-tasks.ts), handed in because
+   * the handlers are the API families' own code, which builds on these dependencies.
+   */
+  outboxHandlers: (deps: Deps) => Readonly<Record<string, TaskHandler>>;
+}
+
+/** The key pair of the settings, or the one kept in the database, read once. */
+function vapidKeysOf(config: Config, db: Kysely<Database>, clock: Clock): () => Promise<VapidKeys> {
+  let keys: Promise<VapidKeys> | undefined;
+  return () => {
+    const webPush = config.push.webPush;
+    if (webPush === undefined) return Promise.reject(new Error('Web Push is not among PUSH_PROVIDER'));
+    keys ??= loadVapidKeys(db, clock, webPush.vapid).catch((error: unknown) => {
+      keys = undefined;
+      throw error;
+    });
+    return keys;
+  };
+}
+
+function pushChannelsOf(
+  config: Config,
+  vapidKeys: () => Promise<VapidKeys>,
+  log: FastifyBaseLogger,
+): Map<string, PushChannel> {
+  const { getui, webPush, offlineTtlSeconds } = config.push;
+  const channels = new Map<string, PushChannel>();
+  if (getui !== undefined) channels.set('getui', new GetuiChannel(getui, offlineTtlSeconds, log));
+  if (webPush !== undefined) {
+    channels.set('webpush', new WebPushChannel(webPush, vapidKeys, offlineTtlSeconds, log));
+  }
+  return channels;
 }
 
 /** The dependencies of a process, from its settings and the parts it already has. */
@@ -63,16 +106,37 @@ export function createDeps(config: Config, parts: DepsParts): Deps {
   const hub = parts.hub ?? new SseHub();
   const smsProvider = parts.smsProvider ?? createSmsProvider(config.sms, db, clock, log);
   const settings = databaseSettings(db);
-  const push = createPushService(db, clock, hub, parts.delivery ?? hub);
-  return {
+  const engine = engineOf(config);
+  const background = createBackgroundWork(log);
+  const vapidKeys = vapidKeysOf(config, db, clock);
+  const pushChannels = pushChannelsOf(config, vapidKeys, log);
+  // The handlers work with the whole of `deps`, which exists by the time a task runs.
+  const outbox = createOutbox({
     db,
-    engine: engineOf(config),
+    engine,
+    clock,
+    log,
+    background,
+    handlers: () => parts.outboxHandlers(deps),
+  });
+  const push = createPushService(db, clock, {
+    hub,
+    delivery: parts.delivery ?? hub,
+    outbox,
+    channelKinds: [...pushChannels.values()].map((channel) => channel.kind),
+  });
+  const deps: Deps = {
+    db,
+    engine,
     clock,
     sessions: createSessions(db, clock, config.sessionTtlDays, {
       sessionEnded: (tokenHash) => push.unbindSession(tokenHash),
       userSessionsEnded: (userId) => push.unbindUser(userId),
     }),
     push,
+    pushChannels,
+    vapidKeys,
+    outbox,
     sms: createSmsService({
       db,
       clock,
@@ -86,8 +150,9 @@ export function createDeps(config: Config, parts: DepsParts): Deps {
     payment: createPayments(config.payment, db, clock),
     routing: (settings) => createRoutingProvider(settings, config.places.upstreamTimeoutMs, log),
     settings,
-    background: createBackgroundWork(log),
+    background,
     log,
     config,
   };
+  return deps;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { JobLock } from './jobs/job-lock';
+import { pruneAnnounceSms } from './modules/orders/hall/announce-sms';
 import { sweepOffers } from './modules/dispatch/offers';
 import { closeExpiredPaymentOrders } from './modules/pay/housekeeping';
 import { prunePageViews } from './modules/small_store/page-views';
@@ -36,6 +37,8 @@ export const HOURLY_JOBS: readonly HourlyJob[] = [
   },
   // The work files of uploads a stopped process left behind.
   { name: 'prune-upload-work', run: (app) => pruneUploadWork(app.deps) },
+  { name: 'prune-announce-sms', run: (app) => pruneAnnounceSms(app.db, app.clock.now()) },
+  { name: 'prune-push-messages', run: (app) => app.push.prune() },
   {
     name: 'prune-page-views',
     async run(app) {
@@ -59,6 +62,18 @@ export const PAYMENT_JOBS: readonly HourlyJob[] = [
     async run(app) {
       const closed = await closeExpiredPaymentOrders(app.deps);
       if (closed > 0) app.log.info({ closed }, 'closed expired payment orders');
+    },
+  },
+];
+
+/** How often the outbox is drained of tasks that are due (retries, SMS checks, a stopped instance's work). */
+export const OUTBOX_SWEEP_MS = 2000;
+
+export const OUTBOX_JOBS: readonly HourlyJob[] = [
+  {
+    name: 'drain-outbox',
+    async run(app) {
+      await app.deps.outbox.drain();
     },
   },
 ];

@@ -1,7 +1,7 @@
-// Once per app start: a position for the first screens, the notification sound, the share
-// settings, a fresh position fix, the push registration and the push messages; and the app's own
-// foreground and end duties.
-import { ApiPath, inServiceArea, SettingKey } from '@kestrune/contract';
+// Once per app start: a position for the first screens, the notification sound and the share
+// settings (in one request), a fresh position fix, the push registration and the push messages;
+// and the app's own foreground and end duties.
+import { ApiPath, inServiceArea, SettingKey, SHARE_SETTING_KEYS } from '@kestrune/contract';
 import type { Phone, PushMessage } from '@/platform';
 import type { Api } from './api';
 import { defaultPosition } from './default-position';
@@ -11,12 +11,13 @@ import { StorageKey } from './storage-keys';
 export interface LaunchDeps {
   phone: Phone;
   post: Api['post'];
-  loadShareConfig: () => unknown;
+  /** Receives the settings read at the start, the share settings among them. */
+  shareConfigLoaded: (values: Readonly<Record<string, string>>) => unknown;
 }
 
 const ignore = () => undefined;
 
-export function launch({ phone, post, loadShareConfig }: LaunchDeps): () => void {
+export function launch({ phone, post, shareConfigLoaded }: LaunchDeps): () => void {
   const { storage, push, location, app } = phone;
 
   // A position from abroad kept before is of no use to the service: it gives way to the default too.
@@ -28,12 +29,12 @@ export function launch({ phone, post, loadShareConfig }: LaunchDeps): () => void
   }
 
   const player = push.createAudioPlayer();
-  post(ApiPath.getConfiguration, { value: SettingKey.audio }).then((reply) => {
-    const path = reply.data?.value;
+  post(ApiPath.getConfigurations, { values: [SettingKey.audio, ...SHARE_SETTING_KEYS] }).then((reply) => {
+    const values = reply.data ?? {};
+    const path = values[SettingKey.audio];
     if (typeof path === 'string' && path) player.src = phone.http.baseUrl + path;
+    shareConfigLoaded(values);
   }, ignore);
-
-  loadShareConfig();
 
   // The first screens say it when they locate; here a fix from abroad only keeps the default.
   location.getPosition().then((fix) => {
@@ -45,6 +46,8 @@ export function launch({ phone, post, loadShareConfig }: LaunchDeps): () => void
   push.getClientId().then((clientId) => {
     if (clientId) storage.set(StorageKey.pushClientId, clientId);
   }, ignore);
+  // A browser that took notifications earlier is reached again while the app is closed.
+  if (storage.get(StorageKey.token)) push.webPush.renew().catch(ignore);
 
   const offMessage = push.onMessage((message: PushMessage) => {
     if (message.type !== 'receive') return;

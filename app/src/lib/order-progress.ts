@@ -7,6 +7,8 @@ import {
   STAR_MAX,
   type OrderPosition,
   type StoryEvent,
+  type OrderChecklist,
+  type OrderShot,
 } from '@kestrune/contract';
 import type { MapMarker, Position } from '@/platform';
 import { distanceText } from './distance';
@@ -88,11 +90,37 @@ export function isUnderWay(status: unknown): boolean {
   return Number(status) === OrderStatus.Accepted;
 }
 
+export interface TimelineShot {
+  label: string;
+  image: string;
+  /** The shot's note, then when it was taken, as the service recorded it. */
+  caption: string;
+}
+
 export interface TimelineEntry {
   title: string;
   /** A second line: a reason, a remark. */
   detail: string;
   images: string[];
+  /** The arrival's proof-of-service shots. */
+  shots: TimelineShot[];
+  /** The operator's word that the shots are not enough; empty otherwise. */
+  warning: string;
+}
+
+/** What the operator's judgement of an arrival's checklist says; empty while it stands. */
+export function checklistWarning(checklist: Pick<OrderChecklist, 'incomplete' | 'remark'>): string {
+  if (!checklist.incomplete) return '';
+  return checklist.remark === '' ? '平台判定车况照片不完整' : `平台判定车况照片不完整：${checklist.remark}`;
+}
+
+/** One shot as the story and the receipt caption it: the note, and when it was taken. */
+export function shotCaption(
+  shot: Pick<OrderShot, 'note' | 'taken_time'>,
+  time: (seconds: number) => string,
+): string {
+  const when = `拍摄于${time(shot.taken_time)}`;
+  return shot.note === '' ? when : `${shot.note} · ${when}`;
 }
 
 const MASTER = '师傅';
@@ -105,8 +133,14 @@ export function masterName(name: unknown): string {
 }
 
 /** What one event of the order's story says. */
-export function timelineEntry(event: StoryEvent): TimelineEntry {
-  const plain = (title: string, detail = ''): TimelineEntry => ({ title, detail, images: [] });
+export function timelineEntry(event: StoryEvent, time: (seconds: number) => string = String): TimelineEntry {
+  const plain = (title: string, detail = ''): TimelineEntry => ({
+    title,
+    detail,
+    images: [],
+    shots: [],
+    warning: '',
+  });
   switch (event.event) {
     case 'published':
       return plain('发布订单');
@@ -121,11 +155,16 @@ export function timelineEntry(event: StoryEvent): TimelineEntry {
         title: `${masterName(event.driver_name)}已到达起点`,
         detail: event.remark ? `备注：${event.remark}` : '',
         images: event.images,
+        shots: event.checklist.shots.map((shot) => ({
+          label: shot.label,
+          image: shot.image,
+          caption: shotCaption(shot, time),
+        })),
+        warning: checklistWarning(event.checklist),
       };
     case 'reach_end':
       return {
-        title: `${masterName(event.driver_name)}已完成订单`,
-        detail: event.remark ? `备注：${event.remark}` : '',
+        ...plain(`${masterName(event.driver_name)}已完成订单`, event.remark ? `备注：${event.remark}` : ''),
         images: event.images,
       };
     case 'cancelled':

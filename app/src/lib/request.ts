@@ -223,6 +223,10 @@ function parsedEnvelope(body: string): UploadEnvelope | null {
 export interface UploadOptions {
   /** Hears the share of the file sent so far, 0 to 1, as it goes. */
   onProgress?: (fraction: number) => void;
+  /** The phone's own id of the upload: the service stores a photo sent again under it once. */
+  uploadId?: string;
+  /** No toast when the transfer fails: the caller tries again later. */
+  quiet?: boolean;
 }
 
 /**
@@ -233,7 +237,7 @@ export interface UploadOptions {
 export function createUploader(
   phoneOf: () => Phone,
 ): (file: string | Blob, options?: UploadOptions) => Promise<UploadEnvelope | null> {
-  return async (file, { onProgress } = {}) => {
+  return async (file, { onProgress, uploadId, quiet = false } = {}) => {
     const { http, ui } = phoneOf();
     let reply: UploadEnvelope | null = null;
     try {
@@ -241,6 +245,7 @@ export function createUploader(
         url: ApiPath.upload,
         file,
         name: 'file',
+        ...(uploadId === undefined ? {} : { formData: { upload_id: uploadId } }),
         ...(onProgress
           ? { onProgress: (sent: number, total: number) => onProgress(total > 0 ? sent / total : 0) }
           : {}),
@@ -249,7 +254,7 @@ export function createUploader(
     } catch {
       reply = null;
     }
-    if (!reply) ui.toast({ title: uploadFailedText, icon: 'fail' });
+    if (!reply && !quiet) ui.toast({ title: uploadFailedText, icon: 'fail' });
     return reply;
   };
 }

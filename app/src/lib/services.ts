@@ -1,17 +1,11 @@
 // The global services every screen uses. Markup reaches them as $goto, $filters, ... (see
 // install.ts); scripts import them from here, and call the service through `api` (lib/api.ts).
-import { ApiPath } from '@kestrune/contract';
 import { phone } from '@/platform';
 import { imgBase } from '@/config';
-import { tabRoutes } from '@/routes';
+import { tabRoutes } from '@/tab-bar';
 import { useLocationStore, type PlaceCallback } from '@/store';
 import { createFilters } from './filters';
 import { createGoto } from './goto';
-
-export { api as $http, transport as $http2 } from './api';
-export { mixin as $mixin } from './mixin';
-
-export const $api = { upload: ApiPath.upload } as const;
 
 export const $filters = createFilters(imgBase);
 

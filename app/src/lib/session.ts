@@ -14,6 +14,10 @@ export function pushClientId(): string {
 
 export function keepToken(token: string): void {
   phone().storage.set(StorageKey.token, token);
+  // A browser that took notifications before is handed to the new session.
+  phone()
+    .push.webPush.renew()
+    .catch(() => undefined);
 }
 
 export function keepRole(role: number): void {

@@ -1,8 +1,7 @@
 // How the tab bar is labelled for each role: drivers (2) get the hall and their order list, users
 // (1) and dispatchers (3) the publishing form and their orders. The `main` store relabels with these.
 import { Role } from '@kestrune/contract';
-import { tabIcons } from '@/routes';
-import type { useMainStore } from '@/store';
+import { tabIcons } from '@/tab-bar';
 
 export function isDriver(role: unknown): boolean {
   return Number(role) === Role.Driver;
@@ -33,8 +32,15 @@ export function tabsFor(role: unknown): readonly TabRelabel[] {
   return isDriver(role) ? driverTabs : userTabs;
 }
 
+/** What of the `main` store relabelling takes: the role, and the two relabelling actions. */
+export interface RoleTabs {
+  role: unknown;
+  changeRole(): void;
+  changeRole2(): void;
+}
+
 /** A tab page relabels the tab bar for the role it renders for. */
-export function relabelTabsForRole(main: ReturnType<typeof useMainStore>): void {
+export function relabelTabsForRole(main: RoleTabs): void {
   if (isDriver(main.role)) main.changeRole();
   else main.changeRole2();
 }

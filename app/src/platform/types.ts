@@ -130,6 +130,32 @@ export interface Device {
   openUrl(url: string): void;
   /** Whether the person asked the system for less motion (no banners or texts moving by themselves). */
   prefersReducedMotion(): boolean;
+  /** The full address that opens this app on the route (for a link someone else opens). */
+  appLink(route: string): string;
+  /** Whether the phone believes it has a network now. */
+  isOnline(): boolean;
+  /** Told each time the network goes away (false) or comes back (true). Returns the unsubscribe function. */
+  onNetworkChange(listener: (online: boolean) => void): () => void;
+}
+
+/** One thing the app keeps on the phone until it has gone out; `value` may hold pictures (Blobs). */
+export interface OutboxEntry<T = unknown> {
+  id: string;
+  /** When it was kept (ms since 1970): entries go out oldest first. */
+  createdAt: number;
+  value: T;
+}
+
+/**
+ * What the app keeps on the phone until the service has it (the driver's steps kept while
+ * offline): it survives the app's end and the phone's restart.
+ */
+export interface Outbox {
+  /** Every entry, oldest first. */
+  list<T = unknown>(): Promise<OutboxEntry<T>[]>;
+  /** Keeps the entry, replacing one with the same id. Resolves once it is written. */
+  put(entry: OutboxEntry): Promise<void>;
+  remove(id: string): Promise<void>;
 }
 
 export interface PushMessage {
@@ -143,9 +169,26 @@ export interface AudioPlayer {
   play(): void;
 }
 
+/**
+ * Notifications of this browser while the app is closed (Web Push): `unsupported` where the
+ * browser or the service has none, `denied` when the person refused notifications.
+ */
+export type WebPushState = 'unsupported' | 'denied' | 'off' | 'on';
+
+export interface WebPush {
+  state(): Promise<WebPushState>;
+  /** Asks for the permission when needed, subscribes and gives the subscription to the service. */
+  enable(): Promise<WebPushState>;
+  /** Ends the subscription here and at the service. */
+  disable(): Promise<WebPushState>;
+  /** Gives a subscription made earlier to the service again (after a new sign-in); never asks anything. */
+  renew(): Promise<void>;
+}
+
 export interface Push {
   /** This installation's client identifier, bound to the user at sign-in. */
   getClientId(): Promise<string>;
+  webPush: WebPush;
   /** Subscribes to push messages; returns the unsubscribe function. */
   onMessage(listener: (message: PushMessage) => void): () => void;
   localNotification(options: { title: string; content: string; payload?: unknown }): void;
@@ -373,6 +416,7 @@ export interface Navigator {
 
 export interface Phone {
   storage: Storage;
+  outbox: Outbox;
   http: Http;
   ui: Ui;
   location: Location;

@@ -13,7 +13,7 @@ import { phone, type Events } from '@/platform';
 import { api } from '@/lib/api';
 import { StorageKey } from '@/lib/storage-keys';
 import { driverTabs, userTabs, type TabRelabel } from '@/lib/tab-labels';
-import type { PickedPlace, ShareKey, ShareObj } from './records';
+import type { PickedPlace, ShareObj } from './records';
 
 export type { PickedPlace, ShareKey, ShareObj } from './records';
 
@@ -27,14 +27,6 @@ function storedRole(): Role {
 function relabel(tabs: readonly TabRelabel[]): void {
   const { nav } = phone();
   for (const tab of tabs) nav.setTabBarItem(tab);
-}
-
-function settingValue(key: ShareKey): Promise<string> {
-  return new Promise((resolve, reject) => {
-    api
-      .post(ApiPath.getConfiguration, { value: key })
-      .then((reply) => resolve(String(reply.data?.value ?? '')), reject);
-  });
 }
 
 export const useMainStore = defineStore('main', {
@@ -66,16 +58,19 @@ export const useMainStore = defineStore('main', {
     changeRole2(): void {
       relabel(userTabs);
     },
-    /** Loads the six share settings together; if any fails the settings held stay as they were. */
+    /** Loads the six share settings in one request; if any is missing the settings held stay as they were. */
     getShareConfig(): Promise<void> {
-      return Promise.all(SHARE_SETTING_KEYS.map(settingValue)).then(
-        (values) => {
-          this.shareObj = Object.fromEntries(
-            SHARE_SETTING_KEYS.map((key, i) => [key, values[i]]),
-          ) as ShareObj;
-        },
-        () => undefined,
-      );
+      return new Promise((resolve) => {
+        api.post(ApiPath.getConfigurations, { values: [...SHARE_SETTING_KEYS] }).then(
+          (reply) => resolve(this.applyShareConfig(reply.data ?? {})),
+          () => resolve(),
+        );
+      });
+    },
+    /** Takes the six share settings from settings read together; none of them unless all six are there. */
+    applyShareConfig(values: Readonly<Record<string, string>>): void {
+      if (!SHARE_SETTING_KEYS.every((key) => typeof values[key] === 'string')) return;
+      this.shareObj = Object.fromEntries(SHARE_SETTING_KEYS.map((key) => [key, values[key]])) as ShareObj;
     },
   },
 });

@@ -100,6 +100,34 @@ describe('the first page fetched ahead', () => {
       expect(link.as).toBe(css ? 'style' : undefined);
     }
   });
+
+  it.each([
+    ['a driver', JSON.stringify('token-1'), '2', ['/hall.svg', '/home.js']],
+    ['a role stored as text', JSON.stringify('token-1'), JSON.stringify('3'), ['/dispatch.svg', '/home.js']],
+    ['no role stored', JSON.stringify('token-1'), null, ['/publish.svg', '/home.js']],
+    ['no session', null, '2', ['/login.js']],
+  ])("asks with %s for the signed-in page's largest picture first", (_name, token, role, expected) => {
+    const added: { rel: string; as?: string; href: string; fetchPriority?: string }[] = [];
+    const fakeDocument = {
+      createElement: () => ({}) as { rel: string; as?: string; href: string },
+      head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+    };
+    const values: Record<string, string | null> = { token, role };
+    const fakeStorage = { getItem: (key: string) => values[key] ?? null };
+    const images = {
+      roleKey: 'role',
+      byRole: { 1: '/publish.svg', 2: '/hall.svg', 3: '/dispatch.svg' },
+      fallback: '1',
+    };
+    new Function('document', 'localStorage', preloadScript('token', ['home.js'], ['login.js'], images))(
+      fakeDocument,
+      fakeStorage,
+    );
+    expect(added.map((link) => link.href)).toEqual(expected);
+    const picture = added.find((link) => link.href.endsWith('.svg'));
+    if (picture !== undefined)
+      expect(picture).toMatchObject({ rel: 'preload', as: 'image', fetchPriority: 'high' });
+  });
 });
 
 describe("Vant's icon font as a file of the build", () => {

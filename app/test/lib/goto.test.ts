@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { $goto } from '@/lib/services';
 import type { FakePhone } from '@/platform/fake';
-import { tabBar } from '@/routes';
+import { tabBar } from '@/tab-bar';
 import { flush, useFakePhone } from '../support/phone';
 
 let phone: FakePhone;

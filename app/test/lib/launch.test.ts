@@ -1,23 +1,33 @@
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '@/lib/api';
 import { launch } from '@/lib/launch';
-import type { FakeHttpCall, FakePhoneOptions } from '@/platform/fake';
+import type { FakePhoneOptions } from '@/platform/fake';
 import { useMainStore } from '@/store';
-import { flush, ok, refused, useFakePhone } from '../support/phone';
+import { flush, refused, settings, useFakePhone } from '../support/phone';
 
 const base = 'https://svc.example.com';
+
+const shareSettings = {
+  share_content: '专注道路救援',
+  mini_share_title: '叫拖车上Kestrune',
+  mini_share_image: '/uploads/mini.png',
+  app_share_title: 'Kestrune',
+  app_share_image: '/uploads/app.png',
+  app_wxceneTimeline_title: '朋友圈标题',
+};
 
 function started(options: FakePhoneOptions = {}) {
   const { phone } = useFakePhone({
     apiBase: base,
-    http: (call: FakeHttpCall) =>
-      call.data?.value === 'audio_' ? ok({ value: '/uploads/notice.mp3' }) : refused('配置不存在'),
+    http: settings({ audio_: '/uploads/notice.mp3', ...shareSettings }),
     ...options,
   });
   const main = useMainStore();
-  const loadShareConfig = vi.fn(() => main.getShareConfig());
-  const stop = launch({ phone, post: api.post, loadShareConfig });
-  return { phone, loadShareConfig, stop };
+  const shareConfigLoaded = vi.fn((values: Readonly<Record<string, string>>) =>
+    main.applyShareConfig(values),
+  );
+  const stop = launch({ phone, post: api.post, shareConfigLoaded });
+  return { phone, main, shareConfigLoaded, stop };
 }
 
 describe('launch', () => {
@@ -52,20 +62,23 @@ describe('launch', () => {
       http: () => refused('x'),
     });
     phone.location.getPosition = () => Promise.reject(new Error('denied'));
-    launch({ phone, post: api.post, loadShareConfig: () => undefined });
+    launch({ phone, post: api.post, shareConfigLoaded: () => undefined });
     await flush();
     expect(phone.storage.snapshot()).toMatchObject({ longitude: 113.26, latitude: 23.13 });
   });
 
-  it('asks in order: the sound setting, then the share settings', () => {
-    const { phone, loadShareConfig } = started();
-    expect(phone.http.requests[0]).toMatchObject({
-      method: 'post',
-      url: '/api/configuration/getConfiguration',
-      data: { value: 'audio_' },
-    });
-    expect(loadShareConfig).toHaveBeenCalledOnce();
-    expect(phone.http.requests.slice(1).map((r) => r.data?.value)).toHaveLength(6);
+  it('asks for the sound setting and the share settings in one request, and keeps them', async () => {
+    const { phone, main, shareConfigLoaded } = started();
+    expect(phone.http.requests).toEqual([
+      expect.objectContaining({
+        method: 'post',
+        url: '/api/configuration/getConfigurations',
+        data: { values: ['audio_', ...Object.keys(shareSettings)] },
+      }),
+    ]);
+    await flush();
+    expect(shareConfigLoaded).toHaveBeenCalledOnce();
+    expect(main.shareObj).toEqual(shareSettings);
   });
 
   it('stores the push client id', async () => {
@@ -130,4 +143,19 @@ describe('launch', () => {
     expect(phone.push.notifications).toEqual([]);
     expect(phone.push.badge).toBeUndefined();
   });
+
+  it.each([
+    ['signed in and subscribed', { token: 't-1' }, 'on', 1],
+    ['signed out', {}, 'on', 0],
+    ['signed in, never subscribed', { token: 't-1' }, 'off', 0],
+  ] as const)(
+    'gives an earlier Web Push subscription to the session when %s',
+    async (_name, storage, state, renewals) => {
+      const { phone } = useFakePhone({ storage, http: () => refused('x') });
+      phone.push.webPushState = state;
+      launch({ phone, post: api.post, shareConfigLoaded: () => undefined });
+      await flush();
+      expect(phone.push.renewals).toBe(renewals);
+    },
+  );
 });

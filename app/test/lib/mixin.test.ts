@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mixin } from '@/lib/mixin';
 
-describe('$mixin', () => {
+describe('mixin', () => {
   it.each([
     {
       name: 'appends a page of new records',

@@ -15,6 +15,7 @@ import {
   starLevelText,
   statusChangeOrder,
   timelineEntry,
+  checklistWarning,
   wayText,
 } from '@/lib/order-progress';
 import { rememberPrompt, wasPrompted } from '@/lib/rating-prompt';
@@ -83,7 +84,14 @@ describe('the order’s story', () => {
       '原因：车坏了',
     ],
     [
-      { event: 'reach_start', time: 1, driver_name: '赵六', images: [], remark: '已到现场' },
+      {
+        event: 'reach_start',
+        time: 1,
+        driver_name: '赵六',
+        images: [],
+        remark: '已到现场',
+        checklist: { shots: [], incomplete: false, remark: '' },
+      },
       '赵六师傅已到达起点',
       '备注：已到现场',
     ],
@@ -104,6 +112,43 @@ describe('the order’s story', () => {
       remark: '',
     };
     expect(timelineEntry(event).images).toEqual(['/a.png']);
+  });
+
+  it('shows the arrival’s checklist with when each shot was taken, and the operator’s word on it', () => {
+    const shot = {
+      label: '车头',
+      required: true,
+      image: '/uploads/front.png',
+      note: '',
+      taken_time: 100,
+      time_source: 'photo' as const,
+      received_time: 120,
+      longitude: 113.3,
+      latitude: 23.1,
+      position_source: 'photo' as const,
+    };
+    const event: StoryEvent = {
+      event: 'reach_start',
+      time: 1,
+      driver_name: '赵六',
+      images: [],
+      remark: '',
+      checklist: {
+        shots: [
+          shot,
+          { ...shot, label: '损伤特写', required: false, note: '左前门划痕', image: '/uploads/d.png' },
+        ],
+        incomplete: true,
+        remark: '仪表盘看不清',
+      },
+    };
+    const entry = timelineEntry(event, (seconds) => `T${seconds}`);
+    expect(entry.shots).toEqual([
+      { label: '车头', image: '/uploads/front.png', caption: '拍摄于T100' },
+      { label: '损伤特写', image: '/uploads/d.png', caption: '左前门划痕 · 拍摄于T100' },
+    ]);
+    expect(entry.warning).toBe('平台判定车况照片不完整：仪表盘看不清');
+    expect(checklistWarning({ incomplete: false, remark: '' })).toBe('');
   });
 });
 

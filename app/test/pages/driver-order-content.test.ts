@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeImage, type FakeHttpCall, type FakeHttpReply } from '@/platform/fake';
+import { startStepOutbox } from '@/lib/step-outbox';
 import { ok, refused } from '../support/phone';
 import { closeScreen, heldReply, openScreen, type Screen, type Service } from './driver-screens';
 
@@ -45,14 +46,21 @@ function order(extra: Record<string, unknown> = {}): Record<string, unknown> {
 const accepted = { status: 1, drive: { id: 21 }, accept_time: now - 600 };
 const arrived = { ...accepted, start_address_time: now - 300 };
 
+/** The checklist the operator asks for: none unless a test says otherwise. */
+const checklistSetting = (value = ''): Service => ({ '/api/configuration/getConfiguration': ok({ value }) });
+
 function service(first: Record<string, unknown>, overrides: Service = {}): Service {
   return {
     '/api/user/getPersonalInformation': ok({ id: 8, type: 2, drive_info: me }),
     '/api/orders/getOrder': ok(order(first)),
     '/api/orders/getOrderList': ok([]),
+    ...checklistSetting(),
     ...overrides,
   };
 }
+
+/** What every step kept on the phone adds to the Part's body: its step id and when it was confirmed. */
+const kept = { step_id: expect.stringMatching(/^[0-9a-f]{32}$/), confirmed_at: now };
 
 /** The detail above the driver's list, as a driver opens it. */
 function openDetail(svc: Service, storage: Record<string, unknown> = {}): Promise<Screen> {
@@ -303,7 +311,7 @@ describe("the driver's order detail", () => {
       service(accepted, {
         '/api/orders/getOrder': () => ok(order(reached ? arrived : accepted)),
         '/api/common/upload': (call: FakeHttpCall) =>
-          uploads[Number(/(\d)\.jpg$/.exec(String(call.file))![1]) - 1]!.answer(),
+          uploads[Number(/(\d)\.jpg$/.exec((call.file as File).name)![1]) - 1]!.answer(),
         [operatePath]: () => {
           reached = true;
           return ok(null);
@@ -326,6 +334,8 @@ describe("the driver's order detail", () => {
         order_number: 'K20250115001',
         start_remark: '已到现场',
         start_image: '/uploads/a.jpg,/uploads/b.jpg,/uploads/c.jpg',
+        shots: [],
+        ...kept,
       },
     ]);
     expect(screen.phone.ui.loading).toBeNull();
@@ -340,23 +350,25 @@ describe("the driver's order detail", () => {
     const screen = await openDetail(service(accepted, { [operatePath]: ok(null) }));
     await screen.tap('确认到达起点');
     expect(screen.sent(operatePath)).toEqual([
-      { type: 'reach_start', order_number: 'K20250115001', start_remark: '' },
+      { type: 'reach_start', order_number: 'K20250115001', start_remark: '', shots: [], ...kept },
     ]);
   });
 
-  it('sends nothing when a photo upload fails, and keeps the photos for another try', async () => {
+  it('sends nothing when the service refuses a photo, and keeps the photos for another try', async () => {
     const screen = await openDetail(
       service(accepted, {
-        '/api/common/upload': { statusCode: 0, errMsg: 'uploadFile:fail' },
+        '/api/common/upload': refused('只能上传图片文件'),
         [operatePath]: ok(null),
       }),
     );
     await pickPhotos(screen, 0, ['1.jpg', '2.jpg']);
     await screen.tap('确认到达起点');
-    expect(screen.toasts()).toContain('上传失败');
+    expect(screen.toasts()).toContain('只能上传图片文件');
     expect(screen.sent(operatePath)).toEqual([]);
     expect(screen.phone.ui.loading).toBeNull();
     expect(screen.page().findAll('.t-img-box__img')).toHaveLength(2);
+    // Nothing stays kept: the driver tries again from the same screen.
+    expect(screen.phone.outbox.entries).toEqual([]);
   });
 
   it('completes, then after 1500 ms sends sendMsg and switches to the home tab', async () => {
@@ -367,7 +379,13 @@ describe("the driver's order detail", () => {
     await pickPhotos(screen, 0, ['1.jpg']);
     await screen.tap('确认完成');
     expect(screen.sent(operatePath)).toEqual([
-      { type: 'reach_end', order_number: 'K20250115001', end_remark: '', end_image: '/uploads/d.jpg' },
+      {
+        type: 'reach_end',
+        order_number: 'K20250115001',
+        end_remark: '',
+        end_image: '/uploads/d.jpg',
+        ...kept,
+      },
     ]);
     expect(screen.toasts()).toEqual(['提交成功']);
     await screen.settle(1500);
@@ -393,12 +411,132 @@ describe("the driver's order detail", () => {
       ['提示', '您确定要取消订单吗'],
     ]);
     expect(screen.sent(operatePath)).toEqual([
-      { type: 'cancel', order_number: 'K20250115001', drive_remark: '车辆故障' },
+      { type: 'cancel', order_number: 'K20250115001', drive_remark: '车辆故障', ...kept },
     ]);
     expect(screen.toasts().at(-1)).toBe('订单已取消');
     await screen.settle(1500);
     expect(screen.routes()).toEqual(['pages/driver/order']);
     expect(sent).toEqual(['pages/driver/order']);
+  });
+
+  it('asks for every shot of the checklist before the arrival, each with its sample, and sends when and where', async () => {
+    const screen = await openDetail(
+      service(accepted, {
+        ...checklistSetting('车头\n车尾|/uploads/rear-sample.png'),
+        '/api/common/upload': (call: FakeHttpCall) => uploaded((call.file as File).name),
+        [operatePath]: ok(null),
+      }),
+    );
+    const samples = screen
+      .page()
+      .findAll('.checklist__sample')
+      .map((img) => [img.attributes('alt'), img.attributes('src')]);
+    expect(samples).toEqual([
+      ['车头示例', '/static/checklist/front.svg'],
+      ['车尾示例', '/uploads/rear-sample.png'],
+    ]);
+    await screen.tap('确认到达起点');
+    expect(screen.toasts()).toEqual(['请拍摄：车头、车尾']);
+    expect(screen.sent(operatePath)).toEqual([]);
+
+    screen.phone.media.queueImages([fakeImage('front.jpg')]);
+    await screen.tap('拍摄车头');
+    screen.phone.media.queueImages([fakeImage('rear.jpg')]);
+    await screen.tap('拍摄车尾');
+    screen.phone.media.queueImages([fakeImage('scratch.jpg')]);
+    await screen.tap('添加损伤特写');
+    expect(screen.shows('已拍2/2')).toBe(true);
+    await screen.tap('确认到达起点');
+    expect(screen.toasts().at(-1)).toBe('请填写损伤特写的说明');
+    await screen.page().find('#damage-note-0').setValue('左前门划痕');
+    await screen.tap('确认到达起点');
+    const where = { taken_time: now, longitude: 116.404, latitude: 39.915 };
+    expect(screen.sent(operatePath)).toEqual([
+      {
+        type: 'reach_start',
+        order_number: 'K20250115001',
+        start_remark: '',
+        shots: [
+          { label: '车头', image: '/uploads/front.jpg', note: '', ...where },
+          { label: '车尾', image: '/uploads/rear.jpg', note: '', ...where },
+          { label: '损伤特写', image: '/uploads/scratch.jpg', note: '左前门划痕', ...where },
+        ],
+        ...kept,
+      },
+    ]);
+    expect(screen.toasts().at(-1)).toBe('提交成功');
+  });
+
+  it('keeps arrival and completion while offline as "待上传", and sends both once when the network is back', async () => {
+    let network = false;
+    let reached = false;
+    const lost = { statusCode: 0, errMsg: 'request:fail' };
+    const screen = await openDetail(
+      service(accepted, {
+        '/api/orders/getOrder': () =>
+          ok(order(reached ? { ...arrived, status: 2, end_time: now } : accepted)),
+        '/api/common/upload': (call: FakeHttpCall) => (network ? uploaded((call.file as File).name) : lost),
+        [operatePath]: () => {
+          if (!network) return lost;
+          reached = true;
+          return ok(null);
+        },
+      }),
+    );
+    const stop = startStepOutbox(screen.phone);
+    const landed: unknown[] = [];
+    screen.phone.events.on('stepLanded', (id) => landed.push(id));
+    await pickPhotos(screen, 0, ['1.jpg']);
+    await screen.tap('确认到达起点');
+    expect(screen.toasts()).toEqual(['网络不可用，已保存，网络恢复后自动上传']);
+    // Never shown as done: the arrival waits, and the completion can be taken after it.
+    expect(screen.page().find('[data-test="kept-arrival"]').text()).toContain('待上传');
+    expect(screen.shows('到达时间：')).toBe(false);
+    await screen.tap('确认完成');
+    expect(screen.page().find('[data-test="kept-completion"]').text()).toContain('待上传');
+    expect(screen.phone.outbox.entries.map((entry) => (entry.value as { kind: string }).kind)).toEqual([
+      'reach_start',
+      'reach_end',
+    ]);
+
+    network = true;
+    screen.phone.device.setOnline(true);
+    await screen.settle();
+    await screen.settle();
+    const bodies = screen.sent(operatePath).filter((_, index, all) => index >= all.length - 2);
+    expect(bodies.map((body) => (body as { type: string }).type)).toEqual(['reach_start', 'reach_end']);
+    expect(bodies[0]).toMatchObject({ start_image: '/uploads/1.jpg' });
+    expect(screen.phone.outbox.entries).toEqual([]);
+    expect(landed).toEqual([40, 40]);
+    expect(screen.shows('【已完成订单】')).toBe(true);
+    // Landed steps are not sent again.
+    const count = screen.sent(operatePath).length;
+    screen.phone.device.setOnline(true);
+    await screen.settle();
+    expect(screen.sent(operatePath)).toHaveLength(count);
+    stop();
+  });
+
+  it('shows a kept step the service refused on the order, with its reason, until the driver has read it', async () => {
+    let network = false;
+    const screen = await openDetail(
+      service(accepted, {
+        [operatePath]: () => (network ? refused('订单已取消') : { statusCode: 0, errMsg: 'request:fail' }),
+      }),
+    );
+    const stop = startStepOutbox(screen.phone);
+    await screen.tap('确认到达起点');
+    network = true;
+    screen.phone.device.setOnline(true);
+    await screen.settle();
+    const note = screen.page().find('[data-test="kept-refused"]');
+    expect(note.text()).toContain('到达起点未能提交：订单已取消');
+    // The order is as the service has it: the arrival step again.
+    expect(screen.shows('确认到达起点')).toBe(true);
+    await screen.tap('知道了');
+    expect(screen.page().find('[data-test="kept-refused"]').exists()).toBe(false);
+    expect(screen.phone.outbox.entries).toEqual([]);
+    stop();
   });
 
   it('shows the records of a completed order with every photo', async () => {

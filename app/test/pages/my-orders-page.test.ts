@@ -256,8 +256,24 @@ describe('my orders: actions', () => {
         calls.push(call.data);
         return operate;
       },
+      '/api/configuration/getConfiguration': ok({ value: '不需要救援了\n等待时间太长' }),
     };
     return { calls, service };
+  }
+
+  /** The cancel confirmation, teleported over the page. */
+  const confirmation = () => document.body.querySelector<HTMLElement>('.cancel-confirm__box');
+  async function answerCancel(button: '确定' | '取消', reason?: string): Promise<void> {
+    const box = confirmation()!;
+    if (reason !== undefined) {
+      const radio = [...box.querySelectorAll<HTMLInputElement>('input[type="radio"]')].find(
+        (input) => input.value === reason,
+      )!;
+      radio.click();
+      await flush();
+    }
+    [...box.querySelectorAll('button')].find((each) => each.textContent?.trim() === button)!.click();
+    await flush();
   }
 
   it('cancels once the person confirms, then reloads and counts only open orders', async () => {
@@ -270,9 +286,14 @@ describe('my orders: actions', () => {
     const before = pageCalls(opened).length;
 
     await tapIn(opened, record.id, '取消订单');
-    expect(opened.phone.ui.modals.map((modal) => modal.content)).toEqual(['确定要取消该订单吗？']);
+    await settleAfter(opened);
+    expect(confirmation()?.textContent).toContain('确定要取消该订单吗？');
+    expect([...confirmation()!.querySelectorAll('label')].map((label) => label.textContent?.trim())).toEqual([
+      '不需要救援了',
+      '等待时间太长',
+    ]);
     expect(calls).toEqual([]);
-    opened.phone.ui.modals[0]!.answer(true);
+    await answerCancel('确定');
     await settleAfter(opened);
     expect(calls).toEqual([{ type: 'reset', order_number: record.order_number }]);
     expect(opened.toasts()).toContain('已取消');
@@ -289,11 +310,23 @@ describe('my orders: actions', () => {
     const record = order({ status: 0 });
     const { calls, service } = actionService();
     const opened = await openOrders({ ...service, [listPath]: listService({ '-1': [record] }) });
-    opened.phone.ui.scriptModals(false);
     await tapIn(opened, record.id, '取消订单');
-    expect(opened.phone.ui.modals).toHaveLength(1);
+    await settleAfter(opened);
+    await answerCancel('取消', '等待时间太长');
+    await settleAfter(opened);
     expect(calls).toEqual([]);
     expect(card(opened, record.id).exists()).toBe(true);
+  });
+
+  it('sends the reason the person chose with the cancel', async () => {
+    const record = order({ status: 0 });
+    const { calls, service } = actionService();
+    const opened = await openOrders({ ...service, [listPath]: listService({ '-1': [record] }) });
+    await tapIn(opened, record.id, '取消订单');
+    await settleAfter(opened);
+    await answerCancel('确定', '等待时间太长');
+    await settleAfter(opened);
+    expect(calls).toEqual([{ type: 'reset', order_number: record.order_number, reason: '等待时间太长' }]);
   });
 
   it('deletes, toasts and reloads', async () => {

@@ -1,15 +1,16 @@
+import { keptStepBody, type KeptStep } from '@/lib/step-queue';
 import { describe, expect, it } from 'vitest';
 import {
   acceptanceBody,
   acceptanceProblem,
-  cancelBody,
   cancelProblem,
   distanceTarget,
   leaveReason,
   moneyLines,
   photoList,
   sectionsOf,
-  stepBody,
+  refusalText,
+  withKeptSteps,
 } from '@/pages/driverClient/order-content-rules';
 
 /** An order as a test gives it: the fields the rule reads, some as an older service sent them. */
@@ -80,26 +81,46 @@ describe('the sections of an order', () => {
 });
 
 describe('the step bodies', () => {
+  const kept = (kind: KeptStep['kind'], remark: string, paths: string[]): KeptStep => ({
+    stepId: 'step-0001',
+    orderId: 1,
+    orderNumber: 'K1',
+    kind,
+    remark,
+    photos: paths.map((path, index) => ({ id: `p${index}`, file: new Blob(), path })),
+    shots: [],
+    confirmedAt: 100,
+    attempts: 0,
+    nextTryAt: 0,
+    refusal: null,
+  });
+  const keptFields = { step_id: 'step-0001', confirmed_at: 100 };
+
   it('sends no photo field without photos', () => {
-    expect(stepBody('reach_start', 'K1', '', [])).toEqual({
+    expect(keptStepBody(kept('reach_start', '', []))).toEqual({
       type: 'reach_start',
       order_number: 'K1',
       start_remark: '',
+      shots: [],
+      ...keptFields,
     });
   });
 
   it('joins the photo paths in picker order', () => {
-    expect(stepBody('reach_start', 'K1', '到了', ['/u/a.jpg', '/u/b.jpg', '/u/c.jpg'])).toEqual({
+    expect(keptStepBody(kept('reach_start', '到了', ['/u/a.jpg', '/u/b.jpg', '/u/c.jpg']))).toEqual({
       type: 'reach_start',
       order_number: 'K1',
       start_remark: '到了',
       start_image: '/u/a.jpg,/u/b.jpg,/u/c.jpg',
+      shots: [],
+      ...keptFields,
     });
-    expect(stepBody('reach_end', 'K1', '完成', ['/u/d.jpg'])).toEqual({
+    expect(keptStepBody(kept('reach_end', '完成', ['/u/d.jpg']))).toEqual({
       type: 'reach_end',
       order_number: 'K1',
       end_remark: '完成',
       end_image: '/u/d.jpg',
+      ...keptFields,
     });
   });
 
@@ -109,11 +130,56 @@ describe('the step bodies', () => {
       '请填写订单取消原因',
       null,
     ]);
-    expect(cancelBody('K1', '车坏了')).toEqual({
+    expect(keptStepBody(kept('cancel', '车坏了', []))).toEqual({
       type: 'cancel',
       order_number: 'K1',
       drive_remark: '车坏了',
+      ...keptFields,
     });
+  });
+});
+
+describe('steps kept on the phone', () => {
+  const underWay = { status: 1, start_address_time: null, end_time: null };
+  const arrived = { status: 1, start_address_time: 100, end_time: null };
+  const shown = (sections: Record<string, boolean>) => Object.keys(sections).filter((key) => sections[key]);
+
+  it.each([
+    ['nothing kept', underWay, [], ['mapButtons', 'arrivalStep', 'cancellation']],
+    [
+      'a kept arrival: waiting, and the completion may be taken after it',
+      underWay,
+      [{ kind: 'reach_start', refusal: null }],
+      ['mapButtons', 'completionStep', 'arrivalKept'],
+    ],
+    [
+      'a kept arrival and completion',
+      underWay,
+      [
+        { kind: 'reach_start', refusal: null },
+        { kind: 'reach_end', refusal: null },
+      ],
+      ['mapButtons', 'arrivalKept', 'completionKept'],
+    ],
+    ['a kept give-up', underWay, [{ kind: 'cancel', refusal: null }], ['mapButtons', 'giveUpKept']],
+    [
+      'a refused arrival: the step again, as the service has the order',
+      underWay,
+      [{ kind: 'reach_start', refusal: '订单已取消' }],
+      ['mapButtons', 'arrivalStep', 'cancellation'],
+    ],
+    [
+      'a kept completion after an arrival the service has',
+      arrived,
+      [{ kind: 'reach_end', refusal: null }],
+      ['mapButtons', 'arrivalRecord', 'completionKept'],
+    ],
+  ] as const)('%s', (_case, order, keptSteps, expected) => {
+    expect(shown({ ...withKeptSteps(sectionsOf(order), keptSteps) })).toEqual(expected);
+  });
+
+  it('says which step the service refused and why', () => {
+    expect(refusalText({ kind: 'reach_end', refusal: '订单已取消' })).toBe('完成订单未能提交：订单已取消');
   });
 });
 

@@ -36,6 +36,8 @@ function service(first: Record<string, unknown>, overrides: Service = {}): Servi
     '/api/orders/getOrderList': ok([]),
     [reportPath]: ok({ orders: 1 }),
     [operatePath]: ok(null),
+    // The operator asks for no checklist here: the arrival goes at the first tap.
+    '/api/configuration/getConfiguration': ok({ value: '' }),
     ...overrides,
   };
 }

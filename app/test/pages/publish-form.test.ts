@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import type { OrderView } from '@kestrune/contract';
-import { entry, routes, tabBar } from '@/routes';
+import { routes } from '@/routes';
+import { entry, tabBar } from '@/tab-bar';
 import { listenToLocationPicker, useLocationStore, useMainStore, type PickedPlace } from '@/store';
 import type { FakeHttpCall, FakeHttpReply, FakePhone } from '@/platform/fake';
 import { flush, ok, refused, useFakePhone } from '../support/phone';

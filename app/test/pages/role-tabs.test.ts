@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TabBarItem } from '@/platform';
-import { tabBar } from '@/routes';
+import { tabBar } from '@/tab-bar';
 import { tabsFor, type TabRelabel } from '@/lib/tab-labels';
-import { contentTitles, tabContent } from '@/pages/tabbar/role-tabs';
+import { tabContent } from '@/pages/tabbar/role-tabs';
 
 /** The tab bar as a phone shows it after the relabelling calls, in their order. */
 function relabelled(start: readonly TabBarItem[], calls: readonly TabRelabel[]): TabBarItem[] {
@@ -58,16 +58,16 @@ describe('tab bar per role', () => {
 
 describe('tab content per role', () => {
   it.each([
-    [0, 1, '发布'],
-    [0, 3, '发布'],
-    [0, 2, '抢单大厅'],
-    [1, 1, '附近商家'],
-    [1, 3, '附近商家'],
-    [1, 2, '我的接单'],
-    [2, 1, '我的订单'],
-    [2, 3, '我的订单'],
-    [2, 2, '附近商家'],
-  ] as const)('tab %i for role %i shows %s', (tab, role, title) => {
-    expect(contentTitles[tabContent(tab, role)]).toBe(title);
+    [0, 1, 'publish'],
+    [0, 3, 'publish'],
+    [0, 2, 'hall'],
+    [1, 1, 'directory'],
+    [1, 3, 'directory'],
+    [1, 2, 'driverOrders'],
+    [2, 1, 'myOrders'],
+    [2, 3, 'myOrders'],
+    [2, 2, 'directory'],
+  ] as const)('tab %i for role %i shows %s', (tab, role, content) => {
+    expect(tabContent(tab, role)).toBe(content);
   });
 });

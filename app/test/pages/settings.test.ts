@@ -35,7 +35,16 @@ function answerModal(p: OpenedPage, index: number, confirm: boolean) {
   return flush();
 }
 
-const rows = ['个人信息设置', '密码设置', '隐私协议', '服务协议', '版本更新', '注销账号', '退出登录'];
+const rows = [
+  '个人信息设置',
+  '密码设置',
+  '消息提醒',
+  '隐私协议',
+  '服务协议',
+  '版本更新',
+  '注销账号',
+  '退出登录',
+];
 
 describe('the settings menu', () => {
   it('lists its rows in order, each with a right arrow, and the filing number below', async () => {
@@ -55,6 +64,7 @@ describe('the settings menu', () => {
   it.each([
     ['个人信息设置', 'pages/mine/userinfo'],
     ['密码设置', 'pages/mine/resetPassword'],
+    ['消息提醒', 'pages/public/notify'],
     ['隐私协议', 'pages/public/privacy'],
     ['服务协议', 'pages/public/userRule'],
   ])('"%s" opens %s', async (row, route) => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { entry, routes, tabBar } from '@/routes';
+import { routes } from '@/routes';
+import { entry, tabBar } from '@/tab-bar';
 import { useMainStore } from '@/store';
 import type { FakePhone } from '@/platform/fake';
 import { useFakePhone } from '../support/phone';

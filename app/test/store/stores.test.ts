@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { tabBar } from '@/routes';
+import { tabBar } from '@/tab-bar';
 import { listenToLocationPicker, useLocationStore, useMainStore, type PickedPlace } from '@/store';
 import { flush, ok, refused, settings, useFakePhone } from '../support/phone';
 
@@ -39,16 +39,17 @@ describe('main store', () => {
     });
   });
 
-  it('getShareConfig sends the six keys together and keeps every reply value', async () => {
+  it('getShareConfig asks for the six keys in one request and keeps every reply value', async () => {
     const { phone } = useFakePhone({ http: settings(allSettings) });
     const main = useMainStore();
     const loading = main.getShareConfig();
-    expect(phone.http.requests.map((r) => r.data?.value)).toEqual(Object.keys(allSettings));
-    expect(
-      phone.http.requests.every(
-        (r) => r.method === 'post' && r.url === '/api/configuration/getConfiguration',
-      ),
-    ).toBe(true);
+    expect(phone.http.requests).toEqual([
+      expect.objectContaining({
+        method: 'post',
+        url: '/api/configuration/getConfigurations',
+        data: { values: Object.keys(allSettings) },
+      }),
+    ]);
     await loading;
     expect(main.shareObj).toEqual(allSettings);
   });

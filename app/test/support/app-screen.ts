@@ -1,7 +1,8 @@
 // Opens a page of the app in the real container on a fake phone, with the service answered by a
 // table of paths. The page helpers of each area build their own ways of driving it on this.
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
-import { entry, routes, tabBar } from '@/routes';
+import { routes } from '@/routes';
+import { entry, tabBar } from '@/tab-bar';
 import type { FakeHttpCall, FakeHttpReply, FakePhone } from '@/platform/fake';
 import { flush, useFakePhone } from './phone';
 

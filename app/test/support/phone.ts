@@ -27,6 +27,10 @@ export const refused = (msg: string, code = 0): FakeHttpReply => ({
 /** Answers configuration requests from a table of settings; a key missing from it is refused. */
 export function settings(values: Record<string, string>) {
   return (call: FakeHttpCall): FakeHttpReply => {
+    if (call.url === '/api/configuration/getConfigurations') {
+      const asked = (call.data?.values ?? []) as string[];
+      return ok(Object.fromEntries(asked.filter((key) => key in values).map((key) => [key, values[key]])));
+    }
     const key = String(call.data?.value);
     if (call.url === '/api/configuration/getConfiguration' && key in values)
       return ok({ value: values[key] });

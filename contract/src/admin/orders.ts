@@ -11,6 +11,7 @@ import {
   pageInput,
   reasonInput,
 } from './access';
+import { orderChecklistSchema } from '../checklist';
 import { auditEntrySchema } from './operators';
 
 export const orderSummarySchema = z.object({
@@ -90,6 +91,8 @@ export const orderStorySchema = z.object({
   operator_actions: z.array(auditEntrySchema),
   /** True for an order under way whose driver has arrived: only the console can end it. */
   closable: z.boolean(),
+  /** The proof-of-service checklist taken at arrival, with the operator's judgement of it. */
+  checklist: orderChecklistSchema,
 });
 export type OrderStory = z.output<typeof orderStorySchema>;
 
@@ -122,6 +125,19 @@ export const orderEndpoints = {
     access: ALL_ROLES,
     request: z.object({ id: idInput }),
     reply: orderStorySchema,
+  }),
+  judgeChecklist: adminEndpoint({
+    path: '/admin/api/orders/updateChecklist',
+    methods: ['POST'],
+    summary: "Marks an arrival's checklist incomplete (with the reason) or complete again",
+    access: AUDITORS,
+    request: z.object({
+      id: idInput,
+      incomplete: z.boolean(),
+      /** Why it is incomplete; required then, ignored otherwise. */
+      reason: z.string().trim().max(200, '原因不能超过200个字').default(''),
+    }),
+    reply: orderChecklistSchema,
   }),
   close: adminEndpoint({
     path: '/admin/api/orders/close',

@@ -2,7 +2,7 @@ import { checkA11y } from '../../support/a11y';
 import { openSignedIn, registerAccount, Role } from '../../support/accounts';
 import { apiPost } from '../../support/api';
 import { firstAdmin, openMenu, test } from '../../support/console';
-import { approveDriver, enrollDriver } from '../../support/driver';
+import { approveDriver, checklistShots, enrollDriver } from '../../support/driver';
 import { ownOrders } from '../../support/orders';
 import { publishOrder } from '../../support/publish-form';
 import { expect } from '../../support/test';
@@ -26,8 +26,12 @@ test('an operator hides an abusive comment on a driver; the stars keep counting 
   expect(await approveDriver(driver.mobile)).toContain('Approved');
   const number = { order_number: order!.order_number };
   await apiPost(request, driver.token, '/api/orders/receivingOrders', { ...number, id: driveId });
-  for (const type of ['reach_start', 'reach_end'])
-    await apiPost(request, driver.token, '/api/orders/driveOperateOrder', { type, ...number });
+  await apiPost(request, driver.token, '/api/orders/driveOperateOrder', {
+    type: 'reach_start',
+    ...number,
+    shots: await checklistShots(request, driver),
+  });
+  await apiPost(request, driver.token, '/api/orders/driveOperateOrder', { type: 'reach_end', ...number });
   await apiPost(request, customer.token, '/api/orders/rateOrder', { id: order!.id, star: 1, comment: abuse });
 
   await firstAdmin(page);

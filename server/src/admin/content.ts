@@ -13,6 +13,7 @@ import type { Deps } from '../deps';
 import { Refusal } from '../http/errors';
 import { fieldsOf, recordChange, type Actor } from './audit-log';
 import { cleanRichText } from './rich-text';
+import { settingsVersionOf } from '../db/settings-watch';
 
 export const ContentRefusal = {
   unknownBanner: '轮播图不存在',
@@ -254,6 +255,8 @@ export async function saveDocument(
       after: { content },
     });
   });
+  // Counted again once committed: a read between the write and the commit saw the old value.
+  settingsVersionOf(deps.db).changed();
   return { ...document, content };
 }
 

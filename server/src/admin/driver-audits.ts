@@ -9,6 +9,7 @@ import { Refusal } from '../http/errors';
 import { PHOTO_FIELDS, type PhotoField } from '../modules/drive_applys/rules';
 import type { DriverRow } from '../modules/drive_applys/service';
 import { notifyPerson } from '../modules/msg/notify';
+import { membershipEnd } from '../modules/pay/driver-membership';
 import { hasPaidOrder } from '../modules/pay/ledger';
 import { validityText } from '../modules/user/profile';
 import { fieldsOf, historyOf, recordChange, type Actor } from './audit-log';
@@ -29,11 +30,6 @@ const PHOTO_TITLES: Readonly<Record<PhotoField, string>> = {
 };
 
 const AUDIT_FIELDS = ['status', 'pay_status', 'expire_time', 'remark'] as const;
-
-/** The membership's new end: `days` after now, or after its current end while that is still ahead. */
-export function membershipEnd(currentEnd: number, now: number, days: number): number {
-  return Math.max(currentEnd, now) + days * DAY_SECONDS;
-}
 
 /**
  * What an approval does to the membership, from the console and the command line alike: one a

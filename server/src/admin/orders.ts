@@ -1,4 +1,5 @@
 import { formatYuan, OrderStatus, type OrderPushPayload } from '@kestrune/contract';
+import type { OrderChecklist } from '@kestrune/contract';
 import type { OrderStory, OrderSummary } from '@kestrune/contract/admin';
 import type { Kysely } from 'kysely';
 import { pageWithTotal } from '../db/paging';
@@ -7,6 +8,7 @@ import type { Deps } from '../deps';
 import { Refusal } from '../http/errors';
 import { returnCoupon } from '../modules/coupons_logs/service';
 import { notifyPerson } from '../modules/msg/notify';
+import { orderChecklist } from '../modules/orders/driver/shots';
 import { fieldsOf, historyOf, recordChange, type Actor } from './audit-log';
 import { DAY_SECONDS } from './china-days';
 import { dateBound, likePattern } from './filters';
@@ -303,7 +305,47 @@ export async function orderStory(db: Kysely<Database>, id: number): Promise<Orde
     messages,
     operator_actions: actions,
     closable: isClosable(order),
+    checklist: await orderChecklist(db, order),
   };
+}
+
+export const ChecklistRefusal = {
+  unknown: '订单不存在',
+  notArrived: '司机到达起点后才有车况照片清单',
+  noReason: '请填写不完整的原因',
+} as const;
+
+const CHECKLIST_FIELDS = ['checklist_incomplete', 'checklist_remark'] as const;
+
+/** The operator's judgement of an arrival's checklist: incomplete with a reason, or complete again. */
+export async function judgeChecklist(
+  deps: Deps,
+  actor: Actor,
+  input: { id: number; incomplete: boolean; reason: string },
+): Promise<OrderChecklist> {
+  const reason = input.incomplete ? input.reason.trim() : '';
+  if (input.incomplete && reason === '') throw new Refusal(ChecklistRefusal.noReason);
+  const now = deps.clock.now();
+  const changed = await deps.db.transaction().execute(async (trx) => {
+    const order = await trx.selectFrom('orders').selectAll().where('id', '=', input.id).executeTakeFirst();
+    if (order === undefined) throw new Refusal(ChecklistRefusal.unknown);
+    if (order.start_address_time === null) throw new Refusal(ChecklistRefusal.notArrived);
+    const after = await trx
+      .updateTable('orders')
+      .set({ checklist_incomplete: input.incomplete ? 1 : 0, checklist_remark: reason })
+      .where('id', '=', input.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    await recordChange(trx, now, actor, {
+      action: 'order.checklist',
+      targetType: 'order',
+      targetId: input.id,
+      before: fieldsOf(order, CHECKLIST_FIELDS),
+      after: fieldsOf(after, CHECKLIST_FIELDS),
+    });
+    return after;
+  });
+  return orderChecklist(deps.db, changed);
 }
 
 const CLOSE_FIELDS = ['status', 'cancel_time', 'cancel_reason', 'coupons_logs_id'] as const;

@@ -1,9 +1,13 @@
-import sanitizeHtml from 'sanitize-html';
+import type sanitizeHtmlType from 'sanitize-html';
+import { lazyPackage } from '../lazy-package';
+
+// Loaded with the first rich text an operator saves.
+const sanitizer = lazyPackage<typeof sanitizeHtmlType>('sanitize-html');
 
 // What the app's rich-text views show: text formatting, lists, tables, links and pictures.
 // Scripts, styles sheets, frames, forms and event handlers never reach a phone.
-const ALLOWED_TAGS = [
-  ...sanitizeHtml.defaults.allowedTags.filter((tag) => tag !== 'style'),
+const allowedTags = () => [
+  ...sanitizer().defaults.allowedTags.filter((tag) => tag !== 'style'),
   'img',
   'span',
   'font',
@@ -13,8 +17,9 @@ const ALLOWED_TAGS = [
 
 /** Rich text an operator typed, cleaned before it is stored. */
 export function cleanRichText(html: string): string {
+  const sanitizeHtml = sanitizer();
   return sanitizeHtml(html, {
-    allowedTags: ALLOWED_TAGS,
+    allowedTags: allowedTags(),
     allowedAttributes: {
       a: ['href', 'title', 'target', 'rel'],
       img: ['src', 'alt', 'title', 'width', 'height', 'style'],

@@ -89,7 +89,7 @@ import {
   updateOperator,
 } from './operators';
 import { operatorPosition } from '../modules/orders/tracking/positions';
-import { closeOrder, orderStory, searchOrders } from './orders';
+import { closeOrder, judgeChecklist, orderStory, searchOrders } from './orders';
 import { overviewOf } from './overview';
 import { personDetail, searchPeople, setPersonStatus } from './people';
 import { listRatings, setRatingCommentHidden } from './ratings';
@@ -207,6 +207,12 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   });
   addAdminRoute(app, orders.story, async (input) => ok(await orderStory(deps.db, input.id)));
   addAdminRoute(app, positions.orderPosition, async (input) => ok(await operatorPosition(deps, input.id)));
+  addAdminRoute(app, orders.judgeChecklist, async (input, request) =>
+    ok(
+      await judgeChecklist(deps, actorOf(request), input),
+      input.incomplete ? '已标记为不完整' : '已标记为完整',
+    ),
+  );
   addAdminRoute(app, orders.close, async (input, request) =>
     ok(await closeOrder(deps, actorOf(request), input.id, input.reason), '订单已关闭'),
   );

@@ -1,4 +1,15 @@
-import { COUPON_TYPES, parseYuan, SettingKey, TariffSettingKey } from '@kestrune/contract';
+import {
+  CANCEL_REASON_MAX_LENGTH,
+  cancelReasonsOf,
+  CHECKLIST_SHOTS_MAX,
+  checklistShotsOf,
+  COUPON_TYPES,
+  DAMAGE_SHOT_LABEL,
+  parseYuan,
+  SettingKey,
+  SHOT_LABEL_MAX_LENGTH,
+  TariffSettingKey,
+} from '@kestrune/contract';
 import { COUPON_TYPE_NAMES, type SettingKind } from '@kestrune/contract/admin';
 import { dailyClaimLimitKey } from '../modules/coupons_logs/claim-settings';
 import { LIMIT_SETTINGS } from '../modules/limits/settings';
@@ -65,6 +76,33 @@ const versions = (value: string) => {
 const phone = (value: string) => {
   const text = value.trim();
   return /^[0-9+\-() ]{5,20}$/.test(text) ? { value: text } : { problem: '应为电话号码，例如 400-800-1234' };
+};
+
+/** The checklist's shots, one a line: the name, then optionally "|" and a sample picture's path. */
+const checklistShots = (value: string) => {
+  const lines = value.split('\n').filter((line) => line.trim() !== '');
+  const shots = checklistShotsOf(value);
+  if (shots.length !== lines.length) return { problem: '拍摄项目不能重复' };
+  if (shots.length > CHECKLIST_SHOTS_MAX) return { problem: `最多${CHECKLIST_SHOTS_MAX}项` };
+  for (const shot of shots) {
+    if (shot.label.length > SHOT_LABEL_MAX_LENGTH)
+      return { problem: `项目名称不能超过${SHOT_LABEL_MAX_LENGTH}个字` };
+    if (shot.label === DAMAGE_SHOT_LABEL)
+      return { problem: `“${DAMAGE_SHOT_LABEL}”由司机按需添加，不用列出` };
+    if (shot.sample !== '' && !/^(\/\S+|https?:\/\/\S+)$/i.test(shot.sample))
+      return { problem: `“${shot.label}”的示例图应为上传后的图片路径（以 / 开头）或完整网址` };
+  }
+  return {
+    value: shots.map((shot) => (shot.sample === '' ? shot.label : `${shot.label}|${shot.sample}`)).join('\n'),
+  };
+};
+
+const cancelReasons = (value: string) => {
+  const reasons = cancelReasonsOf(value);
+  if (reasons.length > 12) return { problem: '最多12条' };
+  if (reasons.some((reason) => reason.length > CANCEL_REASON_MAX_LENGTH))
+    return { problem: `每条不能超过${CANCEL_REASON_MAX_LENGTH}个字` };
+  return { value: reasons.join('\n') };
 };
 
 export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
@@ -185,6 +223,24 @@ export const SETTING_DEFINITIONS: readonly SettingDefinition[] = [
     kind: 'text',
     isPublic: true,
     check: trimmed(64, false),
+  },
+  {
+    key: SettingKey.checklistShots,
+    group: '到达拍照',
+    label: '到达起点必拍项目',
+    meaning: `司机确认到达起点前须逐项拍摄的车况照片，每行一项；可在名称后加“|”和示例图片路径。为空时不要求拍摄。司机还可另加最多6张“${DAMAGE_SHOT_LABEL}”并写明说明。`,
+    kind: 'long-text',
+    isPublic: true,
+    check: checklistShots,
+  },
+  {
+    key: SettingKey.cancelReasons,
+    group: '取消订单',
+    label: '客户取消原因',
+    meaning: '客户取消订单时可选的原因，每行一条；所选原因会告知接单司机，并显示在订单详情中。',
+    kind: 'long-text',
+    isPublic: true,
+    check: cancelReasons,
   },
   ...COUPON_TYPES.map((type): SettingDefinition => ({
     key: dailyClaimLimitKey(type),

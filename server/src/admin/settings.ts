@@ -5,6 +5,7 @@ import type { Deps } from '../deps';
 import { Refusal } from '../http/errors';
 import { recordChange, type Actor } from './audit-log';
 import { SETTING_DEFINITIONS, type SettingDefinition } from './setting-definitions';
+import { settingsVersionOf } from '../db/settings-watch';
 
 export async function listSettings(db: Kysely<Database>): Promise<SettingEntry[]> {
   const rows = await db
@@ -70,5 +71,7 @@ export async function saveSetting(
       after: { value: checked.value },
     });
   });
+  // Counted again once committed: a read between the write and the commit saw the old value.
+  settingsVersionOf(deps.db).changed();
   return entryOf(definition, { value: checked.value, updatetime: now });
 }

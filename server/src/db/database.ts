@@ -19,8 +19,11 @@ import {
   type TableMetadata,
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
-import pg from 'pg';
+import type pg from 'pg';
+import { lazyPackage } from '../lazy-package';
 import type { Engine } from './engine';
+import { postgresStatements, registerStatements, sqliteStatements } from './prepared';
+import { createSettingsVersion, registerSettingsVersion, SettingsWrites } from './settings-watch';
 import type { Database } from './schema';
 
 export interface AppDatabase {
@@ -36,6 +39,8 @@ export interface DatabaseOptions {
   searchPath?: string;
 }
 
+const postgres = lazyPackage<typeof import('pg')>('pg');
+
 const PG_INT8 = 20;
 
 // Times and counts are bigint columns; they fit a JS number, so read them as one.
@@ -44,7 +49,7 @@ function pgTypes(): pg.CustomTypesConfig {
     getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
       oid === PG_INT8 && format !== 'binary'
         ? (value: string) => Number(value)
-        : pg.types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
+        : postgres().types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
   };
 }
 
@@ -113,9 +118,13 @@ function openSqlite(dataDir: string): AppDatabase {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  const settings = createSettingsVersion();
   const db = new Kysely<Database>({
     dialect: new WriteLockingSqliteDialect({ database: withStatementCache(sqlite) }),
+    plugins: [new SettingsWrites(settings)],
   });
+  registerStatements(db, sqliteStatements(sqlite, db));
+  registerSettingsVersion(db, settings);
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 
@@ -164,12 +173,18 @@ function openPostgres(url: string, searchPath: string | undefined): AppDatabase 
   if (searchPath !== undefined && !/^[a-z_][a-z0-9_]*$/.test(searchPath)) {
     throw new Error(`Not a schema name: ${searchPath}`);
   }
-  const pool = new pg.Pool({
+  const pool = new (postgres().Pool)({
     connectionString: url,
     types: pgTypes(),
     ...(searchPath === undefined ? {} : { options: `-c search_path=${searchPath}` }),
   });
-  const db = new Kysely<Database>({ dialect: new OwnSchemaPostgresDialect({ pool }) });
+  const settings = createSettingsVersion();
+  const db = new Kysely<Database>({
+    dialect: new OwnSchemaPostgresDialect({ pool }),
+    plugins: [new SettingsWrites(settings)],
+  });
+  registerStatements(db, postgresStatements(pool));
+  registerSettingsVersion(db, settings);
   return { db, engine: 'postgres', close: () => db.destroy() };
 }
 

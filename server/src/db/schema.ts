@@ -41,6 +41,12 @@ export interface UploadsTable {
   mime: string;
   size: number;
   createtime: number;
+  /** When and where the picture's own metadata says it was taken (GCJ-02); null when it says nothing. */
+  taken_time: number | null;
+  taken_longitude: number | null;
+  taken_latitude: number | null;
+  /** The phone's own id of the upload, so that one sent again is stored once. */
+  client_upload_id: string | null;
 }
 
 export interface PushClientsTable {
@@ -59,6 +65,52 @@ export interface PushMessagesTable {
   /** JSON text of the message as it goes on the wire. */
   body: string;
   createtime: number;
+}
+
+/** A device a person is reached on while the app is closed. */
+export interface PushChannelsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** `getui` (a phone push client id) or `webpush` (a browser's subscription). */
+  kind: string;
+  /** The client id, or the subscription's endpoint. */
+  address: string;
+  /** JSON of a subscription's keys (`p256dh`, `auth`); empty for a client id. */
+  keys: Generated<string>;
+  /** The token hash of the session that bound the channel; the channel goes when it ends. */
+  session_hash: string | null;
+  createtime: number;
+  updatetime: number;
+}
+
+/** Work that follows a commit, claimed and done by one instance, retried until it is done. */
+export interface OutboxTable {
+  id: Generated<number>;
+  kind: string;
+  /** JSON of what the task needs. */
+  body: string;
+  /** Not before this time. */
+  due_at: number;
+  attempts: Generated<number>;
+  /** Until when the claiming instance holds the task; 0 when free. */
+  lease_until: Generated<number>;
+  lease_owner: Generated<string>;
+  createtime: number;
+}
+
+/** An SMS about an order nobody took, sent to one driver. */
+export interface AnnounceSmsTable {
+  order_id: number;
+  user_id: number;
+  createtime: number;
+}
+
+/** Order SMS per driver and day, for the daily cap. */
+export interface AnnounceSmsCountsTable {
+  user_id: number;
+  /** Days since 1970-01-01 in China time. */
+  day: number;
+  count: number;
 }
 
 export interface SmsCodesTable {
@@ -148,6 +200,8 @@ export interface DriveApplysTable {
   /** End of the membership, Unix seconds; 0 for none. */
   expire_time: Generated<number>;
   audio_status: Generated<number>;
+  /** 0: SMS about orders nobody took; 1: switched off by the driver. */
+  sms_status: Generated<number>;
   /** 1 automatic acceptance on, 0 off. */
   auto_status: Generated<number>;
   /** The rating customers see beside the driver: the average of the ratings, one decimal; 5 before any. */
@@ -332,6 +386,9 @@ export interface OrdersTable {
   drive_hidden: Generated<number>;
   createtime: number;
   updatetime: number;
+  /** 1: the operator judged the arrival's checklist incomplete, for the reason in checklist_remark. */
+  checklist_incomplete: Generated<number>;
+  checklist_remark: Generated<string>;
 }
 
 /** Road distances measured by the routing provider, reused for a while. */
@@ -718,6 +775,55 @@ export interface OrderRatingsTable {
   updatetime: number;
 }
 
+/** A driver's step by the id its phone gave it, with the answer it got the first time. */
+export interface DriverStepsTable {
+  id: Generated<number>;
+  drive_id: number;
+  step_id: string;
+  order_id: number | null;
+  type: string;
+  /** The envelope code and message of the first answer. */
+  code: number;
+  msg: Generated<string>;
+  createtime: number;
+}
+
+/** One shot of an arrival's proof-of-service checklist. */
+export interface OrderShotsTable {
+  id: Generated<number>;
+  order_id: number;
+  drive_id: number;
+  sort: Generated<number>;
+  label: string;
+  /** 1: asked for by the checklist; 0: a damage close-up. */
+  required: Generated<number>;
+  image: string;
+  note: Generated<string>;
+  taken_time: number;
+  /** 'photo', 'phone' or 'upload'. */
+  time_source: string;
+  /** When the service received the picture. */
+  received_time: number;
+  longitude: number | null;
+  latitude: number | null;
+  /** 'photo', 'phone', 'report' or ''. */
+  position_source: Generated<string>;
+  createtime: number;
+}
+
+/** A link that opens an order without signing in; only the token's hash is kept. */
+export interface OrderLinksTable {
+  id: Generated<number>;
+  order_id: number;
+  /** The customer who made it. */
+  user_id: number;
+  /** 'share' or 'receipt'. */
+  kind: string;
+  token_hash: string;
+  createtime: number;
+  withdrawn_time: number | null;
+}
+
 /** A waiting order offered by an operator to one driver, for a while. */
 export interface DispatchOffersTable {
   id: Generated<number>;
@@ -745,6 +851,10 @@ export interface Database {
   uploads: UploadsTable;
   push_clients: PushClientsTable;
   push_messages: PushMessagesTable;
+  push_channels: PushChannelsTable;
+  outbox: OutboxTable;
+  announce_sms: AnnounceSmsTable;
+  announce_sms_counts: AnnounceSmsCountsTable;
   sms_codes: SmsCodesTable;
   sms_send_pauses: SmsSendPausesTable;
   sms_mobile_counts: SmsMobileCountsTable;
@@ -788,5 +898,8 @@ export interface Database {
   order_positions: OrderPositionsTable;
   order_tips: OrderTipsTable;
   order_ratings: OrderRatingsTable;
+  driver_steps: DriverStepsTable;
+  order_shots: OrderShotsTable;
+  order_links: OrderLinksTable;
   dispatch_offers: DispatchOffersTable;
 }

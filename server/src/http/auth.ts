@@ -54,12 +54,30 @@ export const authPlugin = fp(
   async (app: FastifyInstance, options: { sessions: Sessions }) => {
     app.decorateRequest('user', null);
     app.decorateRequest('sessionHash', null);
-    // Runs before the body is read, so a refused upload is never received.
-    app.addHook('onRequest', async (request) => {
+    // Runs before the body is read, so a refused upload is never received. A request without a
+    // token is settled at once, without a promise.
+    app.addHook('onRequest', (request, _reply, done) => {
       const token = tokenOf(request);
-      request.user = token === undefined ? null : await options.sessions.findSessionUser(token);
-      request.sessionHash = request.user === null || token === undefined ? null : hashToken(token);
-      checkAuth(request.routeOptions.config.auth, request.user);
+      if (token === undefined) {
+        request.user = null;
+        request.sessionHash = null;
+        try {
+          checkAuth(request.routeOptions.config.auth, null);
+        } catch (error) {
+          done(error as Error);
+          return;
+        }
+        done();
+        return;
+      }
+      options.sessions
+        .findSessionUser(token)
+        .then((user) => {
+          request.user = user;
+          request.sessionHash = user === null ? null : hashToken(token);
+          checkAuth(request.routeOptions.config.auth, user);
+        })
+        .then(() => done(), done);
     });
   },
   { name: 'kestrune-auth' },

@@ -1,5 +1,13 @@
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
-import { pino, stdSerializers, type DestinationStream, type LoggerOptions } from 'pino';
+import type { Bindings, ChildLoggerOptions } from 'fastify/types/logger';
+import {
+  destination as pinoDestination,
+  pino,
+  stdSerializers,
+  type DestinationStream,
+  type Logger,
+  type LoggerOptions,
+} from 'pino';
 import type { LogLevel } from '../config';
 
 // Secrets that may appear in logged objects: the session token, passwords, SMS codes, push client ids.
@@ -57,14 +65,22 @@ function requestFields(request: FastifyRequest, reply: FastifyReply) {
 /**
  * The request log: one line per request once it is answered, of plain fields. Fastify's own two
  * lines per request, each through the request and reply serializers, cost about half the
- * throughput of a light route.
+ * throughput of a light route. An answered request's line holds none of the secrets the log
+ * blanks out (its address is blanked by `redactUrl`), so it is written by `plain`, a logger of the
+ * same level and destination that does not look for them.
  */
 export class RequestLog extends LogController {
+  constructor(private readonly plain?: Logger) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
     if (error) reply.log.error({ ...requestFields(request, reply), err: error }, 'request errored');
-    else reply.log.info(requestFields(request, reply), 'request completed');
+    else if (this.plain === undefined) reply.log.info(requestFields(request, reply), 'request completed');
+    else if (this.plain.isLevelEnabled('info'))
+      this.plain.info({ reqId: request.id, ...requestFields(request, reply) }, 'request completed');
   }
 }
 
@@ -83,6 +99,43 @@ function loggerOptions(level: LogLevel): LoggerOptions {
 export function createLogger(level: LogLevel, destination?: DestinationStream): FastifyBaseLogger {
   const options = loggerOptions(level);
   return destination === undefined ? pino(options) : pino(options, destination);
+}
+
+/** The service's log and the plain one of its request lines (see `RequestLog`), writing to one stream. */
+export function createLoggers(
+  level: LogLevel,
+  destination: DestinationStream = pinoDestination(1),
+): { log: FastifyBaseLogger; plain: Logger } {
+  return { log: createLogger(level, destination), plain: pino({ level }, destination) };
+}
+
+type LogMethod = (...args: unknown[]) => void;
+const LOG_METHODS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/**
+ * Fastify gives every request a logger bound to its id; most requests never log but their one
+ * line, which `RequestLog` writes. This one is made when first used.
+ */
+export function lazyChildLogger(
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildLoggerOptions,
+): FastifyBaseLogger {
+  let child: FastifyBaseLogger | undefined;
+  const made = () => (child ??= logger.child(bindings, options));
+  const lazy: Record<string, unknown> = {
+    child: (more: Bindings, moreOptions?: ChildLoggerOptions) => made().child(more, moreOptions),
+  };
+  for (const method of LOG_METHODS)
+    lazy[method] = (...args: unknown[]) => (made()[method] as LogMethod)(...args);
+  Object.defineProperty(lazy, 'level', {
+    get: () => child?.level ?? logger.level,
+    set: (level: string) => {
+      made().level = level;
+    },
+    enumerable: true,
+  });
+  return lazy as unknown as FastifyBaseLogger;
 }
 
 /**

@@ -9,6 +9,7 @@ import type {
   FastifySchemaCompiler,
 } from 'fastify';
 import type { FastifySerializerCompiler } from 'fastify/types/schema';
+import fastJson from 'fast-json-stringify';
 import { z } from 'zod';
 import type { AuthRequirement } from './auth';
 import { BadInput } from './errors';
@@ -156,18 +157,17 @@ export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
     };
   };
 
-const failureEnvelope = z
-  .object({ code: z.number().int(), msg: z.string(), data: z.null() })
-  .strict()
-  .refine((envelope) => envelope.code !== SUCCESS_CODE);
-
 /**
  * A refusal or failure as written: it carries none of the fields a success has beside `data` (a
  * list's total), so it is not held to the endpoint's schema. Undefined for any other reply.
  */
 export function failureBody(data: unknown): string | undefined {
-  const failed = failureEnvelope.safeParse(data);
-  return failed.success ? JSON.stringify(failed.data) : undefined;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { code, msg, data: payload } = data as Record<string, unknown>;
+  if (payload !== null || code === SUCCESS_CODE || !Number.isSafeInteger(code) || typeof msg !== 'string')
+    return undefined;
+  if (Object.keys(data).length !== 3) return undefined;
+  return JSON.stringify({ code, msg, data: null });
 }
 
 /** Writes a reply through its schema, so nothing leaves that the contract does not name. */
@@ -180,3 +180,65 @@ export const zodSerializerCompiler: FastifySerializerCompiler<z.ZodType> =
     if (!result.success) throw new Error(`Reply of ${url} does not fit its schema: ${result.error.message}`);
     return JSON.stringify(result.data);
   };
+
+type JsonSchema = { [key: string]: unknown };
+
+/**
+ * The JSON Schema of a reply as the writer reads it fastest: a value or null as one of two types,
+ * not as a choice between two schemas (which the writer settles by validating the value).
+ */
+function simplified(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(simplified);
+  if (typeof schema !== 'object' || schema === null) return schema;
+  const entries = Object.entries(schema).filter(([key]) => key !== '$schema');
+  const node: JsonSchema = Object.fromEntries(entries.map(([key, value]) => [key, simplified(value)]));
+  const choices = node.anyOf;
+  if (Array.isArray(choices) && choices.length === 2 && Object.keys(node).length === 1) {
+    const [first, second] = choices as JsonSchema[];
+    const isNull = (choice: JsonSchema | undefined) =>
+      choice?.type === 'null' && Object.keys(choice).length === 1;
+    const other = isNull(second) ? first : isNull(first) ? second : undefined;
+    if (other !== undefined && typeof other.type === 'string' && other.anyOf === undefined)
+      return { ...other, type: [other.type, 'null'] };
+  }
+  return node;
+}
+
+/**
+ * A writer compiled from the reply's schema (fast-json-stringify): it writes only the fields the
+ * schema names, as the Zod writer does, at a fraction of its cost, but checks nothing. The tests
+ * write every reply through Zod, which refuses one that does not fit. A schema that changes
+ * values on the way out (a transform, a default) is written through Zod here too.
+ */
+function compiledWriter(schema: z.ZodType): ((data: unknown) => string) | undefined {
+  const stripped = (io: 'input' | 'output') =>
+    JSON.stringify(z.toJSONSchema(schema, { io, unrepresentable: 'any' })).replace(
+      /,?"additionalProperties":false/g,
+      '',
+    );
+  try {
+    if (stripped('input').replace(/\{,/g, '{') !== stripped('output').replace(/\{,/g, '{')) return undefined;
+    return fastJson(simplified(z.toJSONSchema(schema, { io: 'output', unrepresentable: 'any' })) as never);
+  } catch {
+    return undefined;
+  }
+}
+
+const writers = new WeakMap<z.ZodType, (data: unknown) => string>();
+
+/**
+ * Writes a reply with the writer compiled from its schema (see `compiledWriter`), compiled with
+ * the route's first reply: a route never asked costs no memory.
+ */
+export const compiledSerializerCompiler: FastifySerializerCompiler<z.ZodType> = (route) => {
+  let writeReply: ((data: unknown) => string) | undefined;
+  return (data) => {
+    const failed = failureBody(data);
+    if (failed !== undefined) return failed;
+    if (writeReply === undefined) {
+      writeReply = writers.get(route.schema) ?? compiledWriter(route.schema) ?? zodSerializerCompiler(route);
+      writers.set(route.schema, writeReply);
+    }
+    return writeReply(data);
+  };
+};

@@ -1,5 +1,6 @@
 import { UserStatus, type Role } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
+import { prepared, statementsOf } from '../db/prepared';
 import type { Database } from '../db/schema';
 import type { Clock } from '../providers/clock';
 import { hashToken, newToken, sessionExpiry } from './tokens';
@@ -25,6 +26,13 @@ export interface Sessions {
   /** The user a token belongs to, while the session lasts and the account is normal. */
   findSessionUser(token: string): Promise<SessionUser | null>;
 }
+
+/** Asked on every signed-in request. */
+export const sessionUserStatement = prepared(
+  (value) => `select users.id, users.type from sessions
+    inner join users on users.id = sessions.user_id
+    where sessions.token_hash = ${value(1)} and sessions.expires_at > ${value(2)} and users.status = ${value(3)}`,
+);
 
 export function createSessions(
   db: Kysely<Database>,
@@ -61,15 +69,12 @@ export function createSessions(
     },
 
     async findSessionUser(token) {
-      const row = await db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .select(['users.id', 'users.type'])
-        .where('sessions.token_hash', '=', hashToken(token))
-        .where('sessions.expires_at', '>', clock.now())
-        .where('users.status', '=', UserStatus.Normal)
-        .executeTakeFirst();
-      return row === undefined ? null : { id: row.id, type: row.type as Role };
+      const [row] = await statementsOf(db).rows(sessionUserStatement, [
+        hashToken(token),
+        clock.now(),
+        UserStatus.Normal,
+      ]);
+      return row === undefined ? null : { id: row[0] as number, type: row[1] as Role };
     },
   };
 }

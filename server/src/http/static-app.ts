@@ -7,7 +7,7 @@ const NOT_BUILT_TEXT =
   'The Kestrune app is not built yet. Run `npm run build` in the repository (or `npm start`), then reload this page.\n';
 
 /** Files that name the current release; a stale copy would hold the app at an old one. */
-const RELEASE_FILES = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+const RELEASE_FILES = new Set(['index.html', 'sw.js', 'push-sw.js', 'manifest.webmanifest']);
 
 /** Endings of the compressed copies the build writes beside a file (see app/build/precompress.ts). */
 const COMPRESSED_ENDING = /\.(br|gz)$/;

@@ -22,9 +22,9 @@ function problemOf(request: FastifyRequest): string | null {
  */
 export const textGuard = fp(
   async (app: FastifyInstance) => {
-    app.addHook('preValidation', async (request) => {
+    app.addHook('preValidation', (request, _reply, done) => {
       const problem = problemOf(request);
-      if (problem !== null) throw new BadInput(problem);
+      done(problem === null ? undefined : new BadInput(problem));
     });
   },
   { name: 'kestrune-text-guard' },

@@ -1,7 +1,10 @@
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
+import { lazyPackage } from '../lazy-package';
 import type { FastifyBaseLogger } from 'fastify';
 import type { RedisSettings } from '../config';
 import { withinTime } from '../within-time';
+
+const ioredis = lazyPackage<typeof import('ioredis')>('ioredis');
 
 /** How long starting, a readiness check or closing waits for Redis before giving up. */
 export const REDIS_WAIT_MS = 5000;
@@ -41,7 +44,7 @@ async function quit(redis: Redis): Promise<void> {
 
 /** Connects in the background; ioredis reconnects and renews the subscriptions by itself. */
 export function openRedis(settings: RedisSettings, log: FastifyBaseLogger): RedisConnection {
-  const client = new Redis(settings.url, { connectionName: 'kestrune', maxRetriesPerRequest: 3 });
+  const client = new (ioredis().Redis)(settings.url, { connectionName: 'kestrune', maxRetriesPerRequest: 3 });
   const subscriber = client.duplicate({ connectionName: 'kestrune-subscriber' });
   // Log a lost connection once, not on every retry.
   for (const redis of [client, subscriber]) {

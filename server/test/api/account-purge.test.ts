@@ -350,19 +350,34 @@ describe.each(databases)('the purge of cancelled accounts on $name', (database) 
 
   it("keeps the photos of the orders a purged driver drove, and removes the driver's own", async () => {
     const driver = await createDriver(t, clock.now());
-    const [licence, arrival, finish] = await storedPictures(t, driver.userId, 3);
+    const [licence, arrival, finish, front] = await storedPictures(t, driver.userId, 4);
     await t.app.db
       .updateTable('drive_applys')
       .set({ driver_images: `${licence},${licence}` })
       .where('id', '=', driver.driveId)
       .execute();
     const customer = await t.signedInUser(Role.User);
-    await insertOrder(t.app, customer.userId, clock.now(), {
+    const driven = await insertOrder(t.app, customer.userId, clock.now(), {
       status: OrderStatus.Completed,
       drive_id: driver.driveId,
       start_image: arrival,
       end_image: finish,
     });
+    // A shot of the arrival's checklist, which the customer's receipt shows.
+    await t.app.db
+      .insertInto('order_shots')
+      .values({
+        order_id: driven.id,
+        drive_id: driver.driveId,
+        label: '车头',
+        required: 1,
+        image: front!,
+        taken_time: clock.now(),
+        time_source: 'upload',
+        received_time: clock.now(),
+        createtime: clock.now(),
+      })
+      .execute();
     expect(await post(t.app, ApiPath.accountCancellation, {}, { token: driver.token })).toMatchObject({
       code: 1,
     });
@@ -372,11 +387,12 @@ describe.each(databases)('the purge of cancelled accounts on $name', (database) 
     expect(await isStored(t, licence!)).toBe(false);
     expect(await isStored(t, arrival!)).toBe(true);
     expect(await isStored(t, finish!)).toBe(true);
+    expect(await isStored(t, front!)).toBe(true);
     expect(
       (await t.app.db.selectFrom('uploads').select('path').where('user_id', '=', driver.userId).execute())
         .map((row) => row.path)
         .sort(),
-    ).toEqual([arrival, finish].sort());
+    ).toEqual([arrival, finish, front].sort());
   });
 
   it('leaves accounts that were not cancelled alone', async () => {

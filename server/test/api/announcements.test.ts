@@ -1,6 +1,5 @@
 import { ApiPath, ContactKind, DriverAudit, Role } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ANNOUNCE_CONCURRENCY } from '../../src/modules/orders/hall/announce';
 import { DrivingSettingKey } from '../../src/modules/orders/hall/announce-settings';
 import { RoutingSettingKey } from '../../src/modules/orders/publishing/settings';
 import { post } from '../helpers/accounts';
@@ -127,35 +126,38 @@ describe.each(databases)('announcing new orders on $name', (database) => {
     expect(t.logs.some((line) => line.msg === 'announcing an order failed')).toBe(true);
   });
 
-  it('answers the publication before the drivers are told, then tells them a few at a time', async () => {
+  it('answers the publication before the drivers are told, then stores every announcement at once', async () => {
     const drivers = await Promise.all(Array.from({ length: 20 }, (_, i) => driverAt(1 + i / 10)));
-    const send = t.app.deps.push.send;
-    let underWay = 0;
-    let mostAtOnce = 0;
+    const { settings } = t.app.deps;
+    const values = settings.values;
+    const store = t.app.deps.push.store;
+    const stores: number[] = [];
     let release = () => undefined as void;
     const released = new Promise<void>((resolve) => (release = resolve));
-    t.app.deps.push.send = async (userId, content) => {
-      underWay += 1;
-      mostAtOnce = Math.max(mostAtOnce, underWay);
-      await released;
-      try {
-        return await send(userId, content);
-      } finally {
-        underWay -= 1;
-      }
+    // The announcement waits at its first step, reading its settings.
+    settings.values = async (keys) => {
+      if (keys.includes(DrivingSettingKey.announceRadiusKm)) await released;
+      return values(keys);
+    };
+    t.app.deps.push.store = async (db, userIds, content) => {
+      stores.push(userIds.length);
+      return store(db, userIds, content);
     };
     try {
       const order = await publish();
-      // The reply is in and the order stored while every push still waits.
+      // The reply is in and the order stored while the announcement still waits.
       expect(await pushesOf(t.app, drivers[0]!.userId)).toEqual([]);
       const stored = await t.app.db.selectFrom('orders').select('id').where('id', '=', order.id).execute();
       expect(stored).toHaveLength(1);
       release();
       await t.app.deps.background.idle();
     } finally {
-      t.app.deps.push.send = send;
+      settings.values = values;
+      t.app.deps.push.store = store;
     }
-    expect(mostAtOnce).toBe(ANNOUNCE_CONCURRENCY);
+    // One multi-row store for every driver in reach, those of the earlier cases too.
+    expect(stores).toHaveLength(1);
+    expect(stores[0]).toBeGreaterThanOrEqual(drivers.length);
     for (const driver of drivers) expect(await pushesOf(t.app, driver.userId)).toHaveLength(1);
   });
 });

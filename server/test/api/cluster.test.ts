@@ -1,4 +1,5 @@
-import { ApiPath, DriverAudit, OrderStatus, Role, UserStatus } from '@kestrune/contract';
+import { ApiPath, DriverAudit, OrderStatus, Role, SettingKey, UserStatus } from '@kestrune/contract';
+import { OperatorRole } from '@kestrune/contract/admin';
 import rateLimit from '@fastify/rate-limit';
 import { describe, expect, it } from 'vitest';
 import { runCli } from '../../src/cli';
@@ -8,6 +9,7 @@ import { REPORT_BURST } from '../../src/modules/orders/tracking/report-pace';
 import { CANCELLATION_GRACE_SECONDS } from '../../src/modules/user/purge';
 import { TestClock } from '../helpers/clock';
 import { CLUSTER_NEEDS, clusterUrls, useCluster, type InstanceContext } from '../helpers/cluster';
+import { consolePost, signedInOperator } from '../helpers/console';
 import { createDrivers, insertOrder, orderById } from '../helpers/driving';
 import { openEventStream } from '../helpers/event-stream';
 
@@ -48,6 +50,34 @@ describe.skipIf(clusterUrls === undefined)(
           scope.get('/test/limited', async () => ({ served: true }));
         }),
     }) as [InstanceContext, InstanceContext];
+
+    it("gives an operator's change of a setting made on A from B too, which holds the settings in memory", async () => {
+      const ask = async () => {
+        const reply = await fetch(`${b.baseUrl}${ApiPath.getConfiguration}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ value: SettingKey.contactService }),
+        });
+        return ((await reply.json()) as { data: { value: string } }).data.value;
+      };
+      const before = await ask();
+      const admin = await signedInOperator(a.app, OperatorRole.Admin);
+      const saved = await consolePost(
+        a.app,
+        '/admin/api/settings/save',
+        { key: SettingKey.contactService, value: `${before}-1` },
+        admin,
+      );
+      expect(saved.code).toBe(1);
+      // The news travels through Redis while B answers.
+      const deadline = Date.now() + 5000;
+      let seen = await ask();
+      while (seen === before && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        seen = await ask();
+      }
+      expect(seen).toBe(`${before}-1`);
+    });
 
     it("brings a driver's acceptance through B to the customer's stream on A", async () => {
       const now = Math.floor(Date.now() / 1000);

@@ -1,7 +1,9 @@
 import { ApiPath, SettingKey, SHARE_SETTING_KEYS } from '@kestrune/contract';
+import { OperatorRole } from '@kestrune/contract/admin';
 import { describe, expect, it } from 'vitest';
 import { seedDatabase } from '../../src/db/seed';
 import { DEFAULT_SETTINGS } from '../../src/modules/configuration/defaults';
+import { consolePost, signedInOperator } from '../helpers/console';
 import { databases, useTestApp } from '../helpers/test-app';
 
 describe.each(databases)('configuration on $name', (database) => {
@@ -109,5 +111,51 @@ describe.each(databases)('configuration on $name', (database) => {
 
     expect((await getConfiguration(SettingKey.contactService)).data.value).toBe('400-000-0000');
     expect((await getConfiguration(SettingKey.audio)).data.value).toBe('/static/audio/notice.wav');
+  });
+
+  const getSeveral = async (values: unknown) =>
+    (await t.app.inject({ method: 'POST', url: ApiPath.getConfigurations, payload: { values } })).json();
+
+  it('gives several settings in one request, leaving out keys that name no public setting', async () => {
+    expect(
+      await getSeveral([SettingKey.audio, ...SHARE_SETTING_KEYS, 'no_such_key', 'privacy_policy']),
+    ).toEqual({
+      code: 1,
+      msg: '',
+      data: Object.fromEntries(
+        [SettingKey.audio, ...SHARE_SETTING_KEYS].map((key) => [
+          key,
+          DEFAULT_SETTINGS.find((setting) => setting.key === key)?.value,
+        ]),
+      ),
+    });
+  });
+
+  it.each<[unknown, string]>([
+    [undefined, '参数错误：values 不能为空'],
+    [[], '参数错误：values 至少需要1项'],
+    [[''], '参数错误：values.0 不能为空'],
+    ['audio_', '参数错误：values 应为列表'],
+  ])('refuses the keys %j', async (values, msg) => {
+    const res = await t.app.inject({ method: 'POST', url: ApiPath.getConfigurations, payload: { values } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 0, msg, data: null });
+  });
+
+  it('answers from memory, and with an operator’s change from the next request on', async () => {
+    const admin = await signedInOperator(t.app, OperatorRole.Admin);
+    expect((await getConfiguration(SettingKey.contactService)).data.value).not.toBe('400-123-4567');
+    const saved = await consolePost(
+      t.app,
+      '/admin/api/settings/save',
+      { key: SettingKey.contactService, value: '400-123-4567' },
+      admin,
+    );
+    expect(saved.code).toBe(1);
+    expect((await getConfiguration(SettingKey.contactService)).data.value).toBe('400-123-4567');
+    expect((await getSeveral([SettingKey.contactService])).data).toEqual({
+      [SettingKey.contactService]: '400-123-4567',
+    });
+    expect((await getAll()).data[SettingKey.contactService]).toBe('400-123-4567');
   });
 });

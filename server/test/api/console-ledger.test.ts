@@ -15,7 +15,7 @@ import {
   type PersonDetail,
 } from '@kestrune/contract/admin';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { runOperatorCommand } from '../../src/modules/drive_applys/operator-commands';
+import { runOperatorCommand } from '../../src/admin/operator-commands';
 import { TestClock } from '../helpers/clock';
 import { consoleGet, consolePost, signedInOperator, type ConsoleSession } from '../helpers/console';
 import { createDriver } from '../helpers/driving';

@@ -13,6 +13,7 @@ import {
   ownUpload,
   pushesOf,
   type TestDriver,
+  withChecklist,
 } from '../helpers/driving';
 import { databases, useTestApp } from '../helpers/test-app';
 
@@ -22,8 +23,8 @@ describe.each(databases)('the driver’s steps on $name', (database) => {
   const clock = new TestClock(NOW);
   const t = useTestApp(database, { clock });
 
-  const operate = (driver: TestDriver, body: Record<string, unknown>) =>
-    post(t.app, ApiPath.driveOperateOrder, body, { token: driver.token });
+  const operate = async (driver: TestDriver, body: Record<string, unknown>) =>
+    post(t.app, ApiPath.driveOperateOrder, await withChecklist(t.app, driver, body), { token: driver.token });
   const accept = (driver: TestDriver, orderNumber: string) =>
     post(
       t.app,

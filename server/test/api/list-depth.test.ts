@@ -3,7 +3,7 @@ import { CompiledQuery, sql } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LIST_DEPTH } from '../../src/db/paging';
 import { findHallPage } from '../../src/modules/orders/hall/hall';
-import { nearestPageByIndexQuery, type HallQuery } from '../../src/modules/orders/queries';
+import { nearestWalkStatement, type HallQuery } from '../../src/modules/orders/queries';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
 import { createDriver, type TestDriver } from '../helpers/driving';
@@ -261,16 +261,13 @@ describe.each(databases)('the hall pages on $name', (database) => {
   it.runIf(database.name === 'postgres')(
     'walks the open orders through the GiST index on their start points',
     async () => {
-      const query = nearestPageByIndexQuery(t.app.db, hallQueryAt(HERE), 40, {
-        offset: 0,
-        limit: 30,
-      }).compile();
+      const [statement, values] = nearestWalkStatement(hallQueryAt(HERE), 40);
       // A small table is read more cheaply in other ways; the plan is looked at as for a large one.
       const plan = await t.app.db.transaction().execute(async (trx) => {
         for (const way of ['seqscan', 'bitmapscan', 'sort'])
           await sql`select set_config(${`enable_${way}`}, 'off', true)`.execute(trx);
         return trx.executeQuery<{ 'QUERY PLAN': string }>(
-          CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]),
+          CompiledQuery.raw(`explain ${statement.postgres}`, values),
         );
       });
       const text = plan.rows.map((row) => row['QUERY PLAN']).join('\n');

@@ -51,11 +51,14 @@ describe('the API document', () => {
         continue;
       }
       const content = operation?.responses?.['200']?.content;
-      // An event stream's events are described as they are, not as an envelope.
+      // An event stream's events are described as they are, not as an envelope; a file by its type.
+      const endpoint = endpointAt(route.url as EndpointPath);
       const described =
-        endpointAt(route.url as EndpointPath).eventStream === true
-          ? content?.['text/event-stream']?.schema.properties?.data !== undefined
-          : content?.['application/json']?.schema.properties?.data !== undefined;
+        endpoint.download !== undefined
+          ? content?.[endpoint.download]?.schema !== undefined
+          : endpoint.eventStream === true
+            ? content?.['text/event-stream']?.schema.properties?.data !== undefined
+            : content?.['application/json']?.schema.properties?.data !== undefined;
       if (!operation?.summary || !described) missing.push(`${route.method} ${route.url}`);
     }
     expect(missing).toEqual([]);

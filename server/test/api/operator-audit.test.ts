@@ -1,7 +1,8 @@
 import { DriverAudit } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { createDeps } from '../../src/deps';
-import { runOperatorCommand, type OperatorCommand } from '../../src/modules/drive_applys/operator-commands';
+import { outboxHandlers } from '../../src/jobs/outbox-tasks';
+import { runOperatorCommand, type OperatorCommand } from '../../src/admin/operator-commands';
 import { TestClock } from '../helpers/clock';
 import { createDriver, messagesOf, pushesOf } from '../helpers/driving';
 import { databases, useTestApp } from '../helpers/test-app';
@@ -14,7 +15,7 @@ describe.each(databases)('the operator audit on $name', (database) => {
 
   // The command runs in a process of its own: dependencies of its own on the same database.
   async function operator(command: OperatorCommand) {
-    const deps = createDeps(t.config, { db: t.app.db, clock, log: t.app.log });
+    const deps = createDeps(t.config, { db: t.app.db, clock, log: t.app.log, outboxHandlers });
     const lines: string[] = [];
     const io = { out: (line: string) => lines.push(line), err: (line: string) => lines.push(line) };
     return { status: await runOperatorCommand(command, deps, io), lines };

@@ -2,7 +2,14 @@ import { ApiPath, Role } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
-import { createDriver, insertOrder, messagesOf, pushesOf, type TestDriver } from '../helpers/driving';
+import {
+  createDriver,
+  insertOrder,
+  messagesOf,
+  pushesOf,
+  type TestDriver,
+  withChecklist,
+} from '../helpers/driving';
 import { databases, useTestApp } from '../helpers/test-app';
 
 const NOW = Date.UTC(2026, 5, 10, 2, 30) / 1000;
@@ -20,8 +27,8 @@ describe.each(databases)('the messages of an order’s events on $name', (databa
       { order_number: orderNumber, id: driver.driveId },
       { token: driver.token },
     );
-  const step = (driver: TestDriver, body: Record<string, unknown>) =>
-    post(t.app, ApiPath.driveOperateOrder, body, { token: driver.token });
+  const step = async (driver: TestDriver, body: Record<string, unknown>) =>
+    post(t.app, ApiPath.driveOperateOrder, await withChecklist(t.app, driver, body), { token: driver.token });
   const customerDoes = (token: string, body: Record<string, unknown>) =>
     post(t.app, ApiPath.operateOrder, body, { token });
   const unread = async (token: string) =>

@@ -10,7 +10,7 @@ import { post } from '../helpers/accounts';
 import { STAND_IN_AMAP_KEY, useAmapStandIn } from '../helpers/amap-stand-in';
 import { TestClock } from '../helpers/clock';
 import { consoleGet, consolePost, signedInOperator } from '../helpers/console';
-import { createDriver, insertOrder, pushesOf, type TestDriver } from '../helpers/driving';
+import { createDriver, insertOrder, pushesOf, type TestDriver, withChecklist } from '../helpers/driving';
 import { openEventStream } from '../helpers/event-stream';
 import { setSetting } from '../helpers/publishing';
 import { databases, useTestApp } from '../helpers/test-app';
@@ -41,8 +41,8 @@ describe.each(databases)('the driver’s position on an order under way, on $nam
       { order_number: orderNumber, id: driver.driveId },
       { token: driver.token },
     );
-  const step = (driver: TestDriver, body: Record<string, unknown>) =>
-    post(t.app, ApiPath.driveOperateOrder, body, { token: driver.token });
+  const step = async (driver: TestDriver, body: Record<string, unknown>) =>
+    post(t.app, ApiPath.driveOperateOrder, await withChecklist(t.app, driver, body), { token: driver.token });
 
   async function heldOrder() {
     const customer = await t.signedInUser(Role.User);

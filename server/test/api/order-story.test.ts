@@ -2,7 +2,14 @@ import { ApiPath, Role } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { post } from '../helpers/accounts';
 import { TestClock } from '../helpers/clock';
-import { createDriver, insertOrder, ownUpload, type TestDriver } from '../helpers/driving';
+import {
+  createDriver,
+  insertOrder,
+  ownUpload,
+  type TestDriver,
+  checklistShots,
+  withChecklist,
+} from '../helpers/driving';
 import { databases, useTestApp } from '../helpers/test-app';
 
 const NOW = Date.UTC(2026, 5, 10, 2, 30) / 1000;
@@ -18,8 +25,8 @@ describe.each(databases)('the order’s story on $name', (database) => {
       { order_number: orderNumber, id: driver.driveId },
       { token: driver.token },
     );
-  const step = (driver: TestDriver, body: Record<string, unknown>) =>
-    post(t.app, ApiPath.driveOperateOrder, body, { token: driver.token });
+  const step = async (driver: TestDriver, body: Record<string, unknown>) =>
+    post(t.app, ApiPath.driveOperateOrder, await withChecklist(t.app, driver, body), { token: driver.token });
   const customerDoes = (token: string, body: Record<string, unknown>) =>
     post(t.app, ApiPath.operateOrder, body, { token });
   const storyOf = (token: string, id: number) => post(t.app, ApiPath.getOrderStory, { id }, { token });
@@ -45,12 +52,14 @@ describe.each(databases)('the order’s story on $name', (database) => {
     const secondAccept = at(3);
     await accept(second, order.order_number);
     const photos = [await ownUpload(t.app, second.userId, NOW), await ownUpload(t.app, second.userId, NOW)];
+    const shots = await checklistShots(t.app, second.userId, clock.now());
     const arrived = at(20);
     await step(second, {
       type: 'reach_start',
       order_number: order.order_number,
       start_image: photos.join(','),
       start_remark: '已到现场',
+      shots,
     });
     const completed = at(60);
     await step(second, { type: 'reach_end', order_number: order.order_number, end_remark: '' });
@@ -66,7 +75,20 @@ describe.each(databases)('the order’s story on $name', (database) => {
         { event: 'accepted', time: firstAccept, driver_name: '王' },
         { event: 'given_up', time: givenUp, driver_name: '王', reason: '车坏了' },
         { event: 'accepted', time: secondAccept, driver_name: '赵' },
-        { event: 'reach_start', time: arrived, driver_name: '赵', images: photos, remark: '已到现场' },
+        {
+          event: 'reach_start',
+          time: arrived,
+          driver_name: '赵',
+          images: photos,
+          remark: '已到现场',
+          checklist: {
+            incomplete: false,
+            remark: '',
+            shots: shots.map((shot) =>
+              expect.objectContaining({ label: shot.label, image: shot.image, required: true }),
+            ),
+          },
+        },
         { event: 'reach_end', time: completed, driver_name: '赵', images: [], remark: '' },
         { event: 'rated', time: rated, star: 5 },
       ],

@@ -11,7 +11,7 @@ import {
   Role,
 } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
-import { runOperatorCommand } from '../../src/modules/drive_applys/operator-commands';
+import { runOperatorCommand } from '../../src/admin/operator-commands';
 import { closeExpiredPaymentOrders } from '../../src/modules/pay/housekeeping';
 import { SandboxPayment } from '../../src/providers/payment/sandbox';
 import { post } from '../helpers/accounts';

@@ -2,6 +2,7 @@ import { ApiPath, type PushContent } from '@kestrune/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { openEventStream } from '../helpers/event-stream';
 import { hashToken } from '../../src/http/tokens';
+import { HOURLY_JOBS, runMaintenance } from '../../src/maintenance';
 import { databases, useTestApp } from '../helpers/test-app';
 
 const content = (title: string): PushContent => ({
@@ -159,6 +160,11 @@ describe.each(databases)('push on $name', (database) => {
       .values({ user_id: userId, body: JSON.stringify(message('太旧')), createtime: now - 8 * 86_400 })
       .execute();
     await t.app.push.send(userId, content('新的'));
+    // The hourly housekeeping drops them, not the sending of a push.
+    const ran = await runMaintenance(t.app, {
+      jobs: HOURLY_JOBS.filter((job) => job.name === 'prune-push-messages'),
+    });
+    expect(ran).toEqual(['prune-push-messages']);
     const rows = await t.app.db
       .selectFrom('push_messages')
       .select('body')

@@ -43,6 +43,17 @@ describe('security headers', () => {
 
   it.each(['/', ApiPath.getAllConfiguration, '/api/no-such-call'])('go with %s', async (url) => {
     const res = await t.app.inject({ method: 'GET', url });
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
+  });
+
+  it('give the page its content policy', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/' });
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(res.headers['x-dns-prefetch-control']).toBe('off');
     const csp = directivesOf(res.headers['content-security-policy']);
     expect(csp.get('default-src')).toEqual(["'self'"]);
     expect(csp.get('script-src')).toEqual(["'self'"]);
@@ -57,11 +68,20 @@ describe('security headers', () => {
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('frame-ancestors')).toEqual(["'self'"]);
     expect(csp.has('upgrade-insecure-requests')).toBe(false);
-    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    expect(res.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
+
+  // A reply that no browser shows as a page runs no scripts: the rules of documents would be bytes
+  // for nothing.
+  it.each([ApiPath.getAllConfiguration, '/api/no-such-call'])(
+    'leave the rules of pages off %s',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.headers['content-security-policy']).toBeUndefined();
+      expect(res.headers['cross-origin-opener-policy']).toBeUndefined();
+      expect(res.headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    },
+  );
 
   it('let a route set its own rules, like a payment page posting to a payment service', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/pay-test-page' });

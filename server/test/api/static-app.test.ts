@@ -10,6 +10,7 @@ describe('the built app', () => {
       'index.html': '<!doctype html><title>Kestrune</title>',
       'assets/index-a1b2c3.js': 'console.log(1)',
       'static/audio/notice.wav': 'RIFF....WAVE',
+      'push-sw.js': "self.addEventListener('push', () => undefined);",
       // Compressed copies as the build writes them, told apart by their text.
       'assets/main-d4e5f6.js': 'console.log("plain")',
       'assets/main-d4e5f6.js.br': brotliCompressSync('console.log("brotli")').toString('latin1'),
@@ -23,6 +24,8 @@ describe('the built app', () => {
     ['/index.html', 'no-cache', /^text\/html/, 'Kestrune'],
     ['/assets/index-a1b2c3.js', 'public, max-age=31536000, immutable', /javascript/, 'console.log'],
     ['/static/audio/notice.wav', 'public, max-age=3600', /^audio\//, 'RIFF'],
+    // The worker imports it; a cached copy would keep an old one.
+    ['/push-sw.js', 'no-cache', /javascript/, "addEventListener('push'"],
   ])('serves %s with Cache-Control %s', async (url, cacheControl, type, body) => {
     const res = await t.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);

@@ -1,5 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { DriverAudit, OrderStatus, Role, type PushMessage } from '@kestrune/contract';
+import {
+  DEFAULT_CHECKLIST_SHOTS,
+  DriverAudit,
+  OrderStatus,
+  Role,
+  type PushMessage,
+} from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Insertable } from 'kysely';
 import type { OrdersTable } from '../../src/db/schema';
@@ -158,4 +164,24 @@ export async function messagesOf(app: FastifyInstance, userId: number) {
 
 export async function orderById(app: FastifyInstance, id: number) {
   return app.db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
+
+/** One picture of the driver's own for each shot the seeded checklist asks for. */
+export async function checklistShots(app: FastifyInstance, userId: number, now: number) {
+  return Promise.all(
+    DEFAULT_CHECKLIST_SHOTS.map(async (label) => ({ label, image: await ownUpload(app, userId, now) })),
+  );
+}
+
+/**
+ * The body of a driver's step, with the seeded checklist's shots added to an arrival that names
+ * none: the tests of other rules arrive with a complete checklist.
+ */
+export async function withChecklist(
+  app: FastifyInstance,
+  driver: { userId: number },
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  if (body.type !== 'reach_start' || 'shots' in body) return body;
+  return { ...body, shots: await checklistShots(app, driver.userId, Math.floor(Date.now() / 1000)) };
 }

@@ -1,8 +1,9 @@
+import { isDeepStrictEqual } from 'node:util';
 import { endpointAt, replyEnvelopeOf, type EndpointPath } from '@kestrune/contract';
 import type { FastifySerializerCompiler } from 'fastify/types/schema';
 import type { z } from 'zod';
 import { apiEndpoints } from '@kestrune/contract';
-import { failureBody } from '../../src/http/route';
+import { compiledSerializerCompiler, failureBody } from '../../src/http/route';
 
 /** Paths (deeply) of the fields in `sent` that `written` lacks; undefined fields are never sent. */
 export function droppedFields(sent: unknown, written: unknown, path = 'data'): string[] {
@@ -18,12 +19,14 @@ export function droppedFields(sent: unknown, written: unknown, path = 'data'): s
 }
 
 /**
- * The service's reply writer, but failing where it would quietly drop a field: in the tests, a
- * field a handler sends that its endpoint's reply schema does not name is a fault.
+ * The reply checked through its Zod schema, failing where the service would quietly drop a field:
+ * in the tests, a field a handler sends that its endpoint's reply schema does not name is a fault.
+ * The service's own compiled writer must write the same reply (its fields may come in another order).
  */
-export const strictReplySerializer: FastifySerializerCompiler<z.ZodType> =
-  ({ schema, url }) =>
-  (data) => {
+export const strictReplySerializer: FastifySerializerCompiler<z.ZodType> = (route) => {
+  const { schema, url } = route;
+  const compiled = compiledSerializerCompiler(route);
+  return (data) => {
     const failed = failureBody(data);
     if (failed !== undefined) return failed;
     const result = schema.safeParse(data);
@@ -31,8 +34,13 @@ export const strictReplySerializer: FastifySerializerCompiler<z.ZodType> =
     const dropped = droppedFields(data, result.data, 'reply');
     if (dropped.length > 0)
       throw new Error(`Reply of ${url} sends fields its schema does not name: ${dropped}`);
-    return JSON.stringify(result.data);
+    const written = JSON.stringify(result.data);
+    const fast = compiled(data);
+    if (!isDeepStrictEqual(JSON.parse(fast), JSON.parse(written)))
+      throw new Error(`Reply of ${url} is written otherwise by the compiled writer:\n${fast}\n${written}`);
+    return written;
   };
+};
 
 const knownPaths = new Set<string>(apiEndpoints.map((e) => e.path));
 

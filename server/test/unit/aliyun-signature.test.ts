@@ -61,6 +61,7 @@ describe('the SendSms request', () => {
       accessKeySecret: 'secret',
       signName: 'Kestrune',
       templateCode: 'SMS_1',
+      noticeTemplateCode: 'SMS_2',
     };
     const params = sendSmsParams(settings, { mobile: '13800000000', code: '012345' }, 'n-1', 't-1');
     expect(params).toEqual({
@@ -78,6 +79,26 @@ describe('the SendSms request', () => {
       Version: '2017-05-25',
     });
     expect(JSON.stringify(params)).not.toContain('secret');
+  });
+
+  it('carries a notice with its own template and named values', () => {
+    const settings = {
+      endpoint: 'https://dysmsapi.aliyuncs.com',
+      accessKeyId: 'id',
+      accessKeySecret: 'secret',
+      signName: 'Kestrune',
+      templateCode: 'SMS_1',
+      noticeTemplateCode: 'SMS_2',
+    };
+    const message = {
+      mobile: '13800000000',
+      template: 'SMS_2',
+      params: { district: '天河区', price: '58.00' },
+    };
+    expect(sendSmsParams(settings, message, 'n-1', 't-1')).toMatchObject({
+      TemplateCode: 'SMS_2',
+      TemplateParam: '{"district":"天河区","price":"58.00"}',
+    });
   });
 
   it('writes the timestamp in UTC without milliseconds', () => {

@@ -43,7 +43,7 @@ describe('loadConfig', () => {
       sessionTtlDays: 30,
       appEnv: 'development',
       logLevel: 'info',
-      pushProvider: 'local',
+      push: { getui: undefined, webPush: undefined, offlineTtlSeconds: 3600 },
       sms: { provider: 'dev' },
       smsCodeSecret: undefined,
       smsAddressHourlyLimit: 20,
@@ -117,7 +117,10 @@ describe('loadConfig', () => {
       { LOG_LEVEL: 'loud' },
       "LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent (got 'loud')",
     ],
-    [{ PUSH_PROVIDER: 'apns' }, "PUSH_PROVIDER must be 'local' (got 'apns')"],
+    [
+      { PUSH_PROVIDER: 'local,apns' },
+      "PUSH_PROVIDER must be a comma-separated list of 'local', 'getui' and 'webpush' (got 'local,apns')",
+    ],
   ])('refuses %o', (env, message) => {
     expect(problemsOf(env)).toEqual([message]);
   });
@@ -131,6 +134,77 @@ describe('loadConfig', () => {
     expect(problemsOf({ PORT: 'x', SESSION_TTL_DAYS: '0' })).toHaveLength(2);
   });
 
+  describe('push settings', () => {
+    const getui = {
+      PUSH_PROVIDER: 'local,getui',
+      PUSH_GETUI_APP_ID: 'AppId0123',
+      PUSH_GETUI_APP_KEY: 'AppKey0123',
+      PUSH_GETUI_MASTER_SECRET: 'MasterSecret0123',
+    };
+
+    it('reads the phone push service with its default address', () => {
+      expect(loadConfig(getui, cwd).push).toEqual({
+        getui: {
+          baseUrl: 'https://restapi.getui.com/v2',
+          appId: 'AppId0123',
+          appKey: 'AppKey0123',
+          masterSecret: 'MasterSecret0123',
+          androidComponent: undefined,
+        },
+        webPush: undefined,
+        offlineTtlSeconds: 3600,
+      });
+    });
+
+    it('lists the missing keys of the phone push service without echoing the secret', () => {
+      expect(problemsOf({ PUSH_PROVIDER: 'getui' })).toEqual([
+        "PUSH_GETUI_APP_ID must be set when PUSH_PROVIDER names 'getui'",
+        "PUSH_GETUI_APP_KEY must be set when PUSH_PROVIDER names 'getui'",
+        "PUSH_GETUI_MASTER_SECRET must be set when PUSH_PROVIDER names 'getui'",
+      ]);
+      const [problem] = problemsOf({ ...getui, PUSH_GETUI_MASTER_SECRET: 'not a secret!' });
+      expect(problem).not.toContain('not a secret');
+    });
+
+    it('reads Web Push with generated keys, the public address as subject and the browsers’ services', () => {
+      const config = loadConfig({ PUSH_PROVIDER: 'webpush', PUBLIC_BASE_URL: 'https://k.example' }, cwd);
+      expect(config.push.webPush).toEqual({
+        vapid: undefined,
+        subject: 'https://k.example',
+        endpointOrigins: [
+          'https://fcm.googleapis.com',
+          'https://updates.push.services.mozilla.com',
+          'https://web.push.apple.com',
+          'https://*.notify.windows.com',
+        ],
+      });
+      expect(loadConfig({ PUSH_PROVIDER: 'webpush' }, cwd).push.webPush?.subject).toBe(
+        'mailto:push@kestrune.invalid',
+      );
+    });
+
+    it.each<[Env, string]>([
+      [
+        { PUSH_PROVIDER: 'webpush', PUSH_WEBPUSH_VAPID_PUBLIC_KEY: 'B'.repeat(87) },
+        'PUSH_WEBPUSH_VAPID_PUBLIC_KEY and PUSH_WEBPUSH_VAPID_PRIVATE_KEY must be set together',
+      ],
+      [
+        { PUSH_PROVIDER: 'webpush', PUSH_WEBPUSH_SUBJECT: 'http://k.example' },
+        "PUSH_WEBPUSH_SUBJECT must be an https:// address or a mailto: address (got 'http://k.example')",
+      ],
+      [
+        { PUSH_PROVIDER: 'webpush', PUSH_WEBPUSH_ENDPOINT_ORIGINS: 'https://push.example/path' },
+        'PUSH_WEBPUSH_ENDPOINT_ORIGINS must be a comma-separated list of origins such as https://fcm.googleapis.com ("*." allowed first) (got \'https://push.example/path\')',
+      ],
+      [
+        { PUSH_OFFLINE_TTL_SECONDS: '259201' },
+        "PUSH_OFFLINE_TTL_SECONDS must be a whole number of seconds from 0 to 259200 (got '259201')",
+      ],
+    ])('refuses %o', (env, message) => {
+      expect(problemsOf(env)).toEqual([message]);
+    });
+  });
+
   describe('SMS settings', () => {
     it('reads the Alibaba Cloud provider with its default endpoint', () => {
       expect(loadConfig(aliyun, cwd).sms).toEqual({
@@ -141,6 +215,7 @@ describe('loadConfig', () => {
           accessKeySecret: 'very-secret-key',
           signName: 'Kestrune',
           templateCode: 'SMS_000001',
+          noticeTemplateCode: undefined,
         },
       });
     });

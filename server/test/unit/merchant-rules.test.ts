@@ -8,7 +8,7 @@ import {
   storeStatusOf,
   withPending,
 } from '../../src/modules/store_applys/listing-rules';
-import { parseMerchantCommand } from '../../src/modules/store_applys/operator-commands';
+import { parseMerchantCommand } from '../../src/admin/merchant-commands';
 
 const listing = {
   business_name: '商家',

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli, USAGE } from '../../src/cli';
 import { openDatabase, type AppDatabase } from '../../src/db/database';
 import { migrateToLatest } from '../../src/db/migrate';
-import { parseOperatorCommand } from '../../src/modules/drive_applys/operator-commands';
-import { membershipEnd } from '../../src/admin/driver-audits';
+import { parseOperatorCommand } from '../../src/admin/operator-commands';
+import { membershipEnd } from '../../src/modules/pay/driver-membership';
 import { validityText } from '../../src/modules/user/profile';
 
 const DAY = 24 * 60 * 60;

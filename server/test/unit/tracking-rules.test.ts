@@ -84,6 +84,7 @@ describe('the order’s story', () => {
     cancel_time: null,
     cancel_reason: '',
   };
+  const noChecklist = { shots: [], incomplete: false, remark: '' };
 
   it('keeps the order of things that happened in the same second, and names the holder', () => {
     const events = storyEvents(
@@ -94,6 +95,7 @@ describe('the order’s story', () => {
       ],
       [{ tip_fen: 500, createtime: 100 }],
       { star: 4, createtime: 300 },
+      noChecklist,
     );
     expect(events.map((event) => [event.event, event.time])).toEqual([
       ['published', 100],
@@ -105,13 +107,17 @@ describe('the order’s story', () => {
       ['reach_end', 300],
       ['rated', 300],
     ]);
-    expect(events[5]).toMatchObject({ driver_name: '赵六', images: ['/uploads/a.png', '/uploads/b.png'] });
+    expect(events[5]).toMatchObject({
+      driver_name: '赵六',
+      images: ['/uploads/a.png', '/uploads/b.png'],
+      checklist: noChecklist,
+    });
     expect(events[1]).toMatchObject({ tip: '5.00' });
   });
 
   it('tells an order under way no completion, and a cancelled one its cancellation', () => {
     const underWay = { ...order, status: OrderStatus.Accepted, end_time: null };
-    expect(storyEvents(underWay, [], [], null).map((event) => event.event)).toEqual([
+    expect(storyEvents(underWay, [], [], null, noChecklist).map((event) => event.event)).toEqual([
       'published',
       'reach_start',
     ]);
@@ -123,7 +129,7 @@ describe('the order’s story', () => {
       end_time: null,
       cancel_time: 150,
     };
-    expect(storyEvents(cancelled, [], [], null)).toEqual([
+    expect(storyEvents(cancelled, [], [], null, noChecklist)).toEqual([
       { event: 'published', time: 100 },
       { event: 'cancelled', time: 150, reason: '' },
     ]);

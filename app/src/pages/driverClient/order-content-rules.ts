@@ -2,7 +2,6 @@
 // checks before acceptance and the bodies of the driver's operations.
 import {
   OrderStatus,
-  type DriveOperateOrderRequest,
   type OrderView,
   type PublicOrderView,
   type ReceivingOrdersRequest,
@@ -107,32 +106,10 @@ export function acceptanceBody(
 
 export type StepKind = 'reach_start' | 'reach_end';
 
-/** A step's body; the photo field goes only when photos were chosen, in picker order. */
-export function stepBody(
-  kind: StepKind,
-  orderNumber: string | undefined,
-  remark: string,
-  photoPaths: readonly string[],
-): DriveOperateOrderRequest {
-  const photos = photoPaths.length > 0 ? photoPaths.join(',') : undefined;
-  return kind === 'reach_start'
-    ? {
-        type: kind,
-        order_number: orderNumber,
-        start_remark: remark,
-        ...(photos ? { start_image: photos } : {}),
-      }
-    : { type: kind, order_number: orderNumber, end_remark: remark, ...(photos ? { end_image: photos } : {}) };
-}
-
 const noReasonText = '请填写订单取消原因';
 
 export function cancelProblem(reason: string): string | null {
   return reason.trim() === '' ? noReasonText : null;
-}
-
-export function cancelBody(orderNumber: string | undefined, reason: string): DriveOperateOrderRequest {
-  return { type: 'cancel', order_number: orderNumber, drive_remark: reason };
 }
 
 type Ends = Partial<Record<'start_longitude' | 'start_latitude' | 'end_longitude' | 'end_latitude', unknown>>;
@@ -183,3 +160,52 @@ export const reminderLines = [
   '1、需在收取/支付完费用后再点确认完成。',
   '2、费用包括线下向救援者收取订单费，线下向调度员支付调度费（如有）。',
 ] as const;
+
+/** A step of this order kept on the phone: waiting to go out, or refused by the service. */
+export interface KeptStepView {
+  kind: 'reach_start' | 'reach_end' | 'cancel';
+  refusal: string | null;
+}
+
+export interface KeptSections {
+  arrivalKept: boolean;
+  completionKept: boolean;
+  giveUpKept: boolean;
+}
+
+/**
+ * The sections while steps wait on the phone. A kept step is never shown as done: its step
+ * section gives way to a "待上传" note, and the next step may be taken (and kept) after it.
+ */
+export function withKeptSteps(
+  sections: DetailSections,
+  kept: readonly KeptStepView[],
+): DetailSections & KeptSections {
+  const waiting = (kind: KeptStepView['kind']) =>
+    kept.some((step) => step.kind === kind && step.refusal === null);
+  const arrivalKept = sections.arrivalStep && waiting('reach_start');
+  const completionKept = (sections.completionStep || arrivalKept) && waiting('reach_end');
+  const giveUpKept = sections.cancellation && waiting('cancel');
+  return {
+    ...sections,
+    arrivalStep: sections.arrivalStep && !arrivalKept && !giveUpKept,
+    cancellation: sections.cancellation && !arrivalKept && !giveUpKept,
+    completionStep: (sections.completionStep || arrivalKept) && !completionKept,
+    arrivalKept,
+    completionKept,
+    giveUpKept,
+  };
+}
+
+export const keptText = '网络不可用，已保存，网络恢复后自动上传';
+export const keepFailedText = '手机存储空间不足，未能保存，请重试';
+export const keptStepTitles: Record<KeptStepView['kind'], string> = {
+  reach_start: '到达起点',
+  reach_end: '完成订单',
+  cancel: '不接此单',
+};
+
+/** What a refused kept step says on the order. */
+export function refusalText(step: KeptStepView): string {
+  return `${keptStepTitles[step.kind]}未能提交：${step.refusal ?? ''}`;
+}

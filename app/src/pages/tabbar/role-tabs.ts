@@ -5,14 +5,6 @@ import { isDriver } from '@/lib/tab-labels';
 /** The screens a tab page can show. */
 export type TabContent = 'publish' | 'hall' | 'directory' | 'driverOrders' | 'myOrders';
 
-export const contentTitles: Record<TabContent, string> = {
-  publish: '发布',
-  hall: '抢单大厅',
-  directory: '附近商家',
-  driverOrders: '我的接单',
-  myOrders: '我的订单',
-};
-
 const contentByTab: Record<0 | 1 | 2, { driver: TabContent; other: TabContent }> = {
   0: { driver: 'hall', other: 'publish' },
   1: { driver: 'driverOrders', other: 'directory' },

@@ -11,6 +11,7 @@ import type {
 } from '../types';
 import { createAddressBar } from './address-bar';
 import { settleNav } from './callbacks';
+import type { ContainerCore } from './core';
 import ContainerRoot from './ContainerRoot.vue';
 import { createBrowserHistory, type HistoryAdapter } from './history';
 import { createPage, type Page } from './page';
@@ -57,18 +58,6 @@ export interface Container {
   appHide(): void;
   /** Settles when every navigation asked for so far has finished. */
   idle(): Promise<void>;
-}
-
-/** What the root view reads and calls. */
-export interface ContainerCore {
-  /** Every mounted page, in creation order: the stack and the tab pages kept alive. */
-  readonly pages: readonly Page[];
-  /** Bottom to top. */
-  readonly stack: readonly Page[];
-  readonly tabBar: readonly TabBarItem[];
-  goBack(): void;
-  openTab(index: number): void;
-  startRefresh(page: Page): void;
 }
 
 async function resolveComponent(def: RouteDef): Promise<Component> {

@@ -10,6 +10,8 @@ export interface FakeDevice extends Device {
   info: SystemInfo;
   network: NetworkType;
   reducedMotion: boolean;
+  /** The network goes away (false) or comes back (true); listeners are told. */
+  setOnline(online: boolean): void;
 }
 
 export const FAKE_SYSTEM_INFO: SystemInfo = {
@@ -20,6 +22,8 @@ export const FAKE_SYSTEM_INFO: SystemInfo = {
 };
 
 export function createFakeDevice(version: { code: number; name: string }): FakeDevice {
+  const listeners = new Set<(online: boolean) => void>();
+  let online = true;
   const device: FakeDevice = {
     dialed: [],
     copied: [],
@@ -37,6 +41,17 @@ export function createFakeDevice(version: { code: number; name: string }): FakeD
     appVersion: () => ({ ...version }),
     openUrl: (url) => void device.opened.push(url),
     prefersReducedMotion: () => device.reducedMotion,
+    appLink: (route) => `https://app.test/#${route}`,
+    isOnline: () => online,
+    onNetworkChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    setOnline(next) {
+      online = next;
+      device.network = next ? 'wifi' : 'none';
+      for (const listener of [...listeners]) listener(next);
+    },
   };
   return device;
 }

@@ -10,6 +10,7 @@ import { createFakeHttp, type FakeHttp, type FakeHttpHandler } from './http';
 import { createFakeLocation, type FakeLocation } from './location';
 import { createFakeMapView, type FakeMapView } from './map';
 import { createFakeMedia, type FakeMedia } from './media';
+import { createFakeOutbox, type FakeOutbox } from './outbox';
 import { createFakePayment, type FakePayment } from './payment';
 import { createStackNavigator, recordingNavigator, type NavCall } from './navigator';
 import { createFakePush, type FakePush } from './push';
@@ -26,6 +27,7 @@ export { fakeImage } from './media';
 export type { FakePayment, FakePaymentOutcome } from './payment';
 export type { NavCall } from './navigator';
 export type { FakeModal } from './ui';
+export type { FakeOutbox } from './outbox';
 
 export interface FakePhoneOptions {
   /** Values in storage at start. */
@@ -48,6 +50,7 @@ export interface FakePhoneOptions {
 
 export interface FakePhone extends Phone {
   storage: FakeStorage;
+  outbox: FakeOutbox;
   clock: ManualClock;
   http: FakeHttp;
   ui: FakeUi;
@@ -95,6 +98,7 @@ export function createFakePhone(options: FakePhoneOptions = {}): FakePhone {
 
   return {
     storage,
+    outbox: createFakeOutbox(),
     clock,
     http,
     ui: createFakeUi(),

@@ -9,7 +9,7 @@ export interface FakeMedia extends Media {
 }
 
 export function fakeImage(name = 'photo.jpg'): PickedImage {
-  return { path: `blob:fake/${name}`, file: new Blob(['fake picture'], { type: 'image/jpeg' }) };
+  return { path: `blob:fake/${name}`, file: new File(['fake picture'], name, { type: 'image/jpeg' }) };
 }
 
 export function createFakeMedia(): FakeMedia {

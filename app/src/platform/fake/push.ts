@@ -1,5 +1,5 @@
 // Push messages the test delivers; notifications, badge and sounds recorded.
-import type { AudioPlayer, Push, PushMessage } from '../types';
+import type { AudioPlayer, Push, PushMessage, WebPushState } from '../types';
 
 export interface FakePush extends Push {
   readonly notifications: Array<{ title: string; content: string; payload?: unknown }>;
@@ -12,6 +12,11 @@ export interface FakePush extends Push {
   setClientId(id: string | undefined): void;
   /** The person taps a notification that was shown. */
   tap(index: number): void;
+  /** What this browser's Web Push is, and the answer the person gives when asked for permission. */
+  webPushState: WebPushState;
+  permissionAnswer: 'granted' | 'denied';
+  /** Subscriptions given to the service again. */
+  readonly renewals: number;
 }
 
 export function createFakePush(clientId: string | undefined): FakePush {
@@ -20,12 +25,34 @@ export function createFakePush(clientId: string | undefined): FakePush {
   const sounds: string[] = [];
   let id: string | undefined = clientId;
   let badge: number | undefined;
+  let renewals = 0;
 
   function deliver(message: PushMessage): void {
     for (const listener of [...listeners]) listener(message);
   }
 
-  return {
+  const push: FakePush = {
+    webPushState: 'off',
+    permissionAnswer: 'granted',
+    get renewals() {
+      return renewals;
+    },
+    webPush: {
+      state: () => Promise.resolve(push.webPushState),
+      enable() {
+        if (push.webPushState === 'off')
+          push.webPushState = push.permissionAnswer === 'granted' ? 'on' : 'denied';
+        return Promise.resolve(push.webPushState);
+      },
+      disable() {
+        if (push.webPushState === 'on') push.webPushState = 'off';
+        return Promise.resolve(push.webPushState);
+      },
+      renew() {
+        if (push.webPushState === 'on') renewals += 1;
+        return Promise.resolve();
+      },
+    },
     notifications,
     sounds,
     get badge() {
@@ -61,4 +88,5 @@ export function createFakePush(clientId: string | undefined): FakePush {
       };
     },
   };
+  return push;
 }

@@ -92,5 +92,17 @@ export function createWebDevice(version: { code: number; name: string }): Device
       if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer');
     },
     prefersReducedMotion: () => window.matchMedia('(prefers-reduced-motion: reduce)').matches,
+    appLink: (route) => `${window.location.origin}${window.location.pathname}#${route}`,
+    isOnline: () => navigator.onLine,
+    onNetworkChange(listener) {
+      const online = () => listener(true);
+      const offline = () => listener(false);
+      window.addEventListener('online', online);
+      window.addEventListener('offline', offline);
+      return () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      };
+    },
   };
 }

@@ -9,8 +9,10 @@ import { createWebClock } from './clock';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { createWebLocation } from './location';
-import { createWebMapView, defaultMapTiles, type MapTiles } from './map';
+import { createWebMapView } from './map';
+import { defaultMapTiles, type MapTiles } from './map-tiles';
 import { createWebMedia } from './media';
+import { createWebOutbox } from './outbox';
 import { createWebPayment } from './payment';
 import { createWebPush } from './push';
 import { createWebShare } from './share';
@@ -79,6 +81,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
 
   return {
     storage,
+    outbox: createWebOutbox(),
     http,
     ui,
     clock,
@@ -86,7 +89,15 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
     location,
     map: createWebMapView({ location, tiles: options.mapTiles ?? mapTilesSetting() }),
     device,
-    push: createWebPush({ apiBase, http, storage }),
+    push: createWebPush({
+      apiBase,
+      http,
+      storage,
+      openPage: (url) => {
+        // A page the stack cannot take on top (a tab) opens as the only one.
+        container.nav.navigateTo({ url }).catch(() => container.nav.reLaunch({ url }).catch(() => undefined));
+      },
+    }),
     media: createWebMedia(),
     share: createWebShare(
       navigator,

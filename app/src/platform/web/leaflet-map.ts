@@ -4,7 +4,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import type { Location, MapHandle, MapMarker, MapOptions, MapPadding, Position } from '../types';
-import type { MapTiles } from './map';
+import type { MapTiles } from './map-tiles';
 
 const DEFAULT_ZOOM = 16;
 const MIN_ZOOM = 3;

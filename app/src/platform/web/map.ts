@@ -2,17 +2,7 @@
 // points where they belong. Leaflet is loaded with the first map a screen shows, not with the
 // app: until it is there, the handle keeps what the screen asks of it and hands it on in order.
 import type { Location, MapHandle, MapOptions, MapPlace, MapView, Position } from '../types';
-
-export interface MapTiles {
-  /** A Leaflet tile address template ({s}, {x}, {y}, {z}); empty draws no tiles. */
-  url: string;
-  subdomains?: string;
-}
-
-export const defaultMapTiles: MapTiles = {
-  url: 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
-  subdomains: '1234',
-};
+import type { MapTiles } from './map-tiles';
 
 type Listener<T> = (value: T) => void;
 

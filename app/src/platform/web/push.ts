@@ -10,6 +10,7 @@ import 'vant/es/notify/index.css';
 import { ApiPath } from '@kestrune/contract';
 import { StorageKey } from '@/lib/storage-keys';
 import type { AudioPlayer, Http, Push, PushMessage, Storage } from '../types';
+import { createBrowserWebPush, listenToWorker } from './web-push';
 
 const INSTALLATION_KEY = StorageKey.pushInstallation;
 const NOTICE_MS = 4000;
@@ -18,6 +19,8 @@ export interface WebPushOptions {
   apiBase: string;
   http: Http;
   storage: Storage;
+  /** Opens an app page ("/pages/...?id=1") that a tapped notification names. */
+  openPage?: (url: string) => void;
 }
 
 /** A stream event's text as a message, or undefined when it is not one. */
@@ -59,7 +62,7 @@ function createAudioPlayer(): AudioPlayer {
   };
 }
 
-export function createWebPush({ apiBase, http, storage }: WebPushOptions): Push {
+export function createWebPush({ apiBase, http, storage, openPage }: WebPushOptions): Push {
   const listeners = new Set<(message: PushMessage) => void>();
   let clientId: Promise<string> | undefined;
   let stream: EventSource | undefined;
@@ -67,6 +70,11 @@ export function createWebPush({ apiBase, http, storage }: WebPushOptions): Push 
   function deliver(message: PushMessage): void {
     for (const listener of [...listeners]) listener(message);
   }
+
+  listenToWorker((url, payload) => {
+    openPage?.(url);
+    deliver({ type: 'click', data: { payload } });
+  });
 
   async function register(): Promise<string> {
     const stored = storage.get<unknown>(INSTALLATION_KEY);
@@ -103,6 +111,7 @@ export function createWebPush({ apiBase, http, storage }: WebPushOptions): Push 
 
   return {
     getClientId,
+    webPush: createBrowserWebPush(http),
     onMessage(listener) {
       listeners.add(listener);
       connect();

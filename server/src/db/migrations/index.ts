@@ -17,7 +17,9 @@ import { consoleMoreSchema } from './0015_console_more';
 import { reportLimitsSchema } from './0017_report_limits';
 import { signInCountsSchema } from './0018_sign_in_counts';
 import { priceSharesSchema } from './0019_price_shares';
+import { reachingDriversSchema } from './0021_reaching_drivers';
 import { dispatchSchema } from './0022_dispatch';
+import { roadsideSchema } from './0023_roadside';
 
 /** Every migration, by name; names sort in the order they run. */
 export function migrationsFor(engine: Engine): Record<string, Migration> {
@@ -39,6 +41,8 @@ export function migrationsFor(engine: Engine): Record<string, Migration> {
     '0017_report_limits': reportLimitsSchema(),
     '0018_sign_in_counts': signInCountsSchema(),
     '0019_price_shares': priceSharesSchema(),
+    '0021_reaching_drivers': reachingDriversSchema(engine),
     '0022_dispatch': dispatchSchema(engine),
+    '0023_roadside': roadsideSchema(engine),
   };
 }

@@ -1,8 +1,21 @@
-import sharp from 'sharp';
+import type sharpType from 'sharp';
+import type { Sharp } from 'sharp';
+import { lazyPackage } from '../../lazy-package';
 import type { ImageType } from './service';
 
-// Each picture is processed once; sharp's cache of decoded images would only hold memory.
-sharp.cache(false);
+const sharpPackage = lazyPackage<typeof sharpType>('sharp');
+let sharpReady = false;
+
+/** The picture tools, loaded with the first picture. */
+function sharp(...args: Parameters<typeof sharpType>): Sharp {
+  const tools = sharpPackage();
+  if (!sharpReady) {
+    // Each picture is processed once; sharp's cache of decoded images would only hold memory.
+    tools.cache(false);
+    sharpReady = true;
+  }
+  return tools(...args);
+}
 
 /** Above this many pixels a picture is refused before it is decoded (a small file can unpack huge). */
 const MAX_INPUT_PIXELS = 50_000_000;

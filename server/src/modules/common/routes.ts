@@ -4,7 +4,7 @@ import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
-import { commonEndpoints as api, UPLOADS_PREFIX } from '@kestrune/contract';
+import { clientUploadIdSchema, commonEndpoints as api, UPLOADS_PREFIX } from '@kestrune/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
@@ -12,9 +12,11 @@ import { Refusal, TooManyRequests } from '../../http/errors';
 import { firstFilePart, readingPart } from '../../http/multipart';
 import { addRoute } from '../../http/route';
 import { reencodePicture, UnreadablePicture } from './picture';
+import { readPhotoFacts } from './photo-facts';
 import {
   checkUploadQuota,
   detectImageFile,
+  findOwnUpload,
   findUpload,
   formatSizeLimit,
   storeUpload,
@@ -23,6 +25,7 @@ import {
 import { createUploadGate } from './upload-gate';
 
 const FILE_FIELD = 'file';
+const UPLOAD_ID_FIELD = 'upload_id';
 /**
  * Uploads of one person that may wait for their turn beyond those under way: the enrollment
  * form alone sends ten pictures at once.
@@ -42,8 +45,23 @@ function isFileTooLarge(error: unknown): boolean {
   );
 }
 
-/** Writes the form's picture to `file` as it arrives, never holding it whole in memory. */
-async function receiveFileField(request: FastifyRequest, file: string, maxBytes: number): Promise<void> {
+/** The phone's own id of the upload, a form field sent before the file; null when absent or malformed. */
+function clientUploadIdOf(fields: Record<string, unknown>): string | null {
+  const field = fields[UPLOAD_ID_FIELD];
+  const value = typeof field === 'object' && field !== null && 'value' in field ? field.value : undefined;
+  const parsed = clientUploadIdSchema.safeParse(value);
+  return parsed.success ? parsed.data : null;
+}
+
+/**
+ * Writes the form's picture to `file` as it arrives, never holding it whole in memory; answers
+ * the phone's id of the upload.
+ */
+async function receiveFileField(
+  request: FastifyRequest,
+  file: string,
+  maxBytes: number,
+): Promise<string | null> {
   if (!request.isMultipart()) throw new Refusal(UploadText.missing);
   const part = await firstFilePart(request);
   if (part === undefined || part.fieldname !== FILE_FIELD) throw new Refusal(UploadText.missing);
@@ -55,6 +73,7 @@ async function receiveFileField(request: FastifyRequest, file: string, maxBytes:
     throw error;
   }
   if (part.file.truncated) throw tooLarge;
+  return clientUploadIdOf(part.fields);
 }
 
 export async function commonRoutes(app: FastifyInstance): Promise<void> {
@@ -78,18 +97,23 @@ export async function commonRoutes(app: FastifyInstance): Promise<void> {
     try {
       await checkUploadQuota(deps, user.id);
       await mkdir(workDir, { recursive: true });
-      await receiveFileField(request, received, maxBytes);
+      const clientUploadId = await receiveFileField(request, received, maxBytes);
+      const base = deps.config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
+      const answer = (stored: { path: string }) =>
+        ok({ url: stored.path, fullurl: `${base}${stored.path}` }, '上传成功');
+      // A photo the phone sends again after losing the first answer is not stored twice.
+      const earlier = await findOwnUpload(deps, user.id, clientUploadId);
+      if (earlier !== undefined) return answer(earlier);
       const type = await detectImageFile(received);
       if (type === null) throw new Refusal(UploadText.notPicture);
+      const taken = await readPhotoFacts(received);
       try {
         await reencodePicture(received, reencoded, type);
       } catch (error) {
         if (error instanceof UnreadablePicture) throw new Refusal(UploadText.unreadable);
         throw error;
       }
-      const stored = await storeUpload(deps, user.id, reencoded, type);
-      const base = deps.config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
-      return ok({ url: stored.path, fullurl: `${base}${stored.path}` }, '上传成功');
+      return answer(await storeUpload(deps, user.id, reencoded, type, { taken, clientUploadId }));
     } finally {
       leave();
       await Promise.all([rm(received, { force: true }), rm(reencoded, { force: true })]);

@@ -1,7 +1,8 @@
 import { readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { fileTypeFromBuffer, fileTypeFromFile, type FileTypeResult } from 'file-type';
+import type { FileTypeResult } from 'file-type';
 import type { Config } from '../../config';
+import { isUniqueViolation } from '../../db/errors';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import { chinaDayStart } from '../limits/china-day';
@@ -24,11 +25,14 @@ const imageTypeOf = (detected: FileTypeResult | undefined) =>
 
 /** The picture type the bytes really are, judged by their content; null for anything else. */
 export async function detectImage(bytes: Uint8Array): Promise<ImageType | null> {
+  // Loaded with the first upload, as the picture tools are.
+  const { fileTypeFromBuffer } = await import('file-type');
   return imageTypeOf(await fileTypeFromBuffer(bytes));
 }
 
 /** The picture type of a file, judged by its content; null for anything else. */
 export async function detectImageFile(file: string): Promise<ImageType | null> {
+  const { fileTypeFromFile } = await import('file-type');
   return imageTypeOf(await fileTypeFromFile(file));
 }
 
@@ -104,16 +108,37 @@ export async function storeUpload(
   userId: number,
   file: string,
   type: ImageType,
+  facts: UploadFacts = { taken: { time: null, point: null }, clientUploadId: null },
 ): Promise<StoredUpload> {
   const { db, storage, clock } = deps;
   const { size } = await stat(file);
   const path = await putPicture(deps, file, type);
   try {
     const quotaMb = await readLimit(deps, LimitSettingKey.uploadDailyMb);
-    await db
-      .insertInto('uploads')
-      .values({ user_id: userId, path, mime: type.mime, size, createtime: clock.now() })
-      .execute();
+    try {
+      await db
+        .insertInto('uploads')
+        .values({
+          user_id: userId,
+          path,
+          mime: type.mime,
+          size,
+          createtime: clock.now(),
+          taken_time: facts.taken.time,
+          taken_longitude: facts.taken.point?.longitude ?? null,
+          taken_latitude: facts.taken.point?.latitude ?? null,
+          client_upload_id: facts.clientUploadId,
+        })
+        .execute();
+    } catch (error) {
+      // The same photo, sent again while its first copy was being stored: that copy is the one kept.
+      const kept = isUniqueViolation(error)
+        ? await findOwnUpload(deps, userId, facts.clientUploadId)
+        : undefined;
+      if (kept === undefined) throw error;
+      await storage.remove(path);
+      return kept;
+    }
     // Counted with this picture in, so pictures stored at the same moment are judged together.
     if ((await storedToday(deps, userId)) > quotaMb * MIB) {
       await db.deleteFrom('uploads').where('path', '=', path).execute();
@@ -124,6 +149,27 @@ export async function storeUpload(
     throw error;
   }
   return { path, mime: type.mime };
+}
+
+/** Where and when a picture says it was taken, and the phone's own id of the upload. */
+export interface UploadFacts {
+  taken: { time: number | null; point: { longitude: number; latitude: number } | null };
+  clientUploadId: string | null;
+}
+
+/** The person's upload the phone named with this id; a photo sent again is answered with it. */
+export async function findOwnUpload(
+  { db }: Pick<Deps, 'db'>,
+  userId: number,
+  clientUploadId: string | null,
+): Promise<StoredUpload | undefined> {
+  if (clientUploadId === null) return undefined;
+  return db
+    .selectFrom('uploads')
+    .select(['path', 'mime'])
+    .where('user_id', '=', userId)
+    .where('client_upload_id', '=', clientUploadId)
+    .executeTakeFirst();
 }
 
 /** A stored upload of a person or of an operator of the console. */

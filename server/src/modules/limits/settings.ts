@@ -1,5 +1,4 @@
-import type { Deps } from '../../deps';
-import { BadSetting } from '../../providers/settings';
+import { BadSetting, type SettingsReader } from '../../providers/settings';
 import type { DefaultSetting } from '../configuration/defaults';
 
 /** Business limits against abuse, kept in the settings table so the operator can change them. */
@@ -10,6 +9,9 @@ export const LimitSettingKey = {
   smsDailyPerMobile: 'sms_daily_per_mobile',
   uploadDailyMb: 'upload_daily_mb',
   reportHourlyPerPerson: 'report_hourly_per_person',
+  announceSmsAfterMinutes: 'announce_sms_after_minutes',
+  announceSmsDrivers: 'announce_sms_drivers',
+  announceSmsPerDriverDaily: 'announce_sms_per_driver_daily',
 } as const;
 export type LimitSettingKey = (typeof LimitSettingKey)[keyof typeof LimitSettingKey];
 
@@ -78,14 +80,49 @@ export const LIMIT_SETTINGS: readonly LimitSetting[] = [
     min: 1,
     max: 1000,
   },
+  {
+    key: LimitSettingKey.announceSmsAfterMinutes,
+    value: '5',
+    isPublic: false,
+    label: '无人接单短信提醒等待时间（分钟）',
+    meaning: '新订单发布后这么多分钟内没有司机接单，就给附近司机发短信提醒。',
+    min: 1,
+    max: 1440,
+  },
+  {
+    key: LimitSettingKey.announceSmsDrivers,
+    value: '10',
+    isPublic: false,
+    label: '无人接单短信提醒司机人数',
+    meaning: '给离订单起点最近的这么多位已认证、未关闭短信提醒的司机发短信；0 表示不发。',
+    min: 0,
+    max: 100,
+  },
+  {
+    key: LimitSettingKey.announceSmsPerDriverDaily,
+    value: '20',
+    isPublic: false,
+    label: '每位司机每天订单提醒短信条数上限',
+    meaning: '同一司机每天（北京时间）最多收到此数量的无人接单提醒短信，超过后当天不再发给他。',
+    min: 0,
+    max: 1000,
+  },
 ];
 
 const byKey = new Map(LIMIT_SETTINGS.map((setting) => [setting.key, setting]));
 
 /** The limit in force; an unusable stored value is a fault of the installation, not of the request. */
-export async function readLimit({ settings }: Pick<Deps, 'settings'>, key: LimitSettingKey): Promise<number> {
+export async function readLimit(
+  { settings }: { settings: SettingsReader },
+  key: LimitSettingKey,
+): Promise<number> {
+  return limitFrom(await settings.values([key]), key);
+}
+
+/** The limit among settings read together with others. */
+export function limitFrom(values: ReadonlyMap<string, string>, key: LimitSettingKey): number {
   const definition = byKey.get(key);
-  const text = (await settings.values([key])).get(key);
+  const text = values.get(key);
   const value = Number(text);
   if (
     definition === undefined ||

@@ -16,13 +16,6 @@ import { quoteTotal } from './publishing/quote';
 const customers = { auth: { roles: [Role.User, Role.Dispatcher] } } as const;
 const drivers = { auth: { roles: [Role.Driver] } } as const;
 
-const driverStepMessages = {
-  reach_start: '提交成功',
-  reach_end: '提交成功',
-  cancel: '订单已取消',
-  del: '已删除',
-} as const;
-
 /** Publishing and pricing, the three order lists, acceptance, the driver's steps, the customer's actions. */
 export async function ordersRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
@@ -51,8 +44,7 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '接单成功');
   });
   addRoute(app, drivingEndpoints.driveOperateOrder, drivers, async (input, request) => {
-    await operateAsDriver(deps, user(request), input);
-    return ok(null, driverStepMessages[input.type]);
+    return ok(null, await operateAsDriver(deps, user(request), input));
   });
   addRoute(app, drivingEndpoints.editAudio, drivers, async (input, request) => {
     await setAudioStatus(deps, user(request).id, input.drive_id, input.audio_status);
@@ -67,7 +59,7 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     const customer = user(request);
     switch (input.type) {
       case 'reset':
-        await cancelOrder(deps, customer, input.order_number);
+        await cancelOrder(deps, customer, input.order_number, input.reason);
         return ok(null, '已取消');
       case 'del':
         await hideOrder(deps, customer, input.order_number);

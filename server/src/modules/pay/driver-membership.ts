@@ -3,7 +3,6 @@
 import { PriceCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import { membershipEnd } from '../../admin/driver-audits';
 import type { ProductKind } from './product-kinds';
 
 export const MEMBERSHIP_TITLE = '司机会员';
@@ -14,6 +13,11 @@ export const MembershipRefusal = {
 } as const;
 
 const DAY_SECONDS = 24 * 60 * 60;
+
+/** The membership's new end: `days` after now, or after its current end while that is still ahead. */
+export function membershipEnd(currentEnd: number, now: number, days: number): number {
+  return Math.max(currentEnd, now) + days * DAY_SECONDS;
+}
 
 async function recordOf(db: Kysely<Database>, id: number) {
   return db

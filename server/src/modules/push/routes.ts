@@ -1,10 +1,17 @@
-import { pushEndpoints as api } from '@kestrune/contract';
+import { pushEndpoints as api, Role } from '@kestrune/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireSession } from '../../http/auth';
+import { requireSession, requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
-import { NotFound } from '../../http/errors';
+import { NotFound, Refusal } from '../../http/errors';
 import { addRoute, addStreamRoute } from '../../http/route';
 import type { EventSink } from '../../providers/push/sse-hub';
+import { endpointAllowed } from '../../providers/push/web-push';
+import { readSmsStatus, setSmsStatus } from './preferences';
+
+export const WebPushRefusal = {
+  off: '暂不支持网页推送',
+  badEndpoint: '不支持该浏览器的推送服务',
+} as const;
 
 /** The id of the last event the client saw, when it says one. */
 function lastEventIdOf(header: string | string[] | undefined, query: string | undefined): number | null {
@@ -35,6 +42,40 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   addRoute(app, api.pushRegister, { config: { rateLimit: pushRegisterLimit } }, async (_input, request) =>
     ok({ client_id: await deps.push.register(request.user === null ? null : requireSession(request)) }),
   );
+
+  addRoute(app, api.pushWebKey, {}, async () => {
+    if (deps.config.push.webPush === undefined) return ok({ public_key: null });
+    return ok({ public_key: (await deps.vapidKeys()).publicKey });
+  });
+
+  addRoute(
+    app,
+    api.pushSubscribe,
+    { auth: true, config: { rateLimit: pushRegisterLimit } },
+    async (input, request) => {
+      const webPush = deps.config.push.webPush;
+      if (webPush === undefined) throw new Refusal(WebPushRefusal.off);
+      // The service posts to this address: only the browsers' own push services are taken.
+      if (!endpointAllowed(input.endpoint, webPush.endpointOrigins))
+        throw new Refusal(WebPushRefusal.badEndpoint);
+      await deps.push.subscribeWebPush(requireSession(request), input);
+      return ok(null);
+    },
+  );
+
+  addRoute(app, api.pushUnsubscribe, { auth: true }, async (input, request) => {
+    await deps.push.unsubscribeWebPush(requireUser(request).id, input.endpoint);
+    return ok(null);
+  });
+
+  const drivers = { auth: { roles: [Role.Driver] } } as const;
+  addRoute(app, api.pushPreferences, drivers, async (_input, request) =>
+    ok({ sms_status: await readSmsStatus(deps, requireUser(request).id) }),
+  );
+  addRoute(app, api.editPushPreferences, drivers, async (input, request) => {
+    await setSmsStatus(deps, requireUser(request).id, input.sms_status);
+    return ok(null, '设置成功');
+  });
 
   addStreamRoute(app, api.pushStream, {}, async (query, request, reply) => {
     const lastEventId = lastEventIdOf(request.headers['last-event-id'], query.last_event_id);

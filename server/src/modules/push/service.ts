@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { PositionPushMessage, PushContent, PushMessage } from '@kestrune/contract';
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import { OutboxKind, type Outbox } from '../../jobs/outbox';
 import { hashToken } from '../../http/tokens';
 import type { Clock } from '../../providers/clock';
-import type { PushDelivery, PushProvider } from '../../providers/push';
+import type { AddressedDelivery, PushDelivery, PushProvider } from '../../providers/push';
+import { ChannelKind } from '../../providers/push/channels';
 import type { EventSink, SseHub, SseStream } from '../../providers/push/sse-hub';
 
 const DAY_SECONDS = 24 * 60 * 60;
@@ -21,6 +23,35 @@ export interface PushSession {
   sessionHash: string;
 }
 
+/** A phone push client id as GeTui gives them: 32 hexadecimal characters. */
+const GETUI_CLIENT_ID = /^[0-9a-f]{32}$/i;
+/** Browsers one person is reached on at most; the oldest subscription gives way to a new one. */
+const WEB_PUSH_CHANNELS_PER_PERSON = 5;
+
+/** A browser's subscription to keep. */
+export interface WebPushChannelInput {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** Messages stored in a transaction, handed to the phones once it has committed (`publish`). */
+export interface StoredPushes {
+  deliveries: { userId: number; delivery: PushDelivery }[];
+  /** Outbox tasks that carry them to the devices reached while the app is closed. */
+  taskIds: number[];
+}
+
+/** The parts of the push service beside the database and the clock. */
+export interface PushServiceParts {
+  /** This instance's streams. */
+  hub: SseHub;
+  /** Every instance's streams (the hub itself when alone). */
+  delivery?: PushProvider;
+  outbox: Outbox;
+  /** The push services configured beside the streams, by kind. */
+  channelKinds: readonly ChannelKind[];
+}
+
 export interface PushService {
   /** A new client id (a secret: whoever holds it can listen); bound at once when a session is given. */
   register(session: PushSession | null): Promise<string>;
@@ -34,8 +65,21 @@ export interface PushService {
   unbindSession(sessionHash: string): Promise<void>;
   /** Stops sending the user's messages to any client. */
   unbindUser(userId: number): Promise<void>;
-  /** Stores the message and hands it to the user's connected clients; returns its id. */
+  /**
+   * Stores the message, hands it to the user's connected clients and, through the outbox, to
+   * each of the user's devices reached while the app is closed; returns its id.
+   */
   send(userId: number, content: PushContent): Promise<number>;
+  /** `send` to each of the users: one stored message each, written and handed over together. */
+  sendMany(userIds: readonly number[], content: PushContent): Promise<number[]>;
+  /** Stores one message for each user in the caller's transaction; `publish` once it has committed. */
+  store(db: Kysely<Database>, userIds: readonly number[], content: PushContent): Promise<StoredPushes>;
+  publish(stored: StoredPushes): Promise<void>;
+  /** Keeps a browser's subscription for the signed-in person's session; false when its service is not allowed. */
+  subscribeWebPush(session: PushSession, subscription: WebPushChannelInput): Promise<void>;
+  unsubscribeWebPush(userId: number, endpoint: string): Promise<void>;
+  /** Drops the messages kept past the days a phone may be away (replays never read them). */
+  prune(): Promise<void>;
   /** Hands the message to the user's clients connected now, without storing it for the others. */
   sendLive(userId: number, message: PositionPushMessage): Promise<void>;
   /**
@@ -66,23 +110,100 @@ function liveBinding(eb: ExpressionBuilder<Database, 'push_clients'>, now: numbe
   ]);
 }
 
-/** `hub` holds this instance's streams; `delivery` reaches every instance's (the hub itself when alone). */
-export function createPushService(
-  db: Kysely<Database>,
-  clock: Clock,
-  hub: SseHub,
-  delivery: PushProvider = hub,
-): PushService {
+/** A channel bound by a session that still lasts. */
+function liveChannel(eb: ExpressionBuilder<Database, 'push_channels'>, now: number) {
+  return eb.exists(
+    eb
+      .selectFrom('sessions')
+      .select('sessions.token_hash')
+      .whereRef('sessions.token_hash', '=', 'push_channels.session_hash')
+      .where('sessions.expires_at', '>', now),
+  );
+}
+
+export function createPushService(db: Kysely<Database>, clock: Clock, parts: PushServiceParts): PushService {
+  const { hub, outbox, channelKinds } = parts;
+  const delivery = parts.delivery ?? hub;
   const keyOf = hashToken;
 
-  async function clientKeysOf(userId: number, now: number): Promise<string[]> {
+  /** The live clients of each of the users, in one query. */
+  async function clientKeysOf(userIds: readonly number[], now: number): Promise<Map<number, string[]>> {
+    const keys = new Map<number, string[]>();
+    if (userIds.length === 0) return keys;
     const clients = await db
       .selectFrom('push_clients')
-      .select('client_key')
-      .where('user_id', '=', userId)
+      .select(['user_id', 'client_key'])
+      .where('user_id', 'in', [...new Set(userIds)])
       .where((eb) => liveBinding(eb, now))
       .execute();
-    return clients.map((client) => client.client_key);
+    for (const client of clients) {
+      if (client.user_id === null) continue;
+      keys.set(client.user_id, [...(keys.get(client.user_id) ?? []), client.client_key]);
+    }
+    return keys;
+  }
+
+  async function store(
+    target: Kysely<Database>,
+    userIds: readonly number[],
+    content: PushContent,
+  ): Promise<StoredPushes> {
+    if (userIds.length === 0) return { deliveries: [], taskIds: [] };
+    const now = clock.now();
+    const message: PushMessage = { type: 'receive', data: content };
+    const body = JSON.stringify(message);
+    const rows = await target
+      .insertInto('push_messages')
+      .values(userIds.map((userId) => ({ user_id: userId, body, createtime: now })))
+      .returning(['id', 'user_id'])
+      .execute();
+    const deliveries = rows.map((row) => ({ userId: row.user_id, delivery: { id: row.id, message } }));
+    if (channelKinds.length === 0) return { deliveries, taskIds: [] };
+    const channels = await target
+      .selectFrom('push_channels')
+      .select(['id', 'user_id'])
+      .where('user_id', 'in', [...new Set(userIds)])
+      .where('kind', 'in', [...channelKinds])
+      .where((eb) => liveChannel(eb, now))
+      .execute();
+    const messageOf = new Map(rows.map((row) => [row.user_id, row.id]));
+    const taskIds = await outbox.add(
+      target,
+      channels.map((channel) => ({
+        kind: OutboxKind.push,
+        body: { m: messageOf.get(channel.user_id), c: channel.id },
+      })),
+    );
+    return { deliveries, taskIds };
+  }
+
+  async function publish(stored: StoredPushes): Promise<void> {
+    outbox.kick(stored.taskIds);
+    if (stored.deliveries.length === 0) return;
+    const now = clock.now();
+    await db
+      .deleteFrom('push_messages')
+      .where('createtime', '<', now - MESSAGE_RETENTION_SECONDS)
+      .execute();
+    const keys = await clientKeysOf(
+      stored.deliveries.map((entry) => entry.userId),
+      now,
+    );
+    const batch: AddressedDelivery[] = [];
+    for (const entry of stored.deliveries) {
+      const clientKeys = keys.get(entry.userId);
+      if (clientKeys !== undefined) batch.push({ clientKeys, delivery: entry.delivery });
+    }
+    // One message alone goes the way every instance has long listened to.
+    const [only] = batch;
+    if (batch.length === 1 && only !== undefined) delivery.deliver(only.clientKeys, only.delivery);
+    else if (batch.length > 1) delivery.deliverEach(batch);
+  }
+
+  async function sendMany(userIds: readonly number[], content: PushContent): Promise<number[]> {
+    const stored = await db.transaction().execute((trx) => store(trx, userIds, content));
+    await publish(stored);
+    return stored.deliveries.map((entry) => entry.delivery.id ?? 0);
   }
 
   async function storedAfter(userId: number, lastEventId: number): Promise<PushDelivery[]> {
@@ -96,6 +217,43 @@ export function createPushService(
       .limit(REPLAY_LIMIT)
       .execute();
     return rows.map((row) => ({ id: row.id, message: JSON.parse(row.body) as PushMessage }));
+  }
+
+  async function unbindChannels(where: { sessionHash?: string; userId?: number }): Promise<void> {
+    let query = db.deleteFrom('push_channels');
+    if (where.sessionHash !== undefined) query = query.where('session_hash', '=', where.sessionHash);
+    if (where.userId !== undefined) query = query.where('user_id', '=', where.userId);
+    await query.execute();
+  }
+
+  /** Keeps a device's channel for the session: a device moves to whoever signed in on it last. */
+  async function bindChannel(
+    kind: ChannelKind,
+    address: string,
+    keys: string,
+    session: PushSession,
+  ): Promise<void> {
+    const now = clock.now();
+    await db
+      .insertInto('push_channels')
+      .values({
+        user_id: session.userId,
+        kind,
+        address,
+        keys,
+        session_hash: session.sessionHash,
+        createtime: now,
+        updatetime: now,
+      })
+      .onConflict((conflict) =>
+        conflict.columns(['kind', 'address']).doUpdateSet({
+          user_id: session.userId,
+          keys,
+          session_hash: session.sessionHash,
+          updatetime: now,
+        }),
+      )
+      .execute();
   }
 
   return {
@@ -127,7 +285,11 @@ export function createPushService(
         .set({ user_id: session.userId, session_hash: session.sessionHash, last_seen: clock.now() })
         .where('client_key', '=', keyOf(clientId))
         .executeTakeFirst();
-      return result.numUpdatedRows > 0n;
+      if (result.numUpdatedRows > 0n) return true;
+      // Not one of the stream's clients: the phone app's client id at the phone push service.
+      if (!channelKinds.includes(ChannelKind.getui) || !GETUI_CLIENT_ID.test(clientId)) return false;
+      await bindChannel(ChannelKind.getui, clientId.toLowerCase(), '', session);
+      return true;
     },
 
     async unbind(clientId) {
@@ -139,6 +301,7 @@ export function createPushService(
     },
 
     async unbindSession(sessionHash) {
+      await unbindChannels({ sessionHash });
       await db
         .updateTable('push_clients')
         .set({ user_id: null, session_hash: null })
@@ -147,6 +310,7 @@ export function createPushService(
     },
 
     async unbindUser(userId) {
+      await unbindChannels({ userId });
       await db
         .updateTable('push_clients')
         .set({ user_id: null, session_hash: null })
@@ -155,23 +319,61 @@ export function createPushService(
     },
 
     async send(userId, content) {
-      const now = clock.now();
-      const message: PushMessage = { type: 'receive', data: content };
-      const row = await db
-        .insertInto('push_messages')
-        .values({ user_id: userId, body: JSON.stringify(message), createtime: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const [id] = await sendMany([userId], content);
+      return id ?? 0;
+    },
+
+    sendMany,
+    store,
+    publish,
+
+    async subscribeWebPush(session, subscription) {
+      await bindChannel(
+        ChannelKind.webPush,
+        subscription.endpoint,
+        JSON.stringify(subscription.keys),
+        session,
+      );
+      const kept = await db
+        .selectFrom('push_channels')
+        .select('id')
+        .where('user_id', '=', session.userId)
+        .where('kind', '=', ChannelKind.webPush)
+        .orderBy('updatetime', 'desc')
+        .orderBy('id', 'desc')
+        .limit(WEB_PUSH_CHANNELS_PER_PERSON)
+        .execute();
+      await db
+        .deleteFrom('push_channels')
+        .where('user_id', '=', session.userId)
+        .where('kind', '=', ChannelKind.webPush)
+        .where(
+          'id',
+          'not in',
+          kept.map((row) => row.id),
+        )
+        .execute();
+    },
+
+    async unsubscribeWebPush(userId, endpoint) {
+      await db
+        .deleteFrom('push_channels')
+        .where('user_id', '=', userId)
+        .where('kind', '=', ChannelKind.webPush)
+        .where('address', '=', endpoint)
+        .execute();
+    },
+
+    async prune() {
       await db
         .deleteFrom('push_messages')
-        .where('createtime', '<', now - MESSAGE_RETENTION_SECONDS)
+        .where('createtime', '<', clock.now() - MESSAGE_RETENTION_SECONDS)
         .execute();
-      delivery.deliver(await clientKeysOf(userId, now), { id: row.id, message });
-      return row.id;
     },
 
     async sendLive(userId, message) {
-      delivery.deliver(await clientKeysOf(userId, clock.now()), { id: null, message });
+      const keys = await clientKeysOf([userId], clock.now());
+      delivery.deliver(keys.get(userId) ?? [], { id: null, message });
     },
 
     async openStream(clientId, lastEventId, sink) {

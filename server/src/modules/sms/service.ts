@@ -4,7 +4,7 @@ import type { Database } from '../../db/schema';
 import { Refusal } from '../../http/errors';
 import type { Clock } from '../../providers/clock';
 import type { SettingsReader } from '../../providers/settings';
-import { SmsDeliveryError, type SmsProvider } from '../../providers/sms';
+import { SmsDeliveryError, type SmsNotice, type SmsProvider } from '../../providers/sms';
 import { LimitSettingKey, readLimit } from '../limits/settings';
 import { findUserByMobile } from '../user/repo';
 import { createSmsCodes, newSmsCode, type CodeCheck } from './codes';
@@ -31,6 +31,8 @@ export interface SmsService {
   send(request: SendRequest): Promise<void>;
   /** Uses up the current code for the mobile and purpose, or throws a Refusal. */
   consume(mobile: string, event: SmsEvent, code: string): Promise<void>;
+  /** Sends a notice through the same provider; rejects with SmsDeliveryError when it did not go out. */
+  notify(notice: SmsNotice): Promise<void>;
   /** Drops codes and limits that no longer decide anything. */
   prune(): Promise<void>;
 }
@@ -108,6 +110,8 @@ export function createSmsService(options: SmsServiceOptions): SmsService {
       const outcome = await codes.check(mobile, event, code);
       if (outcome !== 'ok') throw new Refusal(CHECK_REFUSALS[outcome]);
     },
+
+    notify: (notice) => provider.notify(notice),
 
     async prune() {
       await codes.prune();

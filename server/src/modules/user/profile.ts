@@ -26,7 +26,8 @@ export function toUserInfo(user: UserRow): UserInfo {
 }
 
 function toDriverRecord(row: Selectable<DriveApplysTable>): DriverRecord {
-  const { user_id: _userId, rating_sum: _sum, rating_count: _count, ...record } = row;
+  // The SMS switch is read on its own route (/api/push/preferences), not part of the record.
+  const { user_id: _userId, rating_sum: _sum, rating_count: _count, sms_status: _sms, ...record } = row;
   return { ...record, star_level: Number(row.star_level), valid_str: validityText(row.expire_time) };
 }
 

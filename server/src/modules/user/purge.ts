@@ -100,6 +100,13 @@ async function purgeAccount(db: Kysely<Database>, userId: number, now: number): 
       for (const order of driven) {
         for (const path of [...splitPaths(order.start_image), ...splitPaths(order.end_image)]) kept.add(path);
       }
+      // The checklist's shots belong to the orders' receipts as much as the steps' photos do.
+      const shots = await trx
+        .selectFrom('order_shots')
+        .select('image')
+        .where('drive_id', '=', driver.id)
+        .execute();
+      for (const shot of shots) kept.add(shot.image);
     }
     const uploads = await trx.selectFrom('uploads').select('path').where('user_id', '=', userId).execute();
     const paths = uploads.map((upload) => upload.path).filter((path) => !kept.has(path));

@@ -1,7 +1,8 @@
 // Alipay app payment through the maintained SDK: the order string signed RSA2 with the app's key,
 // the asynchronous notice verified with Alipay's public key, trade queries and closing.
 import { formatYuan, parseYuan } from '@kestrune/contract';
-import { AlipaySdk } from 'alipay-sdk';
+import type { AlipaySdk } from 'alipay-sdk';
+import { lazyPackage } from '../../lazy-package';
 import {
   chinaTimeText,
   PaymentProviderError,
@@ -28,6 +29,8 @@ export interface AlipaySettings {
   timeoutMs?: number;
 }
 
+const alipaySdk = lazyPackage<typeof import('alipay-sdk')>('alipay-sdk');
+
 const PAID_STATUSES = new Set(['TRADE_SUCCESS', 'TRADE_FINISHED']);
 const SIGN_TYPE = 'RSA2';
 const SUCCESS_CODE = '10000';
@@ -40,7 +43,7 @@ export class AlipayPayment implements PaymentProvider {
   private readonly sdk: AlipaySdk;
 
   constructor(private readonly settings: AlipaySettings) {
-    this.sdk = new AlipaySdk({
+    this.sdk = new (alipaySdk().AlipaySdk)({
       appId: settings.appId,
       privateKey: settings.privateKey,
       keyType: settings.privateKey.includes('BEGIN RSA PRIVATE KEY') ? 'PKCS1' : 'PKCS8',

@@ -9,10 +9,18 @@ export interface PushDelivery {
   message: StreamMessage;
 }
 
+/** One message for some clients, by client key. */
+export interface AddressedDelivery {
+  clientKeys: readonly string[];
+  delivery: PushDelivery;
+}
+
 /** Carries stored messages to the phones of their addressee. */
 export interface PushProvider {
   /** Hands the message to those of the clients (by client key) that this provider reaches. */
   deliver(clientKeys: readonly string[], delivery: PushDelivery): void;
+  /** Hands each message to its clients, in one pass (an order announced to many drivers). */
+  deliverEach(batch: readonly AddressedDelivery[]): void;
   /** Ends every open connection. */
   close(): void;
 }

@@ -1,5 +1,5 @@
 import { PUSH_EVENT_NAME } from '@kestrune/contract';
-import type { PushDelivery, PushProvider } from './index';
+import type { AddressedDelivery, PushDelivery, PushProvider } from './index';
 
 /** The writable end of one event stream. */
 export interface EventSink {
@@ -115,6 +115,10 @@ export class SseHub implements PushProvider {
     for (const key of clientKeys) {
       for (const stream of this.streams.get(key) ?? []) stream.push(delivery);
     }
+  }
+
+  deliverEach(batch: readonly AddressedDelivery[]): void {
+    for (const { clientKeys, delivery } of batch) this.deliver(clientKeys, delivery);
   }
 
   close(): void {

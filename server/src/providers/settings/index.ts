@@ -28,3 +28,12 @@ export class BadSetting extends Error {
     this.name = 'BadSetting';
   }
 }
+
+/** The positive number stored under `key` in `values`; anything else is a BadSetting. */
+export function positiveNumber(values: ReadonlyMap<string, string>, key: string): number {
+  const text = values.get(key);
+  const value = Number(text);
+  if (text === undefined || text === '' || !Number.isFinite(value) || value <= 0)
+    throw new BadSetting(key, text);
+  return value;
+}

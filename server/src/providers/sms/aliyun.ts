@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { AliyunSmsSettings } from '../../config';
 import { canonicalizedQuery, percentEncode, signRpcRequest } from './aliyun-signature';
-import { SmsDeliveryError, type SmsMessage, type SmsProvider } from './index';
+import { SmsDeliveryError, type SmsMessage, type SmsNotice, type SmsProvider } from './index';
 
 const TIMEOUT_MS = 10_000;
 const METHOD = 'POST';
@@ -12,13 +12,19 @@ export function aliyunTimestamp(date: Date): string {
   return date.toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
-/** Every parameter of a SendSms request except Signature. */
+/** Every parameter of a SendSms request except Signature; a code's template unless another is given. */
 export function sendSmsParams(
   settings: AliyunSmsSettings,
-  message: Pick<SmsMessage, 'mobile' | 'code'>,
+  message:
+    | Pick<SmsMessage, 'mobile' | 'code'>
+    | { mobile: string; template: string; params: Record<string, string> },
   nonce: string,
   timestamp: string,
 ): Record<string, string> {
+  const template =
+    'template' in message
+      ? { code: message.template, params: message.params }
+      : { code: settings.templateCode, params: { code: message.code } };
   return {
     AccessKeyId: settings.accessKeyId,
     Action: 'SendSms',
@@ -28,8 +34,8 @@ export function sendSmsParams(
     SignatureMethod: 'HMAC-SHA1',
     SignatureNonce: nonce,
     SignatureVersion: '1.0',
-    TemplateCode: settings.templateCode,
-    TemplateParam: JSON.stringify({ code: message.code }),
+    TemplateCode: template.code,
+    TemplateParam: JSON.stringify(template.params),
     Timestamp: timestamp,
     Version: '2017-05-25',
   };
@@ -50,7 +56,18 @@ export class AliyunSms implements SmsProvider {
   ) {}
 
   async send(message: SmsMessage): Promise<void> {
-    const params = sendSmsParams(this.settings, message, randomUUID(), aliyunTimestamp(this.now()));
+    await this.request(sendSmsParams(this.settings, message, randomUUID(), aliyunTimestamp(this.now())));
+  }
+
+  /** A notice goes out with its own template, whose variables are the notice's named values. */
+  async notify(notice: SmsNotice): Promise<void> {
+    const template = this.settings.noticeTemplateCode;
+    if (template === undefined) throw new SmsDeliveryError('no SMS_ALIYUN_NOTICE_TEMPLATE_CODE for notices');
+    const message = { mobile: notice.mobile, template, params: notice.params };
+    await this.request(sendSmsParams(this.settings, message, randomUUID(), aliyunTimestamp(this.now())));
+  }
+
+  private async request(params: Record<string, string>): Promise<void> {
     const signature = signRpcRequest(METHOD, params, this.settings.accessKeySecret);
     const body = `${canonicalizedQuery(params)}&Signature=${percentEncode(signature)}`;
     let reply: SendSmsReply;

@@ -2,7 +2,7 @@ import type { DevSmsOutboxEntry } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Clock } from '../clock';
-import type { SmsMessage, SmsProvider } from './index';
+import type { SmsMessage, SmsNotice, SmsProvider } from './index';
 
 const LIST_LIMIT = 100;
 
@@ -21,6 +21,19 @@ export class DevOutboxSms implements SmsProvider {
         event: message.event,
         code: message.code,
         text: message.text,
+        createtime: this.clock.now(),
+      })
+      .execute();
+  }
+
+  async notify(notice: SmsNotice): Promise<void> {
+    await this.db
+      .insertInto('sms_outbox')
+      .values({
+        mobile: notice.mobile,
+        event: notice.event,
+        code: '',
+        text: notice.text,
         createtime: this.clock.now(),
       })
       .execute();

@@ -9,9 +9,19 @@ export interface SmsMessage {
   text: string;
 }
 
-/** Delivers verification codes; `send` rejects with SmsDeliveryError when the message did not go out. */
+/** A notice that is not a code: its whole text, and the same as named values for template providers. */
+export interface SmsNotice {
+  mobile: string;
+  /** Names the notice in an outbox; `announce` for an order nobody took. */
+  event: string;
+  text: string;
+  params: Record<string, string>;
+}
+
+/** Delivers verification codes and notices; each rejects with SmsDeliveryError when the message did not go out. */
 export interface SmsProvider {
   send(message: SmsMessage): Promise<void>;
+  notify(notice: SmsNotice): Promise<void>;
 }
 
 /** The provider did not take the message; the reason is for the log, never for the person. */

@@ -1,27 +1,26 @@
 import type { Readable } from 'node:stream';
-import {
-  DeleteObjectCommand,
-  GetObjectCommand,
-  PutObjectCommand,
-  S3Client,
-  S3ServiceException,
-} from '@aws-sdk/client-s3';
-import { getSignedUrl } from '@aws-sdk/s3-request-presigner';
+import type { S3Client } from '@aws-sdk/client-s3';
 import type { S3Settings } from '../../config';
 import type { Clock } from '../clock';
 import type { StorageProvider, StoredFile } from './index';
 import { newUploadPlace, uploadPathOf, uploadPlaceOf } from './upload-paths';
+import { lazyPackage } from '../../lazy-package';
+
+const s3 = lazyPackage<typeof import('@aws-sdk/client-s3')>('@aws-sdk/client-s3');
+const presigner = lazyPackage<typeof import('@aws-sdk/s3-request-presigner')>(
+  '@aws-sdk/s3-request-presigner',
+);
 
 /** An object that is not there: S3 says NoSuchKey, some compatible services only 404. */
 function isMissing(error: unknown): boolean {
   return (
-    error instanceof S3ServiceException &&
+    error instanceof s3().S3ServiceException &&
     (error.name === 'NoSuchKey' || error.name === 'NotFound' || error.$metadata.httpStatusCode === 404)
   );
 }
 
 export function s3ClientFor(settings: S3Settings): S3Client {
-  return new S3Client({
+  return new (s3().S3Client)({
     region: settings.region,
     forcePathStyle: settings.forcePathStyle,
     // Checksums only where S3 demands them: many compatible services refuse the SDK's default ones.
@@ -57,7 +56,7 @@ export class S3Storage implements StorageProvider {
   async put(bytes: Uint8Array, ext: string, mime: string): Promise<string> {
     const publicPath = uploadPathOf(newUploadPlace(this.clock, ext));
     await this.client.send(
-      new PutObjectCommand({
+      new (s3().PutObjectCommand)({
         Bucket: this.settings.bucket,
         Key: this.keyOf(publicPath),
         Body: bytes,
@@ -72,7 +71,7 @@ export class S3Storage implements StorageProvider {
     if (uploadPlaceOf(publicPath) === null) return null;
     try {
       const object = await this.client.send(
-        new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.keyOf(publicPath) }),
+        new (s3().GetObjectCommand)({ Bucket: this.settings.bucket, Key: this.keyOf(publicPath) }),
       );
       const body = object.Body as Readable | undefined;
       if (body === undefined) return null;
@@ -86,15 +85,15 @@ export class S3Storage implements StorageProvider {
   async remove(publicPath: string): Promise<void> {
     if (uploadPlaceOf(publicPath) === null) return;
     await this.client.send(
-      new DeleteObjectCommand({ Bucket: this.settings.bucket, Key: this.keyOf(publicPath) }),
+      new (s3().DeleteObjectCommand)({ Bucket: this.settings.bucket, Key: this.keyOf(publicPath) }),
     );
   }
 
   async signedUrl(publicPath: string): Promise<string | null> {
     if (this.settings.serve !== 'redirect' || uploadPlaceOf(publicPath) === null) return null;
-    return getSignedUrl(
+    return presigner().getSignedUrl(
       this.client,
-      new GetObjectCommand({ Bucket: this.settings.bucket, Key: this.keyOf(publicPath) }),
+      new (s3().GetObjectCommand)({ Bucket: this.settings.bucket, Key: this.keyOf(publicPath) }),
       { expiresIn: this.settings.signedUrlSeconds },
     );
   }

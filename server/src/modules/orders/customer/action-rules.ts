@@ -1,4 +1,4 @@
-import { OrderStatus } from '@kestrune/contract';
+import { CANCEL_REASON_MAX_LENGTH, OrderStatus } from '@kestrune/contract';
 import type { OrderRow } from '../replies/record';
 import { tipOf, type Checked } from '../publishing/rules';
 
@@ -8,6 +8,7 @@ export const CustomerRefusal = {
   cancelCancelled: '订单已取消',
   cancelArrived: '司机已到达起点，不能取消订单',
   cancelBusy: '订单状态已变化，请刷新后重试',
+  longCancelReason: `取消原因不能超过${CANCEL_REASON_MAX_LENGTH}个字`,
   deleteOpen: '只能删除已完成或已取消的订单',
   noTip: '请输入小费金额',
   tipCompleted: '订单已完成，不能再加小费',

@@ -1,4 +1,4 @@
-import { OrderStatus } from '@kestrune/contract';
+import { CANCEL_REASON_MAX_LENGTH, OrderStatus } from '@kestrune/contract';
 import type { Deps } from '../../../deps';
 import { sql } from 'kysely';
 import { Refusal } from '../../../http/errors';
@@ -39,7 +39,14 @@ async function tellHolder(deps: Deps, driveId: number, notice: Notice): Promise<
  * on the state just read, so a driver arriving or accepting at the same moment either comes first
  * (and the cancel is judged again) or finds the order cancelled. A holding driver is told.
  */
-export async function cancelOrder(deps: Deps, customer: SessionUser, number: string): Promise<void> {
+export async function cancelOrder(
+  deps: Deps,
+  customer: SessionUser,
+  number: string,
+  reasonText = '',
+): Promise<void> {
+  const reason = reasonText.trim();
+  if (reason.length > CANCEL_REASON_MAX_LENGTH) throw new Refusal(CustomerRefusal.longCancelReason);
   for (let attempt = 0; attempt < CANCEL_ATTEMPTS; attempt += 1) {
     const order = await findOwnOrder(deps.db, customer.id, number);
     const problem = cancelProblem(order);
@@ -49,7 +56,13 @@ export async function cancelOrder(deps: Deps, customer: SessionUser, number: str
       const result = await trx
         .updateTable('orders')
         // The coupon goes back to the customer: the order it paid for will not be carried out.
-        .set({ status: OrderStatus.Cancelled, cancel_time: now, updatetime: now, coupons_logs_id: null })
+        .set({
+          status: OrderStatus.Cancelled,
+          cancel_time: now,
+          cancel_reason: reason,
+          updatetime: now,
+          coupons_logs_id: null,
+        })
         .where('id', '=', order.id)
         .where('status', '=', order.status)
         .where('start_address_time', 'is', null)
@@ -62,7 +75,7 @@ export async function cancelOrder(deps: Deps, customer: SessionUser, number: str
     });
     if (!cancelled) continue;
     if (order.status === OrderStatus.Accepted && order.drive_id !== null)
-      await tellHolder(deps, order.drive_id, cancelledNotice(order));
+      await tellHolder(deps, order.drive_id, cancelledNotice(order, reason));
     return;
   }
   throw new Refusal(CustomerRefusal.cancelBusy);

@@ -10,11 +10,12 @@ const payloadOf = (event: OrderPushPayload['event'], order: OrderFacts): OrderPu
   order_number: order.order_number,
 });
 
-/** What the driver holding an order is told when its customer cancels it. */
-export function cancelledNotice(order: OrderFacts): Notice {
+/** What the driver holding an order is told when its customer cancels it, with the reason chosen. */
+export function cancelledNotice(order: OrderFacts, reason = ''): Notice {
+  const why = reason === '' ? '' : `取消原因：${reason}。`;
   return {
     title: '客户已取消订单',
-    content: `订单${order.order_number}（${order.start_address}）已被客户取消，无需再前往起点。`,
+    content: `订单${order.order_number}（${order.start_address}）已被客户取消，无需再前往起点。${why}`,
     payload: payloadOf('cancel', order),
     orderId: order.id,
   };

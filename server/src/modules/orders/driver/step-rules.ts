@@ -59,3 +59,12 @@ export function stepPhotosOf(text: string): Checked<string[]> {
   if (paths.length > STEP_PHOTOS_MAX) return { ok: false, problem: StepRefusal.tooManyPhotos };
   return { ok: true, value: paths };
 }
+
+/**
+ * When a step happened: when the driver confirmed it on the phone (a step kept while offline
+ * arrives later), but never before the order's previous step nor after the service received it.
+ */
+export function confirmedTime(claimed: number | null | undefined, after: number | null, now: number): number {
+  if (claimed === undefined || claimed === null) return now;
+  return Math.min(now, Math.max(after ?? claimed, claimed));
+}

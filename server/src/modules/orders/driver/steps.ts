@@ -1,6 +1,6 @@
 import { OrderStatus, type driveOperateOrderRequestSchema } from '@kestrune/contract';
 import type { Deps } from '../../../deps';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { z } from 'zod';
 import type { Database } from '../../../db/schema';
 import { Refusal } from '../../../http/errors';
@@ -14,7 +14,25 @@ import { DriverLimitRefusal, giveUpsToday, lockDriverRecord, recordGiveUp } from
 import { findListedTake, findOrderByNumber } from '../queries';
 import type { OrderRow } from '../replies/record';
 import { forgetPosition } from '../tracking/positions';
-import { stepPhotosOf, stepProblem, stepRemarkOf, StepRefusal, type HolderStep } from './step-rules';
+import { readChecklistShots } from '../roadside/settings';
+import { oncePerStepId, recordApplied, type StepKey } from './kept-steps';
+import { checkShots, recordShots, type CheckedShot } from './shots';
+import {
+  confirmedTime,
+  stepProblem,
+  stepPhotosOf,
+  stepRemarkOf,
+  StepRefusal,
+  type HolderStep,
+} from './step-rules';
+
+/** What each operation answers when it succeeds. */
+export const driverStepMessages = {
+  reach_start: '提交成功',
+  reach_end: '提交成功',
+  cancel: '订单已取消',
+  del: '已删除',
+} as const;
 
 type OperateInput = z.output<typeof driveOperateOrderRequestSchema>;
 
@@ -39,8 +57,10 @@ async function guardedStep(
   orderNumber: string,
   step: HolderStep,
   apply: (order: OrderRow) => Promise<boolean>,
+  seen: (order: OrderRow) => void = () => undefined,
 ): Promise<OrderRow> {
   const order = await findOrderByNumber(deps.db, orderNumber);
+  if (order !== undefined) seen(order);
   const problem = stepProblem(order, record.id, step);
   if (problem !== null || order === undefined) throw new Refusal(problem ?? StepRefusal.noOrder);
   if (await apply(order)) return order;
@@ -48,7 +68,7 @@ async function guardedStep(
   throw new Refusal(stepProblem(latest, record.id, step) ?? StepRefusal.notHolder);
 }
 
-function holding(db: Kysely<Database>, order: OrderRow, record: DriverRow) {
+function holding(db: Kysely<Database>, order: Pick<OrderRow, 'id'>, record: DriverRow) {
   return db
     .updateTable('orders')
     .where('id', '=', order.id)
@@ -59,28 +79,72 @@ function holding(db: Kysely<Database>, order: OrderRow, record: DriverRow) {
 type Arrival = OperateInput & { type: 'reach_start' | 'reach_end' };
 type HeldUpdate = ReturnType<typeof holding>;
 
+/** How one step run is told apart from its copies, and what it tells the caller about the order. */
+interface StepRun {
+  key: StepKey | null;
+  seen: (order: OrderRow) => void;
+}
+
 /**
- * Arriving at one end of the route: the remark and the driver's own photos are checked, the
- * order takes the arrival in one guarded update, and the customer is told.
+ * Arriving at one end of the route: the remark, the driver's own photos and (at the start) the
+ * checklist are checked, the order takes the arrival in one guarded update with the step's id and
+ * its shots, and the customer is told.
  */
 async function arrive(
   deps: Deps,
   user: SessionUser,
   record: DriverRow,
   input: Arrival,
-  written: { remark: string; images: string },
-  update: (held: HeldUpdate, arrived: { remark: string; images: string; now: number }) => HeldUpdate,
+  run: StepRun,
+  written: { remark: string; images: string; shots: readonly CheckedShot[] | (() => Promise<CheckedShot[]>) },
+  update: (
+    held: HeldUpdate,
+    arrived: { remark: string; images: string; time: number; now: number },
+  ) => HeldUpdate,
 ) {
   const remark = unwrap(stepRemarkOf(written.remark));
   const images = await ownPhotos(deps.db, user.id, written.images);
   const now = deps.clock.now();
-  const order = await guardedStep(deps, record, input.order_number, input.type, async (held) => {
-    const result = await update(holding(deps.db, held, record), { remark, images, now }).executeTakeFirst();
-    return result.numUpdatedRows > 0n;
-  });
+  let shots: readonly CheckedShot[] = [];
+  const order = await guardedStep(
+    deps,
+    record,
+    input.order_number,
+    input.type,
+    async (held) => {
+      // The checklist is judged once the order is known to take the step: a step that no longer
+      // fits is told so first.
+      shots = typeof written.shots === 'function' ? await written.shots() : written.shots;
+      const after = input.type === 'reach_start' ? held.accept_time : held.start_address_time;
+      const time = confirmedTime(input.confirmed_at, after, now);
+      return deps.db.transaction().execute(async (trx) => {
+        const result = await update(holding(trx, held, record), {
+          remark,
+          images,
+          time,
+          now,
+        }).executeTakeFirst();
+        if (result.numUpdatedRows === 0n) return false;
+        await recordShots(trx, held, record.id, shots, now);
+        await recordRun(trx, run, held.id, input.type, now);
+        return true;
+      });
+    },
+    run.seen,
+  );
   // A completed order no longer shows where its driver is.
   if (input.type === 'reach_end') await forgetPosition(deps.db, order.id);
   await notifyPerson(deps, order.user_id, customerNotice(input.type, order, record));
+}
+
+async function recordRun(
+  trx: Transaction<Database>,
+  run: StepRun,
+  orderId: number,
+  type: keyof typeof driverStepMessages,
+  now: number,
+): Promise<void> {
+  if (run.key !== null) await recordApplied(trx, run.key, orderId, driverStepMessages[type], now);
 }
 
 function reachStart(
@@ -88,21 +152,32 @@ function reachStart(
   user: SessionUser,
   record: DriverRow,
   input: Arrival & { type: 'reach_start' },
+  run: StepRun,
 ) {
-  const written = { remark: input.start_remark, images: input.start_image };
-  return arrive(deps, user, record, input, written, (held, { remark, images, now }) =>
+  const written = {
+    remark: input.start_remark,
+    images: input.start_image,
+    shots: async () => checkShots(deps.db, user.id, input.shots, await readChecklistShots(deps)),
+  };
+  return arrive(deps, user, record, input, run, written, (held, { remark, images, time, now }) =>
     held
       .where('start_address_time', 'is', null)
-      .set({ start_address_time: now, start_remark: remark, start_image: images, updatetime: now }),
+      .set({ start_address_time: time, start_remark: remark, start_image: images, updatetime: now }),
   );
 }
 
-function reachEnd(deps: Deps, user: SessionUser, record: DriverRow, input: Arrival & { type: 'reach_end' }) {
-  const written = { remark: input.end_remark, images: input.end_image };
-  return arrive(deps, user, record, input, written, (held, { remark, images, now }) =>
+function reachEnd(
+  deps: Deps,
+  user: SessionUser,
+  record: DriverRow,
+  input: Arrival & { type: 'reach_end' },
+  run: StepRun,
+) {
+  const written = { remark: input.end_remark, images: input.end_image, shots: [] };
+  return arrive(deps, user, record, input, run, written, (held, { remark, images, time, now }) =>
     held.where('start_address_time', 'is not', null).set({
       status: OrderStatus.Completed,
-      end_time: now,
+      end_time: time,
       end_remark: remark,
       end_image: images,
       updatetime: now,
@@ -111,38 +186,45 @@ function reachEnd(deps: Deps, user: SessionUser, record: DriverRow, input: Arriv
 }
 
 /** Gives the order up before arrival: it is open again for every driver, and "cancelled" in this one's list. */
-async function giveUp(deps: Deps, record: DriverRow, input: OperateInput & { type: 'cancel' }) {
+async function giveUp(deps: Deps, record: DriverRow, input: OperateInput & { type: 'cancel' }, run: StepRun) {
   const reason = unwrap(stepRemarkOf(input.drive_remark, StepRefusal.longReason));
   if (reason === '') throw new Refusal(StepRefusal.noReason);
   const now = deps.clock.now();
   const maxGiveUps = await readLimit(deps, LimitSettingKey.driverDailyGiveups);
-  const order = await guardedStep(deps, record, input.order_number, 'cancel', (held) =>
-    deps.db.transaction().execute(async (trx) => {
-      await lockDriverRecord(trx, record.id);
-      if ((await giveUpsToday(trx, record.id, now)) >= maxGiveUps) {
-        throw new Refusal(DriverLimitRefusal.tooManyGiveUps(maxGiveUps));
-      }
-      const result = await holding(trx, held, record)
-        .where('start_address_time', 'is', null)
-        .set({
-          status: OrderStatus.Reopened,
-          drive_id: null,
-          accept_time: null,
-          drive_remark: reason,
-          updatetime: now,
-        })
-        .executeTakeFirst();
-      if (result.numUpdatedRows === 0n) return false;
-      await trx
-        .updateTable('order_takes')
-        .set({ cancel_time: now, drive_remark: reason })
-        .where('order_id', '=', held.id)
-        .where('drive_id', '=', record.id)
-        .execute();
-      await recordGiveUp(trx, { driveId: record.id, orderId: held.id, now });
-      await forgetPosition(trx, held.id);
-      return true;
-    }),
+  const order = await guardedStep(
+    deps,
+    record,
+    input.order_number,
+    'cancel',
+    (held) =>
+      deps.db.transaction().execute(async (trx) => {
+        await lockDriverRecord(trx, record.id);
+        if ((await giveUpsToday(trx, record.id, now)) >= maxGiveUps) {
+          throw new Refusal(DriverLimitRefusal.tooManyGiveUps(maxGiveUps));
+        }
+        const result = await holding(trx, held, record)
+          .where('start_address_time', 'is', null)
+          .set({
+            status: OrderStatus.Reopened,
+            drive_id: null,
+            accept_time: null,
+            drive_remark: reason,
+            updatetime: now,
+          })
+          .executeTakeFirst();
+        if (result.numUpdatedRows === 0n) return false;
+        await trx
+          .updateTable('order_takes')
+          .set({ cancel_time: now, drive_remark: reason })
+          .where('order_id', '=', held.id)
+          .where('drive_id', '=', record.id)
+          .execute();
+        await recordGiveUp(trx, { driveId: record.id, orderId: held.id, now });
+        await forgetPosition(trx, held.id);
+        await recordRun(trx, run, held.id, 'cancel', now);
+        return true;
+      }),
+    run.seen,
   );
   await notifyPerson(deps, order.user_id, customerNotice('cancel', order, record, reason));
 }
@@ -157,18 +239,39 @@ async function hideFromList(deps: Deps, record: DriverRow, input: OperateInput &
   await deps.db.updateTable('order_takes').set({ hidden: 1 }).where('id', '=', take.id).execute();
 }
 
-/** The driver's operations on an order they hold or held. */
-export async function operateAsDriver(deps: Deps, user: SessionUser, input: OperateInput): Promise<void> {
+/**
+ * The driver's operations on an order they hold or held. A step sent with a step id is applied
+ * once however often it arrives: every copy gets the first answer.
+ */
+export async function operateAsDriver(deps: Deps, user: SessionUser, input: OperateInput): Promise<string> {
   const record = await findDriverRecord(deps.db, user.id);
   if (record === undefined) throw new Refusal(StepRefusal.notEnrolled);
-  switch (input.type) {
-    case 'reach_start':
-      return reachStart(deps, user, record, input);
-    case 'reach_end':
-      return reachEnd(deps, user, record, input);
-    case 'cancel':
-      return giveUp(deps, record, input);
-    case 'del':
-      return hideFromList(deps, record, input);
+  if (input.type === 'del') {
+    await hideFromList(deps, record, input);
+    return driverStepMessages.del;
   }
+  let orderId: number | null = null;
+  const key =
+    input.step_id === undefined ? null : { driveId: record.id, stepId: input.step_id, type: input.type };
+  const run: StepRun = { key, seen: (order) => void (orderId = order.id) };
+  return oncePerStepId(
+    deps.db,
+    key,
+    () => orderId,
+    deps.clock.now(),
+    async () => {
+      switch (input.type) {
+        case 'reach_start':
+          await reachStart(deps, user, record, input, run);
+          break;
+        case 'reach_end':
+          await reachEnd(deps, user, record, input, run);
+          break;
+        case 'cancel':
+          await giveUp(deps, record, input, run);
+          break;
+      }
+      return driverStepMessages[input.type];
+    },
+  );
 }

@@ -1,5 +1,4 @@
-import type { Deps } from '../../../deps';
-import { BadSetting } from '../../../providers/settings';
+import { positiveNumber } from '../../../providers/settings';
 import type { DefaultSetting } from '../../configuration/defaults';
 
 /** Settings of the service alone for announcing new orders to drivers nearby. */
@@ -20,16 +19,8 @@ export interface AnnounceSettings {
   positionSeconds: number;
 }
 
-function positiveNumber(values: Map<string, string>, key: string): number {
-  const text = values.get(key);
-  const value = Number(text);
-  if (text === undefined || text === '' || !Number.isFinite(value) || value <= 0)
-    throw new BadSetting(key, text);
-  return value;
-}
-
-export async function readAnnounceSettings({ settings }: Pick<Deps, 'settings'>): Promise<AnnounceSettings> {
-  const values = await settings.values(Object.values(DrivingSettingKey));
+/** The announcement settings among settings read together with others. */
+export function announceSettingsFrom(values: ReadonlyMap<string, string>): AnnounceSettings {
   return {
     radiusMetres: positiveNumber(values, DrivingSettingKey.announceRadiusKm) * 1000,
     positionSeconds: positiveNumber(values, DrivingSettingKey.announcePositionMinutes) * 60,

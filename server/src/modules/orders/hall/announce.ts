@@ -1,6 +1,7 @@
 import {
   AudioStatus,
   DriverAudit,
+  OrderStatus,
   OrderType,
   Role,
   UserStatus,
@@ -8,17 +9,17 @@ import {
   type OrderRecord,
   type PushContent,
 } from '@kestrune/contract';
-import { forEachAtMost } from '../../../background-work';
 import type { Deps } from '../../../deps';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema';
+import { OutboxKind, type NewTask, type OutboxTask, type TaskResult } from '../../../jobs/outbox';
 import { boxAround, distanceMetres, type Point } from '../../places/geo';
-import { readAnnounceSettings, type AnnounceSettings } from './announce-settings';
+import { toOrderRecord } from '../replies/record';
+import { announceSettingsFrom, DrivingSettingKey, type AnnounceSettings } from './announce-settings';
+import { ANNOUNCE_SMS_KEYS, announceSmsSettingsFrom } from './announce-sms';
 
 /** At most this many drivers, the nearest, hear about one order. */
 const ANNOUNCE_MAX_DRIVERS = 200;
-/** Pushes of one announcement under way at once, so one order does not take every connection. */
-export const ANNOUNCE_CONCURRENCY = 8;
 
 /** The announcement of a new order as the driver's phone shows it. */
 function announcementOf(order: OrderRecord): PushContent {
@@ -73,25 +74,64 @@ async function driversToAnnounce(
     .map((driver) => driver.userId);
 }
 
+/** What an announcement task carries: the order it is about. */
+export interface AnnounceTaskBody {
+  order_id: number;
+}
+
+/** The task that announces an order, written in the transaction that publishes it. */
+export function announceTask(orderId: number): NewTask {
+  const body: AnnounceTaskBody = { order_id: orderId };
+  return { kind: OutboxKind.announce, body };
+}
+
 /**
- * Tells the drivers nearby about a newly published order, a few pushes at a time. The order
- * stands whatever happens here, so a failure is logged and not passed on; one driver's failed
- * push does not keep the others from theirs.
+ * Stores the announcement for each driver nearby, with the later SMS check, in one transaction
+ * that also ends the task when one is given (so the drivers hear of the order once, whatever
+ * restarts), then hands the messages to the phones.
  */
-export async function announceOrder(deps: Deps, order: OrderRecord): Promise<void> {
-  try {
-    const settings = await readAnnounceSettings(deps);
-    const start = { longitude: order.start_longitude, latitude: order.start_latitude };
-    const drivers = await driversToAnnounce(deps.db, start, settings, deps.clock.now());
-    const content = announcementOf(order);
-    await forEachAtMost(drivers, ANNOUNCE_CONCURRENCY, async (userId) => {
-      try {
-        await deps.push.send(userId, content);
-      } catch (error) {
-        deps.log.error({ err: error, orderId: order.id, userId }, 'announcing an order to a driver failed');
+export async function announceOrder(deps: Deps, order: OrderRecord, task?: OutboxTask): Promise<void> {
+  // One read of the settings: the announcement follows every publication.
+  const values = await deps.settings.values([...Object.values(DrivingSettingKey), ...ANNOUNCE_SMS_KEYS]);
+  const settings = announceSettingsFrom(values);
+  const sms = announceSmsSettingsFrom(values);
+  const now = deps.clock.now();
+  const start = { longitude: order.start_longitude, latitude: order.start_latitude };
+  const drivers = await driversToAnnounce(deps.db, start, settings, now);
+  const content = announcementOf(order);
+  const stored = await deps.db.transaction().execute(async (trx) => {
+    if (task !== undefined && !(await deps.outbox.finishIn(trx, task))) return null;
+    const pushes = await deps.push.store(trx, drivers, content);
+    if (sms.drivers > 0) {
+      await deps.outbox.add(trx, [
+        { kind: OutboxKind.announceSms, body: { order_id: order.id }, dueAt: now + sms.afterMinutes * 60 },
+      ]);
+    }
+    return pushes;
+  });
+  if (stored !== null) await deps.push.publish(stored);
+}
+
+/**
+ * Announces the orders of the tasks that are still open. The order stands whatever happens
+ * here: a failure is logged and the task tried again later.
+ */
+export async function runAnnounceTasks(deps: Deps, tasks: readonly OutboxTask[]): Promise<TaskResult[]> {
+  const results: TaskResult[] = [];
+  for (const task of tasks) {
+    const { order_id: orderId } = JSON.parse(task.body) as AnnounceTaskBody;
+    try {
+      const row = await deps.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+      if (row === undefined || row.status !== OrderStatus.Open) {
+        results.push('done');
+        continue;
       }
-    });
-  } catch (error) {
-    deps.log.error({ err: error, orderId: order.id }, 'announcing an order failed');
+      await announceOrder(deps, toOrderRecord(row), task);
+      results.push('finished');
+    } catch (error) {
+      deps.log.error({ err: error, orderId }, 'announcing an order failed');
+      results.push('retry');
+    }
   }
+  return results;
 }

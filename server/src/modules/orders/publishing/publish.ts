@@ -18,7 +18,7 @@ import { findUsableCoupon, useCoupon } from '../../coupons_logs/service';
 import { regionOf } from '../../places/regeo';
 import { LimitSettingKey, readLimit } from '../../limits/settings';
 import { tipTotalTooHigh } from '../customer/action-rules';
-import { announceOrder } from '../hall/announce';
+import { announceTask } from '../hall/announce';
 import { measureRoute } from './mileage';
 import { newOrderNumber } from './order-number';
 import { toOrderRecord } from '../replies/record';
@@ -119,21 +119,22 @@ export async function releaseOrder(
 
   for (let attempt = 1; ; attempt += 1) {
     try {
-      const row = await deps.db.transaction().execute(async (trx) => {
+      const { row, taskIds } = await deps.db.transaction().execute(async (trx) => {
         if (coupon !== undefined && couponType !== null) {
           const used = await useCoupon(trx, { id: coupon.id, userId: user.id, type: couponType }, now);
           if (!used) throw new Refusal(OrderRefusal.badCoupon);
         }
-        return trx
+        const inserted = await trx
           .insertInto('orders')
           .values({ ...values, order_number: newOrderNumber(now) })
           .returningAll()
           .executeTakeFirstOrThrow();
+        // Committed with the order, so a restart cannot lose its announcement.
+        return { row: inserted, taskIds: await deps.outbox.add(trx, [announceTask(inserted.id)]) };
       });
-      const record = toOrderRecord(row);
-      // The order is committed; drivers hear of it after the customer's reply is on its way.
-      deps.background.run('announcing an order', () => announceOrder(deps, record));
-      return record;
+      // Drivers hear of the order after the customer's reply is on its way.
+      deps.outbox.kick(taskIds);
+      return toOrderRecord(row);
     } catch (error) {
       // A clash of random order numbers; the transaction was rolled back, coupon and all.
       if (attempt < ORDER_NUMBER_ATTEMPTS && isUniqueViolation(error)) continue;

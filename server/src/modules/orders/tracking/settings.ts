@@ -1,5 +1,5 @@
 import type { Deps } from '../../../deps';
-import { BadSetting } from '../../../providers/settings';
+import { positiveNumber } from '../../../providers/settings';
 import type { DefaultSetting } from '../../configuration/defaults';
 
 /** Settings of the service alone for the arrival estimate the customer sees. */
@@ -22,14 +22,6 @@ export const TRACKING_SETTINGS: readonly DefaultSetting[] = [
 export interface TrackingSettings {
   speedKmh: number;
   routeSeconds: number;
-}
-
-function positiveNumber(values: Map<string, string>, key: string): number {
-  const text = values.get(key);
-  const value = Number(text);
-  if (text === undefined || text === '' || !Number.isFinite(value) || value <= 0)
-    throw new BadSetting(key, text);
-  return value;
 }
 
 export async function readTrackingSettings({ settings }: Pick<Deps, 'settings'>): Promise<TrackingSettings> {

@@ -1,4 +1,4 @@
-import { formatYuan, OrderStatus, type StoryEvent } from '@kestrune/contract';
+import { formatYuan, OrderStatus, type OrderChecklist, type StoryEvent } from '@kestrune/contract';
 import { splitPaths } from '../../drive_applys/photos';
 import type { OrderRow } from '../replies/record';
 
@@ -36,13 +36,14 @@ const photosOf = (text: string) => (text.trim() === '' ? [] : splitPaths(text));
 /**
  * What happened to the order, oldest first, from what the service recorded: publishing, each
  * driver's acceptance (and giving up), arrival and completion with their photos, the customer's
- * cancellation, the tips added later and the rating. Things at the same second keep this order.
+ * cancellation, the tips added later and the rating; the arrival carries its checklist. Things at the same second keep this order.
  */
 export function storyEvents(
   order: StoryOrder,
   takes: readonly StoryTake[],
   tips: readonly StoryTip[],
   rated: { star: number; createtime: number } | null,
+  checklist: OrderChecklist,
 ): StoryEvent[] {
   const events: StoryEvent[] = [{ event: 'published', time: order.createtime }];
   for (const tip of tips) events.push({ event: 'tip', time: tip.createtime, tip: formatYuan(tip.tip_fen) });
@@ -66,6 +67,7 @@ export function storyEvents(
       driver_name: holderName,
       images: photosOf(order.start_image),
       remark: order.start_remark,
+      checklist,
     });
   }
   if (order.status === OrderStatus.Completed && order.end_time !== null) {

@@ -6,6 +6,7 @@ import { calledName } from '../../drive_applys/driver-face';
 import { toOrderRating } from '../rating/rules';
 import { findOrderById } from '../queries';
 import { CustomerRefusal } from '../customer/action-rules';
+import { orderChecklist } from '../driver/shots';
 import { storyEvents } from './story-rules';
 
 /** The order's story and the customer's rating, for the order's customer only. */
@@ -38,7 +39,7 @@ export async function orderStory(deps: Deps, viewer: SessionUser, orderId: numbe
   // The customer knows each driver by the name they are called by.
   const named = takes.map((take) => ({ ...take, driver_name: calledName(take.driver_name) }));
   return {
-    events: storyEvents(order, named, tips, rating ?? null),
+    events: storyEvents(order, named, tips, rating ?? null, await orderChecklist(deps.db, order)),
     rating: rating === undefined ? null : toOrderRating(rating, deps.clock.now()),
     can_rate: order.status === OrderStatus.Completed && rating === undefined,
   };

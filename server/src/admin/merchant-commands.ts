@@ -1,9 +1,9 @@
-import type { AuditDeps, AuditOutcome, ShopAuditRecord } from './audit';
-import { commandLineActor } from '../../admin/audit-log';
-import { decideListing, decideShop } from '../../admin/merchant-audits';
-import { AUDIT_WORDS, storeStatusOf } from './listing-rules';
-import type { ListingRow } from './listing-view';
-import { listReports } from '../reason_log/service';
+import type { AuditDeps, AuditOutcome, ShopAuditRecord } from '../modules/store_applys/audit';
+import { commandLineActor } from './audit-log';
+import { decideListing, decideShop } from './merchant-audits';
+import { AUDIT_WORDS, storeStatusOf } from '../modules/store_applys/listing-rules';
+import type { ListingRow } from '../modules/store_applys/listing-view';
+import { listReports } from '../modules/reason_log/service';
 
 export const MERCHANT_OPERATOR_USAGE = `Merchant commands (until the operator console exists):
   operator list-listings                          list every merchant listing, those waiting for the audit first

@@ -1,16 +1,11 @@
 import { OPERATOR_NAME_PATTERN, operatorRoleSchema, type OperatorRole } from '@kestrune/contract/admin';
-import { commandLineActor } from '../../admin/audit-log';
-import {
-  approveDriver,
-  DEFAULT_MEMBERSHIP_DAYS,
-  driverIdOfMobile,
-  rejectDriver,
-} from '../../admin/driver-audits';
-import { createOperator } from '../../admin/operators';
-import type { Deps } from '../../deps';
-import { ApiError } from '../../http/errors';
-import { validityText } from '../user/profile';
-import { listDrivers, type DriverListing } from './operator';
+import { commandLineActor } from './audit-log';
+import { approveDriver, DEFAULT_MEMBERSHIP_DAYS, driverIdOfMobile, rejectDriver } from './driver-audits';
+import { createOperator } from './operators';
+import type { Deps } from '../deps';
+import { ApiError } from '../http/errors';
+import { validityText } from '../modules/user/profile';
+import { listDrivers, type DriverListing } from '../modules/drive_applys/operator';
 
 export const OPERATOR_USAGE = `Operator commands (the console at /admin/ does the same and more):
   operator create-operator <name> --role R      a console operator (R: admin, auditor or support); prints a
