@@ -55,7 +55,7 @@ interface DayRange {
 export type Criteria<Filter> = Omit<Filter, 'page' | 'limit' | 'dates'> &
   ('dates' extends keyof Filter ? DayRange : unknown);
 
-export function searchCriteria<Filter extends Paging & { dates?: [string, string] | null }>(
+function searchCriteria<Filter extends Paging & { dates?: [string, string] | null }>(
   filter: Filter,
 ): Criteria<Filter> {
   const { page: _page, limit: _limit, dates, ...fields } = filter;
