@@ -833,25 +833,26 @@ function checkTogether(shape: Shape, values: Settings, ctx: z.RefinementCtx<Sett
   const bothOrNeither = (
     first: SettingName,
     second: SettingName,
-    message: (missing: SettingName) => string,
+    message: (missing: SettingName, given: SettingName) => string,
   ) => {
     if (wrong.has(first) || wrong.has(second) || isSet(first) === isSet(second)) return;
-    report(isSet(first) ? second : first, message(isSet(first) ? second : first));
+    const [missing, given] = isSet(first) ? [second, first] : [first, second];
+    report(missing, message(missing, given));
   };
 
   const named = featuresOf(valid('SMS_PROVIDER'), valid('PUSH_PROVIDER'), valid('PAYMENT_PROVIDER'));
   for (const name of Object.keys(shape) as SettingName[]) {
-    const info = infoOf(shape, name);
-    if (info?.required === true && info.only !== undefined && named.has(info.only) && !wrong.has(name)) {
-      if (!isSet(name)) report(name, `${name} must be set when ${NAMED[info.only]}`);
+    const { required, only } = infoOf(shape, name) ?? {};
+    if (required === true && only !== undefined && named.has(only) && !wrong.has(name) && !isSet(name)) {
+      report(name, `${name} must be set when ${NAMED[only]}`);
     }
   }
 
   for (const prefix of ['PLACES_AMAP', 'PLACES_TENCENT'] as const) {
-    const url = `${prefix}_UPSTREAM_URL` as const;
-    const key = `${prefix}_UPSTREAM_KEY` as const;
-    bothOrNeither(url, key, (missing) =>
-      missing === key ? `${key} must be set together with ${url}` : `${url} must be set together with ${key}`,
+    bothOrNeither(
+      `${prefix}_UPSTREAM_URL`,
+      `${prefix}_UPSTREAM_KEY`,
+      (missing, given) => `${missing} must be set together with ${given}`,
     );
   }
   bothOrNeither(
