@@ -243,7 +243,6 @@ export class DriverOrderDetail {
     await expect(pictures).toHaveCount(before + 1);
   }
 
-  /** Fills in the step's remark and sends it; waits for the service's "提交成功". */
   /** Takes every shot of the arrival's checklist with the camera. */
   async takeChecklist({ firstPick }: { firstPick: boolean }, file = scenePicture): Promise<void> {
     const checklist = this.root.getByTestId('step-checklist');
@@ -262,6 +261,7 @@ export class DriverOrderDetail {
     await expect(checklist).toContainText(`已拍${CHECKLIST_LABELS.length}/${CHECKLIST_LABELS.length}`);
   }
 
+  /** Fills in the step's remark and sends it; waits for the service's "提交成功". */
   async submit(button: '确认到达起点' | '确认完成', remark: string): Promise<void> {
     const step = this.step(button);
     await step.getByPlaceholder('限100字内').fill(remark);
