@@ -1,14 +1,15 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VantResolver } from '@vant/auto-import-resolver';
+import Components from 'unplugin-vue-components/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { firstPagePreload } from './build/first-page-preload';
 import { APP_ENTRY } from './build/offline-copy';
-import { precompress } from './build/precompress';
+import { compressedCopies } from './build/compressed-copies';
 import { pureContract } from './build/pure-contract';
 import { quietLogger, quietLogs } from './build/quiet-build';
 import { vantIconFont } from './build/vant-icon-font';
-import { vantStyles } from './build/vant-styles';
 
 // Build settings come from the environment as VITE_API_BASE, VITE_IMG_BASE,
 // VITE_APP_VERSION_CODE and VITE_APP_VERSION_NAME (see src/config.ts for their defaults).
@@ -19,7 +20,9 @@ export default defineConfig({
   plugins: [
     vue(),
     pureContract(fileURLToPath(new URL('../contract', import.meta.url))),
-    vantStyles(fileURLToPath(new URL('./src', import.meta.url))),
+    // The Vant parts a template names are imported where it names them, each with its styles, so
+    // a screen's styles load with the screen. The app's own components are imported by hand.
+    Components({ resolvers: [VantResolver()], dirs: [], types: [], dts: 'src/components.d.ts' }),
     vantIconFont(),
     // Installable, and starts without the network: a service worker keeps the built files. A new
     // release installs in the background and takes over at the next start, never mid-use.
@@ -69,7 +72,7 @@ export default defineConfig({
         fallback: '1',
       },
     }),
-    precompress(),
+    compressedCopies(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

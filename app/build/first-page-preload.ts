@@ -78,11 +78,13 @@ export function firstPagePreload(pages: FirstPages): Plugin {
   return {
     name: 'kestrune-first-page-preload',
     apply: 'build',
+    // After Vite has written the page and dropped the chunks that are styles alone, before the
+    // compressed copies of the files are made (in Vite's own last steps).
+    enforce: 'post',
     configResolved(config) {
       imageBase = String(config.env.VITE_IMG_BASE ?? '');
     },
     generateBundle: {
-      order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((item): item is ChunkMeta => item.type === 'chunk');
         const entry = chunks.find((chunk) => chunk.isEntry);

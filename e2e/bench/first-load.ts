@@ -11,7 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
-import { precompress } from '../../app/build/precompress';
+import { compressedCopies } from '../../app/build/compressed-copies';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { benchPortOrFree } from '../../server/bench/bench-targets';
 
@@ -104,7 +104,7 @@ async function buildBarePage(): Promise<string> {
     base: '/',
     logLevel: 'warn',
     configFile: false,
-    plugins: [vue(), precompress()],
+    plugins: [vue(), compressedCopies()],
     build: { outDir, emptyOutDir: true },
   });
   return outDir;

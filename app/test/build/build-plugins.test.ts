@@ -6,7 +6,6 @@ import { filesOf, preloadScript } from '../../build/first-page-preload';
 import { APP_ENTRY } from '../../build/offline-copy';
 import { wrapDefinitionsPure } from '../../build/pure-contract';
 import { withOwnIconFont } from '../../build/vant-icon-font';
-import { vantStyleEntries } from '../../build/vant-styles';
 
 describe('the contract modules marked pure for the app', () => {
   const wrap = (code: string) => wrapDefinitionsPure(code, parseAst(code));
@@ -27,29 +26,6 @@ describe('the contract modules marked pure for the app', () => {
       'export const typed = (max) => z.string().max(max);',
     ].join('\n');
     expect(wrap(code)).toBe(code);
-  });
-});
-
-describe('the Vant styles a module needs', () => {
-  const entries = (code: string) => vantStyleEntries(code, (entry) => !entry.includes('/locale/'));
-
-  it("names the style entries of the components and functions imported from 'vant'", () => {
-    const code = [
-      "import { Button as VanButton, CheckboxGroup, showConfirmDialog, closeToast, Locale } from 'vant';",
-      "import { Popup } from 'vant'",
-      "import { ref } from 'vue';",
-    ].join('\n');
-    expect(entries(code)).toEqual([
-      'vant/es/button/style/index',
-      'vant/es/checkbox-group/style/index',
-      'vant/es/dialog/style/index',
-      'vant/es/toast/style/index',
-      'vant/es/popup/style/index',
-    ]);
-  });
-
-  it('adds nothing for a module without Vant', () => {
-    expect(entries("import { ref } from 'vue';\nexport const a = ref(1);")).toEqual([]);
   });
 });
 
