@@ -7,7 +7,6 @@ import { fileURLToPath } from 'node:url';
 import { firstPagePreload } from './build/first-page-preload';
 import { APP_ENTRY } from './build/offline-copy';
 import { compressedCopies } from './build/compressed-copies';
-import { pureContract } from './build/pure-contract';
 import { quietLogger, quietLogs } from './build/quiet-build';
 import { vantIconFont } from './build/vant-icon-font';
 
@@ -19,7 +18,6 @@ export default defineConfig({
   customLogger: quietLogger(),
   plugins: [
     vue(),
-    pureContract(fileURLToPath(new URL('../contract', import.meta.url))),
     // The Vant parts a template names are imported where it names them, each with its styles, so
     // a screen's styles load with the screen. The app's own components are imported by hand.
     Components({ resolvers: [VantResolver()], dirs: [], types: [], dts: 'src/components.d.ts' }),

@@ -3,6 +3,9 @@ import { typed } from './text-input';
 import { roleSchema, Role } from './codes';
 import { endpoint, noInput } from './endpoint';
 import { ApiPath } from './paths';
+import { SmsEvent } from './plain/account';
+
+export { SmsEvent, SMS_CODE_COUNTDOWN_SECONDS } from './plain/account';
 
 /** What the app shows for a role (`type_str`). */
 export const ROLE_NAMES: Readonly<Record<Role, string>> = {
@@ -13,25 +16,7 @@ export const ROLE_NAMES: Readonly<Record<Role, string>> = {
 
 /** The avatar a new account starts with: the app's own default picture, so it can be replaced. */
 export const DEFAULT_AVATAR_PATH = '/static/image/user.png';
-
-/** The purposes an SMS code is sent for (`event` of `/api/sms/send`). */
-export const SmsEvent = {
-  Register: 'register',
-  MobileLogin: 'mobilelogin',
-  ResetPwd: 'resetpwd',
-} as const;
-export type SmsEvent = (typeof SmsEvent)[keyof typeof SmsEvent];
 export const smsEventSchema = z.enum([SmsEvent.Register, SmsEvent.MobileLogin, SmsEvent.ResetPwd]);
-
-/**
- * Seconds the app's code button counts down after asking for a code, per purpose. The service
- * pauses a mobile's codes of one purpose no longer than this, so a button set free again works.
- */
-export const SMS_CODE_COUNTDOWN_SECONDS: Readonly<Record<SmsEvent, number>> = {
-  [SmsEvent.Register]: 60,
-  [SmsEvent.MobileLogin]: 60,
-  [SmsEvent.ResetPwd]: 30,
-};
 
 /** Longest password accepted; longer ones are refused before hashing. */
 export const PASSWORD_MAX_LENGTH = 128;

@@ -5,14 +5,9 @@ import { endpoint } from './endpoint';
 import { orderViewSchema } from './following';
 import { ApiPath } from './paths';
 import { orderRecordSchema } from './publishing';
+import { AudioStatus, DriverAudit } from './plain/driving';
 
-/** A driver record's audit `status`. */
-export const DriverAudit = { UnderReview: 0, Approved: 1, Rejected: 2 } as const;
-export type DriverAudit = (typeof DriverAudit)[keyof typeof DriverAudit];
-
-/** `audio_status`: whether the driver hears order announcements. */
-export const AudioStatus = { On: 0, Off: 1 } as const;
-export type AudioStatus = (typeof AudioStatus)[keyof typeof AudioStatus];
+export { AudioStatus, DriverAudit } from './plain/driving';
 
 // ---- Checks shared by the enrollment form and the service.
 

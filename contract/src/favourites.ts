@@ -2,10 +2,9 @@ import { z } from 'zod';
 import { endpoint } from './endpoint';
 import { ApiPath } from './paths';
 import { carTypeSchema } from './publishing';
+import { CollectKind } from './plain/favourites';
 
-/** What a favourite points at (`type`). */
-export const CollectKind = { Driver: 1, Shop: 2 } as const;
-export type CollectKind = (typeof CollectKind)[keyof typeof CollectKind];
+export { CollectKind } from './plain/favourites';
 
 const wholeNumber = z.union([z.number().int(), z.string().trim().regex(/^\d+$/).transform(Number)]);
 const recordId = wholeNumber.pipe(z.number().int().min(1));

@@ -11,6 +11,8 @@ export * from './notice';
 export * from './publishing';
 export * from './driving';
 export * from './following';
+// Its schemas name the views this takes, so the module of the views cannot also lend it.
+export * from './plain/following';
 export * from './favourites';
 export * from './places';
 export * from './merchants';

@@ -1,29 +1,10 @@
 import { z } from 'zod';
 import { endpoint, noInput } from './endpoint';
-import { ApiPath } from './paths';
 import { typed } from './text-input';
 import { filter, fromText, optionalId } from './number-input';
+import { MerchantPath, AutyType, ListingAudit, StoreStatus, TradeStatus } from './plain/merchants';
 
-/** Paths of the merchants' side: categories, listings, small shops, page views and reports. */
-export const MerchantPath = {
-  getStoreTypeList: ApiPath.getStoreTypeList,
-  applysSubmit: ApiPath.applysSubmit,
-  operateSmallStore: ApiPath.operateSmallStore,
-  getStoreInfo: ApiPath.getStoreInfo,
-  getAddPv: ApiPath.getAddPv,
-  getTotalPv: ApiPath.getTotalPv,
-  getReport: ApiPath.getReport,
-  report: ApiPath.report,
-} as const;
-export type MerchantPath = (typeof MerchantPath)[keyof typeof MerchantPath];
-
-/** A listing's audit `status`. */
-export const ListingAudit = { UnderReview: 0, Approved: 1, Rejected: 2 } as const;
-export type ListingAudit = (typeof ListingAudit)[keyof typeof ListingAudit];
-
-/** Certification (`auty_type`): an enterprise or a person. */
-export const AutyType = { Enterprise: 1, Personal: 2 } as const;
-export type AutyType = (typeof AutyType)[keyof typeof AutyType];
+export { MerchantPath, AutyType, ListingAudit, StoreStatus, TradeStatus } from './plain/merchants';
 
 /** The certification text of lists (`at_str`). */
 export const AUTY_TEXTS: Readonly<Record<AutyType, string>> = {
@@ -31,17 +12,9 @@ export const AUTY_TEXTS: Readonly<Record<AutyType, string>> = {
   [AutyType.Personal]: '个人认证',
 };
 
-/** A small shop's `trade_status`. */
-export const TradeStatus = { Open: 1, Resting: 2 } as const;
-export type TradeStatus = (typeof TradeStatus)[keyof typeof TradeStatus];
-
 /** A small shop's own audit `status`: it shows in the directory only once approved. */
 export const ShopAudit = { UnderReview: 0, Approved: 1, Rejected: 2 } as const;
 export type ShopAudit = (typeof ShopAudit)[keyof typeof ShopAudit];
-
-/** A listing's operating state (`store_status`); 0 while it is not yet approved and paid. */
-export const StoreStatus = { None: 0, Operating: 1, Expired: 2, Deleted: 3 } as const;
-export type StoreStatus = (typeof StoreStatus)[keyof typeof StoreStatus];
 
 /** One group of a listing package allows this many small shops. */
 export const SHOPS_PER_GROUP = 3;

@@ -1,14 +1,10 @@
 import { z } from 'zod';
 import { endpoint } from './endpoint';
 import { ApiPath } from './paths';
+import { TipsType } from './plain/notice';
 
-/** Audience of a tips text (`type` of `/api/notice/getTipsInfo`). */
-export const TipsType = {
-  Drivers: 1,
-  Users: 2,
-  Dispatchers: 3,
-} as const;
-export type TipsType = (typeof TipsType)[keyof typeof TipsType];
+export { TipsType } from './plain/notice';
+
 export const tipsTypeSchema = z.literal([TipsType.Drivers, TipsType.Users, TipsType.Dispatchers]);
 
 export const getTipsInfoRequestSchema = z.object({ type: z.coerce.number().pipe(tipsTypeSchema) });

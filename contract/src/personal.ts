@@ -2,7 +2,10 @@ import { z } from 'zod';
 import { typed } from './text-input';
 import { endpoint } from './endpoint';
 import { ApiPath } from './paths';
-import { COUPON_TYPES, couponEntrySchema, CouponType, noticeSchema } from './publishing';
+import { COUPON_TYPES, couponEntrySchema, noticeSchema } from './publishing';
+import { OPINION_MAX_LENGTH } from './plain/personal';
+
+export { COUPON_TAG_TEXTS, OPINION_MAX_LENGTH } from './plain/personal';
 
 const wholeNumber = z.union([
   z.number().int(),
@@ -16,16 +19,6 @@ const recordId = wholeNumber.pipe(z.number().int().min(1));
 
 // ---- Coupons earned by sharing
 
-/** The words on a coupon of each type; the coupon list and the message of a received coupon use them. */
-export const COUPON_TAG_TEXTS: Readonly<Record<CouponType, string>> = {
-  [CouponType.UserShop]: '商铺抵用券',
-  [CouponType.UserTowing]: '拖车抵用券',
-  [CouponType.DriverRenewal]: '续费抵用券',
-  [CouponType.DriverShop]: '商铺抵用券',
-  [CouponType.DispatcherTowing]: '拖车抵用券',
-  [CouponType.DispatcherShop]: '商铺抵用券',
-};
-
 export const receiveCouponsRequestSchema = z.object({ type: wholeNumber.pipe(z.literal(COUPON_TYPES)) });
 export type ReceiveCouponsRequest = z.input<typeof receiveCouponsRequestSchema>;
 
@@ -38,8 +31,6 @@ export const noticeIdRequestSchema = z.object({ id: recordId });
 export type NoticeIdRequest = z.input<typeof noticeIdRequestSchema>;
 
 // ---- Feedback
-
-export const OPINION_MAX_LENGTH = 500;
 
 /** Longer texts are taken in so the service can say how long a suggestion may be. */
 export const addOpinionRequestSchema = z.object({ content: typed(OPINION_MAX_LENGTH * 4) });

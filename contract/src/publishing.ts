@@ -1,9 +1,24 @@
 import { z } from 'zod';
 import { typed } from './text-input';
 import { filter, fromText, optionalId } from './number-input';
-import { Role } from './codes';
 import { endpoint, noInput } from './endpoint';
 import { ApiPath } from './paths';
+import { BannerType, ContactKind, CouponStatus, CouponType, NoticeCategory } from './plain/publishing';
+
+export {
+  BannerType,
+  COUPON_TYPES_OF_ROLE,
+  ContactKind,
+  CouponStatus,
+  CouponType,
+  LATER_DAY_SLOTS,
+  NoticeCategory,
+  OrderType,
+  TIP_MAX_YUAN,
+  TOWING_DAYS_AHEAD,
+  formatYuan,
+  towingCouponTypeOf,
+} from './plain/publishing';
 
 /** Public settings of the towing tariff. */
 export const TariffSettingKey = {
@@ -16,13 +31,6 @@ export const TariffSettingKey = {
 // ---- Money: integer fen inside, yuan text with two decimals on the wire.
 
 const YUAN_TEXT = /^\d+(?:\.\d{1,2})?$/;
-
-/** 1250 → "12.50". */
-export function formatYuan(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(fen));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
 
 /** An amount of yuan as typed (number or text, at most two decimals, not negative) in fen; null otherwise. */
 export function parseYuan(value: unknown): number | null {
@@ -45,9 +53,6 @@ export const pagingSchema = z.object({
 
 // ---- Contacts
 
-/** A contact's kind: the person handing the vehicle over, or the one taking it. */
-export const ContactKind = { Sender: 1, Receiver: 2 } as const;
-export type ContactKind = (typeof ContactKind)[keyof typeof ContactKind];
 const contactKind = fromText(z.literal([ContactKind.Sender, ContactKind.Receiver]));
 
 export const CONTACT_NAME_MAX_LENGTH = 20;
@@ -79,22 +84,6 @@ export type OperateContactsReply = z.infer<typeof operateContactsReplySchema>;
 
 // ---- Banners
 
-/** Where a banner shows (`type` of getBanner). */
-export const BannerType = {
-  Hall: 1,
-  PublishUser: 2,
-  PublishOthers: 3,
-  Directory: 4,
-  PersonalDriver: 5,
-  PersonalUser: 6,
-  PersonalDispatcher: 7,
-  MembershipPurchase: 8,
-  ListingPurchase: 9,
-  PublishShare: 10,
-  MembershipRenewal: 11,
-  ListingRenewal: 12,
-} as const;
-export type BannerType = (typeof BannerType)[keyof typeof BannerType];
 export const BANNER_TYPES = Object.values(BannerType);
 
 export const getBannerRequestSchema = z.object({ type: fromText(z.literal(BANNER_TYPES)) });
@@ -127,9 +116,6 @@ export type CarType = z.infer<typeof carTypeSchema>;
 
 // ---- Notices
 
-export const NoticeCategory = { Orders: 1, Merchants: 2 } as const;
-export type NoticeCategory = (typeof NoticeCategory)[keyof typeof NoticeCategory];
-
 export const getNoticeRequestSchema = pagingSchema.extend({
   category: filter([NoticeCategory.Orders, NoticeCategory.Merchants] as const),
 });
@@ -146,33 +132,7 @@ export type Notice = z.infer<typeof noticeSchema>;
 
 // ---- Coupons
 
-export const CouponType = {
-  UserShop: 1,
-  UserTowing: 2,
-  DriverRenewal: 3,
-  DriverShop: 4,
-  DispatcherTowing: 5,
-  DispatcherShop: 6,
-} as const;
-export type CouponType = (typeof CouponType)[keyof typeof CouponType];
 export const COUPON_TYPES = Object.values(CouponType);
-
-export const CouponStatus = { Unused: 0, Used: 1, Expired: 2 } as const;
-export type CouponStatus = (typeof CouponStatus)[keyof typeof CouponStatus];
-
-/** The two coupon types each role holds. */
-export const COUPON_TYPES_OF_ROLE: Readonly<Record<Role, readonly [CouponType, CouponType]>> = {
-  [Role.User]: [CouponType.UserShop, CouponType.UserTowing],
-  [Role.Driver]: [CouponType.DriverRenewal, CouponType.DriverShop],
-  [Role.Dispatcher]: [CouponType.DispatcherTowing, CouponType.DispatcherShop],
-};
-
-/** The coupon type an order of this role can use; drivers publish no orders. */
-export function towingCouponTypeOf(role: Role): CouponType | null {
-  if (role === Role.User) return CouponType.UserTowing;
-  if (role === Role.Dispatcher) return CouponType.DispatcherTowing;
-  return null;
-}
 
 export const getCouponsListRequestSchema = pagingSchema.extend({
   status: filter([CouponStatus.Unused, CouponStatus.Used, CouponStatus.Expired] as const),
@@ -252,41 +212,10 @@ export type TotalMoneyReply = z.infer<typeof totalMoneyReplySchema>;
 
 // ---- Publishing
 
-export const TIP_MAX_YUAN = 5000;
 export const CAR_MODEL_MAX_LENGTH = 50;
 export const REMARK_MAX_LENGTH = 200;
 export const ADDRESS_MAX_LENGTH = 255;
 export const DISPATCH_MONEY_MAX_FEN = 10_000_000;
-
-/** Towing days offered: today and the 59 days after it. */
-export const TOWING_DAYS_AHEAD = 60;
-/** Hour slots offered for the days after today, in the picker's order. */
-export const LATER_DAY_SLOTS = [
-  '06:00-07:00',
-  '08:00-09:00',
-  '09:00-10:00',
-  '10:00-11:00',
-  '11:00-12:00',
-  '12:00-13:00',
-  '13:00-14:00',
-  '14:00-15:00',
-  '15:00-16:00',
-  '16:00-17:00',
-  '17:00-18:00',
-  '18:00-19:00',
-  '19:00-20:00',
-  '20:00-21:00',
-  '22:00-23:00',
-  '00:00-01:00',
-  '02:00-03:00',
-  '03:00-04:00',
-  '04:00-05:00',
-  '05:00-06:00',
-] as const;
-
-/** An order's `type`: dispatchers publish dispatch orders, users ordinary ones. */
-export const OrderType = { Ordinary: 1, Dispatch: 2 } as const;
-export type OrderType = (typeof OrderType)[keyof typeof OrderType];
 
 export const releaseOrdersRequestSchema = z.object({
   start_address: typed(ADDRESS_MAX_LENGTH),

@@ -1,33 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { parseAst } from 'rollup/parseAst';
 import { describe, expect, it } from 'vitest';
 import { filesOf, preloadScript } from '../../build/first-page-preload';
 import { APP_ENTRY } from '../../build/offline-copy';
-import { wrapDefinitionsPure } from '../../build/pure-contract';
 import { withOwnIconFont } from '../../build/vant-icon-font';
-
-describe('the contract modules marked pure for the app', () => {
-  const wrap = (code: string) => wrapDefinitionsPure(code, parseAst(code));
-
-  it('makes each top-level definition that calls something a pure call of its own', () => {
-    expect(wrap('export const a = b.pick({ c: z.string() }).extend({ ...d.pick({ e: true }).shape });')).toBe(
-      'export const a = /*#__PURE__*/ (() => (b.pick({ c: z.string() }).extend({ ...d.pick({ e: true }).shape })))();',
-    );
-    expect(wrap('const kinds = Object.values(Kind), first = kinds[0];')).toBe(
-      'const kinds = /*#__PURE__*/ (() => (Object.values(Kind)))(), first = kinds[0];',
-    );
-  });
-
-  it('leaves plain values and functions, whose calls run later and may be there for their effect', () => {
-    const code = [
-      'export const Role = { User: 1, Driver: 2 };',
-      'export function checkPhone(value) { return pattern.test(value); }',
-      'export const typed = (max) => z.string().max(max);',
-    ].join('\n');
-    expect(wrap(code)).toBe(code);
-  });
-});
 
 describe('the first page fetched ahead', () => {
   const chunk = (fileName: string, imports: string[], css: string[] = []) => ({

@@ -9,7 +9,7 @@ import {
   type PayType,
   type PriceEntry,
   type StorePayRequest,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import type { PaymentRequest } from '@/platform';
 
 export type CheckoutScreen =

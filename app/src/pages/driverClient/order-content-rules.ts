@@ -5,7 +5,7 @@ import {
   type OrderView,
   type PublicOrderView,
   type ReceivingOrdersRequest,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import type { Position } from '@/platform';
 import { isDispatchOrder, orderPoint } from '@/lib/order-texts';
 import type { DriverRecord } from './driver-record';

@@ -6,7 +6,7 @@ import {
   CouponStatus,
   Role,
   type CouponEntry,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import { mixin } from '@/lib/mixin';
 
 export const statusFilters = ['全部', '未使用', '已使用', '已过期'] as const;

@@ -1,6 +1,6 @@
 // The personal page's rules: the entries each role sees, the lines of the header, the counts and
 // where a banner leads.
-import { BannerType, Role, type DriverRecord, type PersonalInformation } from '@kestrune/contract';
+import { BannerType, Role, type DriverRecord, type PersonalInformation } from '@kestrune/contract/plain';
 
 export interface Entry {
   text: string;

@@ -7,7 +7,7 @@ import 'vant/es/icon/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/notify/index.css';
-import { ApiPath } from '@kestrune/contract';
+import { ApiPath } from '@kestrune/contract/plain';
 import { StorageKey } from '@/lib/storage-keys';
 import type { AudioPlayer, Http, Push, PushMessage, Storage } from '../types';
 import { createBrowserWebPush, listenToWorker } from './web-push';
