@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
+import { vantParts } from './app/build/vant-parts';
 import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
@@ -24,7 +24,7 @@ export default defineConfig({
           vue(),
           // As the app's build resolves Vant's parts (app/vite.config.ts), less their styles, which
           // the test runner does not load.
-          Components({ resolvers: [VantResolver({ importStyle: false })], dirs: [], types: [], dts: false }),
+          Components({ resolvers: [vantParts({ importStyle: false })], dirs: [], types: [], dts: false }),
         ],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {

@@ -1,14 +1,17 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { VantResolver } from '@vant/auto-import-resolver';
 import Components from 'unplugin-vue-components/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { firstScreenChunks } from './build/first-chunks';
 import { firstPagePreload } from './build/first-page-preload';
+import { vantParts } from './build/vant-parts';
 import { APP_ENTRY } from './build/offline-copy';
 import { compressedCopies } from './build/compressed-copies';
 import { quietLogger, quietLogs } from './build/quiet-build';
 import { vantIconFont } from './build/vant-icon-font';
+
+const page = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
 // Build settings come from the environment as VITE_API_BASE, VITE_IMG_BASE,
 // VITE_APP_VERSION_CODE and VITE_APP_VERSION_NAME (see src/config.ts for their defaults).
@@ -20,7 +23,7 @@ export default defineConfig({
     vue(),
     // The Vant parts a template names are imported where it names them, each with its styles, so
     // a screen's styles load with the screen. The app's own components are imported by hand.
-    Components({ resolvers: [VantResolver()], dirs: [], types: [], dts: 'src/components.d.ts' }),
+    Components({ resolvers: [vantParts()], dirs: [], types: [], dts: 'src/components.d.ts' }),
     vantIconFont(),
     // Installable, and starts without the network: a service worker keeps the built files. A new
     // release installs in the background and takes over at the next start, never mid-use.
@@ -73,15 +76,25 @@ export default defineConfig({
     compressedCopies(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup (Vue's and Vant's alike): Vue's support of the older
+  // options form stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       onLog: quietLogs,
-      // Each request waits its turn on a slow phone's few connections: shared modules smaller
-      // than this go into the chunks that use them rather than into files of their own.
-      output: { experimentalMinChunkSize: 20_000 },
+      output: {
+        manualChunks: firstScreenChunks([
+          { name: 'login', page: page('./src/pages/public/login.vue') },
+          { name: 'home', page: page('./src/pages/tabbar/index.vue') },
+          { name: 'directory', page: page('./src/pages/tabbar/shop.vue') },
+        ]),
+        // Each request waits its turn on a slow phone's few connections: shared modules smaller
+        // than this go into the chunks that use them rather than into files of their own.
+        experimentalMinChunkSize: 20_000,
+      },
     },
   },
 });

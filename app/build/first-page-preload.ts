@@ -88,8 +88,14 @@ export function firstPagePreload(pages: FirstPages): Plugin {
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((item): item is ChunkMeta => item.type === 'chunk');
         const entry = chunks.find((chunk) => chunk.isEntry);
-        const page = (source: string) =>
-          chunks.find((chunk) => chunk.facadeModuleId === path.resolve(source));
+        // A page's own chunk, or the chunk it was put in with others (see first-chunks.ts).
+        const page = (source: string) => {
+          const id = path.resolve(source);
+          return (
+            chunks.find((chunk) => chunk.facadeModuleId === id) ??
+            chunks.find((chunk) => chunk.moduleIds.includes(id))
+          );
+        };
         const signedIn = page(pages.signedIn);
         const signedOut = page(pages.signedOut);
         const html = bundle['index.html'];

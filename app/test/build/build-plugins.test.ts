@@ -1,9 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { ManualChunkMeta, ModuleInfo } from 'rollup';
+import { firstScreenFiles } from '../../build/first-chunks';
 import { filesOf, preloadScript } from '../../build/first-page-preload';
 import { APP_ENTRY } from '../../build/offline-copy';
 import { withOwnIconFont } from '../../build/vant-icon-font';
+import { partFolder, vantParts } from '../../build/vant-parts';
 
 describe('the first page fetched ahead', () => {
   const chunk = (fileName: string, imports: string[], css: string[] = []) => ({
@@ -79,6 +83,93 @@ describe('the first page fetched ahead', () => {
     const picture = added.find((link) => link.href.endsWith('.svg'));
     if (picture !== undefined)
       expect(picture).toMatchObject({ rel: 'preload', as: 'image', fetchPriority: 'high' });
+  });
+});
+
+describe('the files of the first screens', () => {
+  // Each module with the modules it imports; "detail.vue" is imported on demand only.
+  const graph: Record<string, string[]> = {
+    '/app/index.html': ['/app/main.ts'],
+    '/app/main.ts': ['vue', '/app/ui.ts'],
+    '/app/ui.ts': ['vant/es/toast', 'vue'],
+    'vant/es/toast': ['vue'],
+    vue: [],
+    '/app/login.vue': ['vue', 'vant/es/field', '/app/sign-in.ts', '/app/everywhere.ts'],
+    '/app/sign-in.ts': ['/app/ui.ts'],
+    'vant/es/field': ['vue'],
+    '/app/home.vue': [
+      'vant/es/field',
+      '/app/sign-in.ts',
+      'vant/es/swipe',
+      '/app/home-only.ts',
+      '/app/everywhere.ts',
+    ],
+    '/app/home-only.ts': [],
+    'vant/es/swipe': ['vue'],
+    '/app/directory.vue': ['vant/es/swipe', '/app/shops.ts', '/app/everywhere.ts'],
+    '/app/shops.ts': [],
+    '/app/everywhere.ts': [],
+    '/app/detail.vue': ['/app/home-only.ts'],
+  };
+  const meta = {
+    getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
+    getModuleInfo: (id: string) =>
+      graph[id] &&
+      ({ id, isEntry: id === '/app/index.html', importedIds: graph[id] } as unknown as ModuleInfo),
+  } as ManualChunkMeta;
+  const files = firstScreenFiles(
+    [
+      { name: 'login', page: '/app/login.vue' },
+      { name: 'home', page: '/app/home.vue' },
+      { name: 'directory', page: '/app/directory.vue' },
+    ],
+    meta,
+  );
+
+  it.each([
+    ['what the start imports, also where a screen imports it', '/app/ui.ts', 'index'],
+    ['what the start imports from a package', 'vue', 'index'],
+    ['what every first screen imports', '/app/everywhere.ts', 'index'],
+    ['what one screen alone imports, its page among it', '/app/home.vue', 'home'],
+    ['what one screen alone imports from a package', '/app/shops.ts', 'directory'],
+    ['what two screens import', 'vant/es/field', 'login-home'],
+    ['what two screens import through their own modules', '/app/sign-in.ts', 'login-home'],
+    ['what two other screens import', 'vant/es/swipe', 'home-directory'],
+  ])('puts %s in its file', (_what, id, file) => {
+    expect(files.get(id)).toBe(file);
+  });
+
+  it('leaves the screens a first screen opens on demand to the bundler', () => {
+    expect(files.has('/app/detail.vue')).toBe(false);
+  });
+});
+
+describe("Vant's parts, each from its own folder", () => {
+  const resolve = (name: string) => vantParts().resolve(name);
+
+  it('imports a part from its folder, with the styles Vant names for it', () => {
+    expect(resolve('VanNavBar')).toEqual({
+      name: 'NavBar',
+      from: 'vant/es/nav-bar',
+      sideEffects: 'vant/es/nav-bar/style/index',
+    });
+    expect(vantParts({ importStyle: false }).resolve('VanCellGroup')).toMatchObject({
+      from: 'vant/es/cell-group',
+      sideEffects: undefined,
+    });
+    expect(resolve('TEmpty')).toBeUndefined();
+    expect(resolve('showToast')).toBeUndefined();
+  });
+
+  it("names a folder Vant has for every part the app's screens use", () => {
+    const require = createRequire(import.meta.url);
+    const vantDir = path.dirname(require.resolve('vant/package.json'));
+    const declared = readFileSync(path.join(import.meta.dirname, '../../src/components.d.ts'), 'utf8');
+    const parts = [...declared.matchAll(/^\s+Van(\w+):/gm)].map((match) => match[1] ?? '');
+    expect(parts.length).toBeGreaterThan(0);
+    for (const part of parts) {
+      expect(existsSync(path.join(vantDir, 'es', partFolder(part), 'index.mjs')), part).toBe(true);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 // The full-screen picture preview, with the styles it needs.
-import { showImagePreview } from 'vant';
+import { showImagePreview } from 'vant/es/image-preview';
 // The CSS files themselves: Vant's style entry modules cannot be loaded by the test runner.
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';

@@ -1,5 +1,5 @@
 // Push over the service's event stream; notifications through the Notification API or an in-app notice.
-import { closeNotify, showNotify } from 'vant';
+import { closeNotify, showNotify } from 'vant/es/notify';
 // The CSS files themselves: Vant's style entry modules cannot be loaded by the test runner.
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
