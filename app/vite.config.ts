@@ -58,8 +58,8 @@ export default defineConfig({
       },
     }),
     firstPagePreload({
-      signedIn: fileURLToPath(new URL('./src/pages/tabbar/index.vue', import.meta.url)),
-      signedOut: fileURLToPath(new URL('./src/pages/public/login.vue', import.meta.url)),
+      signedIn: page('./src/pages/tabbar/index.vue'),
+      signedOut: page('./src/pages/public/login.vue'),
       sessionKey: 'token',
       // The first banner each role's home screen shows on a fresh installation (the service's
       // seeded banners): a user's publishing form, a driver's hall, a dispatcher's form.
@@ -71,6 +71,13 @@ export default defineConfig({
           3: '/static/banner/dispatch.svg',
         },
         fallback: '1',
+      },
+      // The directory, opened by its link, with the banner it shows first.
+      byAddress: {
+        'pages/tabbar/shop': {
+          page: page('./src/pages/tabbar/shop.vue'),
+          image: '/static/banner/merchants.svg',
+        },
       },
     }),
     compressedCopies(),

@@ -1,8 +1,9 @@
 // The first page's files, fetched while the app's own script still downloads. Which page comes
-// first depends on the stored session (the home tab, or the login page for a fresh visit), so a
-// small script of its own reads the session and asks for that page's chunks and styles; without
-// it they would be asked for only once the app has started. It is a file, not inline, so that a
-// content security policy allowing only the site's own scripts lets it run.
+// first depends on the address (a page opened by its link) or else on the stored session (the
+// home tab, or the login page for a fresh visit), so a small script of its own reads them and
+// asks for that page's chunks, styles and largest picture; without it they would be asked for
+// only once the app has started. It is a file, not inline, so that a content security policy
+// allowing only the site's own scripts lets it run.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rollup';
@@ -16,6 +17,17 @@ export interface FirstPages {
   sessionKey: string;
   /** The signed-in page's largest picture, which its first screen shows for each role. */
   signedInImages?: RoleImages;
+  /**
+   * Pages a visit may start on by their address (the route after "#/", e.g. "pages/tabbar/shop"):
+   * the source file, and the picture its first screen shows largest.
+   */
+  byAddress?: Record<string, { page: string; image?: string }>;
+}
+
+/** A page opened by its address: its files and its largest picture. */
+export interface AddressedPage {
+  files: string[];
+  image?: string;
 }
 
 /**
@@ -48,25 +60,29 @@ export function filesOf(bundle: OutputBundle, chunk: ChunkMeta, skip: ReadonlySe
 }
 
 /**
- * The script: one preload link for each file of the page the stored session leads to, and with a
- * session one for the picture its first screen shows largest. Styles are asked for in CORS mode,
- * as the app later asks for them, so that the browser reuses the download.
+ * The script: one preload link for each file of the page the address names, else of the page the
+ * stored session leads to, and one for the picture that page's first screen shows largest (with a
+ * session, by the stored role). Styles are asked for in CORS mode, as the app later asks for them,
+ * so that the browser reuses the download.
  */
 export function preloadScript(
   sessionKey: string,
   signedIn: string[],
   signedOut: string[],
   images?: RoleImages,
+  byAddress: Record<string, AddressedPage> = {},
 ): string {
   const picture =
     images === undefined
       ? ''
       : `if(s&&s!=='""'){var r=null;try{r=localStorage.getItem(${JSON.stringify(images.roleKey)})}catch(e){}
-var p=${JSON.stringify(images.byRole)},m=p[String(r).replace(/"/g,'')]||p[${JSON.stringify(images.fallback)}];
-if(m){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=m;g.fetchPriority='high';document.head.appendChild(g)}}
+var p=${JSON.stringify(images.byRole)};m=p[String(r).replace(/"/g,'')]||p[${JSON.stringify(images.fallback)}]}
 `;
   return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(sessionKey)})}catch(e){}
-${picture}var f=s&&s!=='""'?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};
+var a=${JSON.stringify(byAddress)}[location.hash.replace(/^#\\/?/,'').split('?')[0]],f,m;
+if(a){f=a.files;m=a.image}else{f=s&&s!=='""'?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};
+${picture}}
+if(m){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=m;g.fetchPriority='high';document.head.appendChild(g)}
 for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);
 l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='/'+f[i];document.head.appendChild(l)}})();
 `;
@@ -105,6 +121,18 @@ export function firstPagePreload(pages: FirstPages): Plugin {
         }
         const skip = new Set(filesOf(bundle, entry, new Set()));
         const images = pages.signedInImages;
+        const byAddress: Record<string, AddressedPage> = {};
+        for (const [address, { page: source, image }] of Object.entries(pages.byAddress ?? {})) {
+          const chunk = page(source);
+          if (!chunk) {
+            this.warn(`the page of ${address} not found; nothing is fetched ahead for it`);
+            continue;
+          }
+          byAddress[address] = {
+            files: filesOf(bundle, chunk, skip),
+            ...(image === undefined ? {} : { image: `${imageBase}${image}` }),
+          };
+        }
         const code = preloadScript(
           pages.sessionKey,
           filesOf(bundle, signedIn, skip),
@@ -117,6 +145,7 @@ export function firstPagePreload(pages: FirstPages): Plugin {
                   Object.entries(images.byRole).map(([role, image]) => [role, `${imageBase}${image}`]),
                 ),
               },
+          byAddress,
         );
         const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
         const fileName = `assets/first-page-${hash}.js`;

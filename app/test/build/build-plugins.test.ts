@@ -86,6 +86,55 @@ describe('the first page fetched ahead', () => {
   });
 });
 
+describe('the first page fetched ahead by its address', () => {
+  const byAddress = {
+    'pages/tabbar/shop': { files: ['shop.js', 'shop.css'], image: '/merchants.svg' },
+    'pages/public/login': { files: ['login.js'] },
+  };
+  const asked = (hash: string, token: string | null) => {
+    const added: { href: string; as?: string }[] = [];
+    const fakeDocument = {
+      createElement: () => ({}) as { href: string },
+      head: { appendChild: (link: { href: string }) => added.push(link) },
+    };
+    const fakeStorage = { getItem: (key: string) => (key === 'token' ? token : '2') };
+    const images = { roleKey: 'role', byRole: { 2: '/hall.svg' }, fallback: '2' };
+    new Function(
+      'document',
+      'localStorage',
+      'location',
+      preloadScript('token', ['home.js'], ['login.js', 'login.css'], images, byAddress),
+    )(fakeDocument, fakeStorage, { hash });
+    return added.map((link) => link.href);
+  };
+
+  it.each([
+    [
+      'the page it names, with its picture',
+      '#/pages/tabbar/shop',
+      JSON.stringify('t'),
+      ['/merchants.svg', '/shop.js', '/shop.css'],
+    ],
+    ['it without a session too', '#/pages/tabbar/shop', null, ['/merchants.svg', '/shop.js', '/shop.css']],
+    ['it with a query', '#/pages/tabbar/shop?from=share', null, ['/merchants.svg', '/shop.js', '/shop.css']],
+    [
+      'a page it names that shows no picture of its own',
+      '#/pages/public/login',
+      JSON.stringify('t'),
+      ['/login.js'],
+    ],
+    [
+      "the session's page for an address it does not know",
+      '#/pages/order/order',
+      JSON.stringify('t'),
+      ['/hall.svg', '/home.js'],
+    ],
+    ["the session's page without an address", '', null, ['/login.js', '/login.css']],
+  ])('asks for %s', (_name, hash, token, expected) => {
+    expect(asked(hash, token)).toEqual(expected);
+  });
+});
+
 describe('the files of the first screens', () => {
   // Each module with the modules it imports; "detail.vue" is imported on demand only.
   const graph: Record<string, string[]> = {
