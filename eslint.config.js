@@ -39,6 +39,24 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // The browser tests' own `test` keeps them off the network and checks the browser's console.
+    files: ['e2e/tests/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Use test from e2e/support/test (or a support module's test built on it).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The app's bundle takes the contract without its schemas (scripts/import-rules.mjs keeps that
     // entry free of them).
     files: ['app/src/**'],

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { firstScreenChunks } from './build/first-chunks';
 import { firstPagePreload } from './build/first-page-preload';
 import { vantParts } from './build/vant-parts';
+import { homeRoute, loginRoute } from './src/lib/page-urls';
 import { APP_ENTRY } from './build/offline-copy';
 import { compressedCopies } from './build/compressed-copies';
 import { quietLogger, quietLogs } from './build/quiet-build';
@@ -58,8 +59,8 @@ export default defineConfig({
       },
     }),
     firstPagePreload({
-      signedIn: page('./src/pages/tabbar/index.vue'),
-      signedOut: page('./src/pages/public/login.vue'),
+      signedIn: { source: page('./src/pages/tabbar/index.vue'), route: homeRoute },
+      signedOut: { source: page('./src/pages/public/login.vue'), route: loginRoute },
       sessionKey: 'token',
       // The first banner each role's home screen shows on a fresh installation (the service's
       // seeded banners): a user's publishing form, a driver's hall, a dispatcher's form.
@@ -73,12 +74,13 @@ export default defineConfig({
         fallback: '1',
       },
       // The directory, opened by its link, with the banner it shows first.
-      byAddress: {
-        'pages/tabbar/shop': {
-          page: page('./src/pages/tabbar/shop.vue'),
+      linked: [
+        {
+          source: page('./src/pages/tabbar/shop.vue'),
+          route: '/pages/tabbar/shop',
           image: '/static/banner/merchants.svg',
         },
-      },
+      ],
     }),
     compressedCopies(),
   ],

@@ -1,32 +1,36 @@
 // The first page's files, fetched while the app's own script still downloads. Which page comes
-// first depends on the address (a page opened by its link) or else on the stored session (the
-// home tab, or the login page for a fresh visit), so a small script of its own reads them and
-// asks for that page's chunks, styles and largest picture; without it they would be asked for
-// only once the app has started. It is a file, not inline, so that a content security policy
-// allowing only the site's own scripts lets it run.
+// first depends on the address and the stored session (the page the address names; else the home
+// tab, or the login page for a fresh visit), so a small script of its own works it out as the app
+// will and asks for that page's chunks and styles; without it they would be asked for only once the
+// app has started; so are a few more pages a link may open (the directory), with their largest
+// picture. An address naming another page fetches nothing ahead: files fetched and not used
+// would only cost the download, and the browser warns of each. It is a file, not inline, so that a
+// content security policy allowing only the site's own scripts lets it run.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import type { Plugin } from 'vite';
 
+export interface FirstPage {
+  /** The page's source file. */
+  source: string;
+  /** Its route, as the address names it after "#" ("/pages/…"). */
+  route: string;
+}
+
 export interface FirstPages {
-  /** Source files of the page shown with a stored session and without one. */
-  signedIn: string;
-  signedOut: string;
+  /** The page shown with a stored session and the one shown without. */
+  signedIn: FirstPage;
+  signedOut: FirstPage;
   /** The storage key of the session. */
   sessionKey: string;
   /** The signed-in page's largest picture, which its first screen shows for each role. */
   signedInImages?: RoleImages;
-  /**
-   * Pages a visit may start on by their address (the route after "#/", e.g. "pages/tabbar/shop"):
-   * the source file, and the picture its first screen shows largest.
-   */
-  byAddress?: Record<string, { page: string; image?: string }>;
+  /** Further pages a visit may start on by their link, each with its first screen's largest picture. */
+  linked?: LinkedPage[];
 }
 
-/** A page opened by its address: its files and its largest picture. */
-export interface AddressedPage {
-  files: string[];
+export interface LinkedPage extends FirstPage {
   image?: string;
 }
 
@@ -39,6 +43,17 @@ export interface RoleImages {
   roleKey: string;
   byRole: Record<string, string>;
   fallback: string;
+}
+
+/** A first page's route and the files to fetch for it. */
+export interface PageFiles {
+  route: string;
+  files: string[];
+}
+
+/** A page a link opens: its route, its files and its largest picture. */
+export interface LinkedFiles extends PageFiles {
+  image?: string;
 }
 
 type ChunkMeta = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
@@ -60,29 +75,31 @@ export function filesOf(bundle: OutputBundle, chunk: ChunkMeta, skip: ReadonlySe
 }
 
 /**
- * The script: one preload link for each file of the page the address names, else of the page the
- * stored session leads to, and one for the picture that page's first screen shows largest (with a
- * session, by the stored role). Styles are asked for in CORS mode, as the app later asks for them,
- * so that the browser reuses the download.
+ * The script: one preload link for each file of the first page, when that is one of the two or a
+ * linked page, and one for the picture its first screen shows largest (the signed-in page's by the
+ * stored role). Styles are asked for in CORS mode, as the app later asks for them, so that the
+ * browser reuses the download.
  */
 export function preloadScript(
   sessionKey: string,
-  signedIn: string[],
-  signedOut: string[],
+  signedIn: PageFiles,
+  signedOut: PageFiles,
   images?: RoleImages,
-  byAddress: Record<string, AddressedPage> = {},
+  linked: LinkedFiles[] = [],
 ): string {
+  const [inRoute, outRoute] = [JSON.stringify(signedIn.route), JSON.stringify(signedOut.route)];
+  const byRoute = JSON.stringify(Object.fromEntries(linked.map(({ route, ...page }) => [route, page])));
   const picture =
     images === undefined
       ? ''
-      : `if(s&&s!=='""'){var r=null;try{r=localStorage.getItem(${JSON.stringify(images.roleKey)})}catch(e){}
-var p=${JSON.stringify(images.byRole)};m=p[String(r).replace(/"/g,'')]||p[${JSON.stringify(images.fallback)}]}
+      : `if(h){var o=null;try{o=localStorage.getItem(${JSON.stringify(images.roleKey)})}catch(e){}
+var p=${JSON.stringify(images.byRole)};m=p[String(o).replace(/"/g,'')]||p[${JSON.stringify(images.fallback)}]}
 `;
   return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(sessionKey)})}catch(e){}
-var a=${JSON.stringify(byAddress)}[location.hash.replace(/^#\\/?/,'').split('?')[0]],f,m;
-if(a){f=a.files;m=a.image}else{f=s&&s!=='""'?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};
-${picture}}
-if(m){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=m;g.fetchPriority='high';document.head.appendChild(g)}
+var t=Boolean(s&&s!=='""'),r=location.hash.replace(/^#/,'').split('?')[0];if(r.length<2)r=t?${inRoute}:${outRoute};
+var h=r===${inRoute}&&t,f=h?${JSON.stringify(signedIn.files)}:r===${outRoute}?${JSON.stringify(signedOut.files)}:[],m;
+var L=${byRoute},k=Object.prototype.hasOwnProperty.call(L,r)?L[r]:null;if(k){f=k.files;m=k.image}
+${picture}if(m){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=m;g.fetchPriority='high';document.head.appendChild(g)}
 for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);
 l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='/'+f[i];document.head.appendChild(l)}})();
 `;
@@ -112,8 +129,8 @@ export function firstPagePreload(pages: FirstPages): Plugin {
             chunks.find((chunk) => chunk.moduleIds.includes(id))
           );
         };
-        const signedIn = page(pages.signedIn);
-        const signedOut = page(pages.signedOut);
+        const signedIn = page(pages.signedIn.source);
+        const signedOut = page(pages.signedOut.source);
         const html = bundle['index.html'];
         if (!entry || !signedIn || !signedOut || html?.type !== 'asset') {
           this.warn('first pages or the page itself not found; nothing is fetched ahead');
@@ -121,22 +138,23 @@ export function firstPagePreload(pages: FirstPages): Plugin {
         }
         const skip = new Set(filesOf(bundle, entry, new Set()));
         const images = pages.signedInImages;
-        const byAddress: Record<string, AddressedPage> = {};
-        for (const [address, { page: source, image }] of Object.entries(pages.byAddress ?? {})) {
+        const linked: LinkedFiles[] = [];
+        for (const { source, route, image } of pages.linked ?? []) {
           const chunk = page(source);
           if (!chunk) {
-            this.warn(`the page of ${address} not found; nothing is fetched ahead for it`);
+            this.warn(`the page of ${route} not found; nothing is fetched ahead for it`);
             continue;
           }
-          byAddress[address] = {
+          linked.push({
+            route,
             files: filesOf(bundle, chunk, skip),
             ...(image === undefined ? {} : { image: `${imageBase}${image}` }),
-          };
+          });
         }
         const code = preloadScript(
           pages.sessionKey,
-          filesOf(bundle, signedIn, skip),
-          filesOf(bundle, signedOut, skip),
+          { route: pages.signedIn.route, files: filesOf(bundle, signedIn, skip) },
+          { route: pages.signedOut.route, files: filesOf(bundle, signedOut, skip) },
           images === undefined
             ? undefined
             : {
@@ -145,7 +163,7 @@ export function firstPagePreload(pages: FirstPages): Plugin {
                   Object.entries(images.byRole).map(([role, image]) => [role, `${imageBase}${image}`]),
                 ),
               },
-          byAddress,
+          linked,
         );
         const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
         const fileName = `assets/first-page-${hash}.js`;

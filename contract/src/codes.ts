@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { Role, OrderStatus } from './plain/codes';
+import { OrderStatus, Role } from './plain/codes';
 
-export { Role, OrderStatus } from './plain/codes';
+export { OrderStatus, Role } from './plain/codes';
 
 export const roleSchema = z.literal([Role.User, Role.Driver, Role.Dispatcher]);
 export const orderStatusSchema = z.literal([

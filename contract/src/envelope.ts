@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-export { SUCCESS_CODE, NOT_SIGNED_IN_CODE } from './plain/envelope';
+export { NOT_SIGNED_IN_CODE, SUCCESS_CODE } from './plain/envelope';
 
 /** `code` of a refused or failed call. */
 export const FAILURE_CODE = 0;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { endpoint, noInput } from './endpoint';
 import { ApiPath } from './paths';
-import { positionPushMessageSchema } from './tracking';
+import { positionPushMessageSchema } from './orders/tracking';
 import { SmsStatus } from './plain/push';
 
 export { SmsStatus } from './plain/push';

@@ -19,8 +19,8 @@ beforeAll(async () => {
     logLevel: 'silent',
     plugins: [
       firstPagePreload({
-        signedIn: path.join(fixture, 'home.ts'),
-        signedOut: path.join(fixture, 'login.ts'),
+        signedIn: { source: path.join(fixture, 'home.ts'), route: '/home' },
+        signedOut: { source: path.join(fixture, 'login.ts'), route: '/login' },
         sessionKey: 'token',
       }),
       compressedCopies(),

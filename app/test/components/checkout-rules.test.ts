@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { PriceEntry } from '@kestrune/contract';
 import {
   afterPay,
+  BANNER_OF,
+  checkoutStep,
   countForList,
   couponIdsOf,
+  couponRow,
   INITIAL_COUNT,
   isLocked,
   minusCount,
@@ -11,10 +14,15 @@ import {
   paymentOrderRequest,
   payProblem,
   plusCount,
+  PRICE_CATEGORY_OF,
   purchaseOptions,
   renewalEntry,
+  renewalRows,
+  renewalShare,
+  savedText,
   setCount,
   totalsOf,
+  type CheckoutScreen,
   type CouponCount,
   type PayState,
 } from '@/components/checkout/checkout-rules';
@@ -133,6 +141,37 @@ describe('paying', () => {
     expect(payProblem({ ...base, ...change })).toBe(problem);
   });
 
+  it.each<[string, Partial<PayState>, string]>([
+    ['no agreement', { agreed: false, selected: 1 }, '请先阅读并同意《用户协议》，《隐私政策》'],
+    [
+      'the membership renewal below 0.01',
+      { screen: 'membershipRenewal', totalFen: 0 },
+      '支付金额不能小于0.01',
+    ],
+  ])('tells the problem before anything is paid: %s', (_name, change, text) => {
+    const order = { productId: 5, priceId: 12, payType: 'wechat' as const };
+    expect(checkoutStep({ ...base, ...change }, order)).toEqual({ kind: 'tell', text });
+    expect(checkoutStep({ ...base, ...change }, null)).toEqual({ kind: 'tell', text });
+  });
+
+  it('asks for the share before it looks at the order, and waits only once nothing else stops it', () => {
+    const locked = { ...base, selected: 1 };
+    expect(checkoutStep(locked, null)).toEqual({ kind: 'askShare' });
+    expect(checkoutStep(base, null)).toEqual({ kind: 'wait' });
+    expect(
+      checkoutStep({ ...locked, shared: true }, { productId: 5, priceId: 12, payType: 'alipay' }),
+    ).toEqual({
+      kind: 'pay',
+      request: {
+        product_id: 5,
+        store_prices_id: 12,
+        type: 3,
+        pay_type: 'alipay',
+        returnurl: '/pages/driverClient/driverClient',
+      },
+    });
+  });
+
   it("builds each screen's payment order request", () => {
     const common = { productId: 5, priceId: 13, payType: 'wechat' as const };
     expect(paymentOrderRequest({ ...common, screen: 'listingPurchase', num: 3 })).toEqual({
@@ -183,5 +222,67 @@ describe('paying', () => {
     expect(afterPay('membershipPurchase', 2)).toEqual({ kind: 'relaunch', url: '/pages/tabbar/index' });
     expect(afterPay('listingRenewal', 1)).toEqual({ kind: 'back' });
     expect(afterPay('membershipRenewal', 2)).toEqual({ kind: 'back' });
+  });
+});
+
+describe('what each screen reads', () => {
+  it.each<[CheckoutScreen, number, number, 'get' | 'post']>([
+    ['listingPurchase', 1, 9, 'get'],
+    ['membershipPurchase', 2, 8, 'get'],
+    ['listingRenewal', 1, 12, 'post'],
+    ['membershipRenewal', 2, 11, 'post'],
+  ])('%s: price category %i, banner %i by %s', (screen, category, banner, method) => {
+    expect(PRICE_CATEGORY_OF[screen]).toBe(category);
+    expect(BANNER_OF[screen]).toEqual({ type: banner, method });
+  });
+
+  it("shares for the membership's renewal coupon, and for the shop coupon of the person's role", () => {
+    expect(renewalShare('membershipRenewal', 1)).toEqual({ shareType: 4, couponType: 3 });
+    expect(renewalShare('membershipRenewal', 3)).toEqual({ shareType: 4, couponType: 3 });
+    expect(renewalShare('listingRenewal', 1)).toEqual({ shareType: 2, couponType: 1 });
+    expect(renewalShare('listingRenewal', 2)).toEqual({ shareType: 5, couponType: 4 });
+    expect(renewalShare('listingRenewal', 3)).toEqual({ shareType: 3, couponType: 6 });
+  });
+});
+
+describe("the renewals' summary", () => {
+  const renewal = entries[2];
+
+  it('writes the membership price as it comes and the listing price for all its groups', () => {
+    expect(renewalRows('membershipRenewal', { ...renewal!, price: '299' }, 1, 29_900)).toEqual([
+      { label: '续费价格', value: '￥299' },
+      { label: '续费时间', value: '365天' },
+    ]);
+    expect(renewalRows('listingRenewal', renewal, 2, 59_800)).toEqual([
+      { label: '续费价格', value: '￥598.00' },
+      { label: '续费数量', value: '2组' },
+      { label: '续费时间', value: '365天' },
+    ]);
+  });
+
+  it('shows nothing to pay while there is no renewal entry', () => {
+    expect(renewalRows('membershipRenewal', undefined, 1, 0)).toEqual([
+      { label: '续费价格', value: '￥0.00' },
+      { label: '续费时间', value: '0天' },
+    ]);
+    expect(renewalRows('listingRenewal', undefined, 0, 0).map((row) => row.value)).toEqual([
+      '￥0.00',
+      '0组',
+      '0天',
+    ]);
+  });
+
+  it.each<[Parameters<typeof couponRow>, { label: string; value: string }]>([
+    [['membershipRenewal', true, 2, 6000], { label: '优惠券', value: '2张 共抵60.00元' }],
+    [['membershipRenewal', false, 2, 0], { label: '优惠券', value: '选择优惠券' }],
+    [['listingRenewal', true, 1, 1000], { label: '抵扣券', value: '-￥10.00' }],
+    [['listingRenewal', false, 1, 0], { label: '抵扣券', value: '选择抵扣券' }],
+  ])('the coupon row of %j', (args, row) => {
+    expect(couponRow(...args)).toEqual(row);
+  });
+
+  it("says what the coupons save in each renewal's own brackets", () => {
+    expect(savedText('membershipRenewal', 3000)).toBe('(节省￥30.00元）');
+    expect(savedText('listingRenewal', 1000)).toBe('（节省￥10.00）');
   });
 });

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { HallOrder } from '@kestrune/contract';
 import {
+  announcementsOf,
   areaText,
+  audioStatusFor,
   badgeText,
   chipUrl,
   cityOf,
   enrollmentChips,
+  firstNoticeText,
   hallListRequest,
   headerCityText,
   isOpen,
@@ -185,6 +188,28 @@ describe('card texts', () => {
       '宝马X5',
       '0',
     ]);
+  });
+});
+
+describe('announcements and the notice', () => {
+  it.each([
+    [{ audio_status: 0 }, true],
+    [{ audio_status: 1 }, false],
+    [{ audio_status: '1' }, false],
+    [null, null],
+  ])('a record %o has announcements %s', (record, on) => {
+    expect(announcementsOf(record as Parameters<typeof announcementsOf>[0])).toBe(on);
+  });
+
+  it('sends the switch back as the status a record reads, on and off', () => {
+    expect(announcementsOf({ audio_status: audioStatusFor(true) })).toBe(true);
+    expect(announcementsOf({ audio_status: audioStatusFor(false) })).toBe(false);
+  });
+
+  it('shows the first notice only, and none while it is empty', () => {
+    expect(firstNoticeText([{ content: '注意安全' }, { content: '第二条' }])).toEqual(['注意安全']);
+    expect(firstNoticeText([{ content: '' }, { content: '第二条' }])).toEqual([]);
+    expect(firstNoticeText([])).toEqual([]);
   });
 });
 

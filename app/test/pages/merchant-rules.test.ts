@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PriceType } from '@kestrune/contract';
 import { builtInTypes, formFromShop, shopFormProblem, type ShopForm } from '@/pages/shop/add-shop-rules';
+import { bannerTarget } from '@/lib/banner';
 import { advHtml } from '@/pages/adv/adv-rules';
 import {
   addButtonText,
@@ -23,16 +24,17 @@ import {
 } from '@/pages/shop/onboarding-rules';
 import { reportProblem } from '@/pages/shop/report-rules';
 import {
-  bannerTarget,
   cancelledFilter,
   categoryPages,
   certificationText,
   confirmedFilter,
   directoryRequest,
   freshFilter,
+  noticeTexts,
   pvText,
   readQueryRecord,
   shopPicture,
+  shopsOf,
   showsBackToTop,
   toggledCategory,
   totalPvText,
@@ -123,6 +125,21 @@ describe('the directory', () => {
     );
     expect(bannerTarget({ url: '/pages/mine/mine' })).toBe('/pages/mine/mine');
     expect(bannerTarget({})).toBeNull();
+  });
+
+  it('takes the shops of a list reply, and none of any other', () => {
+    const shops = [{ id: 3 }, { id: 4 }];
+    expect(shopsOf(shops)).toEqual(shops);
+    expect(shopsOf(null)).toEqual([]);
+    expect(shopsOf({ id: 3 })).toEqual([]);
+  });
+
+  it('keeps the notices that say something, in order, and none of a reply that is not a list', () => {
+    expect(noticeTexts([{ content: '如实填写' }, { content: '' }, {}, { content: 7 }])).toEqual([
+      '如实填写',
+      '7',
+    ]);
+    expect(noticeTexts(null)).toEqual([]);
   });
 
   it('shows the back-to-top button at first and then only from 1000 px down', () => {

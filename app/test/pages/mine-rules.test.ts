@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { bannerTarget } from '@/lib/banner';
 import {
-  bannerTarget,
   bannerTypeForRole,
   driverStatusLine,
+  entryBadge,
+  messageBoxRoute,
   nameLine,
   orderEntries,
   roleWord,
@@ -113,6 +115,12 @@ describe('the unread count', () => {
     [0, null],
   ])('%i unread show %s on the badge', (unread, badge) => {
     expect(unreadBadge(unread)).toBe(badge);
+  });
+
+  it('shows on the message centre entry alone', () => {
+    expect(entryBadge({ url: messageBoxRoute }, 7)).toBe(7);
+    expect(entryBadge({ url: messageBoxRoute }, 0)).toBeNull();
+    expect(entryBadge({ url: '/pages/tabbar/order' }, 7)).toBeNull();
   });
 
   it('takes the service’s own count, else counts the unread messages listed', () => {

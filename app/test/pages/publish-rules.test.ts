@@ -9,8 +9,11 @@ import {
   estimateDue,
   estimateInputs,
   estimateRequest,
+  flatbedColumns,
   mileageRequest,
+  refilledContacts,
   refillFromOrder,
+  shownPrice,
   withoutDeletedContact,
   type ChosenCoupon,
   type EstimateInputs,
@@ -235,6 +238,35 @@ describe('refill from an earlier order', () => {
     expect(refill.flatbed).toBeNull();
     expect(refill.flatbedText).toBe('');
     expect(refill.remark).toBe('');
+  });
+
+  const other = { id: 13, name: '王五', phone: '13800000003' };
+  it.each([
+    ['names both', { sender, receiver }, [other, other], [sender, receiver]],
+    ['names the sender alone', { sender, receiver: null }, [other, other], [sender, other]],
+    ['names none', { sender: null, receiver: null }, [other, ''], [other, '']],
+  ] as const)(
+    'keeps the contacts an order %s puts back, and those chosen before for the rest',
+    (_, refill, kept, after) => {
+      expect(refilledContacts(kept, refill)).toEqual(after);
+    },
+  );
+});
+
+describe('the price and the flatbed picker', () => {
+  it('shows the estimate once a flatbed is chosen, and 0 before or without an estimate', () => {
+    const estimate = { total: '180.00', coupon_price: '0.00' };
+    expect(shownPrice({ flatbed, estimate })).toBe('180.00');
+    expect(shownPrice({ flatbed: null, estimate })).toBe(0);
+    expect(shownPrice({ flatbed, estimate: null })).toBe(0);
+  });
+
+  it('offers each flatbed type by its text, chosen by its id', () => {
+    expect(flatbedColumns([flatbed, { ...flatbed, id: 5, car_type: '中型板车', load_num: 5 }])).toEqual([
+      { text: '平板 3吨', value: 4 },
+      { text: '中型板车 5吨', value: 5 },
+    ]);
+    expect(flatbedColumns([])).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { backToModal, holdFocus } from '@/platform/shared/modal-focus';
 import { createAnnouncer } from '@/platform/web/announcer';
+import { showPreview } from '@/platform/web/image-preview';
 import { installKeyboardActivation, tabAfterKey } from '@/platform/web/keyboard';
 
 function press(target: Element, key: string, init: KeyboardEventInit = {}): KeyboardEvent {
@@ -185,6 +186,34 @@ describe('the back button over held popups', () => {
     expect(document.getElementById('app')!.hasAttribute('inert')).toBe(false);
     expect(backToModal()).toBe(false);
     hidden.release();
+  });
+});
+
+describe('the full-screen picture preview', () => {
+  const shown = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-image-preview')].filter(
+      (preview) => preview.style.display !== 'none',
+    );
+
+  // One test: the kit keeps one preview for the whole document, which the cleanup between tests removes.
+  it('is a modal dialog that the back button, and Escape, close before the back goes to the page', async () => {
+    const app = document.createElement('div');
+    app.id = 'app';
+    document.body.append(app);
+    for (const leave of [
+      () => expect(backToModal()).toBe(true),
+      () => press(document.activeElement!, 'Escape'),
+    ]) {
+      showPreview(['/uploads/a.png', '/uploads/b.png'], 1);
+      await expect.poll(() => shown()[0]?.getAttribute('aria-modal')).toBe('true');
+      expect(shown()[0]!.getAttribute('role')).toBe('dialog');
+      expect(shown()[0]!.getAttribute('aria-label')).toBe('图片预览');
+      expect(app.hasAttribute('inert')).toBe(true);
+      leave();
+      await expect.poll(() => shown()).toHaveLength(0);
+      expect(app.hasAttribute('inert')).toBe(false);
+      expect(backToModal()).toBe(false);
+    }
   });
 });
 

@@ -1,9 +1,12 @@
-// The checkout's rules, shared by its four screens: which price options they offer and which one
-// a share unlocks, the coupon count and its clamping, the totals, the order of the checks before
-// paying, the payment order request, and where each screen goes once paid.
+// The checkout's rules, shared by its four screens: which prices and banner each reads, which price
+// options they offer and which one a share unlocks, the coupon count and its clamping, the totals
+// and how the renewals word them, the order of the checks before paying, the payment order
+// request, and where each screen goes once paid.
 import {
+  BannerType,
   formatYuan,
   PaymentType,
+  PriceCategory,
   PRICE_TYPE_LABELS,
   PriceType,
   type PayType,
@@ -15,8 +18,28 @@ import type { PaymentRequest } from '@/platform';
 export type CheckoutScreen =
   'listingPurchase' | 'membershipPurchase' | 'listingRenewal' | 'membershipRenewal';
 
-export const isPurchase = (screen: CheckoutScreen) =>
+export type PurchaseScreen = Extract<CheckoutScreen, 'listingPurchase' | 'membershipPurchase'>;
+export type RenewalScreen = Exclude<CheckoutScreen, PurchaseScreen>;
+
+export const isPurchase = (screen: CheckoutScreen): screen is PurchaseScreen =>
   screen === 'listingPurchase' || screen === 'membershipPurchase';
+
+const isListing = (screen: CheckoutScreen) => screen === 'listingPurchase' || screen === 'listingRenewal';
+
+export const PRICE_CATEGORY_OF: Readonly<Record<CheckoutScreen, PriceCategory>> = {
+  listingPurchase: PriceCategory.Listing,
+  membershipPurchase: PriceCategory.Membership,
+  listingRenewal: PriceCategory.Listing,
+  membershipRenewal: PriceCategory.Membership,
+};
+
+/** The banner each screen shares from; the purchases ask for it with GET, the renewals with POST. */
+export const BANNER_OF: Readonly<Record<CheckoutScreen, { type: BannerType; method: 'get' | 'post' }>> = {
+  listingPurchase: { type: BannerType.ListingPurchase, method: 'get' },
+  membershipPurchase: { type: BannerType.MembershipPurchase, method: 'get' },
+  listingRenewal: { type: BannerType.ListingRenewal, method: 'post' },
+  membershipRenewal: { type: BannerType.MembershipRenewal, method: 'post' },
+};
 
 /** Yuan text → whole fen; anything unreadable counts as 0. */
 export function fenOf(yuan: string | number | undefined): number {
@@ -140,6 +163,58 @@ export function listingRenewalShare(role: number): { shareType: number; couponTy
 
 export const MEMBERSHIP_RENEWAL_SHARE = { shareType: 4, couponType: 3 } as const;
 
+export function renewalShare(screen: RenewalScreen, role: number): { shareType: number; couponType: number } {
+  return screen === 'listingRenewal' ? listingRenewalShare(role) : MEMBERSHIP_RENEWAL_SHARE;
+}
+
+// ---- The renewals' summary
+
+export interface SummaryRow {
+  label: string;
+  value: string;
+}
+
+/**
+ * The rows above the coupon: the membership renewal writes the entry's price as it comes, the
+ * listing renewal the price of all its groups.
+ */
+export function renewalRows(
+  screen: RenewalScreen,
+  entry: PriceEntry | undefined,
+  groups: number,
+  baseFen: number,
+): SummaryRow[] {
+  const days = { label: '续费时间', value: `${entry?.days ?? 0}天` };
+  if (screen === 'membershipRenewal') {
+    return [{ label: '续费价格', value: `￥${entry?.price ?? '0.00'}` }, days];
+  }
+  return [
+    { label: '续费价格', value: `￥${yuanText(baseFen)}` },
+    { label: '续费数量', value: `${groups}组` },
+    days,
+  ];
+}
+
+/** The coupon row: "优惠券" with the count on the membership renewal, "抵扣券" with the amount on the listing's. */
+export function couponRow(
+  screen: RenewalScreen,
+  selected: boolean,
+  count: number,
+  discountFen: number,
+): SummaryRow {
+  if (screen === 'membershipRenewal') {
+    return { label: '优惠券', value: selected ? `${count}张 共抵${yuanText(discountFen)}元` : '选择优惠券' };
+  }
+  return { label: '抵扣券', value: selected ? `-￥${yuanText(discountFen)}` : '选择抵扣券' };
+}
+
+/** What the coupons save, after the total. */
+export function savedText(screen: RenewalScreen, discountFen: number): string {
+  return screen === 'membershipRenewal'
+    ? `(节省￥${yuanText(discountFen)}元）`
+    : `（节省￥${yuanText(discountFen)}）`;
+}
+
 // ---- Paying
 
 export const CheckoutText = {
@@ -194,7 +269,7 @@ export interface RequestParts {
 }
 
 export function paymentOrderRequest(parts: RequestParts): StorePayRequest {
-  const listing = parts.screen === 'listingPurchase' || parts.screen === 'listingRenewal';
+  const listing = isListing(parts.screen);
   const renewal = !isPurchase(parts.screen);
   return {
     product_id: parts.productId,
@@ -205,6 +280,25 @@ export function paymentOrderRequest(parts: RequestParts): StorePayRequest {
     ...(listing ? { num: parts.num ?? 1 } : {}),
     ...(renewal && parts.couponIds !== undefined ? { coupon_id: parts.couponIds } : {}),
   };
+}
+
+export type CheckoutStep =
+  | { kind: 'tell'; text: string }
+  | { kind: 'askShare' }
+  /** What is paid for is not known yet (the price list or the record has not arrived). */
+  | { kind: 'wait' }
+  | { kind: 'pay'; request: StorePayRequest };
+
+/**
+ * What a tap on the pay button does: the first problem is told (or the share asked for), and
+ * only then is the order looked at; `order` is null while what is paid for is not known.
+ */
+export function checkoutStep(state: PayState, order: Omit<RequestParts, 'screen'> | null): CheckoutStep {
+  const problem = payProblem(state);
+  if (problem === 'share') return { kind: 'askShare' };
+  if (problem !== null) return { kind: 'tell', text: CheckoutText[problem] };
+  if (order === null) return { kind: 'wait' };
+  return { kind: 'pay', request: paymentOrderRequest({ ...order, screen: state.screen }) };
 }
 
 /** The order information as the phone's payment service takes it; null when it is unreadable. */

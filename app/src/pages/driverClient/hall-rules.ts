@@ -1,6 +1,7 @@
 // The order-grabbing hall's rules: the city in the header, the enrollment chips, the filters and
 // the list request, and what of a page of the reply the list shows.
 import {
+  AudioStatus,
   DriverAudit,
   OrderStatus,
   OrderType,
@@ -57,6 +58,21 @@ export function chipUrl(target: ChipTarget, record: Pick<DriverRecord, 'id'> | n
   if (target === 'enroll' || !record) return '/pages/public/driverEnroll';
   if (target === 'pay') return `/pages/public/driverEnrollPay?productId=${String(record.id)}`;
   return `/pages/driverClient/set?data=${encodeURIComponent(JSON.stringify(record))}`;
+}
+
+/** Whether the record has order announcements on; null without a record, when the switch stays as it is. */
+export function announcementsOf(record: Pick<DriverRecord, 'audio_status'> | null): boolean | null {
+  return record ? Number(record.audio_status) === AudioStatus.On : null;
+}
+
+export function audioStatusFor(on: boolean): AudioStatus {
+  return on ? AudioStatus.On : AudioStatus.Off;
+}
+
+/** The hall's notice line shows the first notice alone, and nothing while it says nothing. */
+export function firstNoticeText(notices: ReadonlyArray<{ content: string }>): string[] {
+  const first = notices[0];
+  return first?.content ? [first.content] : [];
 }
 
 /** Index of the kind filter; "全部" is sent as -1. */

@@ -98,6 +98,16 @@ export const contactText = (contact: OrderContact): string => `${contact.name} -
 
 export const flatbedText = (type: CarType): string => `${type.car_type} ${type.load_num}吨`;
 
+/** The flatbed picker's column: each type by its text, chosen by its id. */
+export function flatbedColumns(types: readonly CarType[]): Array<{ text: string; value: number }> {
+  return types.map((type) => ({ text: flatbedText(type), value: type.id }));
+}
+
+/** The price the form shows: the estimate's total once a flatbed is chosen, else 0. */
+export function shownPrice(form: Pick<PublishForm, 'flatbed' | 'estimate'>): Estimate['total'] | 0 {
+  return form.flatbed ? (form.estimate?.total ?? 0) : 0;
+}
+
 // ---- publishing ---------------------------------------------------------------------------------
 
 const publishMessages = {
@@ -268,13 +278,13 @@ function contactOf(order: RefillSource, key: 'sender' | 'receive'): OrderContact
   return { id: order[`${key}_id`] ?? person.id, name: text(person.name), phone: text(person.phone) };
 }
 
-/** What "再来一单" puts back; the towing time, tip and coupon are chosen afresh. */
 /** The order's flatbed; an order that names its flatbed only by `car_types_id` keeps that id. */
 function flatbedOf(order: RefillSource): CarType | null {
   const type = order.cartype;
   return type ? { ...type, id: type.id ?? order.car_types_id } : null;
 }
 
+/** What "再来一单" puts back; the towing time, tip and coupon are chosen afresh. */
 export function refillFromOrder(order: RefillSource): Refill {
   const flatbed = flatbedOf(order);
   return {
@@ -287,6 +297,16 @@ export function refillFromOrder(order: RefillSource): Refill {
     flatbedText: flatbed ? `${flatbed.car_type}${flatbed.load_num}吨` : '',
     remark: text(order.remark),
   };
+}
+
+type ContactPair = [OrderContact | '', OrderContact | ''];
+
+/** The contacts kept for the form after a refill: the order's own where it names them, else those chosen before. */
+export function refilledContacts(
+  kept: Readonly<ContactPair>,
+  refill: Pick<Refill, 'sender' | 'receiver'>,
+): ContactPair {
+  return [refill.sender ?? kept[0], refill.receiver ?? kept[1]];
 }
 
 // ---- the success countdown -----------------------------------------------------------------------

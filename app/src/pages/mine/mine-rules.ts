@@ -1,5 +1,5 @@
 // The personal page's rules: the entries each role sees, the lines of the header, the counts and
-// where a banner leads.
+// the banners each role is shown.
 import { BannerType, Role, type DriverRecord, type PersonalInformation } from '@kestrune/contract/plain';
 
 export interface Entry {
@@ -136,6 +136,11 @@ export function unreadBadge(unread: number): number | null {
   return Math.min(Math.floor(unread), unreadBadgeCap);
 }
 
+/** The badge of an order entry: the message centre's carries the unread count, the others none. */
+export function entryBadge(entry: Pick<Entry, 'url'>, unread: number): number | null {
+  return entry.url === messageBoxRoute ? unreadBadge(unread) : null;
+}
+
 /**
  * The unread count of a message-list reply: the service's own count when it sends one, otherwise
  * the unread messages among those listed.
@@ -157,11 +162,4 @@ export function bannerTypeForRole(role: number): BannerType {
   if (Number(role) === Role.Driver) return BannerType.PersonalDriver;
   if (Number(role) === Role.Dispatcher) return BannerType.PersonalDispatcher;
   return BannerType.PersonalUser;
-}
-
-/** Where a banner leads: its advert page when it has a body, else its route, else nowhere. */
-export function bannerTarget(banner: { content_?: unknown; url?: unknown }): string | null {
-  if (banner.content_) return `/pages/adv/adv?data=${encodeURIComponent(JSON.stringify(banner.content_))}`;
-  if (typeof banner.url === 'string' && banner.url !== '') return banner.url;
-  return null;
 }

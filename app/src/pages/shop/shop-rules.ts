@@ -128,16 +128,15 @@ export function directoryRequest(
   };
 }
 
-export interface BannerLike {
-  content_?: string;
-  url?: string;
+/** The shops of a directory page's reply; none when it is not a list. */
+export function shopsOf(data: unknown): Shop[] {
+  return Array.isArray(data) ? (data as Shop[]) : [];
 }
 
-/** Where a banner leads: its rich text page, else its route, else nowhere. */
-export function bannerTarget(banner: BannerLike): string | null {
-  if (banner.content_) return `/pages/adv/adv?data=${encodeURIComponent(JSON.stringify(banner.content_))}`;
-  if (banner.url) return banner.url;
-  return null;
+/** The texts of the notices reply that say something, in order. */
+export function noticeTexts(data: unknown): string[] {
+  const rows = Array.isArray(data) ? (data as Array<{ content?: unknown }>) : [];
+  return rows.map((row) => String(row.content ?? '')).filter((text) => text !== '');
 }
 
 /** The back-to-top button: shown at first, then only while scrolled down by 1000 px or more. */

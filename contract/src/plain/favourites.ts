@@ -1,4 +1,0 @@
-// The codes, limits and small rules of favourites.ts that run in the app, apart from their schemas.
-/** What a favourite points at (`type`). */
-export const CollectKind = { Driver: 1, Shop: 2 } as const;
-export type CollectKind = (typeof CollectKind)[keyof typeof CollectKind];
