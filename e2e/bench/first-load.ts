@@ -372,8 +372,10 @@ async function main(): Promise<void> {
         if ('score' in outcome) scored.push(outcome.score);
         runs.push('score' in outcome ? String(outcome.score) : `failed: ${outcome.error}`);
       }
-      if (scored.length > 0) scores.set(target, median(scored));
-      const shown = scored.length > 0 ? String(median(scored)) : '-';
+      // Of an even number of finished runs, the lower middle one: a failed run does not raise the score.
+      const middle = [...scored].sort((a, b) => a - b)[Math.floor((scored.length - 1) / 2)];
+      if (middle !== undefined) scores.set(target, middle);
+      const shown = middle === undefined ? '-' : String(middle);
       print(`  ${target.name.padEnd(28)}${shown.padStart(4)}   (runs: ${runs.join(', ')})`);
     }
 
