@@ -1,3 +1,4 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { Picker } from 'vant';
@@ -106,8 +107,8 @@ describe('areaSelect', () => {
     ]);
     await select.service.releaseAll();
     expect(select.calls()).toEqual([
-      ['post', '/api/address/area', undefined],
-      ['post', '/api/address/area', { pid: 1 }],
+      ['post', ApiPath.area, undefined],
+      ['post', ApiPath.area, { pid: 1 }],
     ]);
     expect(select.columnTexts()).toEqual([['北京市', '河北省', '山西省'], ['北京市']]);
   });
@@ -121,8 +122,8 @@ describe('areaSelect', () => {
     await select.service.releaseAll();
     expect(select.calls()).toHaveLength(4);
     expect(select.calls().slice(2)).toEqual([
-      ['post', '/api/address/area', undefined],
-      ['post', '/api/address/area', { pid: 1 }],
+      ['post', ApiPath.area, undefined],
+      ['post', ApiPath.area, { pid: 1 }],
     ]);
   });
 
@@ -132,7 +133,7 @@ describe('areaSelect', () => {
     await select.show();
     await select.turnFirstColumnTo(2);
     await select.service.releaseAll();
-    expect(select.calls().at(-1)).toEqual(['post', '/api/address/area', { pid: 2 }]);
+    expect(select.calls().at(-1)).toEqual(['post', ApiPath.area, { pid: 2 }]);
     expect(select.columnTexts()[1]).toEqual(['石家庄市', '唐山市']);
     await select.tapButton('.van-picker__confirm');
     expect(select.view.emitted('confirm')).toEqual([[[provinces[1], citiesOf['2']![0]]]]);

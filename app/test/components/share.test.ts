@@ -1,3 +1,4 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import Share from '@/components/share/share.vue';
@@ -76,7 +77,7 @@ describe('share', () => {
   }
 
   const claims = (phone: FakePhone) =>
-    phone.http.requests.filter((r) => r.url === '/api/coupons_logs/receiveCoupons').map((r) => r.data);
+    phone.http.requests.filter((r) => r.url === ApiPath.receiveCoupons).map((r) => r.data);
 
   it('shares at once and, with auto on, claims the coupon before reporting success', async () => {
     const { phone, show } = start({ type: 4 }, 2);

@@ -1,3 +1,4 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
@@ -113,7 +114,7 @@ describe('tPopup', () => {
     open(2);
     await flush();
     expect(phone.http.requests).toEqual([
-      expect.objectContaining({ method: 'get', url: '/api/notice/getTipsInfo', data: { type: 2 } }),
+      expect.objectContaining({ method: 'get', url: ApiPath.getTipsInfo, data: { type: 2 } }),
     ]);
     await after(phone, 999);
     expect(shown()).toBe(false);

@@ -1,3 +1,4 @@
+import { ApiPath } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import { uploadImage } from '@/lib/util';
 import { ok, refused, useFakePhone } from '../support/phone';
@@ -16,7 +17,7 @@ describe('uploadImage', () => {
     expect(phone.http.requests).toEqual([
       expect.objectContaining({
         method: 'upload',
-        url: '/api/common/upload',
+        url: ApiPath.upload,
         name: 'file',
         file: 'blob:fake/a.jpg',
         headers: { token: 'tok-9' },

@@ -1,3 +1,4 @@
+import { ApiPath } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import type { FakeHttpReply, FakePhone } from '@/platform/fake';
 import type { SystemInfo } from '@/platform';
@@ -19,7 +20,7 @@ describe('checkVersion', () => {
     checkVersion();
     await flush();
     expect(phone.http.requests.map((r) => [r.method, r.url])).toEqual([
-      ['post', '/api/configuration/getAllConfiguration'],
+      ['post', ApiPath.getAllConfiguration],
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import type { OrderView } from '@kestrune/contract';
+import { ApiPath, type OrderView } from '@kestrune/contract';
 import { routes } from '@/routes';
 import { entry, tabBar } from '@/tab-bar';
 import { listenToLocationPicker, useLocationStore, useMainStore, type PickedPlace } from '@/store';
@@ -41,13 +41,13 @@ const receiver = { id: 12, name: '李四', phone: '13800000002' };
 type Service = Record<string, FakeHttpReply | ((call: FakeHttpCall) => FakeHttpReply)>;
 
 const defaultService: Service = {
-  '/api/banner/getBanner': (call) => ok(call.data?.type === 10 ? [shareBanner] : banners),
-  '/api/notice/getNotice': ok([{ content: '春节期间正常接单' }, { content: '第二条' }]),
-  '/api/car_type/getCarType': ok(carTypes),
-  '/api/coupons_logs/getCouponsList': ok(coupons),
-  '/api/orders/getMileage': ok({ mileage: 28 }),
-  '/api/orders/getTotalMoney': ok({ total: 190, coupon_price: 20 }),
-  '/api/orders/releaseOrders': ok(null),
+  [ApiPath.getBanner]: (call) => ok(call.data?.type === 10 ? [shareBanner] : banners),
+  [ApiPath.getNotice]: ok([{ content: '春节期间正常接单' }, { content: '第二条' }]),
+  [ApiPath.getCarType]: ok(carTypes),
+  [ApiPath.getCouponsList]: ok(coupons),
+  [ApiPath.getMileage]: ok({ mileage: 28 }),
+  [ApiPath.getTotalMoney]: ok({ total: 190, coupon_price: 20 }),
+  [ApiPath.releaseOrders]: ok(null),
 };
 
 let wrapper: VueWrapper | undefined;
@@ -169,11 +169,11 @@ const isShown = (element: Element | null) =>
 describe('loading the form', () => {
   it('a user gets the type 2 banners, the share banner, the notice, the flatbed types and type 2 coupons', async () => {
     const form = await openForm(1);
-    expect(form.calls('/api/banner/getBanner')).toEqual([{ type: 2 }, { type: 10 }]);
+    expect(form.calls(ApiPath.getBanner)).toEqual([{ type: 2 }, { type: 10 }]);
     expect(form.phone.http.requests.find((call) => call.data?.type === 2)?.method).toBe('get');
-    expect(form.calls('/api/notice/getNotice')).toEqual([{ category: 1 }]);
-    expect(form.calls('/api/car_type/getCarType')).toHaveLength(1);
-    expect(form.calls('/api/coupons_logs/getCouponsList')).toEqual([{ status: 0, type: 2 }]);
+    expect(form.calls(ApiPath.getNotice)).toEqual([{ category: 1 }]);
+    expect(form.calls(ApiPath.getCarType)).toHaveLength(1);
+    expect(form.calls(ApiPath.getCouponsList)).toEqual([{ status: 0, type: 2 }]);
 
     const images = [...form.section().querySelectorAll<HTMLImageElement>('.publish__banner')];
     expect(images.map((img) => img.getAttribute('src'))).toEqual([
@@ -192,8 +192,8 @@ describe('loading the form', () => {
 
   it('a dispatcher gets the type 3 banners, type 5 coupons, its contact labels, the fee and no share banner', async () => {
     const form = await openForm(3);
-    expect(form.calls('/api/banner/getBanner')).toEqual([{ type: 3 }, { type: 10 }]);
-    expect(form.calls('/api/coupons_logs/getCouponsList')).toEqual([{ status: 0, type: 5 }]);
+    expect(form.calls(ApiPath.getBanner)).toEqual([{ type: 3 }, { type: 10 }]);
+    expect(form.calls(ApiPath.getCouponsList)).toEqual([{ status: 0, type: 5 }]);
     const text = form.section().textContent!;
     expect(text).toContain('发车联系人');
     expect(text).toContain('接车联系人');
@@ -205,7 +205,7 @@ describe('loading the form', () => {
   it('is also the page pages/index/index', async () => {
     const form = await openForm(1, {}, 'pages/index/index');
     expect(form.section().textContent).toContain('遇到问题，发布救援需求：');
-    expect(form.calls('/api/coupons_logs/getCouponsList')).toHaveLength(1);
+    expect(form.calls(ApiPath.getCouponsList)).toHaveLength(1);
   });
 
   it('a banner with a body opens the advertisement page with it, one with a route opens the route', async () => {
@@ -233,7 +233,7 @@ describe('filling in and publishing', () => {
     expect(form.rowText('receiver')).toBe('李四 - 13800000002');
     expect(form.rowText('flatbed')).toBe('平板 3吨');
     expect(form.rowText('remark')).toBe('车在地库');
-    expect(form.calls('/api/orders/getMileage')).toEqual([
+    expect(form.calls(ApiPath.getMileage)).toEqual([
       {
         start_longitude: '116.427',
         start_latitude: '39.903',
@@ -241,7 +241,7 @@ describe('filling in and publishing', () => {
         end_latitude: '40.079',
       },
     ]);
-    const estimates = form.calls('/api/orders/getTotalMoney');
+    const estimates = form.calls(ApiPath.getTotalMoney);
     expect(estimates[0]).toEqual({ mileage: 28, tip: 0, coupon_id: 7 });
     expect(estimates.at(-1)).toEqual({ mileage: 28, tip: '10', car_types_id: 4, coupon_id: 7 });
     expect(form.section().querySelector('[data-test="mileage"]')!.textContent).toBe('28km');
@@ -249,7 +249,7 @@ describe('filling in and publishing', () => {
 
     await form.tap('发布');
     await form.advance(500);
-    expect(form.calls('/api/orders/releaseOrders')).toEqual([
+    expect(form.calls(ApiPath.releaseOrders)).toEqual([
       {
         mileage: 28,
         start_address: '北京市东城区毛家湾胡同甲13号',
@@ -308,12 +308,12 @@ describe('filling in and publishing', () => {
     fee.value = '0';
     fee.dispatchEvent(new Event('input'));
     expect(await attempt()).toBe('请填写调度金');
-    expect(form.calls('/api/orders/releaseOrders')).toEqual([]);
+    expect(form.calls(ApiPath.releaseOrders)).toEqual([]);
 
     fee.value = '50';
     fee.dispatchEvent(new Event('input'));
     await attempt();
-    expect(form.calls('/api/orders/releaseOrders')).toEqual([
+    expect(form.calls(ApiPath.releaseOrders)).toEqual([
       expect.objectContaining({ dispatch_money: '50', car_types_id: 4, sender_id: 11, receive_id: 12 }),
     ]);
   });
@@ -325,13 +325,13 @@ describe('filling in and publishing', () => {
     await form.advance(200);
     await form.tap('发布');
     await form.advance(499);
-    expect(form.calls('/api/orders/releaseOrders')).toHaveLength(0);
+    expect(form.calls(ApiPath.releaseOrders)).toHaveLength(0);
     await form.advance(1);
-    expect(form.calls('/api/orders/releaseOrders')).toHaveLength(1);
+    expect(form.calls(ApiPath.releaseOrders)).toHaveLength(1);
   });
 
   it('a refused publish shows no popup and keeps the entries', async () => {
-    const form = await openForm(1, { '/api/orders/releaseOrders': refused('下单失败') });
+    const form = await openForm(1, { [ApiPath.releaseOrders]: refused('下单失败') });
     await form.fillAll();
     await form.tap('发布');
     await form.advance(500);
@@ -347,7 +347,7 @@ describe('after a publish', () => {
     const announced: unknown[][] = [];
     form.phone.events.on('updateOrderList', (...args) => announced.push(args));
     await form.fillAll();
-    const couponLoads = form.calls('/api/coupons_logs/getCouponsList').length;
+    const couponLoads = form.calls(ApiPath.getCouponsList).length;
     await form.tap('发布');
     await form.advance(500);
 
@@ -357,7 +357,7 @@ describe('after a publish', () => {
     expect(popup()!.textContent).toContain('发布成功');
     expect(left()).toBe('3');
     expect(announced).toHaveLength(1);
-    expect(form.calls('/api/coupons_logs/getCouponsList')).toHaveLength(couponLoads + 1);
+    expect(form.calls(ApiPath.getCouponsList)).toHaveLength(couponLoads + 1);
     for (const row of ['start', 'end', 'sender', 'receiver', 'flatbed'])
       expect(form.rowText(row)).toBe('请选择');
     expect(form.rowText('time')).toBe('选择拖车时间');
@@ -464,7 +464,7 @@ describe('coming back to the form', () => {
     expect(form.section().textContent).toContain('小费：￥0');
     expect(form.main.orderData).toBeNull();
     expect(form.main.area).toEqual([sender, receiver]);
-    expect(form.calls('/api/orders/getMileage')).toEqual([
+    expect(form.calls(ApiPath.getMileage)).toEqual([
       {
         start_longitude: '116.427',
         start_latitude: '39.903',
@@ -472,7 +472,7 @@ describe('coming back to the form', () => {
         end_latitude: '40.079',
       },
     ]);
-    expect(form.calls('/api/orders/getTotalMoney').at(-1)).toEqual({
+    expect(form.calls(ApiPath.getTotalMoney).at(-1)).toEqual({
       mileage: 28,
       tip: 0,
       car_types_id: 4,
@@ -514,7 +514,7 @@ describe('coming back to the form', () => {
 
   it('pull-down loads the coupons and the notice again and resets the form', async () => {
     let notice = '旧公告';
-    const form = await openForm(1, { '/api/notice/getNotice': () => ok([{ content: notice }]) });
+    const form = await openForm(1, { [ApiPath.getNotice]: () => ok([{ content: notice }]) });
     await form.tap('出发地');
     await form.phone.nav.navigateBack();
     form.phone.events.emit('chooseLocationConfirm', start);
@@ -525,7 +525,7 @@ describe('coming back to the form', () => {
     form.phone.nav.startPullDownRefresh();
     await flush();
     await flush();
-    expect(form.calls('/api/coupons_logs/getCouponsList')).toHaveLength(2);
+    expect(form.calls(ApiPath.getCouponsList)).toHaveLength(2);
     expect(form.rowText('start')).toBe('请选择');
     expect(form.section().textContent).toContain('新公告');
     expect(form.section().textContent).not.toContain('旧公告');

@@ -1,3 +1,4 @@
+import { ApiPath } from '@kestrune/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { tabBar } from '@/tab-bar';
 import { listenToLocationPicker, useLocationStore, useMainStore, type PickedPlace } from '@/store';
@@ -46,7 +47,7 @@ describe('main store', () => {
     expect(phone.http.requests).toEqual([
       expect.objectContaining({
         method: 'post',
-        url: '/api/configuration/getConfigurations',
+        url: ApiPath.getConfigurations,
         data: { values: Object.keys(allSettings) },
       }),
     ]);
@@ -73,7 +74,7 @@ describe('main store', () => {
     expect(phone.http.requests).toEqual([
       expect.objectContaining({
         method: 'post',
-        url: '/api/orders/getOrderList',
+        url: ApiPath.getOrderList,
         data: { type: 1, status: '0,3', page: 1, limit: 1 },
       }),
     ]);
