@@ -3,10 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import Share from '@/components/share/share.vue';
 import { couponToClaim, sharedPage } from '@/components/share/share-rules';
-import type { FakeHttpReply, FakePhone } from '@/platform/fake';
+import type { FakePhone } from '@/platform/fake';
 import { createWebShare } from '@/platform/web/share';
 import { useMainStore } from '@/store';
 import { flush, ok, refused, useFakePhone } from '../support/phone';
+import { couponEntry } from '../support/replies';
+import { serve, type ReplyTo } from '../support/service';
 
 describe('the coupon a completed share claims', () => {
   it.each([
@@ -67,9 +69,12 @@ describe('share', () => {
   function start(
     props: { auto?: boolean; type?: number },
     role: number,
-    reply: FakeHttpReply = ok(null),
+    reply: ReplyTo<typeof ApiPath.receiveCoupons> = ok(couponEntry()),
   ): { phone: FakePhone; show: () => Promise<void> } {
-    const { phone, pinia } = useFakePhone({ apiBase: 'https://api.example', http: () => reply });
+    const { phone, pinia } = useFakePhone({
+      apiBase: 'https://api.example',
+      http: serve({ [ApiPath.receiveCoupons]: reply }),
+    });
     useMainStore().role = role;
     wrapper = mount(Share, { props, global: { plugins: [pinia] } });
     const vm = wrapper.vm as unknown as { show(): Promise<void> };

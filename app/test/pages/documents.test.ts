@@ -1,6 +1,5 @@
 import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeHttpCall } from '@/platform/fake';
 import {
   closeAppScreen,
   openAppScreen,
@@ -44,7 +43,7 @@ describe('the documents', () => {
     ['/pages/public/privacy', '隐私政策', 'privacy_policy  '],
   ])('%s is titled "%s" and asks once for %j, trailing blanks and all', async (url, title, key) => {
     const screen = await open(url, {
-      [ApiPath.getConfiguration]: (call: FakeHttpCall) =>
+      [ApiPath.getConfiguration]: (call) =>
         call.data?.value === key ? ok({ value: `<h2>${title}</h2><p>正文</p>` }) : refused('配置项不存在'),
     });
     expect(settingCalls(screen)).toEqual([key]);

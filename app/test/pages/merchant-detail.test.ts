@@ -1,6 +1,5 @@
 import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeHttpCall } from '@/platform/fake';
 import {
   closeAppScreen,
   openAppScreen,
@@ -9,6 +8,7 @@ import {
   type Service,
 } from '../support/app-screen';
 import { flush, ok, refused } from '../support/phone';
+import type { CallTo } from '../support/service';
 
 afterEach(() => {
   closeAppScreen();
@@ -65,8 +65,8 @@ async function open(url: string, service: Service): Promise<AppScreen> {
   return screen;
 }
 
-const details = (call: FakeHttpCall) =>
-  (call.data as { op_type?: string }).op_type === 'details' ? ok(shop) : ok(null);
+const details = (call: CallTo<typeof ApiPath.operateSmallStore>) =>
+  call.data?.op_type === 'details' ? ok(shop) : ok(null);
 
 describe('the shop detail', () => {
   it('shows the shop, counts one view and shows one phone row without a second phone', async () => {

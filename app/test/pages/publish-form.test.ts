@@ -1,24 +1,26 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { ApiPath, type OrderView } from '@kestrune/contract';
+import { ApiPath, type EndpointPath, type OrderView } from '@kestrune/contract';
 import { routes } from '@/routes';
 import { entry, tabBar } from '@/tab-bar';
 import { listenToLocationPicker, useLocationStore, useMainStore, type PickedPlace } from '@/store';
-import type { FakeHttpCall, FakeHttpReply, FakePhone } from '@/platform/fake';
+import type { FakePhone } from '@/platform/fake';
 import { flush, ok, refused, useFakePhone } from '../support/phone';
+import { banner, carType, couponEntry, notice, orderRecord } from '../support/replies';
+import { serve, type Service } from '../support/service';
 
 const banners = [
-  { id: 1, image: '/uploads/b1.png', content_: '<p>开业</p>', url: '' },
-  { id: 2, image: '/uploads/b2.png', content_: '', url: '/pages/shop/shop' },
+  banner({ id: 1, image: '/uploads/b1.png', content_: '<p>开业</p>', url: '' }),
+  banner({ id: 2, image: '/uploads/b2.png', content_: '', url: '/pages/shop/shop' }),
 ];
-const shareBanner = { id: 9, image: '/uploads/share.png', title: '分享领拖车券' };
+const shareBanner = banner({ id: 9, image: '/uploads/share.png', title: '分享领拖车券' });
 const carTypes = [
-  { id: 4, car_type: '平板', load_num: 3, start_price: 150 },
-  { id: 5, car_type: '随车吊', load_num: 5, start_price: 260 },
+  carType({ id: 4, car_type: '平板', load_num: 3, start_price: '150' }),
+  carType({ id: 5, car_type: '随车吊', load_num: 5, start_price: '260' }),
 ];
 const coupons = [
-  { id: 901, coupons: { id: 7, price: 20, content: '拖车抵扣券' } },
-  { id: 902, coupons: { id: 8, price: 10, content: '十元券' } },
+  couponEntry({ id: 901, coupons: { id: 7, price: '20', content: '拖车抵扣券' } }),
+  couponEntry({ id: 902, coupons: { id: 8, price: '10', content: '十元券' } }),
 ];
 const start: PickedPlace = {
   name: '北京站',
@@ -38,16 +40,20 @@ const end: PickedPlace = {
 const sender = { id: 11, name: '张三', phone: '13800000001' };
 const receiver = { id: 12, name: '李四', phone: '13800000002' };
 
-type Service = Record<string, FakeHttpReply | ((call: FakeHttpCall) => FakeHttpReply)>;
-
 const defaultService: Service = {
   [ApiPath.getBanner]: (call) => ok(call.data?.type === 10 ? [shareBanner] : banners),
-  [ApiPath.getNotice]: ok([{ content: '春节期间正常接单' }, { content: '第二条' }]),
+  [ApiPath.getNotice]: ok([notice({ content: '春节期间正常接单' }), notice({ content: '第二条' })]),
   [ApiPath.getCarType]: ok(carTypes),
   [ApiPath.getCouponsList]: ok(coupons),
   [ApiPath.getMileage]: ok({ mileage: 28 }),
-  [ApiPath.getTotalMoney]: ok({ total: 190, coupon_price: 20 }),
-  [ApiPath.releaseOrders]: ok(null),
+  [ApiPath.getTotalMoney]: ok({
+    total: '190',
+    coupon_price: '20',
+    start_price: '150',
+    mileage_price: '40',
+    tip: '0',
+  }),
+  [ApiPath.releaseOrders]: ok(orderRecord()),
 };
 
 let wrapper: VueWrapper | undefined;
@@ -67,7 +73,7 @@ interface Form {
   /** Waits for the form to read the other pages' answers (500 ms after it is shown). */
   settle(): Promise<void>;
   rowText(row: string): string;
-  calls(url: string): Array<Record<string, unknown> | undefined>;
+  calls(url: EndpointPath): Array<Record<string, unknown> | undefined>;
   toast(): string;
   confirmPicker(sheet: string): Promise<void>;
   /** Opens the page above the form, lets `answer` write what that page would, and comes back. */
@@ -78,15 +84,11 @@ interface Form {
 }
 
 async function openForm(role: number, service: Service = {}, route = 'pages/tabbar/index'): Promise<Form> {
-  const table = { ...defaultService, ...service };
   const { phone, pinia } = useFakePhone({
     storage: { token: 'tok', role },
     // 10:30 in China (UTC+8), where the towing time counts: today's first slot is 11:00-12:00.
     now: Date.UTC(2025, 0, 15, 2, 30),
-    http: (call) => {
-      const reply = table[call.url] ?? { statusCode: 0, errMsg: `no reply for ${call.url}` };
-      return typeof reply === 'function' ? reply(call) : reply;
-    },
+    http: serve({ ...defaultService, ...service }),
     container: { routes, tabBar, entry, hash: `#/${route}` },
   });
   // As the app's start-up does: the picker's answers reach the location store.
@@ -261,7 +263,7 @@ describe('filling in and publishing', () => {
         sender_id: 11,
         receive_id: 12,
         car_model: '大众帕萨特',
-        order_money: 190,
+        order_money: '190',
         remark: '车在地库',
         car_types_id: 4,
         tip: '10',
@@ -513,15 +515,15 @@ describe('coming back to the form', () => {
   });
 
   it('pull-down loads the coupons and the notice again and resets the form', async () => {
-    let notice = '旧公告';
-    const form = await openForm(1, { [ApiPath.getNotice]: () => ok([{ content: notice }]) });
+    let text = '旧公告';
+    const form = await openForm(1, { [ApiPath.getNotice]: () => ok([notice({ content: text })]) });
     await form.tap('出发地');
     await form.phone.nav.navigateBack();
     form.phone.events.emit('chooseLocationConfirm', start);
     await flush();
     expect(form.rowText('start')).toBe('北京站');
 
-    notice = '新公告';
+    text = '新公告';
     form.phone.nav.startPullDownRefresh();
     await flush();
     await flush();

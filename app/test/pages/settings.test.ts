@@ -2,9 +2,9 @@ import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { useMainStore } from '@/store';
-import type { FakeHttpCall } from '@/platform/fake';
 import { flush, ok, refused } from '../support/phone';
 import { person } from '../support/replies';
+import type { CallTo } from '../support/service';
 import { closePage, openPage, routeStack, type OpenedPage, type Service } from './account-page';
 
 afterEach(() => {
@@ -12,7 +12,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const filing = (call: FakeHttpCall) =>
+const filing = (call: CallTo<typeof ApiPath.getConfiguration>) =>
   ({
     filing_number: ok({ value: '京ICP备2026000000号-1' }),
     filing_url: ok({ value: 'https://beian.miit.gov.cn/' }),
