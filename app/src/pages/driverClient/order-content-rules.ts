@@ -7,6 +7,7 @@ import {
   type ReceivingOrdersRequest,
 } from '@kestrune/contract';
 import type { MapMarker, Position } from '@/platform';
+import { pageUrl } from '@/lib/page-addresses';
 import type { KeptPhoto, KeptShot, KeptStep, KeptStepKind } from '@/lib/step-queue';
 import { isDispatchOrder, orderPoint } from '@/lib/order-texts';
 import type { DriverRecord } from './driver-record';
@@ -84,8 +85,8 @@ export type AcceptanceProblem = 'enroll' | 'expired';
 
 export const enrollPrompt = { title: '认证提示', content: '请完善信息，审核通过后可开始接单' };
 export const expiredPrompt = { title: '会员已过期，请前往续费' };
-export const enrollRoute = '/pages/public/driverEnroll';
-export const renewalRoute = '/pages/driverClient/renewal';
+export const enrollUrl = pageUrl('public/driverEnroll');
+export const renewalUrl = pageUrl('driverClient/renewal');
 
 /** The two checks made on the phone; a membership without an end counts as over. */
 export function acceptanceProblem(

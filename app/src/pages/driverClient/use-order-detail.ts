@@ -13,7 +13,7 @@ import {
 import { onLoad, phone, usePageClock } from '@/platform';
 import { askedShots } from '@/components/step-checklist/checklist-rules';
 import { api, failureText as failureReason } from '@/lib/api';
-import { homeRoute } from '@/lib/page-urls';
+import { homeUrl } from '@/lib/page-addresses';
 import { oneAtATime } from '@/lib/one-at-a-time';
 import { usePositionReporting } from '@/lib/position-reporting';
 import { $goto, $msg } from '@/lib/services';
@@ -23,10 +23,10 @@ import {
   acceptanceBody,
   acceptanceProblem,
   enrollPrompt,
-  enrollRoute,
+  enrollUrl,
   expiredPrompt,
   leaveReason,
-  renewalRoute,
+  renewalUrl,
   sectionsOf,
   withKeptSteps,
   type ShownOrder,
@@ -69,7 +69,7 @@ export function useOrderDetail() {
   function leave(after: () => void = () => undefined): void {
     void nav.navigateBack({
       success: after,
-      fail: () => void nav.switchTab({ url: homeRoute, success: after }),
+      fail: () => void nav.switchTab({ url: homeUrl, success: after }),
     });
   }
 
@@ -137,7 +137,7 @@ export function useOrderDetail() {
     if (problem) {
       const prompt = problem === 'enroll' ? enrollPrompt : expiredPrompt;
       const { confirm } = await ui.modal(prompt);
-      if (confirm) void $goto(problem === 'enroll' ? enrollRoute : renewalRoute);
+      if (confirm) void $goto(problem === 'enroll' ? enrollUrl : renewalUrl);
       return;
     }
     await api.post(ApiPath.receivingOrders, acceptanceBody(current, record.value!));

@@ -5,7 +5,7 @@
 import { computed, ref, type Ref } from 'vue';
 import { phone, type Clock } from '@/platform';
 import { uploadingText } from '@/components/t-imgBox/img-box-rules';
-import { homeRoute } from '@/lib/page-urls';
+import { homeUrl } from '@/lib/page-addresses';
 import { oneAtATime } from '@/lib/one-at-a-time';
 import type { PositionReporter } from '@/lib/position-reporter';
 import { $msg } from '@/lib/services';
@@ -103,7 +103,7 @@ export function useOrderSteps({ order, clock, reporter, reload, leave, sendMsg }
     reporter.stop();
     clock.setTimeout(() => {
       sendMsg();
-      void nav.switchTab({ url: homeRoute });
+      void nav.switchTab({ url: homeUrl });
     }, successPauseMs);
   });
 
