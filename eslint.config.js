@@ -39,6 +39,24 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // The browser tests' own `test` keeps them off the network and checks the browser's console.
+    files: ['e2e/tests/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Use test from e2e/support/test (or a support module's test built on it).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only platform/ may touch the browser's own APIs and timers; pages go through phone().
     files: ['app/src/pages/**', 'app/src/components/**', 'app/src/store/**', 'app/src/lib/**'],
     rules: {

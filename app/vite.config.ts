@@ -9,6 +9,7 @@ import { pureContract } from './build/pure-contract';
 import { quietLogger, quietLogs } from './build/quiet-build';
 import { vantIconFont } from './build/vant-icon-font';
 import { vantStyles } from './build/vant-styles';
+import { homeRoute, loginRoute } from './src/lib/page-urls';
 
 // Build settings come from the environment as VITE_API_BASE, VITE_IMG_BASE,
 // VITE_APP_VERSION_CODE and VITE_APP_VERSION_NAME (see src/config.ts for their defaults).
@@ -54,8 +55,14 @@ export default defineConfig({
       },
     }),
     firstPagePreload({
-      signedIn: fileURLToPath(new URL('./src/pages/tabbar/index.vue', import.meta.url)),
-      signedOut: fileURLToPath(new URL('./src/pages/public/login.vue', import.meta.url)),
+      signedIn: {
+        source: fileURLToPath(new URL('./src/pages/tabbar/index.vue', import.meta.url)),
+        route: homeRoute,
+      },
+      signedOut: {
+        source: fileURLToPath(new URL('./src/pages/public/login.vue', import.meta.url)),
+        route: loginRoute,
+      },
       sessionKey: 'token',
       // The first banner each role's home screen shows on a fresh installation (the service's
       // seeded banners): a user's publishing form, a driver's hall, a dispatcher's form.

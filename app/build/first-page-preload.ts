@@ -1,17 +1,26 @@
 // The first page's files, fetched while the app's own script still downloads. Which page comes
-// first depends on the stored session (the home tab, or the login page for a fresh visit), so a
-// small script of its own reads the session and asks for that page's chunks and styles; without
-// it they would be asked for only once the app has started. It is a file, not inline, so that a
+// first depends on the address and the stored session (the page the address names; else the home
+// tab, or the login page for a fresh visit), so a small script of its own works it out as the app
+// will and asks for that page's chunks and styles; without it they would be asked for only once the
+// app has started. An address naming another page fetches nothing ahead: files fetched and not used
+// would only cost the download, and the browser warns of each. It is a file, not inline, so that a
 // content security policy allowing only the site's own scripts lets it run.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import type { Plugin } from 'vite';
 
+export interface FirstPage {
+  /** The page's source file. */
+  source: string;
+  /** Its route, as the address names it after "#" ("/pages/…"). */
+  route: string;
+}
+
 export interface FirstPages {
-  /** Source files of the page shown with a stored session and without one. */
-  signedIn: string;
-  signedOut: string;
+  /** The page shown with a stored session and the one shown without. */
+  signedIn: FirstPage;
+  signedOut: FirstPage;
   /** The storage key of the session. */
   sessionKey: string;
   /** The signed-in page's largest picture, which its first screen shows for each role. */
@@ -27,6 +36,12 @@ export interface RoleImages {
   roleKey: string;
   byRole: Record<string, string>;
   fallback: string;
+}
+
+/** A first page's route and the files to fetch for it. */
+export interface PageFiles {
+  route: string;
+  files: string[];
 }
 
 type ChunkMeta = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
@@ -48,26 +63,28 @@ export function filesOf(bundle: OutputBundle, chunk: ChunkMeta, skip: ReadonlySe
 }
 
 /**
- * The script: one preload link for each file of the page the stored session leads to, and with a
- * session one for the picture its first screen shows largest. Styles are asked for in CORS mode,
- * as the app later asks for them, so that the browser reuses the download.
+ * The script: one preload link for each file of the first page, when that is one of the two, and
+ * for the signed-in page one for the picture its first screen shows largest. Styles are asked for in
+ * CORS mode, as the app later asks for them, so that the browser reuses the download.
  */
 export function preloadScript(
   sessionKey: string,
-  signedIn: string[],
-  signedOut: string[],
+  signedIn: PageFiles,
+  signedOut: PageFiles,
   images?: RoleImages,
 ): string {
+  const [inRoute, outRoute] = [JSON.stringify(signedIn.route), JSON.stringify(signedOut.route)];
   const picture =
     images === undefined
       ? ''
-      : `if(s&&s!=='""'){var r=null;try{r=localStorage.getItem(${JSON.stringify(images.roleKey)})}catch(e){}
-var p=${JSON.stringify(images.byRole)},m=p[String(r).replace(/"/g,'')]||p[${JSON.stringify(images.fallback)}];
+      : `if(h){var o=null;try{o=localStorage.getItem(${JSON.stringify(images.roleKey)})}catch(e){}
+var p=${JSON.stringify(images.byRole)},m=p[String(o).replace(/"/g,'')]||p[${JSON.stringify(images.fallback)}];
 if(m){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=m;g.fetchPriority='high';document.head.appendChild(g)}}
 `;
   return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(sessionKey)})}catch(e){}
-${picture}var f=s&&s!=='""'?${JSON.stringify(signedIn)}:${JSON.stringify(signedOut)};
-for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);
+var t=Boolean(s&&s!=='""'),r=location.hash.replace(/^#/,'').split('?')[0];if(r.length<2)r=t?${inRoute}:${outRoute};
+var h=r===${inRoute}&&t,f=h?${JSON.stringify(signedIn.files)}:r===${outRoute}?${JSON.stringify(signedOut.files)}:[];
+${picture}for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);
 l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='/'+f[i];document.head.appendChild(l)}})();
 `;
 }
@@ -88,8 +105,8 @@ export function firstPagePreload(pages: FirstPages): Plugin {
         const entry = chunks.find((chunk) => chunk.isEntry);
         const page = (source: string) =>
           chunks.find((chunk) => chunk.facadeModuleId === path.resolve(source));
-        const signedIn = page(pages.signedIn);
-        const signedOut = page(pages.signedOut);
+        const signedIn = page(pages.signedIn.source);
+        const signedOut = page(pages.signedOut.source);
         const html = bundle['index.html'];
         if (!entry || !signedIn || !signedOut || html?.type !== 'asset') {
           this.warn('first pages or the page itself not found; nothing is fetched ahead');
@@ -99,8 +116,8 @@ export function firstPagePreload(pages: FirstPages): Plugin {
         const images = pages.signedInImages;
         const code = preloadScript(
           pages.sessionKey,
-          filesOf(bundle, signedIn, skip),
-          filesOf(bundle, signedOut, skip),
+          { route: pages.signedIn.route, files: filesOf(bundle, signedIn, skip) },
+          { route: pages.signedOut.route, files: filesOf(bundle, signedOut, skip) },
           images === undefined
             ? undefined
             : {

@@ -3,8 +3,8 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { test as base } from './test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { keepOnTestMachine, test as base } from './test';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -70,32 +70,24 @@ export async function openMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('navigation', { name: '主菜单' }).getByRole('menuitem', { name: entry }).click();
 }
 
-/** A phone of someone using the app, beside the operator's desktop; nothing leaves the test machine. */
-async function phoneContext(browser: Browser, baseURL: string | undefined): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation'],
-    geolocation: { latitude: 39.9016, longitude: 116.4185 },
-  });
-  const own = new URL(baseURL ?? 'http://127.0.0.1').origin;
-  await context.route(
-    (url) => url.origin !== own && url.protocol.startsWith('http'),
-    (route) => route.abort('blockedbyclient'),
-  );
-  return context;
-}
-
 /** The console tests' `test` with `phone`: a person's phone in its own context, closed at the end. */
 export const test = base.extend<{ phone: () => Promise<Page> }>({
-  phone: async ({ browser, baseURL }, use) => {
+  phone: async ({ browser, browserLog }, use) => {
     const contexts: BrowserContext[] = [];
     await use(async () => {
-      const context = await phoneContext(browser, baseURL);
+      // Beside the operator's desktop; as for it, nothing leaves the test machine.
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+        permissions: ['geolocation'],
+        geolocation: { latitude: 39.9016, longitude: 116.4185 },
+      });
+      browserLog.watch(context);
+      await keepOnTestMachine(context);
       contexts.push(context);
       return context.newPage();
     });

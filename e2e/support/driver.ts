@@ -8,7 +8,6 @@ import { promisify } from 'node:util';
 import {
   expect,
   type APIRequestContext,
-  type Browser,
   type BrowserContext,
   type Locator,
   type Page,
@@ -17,7 +16,7 @@ import type { Account } from './accounts';
 import { checkA11y } from './a11y';
 import { apiPost } from './api';
 import { expectToast, routePage, tabBarButtons } from './screen';
-import { test as base } from './test';
+import { keepOnTestMachine, test as base } from './test';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -34,33 +33,22 @@ export interface Position {
 export const nearBeijingStation: Position = { latitude: 39.9016, longitude: 116.4185 };
 
 /**
- * A further person's own browser, with the location allowed at `position`. As for the test's own
- * context, nothing may leave the test machine.
- */
-async function newPersonContext(
-  browser: Browser,
-  baseURL: string | undefined,
-  position: Position,
-  clock: { timezoneId: string | undefined; locale: string | undefined },
-): Promise<BrowserContext> {
-  const context = await browser.newContext({ permissions: ['geolocation'], geolocation: position, ...clock });
-  const own = new URL(baseURL ?? 'http://127.0.0.1').origin;
-  await context.route(
-    (url) => url.origin !== own && url.protocol.startsWith('http'),
-    (route) => route.abort('blockedbyclient'),
-  );
-  return context;
-}
-
-/**
  * The browser tests' `test` with `otherPhone`: one more person's phone, in the test's time zone and
- * language, closed when the test ends.
+ * language, with the location allowed at `position`, closed when the test ends. As for the test's
+ * own context, nothing may leave the test machine and its console must stay clean.
  */
 export const test = base.extend<{ otherPhone: (position: Position) => Promise<Page> }>({
-  otherPhone: async ({ browser, baseURL, timezoneId, locale }, use) => {
+  otherPhone: async ({ browser, timezoneId, locale, browserLog }, use) => {
     const contexts: BrowserContext[] = [];
     await use(async (position) => {
-      const context = await newPersonContext(browser, baseURL, position, { timezoneId, locale });
+      const context = await browser.newContext({
+        permissions: ['geolocation'],
+        geolocation: position,
+        timezoneId,
+        locale,
+      });
+      browserLog.watch(context);
+      await keepOnTestMachine(context);
       contexts.push(context);
       return context.newPage();
     });
@@ -243,7 +231,6 @@ export class DriverOrderDetail {
     await expect(pictures).toHaveCount(before + 1);
   }
 
-  /** Fills in the step's remark and sends it; waits for the service's "提交成功". */
   /** Takes every shot of the arrival's checklist with the camera. */
   async takeChecklist({ firstPick }: { firstPick: boolean }, file = scenePicture): Promise<void> {
     const checklist = this.root.getByTestId('step-checklist');
@@ -262,6 +249,7 @@ export class DriverOrderDetail {
     await expect(checklist).toContainText(`已拍${CHECKLIST_LABELS.length}/${CHECKLIST_LABELS.length}`);
   }
 
+  /** Fills in the step's remark and sends it; waits for the service's "提交成功". */
   async submit(button: '确认到达起点' | '确认完成', remark: string): Promise<void> {
     const step = this.step(button);
     await step.getByPlaceholder('限100字内').fill(remark);

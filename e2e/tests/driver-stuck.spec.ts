@@ -83,7 +83,12 @@ test('a driver is told that another driver was faster or that the customer cance
 test('an order that cannot be fetched shows the reason and a retry, not an endless wait', async ({
   page,
   request,
+  browserLog,
 }) => {
+  browserLog.expectMessage(
+    /status of 500 .*\/api\/orders\/getOrder\)$/,
+    'the service fails the first fetch on purpose',
+  );
   const driver = await registerAccount(request, Role.Driver);
   await openSignedIn(page, driver);
   await expect(new Hall(page).root).toBeVisible();
@@ -114,4 +119,35 @@ test('an order that cannot be fetched shows the reason and a retry, not an endle
 
   const missing = await openDetail(page, order.id + 100_000);
   await expect(missing.root.getByRole('alert')).toContainText('订单不存在');
+});
+
+test('a detail left while its map still zooms to the order goes without an error', async ({
+  page,
+  request,
+}) => {
+  const customer = await registerAccount(request, Role.User);
+  const order = await publishThroughService(request, customer);
+  const driver = await registerAccount(request, Role.Driver);
+  await openSignedIn(page, driver);
+  const hall = new Hall(page);
+  await expect(hall.root).toBeVisible();
+
+  // The moment the map starts zooming to the two points, the driver goes back to the hall.
+  const left = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        new MutationObserver((_changes, observer) => {
+          if (!document.querySelector('.leaflet-zoom-anim')) return;
+          observer.disconnect();
+          history.back();
+          resolve();
+        }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
+      }),
+  );
+  await hall.card(order.id).click();
+  await left;
+  await expect(routePage(page, detailRoute)).toHaveCount(0);
+  await expect(hall.root).toBeVisible();
+  // Leaflet's own end of the zoom comes 250 ms after its start.
+  await page.waitForTimeout(500);
 });

@@ -132,7 +132,12 @@ test('leaving the membership purchase unpaid gives the enrollment up', async ({ 
 test('a photo that cannot be uploaded says "上传失败" for the whole time of the toast', async ({
   page,
   request,
+  browserLog,
 }) => {
+  browserLog.expectMessage(
+    /ERR_CONNECTION_RESET \(.*\/api\/common\/upload\)$/,
+    'the test cuts the upload off',
+  );
   await page.clock.install();
   const driver = await registerAccount(request, Role.Driver);
   await openSignedIn(page, driver, '/#/pages/public/driverEnroll');

@@ -1,6 +1,7 @@
 // The installable app: its service worker keeps the built files for a start without the network,
 // answers the app's own entry and nothing else, and a new release takes over at the next start.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { registerAccount, Role } from '../support/accounts';
 import { checkA11y } from '../support/a11y';
 import { serveAppCopy } from '../support/app-copy';
@@ -21,7 +22,11 @@ test('is installable: a manifest with the app icons', async ({ page, request }) 
   }
 });
 
-test('a second visit starts without the network', async ({ page, context }) => {
+test('a second visit starts without the network', async ({ page, context, browserLog }) => {
+  browserLog.expectMessage(
+    /net::ERR_INTERNET_DISCONNECTED \(http:\/\/127\.0\.0\.1:\d+\/api\//,
+    'the app asks the service offline',
+  );
   await page.goto('/');
   await expect(page).toHaveURL(/#\/pages\/public\/login$/);
   await offlineCopyReady(page);
@@ -31,7 +36,14 @@ test('a second visit starts without the network', async ({ page, context }) => {
   await expect(page.getByRole('heading', { name: '欢迎您，请登录' })).toBeVisible();
 });
 
-test('a new release takes over at the next start, not while the app is open', async ({ context }) => {
+test('a new release takes over at the next start, not while the app is open', async ({
+  context,
+  browserLog,
+}) => {
+  browserLog.expectMessage(
+    /status of 404 .*\/api\//,
+    "the copy serves the app's files alone, and the service's paths answer 404",
+  );
   const copy = await serveAppCopy();
   try {
     const first = await context.newPage();

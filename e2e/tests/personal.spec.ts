@@ -203,7 +203,17 @@ test('a customer finds the driver’s acceptance of a real order in the message 
   await expect(content).toContainText(`接单，车牌号京A${driver.mobile.slice(-5)}`);
 });
 
-test('a document from the service is shown without its scripts and handlers', async ({ page, request }) => {
+test('a document from the service is shown without its scripts and handlers', async ({
+  page,
+  request,
+  browserLog,
+}) => {
+  // The page's policy refuses the document's two handlers while the cleaning reads it, and says so.
+  browserLog.expectMessage(
+    /^error: Executing inline event handler violates .*script-src 'self'/,
+    'handlers refused',
+  );
+  browserLog.expectMessage(/status of 404 .*\/x\)$/, "the document's picture names no file");
   const account = await registerAccount(request, Role.User);
   await page.route('**/api/configuration/getConfiguration', async (route) => {
     const body = route.request().postDataJSON() as { value?: string } | null;

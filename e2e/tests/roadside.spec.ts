@@ -22,8 +22,13 @@ test('a driver reports arrival with the checklist and completion without a netwo
   page,
   request,
   otherPhone,
+  browserLog,
 }, testInfo) => {
   test.setTimeout(180_000);
+  browserLog.expectMessage(
+    /net::ERR_INTERNET_DISCONNECTED \(.*\/api\/common\/upload\)$/,
+    "the driver's phone loses its network on purpose while it uploads the checklist",
+  );
   const shot = (name: string) => testInfo.outputPath(`${name}.png`);
 
   const customer = await registerAccount(request, Role.User);

@@ -106,7 +106,15 @@ test('an order the driver accepted is in "我的接单" when that tab is shown a
   await expect(taken.card(order.id).getByText('进行中', { exact: true })).toBeVisible();
 });
 
-test('a list the service fails to give says so, and its retry gives it', async ({ page, request }) => {
+test('a list the service fails to give says so, and its retry gives it', async ({
+  page,
+  request,
+  browserLog,
+}) => {
+  browserLog.expectMessage(
+    /status of 500 .*\/api\/orders\/getOrderList\)$/,
+    'the service fails the list on purpose',
+  );
   const customer = await registerAccount(request, Role.User);
   const order = await publishThroughService(request, customer);
   let failing = true;

@@ -21,7 +21,7 @@ export class ApiFailure extends Error {
   }
 }
 
-type RequestOf<P extends AdminPath> = z.input<AdminEndpointAt<P>['request']>;
+export type RequestOf<P extends AdminPath> = z.input<AdminEndpointAt<P>['request']>;
 type ReplyOf<P extends AdminPath> = z.output<AdminEndpointAt<P>['reply']>;
 
 export interface Listed<T> {

@@ -102,18 +102,34 @@ export function stopDispatch(): void {
 const REFRESH_AFTER_CHANGE_MS = 800;
 
 /**
- * In a screen's setup: `refresh` runs after each burst of changes the stream brings (orders,
- * offers), while the screen is open. Driver positions alone change nothing such screens show.
+ * In a screen's setup: `run` once a burst of the changes the stream brings that `touches` has
+ * passed, `waitMs` after the last of them, while the screen is open.
  */
-export function refreshOnChanges(refresh: () => void): void {
+export function afterChanges(
+  touches: (change: DispatchChange) => boolean,
+  run: () => void,
+  waitMs: number,
+): void {
   let waiting: ReturnType<typeof setTimeout> | undefined;
   const off = onDispatchChange((change) => {
-    if (change.orders.length + change.closed.length + change.offers.length === 0) return;
+    if (!touches(change)) return;
     clearTimeout(waiting);
-    waiting = setTimeout(refresh, REFRESH_AFTER_CHANGE_MS);
+    waiting = setTimeout(run, waitMs);
   });
   onUnmounted(() => {
     off();
     clearTimeout(waiting);
   });
+}
+
+/**
+ * In a screen's setup: `refresh` runs after each burst of changes the stream brings (orders,
+ * offers), while the screen is open. Driver positions alone change nothing such screens show.
+ */
+export function refreshOnChanges(refresh: () => void): void {
+  afterChanges(
+    (change) => change.orders.length + change.closed.length + change.offers.length > 0,
+    refresh,
+    REFRESH_AFTER_CHANGE_MS,
+  );
 }

@@ -6,15 +6,43 @@ import { ApiFailure, get, post, setCsrfToken } from './api';
 
 export const session = reactive<{ me: OperatorMe | null; checked: boolean }>({ me: null, checked: false });
 
+// Kept while this browser is signed in, so that a console opened without a session knows it and
+// does not ask (the service's refusal would show in the browser as a failed request). It holds
+// nothing the service relies on: the session itself is the cookie, and the service decides.
+const SIGNED_IN_KEY = 'kestrune-console-signed-in';
+
+/** Whether this browser may have a session; without storage to tell, it may. */
+function mayBeSignedIn(): boolean {
+  try {
+    return localStorage.getItem(SIGNED_IN_KEY) !== null;
+  } catch {
+    return true;
+  }
+}
+
+function markSignedIn(signedIn: boolean): void {
+  try {
+    if (signedIn) localStorage.setItem(SIGNED_IN_KEY, '1');
+    else localStorage.removeItem(SIGNED_IN_KEY);
+  } catch {
+    // Without storage the console asks the service on every load.
+  }
+}
+
 function remember(me: OperatorMe | null): void {
   session.me = me;
   session.checked = true;
   setCsrfToken(me?.csrf_token ?? '');
+  markSignedIn(me !== null);
 }
 
-/** Asks the service who is signed in, once per page load. */
+/** Asks the service who is signed in, once per page load, when this browser may be signed in. */
 export async function loadSession(): Promise<OperatorMe | null> {
   if (session.checked) return session.me;
+  if (!mayBeSignedIn()) {
+    remember(null);
+    return null;
+  }
   try {
     remember(await get('/admin/api/session/me'));
   } catch (error) {

@@ -78,20 +78,31 @@ describe('the first page fetched ahead', () => {
     ]);
   });
 
+  const home = { route: '/pages/tabbar/index', files: ['home.js', 'home.css'] };
+  const login = { route: '/pages/public/login', files: ['login.js'] };
+  const session = JSON.stringify('token-1');
+
   it.each([
-    ['a stored session', JSON.stringify('token-1'), ['/home.js', '/home.css']],
-    ['no session', null, ['/login.js']],
-    ['an emptied session', JSON.stringify(''), ['/login.js']],
-  ])('asks with %s for that page', (_name, stored, expected) => {
+    ['a stored session', session, '', ['/home.js', '/home.css']],
+    ['no session', null, '', ['/login.js']],
+    ['an emptied session', JSON.stringify(''), '', ['/login.js']],
+    ['a stored session at the bare address', session, '#/', ['/home.js', '/home.css']],
+    ['a stored session at the home tab', session, '#/pages/tabbar/index?tab=1', ['/home.js', '/home.css']],
+    ['a stored session at another page', session, '#/pages/public/set', []],
+    ['no session at the login page', null, '#/pages/public/login', ['/login.js']],
+    ['no session at the home tab, which sends it on', null, '#/pages/tabbar/index', []],
+    ['no session at another page', null, '#/pages/update/update?version=3', []],
+  ])('asks with %s for that page', (_name, stored, hash, expected) => {
     const added: { rel: string; as?: string; href: string }[] = [];
     const fakeDocument = {
       createElement: () => ({}) as { rel: string; as?: string; href: string },
       head: { appendChild: (link: { rel: string; as?: string; href: string }) => added.push(link) },
     };
     const fakeStorage = { getItem: (key: string) => (key === 'token' ? stored : null) };
-    new Function('document', 'localStorage', preloadScript('token', ['home.js', 'home.css'], ['login.js']))(
+    new Function('document', 'localStorage', 'location', preloadScript('token', home, login))(
       fakeDocument,
       fakeStorage,
+      { hash },
     );
     expect(added.map((link) => link.href)).toEqual(expected);
     for (const link of added) {
@@ -106,28 +117,35 @@ describe('the first page fetched ahead', () => {
     ['a role stored as text', JSON.stringify('token-1'), JSON.stringify('3'), ['/dispatch.svg', '/home.js']],
     ['no role stored', JSON.stringify('token-1'), null, ['/publish.svg', '/home.js']],
     ['no session', null, '2', ['/login.js']],
-  ])("asks with %s for the signed-in page's largest picture first", (_name, token, role, expected) => {
-    const added: { rel: string; as?: string; href: string; fetchPriority?: string }[] = [];
-    const fakeDocument = {
-      createElement: () => ({}) as { rel: string; as?: string; href: string },
-      head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
-    };
-    const values: Record<string, string | null> = { token, role };
-    const fakeStorage = { getItem: (key: string) => values[key] ?? null };
-    const images = {
-      roleKey: 'role',
-      byRole: { 1: '/publish.svg', 2: '/hall.svg', 3: '/dispatch.svg' },
-      fallback: '1',
-    };
-    new Function('document', 'localStorage', preloadScript('token', ['home.js'], ['login.js'], images))(
-      fakeDocument,
-      fakeStorage,
-    );
-    expect(added.map((link) => link.href)).toEqual(expected);
-    const picture = added.find((link) => link.href.endsWith('.svg'));
-    if (picture !== undefined)
-      expect(picture).toMatchObject({ rel: 'preload', as: 'image', fetchPriority: 'high' });
-  });
+    ['a driver at another page', JSON.stringify('token-1'), '2', [], '#/pages/public/set'],
+  ])(
+    "asks with %s for the signed-in page's largest picture first",
+    (_name, token, role, expected, hash = '') => {
+      const added: { rel: string; as?: string; href: string; fetchPriority?: string }[] = [];
+      const fakeDocument = {
+        createElement: () => ({}) as { rel: string; as?: string; href: string },
+        head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+      };
+      const values: Record<string, string | null> = { token, role };
+      const fakeStorage = { getItem: (key: string) => values[key] ?? null };
+      const images = {
+        roleKey: 'role',
+        byRole: { 1: '/publish.svg', 2: '/hall.svg', 3: '/dispatch.svg' },
+        fallback: '1',
+      };
+      const script = preloadScript(
+        'token',
+        { route: '/pages/tabbar/index', files: ['home.js'] },
+        { route: '/pages/public/login', files: ['login.js'] },
+        images,
+      );
+      new Function('document', 'localStorage', 'location', script)(fakeDocument, fakeStorage, { hash });
+      expect(added.map((link) => link.href)).toEqual(expected);
+      const picture = added.find((link) => link.href.endsWith('.svg'));
+      if (picture !== undefined)
+        expect(picture).toMatchObject({ rel: 'preload', as: 'image', fetchPriority: 'high' });
+    },
+  );
 });
 
 describe("Vant's icon font as a file of the build", () => {

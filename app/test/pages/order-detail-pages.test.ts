@@ -369,6 +369,20 @@ describe('order detail', () => {
     ]);
   });
 
+  it.each([
+    [0, ['分享救援', '撤回分享']],
+    [1, ['分享救援', '撤回分享']],
+    [2, ['电子回单']],
+    [3, ['分享救援', '撤回分享']],
+    [4, []],
+  ])('an order of status %d offers what its customer keeps of it: %j', async (status, offered) => {
+    const opened = await openDetail(route, status === 0 ? order() : withDriver({ status }));
+    const keepsakes = opened.page().find('[data-test="order-keepsakes"]');
+    expect(keepsakes.exists() ? keepsakes.findAll('button').map((button) => button.text()) : []).toEqual(
+      offered,
+    );
+  });
+
   it('shows the driver with the length of the route and opens the driver detail with the order', async () => {
     const opened = await openDetail(route, withDriver({ coupons: { price: '15' } }));
     expect(opened.shows('张师傅')).toBe(true);

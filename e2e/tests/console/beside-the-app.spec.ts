@@ -1,6 +1,6 @@
 // The console shares its host with the installable app, whose service worker answers the app's
 // own pages: it must not stand in for the console.
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../../support/test';
 import { offlineCopyControls } from '../../support/offline';
 
 test("opens in a browser that keeps the app's offline copy", async ({ page }) => {

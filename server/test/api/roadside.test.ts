@@ -585,7 +585,7 @@ describe.each(databases)('at the roadside on $name', (database) => {
       });
       await operate(driver, { type: 'reach_end', order_number: order.order_number });
       expect(await getJson(t.app, `${ApiPath.getSharedOrder}?token=${token}`)).toMatchObject({
-        status: 410,
+        status: 200,
         body: { code: 0, msg: '救援已结束，分享链接已失效' },
       });
       expect(

@@ -134,6 +134,61 @@ describe('loadConfig', () => {
     expect(problemsOf({ PORT: 'x', SESSION_TTL_DAYS: '0' })).toHaveLength(2);
   });
 
+  it('lists wrong values beside the rules between settings, in the order of the settings', () => {
+    expect(
+      problemsOf({
+        S3_ENDPOINT: 'http://minio.local:9000',
+        SMS_PROVIDER: 'aliyun',
+        SMS_ALIYUN_ACCESS_KEY_ID: 'LTAI-test-id',
+        SMS_ALIYUN_SIGN_NAME: 'Kestrune',
+        SMS_ALIYUN_TEMPLATE_CODE: 'SMS_000001',
+        PORT: 'x',
+      }),
+    ).toEqual([
+      "PORT must be a whole number from 1 to 65535 (got 'x')",
+      "SMS_ALIYUN_ACCESS_KEY_SECRET must be set when SMS_PROVIDER is 'aliyun'",
+      'S3_BUCKET must be set when other S3_ settings are',
+    ]);
+  });
+
+  it('reports a required value that is set but wrong as wrong, not as missing', () => {
+    expect(
+      problemsOf({
+        PUSH_PROVIDER: 'getui',
+        PUSH_GETUI_APP_ID: 'App Id',
+        PUSH_GETUI_APP_KEY: 'AppKey0123',
+        PUSH_GETUI_MASTER_SECRET: 'MasterSecret0123',
+      }),
+    ).toEqual(["PUSH_GETUI_APP_ID must be letters and digits as the GeTui console shows it (got 'App Id')"]);
+  });
+
+  it.each<[string, Env]>([
+    [
+      'the Alibaba Cloud endpoint with the dev SMS provider',
+      { SMS_ALIYUN_ENDPOINT: 'dysmsapi.aliyuncs.com' },
+    ],
+    ['GeTui keys without GeTui', { PUSH_PROVIDER: 'local,webpush', PUSH_GETUI_APP_ID: 'App Id' }],
+    ['a Web Push subject without Web Push', { PUSH_WEBPUSH_SUBJECT: 'http://k.example' }],
+    [
+      'Web Push keys with an unknown push service named',
+      { PUSH_PROVIDER: 'apns', PUSH_WEBPUSH_VAPID_PUBLIC_KEY: 'x' },
+    ],
+  ])('leaves unread the settings of a service not named: %s', (_name, env) => {
+    const problems = problemsOf(env);
+    expect(problems.filter((problem) => !problem.startsWith('PUSH_PROVIDER '))).toEqual([]);
+  });
+
+  it('reads the receipt font from the working folder and refuses one that is not there', () => {
+    const fonts = path.dirname(new URL(import.meta.url).pathname);
+    expect(loadConfig({ RECEIPT_FONT_FILE: 'config.test.ts' }, fonts).receiptFont).toEqual({
+      file: path.join(fonts, 'config.test.ts'),
+      name: undefined,
+    });
+    expect(problemsOf({ RECEIPT_FONT_FILE: 'NotoSansCJK.ttc' })).toEqual([
+      "RECEIPT_FONT_FILE must name a font file (.ttf, .otf or .ttc) that exists (got 'NotoSansCJK.ttc')",
+    ]);
+  });
+
   describe('push settings', () => {
     const getui = {
       PUSH_PROVIDER: 'local,getui',

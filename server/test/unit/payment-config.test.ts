@@ -84,12 +84,27 @@ describe('payment settings', () => {
       'WECHAT_PAY_API_V3_KEY must be 32 characters long',
     ],
     [
+      'no key file',
+      { ALIPAY_PUBLIC_KEY_FILE: '' },
+      "ALIPAY_PUBLIC_KEY_FILE must be set when PAYMENT_PROVIDER names 'alipay'",
+    ],
+    [
       'no seller',
       { ALIPAY_SELLER_ID: '' },
       "ALIPAY_SELLER_ID must be set when PAYMENT_PROVIDER names 'alipay'",
     ],
   ])('refuses %s', (_name, change, problem) => {
     expect(problemsOf({ ...realPaymentEnv(), ...change })).toContain(problem);
+  });
+
+  it.each<[string, Env]>([
+    [
+      'Alipay’s key files when only WeChat Pay is named',
+      { PAYMENT_PROVIDER: 'wechat', ALIPAY_APP_PRIVATE_KEY_FILE: '/nowhere/key.pem' },
+    ],
+    ['a short sandbox key with real providers', { PAYMENT_SANDBOX_KEY: 'short' }],
+  ])('leaves unread %s', (_name, change) => {
+    expect(problemsOf({ ...realPaymentEnv(), ...change })).toEqual([]);
   });
 
   it('never echoes the API v3 key', () => {

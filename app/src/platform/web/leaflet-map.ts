@@ -76,6 +76,15 @@ export function createLeafletHandle(
   let starting: (() => void) | undefined;
   let destroyed = false;
   let resizing = false;
+  // Leaflet ends an animated zoom on a timer of its own, with a move that fails on a map removed
+  // meanwhile; the move's end is the last of it.
+  let zooming = false;
+  map.on('zoomanim', () => {
+    zooming = true;
+  });
+  map.on('moveend', () => {
+    zooming = false;
+  });
 
   map.on('movestart', () => {
     if (!starting) return;
@@ -174,8 +183,13 @@ export function createLeafletHandle(
       resizeObserver.disconnect();
       regionListeners.clear();
       movesEnding = [];
-      map.remove();
-      element.classList.remove('kx-map');
+      const remove = () => {
+        map.remove();
+        element.classList.remove('kx-map');
+      };
+      // A map left in the middle of a zoom goes once the zoom is over, within a fraction of a second.
+      if (zooming) map.once('moveend', remove);
+      else remove();
     },
   };
 }

@@ -23,10 +23,10 @@ export const LinkRefusal = {
   ended: '救援已结束，分享链接已失效',
 } as const;
 
-/** A link that opens nothing: unknown or withdrawn (404), or a share of an order that ended (410). */
+/** A link that opens nothing: never made, mistyped or withdrawn (404). */
 export class LinkGone extends ApiError {
-  constructor(msg: string = LinkRefusal.gone, status = 404) {
-    super(msg, status);
+  constructor() {
+    super(LinkRefusal.gone, 404);
   }
 }
 

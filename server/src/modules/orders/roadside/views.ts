@@ -13,7 +13,7 @@ import { orderChecklist } from '../driver/shots';
 import { findOrderById } from '../queries';
 import { kmOfMetres, type OrderRow } from '../replies/record';
 import { positionOfOrder } from '../tracking/positions';
-import { LinkGone, LinkRefusal, orderOfLink } from './links';
+import { LinkRefusal, orderOfLink } from './links';
 
 /** The surname and "师傅": a link opened without signing in never shows the whole name. */
 export function maskedName(name: string): string {
@@ -62,12 +62,13 @@ export function sharedStatusText(order: Pick<OrderRow, 'status' | 'start_address
 
 /**
  * The order as its share link shows it while the rescue goes on: no contacts, no phones, no
- * price. Once the order is completed or cancelled the link opens nothing more.
+ * price. Once the order is completed or cancelled the link opens nothing more: a refusal, as the
+ * page that asks every few seconds meets it at the end of every rescue, not an error of HTTP.
  */
 export async function sharedOrder(deps: Deps, token: string): Promise<SharedOrder> {
   const order = await orderOfLink(deps, OrderLinkKind.share, token);
   if (order.status === OrderStatus.Completed || order.status === OrderStatus.Cancelled)
-    throw new LinkGone(LinkRefusal.ended, 410);
+    throw new Refusal(LinkRefusal.ended);
   const held = order.status === OrderStatus.Accepted;
   return {
     status: order.status === OrderStatus.Reopened ? OrderStatus.Open : order.status,
