@@ -10,12 +10,21 @@ export type HttpVerb = 'GET' | 'POST';
  */
 export type Methods = readonly [HttpVerb, ...HttpVerb[]];
 
+/** The types of file a download endpoint answers with. */
+export type DownloadType = 'text/csv' | 'application/pdf';
+
+/**
+ * `Stream` and `File` keep in the endpoint's type whether it answers with an event stream or a
+ * file, so that the service's route for it must be of that kind.
+ */
 export interface EndpointDefinition<
   Path extends string = string,
   Request extends z.ZodType = z.ZodType,
   Reply extends z.ZodType = z.ZodType,
   Extra extends z.ZodRawShape = z.ZodRawShape,
   M extends Methods = Methods,
+  Stream extends boolean = boolean,
+  File extends DownloadType | undefined = DownloadType | undefined,
 > {
   readonly path: Path;
   readonly methods: M;
@@ -32,12 +41,12 @@ export interface EndpointDefinition<
    * The reply is a text/event-stream, not an envelope: each event's `data` is one `reply`, as JSON.
    * Only a refusal to open the stream comes back as an envelope.
    */
-  readonly eventStream?: boolean;
+  readonly eventStream?: Stream;
   /**
    * The reply is a file of this type, streamed as it is made (`reply` describes its text), not an
    * envelope. Only a refusal to make it comes back as an envelope.
    */
-  readonly download?: 'text/csv' | 'application/pdf';
+  readonly download?: File;
 }
 
 export type AnyEndpoint = EndpointDefinition<string, z.ZodType, z.ZodType, z.ZodRawShape, Methods>;
@@ -48,9 +57,11 @@ export function endpoint<
   Reply extends z.ZodType,
   const M extends Methods,
   Extra extends z.ZodRawShape = Record<never, never>,
+  const Stream extends boolean = false,
+  const File extends DownloadType | undefined = undefined,
 >(
-  definition: EndpointDefinition<Path, Request, Reply, Extra, M>,
-): EndpointDefinition<Path, Request, Reply, Extra, M> {
+  definition: EndpointDefinition<Path, Request, Reply, Extra, M, Stream, File>,
+): EndpointDefinition<Path, Request, Reply, Extra, M, Stream, File> {
   return definition;
 }
 

@@ -1,38 +1,56 @@
 // Every call of the service, collected: the app's typed request function and the service's route
 // registration both read them from here, so a path, its request and its reply are written once.
-import { accountEndpoints } from './account';
-import { drivingEndpoints } from './driving';
-import type { AnyEndpoint, HttpVerb } from './endpoint';
-import { merchantEndpoints } from './merchants';
-import { favouriteEndpoints } from './favourites';
-import { followingEndpoints } from './following';
+import { addressEndpoints } from './address';
+import { bannerEndpoints } from './banner';
+import { carTypeEndpoints } from './car_type';
+import { collectEndpoints } from './collect';
+import { commonEndpoints } from './common';
+import { configurationEndpoints } from './configuration';
+import { contactsEndpoints } from './contacts';
+import { couponsLogsEndpoints } from './coupons_logs';
+import { dispatchEndpoints } from './dispatch';
+import { driveApplysEndpoints } from './drive_applys';
+import { msgEndpoints } from './msg';
 import { noticeEndpoints } from './notice';
-import { offerEndpoints } from './offers';
-import { payEndpoints } from './payment';
-import { personalEndpoints } from './personal';
-import { placeEndpoints } from './places';
-import { publishingEndpoints } from './publishing';
+import { opinionEndpoints } from './opinion';
+import { ordersEndpoints } from './orders';
+import { roadsideEndpoints } from './orders/roadside';
+import { trackingEndpoints } from './orders/tracking';
+import { payEndpoints } from './pay';
 import { pushEndpoints } from './push';
-import { commonEndpoints } from './requests';
-import { roadsideEndpoints } from './roadside';
-import { trackingEndpoints } from './tracking';
+import { reasonLogEndpoints } from './reason_log';
+import { smallStoreEndpoints } from './small_store';
+import { smsEndpoints } from './sms';
+import { storeApplysEndpoints } from './store_applys';
+import { storeTypeEndpoints } from './store_type';
+import { userEndpoints } from './user';
+import type { AnyEndpoint, HttpVerb } from './endpoint';
 
 export const apiEndpoints = [
+  ...Object.values(addressEndpoints),
+  ...Object.values(bannerEndpoints),
+  ...Object.values(carTypeEndpoints),
+  ...Object.values(collectEndpoints),
   ...Object.values(commonEndpoints),
-  ...Object.values(pushEndpoints),
-  ...Object.values(placeEndpoints),
-  ...Object.values(accountEndpoints),
+  ...Object.values(configurationEndpoints),
+  ...Object.values(contactsEndpoints),
+  ...Object.values(couponsLogsEndpoints),
+  ...Object.values(dispatchEndpoints),
+  ...Object.values(driveApplysEndpoints),
+  ...Object.values(msgEndpoints),
   ...Object.values(noticeEndpoints),
-  ...Object.values(publishingEndpoints),
-  ...Object.values(drivingEndpoints),
-  ...Object.values(followingEndpoints),
-  ...Object.values(favouriteEndpoints),
-  ...Object.values(merchantEndpoints),
-  ...Object.values(personalEndpoints),
-  ...Object.values(payEndpoints),
-  ...Object.values(trackingEndpoints),
+  ...Object.values(opinionEndpoints),
+  ...Object.values(ordersEndpoints),
   ...Object.values(roadsideEndpoints),
-  ...Object.values(offerEndpoints),
+  ...Object.values(trackingEndpoints),
+  ...Object.values(payEndpoints),
+  ...Object.values(pushEndpoints),
+  ...Object.values(reasonLogEndpoints),
+  ...Object.values(smallStoreEndpoints),
+  ...Object.values(smsEndpoints),
+  ...Object.values(storeApplysEndpoints),
+  ...Object.values(storeTypeEndpoints),
+  ...Object.values(userEndpoints),
 ] as const;
 
 type KnownEndpoint = (typeof apiEndpoints)[number];

@@ -1,6 +1,9 @@
 import { z } from 'zod';
 import { endpoint } from './endpoint';
+import { filter, pagingSchema, recordId } from './number-input';
 import { ApiPath } from './paths';
+
+// ---- Tips texts
 
 /** Audience of a tips text (`type` of `/api/notice/getTipsInfo`). */
 export const TipsType = {
@@ -24,6 +27,28 @@ export const tipsInfoSchema = z.object({
 });
 export type TipsInfo = z.infer<typeof tipsInfoSchema>;
 
+// ---- Notices
+
+export const NoticeCategory = { Orders: 1, Merchants: 2 } as const;
+export type NoticeCategory = (typeof NoticeCategory)[keyof typeof NoticeCategory];
+
+export const getNoticeRequestSchema = pagingSchema.extend({
+  category: filter([NoticeCategory.Orders, NoticeCategory.Merchants] as const),
+});
+export type GetNoticeRequest = z.input<typeof getNoticeRequestSchema>;
+
+export const noticeSchema = z.object({
+  id: z.number().int(),
+  category: z.number().int(),
+  title: z.string(),
+  content: z.string(),
+  createtime: z.number().int(),
+});
+export type Notice = z.infer<typeof noticeSchema>;
+
+export const noticeIdRequestSchema = z.object({ id: recordId });
+export type NoticeIdRequest = z.input<typeof noticeIdRequestSchema>;
+
 export const noticeEndpoints = {
   getTipsInfo: endpoint({
     path: ApiPath.getTipsInfo,
@@ -31,5 +56,19 @@ export const noticeEndpoints = {
     summary: '某类用户的提示说明（富文本）',
     request: getTipsInfoRequestSchema,
     reply: tipsInfoSchema,
+  }),
+  getNotice: endpoint({
+    path: ApiPath.getNotice,
+    methods: ['GET', 'POST'],
+    summary: '公告，新的在前，分页',
+    request: getNoticeRequestSchema,
+    reply: z.array(noticeSchema),
+  }),
+  getNoticeInfo: endpoint({
+    path: ApiPath.getNoticeInfo,
+    methods: ['POST', 'GET'],
+    summary: '一条公告',
+    request: noticeIdRequestSchema,
+    reply: noticeSchema,
   }),
 } as const;

@@ -21,3 +21,38 @@ export const filter = <T extends readonly number[]>(values: T) =>
   fromText(z.union([z.literal(-1), z.literal(values)]))
     .optional()
     .transform((value) => (value === undefined || value === -1 ? null : (value as T[number])));
+
+/** A page of a list: `page` from 1, `limit` at most 1000. */
+export const pagingSchema = z.object({
+  page: fromText(z.number().int().min(1)).default(1),
+  limit: fromText(z.number().int().min(1).max(1000)).default(10),
+});
+
+/** A whole number, or its digits as text (a minus sign allowed). */
+export const wholeNumber = z.union([
+  z.number().int(),
+  z
+    .string()
+    .trim()
+    .regex(/^-?\d+$/)
+    .transform(Number),
+]);
+/** A record id as a whole number. */
+export const recordId = wholeNumber.pipe(z.number().int().min(1));
+/** A record id as a whole number; null, "" and 0 mean none. */
+export const optionalRecordId = z
+  .union([z.null(), z.literal(''), wholeNumber.pipe(z.number().int().min(0))])
+  .optional()
+  .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
+
+/** A whole number, or its digits as text without a sign. */
+export const unsignedWholeNumber = z.union([
+  z.number().int(),
+  z.string().trim().regex(/^\d+$/).transform(Number),
+]);
+
+/** A record id, also as its digits in text. */
+export const requiredId = fromText(z.number().int().min(1));
+
+/** A coordinate the service judges itself: a number, numeric text, or nothing. */
+export const rawCoordinate = z.union([z.number(), z.string().max(32), z.null()]).optional();

@@ -116,6 +116,19 @@ export const ApiPath = {
 } as const;
 export type ApiPath = (typeof ApiPath)[keyof typeof ApiPath];
 
+/** Paths of the merchants' side: categories, listings, small shops, page views and reports. */
+export const MerchantPath = {
+  getStoreTypeList: ApiPath.getStoreTypeList,
+  applysSubmit: ApiPath.applysSubmit,
+  operateSmallStore: ApiPath.operateSmallStore,
+  getStoreInfo: ApiPath.getStoreInfo,
+  getAddPv: ApiPath.getAddPv,
+  getTotalPv: ApiPath.getTotalPv,
+  getReport: ApiPath.getReport,
+  report: ApiPath.report,
+} as const;
+export type MerchantPath = (typeof MerchantPath)[keyof typeof MerchantPath];
+
 /** Public path prefix of uploaded files. */
 export const UPLOADS_PREFIX = '/uploads/';
 

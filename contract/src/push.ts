@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { endpoint, noInput } from './endpoint';
 import { ApiPath } from './paths';
-import { positionPushMessageSchema } from './tracking';
+import { positionPushMessageSchema } from './orders/tracking';
 
 /** What a push message carries to the person. */
 export const pushContentSchema = z.object({

@@ -37,3 +37,13 @@ export const cleanText = (max: number) => z.string().max(max).refine(isCleanText
 
 /** A text field of at most `max` characters; absent reads as "". */
 export const typed = (max: number) => cleanText(max).default('');
+
+/** Picture paths as a list or joined with ","; the service checks each one. */
+export const pathList = z
+  .union([z.array(z.string().max(255)).max(20), z.string().max(5000)])
+  .optional()
+  .transform((value) =>
+    (Array.isArray(value) ? value : (value ?? '').split(','))
+      .map((path) => path.trim())
+      .filter((path) => path !== ''),
+  );

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { EndpointDefinition, Methods } from '../endpoint';
+import type { DownloadType, EndpointDefinition, Methods } from '../endpoint';
 
 /** What an operator of the console may do. */
 export const OperatorRole = {
@@ -31,7 +31,9 @@ export interface AdminEndpointDefinition<
   Reply extends z.ZodType = z.ZodType,
   Extra extends z.ZodRawShape = z.ZodRawShape,
   M extends Methods = Methods,
-> extends EndpointDefinition<Path, Request, Reply, Extra, M> {
+  Stream extends boolean = boolean,
+  File extends DownloadType | undefined = DownloadType | undefined,
+> extends EndpointDefinition<Path, Request, Reply, Extra, M, Stream, File> {
   readonly access: Access;
 }
 
@@ -43,9 +45,11 @@ export function adminEndpoint<
   Reply extends z.ZodType,
   const M extends Methods,
   Extra extends z.ZodRawShape = Record<never, never>,
+  const Stream extends boolean = false,
+  const File extends DownloadType | undefined = undefined,
 >(
-  definition: AdminEndpointDefinition<Path, Request, Reply, Extra, M>,
-): AdminEndpointDefinition<Path, Request, Reply, Extra, M> {
+  definition: AdminEndpointDefinition<Path, Request, Reply, Extra, M, Stream, File>,
+): AdminEndpointDefinition<Path, Request, Reply, Extra, M, Stream, File> {
   return definition;
 }
 

@@ -1,7 +1,7 @@
 // The dispatch desk: the live map of open orders and online drivers, offers of waiting orders to
 // one driver, taking an order back, cancelling and completing on someone's behalf.
 import { z } from 'zod';
-import { offerStateSchema } from '../offers';
+import { offerStateSchema } from '../dispatch';
 import {
   ALL_ROLES,
   AUDITORS,

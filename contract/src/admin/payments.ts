@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { PaymentOrderStatus, PaymentType } from '../payment';
+import { PaymentOrderStatus, PaymentType } from '../pay';
 import {
   AUDITORS,
   adminEndpoint,

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { orderPositionSchema } from '../tracking';
+import { orderPositionSchema } from '../orders/tracking';
 import { adminEndpoint, ALL_ROLES, idInput } from './access';
 
 export const positionEndpoints = {

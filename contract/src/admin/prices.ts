@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { PriceCategory, PriceType } from '../payment';
+import { PriceCategory, PriceType } from '../pay';
 import { ADMIN_ONLY, adminEndpoint, idInput } from './access';
 
 export const PRICE_CATEGORY_NAMES: Readonly<Record<PriceCategory, string>> = {

@@ -10,14 +10,7 @@ import {
 } from '@kestrune/contract/admin';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, NotSignedIn } from '../http/errors';
-import {
-  addFileRoute,
-  addRoute,
-  addStreamRoute,
-  type RouteHandler,
-  type RouteOptions,
-  type StreamHandler,
-} from '../http/route';
+import { addRoutes, type FamilyRoutes, type HandlerOf, type RouteOptions } from '../http/route';
 import type { Actor } from './audit-log';
 import {
   cookieValue,
@@ -137,31 +130,27 @@ function adminRouteOptions(endpoint: AdminEndpointDefinition): RouteOptions {
   };
 }
 
-/** A console route declared from its endpoint; the endpoint's access is enforced and documented. */
-export function addAdminRoute<E extends AnyAdminEndpoint>(
-  app: FastifyInstance,
-  endpoint: E & AdminEndpointDefinition,
-  handler: RouteHandler<E>,
-): void {
-  addRoute(app, endpoint, adminRouteOptions(endpoint), handler);
-}
+/**
+ * A console family's handlers, one for each endpoint of its contract module under the endpoint's
+ * own name: written as a record that `satisfies` this type, a handler missing or misspelt fails
+ * the type check.
+ */
+export type AdminRoutes<F extends Record<string, AnyAdminEndpoint>> = { [K in keyof F]: HandlerOf<F[K]> };
 
-/** A console route answering with an event stream. */
-export function addAdminStreamRoute<E extends AnyAdminEndpoint>(
+/** Registers every endpoint of a console family; each one's access is enforced and documented. */
+export function addAdminRoutes<F extends Record<string, AnyAdminEndpoint>>(
   app: FastifyInstance,
-  endpoint: E & AdminEndpointDefinition,
-  handler: StreamHandler<E>,
+  endpoints: F,
+  handlers: NoInfer<AdminRoutes<F>>,
 ): void {
-  addStreamRoute(app, endpoint, adminRouteOptions(endpoint), handler);
-}
-
-/** A console route answering with a file. */
-export function addAdminFileRoute<E extends AnyAdminEndpoint>(
-  app: FastifyInstance,
-  endpoint: E & AdminEndpointDefinition,
-  handler: StreamHandler<E>,
-): void {
-  addFileRoute(app, endpoint, adminRouteOptions(endpoint), handler);
+  const known: Partial<Record<string, AnyAdminEndpoint>> = endpoints;
+  const routes = Object.fromEntries(
+    Object.entries(handlers).map(([name, handler]) => {
+      const endpoint = known[name];
+      return [name, { ...(endpoint === undefined ? {} : adminRouteOptions(endpoint)), handler }];
+    }),
+  );
+  addRoutes(app, endpoints, routes as FamilyRoutes<F>);
 }
 
 export function requireOperator(request: FastifyRequest): SessionOperator {

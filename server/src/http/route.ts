@@ -145,6 +145,56 @@ export function addFileRoute<E extends AnyEndpoint>(
   declare(app, endpoint, options, (input, request, reply) => handler(input as Input<E>, request, reply));
 }
 
+/** Whether `E` answers with an event stream or a file, as its contract declares. */
+type SendsStreamOrFile<E extends AnyEndpoint> = [NonNullable<E['eventStream']>] extends [true]
+  ? true
+  : [NonNullable<E['download']>] extends [never]
+    ? false
+    : true;
+
+/** The handler of `E`: one that writes the stream or the file when `E` answers with one, else an envelope's. */
+export type HandlerOf<E extends AnyEndpoint> =
+  SendsStreamOrFile<E> extends true ? StreamHandler<E> : RouteHandler<E>;
+
+/**
+ * How a family serves one of its endpoints: the route's options and its handler. A route of an
+ * envelope that reads its input itself (`rawInput`) gets it as sent.
+ */
+export type FamilyRoute<E extends AnyEndpoint> =
+  | (RouteOptions & { rawInput?: false; handler: HandlerOf<E> })
+  | (SendsStreamOrFile<E> extends true
+      ? never
+      : RouteOptions & { rawInput: true; handler: RouteHandler<E, unknown> });
+
+/**
+ * A family's routes, one for each endpoint of its contract module under the endpoint's own name:
+ * written as a record that `satisfies` this type, a route missing or misspelt fails the type check.
+ */
+export type FamilyRoutes<F extends Record<string, AnyEndpoint>> = { [K in keyof F]: FamilyRoute<F[K]> };
+
+type AnyRoute = RouteOptions & {
+  handler: (input: never, request: FastifyRequest, reply: FastifyReply) => unknown;
+};
+
+/** Registers every endpoint of a family (its contract module's record) with its route. */
+export function addRoutes<F extends Record<string, AnyEndpoint>>(
+  app: FastifyInstance,
+  endpoints: F,
+  routes: NoInfer<FamilyRoutes<F>>,
+): void {
+  const unknown = Object.keys(routes).filter((name) => !Object.hasOwn(endpoints, name));
+  if (unknown.length > 0) throw new Error(`No endpoint of the family is named ${unknown.join(', ')}`);
+  const byName = routes as Partial<Record<string, AnyRoute>>;
+  for (const [name, endpoint] of Object.entries(endpoints)) {
+    const route = byName[name];
+    if (route === undefined) throw new Error(`${endpoint.path} has no route`);
+    const { handler, ...options } = route;
+    if (endpoint.eventStream) addStreamRoute(app, endpoint, options, handler as StreamHandler<AnyEndpoint>);
+    else if (endpoint.download) addFileRoute(app, endpoint, options, handler as StreamHandler<AnyEndpoint>);
+    else addRoute(app, endpoint, options, handler as RouteHandler<AnyEndpoint>);
+  }
+}
+
 /** Checks a request part against its Zod schema; a problem is named in the person's words. */
 export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
   ({ schema }) =>

@@ -1,11 +1,13 @@
-import { placeEndpoints as api } from '@kestrune/contract';
+import { addressEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
-import { addRoute } from '../../http/route';
+import { addRoutes, type FamilyRoutes } from '../../http/route';
 import { listAreas } from './service';
 
 export async function addressRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
-  addRoute(app, api.area, {}, async ({ pid }) => ok(await listAreas(deps, pid)));
+  addRoutes(app, api, {
+    area: { handler: async ({ pid }) => ok(await listAreas(deps, pid)) },
+  } satisfies FamilyRoutes<typeof api>);
 }

@@ -10,7 +10,7 @@ import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
 import { Refusal, TooManyRequests } from '../../http/errors';
 import { firstFilePart, readingPart } from '../../http/multipart';
-import { addRoute } from '../../http/route';
+import { addRoutes, type FamilyRoutes } from '../../http/route';
 import { reencodePicture, UnreadablePicture } from './picture';
 import { readPhotoFacts } from './photo-facts';
 import {
@@ -87,38 +87,43 @@ export async function commonRoutes(app: FastifyInstance): Promise<void> {
   // Only this scope reads multipart bodies.
   await app.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 20, parts: 21 } });
 
-  addRoute(app, api.upload, { auth: true }, async (_input, request) => {
-    const user = requireUser(request);
-    const leave = await gate.enter(user.id);
-    if (leave === false) throw new TooManyRequests(UploadText.tooMany);
-    const name = randomBytes(16).toString('hex');
-    const received = path.join(workDir, `${name}.in`);
-    const reencoded = path.join(workDir, `${name}.out`);
-    try {
-      await checkUploadQuota(deps, user.id);
-      await mkdir(workDir, { recursive: true });
-      const clientUploadId = await receiveFileField(request, received, maxBytes);
-      const base = deps.config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
-      const answer = (stored: { path: string }) =>
-        ok({ url: stored.path, fullurl: `${base}${stored.path}` }, '上传成功');
-      // A photo the phone sends again after losing the first answer is not stored twice.
-      const earlier = await findOwnUpload(deps, user.id, clientUploadId);
-      if (earlier !== undefined) return answer(earlier);
-      const type = await detectImageFile(received);
-      if (type === null) throw new Refusal(UploadText.notPicture);
-      const taken = await readPhotoFacts(received);
-      try {
-        await reencodePicture(received, reencoded, type);
-      } catch (error) {
-        if (error instanceof UnreadablePicture) throw new Refusal(UploadText.unreadable);
-        throw error;
-      }
-      return answer(await storeUpload(deps, user.id, reencoded, type, { taken, clientUploadId }));
-    } finally {
-      leave();
-      await Promise.all([rm(received, { force: true }), rm(reencoded, { force: true })]);
-    }
-  });
+  addRoutes(app, api, {
+    upload: {
+      auth: true,
+      handler: async (_input, request) => {
+        const user = requireUser(request);
+        const leave = await gate.enter(user.id);
+        if (leave === false) throw new TooManyRequests(UploadText.tooMany);
+        const name = randomBytes(16).toString('hex');
+        const received = path.join(workDir, `${name}.in`);
+        const reencoded = path.join(workDir, `${name}.out`);
+        try {
+          await checkUploadQuota(deps, user.id);
+          await mkdir(workDir, { recursive: true });
+          const clientUploadId = await receiveFileField(request, received, maxBytes);
+          const base = deps.config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
+          const answer = (stored: { path: string }) =>
+            ok({ url: stored.path, fullurl: `${base}${stored.path}` }, '上传成功');
+          // A photo the phone sends again after losing the first answer is not stored twice.
+          const earlier = await findOwnUpload(deps, user.id, clientUploadId);
+          if (earlier !== undefined) return answer(earlier);
+          const type = await detectImageFile(received);
+          if (type === null) throw new Refusal(UploadText.notPicture);
+          const taken = await readPhotoFacts(received);
+          try {
+            await reencodePicture(received, reencoded, type);
+          } catch (error) {
+            if (error instanceof UnreadablePicture) throw new Refusal(UploadText.unreadable);
+            throw error;
+          }
+          return answer(await storeUpload(deps, user.id, reencoded, type, { taken, clientUploadId }));
+        } finally {
+          leave();
+          await Promise.all([rm(received, { force: true }), rm(reencoded, { force: true })]);
+        }
+      },
+    },
+  } satisfies FamilyRoutes<typeof api>);
 
   app.get(
     `${UPLOADS_PREFIX}*`,

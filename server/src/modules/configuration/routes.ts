@@ -1,19 +1,17 @@
-import { commonEndpoints as api } from '@kestrune/contract';
+import { configurationEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../../http/envelope';
-import { addRoute } from '../../http/route';
+import { addRoutes, type FamilyRoutes } from '../../http/route';
 import { getAllPublicSettings, getPublicSetting, getPublicSettings } from './service';
 
 export async function configurationRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
-  addRoute(app, api.getConfiguration, {}, async ({ value: key }) =>
-    ok({ value: await getPublicSetting(deps, key) }),
-  );
-
-  addRoute(app, api.getConfigurations, {}, async ({ values: keys }) =>
-    ok(await getPublicSettings(deps, keys)),
-  );
-
-  addRoute(app, api.getAllConfiguration, {}, async () => ok(await getAllPublicSettings(deps)));
+  addRoutes(app, api, {
+    getConfiguration: {
+      handler: async ({ value: key }) => ok({ value: await getPublicSetting(deps, key) }),
+    },
+    getConfigurations: { handler: async ({ values: keys }) => ok(await getPublicSettings(deps, keys)) },
+    getAllConfiguration: { handler: async () => ok(await getAllPublicSettings(deps)) },
+  } satisfies FamilyRoutes<typeof api>);
 }

@@ -7,7 +7,7 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireSession, requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
-import { addRoute } from '../../http/route';
+import { addRoutes, type FamilyRoutes } from '../../http/route';
 import { PaymentProviderError } from '../../providers/payment';
 import { SandboxPayment } from '../../providers/payment/sandbox';
 import { closePaymentOrder, findPaymentOrder } from './ledger';
@@ -30,20 +30,27 @@ import { storePay } from './store-pay';
 
 export async function payRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
-  addRoute(app, api.getPrice, { auth: true }, async (input) => ok(await listPrices(deps.db, input.category)));
-  addRoute(app, api.storePay, { auth: true }, async (input, request) =>
-    ok(
-      await storePay(
-        deps,
-        { ...requireUser(request), sessionHash: requireSession(request).sessionHash },
-        input,
-      ),
-    ),
-  );
-  addRoute(app, api.recordShare, { auth: true }, async (input, request) => {
-    await recordShare(deps, requireUser(request), input);
-    return ok(null, '分享成功');
-  });
+  addRoutes(app, api, {
+    getPrice: { auth: true, handler: async (input) => ok(await listPrices(deps.db, input.category)) },
+    storePay: {
+      auth: true,
+      handler: async (input, request) =>
+        ok(
+          await storePay(
+            deps,
+            { ...requireUser(request), sessionHash: requireSession(request).sessionHash },
+            input,
+          ),
+        ),
+    },
+    recordShare: {
+      auth: true,
+      handler: async (input, request) => {
+        await recordShare(deps, requireUser(request), input);
+        return ok(null, '分享成功');
+      },
+    },
+  } satisfies FamilyRoutes<typeof api>);
 }
 
 /**

@@ -1,10 +1,10 @@
 import { isIP } from 'node:net';
-import { accountEndpoints as api, DEV_SMS_OUTBOX_PATH } from '@kestrune/contract';
+import { smsEndpoints as api, DEV_SMS_OUTBOX_PATH } from '@kestrune/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ok } from '../../http/envelope';
 import { NoPermission } from '../../http/errors';
-import { addRoute } from '../../http/route';
+import { addRoutes, type FamilyRoutes } from '../../http/route';
 import { parseInput } from '../../http/validation';
 import { DevOutboxSms } from '../../providers/sms/dev-outbox';
 
@@ -33,10 +33,14 @@ export async function smsRoutes(
 ): Promise<void> {
   const { deps } = app;
 
-  addRoute(app, api.smsSend, {}, async ({ mobile, event }, request) => {
-    await deps.sms.send({ mobile, event, address: request.ip });
-    return ok(null, '发送成功');
-  });
+  addRoutes(app, api, {
+    smsSend: {
+      handler: async ({ mobile, event }, request) => {
+        await deps.sms.send({ mobile, event, address: request.ip });
+        return ok(null, '发送成功');
+      },
+    },
+  } satisfies FamilyRoutes<typeof api>);
 
   const { outbox } = options;
   // Only while codes are kept instead of sent: where a developer (or a test on this machine)

@@ -1,8 +1,8 @@
-import { merchantEndpoints as api } from '@kestrune/contract';
+import { storeApplysEndpoints as api } from '@kestrune/contract';
 import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../../http/auth';
 import { ok } from '../../http/envelope';
-import { addRoute } from '../../http/route';
+import { addRoutes, type FamilyRoutes } from '../../http/route';
 import { applysSubmit } from './service';
 
 const MESSAGES: Partial<Record<string, string>> = {
@@ -13,7 +13,11 @@ const MESSAGES: Partial<Record<string, string>> = {
 
 export async function storeApplysRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
-  addRoute(app, api.applysSubmit, { auth: true }, async (input, request) =>
-    ok(await applysSubmit(deps, requireUser(request).id, input), MESSAGES[input.op_type] ?? ''),
-  );
+  addRoutes(app, api, {
+    applysSubmit: {
+      auth: true,
+      handler: async (input, request) =>
+        ok(await applysSubmit(deps, requireUser(request).id, input), MESSAGES[input.op_type] ?? ''),
+    },
+  } satisfies FamilyRoutes<typeof api>);
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser as user } from '../../../http/auth';
 import { ok } from '../../../http/envelope';
 import { TooManyRequests } from '../../../http/errors';
-import { addRoute } from '../../../http/route';
+import { addRoutes, type FamilyRoutes } from '../../../http/route';
 import { rateOrder } from '../rating/rate';
 import { driverRatings } from '../rating/ratings';
 import { customerPosition, reportPosition } from './positions';
@@ -18,21 +18,31 @@ export async function trackingRoutes(app: FastifyInstance): Promise<void> {
   const { deps } = app;
 
   const pace = createReportPace(app.cluster.redis, deps.config.positionReportSeconds);
-  addRoute(app, api.reportPosition, drivers, async (input, request) => {
-    const driver = user(request);
-    if (!(await pace.take(driver.id, deps.clock.now()))) throw new TooManyRequests();
-    return ok(await reportPosition(deps, driver, input));
-  });
-  addRoute(app, api.getPosition, customers, async ({ id }, request) =>
-    ok(await customerPosition(deps, user(request), id)),
-  );
-  addRoute(app, api.getOrderStory, customers, async ({ id }, request) =>
-    ok(await orderStory(deps, user(request), id)),
-  );
-  addRoute(app, api.rateOrder, customers, async (input, request) =>
-    ok(await rateOrder(deps, user(request), input), input.op_type === 'add' ? '评价成功' : '修改成功'),
-  );
-  addRoute(app, api.getRatings, { auth: true }, async (input, request) =>
-    ok(await driverRatings(deps, user(request), input)),
-  );
+  addRoutes(app, api, {
+    reportPosition: {
+      ...drivers,
+      handler: async (input, request) => {
+        const driver = user(request);
+        if (!(await pace.take(driver.id, deps.clock.now()))) throw new TooManyRequests();
+        return ok(await reportPosition(deps, driver, input));
+      },
+    },
+    getPosition: {
+      ...customers,
+      handler: async ({ id }, request) => ok(await customerPosition(deps, user(request), id)),
+    },
+    getOrderStory: {
+      ...customers,
+      handler: async ({ id }, request) => ok(await orderStory(deps, user(request), id)),
+    },
+    rateOrder: {
+      ...customers,
+      handler: async (input, request) =>
+        ok(await rateOrder(deps, user(request), input), input.op_type === 'add' ? '评价成功' : '修改成功'),
+    },
+    getRatings: {
+      auth: true,
+      handler: async (input, request) => ok(await driverRatings(deps, user(request), input)),
+    },
+  } satisfies FamilyRoutes<typeof api>);
 }
