@@ -274,6 +274,24 @@ describe("the driver's order detail", () => {
     expect(screen.sent(ApiPath.getOrder)).toHaveLength(2);
   });
 
+  it('draws the map again when the order is back after a failed reload', async () => {
+    let answer: ReplyTo<typeof ApiPath.getOrder> = ok(order(accepted));
+    const screen = await openDetail(service({}, { [ApiPath.getOrder]: () => answer }));
+    expect(screen.phone.map.maps).toHaveLength(1);
+    answer = { statusCode: 0, errMsg: 'request:fail' };
+    screen.phone.events.emit('stepLanded', 40);
+    await screen.settle();
+    expect(screen.page().find('[data-test="detail-failure"]').exists()).toBe(true);
+    expect(screen.phone.map.maps[0]!.destroyed).toBe(true);
+    answer = ok(order(accepted));
+    await screen.tap('重新加载');
+    expect(screen.phone.map.maps).toHaveLength(2);
+    expect(screen.phone.map.current().markers.map((marker) => marker.label)).toEqual([
+      '开始地点',
+      '目标地点',
+    ]);
+  });
+
   it('tells a failed transfer as such, and asks again only for what failed', async () => {
     let personAnswer: ReplyTo<typeof ApiPath.getPersonalInformation> = {
       statusCode: 0,
