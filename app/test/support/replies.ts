@@ -23,7 +23,6 @@ import type {
   PersonalInformation,
   PublicOrderView,
   SmallStoreRecord,
-  StoreApplyRecord,
   UploadReply,
 } from '@kestrune/contract';
 
@@ -229,7 +228,7 @@ export function driverCard(fields: Partial<DriverCard> = {}): DriverCard {
 }
 
 /** An order as the driver's lists show it. */
-export function driverOrderSummary(fields: Partial<DriverOrderSummary> = {}): DriverOrderSummary {
+function driverOrderSummary(fields: Partial<DriverOrderSummary> = {}): DriverOrderSummary {
   const o = orderRecord();
   return {
     id: o.id,
@@ -319,40 +318,6 @@ export function smallStore(fields: Partial<SmallStoreRecord> = {}): SmallStoreRe
       expire_time: 0,
     },
     createtime: 0,
-    ...fields,
-  };
-}
-
-export function storeApply(fields: Partial<StoreApplyRecord> = {}): StoreApplyRecord {
-  return {
-    id: 1,
-    business_name: '',
-    auty_type: 1,
-    license_image: '',
-    badge_image: '',
-    portrait_image: '',
-    content: '',
-    cover_image: '',
-    store_images: '',
-    contacts_name: '',
-    contacts_phone: '',
-    store_address: '',
-    store_longitude: 0,
-    store_latitude: 0,
-    store_type_id: 0,
-    storetype: null,
-    status: 0,
-    remark: '',
-    pass_time: 0,
-    pay_status: 0,
-    pay_time: 0,
-    createtime: 0,
-    num: 0,
-    built_store_num: 0,
-    small_store_num: 0,
-    expire_time: 0,
-    store_status: 0,
-    order_info: null,
     ...fields,
   };
 }
