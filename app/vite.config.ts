@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { firstScreenChunks } from './build/first-chunks';
 import { firstPagePreload } from './build/first-page-preload';
 import { vantParts } from './build/vant-parts';
-import { homeRoute, loginRoute } from './src/lib/page-urls';
+import { homeUrl, loginUrl, pageUrl } from './src/lib/page-addresses';
 import { APP_ENTRY } from './build/offline-copy';
 import { compressedCopies } from './build/compressed-copies';
 import { quietLogger, quietLogs } from './build/quiet-build';
@@ -59,8 +59,8 @@ export default defineConfig({
       },
     }),
     firstPagePreload({
-      signedIn: { source: page('./src/pages/tabbar/index.vue'), route: homeRoute },
-      signedOut: { source: page('./src/pages/public/login.vue'), route: loginRoute },
+      signedIn: { source: page('./src/pages/tabbar/index.vue'), route: homeUrl },
+      signedOut: { source: page('./src/pages/public/login.vue'), route: loginUrl },
       sessionKey: 'token',
       // The first banner each role's home screen shows on a fresh installation (the service's
       // seeded banners): a user's publishing form, a driver's hall, a dispatcher's form.
@@ -77,7 +77,7 @@ export default defineConfig({
       linked: [
         {
           source: page('./src/pages/tabbar/shop.vue'),
-          route: '/pages/tabbar/shop',
+          route: pageUrl('tabbar/shop'),
           image: '/static/banner/merchants.svg',
         },
       ],
