@@ -3,7 +3,6 @@
 // A path that leaves the contract, or a reply that changes shape, breaks the tests that fake it when
 // they are type-checked, not only when they run.
 import type {
-  AnyEndpoint,
   EndpointAt,
   EndpointPath,
   EnvelopeExtraOf,
