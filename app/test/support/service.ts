@@ -3,7 +3,6 @@
 // A path that leaves the contract, or a reply that changes shape, breaks the tests that fake it when
 // they are type-checked, not only when they run.
 import type {
-  AnyEndpoint,
   EndpointAt,
   EndpointPath,
   EnvelopeExtraOf,
@@ -43,15 +42,8 @@ export interface NotEnvelope {
   data: string;
 }
 
-/**
- * The fields a successful reply at `P` carries beside `data`. The endpoint's `envelope` is optional
- * on the definition, so it is read as the endpoint declares it.
- */
-export type ExtraAt<P extends EndpointPath> = [keyof NonNullable<EndpointAt<P>['envelope']>] extends [never]
-  ? Record<never, never>
-  : EndpointAt<P> & { envelope: NonNullable<EndpointAt<P>['envelope']> } extends infer E extends AnyEndpoint
-    ? EnvelopeExtraOf<E>
-    : never;
+/** The fields a successful reply at `P` carries beside `data`. */
+export type ExtraAt<P extends EndpointPath> = EnvelopeExtraOf<EndpointAt<P>>;
 
 /** What the service may answer at `P`. */
 export type ReplyTo<P extends EndpointPath> =
