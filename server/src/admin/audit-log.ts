@@ -4,7 +4,7 @@ import { userInfo } from 'node:os';
 import type { AuditEntry } from '@kestrune/contract/admin';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, OperatorAuditLogTable } from '../db/schema';
-import { DAY_SECONDS } from './china-days';
+import { DAY_SECONDS } from '../china-time';
 import { dateBound } from './filters';
 
 /** Who makes a change. */

@@ -1,6 +1,6 @@
 // Pieces of the console's list filters.
 import { Refusal } from '../http/errors';
-import { startOfChinaDate } from './china-days';
+import { startOfChinaDate } from '../china-time';
 
 /** A LIKE pattern matching `text` anywhere; wildcards typed in it are dropped. */
 export const likePattern = (text: string) => `%${text.replace(/[%_\\]/g, '')}%`;

@@ -10,7 +10,7 @@ import { returnCoupon } from '../modules/coupons_logs/service';
 import { notifyPerson } from '../modules/msg/notify';
 import { orderChecklist } from '../modules/orders/driver/shots';
 import { fieldsOf, historyOf, recordChange, type Actor } from './audit-log';
-import { DAY_SECONDS } from './china-days';
+import { DAY_SECONDS } from '../china-time';
 import { dateBound, likePattern } from './filters';
 
 export const OrderCloseRefusal = {

@@ -6,7 +6,7 @@ import { pageWithTotal } from '../db/paging';
 import type { Database } from '../db/schema';
 import { Refusal } from '../http/errors';
 import type { PaymentOrderRow } from '../modules/pay/ledger';
-import { DAY_SECONDS } from './china-days';
+import { DAY_SECONDS } from '../china-time';
 import { dateBound, likePattern } from './orders';
 
 export const PaymentRefusal = { unknown: '支付订单不存在' } as const;

@@ -10,6 +10,7 @@ import {
   type Role,
 } from '@kestrune/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { DAY_SECONDS } from '../../china-time';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { pageWindow } from '../../db/paging';
@@ -21,8 +22,6 @@ import { welcomeCouponsNotice } from './notices';
 
 // Orders that may still hand their coupon back: open, under way, or open again.
 const LIVE_ORDER_STATUSES = [OrderStatus.Open, OrderStatus.Accepted, OrderStatus.Reopened];
-
-const DAY_SECONDS = 24 * 60 * 60;
 
 export interface CouponQuery {
   /** null for every status. */

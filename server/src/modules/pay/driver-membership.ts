@@ -2,7 +2,9 @@
 // and its renewals (type 4), both on the driver's own record.
 import { PriceCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
+import { DAY_SECONDS } from '../../china-time';
 import type { Database } from '../../db/schema';
+import { periodEnd } from './pay-rules';
 import type { ProductKind } from './product-kinds';
 
 export const MEMBERSHIP_TITLE = '司机会员';
@@ -11,13 +13,6 @@ export const MembershipRefusal = {
   alreadyPaid: '会员费用已支付，请勿重复支付',
   notYetPaid: '请先开通司机会员',
 } as const;
-
-const DAY_SECONDS = 24 * 60 * 60;
-
-/** The membership's new end: `days` after now, or after its current end while that is still ahead. */
-export function membershipEnd(currentEnd: number, now: number, days: number): number {
-  return Math.max(currentEnd, now) + days * DAY_SECONDS;
-}
 
 async function recordOf(db: Kysely<Database>, id: number) {
   return db
@@ -75,7 +70,7 @@ export const membershipRenewal: ProductKind = {
     if (record === undefined) throw new Error(`The driver record ${productId} is gone`);
     await trx
       .updateTable('drive_applys')
-      .set({ expire_time: membershipEnd(record.expire_time, now, days) })
+      .set({ expire_time: periodEnd(record.expire_time, now, days) })
       .where('id', '=', productId)
       .execute();
   },

@@ -12,7 +12,7 @@ import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import type { Clock } from '../../providers/clock';
 import { areOwnUploads } from '../drive_applys/photos';
-import { chinaDayOf } from '../limits/china-day';
+import { chinaDayOf } from '../../china-time';
 import { LimitSettingKey, readLimit } from '../limits/settings';
 import { shopExists } from '../small_store/shops';
 import { countReport } from './report-limits';

@@ -1,12 +1,13 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { DAY_SECONDS } from '../../china-time';
 import type { Database } from '../../db/schema';
 import type { Clock } from '../../providers/clock';
 
 const CODE_TTL_SECONDS = 5 * 60;
 const MAX_WRONG_TRIES = 5;
 /** Used and expired codes are kept a day, then dropped. */
-const CODE_RETENTION_SECONDS = 24 * 60 * 60;
+const CODE_RETENTION_SECONDS = DAY_SECONDS;
 /** Where the generated key lives when SMS_CODE_SECRET is not set. */
 const CODE_KEY_SETTING = 'sms_code_secret';
 

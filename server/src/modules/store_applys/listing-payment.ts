@@ -2,9 +2,10 @@
 import { PriceCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import { periodEnd } from '../pay/pay-rules';
 import type { ProductKind } from '../pay/product-kinds';
 import { syncShopsOfListing } from '../small_store/visibility';
-import { ListingRefusal, periodEnd } from './listing-rules';
+import { ListingRefusal } from './listing-rules';
 
 export const PaymentRefusal = {
   alreadyPaid: '该商铺已支付，如需延长有效期请续费',

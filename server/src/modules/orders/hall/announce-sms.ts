@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Deps } from '../../../deps';
 import type { Database } from '../../../db/schema';
 import type { OutboxTask, TaskResult } from '../../../jobs/outbox';
-import { chinaDayOf } from '../../limits/china-day';
+import { chinaDayOf, DAY_SECONDS } from '../../../china-time';
 import { limitFrom, LimitSettingKey } from '../../limits/settings';
 import { boxAround, distanceMetres, type Point } from '../../places/geo';
 import type { OrderRow } from '../replies/record';
@@ -210,6 +210,6 @@ export async function pruneAnnounceSms(db: Kysely<Database>, now: number): Promi
   await db.deleteFrom('announce_sms_counts').where('day', '<', chinaDayOf(now)).execute();
   await db
     .deleteFrom('announce_sms')
-    .where('createtime', '<', now - 2 * 24 * 60 * 60)
+    .where('createtime', '<', now - 2 * DAY_SECONDS)
     .execute();
 }
