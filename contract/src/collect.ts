@@ -1,14 +1,13 @@
 import { z } from 'zod';
 import { endpoint } from './endpoint';
 import { carTypeSchema } from './car_type';
-import { unsignedWholeNumber } from './number-input';
+import { unsignedRecordId, unsignedWholeNumber } from './number-input';
 import { ApiPath } from './paths';
 
 /** What a favourite points at (`type`). */
 export const CollectKind = { Driver: 1, Shop: 2 } as const;
 export type CollectKind = (typeof CollectKind)[keyof typeof CollectKind];
 
-const recordId = unsignedWholeNumber.pipe(z.number().int().min(1));
 const collectKind = unsignedWholeNumber.pipe(z.literal([CollectKind.Driver, CollectKind.Shop]));
 
 export const FAVOURITES_PAGE_MAX = 100;
@@ -17,7 +16,7 @@ export const operateCollectRequestSchema = z.discriminatedUnion('op_type', [
   z.object({
     op_type: z.literal('add'),
     /** The driver record's id for a driver, the shop's id for a shop. */
-    product_id: recordId,
+    product_id: unsignedRecordId,
     type: collectKind,
   }),
   z.object({
@@ -27,7 +26,7 @@ export const operateCollectRequestSchema = z.discriminatedUnion('op_type', [
     limit: unsignedWholeNumber.pipe(z.number().int().min(1).max(FAVOURITES_PAGE_MAX)).default(10),
   }),
   /** `id` is the favourite's own id. */
-  z.object({ op_type: z.literal('cancel'), type: collectKind, id: recordId }),
+  z.object({ op_type: z.literal('cancel'), type: collectKind, id: unsignedRecordId }),
 ]);
 export type OperateCollectRequest = z.input<typeof operateCollectRequestSchema>;
 
