@@ -2,6 +2,7 @@ import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { DAY_SECONDS } from '../../china-time';
 import type { Database } from '../../db/schema';
+import { sharedSecret } from '../../db/shared-secret';
 import type { Clock } from '../../providers/clock';
 
 const CODE_TTL_SECONDS = 5 * 60;
@@ -43,22 +44,7 @@ function stateOf(row: CodeRow, now: number): CodeCheck | 'live' {
 /** The configured key, or one generated once and shared through the database by every instance. */
 async function loadKey(db: Kysely<Database>, clock: Clock, configured: string | undefined): Promise<string> {
   if (configured !== undefined) return configured;
-  await db
-    .insertInto('settings')
-    .values({
-      key: CODE_KEY_SETTING,
-      value: randomBytes(32).toString('hex'),
-      is_public: 0,
-      updatetime: clock.now(),
-    })
-    .onConflict((conflict) => conflict.column('key').doNothing())
-    .execute();
-  const row = await db
-    .selectFrom('settings')
-    .select('value')
-    .where('key', '=', CODE_KEY_SETTING)
-    .executeTakeFirstOrThrow();
-  return row.value;
+  return sharedSecret(db, clock, CODE_KEY_SETTING, () => randomBytes(32).toString('hex'));
 }
 
 export function createSmsCodes(db: Kysely<Database>, clock: Clock, secret: string | undefined): SmsCodes {
