@@ -1,4 +1,4 @@
-import { DriverAudit, formatYuan, OrderStatus, Role, SmsStatus, UserStatus } from '@kestrune/contract';
+import { formatYuan, OrderStatus, SmsStatus } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Deps } from '../../../deps';
 import type { Database } from '../../../db/schema';
@@ -8,6 +8,7 @@ import { limitFrom, LimitSettingKey } from '../../limits/settings';
 import { boxAround, distanceMetres, type Point } from '../../places/geo';
 import type { OrderRow } from '../replies/record';
 import { announceSettingsFrom, DrivingSettingKey } from './announce-settings';
+import { driversInBox } from './nearby-drivers';
 import { SHORT_LINK_PREFIX } from './order-links';
 
 /** The SMS sent about an order that nobody took, in the SMS outbox and to template providers. */
@@ -71,21 +72,9 @@ async function candidatesNear(
   now: number,
 ): Promise<Candidate[]> {
   const box = boxAround(start, radiusMetres);
-  const rows = await db
-    .selectFrom('driver_positions')
-    .innerJoin('drive_applys', 'drive_applys.user_id', 'driver_positions.user_id')
-    .innerJoin('users', 'users.id', 'driver_positions.user_id')
+  const rows = await driversInBox(db, box, now)
     .select(['users.id', 'users.mobile', 'driver_positions.longitude', 'driver_positions.latitude'])
-    .where('driver_positions.latitude', '>=', box.minLatitude)
-    .where('driver_positions.latitude', '<=', box.maxLatitude)
-    .where('driver_positions.longitude', '>=', box.minLongitude)
-    .where('driver_positions.longitude', '<=', box.maxLongitude)
     .where('drive_applys.sms_status', '=', SmsStatus.On)
-    .where('drive_applys.status', '=', DriverAudit.Approved)
-    .where('drive_applys.pay_status', '=', 1)
-    .where('drive_applys.expire_time', '>', now)
-    .where('users.type', '=', Role.Driver)
-    .where('users.status', '=', UserStatus.Normal)
     .where('users.id', '!=', customerId)
     .execute();
   return rows
