@@ -18,10 +18,10 @@ export const OrderCloseRefusal = {
   notClosable: '只有司机已到达起点、尚未完成的订单可以关闭',
 } as const;
 
-function summaryQuery(db: Kysely<Database>) {
+/** Orders with the driver holding each, if any, and the columns every console list of them shows. */
+export function ordersWithDriver(db: Kysely<Database>) {
   return db
     .selectFrom('orders')
-    .innerJoin('users as customer', 'customer.id', 'orders.user_id')
     .leftJoin('drive_applys', 'drive_applys.id', 'orders.drive_id')
     .leftJoin('users as driver', 'driver.id', 'drive_applys.user_id')
     .select([
@@ -29,8 +29,6 @@ function summaryQuery(db: Kysely<Database>) {
       'orders.order_number',
       'orders.type',
       'orders.status',
-      'orders.user_id as customer_id',
-      'customer.mobile as customer_mobile',
       'drive_applys.name as driver_name',
       'driver.mobile as driver_mobile',
       'orders.start_city',
@@ -41,6 +39,12 @@ function summaryQuery(db: Kysely<Database>) {
       'orders.start_address_time',
       'orders.createtime',
     ]);
+}
+
+function summaryQuery(db: Kysely<Database>) {
+  return ordersWithDriver(db)
+    .innerJoin('users as customer', 'customer.id', 'orders.user_id')
+    .select(['orders.user_id as customer_id', 'customer.mobile as customer_mobile']);
 }
 
 type SummaryRow = Awaited<ReturnType<ReturnType<typeof summaryQuery>['executeTakeFirstOrThrow']>>;
