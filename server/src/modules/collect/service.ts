@@ -76,14 +76,17 @@ function publicFace(row: Parameters<typeof driverFace>[0]) {
 
 /** One page of the person's favourites of one kind, the newest first; the caller joins what they keep. */
 function newestFavourites(db: Kysely<Database>, userId: number, kind: CollectKind, window: PageWindow) {
-  return db
-    .selectFrom('collects')
-    .select(['collects.id', 'collects.product_id', 'collects.createtime'])
-    .where('collects.user_id', '=', userId)
-    .where('collects.type', '=', kind)
-    .orderBy('collects.id', 'desc')
-    .limit(window.limit)
-    .offset(window.offset);
+  return (
+    db
+      .selectFrom('collects')
+      // Named apart: a driver's face brings the driver record's own `id`.
+      .select(['collects.id as favourite_id', 'collects.product_id', 'collects.createtime'])
+      .where('collects.user_id', '=', userId)
+      .where('collects.type', '=', kind)
+      .orderBy('collects.id', 'desc')
+      .limit(window.limit)
+      .offset(window.offset)
+  );
 }
 
 /** One page of the person's favourite drivers, the newest favourite first, by their public face. */
@@ -106,7 +109,7 @@ async function favouriteDrivers(
     ])
     .execute();
   return rows.map((row) => ({
-    id: row.id,
+    id: row.favourite_id,
     type: CollectKind.Driver,
     product_id: row.product_id,
     createtime: row.createtime,
@@ -161,7 +164,7 @@ async function favouriteShops(
     .where('small_stores.deletetime', 'is', null)
     .execute();
   return rows.map((row) => ({
-    id: row.id,
+    id: row.favourite_id,
     type: CollectKind.Shop,
     product_id: row.product_id,
     createtime: row.createtime,
