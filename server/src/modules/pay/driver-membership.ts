@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import { DAY_SECONDS } from '../../china-time';
 import type { Database } from '../../db/schema';
 import { periodEnd } from './pay-rules';
-import type { ProductKind } from './product-kinds';
+import type { PayableProduct, ProductKind } from './product-kinds';
 
 export const MEMBERSHIP_TITLE = '司机会员';
 
@@ -22,22 +22,30 @@ async function recordOf(db: Kysely<Database>, id: number) {
     .executeTakeFirst();
 }
 
+/** The driver record as the checkout sells its membership; `problemOf` is the kind's own rule. */
+async function membershipOf(
+  db: Kysely<Database>,
+  id: number,
+  problemOf: (paid: boolean) => string | null,
+): Promise<PayableProduct | undefined> {
+  const record = await recordOf(db, id);
+  if (record === undefined) return undefined;
+  return {
+    ownerId: record.user_id,
+    category: PriceCategory.Membership,
+    problem: problemOf(record.pay_status === 1),
+    title: MEMBERSHIP_TITLE,
+    quantity: 1,
+  };
+}
+
 /**
  * Type 3: marks the record paid, the membership running the entry's days from now. `updatetime`
  * stays: it is the time of the last audit change, which the driver's audit page shows.
  */
 export const membershipPurchase: ProductKind = {
-  async load({ db }, productId) {
-    const record = await recordOf(db, productId);
-    if (record === undefined) return undefined;
-    return {
-      ownerId: record.user_id,
-      category: PriceCategory.Membership,
-      problem: record.pay_status === 1 ? MembershipRefusal.alreadyPaid : null,
-      title: MEMBERSHIP_TITLE,
-      quantity: 1,
-    };
-  },
+  load: ({ db }, productId) =>
+    membershipOf(db, productId, (paid) => (paid ? MembershipRefusal.alreadyPaid : null)),
   async grant(trx, productId, { days, now }) {
     const result = await trx
       .updateTable('drive_applys')
@@ -54,17 +62,8 @@ export const membershipPurchase: ProductKind = {
 
 /** Type 4: extends the membership from the later of now and its current end. */
 export const membershipRenewal: ProductKind = {
-  async load({ db }, productId) {
-    const record = await recordOf(db, productId);
-    if (record === undefined) return undefined;
-    return {
-      ownerId: record.user_id,
-      category: PriceCategory.Membership,
-      problem: record.pay_status === 1 ? null : MembershipRefusal.notYetPaid,
-      title: MEMBERSHIP_TITLE,
-      quantity: 1,
-    };
-  },
+  load: ({ db }, productId) =>
+    membershipOf(db, productId, (paid) => (paid ? null : MembershipRefusal.notYetPaid)),
   async grant(trx, productId, { days, now }) {
     const record = await recordOf(trx, productId);
     if (record === undefined) throw new Error(`The driver record ${productId} is gone`);
