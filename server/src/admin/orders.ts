@@ -10,8 +10,7 @@ import { returnCoupon } from '../modules/coupons_logs/service';
 import { notifyPerson } from '../modules/msg/notify';
 import { orderChecklist } from '../modules/orders/driver/shots';
 import { fieldsOf, historyOf, recordChange, type Actor } from './audit-log';
-import { DAY_SECONDS } from '../china-time';
-import { dateBound, likePattern } from './filters';
+import { chinaDaysOf, likePattern } from './filters';
 
 export const OrderCloseRefusal = {
   unknown: '订单不存在',
@@ -79,8 +78,6 @@ export interface OrderFilter {
   date_to?: string | undefined;
 }
 
-export { dateBound, likePattern } from './filters';
-
 /** The orders matching every filter given, unordered; a bad date is refused. */
 export function filteredOrders(db: Kysely<Database>, filter: OrderFilter) {
   let query = summaryQuery(db);
@@ -122,10 +119,9 @@ export function filteredOrders(db: Kysely<Database>, filter: OrderFilter) {
     );
   }
   if (filter.status !== undefined) query = query.where('orders.status', '=', filter.status);
-  const from = dateBound(filter.date_from, '开始日期');
-  const to = dateBound(filter.date_to, '结束日期');
-  if (from !== undefined) query = query.where('orders.createtime', '>=', from);
-  if (to !== undefined) query = query.where('orders.createtime', '<', to + DAY_SECONDS);
+  const days = chinaDaysOf(filter);
+  if (days.from !== undefined) query = query.where('orders.createtime', '>=', days.from);
+  if (days.until !== undefined) query = query.where('orders.createtime', '<', days.until);
   return query;
 }
 
