@@ -9,7 +9,7 @@ import { pureContract } from './build/pure-contract';
 import { quietLogger, quietLogs } from './build/quiet-build';
 import { vantIconFont } from './build/vant-icon-font';
 import { vantStyles } from './build/vant-styles';
-import { homeRoute, loginRoute } from './src/lib/page-urls';
+import { homeUrl, loginUrl } from './src/lib/page-addresses';
 
 // Build settings come from the environment as VITE_API_BASE, VITE_IMG_BASE,
 // VITE_APP_VERSION_CODE and VITE_APP_VERSION_NAME (see src/config.ts for their defaults).
@@ -57,11 +57,11 @@ export default defineConfig({
     firstPagePreload({
       signedIn: {
         source: fileURLToPath(new URL('./src/pages/tabbar/index.vue', import.meta.url)),
-        route: homeRoute,
+        route: homeUrl,
       },
       signedOut: {
         source: fileURLToPath(new URL('./src/pages/public/login.vue', import.meta.url)),
-        route: loginRoute,
+        route: loginUrl,
       },
       sessionKey: 'token',
       // The first banner each role's home screen shows on a fresh installation (the service's

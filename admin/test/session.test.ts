@@ -1,20 +1,18 @@
 import { OperatorRole } from '@kestrune/contract/admin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok, refused, stubService } from './support/service';
 
 const me = { id: 1, name: 'ops', role: OperatorRole.Admin, must_change_password: false, csrf_token: 'c' };
 
-/** A service that answers every request with `status` and, when 200, the signed-in operator. */
+/** A service that answers with `status`: when 200, the signed-in operator; else a refusal of every request. */
 function serviceAnswering(status: number) {
-  const fetch = vi.fn(async () =>
-    Response.json(
-      status === 200 ? { code: 1, msg: '', data: me } : { code: 0, msg: '请先登录', data: null },
-      {
-        status,
-      },
-    ),
-  );
-  vi.stubGlobal('fetch', fetch);
-  return fetch;
+  return status === 200
+    ? stubService({
+        '/admin/api/session/me': ok(me),
+        '/admin/api/session/signIn': ok(me),
+        '/admin/api/session/signOut': ok(null),
+      })
+    : stubService({}, refused('请先登录', status));
 }
 
 /** The session module as a fresh page load has it. */

@@ -11,7 +11,7 @@ import App from './App.vue';
 import { apiBase, appVersion } from './config';
 import { installShell } from './install';
 import { api } from './lib/api';
-import { loginRoute } from './lib/page-urls';
+import { loginUrl } from './lib/page-addresses';
 import { StorageKey } from './lib/storage-keys';
 import { launch } from './lib/launch';
 import { startStepOutbox } from './lib/step-outbox';
@@ -25,7 +25,7 @@ const phone = createWebPhone({
   tabBar,
   // The home tab sends a visitor without a session to the login page; a fresh visit starts there,
   // without loading the home tab first.
-  entry: () => (phone.storage.get(StorageKey.token) ? entry : loginRoute),
+  entry: () => (phone.storage.get(StorageKey.token) ? entry : loginUrl),
   apiBase,
   appVersion,
 });

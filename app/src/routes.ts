@@ -1,10 +1,12 @@
 // The route table (the tab bar and the first page are in tab-bar.ts). Every route is opened with a
 // leading "/".
+import type { PagePath } from '@/lib/page-addresses';
 import type { RouteDef } from '@/platform';
 
 const pullDown = { pullDownRefresh: true } as const;
 
-export const routes: RouteDef[] = [
+/** Each route at the path of a page name, so that the page addresses name the routes there are. */
+export const routes: Array<RouteDef & { path: PagePath }> = [
   {
     path: 'pages/tabbar/index',
     title: '发布',

@@ -1,8 +1,9 @@
 // The bottom tab bar and the first page. Apart from the route table, which loads every page, so
 // that what a page imports can name the tabs without importing the pages back.
+import type { PagePath } from '@/lib/page-addresses';
 import type { TabBarItem } from '@/platform';
 
-export const entry = 'pages/tabbar/index';
+export const entry: PagePath = 'pages/tabbar/index';
 
 export const tabIcons = {
   home: { iconPath: '/static/image/tabbar/home.png', selectedIconPath: '/static/image/tabbar/homes.png' },
@@ -11,7 +12,7 @@ export const tabIcons = {
   user: { iconPath: '/static/image/tabbar/user.png', selectedIconPath: '/static/image/tabbar/users.png' },
 } as const;
 
-export const tabBar: TabBarItem[] = [
+export const tabBar: Array<TabBarItem & { pagePath: PagePath }> = [
   { pagePath: 'pages/tabbar/index', text: '发布', ...tabIcons.home },
   { pagePath: 'pages/tabbar/shop', text: '附近商家', ...tabIcons.shop },
   { pagePath: 'pages/tabbar/order', text: '我的订单', ...tabIcons.order },

@@ -17,7 +17,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 const sources = sourceFiles(srcDir).map((file) => ({ file, text: readFileSync(file, 'utf8') }));
-const registered = new Set(routes.map((route) => route.path));
+const registered = new Set<string>(routes.map((route) => route.path));
 const routeTable = readFileSync(path.join(srcDir, 'routes.ts'), 'utf8');
 
 /** Route path → the page file its entry in the route table imports; placeholders import none. */
@@ -28,6 +28,11 @@ const pageFiles = new Map(
   }),
 );
 const pageFileOf = (routePath: string): string | null => pageFiles.get(routePath) ?? null;
+
+const addressesFile = path.join(srcDir, 'lib/page-addresses.ts');
+/** The page addresses written out in a source text, each as its route. */
+const writtenAddresses = (text: string): string[] =>
+  [...text.matchAll(/['`"]#?\/(pages\/[A-Za-z]+(?:\/[A-Za-z]+)+)/g)].map((m) => m[1]!);
 
 describe('route table', () => {
   it('holds each route once, the entry among them', () => {
@@ -41,15 +46,21 @@ describe('route table', () => {
     expect(loaded.every((component) => typeof component === 'object' && component !== null)).toBe(true);
   });
 
-  it('has every page the app opens', () => {
-    const opened = sources.flatMap(({ file, text }) =>
-      [...text.matchAll(/['`"]\/(pages\/[A-Za-z]+(?:\/[A-Za-z]+)+)/g)].map((m) => ({
-        file: path.relative(srcDir, file),
-        route: m[1]!,
-      })),
-    );
-    expect(opened.length).toBeGreaterThan(20);
-    expect(opened.filter(({ route }) => !registered.has(route))).toEqual([]);
+  it('opens pages only through the page addresses', () => {
+    expect(
+      writtenAddresses(
+        '$goto(\'/pages/shop/pay?id=1\'); href="#/pages/public/privacy"; `/pages/index/tip?sn=${sn}`',
+      ),
+    ).toEqual(['pages/shop/pay', 'pages/public/privacy', 'pages/index/tip']);
+    const written = (files: typeof sources) =>
+      files.flatMap(({ file, text }) =>
+        writtenAddresses(text).map((route) => ({ file: path.relative(srcDir, file), route })),
+      );
+    // The platform's notes and its test phone name sample addresses of their own.
+    const platform = (file: string) => file.startsWith(path.join(srcDir, 'platform') + path.sep);
+    expect(written(sources.filter(({ file }) => !platform(file) && file !== addressesFile))).toEqual([]);
+    const samples = written(sources.filter(({ file }) => platform(file)));
+    expect(samples.filter(({ route }) => !registered.has(route))).toEqual([]);
   });
 
   it('makes each tab of the tab bar a tab page at its own index, and no other route one', () => {

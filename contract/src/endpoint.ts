@@ -83,6 +83,6 @@ export type RequestOf<E extends AnyEndpoint> = z.input<E['request']>;
 /** The `data` of a successful reply of `E`. */
 export type ReplyOf<E extends AnyEndpoint> = z.output<E['reply']>;
 /** The fields of a successful reply of `E` beside `data`. */
-export type EnvelopeExtraOf<E extends AnyEndpoint> = E['envelope'] extends z.ZodRawShape
-  ? z.output<z.ZodObject<E['envelope']>>
-  : Record<never, never>;
+export type EnvelopeExtraOf<E extends AnyEndpoint> = keyof NonNullable<E['envelope']> extends never
+  ? Record<never, never>
+  : z.output<z.ZodObject<NonNullable<E['envelope']>>>;

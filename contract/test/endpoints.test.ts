@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { apiEndpoints, ApiPath, endpointAt, replyEnvelopeOf } from '../src';
+import {
+  apiEndpoints,
+  ApiPath,
+  endpointAt,
+  replyEnvelopeOf,
+  type EndpointAt,
+  type EnvelopeExtraOf,
+} from '../src';
 
 describe('the endpoints', () => {
   it('give every path of ApiPath exactly one endpoint', () => {
@@ -36,5 +43,15 @@ describe('the endpoints', () => {
       total: 3,
     });
     expect(list.safeParse({ code: 1, msg: '', data: [], total: '3' }).success).toBe(false);
+  });
+});
+
+describe('the fields beside data', () => {
+  it('are typed from the endpoint that declares them, and absent where none are declared', () => {
+    const messages: EnvelopeExtraOf<EndpointAt<typeof ApiPath.getMsg>> = { unread: 3 };
+    // @ts-expect-error a message list always says how many are unread
+    const withoutUnread: EnvelopeExtraOf<EndpointAt<typeof ApiPath.getMsg>> = {};
+    const signIn: keyof EnvelopeExtraOf<EndpointAt<typeof ApiPath.login>> extends never ? true : false = true;
+    expect([messages, withoutUnread, signIn]).toEqual([{ unread: 3 }, {}, true]);
   });
 });

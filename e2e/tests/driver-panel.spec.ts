@@ -79,7 +79,9 @@ test('the customer sees how old the driver’s position is, the driver by name o
   });
 
   await test.step('the age of the position counts up, and after two minutes it is stale', async () => {
-    await page.clock.pauseAt(new Date((reportedAt + 30) * 1000));
+    // Half a second past the whole second: the page's clock may run a fraction of a millisecond
+    // off the whole seconds its once-a-second tick was started on.
+    await page.clock.pauseAt(new Date((reportedAt + 30) * 1000 + 500));
     await expect(age).toHaveText('30秒前更新');
     await expect(live.way).toHaveAttribute('data-stale', 'false');
     await page.clock.runFor(90_000);

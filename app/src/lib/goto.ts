@@ -1,7 +1,7 @@
 // Navigation for screens ($goto): opens a route as a new page, behind the login gate when asked.
 // Tab routes cannot be pushed onto the stack, so they are switched to instead.
 import type { Phone } from '@/platform';
-import { loginRoute } from './page-urls';
+import { loginUrl } from './page-addresses';
 import { StorageKey } from './storage-keys';
 
 export type Goto = (url: string, needLogin?: boolean) => Promise<void>;
@@ -23,6 +23,6 @@ export function createGoto(phoneOf: () => Phone, tabRoutes: ReadonlySet<string>)
   return async function goto(url, needLogin = false) {
     if (!needLogin || phoneOf().storage.get(StorageKey.token)) return open(url);
     const answer = await phoneOf().ui.modal({ title: '请先登录' });
-    if (answer.confirm) await open(loginRoute);
+    if (answer.confirm) await open(loginUrl);
   };
 }

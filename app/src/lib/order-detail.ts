@@ -2,6 +2,7 @@
 // driver detail page that both open.
 import type { OrderDriver, OrderView } from '@kestrune/contract';
 import type { MapMarker, MapPadding, Position } from '@/platform';
+import { pageUrl } from './page-addresses';
 
 // The readers below take the fields they read as they may arrive, so they check them themselves.
 
@@ -118,9 +119,8 @@ export function routePoints(ends: RouteEnds): Position[] {
  * it names the order, so that while it is under way the card also says how to reach them.
  */
 export function driverDetailUrl(driveId: unknown, orderId?: unknown): string {
-  const order =
-    orderId === undefined || orderId === null || orderId === '' ? '' : `&order_id=${String(orderId)}`;
-  return `/pages/driver/driver?id=${encodeURIComponent(String(driveId ?? ''))}${order}`;
+  const order = orderId === undefined || orderId === null || orderId === '' ? undefined : String(orderId);
+  return pageUrl('driver/driver', { id: String(driveId ?? ''), order_id: order });
 }
 
 /** The length of the order's route. */

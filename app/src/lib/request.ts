@@ -19,7 +19,7 @@ import {
 } from '@kestrune/contract';
 import type { HttpFailure, HttpMethod, Phone } from '@/platform';
 import { Pending, type Log } from './pending';
-import { loginRoute } from './page-urls';
+import { loginUrl } from './page-addresses';
 import { StorageKey } from './storage-keys';
 
 export type { ApiEnvelope } from '@kestrune/contract';
@@ -94,8 +94,8 @@ export function createTransport(phoneOf: () => Phone): Transport {
     const p = phoneOf();
     p.storage.remove(StorageKey.token);
     const top = p.nav.getCurrentPages().at(-1);
-    if (top && `/${top.route}` === loginRoute) return;
-    void p.nav.reLaunch({ url: loginRoute });
+    if (top && `/${top.route}` === loginUrl) return;
+    void p.nav.reLaunch({ url: loginUrl });
   }
 
   return async function send(request) {

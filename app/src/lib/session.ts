@@ -1,10 +1,8 @@
 // The session as the phone keeps it: `token` in storage, `role` in storage and in the main store.
 import { phone } from '@/platform';
-import { loginRoute } from '@/lib/page-urls';
+import { homeUrl, loginUrl } from '@/lib/page-addresses';
 import { useMainStore } from '@/store';
 import { StorageKey } from './storage-keys';
-
-export const homeRoute = '/pages/tabbar/index';
 
 /** The push client id start-up stored, or an empty one. */
 export function pushClientId(): string {
@@ -26,11 +24,11 @@ export function keepRole(role: number): void {
 }
 
 export function relaunchHome(): void {
-  void phone().nav.reLaunch({ url: homeRoute });
+  void phone().nav.reLaunch({ url: homeUrl });
 }
 
 export function relaunchLogin(): void {
-  void phone().nav.reLaunch({ url: loginRoute });
+  void phone().nav.reLaunch({ url: loginUrl });
 }
 
 /** Logging out, cancelling and resetting the password end here; the stored role stays. */

@@ -3,9 +3,9 @@
 import { ApiPath } from '@kestrune/contract';
 import { phone, type SystemInfo } from '@/platform';
 import { api } from './api';
+import { pageUrl } from './page-addresses';
 import { StorageKey } from './storage-keys';
 
-const updateRoute = '/pages/update/update';
 const upToDateText = '当前已是最新版本';
 
 /** 1: silent when nothing is newer; 2: also says so. */
@@ -24,7 +24,7 @@ export function checkVersion(mode: VersionCheckMode = 1): void {
     (reply) => {
       const newest = announcedCode(reply.data?.version_str, device.systemInfo().platform);
       if (newest > device.appVersion().code) {
-        void nav.navigateTo({ url: `${updateRoute}?version=${newest}`, fail: () => undefined });
+        void nav.navigateTo({ url: pageUrl('update/update', { version: newest }), fail: () => undefined });
       } else if (mode === 2) {
         ui.toast({ title: upToDateText, icon: 'none' });
       }

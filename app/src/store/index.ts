@@ -11,13 +11,14 @@ import {
 } from '@kestrune/contract';
 import { phone, type Events } from '@/platform';
 import { api } from '@/lib/api';
+import { pageUrl } from '@/lib/page-addresses';
 import { StorageKey } from '@/lib/storage-keys';
 import { driverTabs, userTabs, type TabRelabel } from '@/lib/tab-labels';
 import type { PickedPlace, ShareObj } from './records';
 
 export type { PickedPlace, ShareKey, ShareObj } from './records';
 
-const chooseLocationRoute = '/pages/chooseLoction/chooseLoction';
+const chooseLocationUrl = pageUrl('chooseLoction/chooseLoction');
 
 function storedRole(): Role {
   const role = Number(phone().storage.get(StorageKey.role));
@@ -85,7 +86,7 @@ export const useLocationStore = defineStore('location', {
   actions: {
     open(options: { success?: PlaceCallback } = {}): Promise<void> {
       this.callBackStack.unshift(options.success ?? (() => undefined));
-      return phone().nav.navigateTo({ url: chooseLocationRoute });
+      return phone().nav.navigateTo({ url: chooseLocationUrl });
     },
     confirm(place: PickedPlace): void {
       this.callBackStack[0]?.(place);

@@ -1,3 +1,4 @@
+import { ApiPath, type AreaRecord } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { Picker } from 'vant';
@@ -8,24 +9,26 @@ import {
   columnOptions,
   confirmedPair,
   placeholderOptions,
-  type AreaRecord,
 } from '@/components/areaSelect/area-rules';
-import type { FakeHttpCall, FakeHttpReply } from '@/platform/fake';
 import { flush, ok, useFakePhone } from '../support/phone';
+import { serve, type CallTo, type ReplyTo } from '../support/service';
 
-const provinces: AreaRecord[] = [
-  { id: 1, label: '北京市' },
-  { id: 2, label: '河北省' },
-  { id: 3, label: '山西省' },
-];
+const division = (id: number, label: string, pid = 0): AreaRecord => ({
+  id,
+  label,
+  name: label,
+  pid,
+  level: pid === 0 ? 1 : 2,
+});
+const provinces = [division(1, '北京市'), division(2, '河北省'), division(3, '山西省')];
 const citiesOf: Record<string, AreaRecord[]> = {
-  '1': [{ id: 11, label: '北京市', pid: 1 }],
-  '2': [
-    { id: 21, label: '石家庄市', pid: 2 },
-    { id: 22, label: '唐山市', pid: 2 },
-  ],
-  '3': [{ id: 31, label: '太原市', pid: 3 }],
+  '1': [division(11, '北京市', 1)],
+  '2': [division(21, '石家庄市', 2), division(22, '唐山市', 2)],
+  '3': [division(31, '太原市', 3)],
 };
+
+type AreaCall = CallTo<typeof ApiPath.area>;
+type AreaReply = ReplyTo<typeof ApiPath.area>;
 
 let wrapper: VueWrapper | undefined;
 let service: ReturnType<typeof heldService> | undefined;
@@ -39,13 +42,15 @@ afterEach(async () => {
 
 /** Replies wait until the test lets them go, so it can see the picker between them. */
 function heldService() {
-  const waiting: Array<{ call: FakeHttpCall; release: () => void }> = [];
-  const answer = (call: FakeHttpCall): FakeHttpReply =>
+  const waiting: Array<{ call: AreaCall; release: () => void }> = [];
+  const answer = (call: AreaCall): AreaReply =>
     call.data?.pid === undefined ? ok(provinces) : ok(citiesOf[String(call.data.pid)] ?? []);
   return {
     waiting,
-    handler: (call: FakeHttpCall) =>
-      new Promise<FakeHttpReply>((resolve) => waiting.push({ call, release: () => resolve(answer(call)) })),
+    handler: serve({
+      [ApiPath.area]: (call) =>
+        new Promise<AreaReply>((resolve) => waiting.push({ call, release: () => resolve(answer(call)) })),
+    }),
     async releaseAll() {
       while (waiting.length) {
         waiting.shift()!.release();
@@ -106,8 +111,8 @@ describe('areaSelect', () => {
     ]);
     await select.service.releaseAll();
     expect(select.calls()).toEqual([
-      ['post', '/api/address/area', undefined],
-      ['post', '/api/address/area', { pid: 1 }],
+      ['post', ApiPath.area, undefined],
+      ['post', ApiPath.area, { pid: 1 }],
     ]);
     expect(select.columnTexts()).toEqual([['北京市', '河北省', '山西省'], ['北京市']]);
   });
@@ -121,8 +126,8 @@ describe('areaSelect', () => {
     await select.service.releaseAll();
     expect(select.calls()).toHaveLength(4);
     expect(select.calls().slice(2)).toEqual([
-      ['post', '/api/address/area', undefined],
-      ['post', '/api/address/area', { pid: 1 }],
+      ['post', ApiPath.area, undefined],
+      ['post', ApiPath.area, { pid: 1 }],
     ]);
   });
 
@@ -132,7 +137,7 @@ describe('areaSelect', () => {
     await select.show();
     await select.turnFirstColumnTo(2);
     await select.service.releaseAll();
-    expect(select.calls().at(-1)).toEqual(['post', '/api/address/area', { pid: 2 }]);
+    expect(select.calls().at(-1)).toEqual(['post', ApiPath.area, { pid: 2 }]);
     expect(select.columnTexts()[1]).toEqual(['石家庄市', '唐山市']);
     await select.tapButton('.van-picker__confirm');
     expect(select.view.emitted('confirm')).toEqual([[[provinces[1], citiesOf['2']![0]]]]);
@@ -223,12 +228,14 @@ describe('areaSelect when the areas cannot be had', () => {
   it('says so in the sheet instead of empty columns, and its retry asks again', async () => {
     let fail = true;
     const { pinia } = useFakePhone({
-      http: (call) =>
-        fail
-          ? { statusCode: 0, errMsg: 'request:fail' }
-          : call.data?.pid === undefined
-            ? ok(provinces)
-            : ok(citiesOf[String(call.data.pid)] ?? []),
+      http: serve({
+        [ApiPath.area]: (call) =>
+          fail
+            ? { statusCode: 0, errMsg: 'request:fail' }
+            : call.data?.pid === undefined
+              ? ok(provinces)
+              : ok(citiesOf[String(call.data.pid)] ?? []),
+      }),
     });
     wrapper = mount(AreaSelect, { global: { plugins: [pinia] }, attachTo: document.body });
     (wrapper.vm as unknown as { show(): void }).show();

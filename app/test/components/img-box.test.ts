@@ -1,10 +1,13 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import TImgBox from '@/components/t-imgBox/t-imgBox.vue';
 import { isStored, uploadAll, withPicked } from '@/components/t-imgBox/img-box-rules';
 import type { UploadReply } from '@/lib/upload';
-import { fakeImage, type FakeHttpCall, type FakeHttpReply, type FakePhone } from '@/platform/fake';
+import { fakeImage, type FakePhone } from '@/platform/fake';
 import { flush, ok, refused, useFakePhone } from '../support/phone';
+import { stored } from '../support/replies';
+import { serve, type Answer } from '../support/service';
 
 const paths = (n: number, prefix = '/up/p') => Array.from({ length: n }, (_, i) => `${prefix}${i}.jpg`);
 
@@ -98,12 +101,13 @@ describe('t-imgBox', () => {
     options: {
       max?: number;
       storage?: Record<string, unknown>;
-      http?: (call: FakeHttpCall) => FakeHttpReply;
+      /** The service's answer to the uploads. */
+      upload?: Answer<typeof ApiPath.upload>;
     } = {},
   ): { phone: FakePhone; box: Box } {
     const { phone, pinia } = useFakePhone({
       storage: options.storage ?? { authorization: 1 },
-      ...(options.http ? { http: options.http } : {}),
+      ...(options.upload ? { http: serve({ [ApiPath.upload]: options.upload }) } : {}),
     });
     wrapper = mount(TImgBox, {
       props: options.max === undefined ? {} : { max: options.max },
@@ -156,9 +160,9 @@ describe('t-imgBox', () => {
   it('uploads the local pictures under the blocking indicator and resolves new paths first', async () => {
     let loadingDuringUpload: unknown;
     const { phone, box } = start({
-      http: (call) => {
+      upload: (call) => {
         loadingDuringUpload = phone.ui.loading;
-        return ok({ url: `/s/${String(call.file).split('/').at(-1)}` });
+        return ok(stored(`/s/${String(call.file).split('/').at(-1)}`));
       },
     });
     box.lists = ['/kept.jpg', 'blob:fake/n1.jpg', 'blob:fake/n2.jpg'];
@@ -178,10 +182,10 @@ describe('t-imgBox', () => {
 
   it('yields no list after a failed transfer, with the one toast "上传失败"', async () => {
     const { phone, box } = start({
-      http: (call) =>
+      upload: (call) =>
         String(call.file).endsWith('bad.jpg')
           ? { statusCode: 0, errMsg: 'uploadFile:fail' }
-          : ok({ url: '/s/x' }),
+          : ok(stored('/s/x')),
     });
     box.lists = ['blob:fake/good.jpg', 'blob:fake/bad.jpg'];
     expect(await box.uploadImg()).toBeNull();
@@ -190,7 +194,7 @@ describe('t-imgBox', () => {
   });
 
   it('yields no list when the service refuses a file, and shows its reason', async () => {
-    const { phone, box } = start({ http: () => refused('文件过大') });
+    const { phone, box } = start({ upload: () => refused('文件过大') });
     box.lists = ['blob:fake/big.jpg'];
     expect(await box.uploadImg()).toBeNull();
     expect(phone.ui.toasts).toEqual([{ title: '文件过大', icon: 'fail' }]);

@@ -1,11 +1,14 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import Share from '@/components/share/share.vue';
 import { couponToClaim, sharedPage } from '@/components/share/share-rules';
-import type { FakeHttpReply, FakePhone } from '@/platform/fake';
+import type { FakePhone } from '@/platform/fake';
 import { createWebShare } from '@/platform/web/share';
 import { useMainStore } from '@/store';
 import { flush, ok, refused, useFakePhone } from '../support/phone';
+import { couponEntry } from '../support/replies';
+import { serve, type ReplyTo } from '../support/service';
 
 describe('the coupon a completed share claims', () => {
   it.each([
@@ -66,9 +69,12 @@ describe('share', () => {
   function start(
     props: { auto?: boolean; type?: number },
     role: number,
-    reply: FakeHttpReply = ok(null),
+    reply: ReplyTo<typeof ApiPath.receiveCoupons> = ok(couponEntry()),
   ): { phone: FakePhone; show: () => Promise<void> } {
-    const { phone, pinia } = useFakePhone({ apiBase: 'https://api.example', http: () => reply });
+    const { phone, pinia } = useFakePhone({
+      apiBase: 'https://api.example',
+      http: serve({ [ApiPath.receiveCoupons]: reply }),
+    });
     useMainStore().role = role;
     wrapper = mount(Share, { props, global: { plugins: [pinia] } });
     const vm = wrapper.vm as unknown as { show(): Promise<void> };
@@ -76,7 +82,7 @@ describe('share', () => {
   }
 
   const claims = (phone: FakePhone) =>
-    phone.http.requests.filter((r) => r.url === '/api/coupons_logs/receiveCoupons').map((r) => r.data);
+    phone.http.requests.filter((r) => r.url === ApiPath.receiveCoupons).map((r) => r.data);
 
   it('shares at once and, with auto on, claims the coupon before reporting success', async () => {
     const { phone, show } = start({ type: 4 }, 2);

@@ -1,3 +1,4 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
@@ -9,8 +10,9 @@ import {
   storedTipsVersion,
 } from '@/components/tPopup/tips-rules';
 import { tipsShownKey } from '@/lib/storage-keys';
-import { createManualClock, type FakeHttpReply, type FakePhone } from '@/platform/fake';
+import { createManualClock, type FakePhone } from '@/platform/fake';
 import { flush, ok, refused, useFakePhone } from '../support/phone';
+import { offContract, serve, type ReplyTo } from '../support/service';
 
 describe('the stored tips version', () => {
   it.each([
@@ -87,14 +89,14 @@ describe('tPopup', () => {
     document.body.innerHTML = '';
   });
 
-  const tips = (updatetime: number) =>
+  const tips = (updatetime: number): ReplyTo<typeof ApiPath.getTipsInfo> =>
     ok({ type: 2, title: '用户须知', content_: '<b>请如实填写</b>', updatetime });
 
   function start(
-    reply: () => FakeHttpReply,
+    reply: () => ReplyTo<typeof ApiPath.getTipsInfo>,
     storage: Record<string, unknown> = {},
   ): { phone: FakePhone; open: (type: number) => void } {
-    const { phone, pinia } = useFakePhone({ storage, http: reply });
+    const { phone, pinia } = useFakePhone({ storage, http: serve({ [ApiPath.getTipsInfo]: reply }) });
     wrapper = mount(TPopup, { global: { plugins: [pinia] }, attachTo: document.body });
     const vm = wrapper.vm as unknown as { open(type: number): void };
     return { phone, open: (type) => vm.open(type) };
@@ -113,7 +115,7 @@ describe('tPopup', () => {
     open(2);
     await flush();
     expect(phone.http.requests).toEqual([
-      expect.objectContaining({ method: 'get', url: '/api/notice/getTipsInfo', data: { type: 2 } }),
+      expect.objectContaining({ method: 'get', url: ApiPath.getTipsInfo, data: { type: 2 } }),
     ]);
     await after(phone, 999);
     expect(shown()).toBe(false);
@@ -183,10 +185,11 @@ describe('tPopup', () => {
     expect(shown()).toBe(true);
   });
 
-  it.each([
+  it.each<[string, () => ReplyTo<typeof ApiPath.getTipsInfo>]>([
     ['refused', () => refused('暂无提示')],
-    ['failed', (): FakeHttpReply => ({ statusCode: 0, errMsg: 'request:fail' })],
-    ['empty', () => ok(null)],
+    ['failed', () => ({ statusCode: 0, errMsg: 'request:fail' })],
+    // A success without tips, which the contract does not allow: the popup stays closed rather than break.
+    ['empty', () => offContract(ApiPath.getTipsInfo, null)],
   ])('stays closed and keeps the stored version when the tips request is %s', async (_case, reply) => {
     const { phone, open } = start(reply, { popUpdateTime2: 5 });
     open(2);

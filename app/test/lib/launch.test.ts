@@ -1,3 +1,4 @@
+import { ApiPath } from '@kestrune/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { api } from '@/lib/api';
 import { launch } from '@/lib/launch';
@@ -72,7 +73,7 @@ describe('launch', () => {
     expect(phone.http.requests).toEqual([
       expect.objectContaining({
         method: 'post',
-        url: '/api/configuration/getConfigurations',
+        url: ApiPath.getConfigurations,
         data: { values: ['audio_', ...Object.keys(shareSettings)] },
       }),
     ]);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ApiEnvelope } from '@kestrune/contract';
+import { type ApiEnvelope, ApiPath } from '@kestrune/contract';
 import { api, failureText, refusalMessage, transport } from '@/lib/api';
 import {
   createRequestService,
@@ -89,7 +89,7 @@ describe('in-flight merging', () => {
   it('a triple tap: one request, one continuation', async () => {
     const { service, sent } = harness();
     const taps = vi.fn();
-    for (let i = 0; i < 3; i += 1) post(service, '/api/pay/storePay', { product_id: 4 }).then(taps);
+    for (let i = 0; i < 3; i += 1) post(service, ApiPath.storePay, { product_id: 4 }).then(taps);
     expect(sent).toHaveLength(1);
     sent[0]!.succeed();
     await settle();
@@ -125,8 +125,8 @@ describe('in-flight merging', () => {
 
   it('hands method, path and data to the client', () => {
     const { service, sent } = harness();
-    post(service, '/api/orders/getOrder', { id: 7 });
-    expect(sent[0]!.request).toEqual({ method: 'post', url: '/api/orders/getOrder', data: { id: 7 } });
+    post(service, ApiPath.getOrder, { id: 7 });
+    expect(sent[0]!.request).toEqual({ method: 'post', url: ApiPath.getOrder, data: { id: 7 } });
   });
 });
 
@@ -211,16 +211,14 @@ function phoneAnswering(reply: FakeHttpReply, page = '/pages/order/order') {
 describe('the transport', () => {
   it('resolves with the whole envelope for code 1 and shows nothing', async () => {
     const phone = phoneAnswering(ok({ id: 4 }));
-    await expect(
-      transport({ method: 'post', url: '/api/orders/getOrder', data: { id: 4 } }),
-    ).resolves.toEqual({
+    await expect(transport({ method: 'post', url: ApiPath.getOrder, data: { id: 4 } })).resolves.toEqual({
       code: 1,
       msg: '',
       data: { id: 4 },
     });
     expect(phone.http.requests[0]).toMatchObject({
       method: 'post',
-      url: '/api/orders/getOrder',
+      url: ApiPath.getOrder,
       data: { id: 4 },
     });
     expect(phone.ui.toasts).toEqual([]);
@@ -254,7 +252,7 @@ describe('the transport', () => {
     ],
   ])('%s rejects with its message, shown once', async (_name, reply, text) => {
     const phone = phoneAnswering(reply);
-    const failure = await failureOf(transport({ method: 'get', url: '/api/banner/getBanner' }));
+    const failure = await failureOf(transport({ method: 'get', url: ApiPath.getBanner }));
     expect(failure.data.msg).toBe(text);
     expect(failure.data.code).toBeUndefined();
     expect(phone.ui.toasts).toEqual([{ title: text, icon: 'none' }]);
@@ -284,7 +282,7 @@ describe('a quiet call', () => {
     async (_name, reply, message) => {
       const phone = phoneAnswering(reply);
       const failure = await failureOf(
-        transport({ method: 'post', url: '/api/coupons_logs/receiveCoupons', quiet: true }),
+        transport({ method: 'post', url: ApiPath.receiveCoupons, quiet: true }),
       );
       expect(phone.ui.toasts).toEqual([]);
       expect(refusalMessage(failure)).toBe(message);
@@ -293,7 +291,7 @@ describe('a quiet call', () => {
 
   it('still ends a lost session', async () => {
     const phone = phoneAnswering({ statusCode: 401, data: { code: 401, msg: '请先登录', data: null } });
-    await failureOf(transport({ method: 'post', url: '/api/msg/getMsg', quiet: true }));
+    await failureOf(transport({ method: 'post', url: ApiPath.getMsg, quiet: true }));
     expect(phone.storage.get('token')).toBeUndefined();
   });
 });
@@ -302,7 +300,7 @@ describe('api over the transport', () => {
   it('a refusal reaches only the failure continuation', async () => {
     phoneAnswering(refused('密码错误'));
     const seen: string[] = [];
-    api.post('/api/user/login', { mobile: '13800138000', password: 'x' }).then(
+    api.post(ApiPath.login, { mobile: '13800138000', password: 'x' }).then(
       () => seen.push('success'),
       (failure) => seen.push(`failure ${failure.data.msg}`),
     );
@@ -335,7 +333,7 @@ describe('a session that ended while its request was on the way', () => {
   ])('%s: the reply is dropped without a toast, a restart or a continuation', async (_name, reply, end) => {
     const { phone, held } = heldPhone();
     const seen = vi.fn();
-    api.post('/api/user/getPersonalInformation').then(seen, seen);
+    api.post(ApiPath.getPersonalInformation).then(seen, seen);
     await flush();
     end(phone);
     held[0]!(reply);
@@ -350,7 +348,7 @@ describe('a session that ended while its request was on the way', () => {
     const { phone, held } = heldPhone();
     phone.storage.remove('token');
     const seen = vi.fn();
-    api.post('/api/configuration/getConfiguration', { value: 'audio_' }).then(seen);
+    api.post(ApiPath.getConfiguration, { value: 'audio_' }).then(seen);
     await flush();
     phone.storage.set('token', 'tok-new');
     held[0]!(ok({ value: '/a.wav' }));
@@ -362,11 +360,11 @@ describe('a session that ended while its request was on the way', () => {
   it('the same call in the next session is sent anew, not merged into the dropped one', async () => {
     const { phone, held } = heldPhone();
     const first = vi.fn();
-    api.post('/api/user/getPersonalInformation').then(first);
+    api.post(ApiPath.getPersonalInformation).then(first);
     await flush();
     phone.storage.set('token', 'tok-2');
     const second = vi.fn();
-    api.post('/api/user/getPersonalInformation').then(second);
+    api.post(ApiPath.getPersonalInformation).then(second);
     await flush();
     expect(phone.http.requests).toHaveLength(2);
     held[0]!(ok({ who: 1 }));
@@ -376,7 +374,7 @@ describe('a session that ended while its request was on the way', () => {
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith({ code: 1, msg: '', data: { who: 2 } });
     // The dropped call left nothing in flight: the next identical call goes out again.
-    api.post('/api/user/getPersonalInformation');
+    api.post(ApiPath.getPersonalInformation);
     await flush();
     expect(phone.http.requests).toHaveLength(3);
   });

@@ -1,12 +1,20 @@
+import { ApiPath } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
-import type { FakeHttpReply, FakePhone } from '@/platform/fake';
+import type { FakePhone } from '@/platform/fake';
 import type { SystemInfo } from '@/platform';
 import { announcedCode } from '@/lib/version';
 import { checkVersion } from '@/lib/util';
 import { flush, ok, refused, useFakePhone } from '../support/phone';
+import { serve, type ReplyTo } from '../support/service';
 
-function start(reply: FakeHttpReply, platform: SystemInfo['platform'] = 'android'): FakePhone {
-  const { phone } = useFakePhone({ appVersion: { code: 201, name: '2.0.1' }, http: () => reply });
+function start(
+  reply: ReplyTo<typeof ApiPath.getAllConfiguration>,
+  platform: SystemInfo['platform'] = 'android',
+): FakePhone {
+  const { phone } = useFakePhone({
+    appVersion: { code: 201, name: '2.0.1' },
+    http: serve({ [ApiPath.getAllConfiguration]: reply }),
+  });
   phone.device.info.platform = platform;
   return phone;
 }
@@ -19,7 +27,7 @@ describe('checkVersion', () => {
     checkVersion();
     await flush();
     expect(phone.http.requests.map((r) => [r.method, r.url])).toEqual([
-      ['post', '/api/configuration/getAllConfiguration'],
+      ['post', ApiPath.getAllConfiguration],
     ]);
   });
 

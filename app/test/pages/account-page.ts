@@ -1,13 +1,14 @@
 // Opens one account page in the real container on a fake phone, with a service answered by a
 // table of paths, and drives it the way a person does: typing, tapping texts.
+import { ApiPath } from '@kestrune/contract';
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
-import type { FakeHttpCall, FakeHttpReply, FakePhone } from '@/platform/fake';
+import type { FakeHttpCall, FakePhone } from '@/platform/fake';
 import { closeAppScreen, openAppScreen } from '../support/app-screen';
 import { flush } from '../support/phone';
+import type { Service } from '../support/service';
 
 export { routeStack } from '../support/app-screen';
-
-export type ServiceTable = Record<string, FakeHttpReply | ((call: FakeHttpCall) => FakeHttpReply)>;
+export type { Service } from '../support/service';
 
 export interface OpenedPage {
   phone: FakePhone;
@@ -32,7 +33,7 @@ export const closePage = closeAppScreen;
 /** Opens `url` as the only page, or above `below` when given. */
 export async function openPage(
   url: string,
-  options: { storage?: Record<string, unknown>; service?: ServiceTable; below?: string } = {},
+  options: { storage?: Record<string, unknown>; service?: Service; below?: string } = {},
 ): Promise<OpenedPage> {
   const { phone, wrapper, page, click, shows, toasts } = await openAppScreen(url, options);
   const popupLeaves = () =>
@@ -60,6 +61,6 @@ export async function openPage(
     shows,
     popupShows: (text) => popupLeaves().some((el) => el.textContent === text),
     toasts,
-    calls: () => phone.http.requests.filter((call) => call.url !== '/api/configuration/getConfiguration'),
+    calls: () => phone.http.requests.filter((call) => call.url !== ApiPath.getConfiguration),
   };
 }

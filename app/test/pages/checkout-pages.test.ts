@@ -1,5 +1,7 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ok } from '../support/phone';
+import { banner, couponEntry, driverRecord, person } from '../support/replies';
 import { closeScreen, heldReply, openScreen, type Screen, type Service } from './driver-screens';
 
 afterEach(closeScreen);
@@ -14,7 +16,7 @@ const membershipPrices = [
   { id: 12, type: 2, price: '199.00', days: 365 },
   { id: 13, type: 3, price: '299.00', days: 365 },
 ];
-const coupon = (id: number, price: string) => ({ id, coupons: { price, content: '续费立减' } });
+const coupon = (id: number, price: string) => couponEntry({ id, coupons: { price, content: '续费立减' } });
 const checkoutReply = ok('{"prepayid":"wx1","checkout_url":"/pay/sandbox/KP1"}');
 
 async function agreeAndPay(screen: Screen, button = '确认支付'): Promise<void> {
@@ -35,14 +37,14 @@ async function sheetButton(name: string): Promise<void> {
 
 const bannerCalls = (screen: Screen) =>
   screen.phone.http.requests
-    .filter((call) => call.url === '/api/banner/getBanner')
+    .filter((call) => call.url === ApiPath.getBanner)
     .map((call) => [call.method, call.data]);
 
 describe('the listing purchase', () => {
   const service = (): Service => ({
-    '/api/store_applys/getPrice': ok(listingPrices),
-    '/api/banner/getBanner': ok([]),
-    '/api/pay/storePay': checkoutReply,
+    [ApiPath.getPrice]: ok(listingPrices),
+    [ApiPath.getBanner]: ok([]),
+    [ApiPath.storePay]: checkoutReply,
   });
 
   it('opened with type 3 offers every entry and pays the chosen one for the groups counted', async () => {
@@ -58,7 +60,7 @@ describe('the listing purchase', () => {
     await screen.page().find('[aria-label="减少一组"]').trigger('click');
     await screen.tap('支付宝支付');
     await agreeAndPay(screen);
-    expect(screen.sent('/api/pay/storePay')).toEqual([
+    expect(screen.sent(ApiPath.storePay)).toEqual([
       {
         product_id: 5,
         store_prices_id: 23,
@@ -84,13 +86,16 @@ describe('the listing purchase', () => {
 });
 
 describe('the membership renewal', () => {
-  const person = { type_str: '司机', drive_info: { id: 9, name: '王师傅', valid_str: '2027-01-05' } };
+  const driver = person({
+    type_str: '司机',
+    drive_info: driverRecord({ id: 9, name: '王师傅', valid_str: '2027-01-05' }),
+  });
   const service = (extra: Service = {}): Service => ({
-    '/api/user/getPersonalInformation': ok(person),
-    '/api/store_applys/getPrice': ok(membershipPrices),
-    '/api/coupons_logs/getCouponsList': ok([coupon(41, '30.00'), coupon(42, '30.00')]),
-    '/api/banner/getBanner': ok([{ image: '/b.png', title: '分享到朋友圈，领取续费抵用券' }]),
-    '/api/pay/storePay': checkoutReply,
+    [ApiPath.getPersonalInformation]: ok(driver),
+    [ApiPath.getPrice]: ok(membershipPrices),
+    [ApiPath.getCouponsList]: ok([coupon(41, '30.00'), coupon(42, '30.00')]),
+    [ApiPath.getBanner]: ok([banner({ image: '/b.png', title: '分享到朋友圈，领取续费抵用券' })]),
+    [ApiPath.storePay]: checkoutReply,
     ...extra,
   });
   const open = (extra?: Service) =>
@@ -101,7 +106,7 @@ describe('the membership renewal', () => {
 
   it('pays the renewal less the coupons counted, for the driver record, then goes back', async () => {
     const screen = await open();
-    expect(screen.sent('/api/coupons_logs/getCouponsList')).toEqual([{ status: 0, type: 3 }]);
+    expect(screen.sent(ApiPath.getCouponsList)).toEqual([{ status: 0, type: 3 }]);
     expect(bannerCalls(screen)).toEqual([['post', { type: 11 }]]);
     expect(screen.shows('1张 共抵30.00元')).toBe(true);
     await screen.tap('优惠券');
@@ -111,7 +116,7 @@ describe('the membership renewal', () => {
     expect(screen.page().find('[data-test="total"]').text()).toBe('￥239.00');
     expect(screen.shows('(节省￥60.00元）')).toBe(true);
     await agreeAndPay(screen);
-    expect(screen.sent('/api/pay/storePay')).toEqual([
+    expect(screen.sent(ApiPath.storePay)).toEqual([
       {
         product_id: 9,
         store_prices_id: 13,
@@ -128,20 +133,20 @@ describe('the membership renewal', () => {
 
   it('asks for the agreement first, then refuses a total below 0.01 before it looks for a price', async () => {
     const screen = await open({
-      '/api/store_applys/getPrice': ok(membershipPrices.slice(0, 2)),
-      '/api/coupons_logs/getCouponsList': ok([]),
+      [ApiPath.getPrice]: ok(membershipPrices.slice(0, 2)),
+      [ApiPath.getCouponsList]: ok([]),
     });
     await screen.tap('确认支付');
     expect(screen.toasts()).toEqual(['请先阅读并同意《用户协议》，《隐私政策》']);
     await agreeAndPay(screen);
     expect(screen.toasts().at(-1)).toBe('支付金额不能小于0.01');
-    expect(screen.sent('/api/pay/storePay')).toEqual([]);
+    expect(screen.sent(ApiPath.storePay)).toEqual([]);
   });
 
   it('pays nothing and says nothing while the driver record is unknown', async () => {
-    const screen = await open({ '/api/user/getPersonalInformation': ok({ type_str: '用户' }) });
+    const screen = await open({ [ApiPath.getPersonalInformation]: ok(person({ type_str: '用户' })) });
     await agreeAndPay(screen);
-    expect(screen.sent('/api/pay/storePay')).toEqual([]);
+    expect(screen.sent(ApiPath.storePay)).toEqual([]);
     expect(screen.toasts()).toEqual([]);
   });
 });
@@ -150,25 +155,25 @@ describe('the listing renewal', () => {
   const listing = { id: 7, business_name: '老王汽修', num: 2, expire_time: 0, auty_type: 2 };
   const url = `/pages/shop/renewal?data=${encodeURIComponent(JSON.stringify(listing))}`;
   const service = (extra: Service = {}): Service => ({
-    '/api/store_applys/getPrice': ok(listingPrices),
-    '/api/coupons_logs/getCouponsList': ok([coupon(51, '10.00')]),
-    '/api/coupons_logs/receiveCoupons': ok(null),
-    '/api/banner/getBanner': ok([]),
-    '/api/pay/storePay': checkoutReply,
+    [ApiPath.getPrice]: ok(listingPrices),
+    [ApiPath.getCouponsList]: ok([coupon(51, '10.00')]),
+    [ApiPath.receiveCoupons]: ok(coupon(52, '10.00')),
+    [ApiPath.getBanner]: ok([]),
+    [ApiPath.storePay]: checkoutReply,
     ...extra,
   });
 
   it("renews the listing's groups with the shop coupons it may use", async () => {
     const screen = await openScreen(url, { storage: { token: 'tok', role: 3 }, service: service() });
     // A dispatcher's shop coupons, those another listing's open payment holds left out.
-    expect(screen.sent('/api/coupons_logs/getCouponsList')).toEqual([{ status: 0, type: 6, product_id: 7 }]);
+    expect(screen.sent(ApiPath.getCouponsList)).toEqual([{ status: 0, type: 6, product_id: 7 }]);
     expect(bannerCalls(screen)).toEqual([['post', { type: 12 }]]);
     expect(screen.shows('￥520.00')).toBe(true);
     expect(screen.shows('2组')).toBe(true);
     expect(screen.shows('-￥10.00')).toBe(true);
     expect(screen.page().find('[data-test="total"]').text()).toBe('￥510.00');
     await agreeAndPay(screen, '确认');
-    expect(screen.sent('/api/pay/storePay')).toEqual([
+    expect(screen.sent(ApiPath.storePay)).toEqual([
       {
         product_id: 7,
         store_prices_id: 23,
@@ -186,18 +191,18 @@ describe('the listing renewal', () => {
     await screen.page().find('[data-test="share-banner"]').trigger('click');
     await screen.settle();
     expect(screen.phone.share.shared).toHaveLength(1);
-    expect(screen.sent('/api/coupons_logs/receiveCoupons')).toEqual([{ type: 4 }]);
-    expect(screen.sent('/api/coupons_logs/getCouponsList')).toEqual([
+    expect(screen.sent(ApiPath.receiveCoupons)).toEqual([{ type: 4 }]);
+    expect(screen.sent(ApiPath.getCouponsList)).toEqual([
       { status: 0, type: 4, product_id: 7 },
       { status: 0, type: 4, product_id: 7 },
     ]);
   });
 
   it('sends one payment order and opens one payment for taps while the order is on its way', async () => {
-    const held = heldReply();
+    const held = heldReply(ApiPath.storePay);
     const screen = await openScreen(url, {
       storage: { token: 'tok', role: 1 },
-      service: service({ '/api/pay/storePay': held.answer }),
+      service: service({ [ApiPath.storePay]: held.answer }),
     });
     await screen.page().find('[data-test="agreement"]').trigger('click');
     await screen.tap('确认');
@@ -205,7 +210,7 @@ describe('the listing renewal', () => {
     await screen.tap('确认');
     held.release(checkoutReply);
     await screen.settle();
-    expect(screen.sent('/api/pay/storePay')).toHaveLength(1);
+    expect(screen.sent(ApiPath.storePay)).toHaveLength(1);
     expect(screen.phone.payment.requests).toHaveLength(1);
     expect(screen.toasts()).toEqual(['支付成功']);
   });

@@ -1,20 +1,23 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OrderContact as Contact } from '@kestrune/contract';
+import { ApiPath, type Contact } from '@kestrune/contract';
 import { useMainStore } from '@/store';
-import type { FakeHttpCall, FakeHttpReply } from '@/platform/fake';
 import { flush, ok, refused } from '../support/phone';
+import { contact } from '../support/replies';
+import type { CallTo, ReplyTo } from '../support/service';
 import { closePage, openPage, routeStack, type OpenedPage } from './account-page';
 
 afterEach(closePage);
 
 const below = '/pages/tabbar/mine';
-const path = '/api/contacts/operateContacts';
-const ann: Contact = { id: 7, name: '王安', phone: '13800138000' };
-const bo: Contact = { id: 9, name: '李博', phone: '13900139000' };
+const path = ApiPath.operateContacts;
+const ann = contact({ id: 7, name: '王安', phone: '13800138000' });
+const bo = contact({ id: 9, name: '李博', phone: '13900139000' });
+
+type Reply = ReplyTo<typeof path>;
 
 /** The contacts service over a list held by the test: "get" answers it, "del" removes from it. */
-function contactsService(held: Contact[], answers: { del?: FakeHttpReply; add?: FakeHttpReply } = {}) {
-  return (call: FakeHttpCall): FakeHttpReply => {
+function contactsService(held: Contact[], answers: { del?: Reply; add?: Reply } = {}) {
+  return (call: CallTo<typeof path>): Reply => {
     if (call.data?.operate === 'get') return ok([...held]);
     if (call.data?.operate === 'del') {
       if (answers.del) return answers.del;
@@ -81,7 +84,7 @@ describe('contact list', () => {
       below,
       service: {
         [path]: () =>
-          refuse ? refused('请求参数信息有误') : ok([{ id: 7, name: '王安', phone: '13800138000' }]),
+          refuse ? refused('请求参数信息有误') : ok([contact({ id: 7, name: '王安', phone: '13800138000' })]),
       },
     });
     expect(opened.toasts()).toEqual(['请求参数信息有误']);
@@ -172,9 +175,9 @@ describe('contact list', () => {
 });
 
 describe('add contact', () => {
-  const newContact: Contact = { id: 12, name: '赵晨', phone: '13700137000' };
+  const newContact = contact({ id: 12, type: 2, name: '赵晨', phone: '13700137000' });
 
-  async function openAdd(add: FakeHttpReply) {
+  async function openAdd(add: Reply) {
     const opened = await openPage('/pages/mine/contact/addContact?type=2', {
       storage: { token: 'tok' },
       below: '/pages/mine/contact/contact?type=2',

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CouponEntry } from '@kestrune/contract';
-import type { FakeHttpCall, FakeHttpReply } from '@/platform/fake';
+import { ApiPath, type CouponEntry, type Role } from '@kestrune/contract';
 import { useMainStore } from '@/store';
 import { closeAppScreen, openAppScreen, routeStack, type AppScreen } from '../support/app-screen';
 import { flush, ok, refused } from '../support/phone';
+import { person } from '../support/replies';
+import type { Answer, Service } from '../support/service';
 
 afterEach(() => {
   closeAppScreen();
@@ -20,21 +21,19 @@ const coupon = (id: number, type: number, status = 0, price = '10.00', paying = 
   paying,
 });
 
-type ListAnswer = (call: FakeHttpCall) => FakeHttpReply;
-
-async function open(role: number, list: ListAnswer, extra: Record<string, ListAnswer> = {}) {
+async function open(role: Role, list: Answer<typeof ApiPath.getCouponsList>, extra: Service = {}) {
   const screen = await openAppScreen('/pages/mine/coupons', {
     storage: { token: 'tok', role },
     below: '/pages/mine/mine',
     service: {
-      '/api/coupons_logs/getCouponsList': list,
+      [ApiPath.getCouponsList]: list,
       // The personal page below asks for its own things when the clock moves on.
-      '/api/configuration/getAllConfiguration': ok({ version_str: '1,1' }),
-      '/api/configuration/getConfiguration': ok({ value: '' }),
-      '/api/banner/getBanner': ok([]),
-      '/api/msg/getMsg': ok([]),
-      '/api/store_applys/ApplysSubmit': ok({}),
-      '/api/user/getPersonalInformation': ok({ id: 1, nickname: '', mobile: '', type: role, avatar: '' }),
+      [ApiPath.getAllConfiguration]: ok({ version_str: '1,1' }),
+      [ApiPath.getConfiguration]: ok({ value: '' }),
+      [ApiPath.getBanner]: ok([]),
+      [ApiPath.getMsg]: ok([], { unread: 0 }),
+      [ApiPath.applysSubmit]: ok({ audit: 0, no_pass: 0, pass: 0, expire: 0 }),
+      [ApiPath.getPersonalInformation]: ok(person({ id: 1, type: role })),
       ...extra,
     },
   });
@@ -50,9 +49,7 @@ async function settle(screen: AppScreen) {
 }
 
 const listCalls = (screen: AppScreen) =>
-  screen.phone.http.requests
-    .filter((call) => call.url === '/api/coupons_logs/getCouponsList')
-    .map((call) => call.data);
+  screen.phone.http.requests.filter((call) => call.url === ApiPath.getCouponsList).map((call) => call.data);
 const cards = (screen: AppScreen) =>
   screen
     .page()
@@ -144,14 +141,14 @@ describe('the coupons page', () => {
 
   it('offers to delete a used coupon and removes it once deleted', async () => {
     const screen = await open(1, () => ok([coupon(1, 2, 1), coupon(2, 2)]), {
-      '/api/coupons_logs/delCouponsLogs': () => ok(null),
+      [ApiPath.delCouponsLogs]: () => ok(null),
     });
     await screen.page().findAll('[data-test="coupon"]')[0]!.trigger('click');
     expect(screen.phone.ui.modals[0]).toMatchObject({ title: '删除不可用抵用券' });
     screen.phone.ui.modals[0]!.answer(true);
     await settle(screen);
     expect(screen.phone.http.requests.at(-1)).toMatchObject({
-      url: '/api/coupons_logs/delCouponsLogs',
+      url: ApiPath.delCouponsLogs,
       data: { id: 1 },
     });
     expect(cards(screen)).toHaveLength(1);
@@ -160,7 +157,7 @@ describe('the coupons page', () => {
 
   it('keeps a coupon whose deletion was refused', async () => {
     const screen = await open(1, () => ok([coupon(1, 2, 2)]), {
-      '/api/coupons_logs/delCouponsLogs': () => refused('优惠券不存在'),
+      [ApiPath.delCouponsLogs]: () => refused('优惠券不存在'),
     });
     await screen.page().find('[data-test="coupon"]').trigger('click');
     screen.phone.ui.modals[0]!.answer(true);
@@ -168,13 +165,13 @@ describe('the coupons page', () => {
     expect(cards(screen)).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[number, Role, string[]]>([
     [3, 2, ['pages/mine/mine', 'pages/mine/coupons', 'pages/driverClient/renewal']],
     [4, 2, ['pages/mine/mine', 'pages/mine/coupons', 'pages/mine/myMerchants']],
     [2, 1, ['pages/tabbar/index']],
   ])('spends a usable coupon of type %i where it is used', async (type, role, stack) => {
     const screen = await open(role, () => ok([coupon(1, type)]), {
-      '/api/orders/getOrderList': () => ok([]),
+      [ApiPath.getOrderList]: () => ok([]),
     });
     await screen.page().find('[data-test="coupon"]').trigger('click');
     await settle(screen);
@@ -185,12 +182,12 @@ describe('the coupons page', () => {
   describe('earning a coupon by sharing', () => {
     const receives = (screen: AppScreen) =>
       screen.phone.http.requests
-        .filter((call) => call.url === '/api/coupons_logs/receiveCoupons')
+        .filter((call) => call.url === ApiPath.receiveCoupons)
         .map((call) => call.data);
 
     it('claims the button’s type once after two shares within 500 ms, then lists again', async () => {
       const screen = await open(2, () => ok([]), {
-        '/api/coupons_logs/receiveCoupons': () => ok(coupon(5, 4)),
+        [ApiPath.receiveCoupons]: () => ok(coupon(5, 4)),
       });
       await screen.click('商铺抵用券');
       await flush();
@@ -209,7 +206,7 @@ describe('the coupons page', () => {
 
     it('claims nothing for a share the person cancelled', async () => {
       const screen = await open(1, () => ok([]), {
-        '/api/coupons_logs/receiveCoupons': () => ok(coupon(5, 1)),
+        [ApiPath.receiveCoupons]: () => ok(coupon(5, 1)),
       });
       screen.phone.share.failWith('share:fail AbortError');
       await screen.page().findAll('.coupons__share')[0]!.trigger('click');
@@ -221,7 +218,7 @@ describe('the coupons page', () => {
 
     it('keeps a refusal for the next time the page is shown, and shows it once', async () => {
       const screen = await open(1, () => ok([]), {
-        '/api/coupons_logs/receiveCoupons': () => refused('今天已领取过该优惠券，请明天再来'),
+        [ApiPath.receiveCoupons]: () => refused('今天已领取过该优惠券，请明天再来'),
       });
       const before = screen.toasts().length;
       const newToasts = () => screen.toasts().slice(before);

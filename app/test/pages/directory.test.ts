@@ -1,18 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { ApiPath, type SmallStoreRecord } from '@kestrune/contract';
 import type { FakeHttpCall } from '@/platform/fake';
+import { afterEach, describe, expect, it } from 'vitest';
 import { closeAppScreen, openAppScreen, type AppScreen } from '../support/app-screen';
 import { flush, ok } from '../support/phone';
+import { notice, smallStore } from '../support/replies';
+import type { CallTo } from '../support/service';
 
 afterEach(() => {
   closeAppScreen();
   document.body.innerHTML = '';
 });
 
-const allShops = '/api/small_store/operateSmallStore';
-const byCategory = '/api/small_store/getStoreInfo';
+const allShops = ApiPath.operateSmallStore;
+const byCategory = ApiPath.getStoreInfo;
 
-function shop(id: number) {
-  return {
+function shop(id: number): SmallStoreRecord {
+  return smallStore({
     id,
     store_name: `店${id}`,
     trade_status: 1,
@@ -20,31 +23,33 @@ function shop(id: number) {
     pv: 3,
     at_str: '商家认证',
     store_address: '北京市东城区',
-    store_address_longitude: '116.42',
-    store_address_latitude: '39.90',
+    store_address_longitude: 116.42,
+    store_address_latitude: 39.9,
     cover_image: '',
     store_image: '',
-  };
+  });
 }
+
+type ListCall = CallTo<typeof allShops> | CallTo<typeof byCategory>;
 
 /** The directory with two categories and one shop, and the list requests it sent. */
 async function openDirectory(): Promise<{ screen: AppScreen; asked: FakeHttpCall[] }> {
   const asked: FakeHttpCall[] = [];
-  const list = (call: FakeHttpCall) => {
+  const list = (call: ListCall) => {
     asked.push(call);
     return ok([shop(asked.length)]);
   };
   const screen = await openAppScreen('/pages/shop/shop', {
     storage: { token: 'tok', role: 1, longitude: 116.4, latitude: 39.9 },
     service: {
-      '/api/banner/getBanner': ok([]),
-      '/api/notice/getNotice': ok([{ content: '如实填写店铺信息' }]),
-      '/api/store_type/getStoreTypeList': ok([
+      [ApiPath.getBanner]: ok([]),
+      [ApiPath.getNotice]: ok([notice({ content: '如实填写店铺信息' })]),
+      [ApiPath.getStoreTypeList]: ok([
         { id: 4, name: '汽修美容', logo_image: '' },
         { id: 5, name: '道路救援', logo_image: '' },
       ]),
-      '/api/small_store/getTotalPv': ok(12345),
-      '/api/small_store/getAddPv': ok(null),
+      [ApiPath.getTotalPv]: ok(12345),
+      [ApiPath.getAddPv]: ok(null),
       [allShops]: list,
       [byCategory]: list,
     },

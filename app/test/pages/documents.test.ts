@@ -1,5 +1,5 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeHttpCall } from '@/platform/fake';
 import {
   closeAppScreen,
   openAppScreen,
@@ -8,6 +8,7 @@ import {
   type Service,
 } from '../support/app-screen';
 import { flush, ok, refused } from '../support/phone';
+import type { ReplyTo } from '../support/service';
 
 afterEach(() => {
   closeAppScreen();
@@ -32,7 +33,7 @@ async function open(url: string, service: Service, below?: string): Promise<AppS
 
 const settingCalls = (screen: AppScreen) =>
   screen.phone.http.requests
-    .filter((call) => call.url === '/api/configuration/getConfiguration')
+    .filter((call) => call.url === ApiPath.getConfiguration)
     .map((call) => call.data?.value);
 
 describe('the documents', () => {
@@ -42,7 +43,7 @@ describe('the documents', () => {
     ['/pages/public/privacy', '隐私政策', 'privacy_policy  '],
   ])('%s is titled "%s" and asks once for %j, trailing blanks and all', async (url, title, key) => {
     const screen = await open(url, {
-      '/api/configuration/getConfiguration': (call: FakeHttpCall) =>
+      [ApiPath.getConfiguration]: (call) =>
         call.data?.value === key ? ok({ value: `<h2>${title}</h2><p>正文</p>` }) : refused('配置项不存在'),
     });
     expect(settingCalls(screen)).toEqual([key]);
@@ -54,8 +55,7 @@ describe('the documents', () => {
   it('offers a retry when the document cannot be had', async () => {
     let failing = true;
     const screen = await open('/pages/public/privacy', {
-      '/api/configuration/getConfiguration': () =>
-        failing ? refused('服务器繁忙') : ok({ value: '<p>隐私</p>' }),
+      [ApiPath.getConfiguration]: () => (failing ? refused('服务器繁忙') : ok({ value: '<p>隐私</p>' })),
     });
     expect(screen.shows('内容加载失败')).toBe(true);
     failing = false;
@@ -67,14 +67,12 @@ describe('the documents', () => {
 
 describe('the feedback box', () => {
   const below = '/pages/public/set';
-  const service = (reply = ok(null)): Service => ({
-    '/api/opinion/addOpinion': reply,
-    '/api/configuration/getConfiguration': ok({ value: '' }),
+  const service = (reply: ReplyTo<typeof ApiPath.addOpinion> = ok(null)): Service => ({
+    [ApiPath.addOpinion]: reply,
+    [ApiPath.getConfiguration]: ok({ value: '' }),
   });
   const sent = (screen: AppScreen) =>
-    screen.phone.http.requests
-      .filter((call) => call.url === '/api/opinion/addOpinion')
-      .map((call) => call.data);
+    screen.phone.http.requests.filter((call) => call.url === ApiPath.addOpinion).map((call) => call.data);
 
   async function submit(screen: AppScreen, text: string) {
     await screen.page().find('textarea').setValue(text);

@@ -1,59 +1,73 @@
+import { ApiPath, type OrderView, type PublicOrderView } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeImage, type FakeHttpCall, type FakeHttpReply } from '@/platform/fake';
+import { fakeImage } from '@/platform/fake';
 import { startStepOutbox } from '@/lib/step-outbox';
 import { ok, refused } from '../support/phone';
+import { driverRecord, orderDriver, orderView, person, publicOrderView, stored } from '../support/replies';
+import type { ReplyTo } from '../support/service';
 import { closeScreen, heldReply, openScreen, type Screen, type Service } from './driver-screens';
 
 afterEach(closeScreen);
 
 const detailUrl = '/pages/driverClient/orderContent?id=40';
 const listUrl = '/pages/driver/order';
-const operatePath = '/api/orders/driveOperateOrder';
-const acceptPath = '/api/orders/receivingOrders';
+const operatePath = ApiPath.driveOperateOrder;
+const acceptPath = ApiPath.receivingOrders;
 const now = Date.UTC(2025, 0, 15, 2, 0, 0) / 1000;
 
-const me = { id: 21, status: 1, pay_status: 1, expire_time: now + 86_400 };
+const me = driverRecord({ id: 21, status: 1, pay_status: 1, expire_time: now + 86_400 });
 
-function order(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 40,
-    order_number: 'K20250115001',
-    status: 0,
-    type: 1,
-    start_longitude: '113.94',
-    start_latitude: '22.54',
-    end_longitude: '113.27',
-    end_latitude: '23.13',
-    start_city_id: '深圳市',
-    start_area_id: '南山区',
-    start_address: '科技园南区',
-    end_city_id: '广州市',
-    end_area_id: '天河区',
-    end_address: '体育西路',
-    mileage: '128.6',
-    sender: { name: '王先生', phone: '13800138000' },
-    receive: { name: '李女士', phone: '13900139000' },
-    trailer_time_str: '今天 14:00-15:00',
-    car_model: '奔驰C200',
-    cartype: { car_type: '平板', load_num: 3, start_price: '80.00' },
-    remark: '车在地下车库',
-    order_money: '650.00',
-    tip: '10.00',
+/** What both views of the order show. */
+const facts = {
+  id: 40,
+  order_number: 'K20250115001',
+  status: 0,
+  type: 1,
+  start_longitude: 113.94,
+  start_latitude: 22.54,
+  end_longitude: 113.27,
+  end_latitude: 23.13,
+  start_city_id: '深圳市',
+  start_area_id: '南山区',
+  start_address: '科技园南区',
+  end_city_id: '广州市',
+  end_area_id: '天河区',
+  end_address: '体育西路',
+  mileage: 128.6,
+  trailer_time_str: '今天 14:00-15:00',
+  car_model: '奔驰C200',
+  cartype: { id: 1, car_type: '平板', load_num: 3, start_price: '80.00' },
+  remark: '车在地下车库',
+  order_money: '650.00',
+  tip: '10.00',
+};
+
+/** The order as its driver reads it, with its contacts. */
+function order(extra: Partial<OrderView> = {}): OrderView {
+  return orderView({
+    ...facts,
+    sender: { id: 1, name: '王先生', phone: '13800138000' },
+    receive: { id: 2, name: '李女士', phone: '13900139000' },
     ...extra,
-  };
+  });
 }
 
-const accepted = { status: 1, drive: { id: 21 }, accept_time: now - 600 };
+/** The order as a driver who does not hold it reads it. */
+function publicOrder(extra: Partial<PublicOrderView>): PublicOrderView {
+  return publicOrderView({ ...facts, ...extra });
+}
+
+const accepted = { status: 1, drive: orderDriver({ id: 21 }), accept_time: now - 600 };
 const arrived = { ...accepted, start_address_time: now - 300 };
 
 /** The checklist the operator asks for: none unless a test says otherwise. */
-const checklistSetting = (value = ''): Service => ({ '/api/configuration/getConfiguration': ok({ value }) });
+const checklistSetting = (value = ''): Service => ({ [ApiPath.getConfiguration]: ok({ value }) });
 
-function service(first: Record<string, unknown>, overrides: Service = {}): Service {
+function service(first: Partial<OrderView> | PublicOrderView, overrides: Service = {}): Service {
   return {
-    '/api/user/getPersonalInformation': ok({ id: 8, type: 2, drive_info: me }),
-    '/api/orders/getOrder': ok(order(first)),
-    '/api/orders/getOrderList': ok([]),
+    [ApiPath.getPersonalInformation]: ok(person({ id: 8, type: 2, drive_info: me })),
+    [ApiPath.getOrder]: ok('taken' in first ? first : order(first)),
+    [ApiPath.getOrderList]: ok([]),
     ...checklistSetting(),
     ...overrides,
   };
@@ -71,7 +85,7 @@ function openDetail(svc: Service, storage: Record<string, unknown> = {}): Promis
   });
 }
 
-const uploaded = (name: string): FakeHttpReply => ok({ url: `/uploads/${name}` });
+const uploaded = (name: string) => ok(stored(`/uploads/${name}`));
 
 async function pickPhotos(screen: Screen, section: number, names: string[]): Promise<void> {
   screen.phone.media.queueImages(names.map((name) => fakeImage(name)));
@@ -87,18 +101,18 @@ function sendMsgLog(screen: Screen): string[] {
 
 describe("the driver's order detail", () => {
   it('shows its loading view until the order arrives', async () => {
-    const held = heldReply();
-    const screen = await openDetail(service({}, { '/api/orders/getOrder': held.answer }));
+    const held = heldReply(ApiPath.getOrder);
+    const screen = await openDetail(service({}, { [ApiPath.getOrder]: held.answer }));
     expect(screen.shows('正在获取数据...')).toBe(true);
     held.release(ok(order()));
     await screen.settle();
     expect(screen.shows('正在获取数据...')).toBe(false);
-    expect(screen.sent('/api/orders/getOrder')).toEqual([{ id: '40' }]);
+    expect(screen.sent(ApiPath.getOrder)).toEqual([{ id: '40' }]);
   });
 
   it('hides the contacts of an open order and shows its facts and money', async () => {
     const screen = await openDetail(
-      service({ type: 2, dispatch_money: '50.00', coupons: { price: '20.00' } }),
+      service({ type: 2, dispatch_money: '50.00', coupons: { id: 1, price: '20.00' } }),
     );
     const text = screen.page().text();
     expect(text.match(/\(接单后可见\)/g)).toHaveLength(2);
@@ -125,7 +139,7 @@ describe("the driver's order detail", () => {
   });
 
   it('offers an order given up by another driver for acceptance', async () => {
-    const screen = await openDetail(service({ status: 3, drive: { id: 99 } }));
+    const screen = await openDetail(service({ status: 3, drive: orderDriver({ id: 99 }) }));
     await screen.settle(2000);
     expect(screen.shows('马上接单')).toBe(true);
     expect(screen.toasts()).toEqual([]);
@@ -148,9 +162,9 @@ describe("the driver's order detail", () => {
       undefined,
       '/pages/driverClient/renewal',
     ],
-  ])('with %s asks first and sends nothing', async (_case, person, title, content, route) => {
+  ])('with %s asks first and sends nothing', async (_case, fields, title, content, route) => {
     const screen = await openDetail(
-      service({}, { '/api/user/getPersonalInformation': ok({ id: 8, ...person }) }),
+      service({}, { [ApiPath.getPersonalInformation]: ok(person({ id: 8, ...fields })) }),
     );
     screen.phone.ui.scriptModals(true);
     await screen.tap('马上接单');
@@ -165,7 +179,7 @@ describe("the driver's order detail", () => {
       service(
         {},
         {
-          '/api/orders/getOrder': () => ok(order(accepted_ ? accepted : {})),
+          [ApiPath.getOrder]: () => ok(order(accepted_ ? accepted : {})),
           [acceptPath]: () => {
             accepted_ = true;
             return ok(null);
@@ -178,7 +192,7 @@ describe("the driver's order detail", () => {
     expect(call).toMatchObject({ method: 'post', data: { order_number: 'K20250115001', id: 21 } });
     expect(call.headers.token).toBe('tok');
     expect(screen.toasts()).toEqual(['接单成功']);
-    expect(screen.sent('/api/orders/getOrder')).toHaveLength(2);
+    expect(screen.sent(ApiPath.getOrder)).toHaveLength(2);
     expect(screen.shows('确认到达起点')).toBe(true);
     expect(screen.shows('确认不接此单')).toBe(true);
     expect(screen.page().text()).toContain('13800138000');
@@ -191,14 +205,14 @@ describe("the driver's order detail", () => {
   });
 
   it("keeps accept unavailable until the driver's record has arrived, then accepts", async () => {
-    const person = heldReply();
+    const held = heldReply(ApiPath.getPersonalInformation);
     const screen = await openDetail(
-      service({}, { '/api/user/getPersonalInformation': person.answer, [acceptPath]: ok(null) }),
+      service({}, { [ApiPath.getPersonalInformation]: held.answer, [acceptPath]: ok(null) }),
     );
     await screen.tap('马上接单');
     expect(screen.phone.ui.modals).toEqual([]);
     expect(screen.sent(acceptPath)).toEqual([]);
-    person.release(ok({ id: 8, type: 2, drive_info: me }));
+    held.release(ok(person({ id: 8, type: 2, drive_info: me })));
     await screen.settle();
     await screen.tap('马上接单');
     expect(screen.sent(acceptPath)).toHaveLength(1);
@@ -209,7 +223,7 @@ describe("the driver's order detail", () => {
     const screen = await openDetail(service({}, { [acceptPath]: refused('该订单已被其他司机接走') }));
     await screen.tap('马上接单');
     expect(screen.toasts()).toEqual(['该订单已被其他司机接走']);
-    expect(screen.sent('/api/orders/getOrder')).toHaveLength(1);
+    expect(screen.sent(ApiPath.getOrder)).toHaveLength(1);
     expect(screen.shows('马上接单')).toBe(true);
   });
 
@@ -217,12 +231,12 @@ describe("the driver's order detail", () => {
     const screen = await openDetail(service({}, { [acceptPath]: { statusCode: 0, errMsg: 'request:fail' } }));
     await screen.tap('马上接单');
     expect(screen.toasts()).toEqual(['网络请求失败，请检查网络']);
-    expect(screen.sent('/api/orders/getOrder')).toHaveLength(1);
+    expect(screen.sent(ApiPath.getOrder)).toHaveLength(1);
     expect(screen.shows('马上接单')).toBe(true);
   });
 
   it('a double tap on "马上接单" sends one acceptance and goes on once', async () => {
-    const held = heldReply();
+    const held = heldReply(acceptPath);
     const screen = await openDetail(service({}, { [acceptPath]: () => held.answer() }));
     await screen.tap('马上接单');
     await screen.tap('马上接单');
@@ -230,15 +244,14 @@ describe("the driver's order detail", () => {
     await screen.settle();
     expect(screen.sent(acceptPath)).toHaveLength(1);
     expect(screen.toasts()).toEqual(['接单成功']);
-    expect(screen.sent('/api/orders/getOrder')).toHaveLength(2);
+    expect(screen.sent(ApiPath.getOrder)).toHaveLength(2);
   });
 
   it('leaves an order another driver holds also for a driver without a record', async () => {
     const screen = await openDetail(
-      service(
-        { status: 2, taken: true, sender: null, receive: null },
-        { '/api/user/getPersonalInformation': ok({ id: 8, type: 2 }) },
-      ),
+      service(publicOrder({ status: 2, taken: true }), {
+        [ApiPath.getPersonalInformation]: ok(person({ id: 8, type: 2 })),
+      }),
     );
     expect(screen.toasts()).toEqual(['订单已被接']);
     await screen.settle(1500);
@@ -246,8 +259,8 @@ describe("the driver's order detail", () => {
   });
 
   it('shows the service’s reason and a retry instead of waiting for good, then the order once it comes', async () => {
-    let answer: FakeHttpReply = refused('订单不存在');
-    const screen = await openDetail(service({}, { '/api/orders/getOrder': () => answer }));
+    let answer: ReplyTo<typeof ApiPath.getOrder> = refused('订单不存在');
+    const screen = await openDetail(service({}, { [ApiPath.getOrder]: () => answer }));
     await screen.settle(2000);
     const failure = screen.page().find('[data-test="detail-failure"]');
     expect(failure.exists()).toBe(true);
@@ -258,41 +271,58 @@ describe("the driver's order detail", () => {
     await screen.tap('重新加载');
     expect(screen.page().find('[data-test="detail-failure"]').exists()).toBe(false);
     expect(screen.shows('马上接单')).toBe(true);
-    expect(screen.sent('/api/orders/getOrder')).toHaveLength(2);
+    expect(screen.sent(ApiPath.getOrder)).toHaveLength(2);
+  });
+
+  it('draws the map again when the order is back after a failed reload', async () => {
+    let answer: ReplyTo<typeof ApiPath.getOrder> = ok(order(accepted));
+    const screen = await openDetail(service({}, { [ApiPath.getOrder]: () => answer }));
+    expect(screen.phone.map.maps).toHaveLength(1);
+    answer = { statusCode: 0, errMsg: 'request:fail' };
+    screen.phone.events.emit('stepLanded', 40);
+    await screen.settle();
+    expect(screen.page().find('[data-test="detail-failure"]').exists()).toBe(true);
+    expect(screen.phone.map.maps[0]!.destroyed).toBe(true);
+    answer = ok(order(accepted));
+    await screen.tap('重新加载');
+    expect(screen.phone.map.maps).toHaveLength(2);
+    expect(screen.phone.map.current().markers.map((marker) => marker.label)).toEqual([
+      '开始地点',
+      '目标地点',
+    ]);
   });
 
   it('tells a failed transfer as such, and asks again only for what failed', async () => {
-    let personAnswer: FakeHttpReply = { statusCode: 0, errMsg: 'request:fail' };
-    const screen = await openDetail(service({}, { '/api/user/getPersonalInformation': () => personAnswer }));
+    let personAnswer: ReplyTo<typeof ApiPath.getPersonalInformation> = {
+      statusCode: 0,
+      errMsg: 'request:fail',
+    };
+    const screen = await openDetail(service({}, { [ApiPath.getPersonalInformation]: () => personAnswer }));
     expect(screen.page().find('[data-test="detail-failure"]').text()).toContain('网络请求失败，请检查网络');
-    personAnswer = ok({ id: 8, type: 2, drive_info: me });
+    personAnswer = ok(person({ id: 8, type: 2, drive_info: me }));
     await screen.tap('重新加载');
-    expect(screen.sent('/api/user/getPersonalInformation')).toHaveLength(2);
-    expect(screen.sent('/api/orders/getOrder')).toHaveLength(1);
+    expect(screen.sent(ApiPath.getPersonalInformation)).toHaveLength(2);
+    expect(screen.sent(ApiPath.getOrder)).toHaveLength(1);
     expect(screen.shows('马上接单')).toBe(true);
   });
 
   it('makes no acceptance checks while the driver record is still on its way', async () => {
-    const held = heldReply();
-    const screen = await openDetail(service({}, { '/api/user/getPersonalInformation': held.answer }));
+    const held = heldReply(ApiPath.getPersonalInformation);
+    const screen = await openDetail(service({}, { [ApiPath.getPersonalInformation]: held.answer }));
     screen.phone.ui.scriptModals(true);
     await screen.tap('马上接单');
     expect(screen.phone.ui.modals).toEqual([]);
     expect(screen.sent(acceptPath)).toEqual([]);
-    held.release(ok({ id: 8, type: 2, drive_info: me }));
+    held.release(ok(person({ id: 8, type: 2, drive_info: me })));
     await screen.settle();
     await screen.tap('马上接单');
     expect(screen.sent(acceptPath)).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, Partial<OrderView> | PublicOrderView, string]>([
     ['cancelled by the customer', { status: 4 }, '订单已取消'],
-    ['held by another driver', { status: 1, drive: { id: 99 } }, '订单已被接'],
-    [
-      'another driver holds, as its public view says',
-      { status: 1, taken: true, sender: null, receive: null },
-      '订单已被接',
-    ],
+    ['held by another driver', { status: 1, drive: orderDriver({ id: 99 }) }, '订单已被接'],
+    ['another driver holds, as its public view says', publicOrder({ status: 1, taken: true }), '订单已被接'],
   ])('leaves an order %s after 1500 ms with sendMsg', async (_case, state, text) => {
     const screen = await openDetail(service(state));
     const sent = sendMsgLog(screen);
@@ -305,12 +335,12 @@ describe("the driver's order detail", () => {
   });
 
   it('reports arrival with three photos in picker order, whatever order the uploads finish in', async () => {
-    const uploads = [heldReply(), heldReply(), heldReply()];
+    const uploads = [1, 2, 3].map(() => heldReply(ApiPath.upload));
     let reached = false;
     const screen = await openDetail(
       service(accepted, {
-        '/api/orders/getOrder': () => ok(order(reached ? arrived : accepted)),
-        '/api/common/upload': (call: FakeHttpCall) =>
+        [ApiPath.getOrder]: () => ok(order(reached ? arrived : accepted)),
+        [ApiPath.upload]: (call) =>
           uploads[Number(/(\d)\.jpg$/.exec((call.file as File).name)![1]) - 1]!.answer(),
         [operatePath]: () => {
           reached = true;
@@ -357,7 +387,7 @@ describe("the driver's order detail", () => {
   it('sends nothing when the service refuses a photo, and keeps the photos for another try', async () => {
     const screen = await openDetail(
       service(accepted, {
-        '/api/common/upload': refused('只能上传图片文件'),
+        [ApiPath.upload]: refused('只能上传图片文件'),
         [operatePath]: ok(null),
       }),
     );
@@ -373,7 +403,7 @@ describe("the driver's order detail", () => {
 
   it('completes, then after 1500 ms sends sendMsg and switches to the home tab', async () => {
     const screen = await openDetail(
-      service(arrived, { [operatePath]: ok(null), '/api/common/upload': uploaded('d.jpg') }),
+      service(arrived, { [operatePath]: ok(null), [ApiPath.upload]: uploaded('d.jpg') }),
     );
     const sent = sendMsgLog(screen);
     await pickPhotos(screen, 0, ['1.jpg']);
@@ -423,7 +453,7 @@ describe("the driver's order detail", () => {
     const screen = await openDetail(
       service(accepted, {
         ...checklistSetting('车头\n车尾|/uploads/rear-sample.png'),
-        '/api/common/upload': (call: FakeHttpCall) => uploaded((call.file as File).name),
+        [ApiPath.upload]: (call) => uploaded((call.file as File).name),
         [operatePath]: ok(null),
       }),
     );
@@ -473,9 +503,8 @@ describe("the driver's order detail", () => {
     const lost = { statusCode: 0, errMsg: 'request:fail' };
     const screen = await openDetail(
       service(accepted, {
-        '/api/orders/getOrder': () =>
-          ok(order(reached ? { ...arrived, status: 2, end_time: now } : accepted)),
-        '/api/common/upload': (call: FakeHttpCall) => (network ? uploaded((call.file as File).name) : lost),
+        [ApiPath.getOrder]: () => ok(order(reached ? { ...arrived, status: 2, end_time: now } : accepted)),
+        [ApiPath.upload]: (call) => (network ? uploaded((call.file as File).name) : lost),
         [operatePath]: () => {
           if (!network) return lost;
           reached = true;
@@ -547,7 +576,7 @@ describe("the driver's order detail", () => {
         end_time: now,
         start_image: '/uploads/a.jpg',
         start_remark: '',
-        end_image: ['/uploads/b.jpg', '/uploads/c.jpg'],
+        end_image: '/uploads/b.jpg,/uploads/c.jpg',
         end_remark: '顺利交车',
       }),
     );

@@ -1,17 +1,18 @@
+import { ApiPath, type DriverListOrder } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useMainStore } from '@/store';
-import type { FakeHttpCall, FakeHttpReply } from '@/platform/fake';
 import { ok, refused } from '../support/phone';
+import { driverListOrder } from '../support/replies';
 import { closeScreen, heldReply, openScreen, type Screen, type Service } from './driver-screens';
 
 afterEach(closeScreen);
 
 const listUrl = '/pages/driver/order';
-const listPath = '/api/orders/getOrderList';
-const operatePath = '/api/orders/driveOperateOrder';
+const listPath = ApiPath.getOrderList;
+const operatePath = ApiPath.driveOperateOrder;
 
-function order(id: number, status: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+function order(id: number, status: number, extra: Partial<DriverListOrder> = {}): DriverListOrder {
+  return driverListOrder({
     id,
     order_number: `K${id}`,
     status,
@@ -26,10 +27,10 @@ function order(id: number, status: number, extra: Record<string, unknown> = {}):
     car_model: '',
     remark: '尽快',
     ...extra,
-  };
+  });
 }
 
-const byStatus: Record<string, Array<Record<string, unknown>>> = {
+const byStatus: Record<string, DriverListOrder[]> = {
   '-1': [order(1, 1), order(2, 2), order(3, 3), order(4, 4), order(5, 0)],
   '1': [order(1, 1)],
   '2': [order(2, 2)],
@@ -96,7 +97,11 @@ describe("the driver's order list", () => {
     const screen = await openList(
       listService({
         [listPath]: ok([
-          order(1, 2, { type: 2, dispatch_money: '50.00', cartype: { car_type: '平板', load_num: 3 } }),
+          order(1, 2, {
+            type: 2,
+            dispatch_money: '50.00',
+            cartype: { car_type: '平板', load_num: 3, start_price: '80.00' },
+          }),
         ]),
       }),
     );
@@ -161,11 +166,10 @@ describe("the driver's order list", () => {
   });
 
   it('drops a late reply from the tab shown before', async () => {
-    const late = heldReply();
+    const late = heldReply(listPath);
     const screen = await openList(
       listService({
-        [listPath]: (call: FakeHttpCall): FakeHttpReply | Promise<FakeHttpReply> =>
-          call.data?.status === -1 ? late.answer() : ok([order(2, 2)]),
+        [listPath]: (call) => (call.data?.status === -1 ? late.answer() : ok([order(2, 2)])),
       }),
     );
     await screen.tap('已完成');

@@ -1,15 +1,17 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeHttpReply } from '@/platform/fake';
 import { driverDetailUrl } from '@/lib/order-detail';
 import { flush, ok, refused } from '../support/phone';
-import { closePage, openPage, type OpenedPage, type ServiceTable } from './account-page';
+import { driverCard } from '../support/replies';
+import type { ReplyTo } from '../support/service';
+import { closePage, openPage, type OpenedPage, type Service } from './account-page';
 
 afterEach(closePage);
 
-const cardPath = '/api/drive_applys/getDriverCard';
-const ratingsPath = '/api/drive_applys/getRatings';
+const cardPath = ApiPath.getDriverCard;
+const ratingsPath = ApiPath.getRatings;
 
-const card = {
+const card = driverCard({
   id: 9,
   name: '张',
   star_level: 4.9,
@@ -19,10 +21,10 @@ const card = {
   car_types_id: 2,
   avatar: '/uploads/driver.png',
   car_type: { car_type: '平板', load_num: 5 },
-};
+});
 const ratings = (star_level: number, count: number) => ok({ star_level, count, list: [] });
 
-async function openDriver(url: string, service: ServiceTable = {}): Promise<OpenedPage> {
+async function openDriver(url: string, service: Service = {}): Promise<OpenedPage> {
   const opened = await openPage(url, {
     storage: { token: 'tok' },
     below: '/pages/tabbar/mine',
@@ -84,12 +86,12 @@ describe('driver detail', () => {
     expect(opened.page().find('[data-test="driver-star"]').text()).toBe('4.0');
   });
 
-  it.each<[string, FakeHttpReply, string]>([
+  it.each<[string, ReplyTo<typeof cardPath>, string]>([
     ['an unknown driver', refused('司机不存在'), '司机不存在'],
     ['a failed transfer', { statusCode: 0, errMsg: 'request:fail' }, '网络请求失败，请检查网络'],
     ['a failing service', { statusCode: 500, data: 'Internal Server Error' }, '服务暂时不可用，请稍后再试'],
   ])('after %s says so with a retry, which shows the driver once they come', async (_name, failure, why) => {
-    let answer: FakeHttpReply = failure;
+    let answer = failure;
     const opened = await openDriver(driverDetailUrl(404), { [cardPath]: () => answer });
     expect(opened.shows('司机信息加载失败')).toBe(true);
     expect(opened.shows(why)).toBe(true);

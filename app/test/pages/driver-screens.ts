@@ -1,11 +1,13 @@
 // Opens a driver screen in the real container on a fake phone. The service is a table of paths
 // whose answers may be held back (a promise), so a test can let replies arrive late or out of order.
+import type { EndpointPath } from '@kestrune/contract';
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils';
 import type { FakeHttpReply, FakePhone } from '@/platform/fake';
 import { closeAppScreen, openAppScreen, routeStack, type AppScreenOptions } from '../support/app-screen';
 import { flush, ok } from '../support/phone';
 
 export type { Answer, Service } from '../support/app-screen';
+export { heldReply } from '../support/service';
 
 export interface Screen {
   phone: FakePhone;
@@ -18,7 +20,7 @@ export interface Screen {
   texts(): string[];
   toasts(): string[];
   /** Bodies sent to one path, in order. */
-  sent(url: string): Array<Record<string, unknown>>;
+  sent(path: EndpointPath): Array<Record<string, unknown>>;
   /** Lets replies and timers due by now run. */
   settle(ms?: number): Promise<void>;
   /** Scrolls the top page to its end. */
@@ -27,15 +29,6 @@ export interface Screen {
 }
 
 export const closeScreen = closeAppScreen;
-
-/** A reply held back until the test releases it. */
-export function heldReply(): { answer: () => Promise<FakeHttpReply>; release(reply: FakeHttpReply): void } {
-  let release: (reply: FakeHttpReply) => void = () => undefined;
-  const promise = new Promise<FakeHttpReply>((resolve) => {
-    release = resolve;
-  });
-  return { answer: () => promise, release: (reply) => release(reply) };
-}
 
 /** The map service's reverse geocoding, answered with this address. */
 export const geocoded = (address: string): FakeHttpReply => ({

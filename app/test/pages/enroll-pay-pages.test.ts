@@ -1,6 +1,8 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fakeImage } from '@/platform/fake';
 import { ok } from '../support/phone';
+import { stored } from '../support/replies';
 import { closeScreen, openScreen, type Screen, type Service } from './driver-screens';
 
 afterEach(closeScreen);
@@ -31,8 +33,8 @@ const storage = { token: 'tok', role: 2, authorization: 1 };
 
 function enrollService(extra: Service = {}): Service {
   return {
-    '/api/car_type/getCarType': ok(carTypes),
-    '/api/drive_applys/driveApplys': ok({ product_id: 31 }),
+    [ApiPath.getCarType]: ok(carTypes),
+    [ApiPath.driveApplys]: ok({ product_id: 31 }),
     ...extra,
   };
 }
@@ -58,9 +60,9 @@ describe('the enrollment screen', () => {
     await screen.settle(300);
     await tapSubmit(screen);
     await screen.settle(499);
-    expect(screen.sent('/api/drive_applys/driveApplys')).toEqual([]);
+    expect(screen.sent(ApiPath.driveApplys)).toEqual([]);
     await screen.settle(1);
-    const sent = screen.sent('/api/drive_applys/driveApplys');
+    const sent = screen.sent(ApiPath.driveApplys);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
       op_type: 'edit',
@@ -76,14 +78,14 @@ describe('the enrollment screen', () => {
   it('puts a photo picked for the left slot of "上传人车合照" in the second position', async () => {
     const screen = await openScreen(enrollUrl(true), {
       storage,
-      service: enrollService({ '/api/common/upload': ok({ url: '/uploads/new-front.png' }) }),
+      service: enrollService({ [ApiPath.upload]: ok(stored('/uploads/new-front.png')) }),
     });
     screen.phone.media.queueImages([fakeImage('front')]);
     await screen.page().find('[data-slot="car_images:2"]').trigger('click');
     await screen.settle();
     await tapSubmit(screen);
     await screen.settle(500);
-    expect(screen.sent('/api/drive_applys/driveApplys')[0]).toMatchObject({
+    expect(screen.sent(ApiPath.driveApplys)[0]).toMatchObject({
       car_images: '/u/car_images-1.png,/uploads/new-front.png',
     });
   });
@@ -91,7 +93,7 @@ describe('the enrollment screen', () => {
   it('says "请完善信息" and sends nothing while the photos are missing', async () => {
     const screen = await openScreen(enrollUrl(false), {
       storage,
-      service: enrollService({ '/api/common/upload': ok({ url: '/uploads/p.png' }) }),
+      service: enrollService({ [ApiPath.upload]: ok(stored('/uploads/p.png')) }),
     });
     const fill = async (field: string, value: string) => {
       await screen.page().find(`input[data-field="${field}"]`).setValue(value);
@@ -104,21 +106,21 @@ describe('the enrollment screen', () => {
     await tapSubmit(screen);
     await screen.settle(500);
     expect(document.body.textContent).toContain('请完善信息');
-    expect(screen.sent('/api/drive_applys/driveApplys')).toEqual([]);
+    expect(screen.sent(ApiPath.driveApplys)).toEqual([]);
   });
 });
 
 describe('the membership purchase', () => {
   const purchaseService = (): Service => ({
-    '/api/store_applys/getPrice': ok([
+    [ApiPath.getPrice]: ok([
       { id: 11, type: 1, price: '365.00', days: 365 },
       { id: 12, type: 2, price: '199.00', days: 365 },
       { id: 13, type: 3, price: '299.00', days: 365 },
     ]),
-    '/api/banner/getBanner': ok([]),
-    '/api/pay/storePay': ok('{"prepayid":"wx1","checkout_url":"/pay/sandbox/KP1"}'),
-    '/api/pay/recordShare': ok(null),
-    '/api/drive_applys/delDriveInfo': ok(null),
+    [ApiPath.getBanner]: ok([]),
+    [ApiPath.storePay]: ok('{"prepayid":"wx1","checkout_url":"/pay/sandbox/KP1"}'),
+    [ApiPath.recordShare]: ok(null),
+    [ApiPath.delDriveInfo]: ok(null),
   });
 
   async function open(service: Service = {}): Promise<Screen> {
@@ -145,10 +147,10 @@ describe('the membership purchase', () => {
     });
     expect(screen.phone.share.shared).toHaveLength(1);
     // The service is told, since it takes the discounted price only after a share.
-    expect(screen.sent('/api/pay/recordShare')).toEqual([{ type: 3, product_id: 31 }]);
-    expect(screen.sent('/api/pay/storePay')).toEqual([]);
+    expect(screen.sent(ApiPath.recordShare)).toEqual([{ type: 3, product_id: 31 }]);
+    expect(screen.sent(ApiPath.storePay)).toEqual([]);
     await screen.tap('确认支付');
-    expect(screen.sent('/api/pay/storePay')).toEqual([
+    expect(screen.sent(ApiPath.storePay)).toEqual([
       {
         product_id: 31,
         store_prices_id: 12,
@@ -163,11 +165,11 @@ describe('the membership purchase', () => {
     expect(screen.toasts()).toEqual(['支付成功']);
     await screen.settle(1500);
     expect(screen.phone.navLog).toContainEqual({ op: 'reLaunch', url: '/pages/tabbar/index' });
-    expect(screen.sent('/api/drive_applys/delDriveInfo')).toEqual([]);
+    expect(screen.sent(ApiPath.delDriveInfo)).toEqual([]);
   });
 
   it('keeps the discounted option locked when the service could not be told of the share', async () => {
-    const screen = await open({ '/api/pay/recordShare': { statusCode: 0, errMsg: 'request:fail' } });
+    const screen = await open({ [ApiPath.recordShare]: { statusCode: 0, errMsg: 'request:fail' } });
     await screen.page().find('[data-option="1"]').trigger('click');
     screen.phone.ui.scriptModals(true);
     await pay(screen);
@@ -176,7 +178,7 @@ describe('the membership purchase', () => {
     await screen.tap('确认支付');
     // Asked to share again, and nothing paid.
     expect(screen.phone.ui.modals).toHaveLength(2);
-    expect(screen.sent('/api/pay/storePay')).toEqual([]);
+    expect(screen.sent(ApiPath.storePay)).toEqual([]);
   });
 
   it('discards the enrollment when left after a cancelled payment', async () => {
@@ -187,7 +189,7 @@ describe('the membership purchase', () => {
     expect(screen.toasts()).toEqual([]);
     await screen.page().find('[aria-label="关闭"]').trigger('click');
     await screen.settle();
-    expect(screen.sent('/api/drive_applys/delDriveInfo')).toEqual([{ id: 31 }]);
+    expect(screen.sent(ApiPath.delDriveInfo)).toEqual([{ id: 31 }]);
   });
 });
 

@@ -1,21 +1,28 @@
+import { ApiPath, type DriverOffer, type HallOrder } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import AreaSelect from '@/components/areaSelect/areaSelect.vue';
 import { useLocationStore } from '@/store';
-import type { FakeHttpCall, FakeHttpReply } from '@/platform/fake';
 import { ok } from '../support/phone';
+import { banner, driverRecord, hallOrder, notice, offer, person } from '../support/replies';
 import { closeScreen, geocoded, heldReply, openScreen, type Screen, type Service } from './driver-screens';
 
 afterEach(closeScreen);
 
 const hallUrl = '/pages/driverClient/driverClient';
-const listPath = '/api/orders/getOrderList';
+const listPath = ApiPath.getOrderList;
 const here = { longitude: 113.934, latitude: 22.54 };
 const signedIn = { token: 'tok', role: 2, ...here };
 
-const approved = { id: 21, status: 1, pay_status: 1, audio_status: 0, expire_time: 1_900_000_000 };
+const approved = driverRecord({
+  id: 21,
+  status: 1,
+  pay_status: 1,
+  audio_status: 0,
+  expire_time: 1_900_000_000,
+});
 
-function order(id: number, status: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+function order(id: number, status: number, extra: Partial<HallOrder> = {}): HallOrder {
+  return hallOrder({
     id,
     status,
     type: 1,
@@ -25,27 +32,30 @@ function order(id: number, status: number, extra: Record<string, unknown> = {}):
     start_area_id: '南山区',
     end_city_id: '广州市',
     end_area_id: '天河区',
-    mileage: '128.6',
+    mileage: 128.6,
     // About 600 m east of here.
-    start_longitude: '113.94',
-    start_latitude: '22.54',
+    start_longitude: 113.94,
+    start_latitude: 22.54,
     order_money: '650.00',
     car_model: '奔驰C200',
     car_type_info: { car_type: '平板', load_num: 3 },
     remark: '',
     ...extra,
-  };
+  });
 }
 
 function hallService(overrides: Service = {}): Service {
   return {
     '/ws/geocoder/v1/': geocoded('广东省深圳市南山区粤海街道科技园'),
-    '/api/notice/getNotice': ok([{ content: '新春期间订单量大，请注意安全' }, { content: '第二条' }]),
-    '/api/banner/getBanner': ok([{ id: 1, image: '/uploads/b1.png', url: '/pages/shop/shop' }]),
-    '/api/user/getPersonalInformation': ok({ id: 8, type: 2, drive_info: approved }),
+    [ApiPath.getNotice]: ok([
+      notice({ content: '新春期间订单量大，请注意安全' }),
+      notice({ content: '第二条' }),
+    ]),
+    [ApiPath.getBanner]: ok([banner({ id: 1, image: '/uploads/b1.png', url: '/pages/shop/shop' })]),
+    [ApiPath.getPersonalInformation]: ok(person({ id: 8, type: 2, drive_info: approved })),
     // No order under way: the hall's first position report is its last.
-    '/api/orders/reportPosition': ok({ orders: 0 }),
-    '/api/orders/getOffer': ok(null),
+    [ApiPath.reportPosition]: ok({ orders: 0 }),
+    [ApiPath.getOffer]: ok(null),
     [listPath]: (call) =>
       ok(Number(call.data?.page) === 0 ? [order(1, 0), order(2, 1), order(3, 3), order(4, 2)] : []),
     ...overrides,
@@ -125,13 +135,13 @@ describe('the hall', () => {
 
   it('without a driver record asks for enrollment, sends no drive_id and records no announcement choice', async () => {
     const screen = await openHall({
-      service: hallService({ '/api/user/getPersonalInformation': ok({ id: 8, type: 2 }) }),
+      service: hallService({ [ApiPath.getPersonalInformation]: ok(person({ id: 8, type: 2 })) }),
     });
     expect(screen.shows('请完成认证信息')).toBe(true);
     expect(screen.sent(listPath)[0]).not.toHaveProperty('drive_id');
     await screen.page().find('.van-switch').trigger('click');
     await screen.settle();
-    expect(screen.sent('/api/orders/editAudio')).toEqual([]);
+    expect(screen.sent(ApiPath.editAudio)).toEqual([]);
     await screen.tap('请完成认证信息');
     expect(screen.phone.navLog).toContainEqual({ op: 'navigateTo', url: '/pages/public/driverEnroll' });
   });
@@ -139,8 +149,8 @@ describe('the hall', () => {
   it('sets the announcement switch from the record and records each flip', async () => {
     const screen = await openHall({
       service: hallService({
-        '/api/user/getPersonalInformation': ok({ drive_info: { ...approved, audio_status: 1 } }),
-        '/api/orders/editAudio': ok(null),
+        [ApiPath.getPersonalInformation]: ok(person({ drive_info: { ...approved, audio_status: 1 } })),
+        [ApiPath.editAudio]: ok(null),
       }),
     });
     const toggle = screen.page().find('.van-switch');
@@ -149,7 +159,7 @@ describe('the hall', () => {
     await screen.settle();
     await toggle.trigger('click');
     await screen.settle();
-    expect(screen.sent('/api/orders/editAudio')).toEqual([
+    expect(screen.sent(ApiPath.editAudio)).toEqual([
       { drive_id: 21, audio_status: 0 },
       { drive_id: 21, audio_status: 1 },
     ]);
@@ -199,11 +209,10 @@ describe('the hall', () => {
   });
 
   it('drops a late reply to a request sent before the latest reset', async () => {
-    const late = heldReply();
+    const late = heldReply(listPath);
     const screen = await openHall({
       service: hallService({
-        [listPath]: (call: FakeHttpCall): FakeHttpReply | Promise<FakeHttpReply> =>
-          call.data?.type === -1 ? late.answer() : ok([order(7, 0, { type: 2 })]),
+        [listPath]: (call) => (call.data?.type === -1 ? late.answer() : ok([order(7, 0, { type: 2 })])),
       }),
     });
     expect(cardIds(screen)).toEqual([]);
@@ -223,16 +232,16 @@ describe('the hall', () => {
     await screen.scrollToEnd();
     expect(screen.sent(listPath).map((body) => body.page)).toEqual([0, 1, 2]);
     expect(cardIds(screen)).toEqual(['1', '11', '21']);
-    const personCalls = screen.sent('/api/user/getPersonalInformation').length;
+    const personCalls = screen.sent(ApiPath.getPersonalInformation).length;
     screen.phone.nav.startPullDownRefresh();
     await screen.settle();
     expect(screen.sent(listPath).at(-1)!.page).toBe(0);
     expect(cardIds(screen)).toEqual(['1']);
-    expect(screen.sent('/api/user/getPersonalInformation').length).toBe(personCalls + 1);
+    expect(screen.sent(ApiPath.getPersonalInformation).length).toBe(personCalls + 1);
   });
 
   it('shows an order once when the next page repeats it, as after a new order moved the others on', async () => {
-    const pages: Record<number, Record<string, unknown>[]> = {
+    const pages: Record<number, HallOrder[]> = {
       0: [order(1, 0), order(2, 0)],
       1: [order(2, 0), order(3, 0)],
     };
@@ -346,16 +355,17 @@ describe('the hall', () => {
   });
 
   describe("an operator's offer", () => {
-    const offer = (secondsLeft: number) => ({
-      id: 77,
-      order: order(9, 0, { order_number: 'D9', start_address: '深圳湾公园', end_address: '广州塔' }),
-      createtime: 1_780_000_000,
-      expires_at: 1_780_000_120,
-      seconds_left: secondsLeft,
-    });
+    const offered = (secondsLeft: number) =>
+      offer({
+        id: 77,
+        order: order(9, 0, { order_number: 'D9', start_address: '深圳湾公园', end_address: '广州塔' }),
+        createtime: 1_780_000_000,
+        expires_at: 1_780_000_120,
+        seconds_left: secondsLeft,
+      });
 
     it('shows at the top of the hall with its own countdown, and ends with it', async () => {
-      const screen = await openHall({ service: hallService({ '/api/orders/getOffer': ok(offer(65)) }) });
+      const screen = await openHall({ service: hallService({ [ApiPath.getOffer]: ok(offered(65)) }) });
       const card = () => screen.page().find('[data-test="dispatch-offer"]');
       expect(card().text()).toContain('平台派单');
       expect(card().text()).toContain('剩余 1:05');
@@ -367,18 +377,18 @@ describe('the hall', () => {
     });
 
     it('accepted, is the acceptance of the order, and opens it', async () => {
-      let current: unknown = offer(100);
+      let current: DriverOffer | null = offered(100);
       const screen = await openHall({
         service: hallService({
-          '/api/orders/getOffer': () => ok(current),
-          '/api/orders/acceptOffer': () => {
+          [ApiPath.getOffer]: () => ok(current),
+          [ApiPath.acceptOffer]: () => {
             current = null;
             return ok(null);
           },
         }),
       });
       await screen.tap('接单');
-      expect(screen.sent('/api/orders/acceptOffer')).toEqual([{ offer_id: 77 }]);
+      expect(screen.sent(ApiPath.acceptOffer)).toEqual([{ offer_id: 77 }]);
       expect(screen.toasts()).toContain('接单成功');
       expect(screen.phone.navLog).toContainEqual({
         op: 'navigateTo',
@@ -387,27 +397,27 @@ describe('the hall', () => {
     });
 
     it('declined, leaves the hall; a refusal is shown and the offer asked for again', async () => {
-      let current: unknown = offer(100);
+      let current: DriverOffer | null = offered(100);
       const screen = await openHall({
         service: hallService({
-          '/api/orders/getOffer': () => ok(current),
-          '/api/orders/declineOffer': () => {
+          [ApiPath.getOffer]: () => ok(current),
+          [ApiPath.declineOffer]: () => {
             current = null;
             return ok(null);
           },
         }),
       });
       await screen.tap('拒绝');
-      expect(screen.sent('/api/orders/declineOffer')).toEqual([{ offer_id: 77 }]);
+      expect(screen.sent(ApiPath.declineOffer)).toEqual([{ offer_id: 77 }]);
       expect(screen.page().find('[data-test="dispatch-offer"]').exists()).toBe(false);
       expect(screen.toasts()).toContain('已拒绝');
     });
 
     it('arrives by push while the hall is open', async () => {
-      let current: unknown = null;
-      const screen = await openHall({ service: hallService({ '/api/orders/getOffer': () => ok(current) }) });
+      let current: DriverOffer | null = null;
+      const screen = await openHall({ service: hallService({ [ApiPath.getOffer]: () => ok(current) }) });
       expect(screen.page().find('[data-test="dispatch-offer"]').exists()).toBe(false);
-      current = offer(120);
+      current = offered(120);
       screen.phone.push.deliver({
         type: 'receive',
         data: {

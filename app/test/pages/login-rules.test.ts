@@ -1,3 +1,4 @@
+import { ApiPath } from '@kestrune/contract';
 import { describe, expect, it } from 'vitest';
 import {
   agreementText,
@@ -102,11 +103,11 @@ describe('request bodies', () => {
   it('sends the values as typed, the code as captcha for the code login', () => {
     const form = login({ phone: phoneNo, password: ' p w ', code: ' 42 ' });
     expect(signInRequest(1, form, 'cid')).toEqual({
-      url: '/api/user/login',
+      url: ApiPath.login,
       data: { mobile: phoneNo, password: ' p w ', push_clientid: 'cid' },
     });
     expect(signInRequest(2, form, '')).toEqual({
-      url: '/api/user/mobilelogin',
+      url: ApiPath.mobileLogin,
       data: { mobile: phoneNo, captcha: ' 42 ', push_clientid: '' },
     });
   });

@@ -1,17 +1,19 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useMainStore } from '@/store';
-import type { FakeHttpReply } from '@/platform/fake';
 import { flush, ok, refused } from '../support/phone';
-import { closePage, openPage, routeStack, type OpenedPage, type ServiceTable } from './account-page';
+import { person } from '../support/replies';
+import type { ReplyTo } from '../support/service';
+import { closePage, openPage, routeStack, type OpenedPage, type Service } from './account-page';
 
 afterEach(closePage);
 
 const login = '/pages/public/login';
 const mobile = '13800138000';
 const agreement = '请先阅读并同意《服务协议》、《隐私政策》';
-const signedIn = ok({ userinfo: { token: 'tok-new' } });
+const signedIn = ok({ userinfo: { ...person(), token: 'tok-new' } });
 
-async function open(service: ServiceTable = {}, storage: Record<string, unknown> = {}): Promise<OpenedPage> {
+async function open(service: Service = {}, storage: Record<string, unknown> = {}): Promise<OpenedPage> {
   return openPage(login, { service, storage });
 }
 
@@ -76,8 +78,8 @@ describe('signing in', () => {
   it('by password sends the values as typed, stores the session and restarts on the home tab', async () => {
     const p = await open(
       {
-        '/api/user/login': signedIn,
-        '/api/user/getPersonalInformation': ok({ type: 2, nickname: 'x' }),
+        [ApiPath.login]: signedIn,
+        [ApiPath.getPersonalInformation]: ok(person({ type: 2, nickname: 'x' })),
       },
       { push_clientid: 'cid-7' },
     );
@@ -90,10 +92,10 @@ describe('signing in', () => {
     expect(p.calls().slice(0, 2)).toEqual([
       expect.objectContaining({
         method: 'post',
-        url: '/api/user/login',
+        url: ApiPath.login,
         data: { mobile, password: ' a ', push_clientid: 'cid-7' },
       }),
-      expect.objectContaining({ method: 'get', url: '/api/user/getPersonalInformation' }),
+      expect.objectContaining({ method: 'get', url: ApiPath.getPersonalInformation }),
     ]);
     expect(p.calls()[1]!.headers).toEqual({ token: 'tok-new' });
     expect(p.toasts()[0]).toBe('登录成功');
@@ -106,8 +108,8 @@ describe('signing in', () => {
 
   it('by code checks the code and sends it as captcha with an empty push id when none is stored', async () => {
     const p = await open({
-      '/api/user/mobilelogin': signedIn,
-      '/api/user/getPersonalInformation': ok({ type: 3 }),
+      [ApiPath.mobileLogin]: signedIn,
+      [ApiPath.getPersonalInformation]: ok(person({ type: 3 })),
     });
     await agree(p);
     await p.tap('验证码登录');
@@ -122,7 +124,7 @@ describe('signing in', () => {
     await settle(p);
     expect(p.calls()[0]).toEqual(
       expect.objectContaining({
-        url: '/api/user/mobilelogin',
+        url: ApiPath.mobileLogin,
         data: { mobile, captcha: '0042', push_clientid: '' },
       }),
     );
@@ -132,8 +134,8 @@ describe('signing in', () => {
 
   it('keeps the token but stays on the page when the personal information fails', async () => {
     const p = await open({
-      '/api/user/login': signedIn,
-      '/api/user/getPersonalInformation': refused('服务繁忙'),
+      [ApiPath.login]: signedIn,
+      [ApiPath.getPersonalInformation]: refused('服务繁忙'),
     });
     await agree(p);
     await p.type('请输入手机号', mobile);
@@ -146,7 +148,7 @@ describe('signing in', () => {
   });
 
   it('stays as typed when the service refuses the sign-in', async () => {
-    const p = await open({ '/api/user/login': refused('密码错误') });
+    const p = await open({ [ApiPath.login]: refused('密码错误') });
     await agree(p);
     await p.type('请输入手机号', mobile);
     await p.type('请输入密码', 'pw');
@@ -159,7 +161,7 @@ describe('signing in', () => {
 });
 
 describe('the code control', () => {
-  const sendTable = (reply: FakeHttpReply): ServiceTable => ({ '/api/sms/send': reply });
+  const sendTable = (reply: ReplyTo<typeof ApiPath.smsSend>): Service => ({ [ApiPath.smsSend]: reply });
 
   it('checks the phone of the form on screen, an empty one included', async () => {
     const p = await open(sendTable(ok(null)));
@@ -230,7 +232,7 @@ describe('the code control', () => {
 });
 
 describe('registering', () => {
-  async function registerForm(service: ServiceTable = {}) {
+  async function registerForm(service: Service = {}) {
     const p = await open(service);
     await agree(p);
     await p.tap('注册');
@@ -280,7 +282,7 @@ describe('registering', () => {
   });
 
   it('as 司机 stores role 2 without asking the service, clears the form and restarts after 1500 ms', async () => {
-    const p = await registerForm({ '/api/user/register': signedIn });
+    const p = await registerForm({ [ApiPath.register]: signedIn });
     p.phone.storage.set('push_clientid', 'cid-1');
     await p.tap('司机');
     expect(p.page().find('.login__chip--active').text()).toBe('司机');
@@ -290,7 +292,7 @@ describe('registering', () => {
     expect(p.calls()).toEqual([
       expect.objectContaining({
         method: 'post',
-        url: '/api/user/register',
+        url: ApiPath.register,
         data: {
           type: 2,
           password: '123456',
@@ -317,7 +319,7 @@ describe('registering', () => {
     p.phone.clock.advance(1);
     await settle(p);
     expect(routeStack(p.phone)).toEqual(['pages/tabbar/index']);
-    expect(beforeRelaunch.map((call) => call.url)).toEqual(['/api/user/register']);
+    expect(beforeRelaunch.map((call) => call.url)).toEqual([ApiPath.register]);
   });
 
   it('keeps each form as typed across mode flips', async () => {

@@ -1,5 +1,5 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeHttpCall } from '@/platform/fake';
 import {
   closeAppScreen,
   openAppScreen,
@@ -8,6 +8,7 @@ import {
   type Service,
 } from '../support/app-screen';
 import { flush, ok, refused } from '../support/phone';
+import type { CallTo } from '../support/service';
 
 afterEach(() => {
   closeAppScreen();
@@ -64,21 +65,19 @@ async function open(url: string, service: Service): Promise<AppScreen> {
   return screen;
 }
 
-const details = (call: FakeHttpCall) =>
-  (call.data as { op_type?: string }).op_type === 'details' ? ok(shop) : ok(null);
+const details = (call: CallTo<typeof ApiPath.operateSmallStore>) =>
+  call.data?.op_type === 'details' ? ok(shop) : ok(null);
 
 describe('the shop detail', () => {
   it('shows the shop, counts one view and shows one phone row without a second phone', async () => {
     const screen = await open('/pages/shop/merchantsContent?id=71', {
-      '/api/small_store/operateSmallStore': details,
+      [ApiPath.operateSmallStore]: details,
     });
     expect(screen.shows('京城汽修')).toBe(true);
     expect(screen.shows('浏览量12345')).toBe(true);
     expect(screen.page().text()).toContain('联系电话1：13800138001');
     expect(screen.page().text()).not.toContain('联系电话2');
-    const calls = screen.phone.http.requests.filter(
-      (call) => call.url === '/api/small_store/operateSmallStore',
-    );
+    const calls = screen.phone.http.requests.filter((call) => call.url === ApiPath.operateSmallStore);
     expect(calls.map((call) => call.data)).toEqual([
       { op_type: 'details', small_store_id: '71' },
       { op_type: 'add_pv', store_id: 71 },
@@ -87,7 +86,7 @@ describe('the shop detail', () => {
 
   it('shares the app to Moments from "分享好友"', async () => {
     const screen = await open('/pages/shop/merchantsContent?id=71', {
-      '/api/small_store/operateSmallStore': details,
+      [ApiPath.operateSmallStore]: details,
     });
     await screen.click('分享好友');
     await settle(screen);
@@ -96,7 +95,7 @@ describe('the shop detail', () => {
 
   it('asks once before the first call and dials after consent', async () => {
     const screen = await open('/pages/shop/merchantsContent?id=71', {
-      '/api/small_store/operateSmallStore': details,
+      [ApiPath.operateSmallStore]: details,
     });
     screen.phone.ui.scriptModals(true);
     await screen.click('拨打电话1');
@@ -113,7 +112,7 @@ describe('the shop detail', () => {
 
   it("shows the service's message for a shop that is gone, counts no view and goes back", async () => {
     const screen = await open('/pages/shop/merchantsContent?id=9', {
-      '/api/small_store/operateSmallStore': refused('小店暂未展示'),
+      [ApiPath.operateSmallStore]: refused('小店暂未展示'),
     });
     expect(screen.toasts()).toContain('小店暂未展示');
     screen.phone.clock.advance(1500);

@@ -1,21 +1,22 @@
+import { ApiPath, type OrderView } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useMainStore } from '@/store';
-import type { FakeHttpCall, FakeHttpReply } from '@/platform/fake';
+import type { FakeHttpCall } from '@/platform/fake';
 import { flush, ok, refused } from '../support/phone';
-import { closePage, openPage, routeStack, type OpenedPage, type ServiceTable } from './account-page';
+import { orderView } from '../support/replies';
+import type { CallTo, ReplyTo } from '../support/service';
+import { closePage, openPage, routeStack, type OpenedPage, type Service } from './account-page';
 
 afterEach(closePage);
 
-/** An order as the fake service sends it; each test gives the fields it looks at. */
-type OrderRecord = Record<string, unknown>;
-
-const listPath = '/api/orders/getOrderList';
-const operatePath = '/api/orders/operateOrder';
+const listPath = ApiPath.getOrderList;
+const operatePath = ApiPath.operateOrder;
 
 let nextId = 1;
-function order(fields: OrderRecord = {}): OrderRecord {
+/** An order of the customer's list; each test gives the fields it looks at. */
+function order(fields: Partial<OrderView> = {}): OrderView {
   const id = nextId++;
-  return {
+  return orderView({
     id,
     order_number: `SN${id}`,
     createtime: 1718000000,
@@ -24,29 +25,29 @@ function order(fields: OrderRecord = {}): OrderRecord {
     start_area_id: '天河区',
     end_city_id: '佛山市',
     end_area_id: '南海区',
-    mileage: '32.70',
+    mileage: 32.7,
     order_money: '320.00',
     dispatch_money: '50.00',
     start_address_time: null,
     ...fields,
-  };
+  });
 }
 
 const orders = (count: number) => Array.from({ length: count }, () => order());
 
 /** The list the service holds per status filter, paged as asked, with the count of all beside it. */
-function listService(byStatus: Record<string, OrderRecord[]>) {
-  return (call: FakeHttpCall): FakeHttpReply => {
+function listService(byStatus: Record<string, OrderView[]>) {
+  return (call: CallTo<typeof listPath>): ReplyTo<typeof listPath> => {
     const all = byStatus[String(call.data?.status)] ?? [];
     const page = Number(call.data?.page ?? 1);
     const limit = Number(call.data?.limit ?? 1000);
     const data = all.slice((page - 1) * limit, page * limit);
-    return { statusCode: 200, data: { code: 1, msg: '', data, total: all.length } };
+    return ok(data, { total: all.length });
   };
 }
 
 async function openOrders(
-  service: ServiceTable,
+  service: Service,
   storage: Record<string, unknown> = { token: 'tok', role: 1 },
 ): Promise<OpenedPage> {
   const opened = await openPage('/pages/order/order', { storage, service });
@@ -194,7 +195,7 @@ describe('my orders: tabs and paging', () => {
   ])('tab %s sends status %j and writes the order-type hint %i', async (text, status, hint) => {
     const everything = order({ status: 2 });
     const shown = order({ status: 4 });
-    const held: Record<string, OrderRecord[]> = { '-1': [everything] };
+    const held: Record<string, OrderView[]> = { '-1': [everything] };
     const opened = await openOrders({ [listPath]: listService(held) });
     held[String(status)] = [shown];
     // The tab on show answers no tap, so "全部" is reached from another tab.
@@ -230,11 +231,11 @@ describe('my orders: tabs and paging', () => {
   it('leaves out a reply for a tab that was left while it was on its way', async () => {
     const stale = order({ status: 2 });
     const fresh = order({ status: 4 });
-    let answerAll: (reply: FakeHttpReply) => void = () => undefined;
+    let answerAll: (reply: ReplyTo<typeof listPath>) => void = () => undefined;
     const opened = await openOrders({
       [listPath]: (call) => {
         if (call.data?.status === -1 && call.data.page === 1) {
-          return new Promise<FakeHttpReply>((resolve) => (answerAll = resolve)) as unknown as FakeHttpReply;
+          return new Promise<ReplyTo<typeof listPath>>((resolve) => (answerAll = resolve));
         }
         return ok(call.data?.status === 4 ? [fresh] : []);
       },
@@ -249,14 +250,14 @@ describe('my orders: tabs and paging', () => {
 });
 
 describe('my orders: actions', () => {
-  function actionService(operate: FakeHttpReply = ok(null)) {
-    const calls: Array<Record<string, unknown> | undefined> = [];
-    const service: ServiceTable = {
+  function actionService(operate: ReplyTo<typeof operatePath> = ok(null)) {
+    const calls: unknown[] = [];
+    const service: Service = {
       [operatePath]: (call) => {
         calls.push(call.data);
         return operate;
       },
-      '/api/configuration/getConfiguration': ok({ value: '不需要救援了\n等待时间太长' }),
+      [ApiPath.getConfiguration]: ok({ value: '不需要救援了\n等待时间太长' }),
     };
     return { calls, service };
   }
@@ -387,7 +388,7 @@ describe('my orders: actions', () => {
 describe('my orders: refreshes', () => {
   it('reloads on "updateOrderList" without recounting', async () => {
     const first = order();
-    const held: Record<string, OrderRecord[]> = { '-1': [first], '0,3': [first] };
+    const held: Record<string, OrderView[]> = { '-1': [first], '0,3': [first] };
     const opened = await openOrders({ [listPath]: listService(held) });
     const published = order();
     held['-1'] = [published, first];
@@ -400,7 +401,7 @@ describe('my orders: refreshes', () => {
   });
 
   it('pull-down counts waiting orders again, starts from page 1 and ends the indicator', async () => {
-    const held: Record<string, OrderRecord[]> = { '-1': orders(12), '0,3': [] };
+    const held: Record<string, OrderView[]> = { '-1': orders(12), '0,3': [] };
     const opened = await openOrders({ [listPath]: listService(held) });
     await reachEnd(opened, 2000);
     held['0,3'] = orders(3);

@@ -1,7 +1,9 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { webPushNote, smsSwitchOf, webPushSwitchable } from '@/pages/public/notify-rules';
 import { flush, ok, refused } from '../support/phone';
-import { closePage, openPage, type ServiceTable } from './account-page';
+import type { ReplyTo } from '../support/service';
+import { closePage, openPage, type Service } from './account-page';
 
 afterEach(() => {
   closePage();
@@ -30,7 +32,7 @@ describe('the message settings rules', () => {
   });
 });
 
-async function open(service: ServiceTable) {
+async function open(service: Service) {
   const p = await openPage('/pages/public/notify', { storage: { token: 'tok', role: 2 }, service });
   await p.phone.container!.idle();
   await flush();
@@ -50,8 +52,8 @@ const switches = (p: Awaited<ReturnType<typeof open>>) =>
 describe('the message settings page', () => {
   it('shows a driver both switches, and saves the SMS switch', async () => {
     const p = await open({
-      '/api/push/preferences': ok({ sms_status: 0 }),
-      '/api/push/editPreferences': ok(null),
+      [ApiPath.pushPreferences]: ok({ sms_status: 0 }),
+      [ApiPath.editPushPreferences]: ok(null),
     });
     expect(p.shows('锁屏通知')).toBe(true);
     expect(p.shows('无人接单短信提醒')).toBe(true);
@@ -61,14 +63,14 @@ describe('the message settings page', () => {
     ]);
     await p.page().find('[aria-labelledby="notify-sms"]').trigger('click');
     await flush();
-    expect(p.calls().filter((call) => call.url === '/api/push/editPreferences')).toMatchObject([
+    expect(p.calls().filter((call) => call.url === ApiPath.editPushPreferences)).toMatchObject([
       { method: 'post', data: { sms_status: 1 } },
     ]);
     expect(switches(p)[1]).toMatchObject({ on: false });
   });
 
   it('turns the notifications of this browser on and off', async () => {
-    const p = await open({ '/api/push/preferences': ok({ sms_status: null }) });
+    const p = await open({ [ApiPath.pushPreferences]: ok({ sms_status: null }) });
     expect(p.shows('无人接单短信提醒')).toBe(false);
     await p.page().find('[aria-labelledby="notify-web-push"]').trigger('click');
     await flush();
@@ -80,7 +82,7 @@ describe('the message settings page', () => {
   });
 
   it('says why notifications cannot be switched on after the person refused them', async () => {
-    const p = await open({ '/api/push/preferences': ok({ sms_status: null }) });
+    const p = await open({ [ApiPath.pushPreferences]: ok({ sms_status: null }) });
     p.phone.push.permissionAnswer = 'denied';
     await p.page().find('[aria-labelledby="notify-web-push"]').trigger('click');
     await flush();
@@ -90,8 +92,8 @@ describe('the message settings page', () => {
   });
 
   it('shows a failed load of the SMS switch with a retry', async () => {
-    let answer = refused('服务繁忙');
-    const p = await open({ '/api/push/preferences': () => answer });
+    let answer: ReplyTo<typeof ApiPath.pushPreferences> = refused('服务繁忙');
+    const p = await open({ [ApiPath.pushPreferences]: () => answer });
     expect(p.shows('短信提醒设置加载失败')).toBe(true);
     answer = ok({ sms_status: 1 });
     await p.tap('重试');

@@ -5,9 +5,13 @@ import {
   acceptanceProblem,
   cancelProblem,
   distanceTarget,
+  keptPhotos,
+  keptStepOf,
   leaveReason,
+  mapPins,
   moneyLines,
   photoList,
+  placeName,
   sectionsOf,
   refusalText,
   withKeptSteps,
@@ -242,5 +246,94 @@ describe('the money lines', () => {
       '调度费：￥0',
     ]);
     expect(moneyLines({ ...dispatch, dispatch_money: '50.00' }).at(-1)?.text).toBe('￥50.00');
+  });
+});
+
+describe('the map of the order', () => {
+  const ends = {
+    start_longitude: '113.94',
+    start_latitude: '22.54',
+    end_longitude: 113.27,
+    end_latitude: 23.13,
+  };
+  const start = { longitude: 113.94, latitude: 22.54 };
+  const end = { longitude: 113.27, latitude: 23.13 };
+  const pin = { width: 20, height: 20 };
+
+  it.each([
+    [
+      'both ends',
+      ends,
+      [start, end],
+      [
+        { id: 'start', ...start, ...pin, label: '开始地点' },
+        { id: 'end', ...end, ...pin, label: '目标地点' },
+      ],
+    ],
+    [
+      'a destination without a position',
+      { ...ends, end_longitude: '', end_latitude: null },
+      [start],
+      [{ id: 'start', ...start, ...pin, label: '开始地点' }],
+    ],
+    ['no position at all', {}, [], []],
+  ])('%s', (_case, order, points, markers) => {
+    expect(mapPins(order)).toEqual({ points, markers });
+  });
+
+  it('names a place by its city and district for the map app', () => {
+    expect([placeName('北京市', '东城区'), placeName('北京市', undefined), placeName(null, null)]).toEqual([
+      '北京市东城区',
+      '北京市',
+      '',
+    ]);
+  });
+});
+
+describe('a step as the phone keeps it', () => {
+  it('holds a new picture by its file and a stored one by its path, each under an id of its own', () => {
+    const file = new Blob(['x']);
+    let next = 0;
+    const photos = keptPhotos(
+      [
+        { path: 'blob:local-1', file },
+        { path: '/uploads/a.jpg', file: null },
+      ],
+      () => `id${++next}`,
+    );
+    expect(photos).toEqual([
+      { id: 'id1', file, path: null },
+      { id: 'id2', file: expect.any(Blob), path: '/uploads/a.jpg' },
+    ]);
+  });
+
+  const shot = {
+    label: '车头',
+    note: '',
+    photo: { id: 's1', file: new Blob(), path: null },
+    taken_time: 100,
+    longitude: null,
+    latitude: null,
+  };
+  const input = { remark: '到了', photos: [], shots: [shot] };
+  const made = { stepId: 'step-0001', nowMs: 1_736_906_400_999 };
+
+  it('confirmed now, not tried yet, with the shots of an arrival only', () => {
+    const order = { id: 40, order_number: 'K1' };
+    expect(keptStepOf(order, 'reach_start', input, made)).toEqual({
+      stepId: 'step-0001',
+      orderId: 40,
+      orderNumber: 'K1',
+      kind: 'reach_start',
+      remark: '到了',
+      photos: [],
+      shots: [shot],
+      confirmedAt: 1_736_906_400,
+      attempts: 0,
+      nextTryAt: 0,
+      refusal: null,
+    });
+    expect(keptStepOf(order, 'reach_end', input, made).shots).toEqual([]);
+    expect(keptStepOf(order, 'cancel', input, made).shots).toEqual([]);
   });
 });

@@ -1,61 +1,62 @@
+import { ApiPath, type OrderView } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeHttpCall, FakeHttpReply, FakeMapCall } from '@/platform/fake';
+import type { FakeMapCall } from '@/platform/fake';
 import { parseUrl } from '@/platform/container/url';
 import { routeFitPadding } from '@/lib/order-detail';
 import { defaultPlaceText as noLocationText, guangzhou } from '@/lib/default-position';
 import { flush, ok, refused } from '../support/phone';
-import { closePage, openPage, routeStack, type OpenedPage, type ServiceTable } from './account-page';
+import { orderDriver, orderPerson, orderView } from '../support/replies';
+import { offContract, type CallTo, type ReplyTo } from '../support/service';
+import { closePage, openPage, routeStack, type OpenedPage, type Service } from './account-page';
 
 afterEach(closePage);
 
-/** An order as the fake service sends it; each test gives the fields it looks at. */
-type OrderRecord = Record<string, unknown>;
+const getOrder = ApiPath.getOrder;
+const collectPath = ApiPath.operateCollect;
 
-const getOrder = '/api/orders/getOrder';
-const collectPath = '/api/collect/operateCollect';
-
-const drive = {
+const drive = orderDriver({
   id: 31,
   name: '张',
   star_level: 4.8,
   rating_count: 3,
   car_card: '粤A12345',
   mobile: '13800138000',
-};
+});
 const cartype = { id: 2, car_type: '平板', load_num: 5, start_price: '150.00' };
 
-function order(fields: OrderRecord = {}): OrderRecord {
-  return {
+/** An order as its customer reads it; each test gives the fields it looks at. */
+function order(fields: Partial<OrderView> = {}): OrderView {
+  return orderView({
     id: 77,
     status: 0,
-    start_longitude: '113.3245',
-    start_latitude: '23.1064',
-    end_longitude: '113.2644',
-    end_latitude: '23.1291',
+    start_longitude: 113.3245,
+    start_latitude: 23.1064,
+    end_longitude: 113.2644,
+    end_latitude: 23.1291,
     start_province_id: '广东省',
     start_city_id: '广州市',
     start_address: '天河区珠江新城花城大道八十八号',
     end_province_id: '广东省',
     end_city_id: '广州市',
     end_address: '越秀区北京路一号',
-    mileage: '12.5',
+    mileage: 12.5,
     trailer_time_str: '2025-01-15 10:00-11:00',
     car_model: '大众朗逸',
     cartype,
     remark: '',
-    sender: { name: '王五', phone: '13900139000' },
-    receive: { name: '赵六', phone: '13700137000' },
+    sender: { id: 1, name: '王五', phone: '13900139000' },
+    receive: { id: 2, name: '赵六', phone: '13700137000' },
     order_money: '320.00',
     tip: '20',
     coupons: null,
     distance_str: '1.2km',
-    driveinfos: { avatar: '/uploads/d.png' },
-    userinfo: { avatar: '/uploads/customer.png' },
+    driveinfos: orderPerson({ avatar: '/uploads/d.png' }),
+    userinfo: orderPerson({ avatar: '/uploads/customer.png' }),
     ...fields,
-  };
+  });
 }
 
-const withDriver = (fields: OrderRecord = {}) => order({ status: 1, drive, ...fields });
+const withDriver = (fields: Partial<OrderView> = {}) => order({ status: 1, drive, ...fields });
 
 async function settle(opened: OpenedPage) {
   await opened.phone.container!.idle();
@@ -65,11 +66,11 @@ async function settle(opened: OpenedPage) {
 
 async function openDetail(
   route: string,
-  record: OrderRecord | FakeHttpReply,
-  extra: ServiceTable = {},
+  record: OrderView | ReplyTo<typeof getOrder>,
+  extra: Service = {},
   storage = {},
 ) {
-  const reply = 'statusCode' in record ? (record as FakeHttpReply) : ok(record);
+  const reply = 'statusCode' in record ? record : ok(record);
   const opened = await openPage(`/${route}?id=77`, {
     storage: { token: 'tok', role: 1, longitude: 113.3245, latitude: 23.1154, ...storage },
     below: '/pages/tabbar/mine',
@@ -97,11 +98,11 @@ describe('live order detail', () => {
   const route = 'pages/test/test';
 
   it('asks for the order by id, sets its title and draws nothing before the order is there', async () => {
-    let answer: (reply: FakeHttpReply) => void = () => undefined;
+    let answer: (reply: ReplyTo<typeof getOrder>) => void = () => undefined;
     const opened = await openPage(`/${route}?id=77`, {
       storage: { token: 'tok' },
       below: '/pages/tabbar/mine',
-      service: { [getOrder]: () => new Promise((resolve) => (answer = resolve)) as unknown as FakeHttpReply },
+      service: { [getOrder]: () => new Promise((resolve) => (answer = resolve)) },
     });
     await settle(opened);
     expect(opened.calls().map((call) => [call.url, call.data])).toEqual([[getOrder, { id: '77' }]]);
@@ -165,7 +166,7 @@ describe('live order detail', () => {
   });
 
   it('a cancelled order says so, under its driver when it had one', async () => {
-    const opened = await openDetail(route, withDriver({ status: 4, coupons: { price: '10.00' } }));
+    const opened = await openDetail(route, withDriver({ status: 4, coupons: { id: 1, price: '10.00' } }));
     expect(opened.shows('(已取消订单)')).toBe(true);
     expect(opened.shows('（待司机接单）')).toBe(false);
     expect(opened.shows('张师傅')).toBe(true);
@@ -200,7 +201,7 @@ describe('live order detail', () => {
   });
 
   it('shows the default picture for a driver without an avatar', async () => {
-    const opened = await openDetail(route, withDriver({ driveinfos: { avatar: '' } }));
+    const opened = await openDetail(route, withDriver({ driveinfos: orderPerson({ avatar: '' }) }));
     expect(opened.page().find('img.driver-panel__avatar').attributes('src')).toBe('/static/image/user.png');
   });
 
@@ -226,7 +227,7 @@ describe('live order detail', () => {
     [ok(null), ['收藏成功']],
     [refused('已收藏'), ['已收藏']],
   ])('keeps the driver among the favourites (%#)', async (reply, toasts) => {
-    const sent: FakeHttpCall[] = [];
+    const sent: CallTo<typeof collectPath>[] = [];
     const opened = await openDetail(route, withDriver(), {
       [collectPath]: (call) => {
         sent.push(call);
@@ -284,12 +285,12 @@ describe('live order detail', () => {
 describe('order detail', () => {
   const route = 'pages/order/orderContent';
 
-  it.each<[string, FakeHttpReply, string]>([
+  it.each<[string, ReplyTo<typeof getOrder>, string]>([
     ['a failed transfer', { statusCode: 0, errMsg: 'request:fail' }, '网络请求失败，请检查网络'],
     ['a failing service', { statusCode: 500, data: 'Internal Server Error' }, '服务暂时不可用，请稍后再试'],
     ['a refusal', refused('订单不存在'), '订单不存在'],
   ])('after %s says so with a retry, which shows the order once it comes', async (_name, failure, why) => {
-    let answer: FakeHttpReply = failure;
+    let answer = failure;
     const opened = await openDetail(route, order(), { [getOrder]: () => answer });
     expect(opened.shows('订单加载失败')).toBe(true);
     expect(opened.shows(why)).toBe(true);
@@ -329,9 +330,14 @@ describe('order detail', () => {
     const opened = await openPage('/pages/tabbar/mine', {
       storage: { token: 'tok' },
       service: {
-        [getOrder]: ok(
-          order({ start_longitude: '', start_latitude: '', end_longitude: '', end_latitude: '' }),
-        ),
+        // Blank ends, as an order published without a point on the map once came.
+        [getOrder]: offContract(getOrder, {
+          ...order(),
+          start_longitude: '',
+          start_latitude: '',
+          end_longitude: '',
+          end_latitude: '',
+        }),
       },
     });
     opened.phone.location.setPermission('denied');
@@ -384,7 +390,7 @@ describe('order detail', () => {
   });
 
   it('shows the driver with the length of the route and opens the driver detail with the order', async () => {
-    const opened = await openDetail(route, withDriver({ coupons: { price: '15' } }));
+    const opened = await openDetail(route, withDriver({ coupons: { id: 1, price: '15' } }));
     expect(opened.shows('张师傅')).toBe(true);
     expect(opened.page().find('[data-test="driver-panel-distance"]').text()).toBe('全程1.2km');
     expect(opened.shows('-￥15')).toBe(true);

@@ -1,44 +1,57 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OrderPosition, OrderStory } from '@kestrune/contract';
-import type { FakeHttpReply, FakeMapCall } from '@/platform/fake';
+import {
+  ApiPath,
+  type EndpointPath,
+  type OrderPosition,
+  type OrderStory,
+  type OrderView,
+} from '@kestrune/contract';
+import type { FakeMapCall } from '@/platform/fake';
 import { flush, ok } from '../support/phone';
-import { closePage, openPage, type OpenedPage, type ServiceTable } from './account-page';
+import { driverCard, orderDriver, orderPerson, orderView } from '../support/replies';
+import { closePage, openPage, type OpenedPage, type Service } from './account-page';
 
 afterEach(closePage);
 
-const getOrder = '/api/orders/getOrder';
-const getPosition = '/api/orders/getPosition';
-const getStory = '/api/orders/getOrderStory';
-const rateOrder = '/api/orders/rateOrder';
+const getOrder = ApiPath.getOrder;
+const getPosition = ApiPath.getPosition;
+const getStory = ApiPath.getOrderStory;
+const rateOrder = ApiPath.rateOrder;
 
-const drive = { id: 31, name: '张三', star_level: 5, car_card: '粤A12345', mobile: '13800138000' };
+const drive = orderDriver({
+  id: 31,
+  name: '张三',
+  star_level: 5,
+  car_card: '粤A12345',
+  mobile: '13800138000',
+});
 
-function order(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+function order(fields: Partial<OrderView> = {}): OrderView {
+  return orderView({
     id: 77,
     status: 1,
     drive,
-    start_longitude: '113.3245',
-    start_latitude: '23.1064',
-    end_longitude: '113.2644',
-    end_latitude: '23.1291',
+    start_longitude: 113.3245,
+    start_latitude: 23.1064,
+    end_longitude: 113.2644,
+    end_latitude: 23.1291,
     start_address: '天河区珠江新城',
     end_address: '越秀区北京路一号',
-    mileage: '12.5',
+    mileage: 12.5,
     trailer_time_str: '2025-01-15 10:00-11:00',
     car_model: '大众朗逸',
     cartype: { id: 2, car_type: '平板', load_num: 5, start_price: '150.00' },
     remark: '',
-    sender: { name: '王五', phone: '13900139000' },
-    receive: { name: '赵六', phone: '13700137000' },
+    sender: { id: 1, name: '王五', phone: '13900139000' },
+    receive: { id: 2, name: '赵六', phone: '13700137000' },
     order_money: '320.00',
     tip: '0.00',
     coupons: null,
     distance_str: '12km',
-    driveinfos: { avatar: '' },
-    userinfo: { avatar: '' },
+    driveinfos: orderPerson(),
+    userinfo: orderPerson(),
     ...fields,
-  };
+  });
 }
 
 const position = (fields: Partial<OrderPosition> = {}): OrderPosition => ({
@@ -75,7 +88,7 @@ async function settle(opened: OpenedPage) {
   await flush();
 }
 
-async function open(route: string, service: ServiceTable, storage: Record<string, unknown> = {}) {
+async function open(route: string, service: Service, storage: Record<string, unknown> = {}) {
   const opened = await openPage(`/${route}?id=77`, {
     storage: { token: 'tok', role: 1, longitude: 113.3245, latitude: 23.1154, ...storage },
     below: '/pages/tabbar/mine',
@@ -87,7 +100,7 @@ async function open(route: string, service: ServiceTable, storage: Record<string
 
 const driverMarkerOf = (opened: OpenedPage) =>
   opened.phone.map.current().markers.find((marker) => marker.id === 'driver');
-const callsTo = (opened: OpenedPage, url: string) => opened.calls().filter((call) => call.url === url);
+const callsTo = (opened: OpenedPage, url: EndpointPath) => opened.calls().filter((call) => call.url === url);
 const fits = (opened: OpenedPage) =>
   opened.phone.map
     .current()
@@ -163,7 +176,7 @@ describe.each(['pages/test/test', 'pages/order/orderContent'])('%s follows the o
 
   it('loads the order again on a step of its own, and then offers the rating once', async () => {
     // The service as a table the test changes between replies.
-    const service: ServiceTable = {
+    const service: Service = {
       [getOrder]: ok(order()),
       [getPosition]: ok(position()),
       [getStory]: ok(underWay),
@@ -214,11 +227,20 @@ describe('rating the driver', () => {
   const route = 'pages/test/test';
 
   it('takes stars and a comment from the prompt, then shows the order again', async () => {
-    const service: ServiceTable = { [getOrder]: ok(order({ status: 2 })), [getStory]: ok(completed) };
+    const service: Service = { [getOrder]: ok(order({ status: 2 })), [getStory]: ok(completed) };
     let sent: unknown;
     service[rateOrder] = (call) => {
       sent = call.data;
-      return { statusCode: 200, data: { code: 1, msg: '评价成功', data: null } } satisfies FakeHttpReply;
+      const rating = {
+        star: 4,
+        comment: '准时到达',
+        comment_hidden: 0,
+        createtime: 1,
+        updatetime: 1,
+        editable_until: 604801,
+        editable: true,
+      };
+      return { statusCode: 200, data: { code: 1, msg: '评价成功', data: rating } };
     };
     const opened = await open(route, service);
     expect(opened.popupShows('订单已完成，请为本次服务评分')).toBe(true);
@@ -302,14 +324,8 @@ describe('the driver detail', () => {
       storage: { token: 'tok' },
       below: '/pages/tabbar/mine',
       service: {
-        '/api/drive_applys/getDriverCard': ok({
-          ...drive,
-          star_level: 5,
-          rating_count: 0,
-          avatar: '',
-          car_type: null,
-        }),
-        '/api/drive_applys/getRatings': ok({
+        [ApiPath.getDriverCard]: ok(driverCard({ ...drive, star_level: 5, rating_count: 0 })),
+        [ApiPath.getRatings]: ok({
           star_level: 4,
           count: 1,
           list: [{ id: 3, star: 4, comment: '准时到达', createtime: 1736906400 }],
@@ -330,7 +346,7 @@ describe('the driver detail', () => {
     const opened = await openPage('/pages/driver/ratings', {
       storage: { token: 'tok', role: 2 },
       below: '/pages/tabbar/mine',
-      service: { '/api/drive_applys/getRatings': ok({ star_level: 5, count: 0, list: [] }) },
+      service: { [ApiPath.getRatings]: ok({ star_level: 5, count: 0, list: [] }) },
     });
     await settle(opened);
     expect(opened.calls().map((call) => call.data)).toEqual([{ page: 1, limit: 10 }]);

@@ -1,5 +1,5 @@
+import { ApiPath, type EndpointPath, type MessageRecord } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeHttpCall, FakeHttpReply } from '@/platform/fake';
 import { useMainStore } from '@/store';
 import {
   closeAppScreen,
@@ -9,6 +9,8 @@ import {
   type Service,
 } from '../support/app-screen';
 import { flush, ok, refused } from '../support/phone';
+import { driverCard, favouriteDriver, favouriteShop } from '../support/replies';
+import type { CallTo, ReplyTo } from '../support/service';
 
 afterEach(() => {
   closeAppScreen();
@@ -32,7 +34,7 @@ async function open(url: string, service: Service, role = 1, below?: string): Pr
   return screen;
 }
 
-const callsTo = (screen: AppScreen, url: string) =>
+const callsTo = (screen: AppScreen, url: EndpointPath) =>
   screen.phone.http.requests.filter((call) => call.url === url).map((call) => call.data);
 
 let grown = 0;
@@ -50,7 +52,7 @@ async function reachBottom(screen: AppScreen) {
 }
 
 describe('the message list', () => {
-  const message = (id: number, read = 0, images = '') => ({
+  const message = (id: number, read = 0, images = ''): MessageRecord => ({
     id,
     msg_title: `消息${id}`,
     msg_content: `内容${id}`,
@@ -60,10 +62,13 @@ describe('the message list', () => {
     createtime: 1781058600,
   });
   const pageOf = (count: number, from = 1) => Array.from({ length: count }, (_, i) => message(from + i));
+  /** A page of the message centre, with the count of its unread beside it. */
+  const inbox = (list: MessageRecord[]) =>
+    ok(list, { unread: list.filter((each) => each.read_status === 0).length });
 
   it('marks unread messages, shows each picture and previews from the tapped one', async () => {
     const screen = await open('/pages/mine/messageBox', {
-      '/api/msg/getMsg': ok([message(1, 0, '/uploads/a.png,/uploads/b.png'), message(2, 1)]),
+      [ApiPath.getMsg]: inbox([message(1, 0, '/uploads/a.png,/uploads/b.png'), message(2, 1)]),
     });
     const cards = screen.page().findAll('[data-test="message"]');
     expect(cards.map((card) => card.find('.message__dot').exists())).toEqual([true, false]);
@@ -85,10 +90,10 @@ describe('the message list', () => {
     'with %i messages on the first page, reaching the bottom asks for %i page(s) in all',
     async (count, pages) => {
       const screen = await open('/pages/mine/messageBox', {
-        '/api/msg/getMsg': (call: FakeHttpCall) => ok(call.data?.page === 1 ? pageOf(count) : pageOf(3, 11)),
+        [ApiPath.getMsg]: (call) => inbox(call.data?.page === 1 ? pageOf(count) : pageOf(3, 11)),
       });
       await reachBottom(screen);
-      expect(callsTo(screen, '/api/msg/getMsg')).toEqual(
+      expect(callsTo(screen, ApiPath.getMsg)).toEqual(
         Array.from({ length: pages }, (_, i) => ({ page: i + 1, limit: 10 })),
       );
     },
@@ -96,14 +101,14 @@ describe('the message list', () => {
 
   it('deletes a message after asking, and shows "暂无消息" once the last one is gone', async () => {
     const screen = await open('/pages/mine/messageBox', {
-      '/api/msg/getMsg': ok([message(1)]),
-      '/api/msg/delMsg': ok(null),
+      [ApiPath.getMsg]: inbox([message(1)]),
+      [ApiPath.delMsg]: ok(null),
     });
     await screen.click('删除');
     expect(screen.phone.ui.modals[0]).toMatchObject({ title: '是否删除该消息' });
     screen.phone.ui.modals[0]!.answer(true);
     await settle(screen);
-    expect(callsTo(screen, '/api/msg/delMsg')).toEqual([{ id: 1 }]);
+    expect(callsTo(screen, ApiPath.delMsg)).toEqual([{ id: 1 }]);
     expect(screen.toasts()).toContain('已删除');
     expect(screen.shows('暂无消息')).toBe(true);
   });
@@ -111,22 +116,22 @@ describe('the message list', () => {
   it('marks a message read as it opens its detail, and lists again from page 1 on return', async () => {
     let read = 0;
     const screen = await open('/pages/mine/messageBox', {
-      '/api/msg/getMsg': () => ok([message(1, read, '/uploads/a.png')]),
-      '/api/msg/editMsg': () => {
+      [ApiPath.getMsg]: () => inbox([message(1, read, '/uploads/a.png')]),
+      [ApiPath.editMsg]: () => {
         read = 1;
         return ok(null);
       },
     });
     await screen.click('立即查看');
     await settle(screen);
-    expect(callsTo(screen, '/api/msg/editMsg')).toEqual([{ id: 1 }]);
+    expect(callsTo(screen, ApiPath.editMsg)).toEqual([{ id: 1 }]);
     expect(routeStack(screen.phone)).toEqual(['pages/mine/messageBox', 'pages/mine/messageContent']);
     expect(screen.page().find('.message-detail__title').text()).toBe('消息1');
     expect(screen.page().find('.message-detail__content').text()).toBe('内容1');
     expect(screen.page().findAll('.message-detail__image')).toHaveLength(1);
     await screen.phone.nav.navigateBack();
     await settle(screen);
-    expect(callsTo(screen, '/api/msg/getMsg')).toEqual([
+    expect(callsTo(screen, ApiPath.getMsg)).toEqual([
       { page: 1, limit: 10 },
       { page: 1, limit: 10 },
     ]);
@@ -134,10 +139,10 @@ describe('the message list', () => {
   });
 
   it('offers a retry when the list cannot be had', async () => {
-    let answer: FakeHttpReply = refused('服务器繁忙');
-    const screen = await open('/pages/mine/messageBox', { '/api/msg/getMsg': () => answer });
+    let answer: ReplyTo<typeof ApiPath.getMsg> = refused('服务器繁忙');
+    const screen = await open('/pages/mine/messageBox', { [ApiPath.getMsg]: () => answer });
     expect(screen.shows('消息加载失败')).toBe(true);
-    answer = ok([message(1)]);
+    answer = inbox([message(1)]);
     await screen.click('重试');
     await settle(screen);
     expect(screen.page().findAll('[data-test="message"]')).toHaveLength(1);
@@ -155,17 +160,17 @@ describe('the notice box', () => {
     }));
 
   it('asks for nothing when opened without a category', async () => {
-    const screen = await open('/pages/public/noticBox', { '/api/notice/getNotice': ok(notices(3)) });
-    expect(callsTo(screen, '/api/notice/getNotice')).toEqual([]);
+    const screen = await open('/pages/public/noticBox', { [ApiPath.getNotice]: ok(notices(3)) });
+    expect(callsTo(screen, ApiPath.getNotice)).toEqual([]);
     expect(screen.page().findAll('[data-test="notice"]')).toHaveLength(0);
   });
 
   it('sends the category with every page', async () => {
     const screen = await open('/pages/public/noticBox?type=2', {
-      '/api/notice/getNotice': (call: FakeHttpCall) => ok(call.data?.page === 1 ? notices(10) : notices(2)),
+      [ApiPath.getNotice]: (call) => ok(call.data?.page === 1 ? notices(10) : notices(2)),
     });
     await reachBottom(screen);
-    expect(callsTo(screen, '/api/notice/getNotice')).toEqual([
+    expect(callsTo(screen, ApiPath.getNotice)).toEqual([
       { page: 1, limit: 10, category: 2 },
       { page: 2, limit: 10, category: 2 },
     ]);
@@ -176,53 +181,53 @@ describe('the notice box', () => {
 });
 
 describe('the favourites', () => {
-  const driver = (id: number) => ({
-    id,
-    type: 1,
-    product_id: 50 + id,
-    createtime: 0,
-    drive: {
-      id: 50 + id,
-      name: `王${id}`,
-      star_level: id === 1 ? 4.5 : 5,
-      // The second has not been rated yet.
-      rating_count: id === 1 ? 3 : 0,
-      car_card: '粤B***45',
-      car_types_id: 1,
-      userinfo: { avatar: '' },
-    },
-    car_type: { id: 1, car_type: '平板', load_num: 3, start_price: '150.00' },
-  });
-  const shop = (id: number, certification: string) => ({
-    id,
-    type: 2,
-    product_id: 70 + id,
-    createtime: 0,
-    smallstore: {
-      id: 70 + id,
-      cover_image: '',
-      trade_status: id % 2,
-      store_name: `小店${id}`,
-      star_level: 5,
-      pv: 12,
-      store_address: '北京市东城区',
-      store_address_longitude: '116.397128',
-      store_address_latitude: '39.923717',
-    },
-    auty_type_str: certification,
-  });
-  const byKind = (call: FakeHttpCall) =>
+  const driver = (id: number) =>
+    favouriteDriver({
+      id,
+      product_id: 50 + id,
+      createtime: 0,
+      drive: {
+        id: 50 + id,
+        name: `王${id}`,
+        star_level: id === 1 ? 4.5 : 5,
+        // The second has not been rated yet.
+        rating_count: id === 1 ? 3 : 0,
+        car_card: '粤B***45',
+        car_types_id: 1,
+        userinfo: { avatar: '' },
+      },
+      car_type: { id: 1, car_type: '平板', load_num: 3, start_price: '150.00' },
+    });
+  const shop = (id: number, certification: string) =>
+    favouriteShop({
+      id,
+      product_id: 70 + id,
+      createtime: 0,
+      smallstore: {
+        id: 70 + id,
+        cover_image: '',
+        trade_status: id % 2,
+        store_name: `小店${id}`,
+        star_level: 5,
+        pv: 12,
+        store_address: '北京市东城区',
+        store_address_longitude: '116.397128',
+        store_address_latitude: '39.923717',
+      },
+      auty_type_str: certification,
+    });
+  const byKind = (call: CallTo<typeof ApiPath.operateCollect>) =>
     call.data?.type === 1 ? ok([driver(1), driver(2)]) : ok([shop(1, '企业认证'), shop(2, '')]);
 
   it('gives a driver the shops alone, asked with kind 2', async () => {
-    const screen = await open('/pages/mine/myCollection', { '/api/collect/operateCollect': byKind }, 2);
+    const screen = await open('/pages/mine/myCollection', { [ApiPath.operateCollect]: byKind }, 2);
     expect(
       screen
         .page()
         .findAll('.van-tab')
         .map((tab) => tab.text()),
     ).toEqual(['商铺']);
-    expect(callsTo(screen, '/api/collect/operateCollect')).toEqual([
+    expect(callsTo(screen, ApiPath.operateCollect)).toEqual([
       { op_type: 'select', type: 2, page: 1, limit: 10 },
     ]);
     const shops = screen.page().findAll('[data-test="favourite-shop"]');
@@ -238,7 +243,7 @@ describe('the favourites', () => {
   });
 
   it('reloads page 1 of the chosen tab and never mixes the two kinds', async () => {
-    const screen = await open('/pages/mine/myCollection', { '/api/collect/operateCollect': byKind }, 1);
+    const screen = await open('/pages/mine/myCollection', { [ApiPath.operateCollect]: byKind }, 1);
     expect(screen.page().findAll('[data-test="favourite-driver"]')).toHaveLength(2);
     await screen.page().findAll('.van-tab')[1]!.trigger('click');
     await settle(screen);
@@ -246,7 +251,7 @@ describe('the favourites', () => {
     expect(screen.page().findAll('[data-test="favourite-shop"]')).toHaveLength(2);
     await screen.page().findAll('.van-tab')[0]!.trigger('click');
     await settle(screen);
-    expect(callsTo(screen, '/api/collect/operateCollect').map((body) => [body?.type, body?.page])).toEqual([
+    expect(callsTo(screen, ApiPath.operateCollect).map((body) => [body?.type, body?.page])).toEqual([
       [1, 1],
       [2, 1],
       [1, 1],
@@ -269,13 +274,15 @@ describe('the favourites', () => {
     const screen = await open(
       '/pages/mine/myCollection',
       {
-        '/api/collect/operateCollect': byKind,
-        '/api/drive_applys/getDriverCard': ok({
-          ...driver(1).drive,
-          mobile: null,
-          avatar: '',
-          car_type: { car_type: '平板', load_num: 3 },
-        }),
+        [ApiPath.operateCollect]: byKind,
+        [ApiPath.getDriverCard]: ok(
+          driverCard({
+            ...driver(1).drive,
+            mobile: null,
+            avatar: '',
+            car_type: { car_type: '平板', load_num: 3 },
+          }),
+        ),
       },
       1,
     );
@@ -283,7 +290,7 @@ describe('the favourites', () => {
     await settle(screen);
     const top = screen.phone.nav.getCurrentPages().at(-1)!;
     expect(top).toMatchObject({ route: 'pages/driver/driver', query: { id: '51' } });
-    expect(callsTo(screen, '/api/drive_applys/getDriverCard')).toEqual([{ id: 51, order_id: null }]);
+    expect(callsTo(screen, ApiPath.getDriverCard)).toEqual([{ id: 51, order_id: null }]);
     expect(screen.page().find('.driver__name').text()).toBe('王1师傅');
   });
 
@@ -291,14 +298,13 @@ describe('the favourites', () => {
     const screen = await open(
       '/pages/mine/myCollection',
       {
-        '/api/collect/operateCollect': (call: FakeHttpCall) =>
-          call.data?.op_type === 'cancel' ? ok(null) : ok([driver(1)]),
+        [ApiPath.operateCollect]: (call) => (call.data?.op_type === 'cancel' ? ok(null) : ok([driver(1)])),
       },
       3,
     );
     await screen.click('取消收藏');
     await settle(screen);
-    expect(callsTo(screen, '/api/collect/operateCollect').at(-1)).toEqual({
+    expect(callsTo(screen, ApiPath.operateCollect).at(-1)).toEqual({
       op_type: 'cancel',
       type: 1,
       id: 1,

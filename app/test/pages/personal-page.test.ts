@@ -1,5 +1,5 @@
+import { ApiPath, type EndpointPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FakeHttpCall } from '@/platform/fake';
 import {
   closeAppScreen,
   openAppScreen,
@@ -8,6 +8,7 @@ import {
   type Service,
 } from '../support/app-screen';
 import { flush, ok, refused } from '../support/phone';
+import { driverRecord, message, person } from '../support/replies';
 
 afterEach(() => {
   closeAppScreen();
@@ -16,28 +17,28 @@ afterEach(() => {
 
 const mine = 'pages/mine/mine';
 
+/** The message centre's first page, with the count of the unread beside it. */
 function messages(unread: number, read = 0) {
-  return [
-    ...Array.from({ length: unread }, (_, i) => ({ id: i + 1, read_status: 0 })),
-    ...Array.from({ length: read }, (_, i) => ({ id: unread + i + 1, read_status: 1 })),
-  ];
+  return ok(
+    [
+      ...Array.from({ length: unread }, (_, i) => message({ id: i + 1, read_status: 0 })),
+      ...Array.from({ length: read }, (_, i) => message({ id: unread + i + 1, read_status: 1 })),
+    ],
+    { unread },
+  );
 }
 
 function service(overrides: Service = {}): Service {
   return {
-    '/api/configuration/getConfiguration': (call: FakeHttpCall) =>
+    [ApiPath.getConfiguration]: (call) =>
       call.data?.value === 'contact_service' ? ok({ value: '400-800-1234' }) : refused('配置项不存在'),
-    '/api/configuration/getAllConfiguration': ok({ version_str: '1,1' }),
-    '/api/banner/getBanner': ok([]),
-    '/api/msg/getMsg': ok(messages(2, 1)),
-    '/api/store_applys/ApplysSubmit': ok({ audit: 2, no_pass: 0, pass: 150, expire: 1 }),
-    '/api/user/getPersonalInformation': ok({
-      id: 1,
-      nickname: '',
-      mobile: '13800131234',
-      type: 1,
-      avatar: '',
-    }),
+    [ApiPath.getAllConfiguration]: ok({ version_str: '1,1' }),
+    [ApiPath.getBanner]: ok([]),
+    [ApiPath.getMsg]: messages(2, 1),
+    [ApiPath.applysSubmit]: ok({ audit: 2, no_pass: 0, pass: 150, expire: 1 }),
+    [ApiPath.getPersonalInformation]: ok(
+      person({ id: 1, nickname: '', mobile: '13800131234', type: 1, avatar: '' }),
+    ),
     ...overrides,
   };
 }
@@ -65,7 +66,7 @@ const badges = (screen: AppScreen, selector: string) =>
       entry.find('.mine__entry-text').text(),
       entry.find('.mine__badge').exists() ? entry.find('.mine__badge').text() : '',
     ]);
-const calls = (screen: AppScreen, url: string) =>
+const calls = (screen: AppScreen, url: EndpointPath) =>
   screen.phone.http.requests.filter((call) => call.url === url);
 
 describe('the personal page', () => {
@@ -75,10 +76,10 @@ describe('the personal page', () => {
       service: service(),
     });
     expect(screen.page().find('.mine__head').exists()).toBe(false);
-    expect(calls(screen, '/api/user/getPersonalInformation')).toEqual([]);
+    expect(calls(screen, ApiPath.getPersonalInformation)).toEqual([]);
     await drawn(screen);
     expect(screen.page().find('.mine__head').exists()).toBe(true);
-    expect(calls(screen, '/api/user/getPersonalInformation')).toHaveLength(1);
+    expect(calls(screen, ApiPath.getPersonalInformation)).toHaveLength(1);
   });
 
   it('signed out reads "未登录" without a role word or counts, and a kept driver role sees "未认证"', async () => {
@@ -87,13 +88,9 @@ describe('the personal page', () => {
     expect(screen.page().find('.mine__role').exists()).toBe(false);
     expect(screen.page().findAll('.mine__badge')).toHaveLength(0);
     expect(text(screen, '[data-test="driver-status"]')).toBe('未认证，请完成认证信息');
-    for (const url of [
-      '/api/msg/getMsg',
-      '/api/store_applys/ApplysSubmit',
-      '/api/user/getPersonalInformation',
-    ])
+    for (const url of [ApiPath.getMsg, ApiPath.applysSubmit, ApiPath.getPersonalInformation])
       expect(calls(screen, url)).toEqual([]);
-    expect(calls(screen, '/api/configuration/getConfiguration')).toHaveLength(1);
+    expect(calls(screen, ApiPath.getConfiguration)).toHaveLength(1);
   });
 
   it('signed in names the person, counts the unread messages and the listings', async () => {
@@ -101,8 +98,8 @@ describe('the personal page', () => {
     expect(text(screen, '[data-test="mine-name"]')).toBe('用户1234');
     expect(text(screen, '.mine__role')).toBe('会员');
     expect(screen.page().find('[data-test="driver-status"]').exists()).toBe(false);
-    expect(calls(screen, '/api/msg/getMsg')[0]?.data).toEqual({ page: 1, limit: 1000 });
-    expect(calls(screen, '/api/store_applys/ApplysSubmit')[0]?.data).toEqual({ op_type: 'total' });
+    expect(calls(screen, ApiPath.getMsg)[0]?.data).toEqual({ page: 1, limit: 1000 });
+    expect(calls(screen, ApiPath.applysSubmit)[0]?.data).toEqual({ op_type: 'total' });
     expect(badges(screen, '[data-test="order-entry"]')).toEqual([
       ['我的订单', ''],
       ['消息中心', '2'],
@@ -121,7 +118,7 @@ describe('the personal page', () => {
   it('caps the unread badge at 99 and takes the service’s own count', async () => {
     const screen = await open(
       { token: 'tok', role: 3 },
-      { '/api/msg/getMsg': { statusCode: 200, data: { code: 1, msg: '', data: [], unread: 150 } } },
+      { [ApiPath.getMsg]: { statusCode: 200, data: { code: 1, msg: '', data: [], unread: 150 } } },
     );
     expect(badges(screen, '[data-test="order-entry"]')[1]).toEqual(['消息中心', '99']);
   });
@@ -130,14 +127,14 @@ describe('the personal page', () => {
     let failing = false;
     const screen = await open(
       { token: 'tok', role: 1 },
-      { '/api/msg/getMsg': () => (failing ? refused('服务器繁忙') : ok(messages(4))) },
+      { [ApiPath.getMsg]: () => (failing ? refused('服务器繁忙') : messages(4)) },
     );
     expect(badges(screen, '[data-test="order-entry"]')[1]).toEqual(['消息中心', '4']);
     failing = true;
     screen.phone.toBackground();
     screen.phone.toForeground();
     await drawn(screen);
-    expect(calls(screen, '/api/msg/getMsg')).toHaveLength(2);
+    expect(calls(screen, ApiPath.getMsg)).toHaveLength(2);
     expect(badges(screen, '[data-test="order-entry"]')[1]).toEqual(['消息中心', '4']);
   });
 
@@ -146,7 +143,7 @@ describe('the personal page', () => {
     [3, '我的订单', 'pages/tabbar/order'],
     [2, '全部', 'pages/tabbar/shop'],
   ])('role %i: "%s" switches to %s', async (role, entry, tab) => {
-    const screen = await open({ token: 'tok', role }, { '/api/orders/getOrderList': ok([]) });
+    const screen = await open({ token: 'tok', role }, { [ApiPath.getOrderList]: ok([]) });
     const button = screen
       .page()
       .findAll('[data-test="order-entry"]')
@@ -205,15 +202,15 @@ describe('the personal page', () => {
     [{ status: 0, valid_str: '未开通' }, '身份信息审核中', 'pages/driverClient/set'],
     [undefined, '未认证，请完成认证信息', 'pages/public/driverEnroll'],
   ])('a driver with the record %j reads "%s" and it opens %s', async (record, line, route) => {
-    const profile = {
+    const profile = person({
       id: 1,
       nickname: '张师傅',
       mobile: '13800131234',
       type: 2,
       avatar: '',
-      drive_info: record,
-    };
-    const screen = await open({ token: 'tok', role: 2 }, { '/api/user/getPersonalInformation': ok(profile) });
+      drive_info: record && driverRecord(record),
+    });
+    const screen = await open({ token: 'tok', role: 2 }, { [ApiPath.getPersonalInformation]: ok(profile) });
     expect(text(screen, '[data-test="driver-status"]')).toBe(line);
     expect(text(screen, '.mine__role')).toBe('司机');
     await screen.page().find('[data-test="driver-status"]').trigger('click');
@@ -260,8 +257,8 @@ describe('the personal page', () => {
         },
         { id: 2, type, title: '分享', image: '/static/banner/b.svg', content_: '', url: '' },
       ];
-      const screen = await open({ token: 'tok', role }, { '/api/banner/getBanner': ok(banners) });
-      expect(calls(screen, '/api/banner/getBanner').map((call) => call.data)).toEqual([{ type }]);
+      const screen = await open({ token: 'tok', role }, { [ApiPath.getBanner]: ok(banners) });
+      expect(calls(screen, ApiPath.getBanner).map((call) => call.data)).toEqual([{ type }]);
       expect(screen.page().findAll('.mine__dot')).toHaveLength(2);
       await screen.page().findAll('.mine__banner-button')[0]!.trigger('click');
       await screen.phone.container!.idle();

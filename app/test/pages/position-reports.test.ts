@@ -1,43 +1,45 @@
+import { ApiPath, type OrderView } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ok } from '../support/phone';
+import { driverRecord, orderDriver, orderView, person } from '../support/replies';
 import { closeScreen, openScreen, type Service } from './driver-screens';
 
 afterEach(closeScreen);
 
-const reportPath = '/api/orders/reportPosition';
-const operatePath = '/api/orders/driveOperateOrder';
+const reportPath = ApiPath.reportPosition;
+const operatePath = ApiPath.driveOperateOrder;
 const now = Date.UTC(2025, 0, 15, 2, 0, 0) / 1000;
-const me = { id: 21, status: 1, pay_status: 1, expire_time: now + 86_400 };
+const me = driverRecord({ id: 21, status: 1, pay_status: 1, expire_time: now + 86_400 });
 const here = { longitude: 113.934, latitude: 22.54 };
 
-function order(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
+function order(extra: Partial<OrderView> = {}): OrderView {
+  return orderView({
     id: 40,
     order_number: 'K20250115001',
     status: 1,
     type: 1,
-    drive: { id: 21 },
+    drive: orderDriver({ id: 21 }),
     accept_time: now - 600,
-    start_longitude: '113.94',
-    start_latitude: '22.54',
-    end_longitude: '113.27',
-    end_latitude: '23.13',
-    mileage: '128.6',
+    start_longitude: 113.94,
+    start_latitude: 22.54,
+    end_longitude: 113.27,
+    end_latitude: 23.13,
+    mileage: 128.6,
     order_money: '650.00',
     tip: '0.00',
     ...extra,
-  };
+  });
 }
 
-function service(first: Record<string, unknown>, overrides: Service = {}): Service {
+function service(first: Partial<OrderView>, overrides: Service = {}): Service {
   return {
-    '/api/user/getPersonalInformation': ok({ id: 8, type: 2, drive_info: me }),
-    '/api/orders/getOrder': ok(order(first)),
-    '/api/orders/getOrderList': ok([]),
+    [ApiPath.getPersonalInformation]: ok(person({ id: 8, type: 2, drive_info: me })),
+    [ApiPath.getOrder]: ok(order(first)),
+    [ApiPath.getOrderList]: ok([]),
     [reportPath]: ok({ orders: 1 }),
     [operatePath]: ok(null),
     // The operator asks for no checklist here: the arrival goes at the first tap.
-    '/api/configuration/getConfiguration': ok({ value: '' }),
+    [ApiPath.getConfiguration]: ok({ value: '' }),
     ...overrides,
   };
 }
@@ -72,7 +74,12 @@ describe('the driver’s order screen', () => {
   });
 
   it('reports nothing for an order it does not hold, or no longer has under way', async () => {
-    for (const first of [{ status: 0, drive: null }, { drive: { id: 99 } }, { status: 2, end_time: now }]) {
+    const states: Partial<OrderView>[] = [
+      { status: 0, drive: null },
+      { drive: orderDriver({ id: 99 }) },
+      { status: 2, end_time: now },
+    ];
+    for (const first of states) {
       const screen = await openDetail(service(first));
       await screen.settle(30_000);
       expect(screen.sent(reportPath)).toEqual([]);
@@ -86,7 +93,7 @@ describe('the driver’s order screen', () => {
       service(
         {},
         {
-          '/api/orders/getOrder': () => ok(order(arrived ? { start_address_time: now } : {})),
+          [ApiPath.getOrder]: () => ok(order(arrived ? { start_address_time: now } : {})),
           [operatePath]: () => {
             arrived = true;
             return ok(null);
@@ -111,8 +118,8 @@ describe('the hall', () => {
       storage: { token: 'tok', role: 2, ...here },
       prepare: (phone) => phone.location.setPosition(here),
       service: {
-        '/api/user/getPersonalInformation': ok({ id: 8, type: 2, drive_info: me }),
-        '/api/orders/getOrderList': ok([]),
+        [ApiPath.getPersonalInformation]: ok(person({ id: 8, type: 2, drive_info: me })),
+        [ApiPath.getOrderList]: ok([]),
         [reportPath]: () => ok({ orders: held }),
       },
     });

@@ -1,21 +1,28 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import { fakeImage, type FakeHttpCall, type FakeHttpReply } from '@/platform/fake';
+import { fakeImage, type FakeHttpCall } from '@/platform/fake';
 import { flush, ok, refused } from '../support/phone';
-import { closePage, openPage, type OpenedPage, type ServiceTable } from './account-page';
+import { person, stored } from '../support/replies';
+import type { ReplyTo } from '../support/service';
+import { closePage, openPage, type OpenedPage, type Service } from './account-page';
 
 afterEach(closePage);
 
 const profileCalls = (p: OpenedPage) =>
-  p.calls().filter((call) => call.url === '/api/user/profile' || call.url === '/api/common/upload');
+  p.calls().filter((call) => call.url === ApiPath.profile || call.url === ApiPath.upload);
 
 async function open(
-  person: { avatar: string; nickname: string },
-  service: ServiceTable = {},
+  shown: { avatar: string; nickname: string },
+  service: Service = {},
   storage: Record<string, unknown> = { token: 'tok', authorization: 1 },
 ): Promise<OpenedPage> {
   return openPage('/pages/mine/userinfo', {
     storage,
-    service: { '/api/user/getPersonalInformation': ok(person), '/api/user/profile': ok(null), ...service },
+    service: {
+      [ApiPath.getPersonalInformation]: ok(person(shown)),
+      [ApiPath.profile]: ok(person()),
+      ...service,
+    },
   });
 }
 
@@ -38,12 +45,12 @@ describe('the profile page', () => {
   });
 
   it('without the profile offers no form to save over it, but the failure and a retry', async () => {
-    let answer: FakeHttpReply = { statusCode: 0, errMsg: 'request:fail' };
-    const p = await open({ avatar: '', nickname: '' }, { '/api/user/getPersonalInformation': () => answer });
+    let answer: ReplyTo<typeof ApiPath.getPersonalInformation> = { statusCode: 0, errMsg: 'request:fail' };
+    const p = await open({ avatar: '', nickname: '' }, { [ApiPath.getPersonalInformation]: () => answer });
     expect(p.shows('个人资料加载失败')).toBe(true);
     expect(p.shows('修改/保存')).toBe(false);
     expect(p.page().find('input[placeholder="请输入您的昵称"]').exists()).toBe(false);
-    answer = ok({ avatar: '/uploads/me.png', nickname: '老王' });
+    answer = ok(person({ avatar: '/uploads/me.png', nickname: '老王' }));
     await p.tap('重试');
     await flush();
     expect(p.shows('个人资料加载失败')).toBe(false);
@@ -62,12 +69,12 @@ describe('the profile page', () => {
     expect(profileCalls(p)).toEqual([
       expect.objectContaining({
         method: 'post',
-        url: '/api/user/profile',
+        url: ApiPath.profile,
         data: { avatar: '/uploads/me.png', nickname: '' },
       }),
     ]);
     expect(p.toasts()).toEqual(['修改成功']);
-    const loads = () => p.calls().filter((call) => call.url === '/api/user/getPersonalInformation').length;
+    const loads = () => p.calls().filter((call) => call.url === ApiPath.getPersonalInformation).length;
     expect(loads()).toBe(1);
     p.phone.clock.advance(1499);
     await flush();
@@ -79,8 +86,8 @@ describe('the profile page', () => {
 
   it('uploads a newly picked picture first and saves its server path, again on every save', async () => {
     let n = 0;
-    const upload = (): FakeHttpReply => ok({ url: `/uploads/new${(n += 1)}.jpg` });
-    const p = await open({ avatar: '/uploads/me.png', nickname: '老王' }, { '/api/common/upload': upload });
+    const upload = () => ok(stored(`/uploads/new${(n += 1)}.jpg`));
+    const p = await open({ avatar: '/uploads/me.png', nickname: '老王' }, { [ApiPath.upload]: upload });
     await pickAvatar(p, 'mine.jpg');
     expect(p.page().find('.t-avatar img').attributes('src')).toBe('blob:fake/mine.jpg');
 
@@ -88,10 +95,10 @@ describe('the profile page', () => {
     await p.tap('修改/保存');
     const calls = profileCalls(p);
     expect(calls.map((call: FakeHttpCall) => [call.url, call.file ?? call.data])).toEqual([
-      ['/api/common/upload', 'blob:fake/mine.jpg'],
-      ['/api/user/profile', { avatar: '/uploads/new1.jpg', nickname: '老王' }],
-      ['/api/common/upload', 'blob:fake/mine.jpg'],
-      ['/api/user/profile', { avatar: '/uploads/new2.jpg', nickname: '老王' }],
+      [ApiPath.upload, 'blob:fake/mine.jpg'],
+      [ApiPath.profile, { avatar: '/uploads/new1.jpg', nickname: '老王' }],
+      [ApiPath.upload, 'blob:fake/mine.jpg'],
+      [ApiPath.profile, { avatar: '/uploads/new2.jpg', nickname: '老王' }],
     ]);
   });
 
@@ -107,13 +114,17 @@ describe('the profile page', () => {
   });
 
   it.each([
-    ['a failed transfer', (): FakeHttpReply => ({ statusCode: 0, errMsg: 'uploadFile:fail' }), '上传失败'],
+    [
+      'a failed transfer',
+      (): ReplyTo<typeof ApiPath.upload> => ({ statusCode: 0, errMsg: 'uploadFile:fail' }),
+      '上传失败',
+    ],
     ['a refused file', () => refused('文件类型不支持'), '文件类型不支持'],
   ])('saves nothing after %s', async (_case, upload, message) => {
-    const p = await open({ avatar: '/uploads/me.png', nickname: '老王' }, { '/api/common/upload': upload });
+    const p = await open({ avatar: '/uploads/me.png', nickname: '老王' }, { [ApiPath.upload]: upload });
     await pickAvatar(p, 'mine.jpg');
     await p.tap('修改/保存');
-    expect(profileCalls(p).map((call) => call.url)).toEqual(['/api/common/upload']);
+    expect(profileCalls(p).map((call) => call.url)).toEqual([ApiPath.upload]);
     expect(p.toasts()).toEqual([message]);
   });
 });

@@ -1,24 +1,26 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import type { OrderView } from '@kestrune/contract';
+import { ApiPath, type EndpointPath, type OrderView } from '@kestrune/contract';
 import { routes } from '@/routes';
 import { entry, tabBar } from '@/tab-bar';
 import { listenToLocationPicker, useLocationStore, useMainStore, type PickedPlace } from '@/store';
-import type { FakeHttpCall, FakeHttpReply, FakePhone } from '@/platform/fake';
+import type { FakePhone } from '@/platform/fake';
 import { flush, ok, refused, useFakePhone } from '../support/phone';
+import { banner, carType, couponEntry, notice, orderRecord } from '../support/replies';
+import { serve, type Service } from '../support/service';
 
 const banners = [
-  { id: 1, image: '/uploads/b1.png', content_: '<p>开业</p>', url: '' },
-  { id: 2, image: '/uploads/b2.png', content_: '', url: '/pages/shop/shop' },
+  banner({ id: 1, image: '/uploads/b1.png', content_: '<p>开业</p>', url: '' }),
+  banner({ id: 2, image: '/uploads/b2.png', content_: '', url: '/pages/shop/shop' }),
 ];
-const shareBanner = { id: 9, image: '/uploads/share.png', title: '分享领拖车券' };
+const shareBanner = banner({ id: 9, image: '/uploads/share.png', title: '分享领拖车券' });
 const carTypes = [
-  { id: 4, car_type: '平板', load_num: 3, start_price: 150 },
-  { id: 5, car_type: '随车吊', load_num: 5, start_price: 260 },
+  carType({ id: 4, car_type: '平板', load_num: 3, start_price: '150' }),
+  carType({ id: 5, car_type: '随车吊', load_num: 5, start_price: '260' }),
 ];
 const coupons = [
-  { id: 901, coupons: { id: 7, price: 20, content: '拖车抵扣券' } },
-  { id: 902, coupons: { id: 8, price: 10, content: '十元券' } },
+  couponEntry({ id: 901, coupons: { id: 7, price: '20', content: '拖车抵扣券' } }),
+  couponEntry({ id: 902, coupons: { id: 8, price: '10', content: '十元券' } }),
 ];
 const start: PickedPlace = {
   name: '北京站',
@@ -38,16 +40,20 @@ const end: PickedPlace = {
 const sender = { id: 11, name: '张三', phone: '13800000001' };
 const receiver = { id: 12, name: '李四', phone: '13800000002' };
 
-type Service = Record<string, FakeHttpReply | ((call: FakeHttpCall) => FakeHttpReply)>;
-
 const defaultService: Service = {
-  '/api/banner/getBanner': (call) => ok(call.data?.type === 10 ? [shareBanner] : banners),
-  '/api/notice/getNotice': ok([{ content: '春节期间正常接单' }, { content: '第二条' }]),
-  '/api/car_type/getCarType': ok(carTypes),
-  '/api/coupons_logs/getCouponsList': ok(coupons),
-  '/api/orders/getMileage': ok({ mileage: 28 }),
-  '/api/orders/getTotalMoney': ok({ total: 190, coupon_price: 20 }),
-  '/api/orders/releaseOrders': ok(null),
+  [ApiPath.getBanner]: (call) => ok(call.data?.type === 10 ? [shareBanner] : banners),
+  [ApiPath.getNotice]: ok([notice({ content: '春节期间正常接单' }), notice({ content: '第二条' })]),
+  [ApiPath.getCarType]: ok(carTypes),
+  [ApiPath.getCouponsList]: ok(coupons),
+  [ApiPath.getMileage]: ok({ mileage: 28 }),
+  [ApiPath.getTotalMoney]: ok({
+    total: '190',
+    coupon_price: '20',
+    start_price: '150',
+    mileage_price: '40',
+    tip: '0',
+  }),
+  [ApiPath.releaseOrders]: ok(orderRecord()),
 };
 
 let wrapper: VueWrapper | undefined;
@@ -67,7 +73,7 @@ interface Form {
   /** Waits for the form to read the other pages' answers (500 ms after it is shown). */
   settle(): Promise<void>;
   rowText(row: string): string;
-  calls(url: string): Array<Record<string, unknown> | undefined>;
+  calls(url: EndpointPath): Array<Record<string, unknown> | undefined>;
   toast(): string;
   confirmPicker(sheet: string): Promise<void>;
   /** Opens the page above the form, lets `answer` write what that page would, and comes back. */
@@ -78,15 +84,11 @@ interface Form {
 }
 
 async function openForm(role: number, service: Service = {}, route = 'pages/tabbar/index'): Promise<Form> {
-  const table = { ...defaultService, ...service };
   const { phone, pinia } = useFakePhone({
     storage: { token: 'tok', role },
     // 10:30 in China (UTC+8), where the towing time counts: today's first slot is 11:00-12:00.
     now: Date.UTC(2025, 0, 15, 2, 30),
-    http: (call) => {
-      const reply = table[call.url] ?? { statusCode: 0, errMsg: `no reply for ${call.url}` };
-      return typeof reply === 'function' ? reply(call) : reply;
-    },
+    http: serve({ ...defaultService, ...service }),
     container: { routes, tabBar, entry, hash: `#/${route}` },
   });
   // As the app's start-up does: the picker's answers reach the location store.
@@ -169,11 +171,11 @@ const isShown = (element: Element | null) =>
 describe('loading the form', () => {
   it('a user gets the type 2 banners, the share banner, the notice, the flatbed types and type 2 coupons', async () => {
     const form = await openForm(1);
-    expect(form.calls('/api/banner/getBanner')).toEqual([{ type: 2 }, { type: 10 }]);
+    expect(form.calls(ApiPath.getBanner)).toEqual([{ type: 2 }, { type: 10 }]);
     expect(form.phone.http.requests.find((call) => call.data?.type === 2)?.method).toBe('get');
-    expect(form.calls('/api/notice/getNotice')).toEqual([{ category: 1 }]);
-    expect(form.calls('/api/car_type/getCarType')).toHaveLength(1);
-    expect(form.calls('/api/coupons_logs/getCouponsList')).toEqual([{ status: 0, type: 2 }]);
+    expect(form.calls(ApiPath.getNotice)).toEqual([{ category: 1 }]);
+    expect(form.calls(ApiPath.getCarType)).toHaveLength(1);
+    expect(form.calls(ApiPath.getCouponsList)).toEqual([{ status: 0, type: 2 }]);
 
     const images = [...form.section().querySelectorAll<HTMLImageElement>('.publish__banner')];
     expect(images.map((img) => img.getAttribute('src'))).toEqual([
@@ -192,8 +194,8 @@ describe('loading the form', () => {
 
   it('a dispatcher gets the type 3 banners, type 5 coupons, its contact labels, the fee and no share banner', async () => {
     const form = await openForm(3);
-    expect(form.calls('/api/banner/getBanner')).toEqual([{ type: 3 }, { type: 10 }]);
-    expect(form.calls('/api/coupons_logs/getCouponsList')).toEqual([{ status: 0, type: 5 }]);
+    expect(form.calls(ApiPath.getBanner)).toEqual([{ type: 3 }, { type: 10 }]);
+    expect(form.calls(ApiPath.getCouponsList)).toEqual([{ status: 0, type: 5 }]);
     const text = form.section().textContent!;
     expect(text).toContain('发车联系人');
     expect(text).toContain('接车联系人');
@@ -205,7 +207,7 @@ describe('loading the form', () => {
   it('is also the page pages/index/index', async () => {
     const form = await openForm(1, {}, 'pages/index/index');
     expect(form.section().textContent).toContain('遇到问题，发布救援需求：');
-    expect(form.calls('/api/coupons_logs/getCouponsList')).toHaveLength(1);
+    expect(form.calls(ApiPath.getCouponsList)).toHaveLength(1);
   });
 
   it('a banner with a body opens the advertisement page with it, one with a route opens the route', async () => {
@@ -233,7 +235,7 @@ describe('filling in and publishing', () => {
     expect(form.rowText('receiver')).toBe('李四 - 13800000002');
     expect(form.rowText('flatbed')).toBe('平板 3吨');
     expect(form.rowText('remark')).toBe('车在地库');
-    expect(form.calls('/api/orders/getMileage')).toEqual([
+    expect(form.calls(ApiPath.getMileage)).toEqual([
       {
         start_longitude: '116.427',
         start_latitude: '39.903',
@@ -241,7 +243,7 @@ describe('filling in and publishing', () => {
         end_latitude: '40.079',
       },
     ]);
-    const estimates = form.calls('/api/orders/getTotalMoney');
+    const estimates = form.calls(ApiPath.getTotalMoney);
     expect(estimates[0]).toEqual({ mileage: 28, tip: 0, coupon_id: 7 });
     expect(estimates.at(-1)).toEqual({ mileage: 28, tip: '10', car_types_id: 4, coupon_id: 7 });
     expect(form.section().querySelector('[data-test="mileage"]')!.textContent).toBe('28km');
@@ -249,7 +251,7 @@ describe('filling in and publishing', () => {
 
     await form.tap('发布');
     await form.advance(500);
-    expect(form.calls('/api/orders/releaseOrders')).toEqual([
+    expect(form.calls(ApiPath.releaseOrders)).toEqual([
       {
         mileage: 28,
         start_address: '北京市东城区毛家湾胡同甲13号',
@@ -261,7 +263,7 @@ describe('filling in and publishing', () => {
         sender_id: 11,
         receive_id: 12,
         car_model: '大众帕萨特',
-        order_money: 190,
+        order_money: '190',
         remark: '车在地库',
         car_types_id: 4,
         tip: '10',
@@ -308,12 +310,12 @@ describe('filling in and publishing', () => {
     fee.value = '0';
     fee.dispatchEvent(new Event('input'));
     expect(await attempt()).toBe('请填写调度金');
-    expect(form.calls('/api/orders/releaseOrders')).toEqual([]);
+    expect(form.calls(ApiPath.releaseOrders)).toEqual([]);
 
     fee.value = '50';
     fee.dispatchEvent(new Event('input'));
     await attempt();
-    expect(form.calls('/api/orders/releaseOrders')).toEqual([
+    expect(form.calls(ApiPath.releaseOrders)).toEqual([
       expect.objectContaining({ dispatch_money: '50', car_types_id: 4, sender_id: 11, receive_id: 12 }),
     ]);
   });
@@ -325,13 +327,13 @@ describe('filling in and publishing', () => {
     await form.advance(200);
     await form.tap('发布');
     await form.advance(499);
-    expect(form.calls('/api/orders/releaseOrders')).toHaveLength(0);
+    expect(form.calls(ApiPath.releaseOrders)).toHaveLength(0);
     await form.advance(1);
-    expect(form.calls('/api/orders/releaseOrders')).toHaveLength(1);
+    expect(form.calls(ApiPath.releaseOrders)).toHaveLength(1);
   });
 
   it('a refused publish shows no popup and keeps the entries', async () => {
-    const form = await openForm(1, { '/api/orders/releaseOrders': refused('下单失败') });
+    const form = await openForm(1, { [ApiPath.releaseOrders]: refused('下单失败') });
     await form.fillAll();
     await form.tap('发布');
     await form.advance(500);
@@ -347,7 +349,7 @@ describe('after a publish', () => {
     const announced: unknown[][] = [];
     form.phone.events.on('updateOrderList', (...args) => announced.push(args));
     await form.fillAll();
-    const couponLoads = form.calls('/api/coupons_logs/getCouponsList').length;
+    const couponLoads = form.calls(ApiPath.getCouponsList).length;
     await form.tap('发布');
     await form.advance(500);
 
@@ -357,7 +359,7 @@ describe('after a publish', () => {
     expect(popup()!.textContent).toContain('发布成功');
     expect(left()).toBe('3');
     expect(announced).toHaveLength(1);
-    expect(form.calls('/api/coupons_logs/getCouponsList')).toHaveLength(couponLoads + 1);
+    expect(form.calls(ApiPath.getCouponsList)).toHaveLength(couponLoads + 1);
     for (const row of ['start', 'end', 'sender', 'receiver', 'flatbed'])
       expect(form.rowText(row)).toBe('请选择');
     expect(form.rowText('time')).toBe('选择拖车时间');
@@ -464,7 +466,7 @@ describe('coming back to the form', () => {
     expect(form.section().textContent).toContain('小费：￥0');
     expect(form.main.orderData).toBeNull();
     expect(form.main.area).toEqual([sender, receiver]);
-    expect(form.calls('/api/orders/getMileage')).toEqual([
+    expect(form.calls(ApiPath.getMileage)).toEqual([
       {
         start_longitude: '116.427',
         start_latitude: '39.903',
@@ -472,7 +474,7 @@ describe('coming back to the form', () => {
         end_latitude: '40.079',
       },
     ]);
-    expect(form.calls('/api/orders/getTotalMoney').at(-1)).toEqual({
+    expect(form.calls(ApiPath.getTotalMoney).at(-1)).toEqual({
       mileage: 28,
       tip: 0,
       car_types_id: 4,
@@ -513,19 +515,19 @@ describe('coming back to the form', () => {
   });
 
   it('pull-down loads the coupons and the notice again and resets the form', async () => {
-    let notice = '旧公告';
-    const form = await openForm(1, { '/api/notice/getNotice': () => ok([{ content: notice }]) });
+    let text = '旧公告';
+    const form = await openForm(1, { [ApiPath.getNotice]: () => ok([notice({ content: text })]) });
     await form.tap('出发地');
     await form.phone.nav.navigateBack();
     form.phone.events.emit('chooseLocationConfirm', start);
     await flush();
     expect(form.rowText('start')).toBe('北京站');
 
-    notice = '新公告';
+    text = '新公告';
     form.phone.nav.startPullDownRefresh();
     await flush();
     await flush();
-    expect(form.calls('/api/coupons_logs/getCouponsList')).toHaveLength(2);
+    expect(form.calls(ApiPath.getCouponsList)).toHaveLength(2);
     expect(form.rowText('start')).toBe('请选择');
     expect(form.section().textContent).toContain('新公告');
     expect(form.section().textContent).not.toContain('旧公告');

@@ -1,7 +1,8 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetProblem, resetRequest, type ResetForm } from '@/pages/mine/reset-password-rules';
 import { flush, ok, refused } from '../support/phone';
-import { closePage, openPage, routeStack, type OpenedPage, type ServiceTable } from './account-page';
+import { closePage, openPage, routeStack, type OpenedPage, type Service } from './account-page';
 
 afterEach(closePage);
 
@@ -41,7 +42,7 @@ describe('the reset checks', () => {
   });
 });
 
-async function open(service: ServiceTable = {}, below?: string): Promise<OpenedPage> {
+async function open(service: Service = {}, below?: string): Promise<OpenedPage> {
   return openPage('/pages/mine/resetPassword', {
     storage: { token: 'tok', role: 1 },
     service,
@@ -76,13 +77,13 @@ describe('the reset page', () => {
   });
 
   it('accepts a one-character password, removes the token and restarts on the login page after 1500 ms', async () => {
-    const p = await open({ '/api/user/resetpwd': ok(null) });
+    const p = await open({ [ApiPath.resetPwd]: ok(null) });
     await fill(p, [mobile, '1', '1', '246810']);
     await p.tap('确定');
     expect(p.calls()).toEqual([
       expect.objectContaining({
         method: 'post',
-        url: '/api/user/resetpwd',
+        url: ApiPath.resetPwd,
         data: { mobile, newpassword: '1', repeat_password: '1', captcha: '246810' },
       }),
     ]);
@@ -98,7 +99,7 @@ describe('the reset page', () => {
   });
 
   it('keeps the session when the service refuses the reset', async () => {
-    const p = await open({ '/api/user/resetpwd': refused('验证码错误') });
+    const p = await open({ [ApiPath.resetPwd]: refused('验证码错误') });
     await fill(p, [mobile, 'new-pw', 'new-pw', '000000']);
     await p.tap('确定');
     p.phone.clock.advance(2000);
@@ -118,7 +119,7 @@ describe('the reset page', () => {
 
 describe('the reset code control', () => {
   it('refuses a phone that fails the check, an empty one included', async () => {
-    const p = await open({ '/api/sms/send': ok(null) });
+    const p = await open({ [ApiPath.smsSend]: ok(null) });
     await p.tap('获取验证码');
     await p.type('请输入手机号', '1380013800');
     await p.tap('获取验证码');
@@ -127,7 +128,7 @@ describe('the reset code control', () => {
   });
 
   it('asks for a resetpwd code without an agreement and counts 30 seconds on its own', async () => {
-    const p = await open({ '/api/sms/send': ok(null) });
+    const p = await open({ [ApiPath.smsSend]: ok(null) });
     await p.type('请输入手机号', mobile);
     await p.tap('获取验证码');
     expect(p.calls().map((call) => call.data)).toEqual([{ mobile, event: 'resetpwd' }]);
@@ -145,7 +146,7 @@ describe('the reset code control', () => {
   });
 
   it('says "发送失败" when the request fails and counts on', async () => {
-    const p = await open({ '/api/sms/send': { statusCode: 0, errMsg: 'request:fail' } });
+    const p = await open({ [ApiPath.smsSend]: { statusCode: 0, errMsg: 'request:fail' } });
     await p.type('请输入手机号', mobile);
     await p.tap('获取验证码');
     expect(p.toasts().at(-1)).toBe('发送失败');

@@ -1,25 +1,27 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { useMainStore } from '@/store';
-import type { FakeHttpCall } from '@/platform/fake';
 import { flush, ok, refused } from '../support/phone';
-import { closePage, openPage, routeStack, type OpenedPage, type ServiceTable } from './account-page';
+import { person } from '../support/replies';
+import type { CallTo } from '../support/service';
+import { closePage, openPage, routeStack, type OpenedPage, type Service } from './account-page';
 
 afterEach(() => {
   closePage();
   document.body.innerHTML = '';
 });
 
-const filing = (call: FakeHttpCall) =>
+const filing = (call: CallTo<typeof ApiPath.getConfiguration>) =>
   ({
     filing_number: ok({ value: '京ICP备2026000000号-1' }),
     filing_url: ok({ value: 'https://beian.miit.gov.cn/' }),
   })[String(call.data?.value)] ?? refused('配置不存在');
 
-async function open(service: ServiceTable = {}): Promise<OpenedPage> {
+async function open(service: Service = {}): Promise<OpenedPage> {
   const p = await openPage('/pages/public/set', {
     storage: { token: 'tok', role: 2 },
-    service: { '/api/configuration/getConfiguration': filing, ...service },
+    service: { [ApiPath.getConfiguration]: filing, ...service },
   });
   useMainStore().role = 2;
   return p;
@@ -68,14 +70,14 @@ describe('the settings menu', () => {
     ['隐私协议', 'pages/public/privacy'],
     ['服务协议', 'pages/public/userRule'],
   ])('"%s" opens %s', async (row, route) => {
-    const p = await open({ '/api/user/getPersonalInformation': ok({ avatar: '', nickname: '' }) });
+    const p = await open({ [ApiPath.getPersonalInformation]: ok(person({ avatar: '', nickname: '' })) });
     await p.tap(row);
     await settle(p);
     expect(routeStack(p.phone)).toEqual(['pages/public/set', route]);
   });
 
   it('"版本更新" reports when nothing is newer', async () => {
-    const p = await open({ '/api/configuration/getAllConfiguration': ok({ version_str: '100,100' }) });
+    const p = await open({ [ApiPath.getAllConfiguration]: ok({ version_str: '100,100' }) });
     await p.tap('版本更新');
     await flush();
     expect(p.toasts()).toEqual(['当前已是最新版本']);
@@ -97,12 +99,12 @@ describe('logging out', () => {
   });
 
   it('"确认" tells the service with the token, then removes it, keeps the role and restarts on the login page', async () => {
-    const p = await open({ '/api/user/logout': ok(null) });
+    const p = await open({ [ApiPath.logout]: ok(null) });
     await p.tap('退出登录');
     await nextTick();
     await p.tapPopup('确认');
     await settle(p);
-    const [call] = p.phone.http.requests.filter((request) => request.url === '/api/user/logout');
+    const [call] = p.phone.http.requests.filter((request) => request.url === ApiPath.logout);
     expect(call).toMatchObject({ method: 'post' });
     expect(call?.headers.token).toBe('tok');
     expect(p.phone.storage.get('token')).toBeUndefined();
@@ -113,7 +115,7 @@ describe('logging out', () => {
   });
 
   it('signs out on the phone also when the service cannot be reached', async () => {
-    const p = await open({ '/api/user/logout': { statusCode: 0, errMsg: 'request:fail' } });
+    const p = await open({ [ApiPath.logout]: { statusCode: 0, errMsg: 'request:fail' } });
     await p.tap('退出登录');
     await nextTick();
     await p.tapPopup('确认');
@@ -125,7 +127,7 @@ describe('logging out', () => {
 
 describe('cancelling the account', () => {
   it('does nothing when the warning is cancelled', async () => {
-    const p = await open({ '/api/user/Account_cancellation': ok(null) });
+    const p = await open({ [ApiPath.accountCancellation]: ok(null) });
     await p.tap('注销账号');
     expect(p.phone.ui.modals).toEqual([
       expect.objectContaining({ title: '警告', content: '注销账号操做不可逆，是否继续？' }),
@@ -139,11 +141,11 @@ describe('cancelling the account', () => {
     ['confirm', true],
     ['cancel', false],
   ])('after the submission either button (%s) ends on the login page without a token', async (_b, button) => {
-    const p = await open({ '/api/user/Account_cancellation': ok(null) });
+    const p = await open({ [ApiPath.accountCancellation]: ok(null) });
     await p.tap('注销账号');
     await answerModal(p, 0, true);
     expect(p.calls()).toEqual([
-      expect.objectContaining({ method: 'post', url: '/api/user/Account_cancellation', data: undefined }),
+      expect.objectContaining({ method: 'post', url: ApiPath.accountCancellation, data: undefined }),
     ]);
     expect(p.phone.ui.modals[1]).toEqual(
       expect.objectContaining({ title: '注销账号提交成功', content: '您的账号将在15天内完成注销。' }),
@@ -156,7 +158,7 @@ describe('cancelling the account', () => {
   });
 
   it('keeps the session when the service refuses the cancellation', async () => {
-    const p = await open({ '/api/user/Account_cancellation': refused('操作失败') });
+    const p = await open({ [ApiPath.accountCancellation]: refused('操作失败') });
     await p.tap('注销账号');
     await answerModal(p, 0, true);
     expect(p.phone.ui.modals).toHaveLength(1);

@@ -1,13 +1,15 @@
+import { ApiPath } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useMainStore } from '@/store';
-import type { FakeHttpReply } from '@/platform/fake';
 import { flush, ok, refused } from '../support/phone';
+import { orderView } from '../support/replies';
+import type { ReplyTo } from '../support/service';
 import { closePage, openPage, routeStack, type OpenedPage } from './account-page';
 
 afterEach(closePage);
 
 const below = '/pages/tabbar/mine';
-const operateOrder = '/api/orders/operateOrder';
+const operateOrder = ApiPath.operateOrder;
 
 function heardOrderList(opened: OpenedPage): unknown[][] {
   const heard: unknown[][] = [];
@@ -20,7 +22,7 @@ async function settle(opened: OpenedPage) {
   await flush();
 }
 
-async function openTip(url: string, reply: FakeHttpReply = ok(null)) {
+async function openTip(url: string, reply: ReplyTo<typeof operateOrder> = ok(null)) {
   const opened = await openPage(url, {
     storage: { token: 'tok' },
     below,
@@ -86,7 +88,7 @@ describe('tip page for the draft', () => {
 });
 
 describe('tip page for an order', () => {
-  const reply = ok({ order_number: 'SN88' });
+  const reply = ok(orderView({ order_number: 'SN88' }));
 
   it('adds the tip, then 1500 ms after the toast tells the order list and goes back', async () => {
     const { opened } = await openTip('/pages/index/tip?sn=SN88', reply);

@@ -1,7 +1,10 @@
+import { ApiPath } from '@kestrune/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { tabBar } from '@/tab-bar';
 import { listenToLocationPicker, useLocationStore, useMainStore, type PickedPlace } from '@/store';
 import { flush, ok, refused, settings, useFakePhone } from '../support/phone';
+import { orderView } from '../support/replies';
+import { serve } from '../support/service';
 
 const allSettings = {
   share_content: '专注道路救援',
@@ -46,7 +49,7 @@ describe('main store', () => {
     expect(phone.http.requests).toEqual([
       expect.objectContaining({
         method: 'post',
-        url: '/api/configuration/getConfigurations',
+        url: ApiPath.getConfigurations,
         data: { values: Object.keys(allSettings) },
       }),
     ]);
@@ -67,25 +70,25 @@ describe('main store', () => {
 
   it('getUsersOrderCount reads the total beside a one-order page', async () => {
     const { phone } = useFakePhone({
-      http: () => ({ statusCode: 200, data: { code: 1, msg: '', data: [{ id: 9 }], total: 37 } }),
+      http: serve({ [ApiPath.getOrderList]: ok([orderView({ id: 9 })], { total: 37 }) }),
     });
     await expect(useMainStore().getUsersOrderCount(1, '0,3')).resolves.toBe(37);
     expect(phone.http.requests).toEqual([
       expect.objectContaining({
         method: 'post',
-        url: '/api/orders/getOrderList',
+        url: ApiPath.getOrderList,
         data: { type: 1, status: '0,3', page: 1, limit: 1 },
       }),
     ]);
   });
 
   it('getUsersOrderCount counts none when the service sends no total', async () => {
-    useFakePhone({ http: () => ok([{ id: 1 }]) });
+    useFakePhone({ http: serve({ [ApiPath.getOrderList]: ok([orderView({ id: 1 })]) }) });
     await expect(useMainStore().getUsersOrderCount(3, '0,3')).resolves.toBe(0);
   });
 
   it('getUsersOrderCount never settles when the request fails', async () => {
-    useFakePhone({ http: () => refused('未登录') });
+    useFakePhone({ http: serve({ [ApiPath.getOrderList]: refused('未登录') }) });
     const settled = vi.fn();
     useMainStore().getUsersOrderCount(2, '1').then(settled, settled);
     await flush();

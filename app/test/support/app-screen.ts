@@ -1,14 +1,14 @@
 // Opens a page of the app in the real container on a fake phone, with the service answered by a
-// table of paths. The page helpers of each area build their own ways of driving it on this.
+// table of the contract's paths (see service.ts). The page helpers of each area build their own
+// ways of driving it on this.
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { routes } from '@/routes';
 import { entry, tabBar } from '@/tab-bar';
-import type { FakeHttpCall, FakeHttpReply, FakePhone } from '@/platform/fake';
+import type { FakePhone } from '@/platform/fake';
 import { flush, useFakePhone } from './phone';
+import { serve, type Service } from './service';
 
-/** A reply, or a handler of the call; a handler may hold its reply back (a promise). */
-export type Answer = FakeHttpReply | ((call: FakeHttpCall) => FakeHttpReply | Promise<FakeHttpReply>);
-export type Service = Record<string, Answer>;
+export type { Answer, Service } from './service';
 
 export interface AppScreenOptions {
   storage?: Record<string, unknown>;
@@ -40,20 +40,11 @@ export function closeAppScreen(): void {
   mounted = undefined;
 }
 
-const noReply = (call: FakeHttpCall): FakeHttpReply => ({
-  statusCode: 0,
-  errMsg: `no reply for ${call.url}`,
-});
-
 /** Opens `url` as the only page, or above `below` when given. */
 export async function openAppScreen(url: string, options: AppScreenOptions = {}): Promise<AppScreen> {
-  const service = options.service ?? {};
   const { phone, pinia } = useFakePhone({
     storage: options.storage ?? {},
-    http: (call) => {
-      const answer = service[call.url] ?? noReply;
-      return typeof answer === 'function' ? answer(call) : answer;
-    },
+    http: serve(options.service ?? {}),
     container: { routes, tabBar, entry, hash: `#${options.below ?? url}` },
   });
   options.prepare?.(phone);

@@ -1,13 +1,16 @@
 // A fake phone set as the app's phone, with fresh stores, for tests of the app's own modules.
+import { ApiPath } from '@kestrune/contract';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { setPhone } from '@/platform';
 import {
   createFakePhone,
-  type FakeHttpCall,
-  type FakeHttpReply,
+  type FakeHttpHandler,
   type FakePhone,
   type FakePhoneOptions,
 } from '@/platform/fake';
+import { ok, refused, serve } from './service';
+
+export { ok, refused } from './service';
 
 export function useFakePhone(options: FakePhoneOptions = {}): { phone: FakePhone; pinia: Pinia } {
   const phone = createFakePhone(options);
@@ -17,25 +20,22 @@ export function useFakePhone(options: FakePhoneOptions = {}): { phone: FakePhone
   return { phone, pinia };
 }
 
-export const ok = (data: unknown): FakeHttpReply => ({ statusCode: 200, data: { code: 1, msg: '', data } });
-
-export const refused = (msg: string, code = 0): FakeHttpReply => ({
-  statusCode: 200,
-  data: { code, msg, data: null },
-});
-
 /** Answers configuration requests from a table of settings; a key missing from it is refused. */
-export function settings(values: Record<string, string>) {
-  return (call: FakeHttpCall): FakeHttpReply => {
-    if (call.url === '/api/configuration/getConfigurations') {
-      const asked = (call.data?.values ?? []) as string[];
-      return ok(Object.fromEntries(asked.filter((key) => key in values).map((key) => [key, values[key]])));
-    }
-    const key = String(call.data?.value);
-    if (call.url === '/api/configuration/getConfiguration' && key in values)
-      return ok({ value: values[key] });
-    return refused('配置不存在');
-  };
+export function settings(values: Record<string, string>): FakeHttpHandler {
+  const missing = refused('配置不存在');
+  return serve(
+    {
+      [ApiPath.getConfigurations]: (call) => {
+        const asked = call.data?.values ?? [];
+        return ok(Object.fromEntries(asked.filter((key) => key in values).map((key) => [key, values[key]!])));
+      },
+      [ApiPath.getConfiguration]: (call) => {
+        const key = String(call.data?.value);
+        return key in values ? ok({ value: values[key]! }) : missing;
+      },
+    },
+    () => missing,
+  );
 }
 
 /** Lets pending replies and their continuations run. */

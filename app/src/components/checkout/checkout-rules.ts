@@ -14,6 +14,7 @@ import {
   type StorePayRequest,
 } from '@kestrune/contract';
 import type { PaymentRequest } from '@/platform';
+import { homeUrl, pageUrl } from '@/lib/page-addresses';
 
 export type CheckoutScreen =
   'listingPurchase' | 'membershipPurchase' | 'listingRenewal' | 'membershipRenewal';
@@ -251,10 +252,10 @@ export const PAYMENT_TYPE_OF: Readonly<Record<CheckoutScreen, PaymentType>> = {
 };
 
 export const RETURN_URL_OF: Readonly<Record<CheckoutScreen, string>> = {
-  listingPurchase: '/pages/shop/shop',
-  membershipPurchase: '/pages/driverClient/driverClient',
-  listingRenewal: '/pages/mine/myMerchants',
-  membershipRenewal: '/pages/mine/mine',
+  listingPurchase: pageUrl('shop/shop'),
+  membershipPurchase: pageUrl('driverClient/driverClient'),
+  listingRenewal: pageUrl('mine/myMerchants'),
+  membershipRenewal: pageUrl('mine/mine'),
 };
 
 export interface RequestParts {
@@ -319,8 +320,8 @@ export type AfterPay = { kind: 'relaunch'; url: string } | { kind: 'back' };
 /** Where a screen goes 1500 ms after a successful payment. */
 export function afterPay(screen: CheckoutScreen, role: number): AfterPay {
   if (screen === 'listingPurchase') {
-    return { kind: 'relaunch', url: role === 2 ? '/pages/tabbar/order' : '/pages/tabbar/shop' };
+    return { kind: 'relaunch', url: pageUrl(role === 2 ? 'tabbar/order' : 'tabbar/shop') };
   }
-  if (screen === 'membershipPurchase') return { kind: 'relaunch', url: '/pages/tabbar/index' };
+  if (screen === 'membershipPurchase') return { kind: 'relaunch', url: homeUrl };
   return { kind: 'back' };
 }

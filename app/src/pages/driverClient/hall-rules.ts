@@ -10,6 +10,7 @@ import {
   type OrderListReply,
 } from '@kestrune/contract';
 import type { AreaRecord } from '@/components/areaSelect/area-rules';
+import { pageUrl } from '@/lib/page-addresses';
 import type { DriverRecord } from './driver-record';
 
 export const noLocationText = '未开启定位';
@@ -55,9 +56,9 @@ export function enrollmentChips(
 }
 
 export function chipUrl(target: ChipTarget, record: Pick<DriverRecord, 'id'> | null): string {
-  if (target === 'enroll' || !record) return '/pages/public/driverEnroll';
-  if (target === 'pay') return `/pages/public/driverEnrollPay?productId=${String(record.id)}`;
-  return `/pages/driverClient/set?data=${encodeURIComponent(JSON.stringify(record))}`;
+  if (target === 'enroll' || !record) return pageUrl('public/driverEnroll');
+  if (target === 'pay') return pageUrl('public/driverEnrollPay', { productId: String(record.id) });
+  return pageUrl('driverClient/set', { data: JSON.stringify(record) });
 }
 
 /** Whether the record has order announcements on; null without a record, when the switch stays as it is. */

@@ -1,12 +1,14 @@
 // The driver's order detail: which sections an order shows, when the screen must leave, the two
-// checks before acceptance and the bodies of the driver's operations.
+// checks before acceptance, the map's pins and the bodies of the driver's operations.
 import {
   OrderStatus,
   type OrderView,
   type PublicOrderView,
   type ReceivingOrdersRequest,
 } from '@kestrune/contract';
-import type { Position } from '@/platform';
+import type { MapMarker, Position } from '@/platform';
+import { pageUrl } from '@/lib/page-addresses';
+import type { KeptPhoto, KeptShot, KeptStep, KeptStepKind } from '@/lib/step-queue';
 import { isDispatchOrder, orderPoint } from '@/lib/order-texts';
 import type { DriverRecord } from './driver-record';
 
@@ -83,8 +85,8 @@ export type AcceptanceProblem = 'enroll' | 'expired';
 
 export const enrollPrompt = { title: '认证提示', content: '请完善信息，审核通过后可开始接单' };
 export const expiredPrompt = { title: '会员已过期，请前往续费' };
-export const enrollRoute = '/pages/public/driverEnroll';
-export const renewalRoute = '/pages/driverClient/renewal';
+export const enrollUrl = pageUrl('public/driverEnroll');
+export const renewalUrl = pageUrl('driverClient/renewal');
 
 /** The two checks made on the phone; a membership without an end counts as over. */
 export function acceptanceProblem(
@@ -120,6 +122,32 @@ export function startPoint(order: Ends): Position | null {
 
 export function endPoint(order: Ends): Position | null {
   return orderPoint(order.end_longitude, order.end_latitude);
+}
+
+/** A place as the map app names it: its city and district. */
+export function placeName(city: string | null | undefined, area: string | null | undefined): string {
+  return `${city ?? ''}${area ?? ''}`;
+}
+
+export interface MapPins {
+  /** The ends that have a position, the start first. */
+  points: Position[];
+  markers: MapMarker[];
+}
+
+const pin = { width: 20, height: 20 };
+
+/** The order's two ends on the map; an end without a position has no pin. */
+export function mapPins(order: Ends): MapPins {
+  const start = startPoint(order);
+  const end = endPoint(order);
+  return {
+    points: [start, end].filter((point): point is Position => point !== null),
+    markers: [
+      ...(start ? [{ id: 'start', ...start, ...pin, label: '开始地点' }] : []),
+      ...(end ? [{ id: 'end', ...end, ...pin, label: '目标地点' }] : []),
+    ],
+  };
 }
 
 /** Once under way with photos from the start, the driver heads for the destination. */
@@ -208,4 +236,45 @@ export const keptStepTitles: Record<KeptStepView['kind'], string> = {
 /** What a refused kept step says on the order. */
 export function refusalText(step: KeptStepView): string {
   return `${keptStepTitles[step.kind]}未能提交：${step.refusal ?? ''}`;
+}
+
+/** What a step's form hands over when the driver confirms it. */
+export interface StepInput {
+  remark: string;
+  photos: KeptPhoto[];
+  shots: KeptShot[];
+}
+
+/** The pictures of a picker as a kept step holds them: a stored one by its path, a new one by its file. */
+export function keptPhotos(
+  pictures: ReadonlyArray<{ path: string; file: Blob | null }>,
+  newId: () => string,
+): KeptPhoto[] {
+  return pictures.map((picture) => ({
+    id: newId(),
+    file: picture.file ?? new Blob(),
+    path: picture.file === null ? picture.path : null,
+  }));
+}
+
+/** A step of the order as the phone keeps it until the service has it; only the arrival has shots. */
+export function keptStepOf(
+  order: Pick<ShownOrder, 'id' | 'order_number'>,
+  kind: KeptStepKind,
+  input: StepInput,
+  made: { stepId: string; nowMs: number },
+): KeptStep {
+  return {
+    stepId: made.stepId,
+    orderId: order.id,
+    orderNumber: order.order_number,
+    kind,
+    remark: input.remark,
+    photos: input.photos,
+    shots: kind === 'reach_start' ? input.shots : [],
+    confirmedAt: Math.floor(made.nowMs / 1000),
+    attempts: 0,
+    nextTryAt: 0,
+    refusal: null,
+  };
 }

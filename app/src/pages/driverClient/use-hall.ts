@@ -16,6 +16,7 @@ import type AreaSelect from '@/components/areaSelect/areaSelect.vue';
 import { useModal } from '@/components/modal-popup/use-modal';
 import { api } from '@/lib/api';
 import { bannerTarget } from '@/lib/banner';
+import { pageUrl } from '@/lib/page-addresses';
 import { usePagedList } from '@/lib/paged-list';
 import { usePositionReporting } from '@/lib/position-reporting';
 import { useSelfMoving } from '@/lib/self-moving';
@@ -203,7 +204,7 @@ export function useHall() {
   }
 
   function openOrder(order: HallOrder): void {
-    if (isOpen(order)) void $goto(`/pages/driverClient/orderContent?id=${order.id}`);
+    if (isOpen(order)) void $goto(pageUrl('driverClient/orderContent', { id: order.id }));
   }
 
   function scrollToTop(): void {

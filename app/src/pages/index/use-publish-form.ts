@@ -11,6 +11,7 @@ import { bannerTarget } from '@/lib/banner';
 import { latestReply } from '@/lib/latest-reply';
 import { useLoaded } from '@/lib/loaded';
 import { oneAtATime } from '@/lib/one-at-a-time';
+import { pageUrl } from '@/lib/page-addresses';
 import type { ListState as LoadState } from '@/lib/paged-list';
 import { useSelfMoving } from '@/lib/self-moving';
 import { $chooseLocation, $goto } from '@/lib/services';
@@ -41,7 +42,7 @@ import {
   type ChosenCoupon,
 } from './publish-rules';
 
-const ordersTab = '/pages/tabbar/order';
+const ordersTab = pageUrl('tabbar/order');
 
 export function usePublishForm() {
   const main = useMainStore();
@@ -159,7 +160,7 @@ export function usePublishForm() {
   }
 
   function chooseContact(type: 1 | 2) {
-    void $goto(`/pages/mine/contact/contact?type=${type}`, true);
+    void $goto(pageUrl('mine/contact/contact', { type }), true);
   }
 
   const flatbeds = computed(() => flatbedColumns(carTypes.value.value ?? []));

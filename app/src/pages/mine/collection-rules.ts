@@ -1,6 +1,7 @@
 // The favourites page's rules: the tabs of each role and what a favourite card says and opens.
 import { CollectKind, Role, type FavouriteRecord } from '@kestrune/contract';
 import { driverDetailUrl } from '@/lib/order-detail';
+import { pageUrl } from '@/lib/page-addresses';
 
 export interface FavouriteTab {
   text: string;
@@ -37,5 +38,5 @@ export function driverFavouriteUrl(record: DriverFavourite): string {
 }
 
 export function shopFavouriteUrl(record: ShopFavourite): string {
-  return `/pages/shop/merchantsContent?id=${record.smallstore.id}`;
+  return pageUrl('shop/merchantsContent', { id: record.smallstore.id });
 }

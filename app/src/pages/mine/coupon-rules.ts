@@ -8,6 +8,7 @@ import {
   type CouponEntry,
 } from '@kestrune/contract';
 import { mixin } from '@/lib/mixin';
+import { homeUrl, pageUrl } from '@/lib/page-addresses';
 
 export const statusFilters = ['全部', '未使用', '已使用', '已过期'] as const;
 
@@ -76,9 +77,9 @@ export function priceText(price: unknown): string {
 
 /** Where a usable coupon is spent: a page to open, or the publishing tab. */
 export function useTarget(type: number): { tab: boolean; url: string } {
-  if (type === 3) return { tab: false, url: '/pages/driverClient/renewal' };
-  if (type === 2 || type === 5) return { tab: true, url: '/pages/tabbar/index' };
-  return { tab: false, url: '/pages/mine/myMerchants?type=4' };
+  if (type === 3) return { tab: false, url: pageUrl('driverClient/renewal') };
+  if (type === 2 || type === 5) return { tab: true, url: homeUrl };
+  return { tab: false, url: pageUrl('mine/myMerchants', { type: 4 }) };
 }
 
 export interface CouponRequest {

@@ -1,5 +1,6 @@
 // The message centre's rules: a message's pictures and the detail page's address.
 import type { MessageRecord } from '@kestrune/contract';
+import { pageUrl } from '@/lib/page-addresses';
 
 export const messagePageSize = 10;
 
@@ -18,5 +19,5 @@ export function isUnread(message: Pick<MessageRecord, 'read_status'>): boolean {
 
 /** The detail page, with the whole message as URI-encoded JSON text. */
 export function messageContentUrl(message: MessageRecord): string {
-  return `/pages/mine/messageContent?data=${encodeURIComponent(JSON.stringify(message))}`;
+  return pageUrl('mine/messageContent', { data: JSON.stringify(message) });
 }

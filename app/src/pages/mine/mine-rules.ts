@@ -1,6 +1,7 @@
 // The personal page's rules: the entries each role sees, the lines of the header, the counts and
 // the banners each role is shown.
 import { BannerType, Role, type DriverRecord, type PersonalInformation } from '@kestrune/contract';
+import { pageUrl } from '@/lib/page-addresses';
 
 export interface Entry {
   text: string;
@@ -12,21 +13,21 @@ export interface Entry {
   gated: boolean;
 }
 
-export const messageBoxRoute = '/pages/mine/messageBox';
-export const adviceRoute = '/pages/advice/advice';
-export const couponsRoute = '/pages/mine/coupons';
-export const settingsRoute = '/pages/public/set';
-export const profileRoute = '/pages/mine/userinfo';
-export const myMerchantsRoute = '/pages/mine/myMerchants';
-export const myRatingsRoute = '/pages/driver/ratings';
+export const messageBoxRoute = pageUrl('mine/messageBox');
+export const adviceRoute = pageUrl('advice/advice');
+export const couponsRoute = pageUrl('mine/coupons');
+export const settingsRoute = pageUrl('public/set');
+export const profileRoute = pageUrl('mine/userinfo');
+export const myMerchantsRoute = pageUrl('mine/myMerchants');
+export const myRatingsRoute = pageUrl('driver/ratings');
 export const signInFirstText = '登陆后可查看';
 
 /** The order entries of a role (a driver's include their ratings): the first switches tabs, the others open a page. */
 export function orderEntries(role: number): readonly Entry[] {
   const first: Entry =
     Number(role) === Role.Driver
-      ? { text: '全部', url: '/pages/tabbar/shop', icon: 'orders-o', gated: true }
-      : { text: '我的订单', url: '/pages/tabbar/order', icon: 'orders-o', gated: true };
+      ? { text: '全部', url: pageUrl('tabbar/shop'), icon: 'orders-o', gated: true }
+      : { text: '我的订单', url: pageUrl('tabbar/order'), icon: 'orders-o', gated: true };
   const entries: Entry[] = [
     first,
     { text: '消息中心', url: messageBoxRoute, icon: 'chat-o', gated: true },
@@ -58,7 +59,7 @@ export interface ShopEntry extends Entry {
 
 const shop = (text: string, type: number, icon: string, countKey: ShopEntry['countKey']): ShopEntry => ({
   text,
-  url: `${myMerchantsRoute}?type=${type}`,
+  url: pageUrl('mine/myMerchants', { type }),
   icon,
   gated: true,
   countKey,
@@ -83,10 +84,10 @@ export const callServiceText = '联系客服';
 
 /** The service entries, the same for every role. */
 export const serviceEntries: readonly Entry[] = [
-  { text: '服务协议', url: '/pages/public/userRule', icon: 'description', gated: false },
+  { text: '服务协议', url: pageUrl('public/userRule'), icon: 'description', gated: false },
   { text: callServiceText, url: '', icon: 'phone-o', gated: false },
-  { text: '关于我们', url: '/pages/public/aboutUs', icon: 'info-o', gated: false },
-  { text: '我的收藏', url: '/pages/mine/myCollection', icon: 'star-o', gated: true },
+  { text: '关于我们', url: pageUrl('public/aboutUs'), icon: 'info-o', gated: false },
+  { text: '我的收藏', url: pageUrl('mine/myCollection'), icon: 'star-o', gated: true },
 ];
 
 export const callConsent = { title: '提示', content: '该应用将使用您的电话权限，用于拨打电话' } as const;
@@ -118,13 +119,13 @@ function driverRecordOf(profile: Profile | null): Partial<DriverRecord> | null {
 /** The driver's status line and the page it opens. */
 export function driverStatusLine(profile: Profile | null): { text: string; url: string } {
   const record = driverRecordOf(profile);
-  if (record === null) return { text: '未认证，请完成认证信息', url: '/pages/public/driverEnroll' };
+  if (record === null) return { text: '未认证，请完成认证信息', url: pageUrl('public/driverEnroll') };
   if (Number(record.status) === 1) {
-    return { text: `会员有效期：${String(record.valid_str ?? '')}`, url: '/pages/driverClient/renewal' };
+    return { text: `会员有效期：${String(record.valid_str ?? '')}`, url: pageUrl('driverClient/renewal') };
   }
   return {
     text: '身份信息审核中',
-    url: `/pages/driverClient/set?data=${encodeURIComponent(JSON.stringify(record))}`,
+    url: pageUrl('driverClient/set', { data: JSON.stringify(record) }),
   };
 }
 

@@ -1,5 +1,6 @@
 // The rules of the my-merchants screen and the shop list.
 import { AutyType, StoreStatus, type SmallStoreRecord, type StoreApplyRecord } from '@kestrune/contract';
+import { pageUrl } from '@/lib/page-addresses';
 
 export const auditTabs = ['全部', '审核中', '审核通过', '审核不通过'] as const;
 export const operatingTabs = ['全部', '运营中', '已过期'] as const;
@@ -56,7 +57,7 @@ export function shopListUrl(
   listing: Pick<StoreApplyRecord, 'id' | 'built_store_num' | 'small_store_num'>,
 ): string {
   const allowed = listing.built_store_num + listing.small_store_num;
-  return `/pages/shop/myShopList?id=${listing.id}&num=${allowed}&has=${listing.built_store_num}`;
+  return pageUrl('shop/myShopList', { id: listing.id, num: allowed, has: listing.built_store_num });
 }
 
 // ---- The shop list

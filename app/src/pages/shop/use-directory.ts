@@ -24,6 +24,7 @@ import {
 import { api } from '@/lib/api';
 import { bannerTarget } from '@/lib/banner';
 import { storeFreshPosition } from '@/lib/fresh-position';
+import { pageUrl } from '@/lib/page-addresses';
 import { usePagedList } from '@/lib/paged-list';
 import { useSelfMoving } from '@/lib/self-moving';
 import { $goto, $msg } from '@/lib/services';
@@ -199,7 +200,7 @@ export function useDirectory() {
   }
 
   function openShop(shop: Shop): void {
-    void $goto(`/pages/shop/merchantsContent?id=${shop.id}`);
+    void $goto(pageUrl('shop/merchantsContent', { id: shop.id }));
   }
 
   function backToTop(): void {
