@@ -57,6 +57,25 @@ export default tseslint.config(
     },
   },
   {
+    // The app's bundle takes the contract without its schemas (scripts/import-rules.mjs keeps that
+    // entry free of them).
+    files: ['app/src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@kestrune/contract',
+              message:
+                'Import from @kestrune/contract/plain: the whole contract brings its Zod schemas into the bundle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only platform/ may touch the browser's own APIs and timers; pages go through phone().
     files: ['app/src/pages/**', 'app/src/components/**', 'app/src/store/**', 'app/src/lib/**'],
     rules: {

@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { vantParts } from './app/build/vant-parts';
 import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
@@ -18,7 +20,12 @@ export default defineConfig({
         },
       },
       {
-        plugins: [vue()],
+        plugins: [
+          vue(),
+          // As the app's build resolves Vant's parts (app/vite.config.ts), less their styles, which
+          // the test runner does not load.
+          Components({ resolvers: [vantParts({ importStyle: false })], dirs: [], types: [], dts: false }),
+        ],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {
           name: 'app',

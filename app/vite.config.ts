@@ -1,15 +1,18 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { firstScreenChunks } from './build/first-chunks';
 import { firstPagePreload } from './build/first-page-preload';
+import { vantParts } from './build/vant-parts';
+import { homeUrl, loginUrl, pageUrl } from './src/lib/page-addresses';
 import { APP_ENTRY } from './build/offline-copy';
-import { precompress } from './build/precompress';
-import { pureContract } from './build/pure-contract';
+import { compressedCopies } from './build/compressed-copies';
 import { quietLogger, quietLogs } from './build/quiet-build';
 import { vantIconFont } from './build/vant-icon-font';
-import { vantStyles } from './build/vant-styles';
-import { homeUrl, loginUrl } from './src/lib/page-addresses';
+
+const page = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
 // Build settings come from the environment as VITE_API_BASE, VITE_IMG_BASE,
 // VITE_APP_VERSION_CODE and VITE_APP_VERSION_NAME (see src/config.ts for their defaults).
@@ -19,8 +22,9 @@ export default defineConfig({
   customLogger: quietLogger(),
   plugins: [
     vue(),
-    pureContract(fileURLToPath(new URL('../contract', import.meta.url))),
-    vantStyles(fileURLToPath(new URL('./src', import.meta.url))),
+    // The Vant parts a template names are imported where it names them, each with its styles, so
+    // a screen's styles load with the screen. The app's own components are imported by hand.
+    Components({ resolvers: [vantParts()], dirs: [], types: [], dts: 'src/components.d.ts' }),
     vantIconFont(),
     // Installable, and starts without the network: a service worker keeps the built files. A new
     // release installs in the background and takes over at the next start, never mid-use.
@@ -55,14 +59,8 @@ export default defineConfig({
       },
     }),
     firstPagePreload({
-      signedIn: {
-        source: fileURLToPath(new URL('./src/pages/tabbar/index.vue', import.meta.url)),
-        route: homeUrl,
-      },
-      signedOut: {
-        source: fileURLToPath(new URL('./src/pages/public/login.vue', import.meta.url)),
-        route: loginUrl,
-      },
+      signedIn: { source: page('./src/pages/tabbar/index.vue'), route: homeUrl },
+      signedOut: { source: page('./src/pages/public/login.vue'), route: loginUrl },
       sessionKey: 'token',
       // The first banner each role's home screen shows on a fresh installation (the service's
       // seeded banners): a user's publishing form, a driver's hall, a dispatcher's form.
@@ -75,19 +73,37 @@ export default defineConfig({
         },
         fallback: '1',
       },
+      // The directory, opened by its link, with the banner it shows first.
+      linked: [
+        {
+          source: page('./src/pages/tabbar/shop.vue'),
+          route: pageUrl('tabbar/shop'),
+          image: '/static/banner/merchants.svg',
+        },
+      ],
     }),
-    precompress(),
+    compressedCopies(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup (Vue's and Vant's alike): Vue's support of the older
+  // options form stays out of the bundle.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       onLog: quietLogs,
-      // Each request waits its turn on a slow phone's few connections: shared modules smaller
-      // than this go into the chunks that use them rather than into files of their own.
-      output: { experimentalMinChunkSize: 20_000 },
+      output: {
+        manualChunks: firstScreenChunks([
+          { name: 'login', page: page('./src/pages/public/login.vue') },
+          { name: 'home', page: page('./src/pages/tabbar/index.vue') },
+          { name: 'directory', page: page('./src/pages/tabbar/shop.vue') },
+        ]),
+        // Each request waits its turn on a slow phone's few connections: shared modules smaller
+        // than this go into the chunks that use them rather than into files of their own.
+        experimentalMinChunkSize: 20_000,
+      },
     },
   },
 });

@@ -1,6 +1,7 @@
 // The rules the imports keep, checked by dependency-cruiser: no circle in any package (type-only
-// and lazy imports count, since either ties the two files together as much as a plain import), and
-// nothing in the service's API families reaches up into the console's side, which builds on them.
+// and lazy imports count, since either ties the two files together as much as a plain import),
+// nothing in the service's API families reaches up into the console's side, which builds on them,
+// and the contract's plain entry (the app's) loads no module that builds schemas.
 // `node scripts/import-rules.mjs` prints what breaks them; a unit test runs the same check.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,9 @@ export const PACKAGES = [
   { sources: 'contract/src', tsconfig: 'contract/tsconfig.json' },
 ];
 
+/** The contract's modules without schemas: its plain entry and the modules that entry lends. */
+const PLAIN_CONTRACT = '^contract/src/(plain/|(paths|settings|phone)\\.ts$)';
+
 const RULES = {
   forbidden: [
     { name: 'circle', severity: 'error', from: {}, to: { circular: true } },
@@ -23,6 +27,14 @@ const RULES = {
       severity: 'error',
       from: { path: '^server/src/modules/' },
       to: { path: '^server/src/admin/' },
+    },
+    {
+      // The plain modules and the few others without schemas load only each other: types aside,
+      // nothing the app takes from the contract reaches Zod.
+      name: 'plain-contract-loads-schemas',
+      severity: 'error',
+      from: { path: PLAIN_CONTRACT },
+      to: { pathNot: PLAIN_CONTRACT, dependencyTypesNot: ['type-only'] },
     },
   ],
 };
@@ -66,6 +78,6 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) process.exit(1);
   console.log(
-    'The imports keep their rules: no circle, nothing from server/src/modules into server/src/admin.',
+    'The imports keep their rules: no circle, nothing from server/src/modules into server/src/admin, no schema in the plain contract.',
   );
 }

@@ -2,7 +2,8 @@
 // first depends on the address and the stored session (the page the address names; else the home
 // tab, or the login page for a fresh visit), so a small script of its own works it out as the app
 // will and asks for that page's chunks and styles; without it they would be asked for only once the
-// app has started. An address naming another page fetches nothing ahead: files fetched and not used
+// app has started; so are a few more pages a link may open (the directory), with their largest
+// picture. An address naming another page fetches nothing ahead: files fetched and not used
 // would only cost the download, and the browser warns of each. It is a file, not inline, so that a
 // content security policy allowing only the site's own scripts lets it run.
 import { createHash } from 'node:crypto';
@@ -25,6 +26,12 @@ export interface FirstPages {
   sessionKey: string;
   /** The signed-in page's largest picture, which its first screen shows for each role. */
   signedInImages?: RoleImages;
+  /** Further pages a visit may start on by their link, each with its first screen's largest picture. */
+  linked?: LinkedPage[];
+}
+
+export interface LinkedPage extends FirstPage {
+  image?: string;
 }
 
 /**
@@ -42,6 +49,11 @@ export interface RoleImages {
 export interface PageFiles {
   route: string;
   files: string[];
+}
+
+/** A page a link opens: its route, its files and its largest picture. */
+export interface LinkedFiles extends PageFiles {
+  image?: string;
 }
 
 type ChunkMeta = OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
@@ -63,28 +75,32 @@ export function filesOf(bundle: OutputBundle, chunk: ChunkMeta, skip: ReadonlySe
 }
 
 /**
- * The script: one preload link for each file of the first page, when that is one of the two, and
- * for the signed-in page one for the picture its first screen shows largest. Styles are asked for in
- * CORS mode, as the app later asks for them, so that the browser reuses the download.
+ * The script: one preload link for each file of the first page, when that is one of the two or a
+ * linked page, and one for the picture its first screen shows largest (the signed-in page's by the
+ * stored role). Styles are asked for in CORS mode, as the app later asks for them, so that the
+ * browser reuses the download.
  */
 export function preloadScript(
   sessionKey: string,
   signedIn: PageFiles,
   signedOut: PageFiles,
   images?: RoleImages,
+  linked: LinkedFiles[] = [],
 ): string {
   const [inRoute, outRoute] = [JSON.stringify(signedIn.route), JSON.stringify(signedOut.route)];
+  const byRoute = JSON.stringify(Object.fromEntries(linked.map(({ route, ...page }) => [route, page])));
   const picture =
     images === undefined
       ? ''
       : `if(h){var o=null;try{o=localStorage.getItem(${JSON.stringify(images.roleKey)})}catch(e){}
-var p=${JSON.stringify(images.byRole)},m=p[String(o).replace(/"/g,'')]||p[${JSON.stringify(images.fallback)}];
-if(m){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=m;g.fetchPriority='high';document.head.appendChild(g)}}
+var p=${JSON.stringify(images.byRole)};m=p[String(o).replace(/"/g,'')]||p[${JSON.stringify(images.fallback)}]}
 `;
   return `(function(){var s=null;try{s=localStorage.getItem(${JSON.stringify(sessionKey)})}catch(e){}
 var t=Boolean(s&&s!=='""'),r=location.hash.replace(/^#/,'').split('?')[0];if(r.length<2)r=t?${inRoute}:${outRoute};
-var h=r===${inRoute}&&t,f=h?${JSON.stringify(signedIn.files)}:r===${outRoute}?${JSON.stringify(signedOut.files)}:[];
-${picture}for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);
+var h=r===${inRoute}&&t,f=h?${JSON.stringify(signedIn.files)}:r===${outRoute}?${JSON.stringify(signedOut.files)}:[],m;
+var L=${byRoute},k=Object.prototype.hasOwnProperty.call(L,r)?L[r]:null;if(k){f=k.files;m=k.image}
+${picture}if(m){var g=document.createElement('link');g.rel='preload';g.as='image';g.href=m;g.fetchPriority='high';document.head.appendChild(g)}
+for(var i=0;i<f.length;i++){var l=document.createElement('link'),c=/\\.css$/.test(f[i]);
 l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href='/'+f[i];document.head.appendChild(l)}})();
 `;
 }
@@ -95,16 +111,24 @@ export function firstPagePreload(pages: FirstPages): Plugin {
   return {
     name: 'kestrune-first-page-preload',
     apply: 'build',
+    // After Vite has written the page and dropped the chunks that are styles alone, before the
+    // compressed copies of the files are made (in Vite's own last steps).
+    enforce: 'post',
     configResolved(config) {
       imageBase = String(config.env.VITE_IMG_BASE ?? '');
     },
     generateBundle: {
-      order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((item): item is ChunkMeta => item.type === 'chunk');
         const entry = chunks.find((chunk) => chunk.isEntry);
-        const page = (source: string) =>
-          chunks.find((chunk) => chunk.facadeModuleId === path.resolve(source));
+        // A page's own chunk, or the chunk it was put in with others (see first-chunks.ts).
+        const page = (source: string) => {
+          const id = path.resolve(source);
+          return (
+            chunks.find((chunk) => chunk.facadeModuleId === id) ??
+            chunks.find((chunk) => chunk.moduleIds.includes(id))
+          );
+        };
         const signedIn = page(pages.signedIn.source);
         const signedOut = page(pages.signedOut.source);
         const html = bundle['index.html'];
@@ -114,6 +138,19 @@ export function firstPagePreload(pages: FirstPages): Plugin {
         }
         const skip = new Set(filesOf(bundle, entry, new Set()));
         const images = pages.signedInImages;
+        const linked: LinkedFiles[] = [];
+        for (const { source, route, image } of pages.linked ?? []) {
+          const chunk = page(source);
+          if (!chunk) {
+            this.warn(`the page of ${route} not found; nothing is fetched ahead for it`);
+            continue;
+          }
+          linked.push({
+            route,
+            files: filesOf(bundle, chunk, skip),
+            ...(image === undefined ? {} : { image: `${imageBase}${image}` }),
+          });
+        }
         const code = preloadScript(
           pages.sessionKey,
           { route: pages.signedIn.route, files: filesOf(bundle, signedIn, skip) },
@@ -126,6 +163,7 @@ export function firstPagePreload(pages: FirstPages): Plugin {
                   Object.entries(images.byRole).map(([role, image]) => [role, `${imageBase}${image}`]),
                 ),
               },
+          linked,
         );
         const hash = createHash('sha256').update(code).digest('hex').slice(0, 8);
         const fileName = `assets/first-page-${hash}.js`;

@@ -1,8 +1,8 @@
-// Everything the app needs before its first page: the UI kit's global parts, the stores, the
-// global components and services, the location picker's two events and the share defaults.
+// Everything the app needs before its first page: the stores, the global components and services,
+// the location picker's two events and the share defaults. Vant's parts are imported where a
+// template names them (see vite.config.ts).
 import { watch, type App } from 'vue';
 import { createPinia } from 'pinia';
-import { Checkbox, CheckboxGroup, NavBar, Popup, Toast } from 'vant';
 import type { Phone } from '@/platform';
 import tToast from '@/components/t-toast/t-toast.vue';
 import tEmpty from '@/components/t-empty/t-empty.vue';
@@ -13,7 +13,6 @@ import { $chooseLocation, $filters, $goto, $msg } from '@/lib/services';
 export function installShell(app: App, phone: Phone): () => void {
   const pinia = createPinia();
   app.use(pinia);
-  app.use(Toast).use(CheckboxGroup).use(Checkbox).use(Popup).use(NavBar);
   // The screens use these exact names.
   /* eslint-disable vue/component-definition-name-casing */
   app.component('tToast', tToast);

@@ -1,6 +1,6 @@
 // Start-up: the phone and its page container, the app with its global parts, the launch
 // sequence, then the first page; the splash screen goes once that page is on screen.
-// The UI kit's styles come with the parts that use them (see build/vant-styles.ts).
+// The UI kit's styles come with the parts that use them (see vite.config.ts).
 import 'vant/es/style/base.css';
 import './theme.css';
 import { createApp } from 'vue';

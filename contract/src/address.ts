@@ -2,18 +2,7 @@ import { z } from 'zod';
 import { endpoint } from './endpoint';
 import { ApiPath } from './paths';
 
-/** The box of longitudes and latitudes the service works in (China), in degrees. */
-export const SERVICE_AREA = { minLongitude: 73, maxLongitude: 136, minLatitude: 3, maxLatitude: 54 } as const;
-
-/** Whether the point lies in the service area; false for anything that is not a number. */
-export function inServiceArea(longitude: number, latitude: number): boolean {
-  return (
-    longitude >= SERVICE_AREA.minLongitude &&
-    longitude <= SERVICE_AREA.maxLongitude &&
-    latitude >= SERVICE_AREA.minLatitude &&
-    latitude <= SERVICE_AREA.maxLatitude
-  );
-}
+export { inServiceArea, SERVICE_AREA } from './plain/address';
 
 /** `pid` as a number or numeric text; absent, empty, null or 0 mean the provinces. */
 export const areaRequestSchema = z.object({

@@ -2,23 +2,10 @@ import { z } from 'zod';
 import { endpoint } from './endpoint';
 import { fromText } from './number-input';
 import { ApiPath } from './paths';
+import { BannerType } from './plain/banner';
 
-/** Where a banner shows (`type` of getBanner). */
-export const BannerType = {
-  Hall: 1,
-  PublishUser: 2,
-  PublishOthers: 3,
-  Directory: 4,
-  PersonalDriver: 5,
-  PersonalUser: 6,
-  PersonalDispatcher: 7,
-  MembershipPurchase: 8,
-  ListingPurchase: 9,
-  PublishShare: 10,
-  MembershipRenewal: 11,
-  ListingRenewal: 12,
-} as const;
-export type BannerType = (typeof BannerType)[keyof typeof BannerType];
+export { BannerType } from './plain/banner';
+
 export const BANNER_TYPES = Object.values(BannerType);
 
 export const getBannerRequestSchema = z.object({ type: fromText(z.literal(BANNER_TYPES)) });

@@ -3,10 +3,9 @@ import { endpoint } from './endpoint';
 import { carTypeSchema } from './car_type';
 import { unsignedRecordId, unsignedWholeNumber } from './number-input';
 import { ApiPath } from './paths';
+import { CollectKind } from './plain/collect';
 
-/** What a favourite points at (`type`). */
-export const CollectKind = { Driver: 1, Shop: 2 } as const;
-export type CollectKind = (typeof CollectKind)[keyof typeof CollectKind];
+export { CollectKind } from './plain/collect';
 
 const collectKind = unsignedWholeNumber.pipe(z.literal([CollectKind.Driver, CollectKind.Shop]));
 

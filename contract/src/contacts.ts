@@ -3,10 +3,10 @@ import { endpoint } from './endpoint';
 import { fromText } from './number-input';
 import { ApiPath } from './paths';
 import { typed } from './text-input';
+import { ContactKind } from './plain/contacts';
 
-/** A contact's kind: the person handing the vehicle over, or the one taking it. */
-export const ContactKind = { Sender: 1, Receiver: 2 } as const;
-export type ContactKind = (typeof ContactKind)[keyof typeof ContactKind];
+export { ContactKind } from './plain/contacts';
+
 const contactKind = fromText(z.literal([ContactKind.Sender, ContactKind.Receiver]));
 
 export const CONTACT_NAME_MAX_LENGTH = 20;

@@ -4,14 +4,9 @@ import { optionalRecordId, optionalUnsignedRecordId, recordId, unsignedRecordId 
 import { orderDriverSchema } from './orders/customer';
 import { ApiPath } from './paths';
 import { typed } from './text-input';
+import { DriverAudit } from './plain/drive_applys';
 
-/** A driver record's audit `status`. */
-export const DriverAudit = { UnderReview: 0, Approved: 1, Rejected: 2 } as const;
-export type DriverAudit = (typeof DriverAudit)[keyof typeof DriverAudit];
-
-/** `audio_status`: whether the driver hears order announcements. */
-export const AudioStatus = { On: 0, Off: 1 } as const;
-export type AudioStatus = (typeof AudioStatus)[keyof typeof AudioStatus];
+export { AudioStatus, DriverAudit } from './plain/drive_applys';
 
 // ---- Checks shared by the enrollment form and the service.
 

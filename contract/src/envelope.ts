@@ -1,11 +1,9 @@
 import { z } from 'zod';
 
-/** `code` of a successful reply. */
-export const SUCCESS_CODE = 1;
+export { NOT_SIGNED_IN_CODE, SUCCESS_CODE } from './plain/envelope';
+
 /** `code` of a refused or failed call. */
 export const FAILURE_CODE = 0;
-/** `code` of a call that needs a session and has none (or an expired one). */
-export const NOT_SIGNED_IN_CODE = 401;
 
 /** Every reply of the service has this shape. */
 export interface ApiEnvelope<T = unknown> {

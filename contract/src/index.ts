@@ -24,6 +24,8 @@ export * from './msg';
 export * from './notice';
 export * from './opinion';
 export * from './orders';
+// Its schemas name the views this takes, so the module of the views cannot also lend it.
+export * from './plain/orders/customer';
 export * from './pay';
 export * from './push';
 export * from './reason_log';

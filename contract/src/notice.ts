@@ -2,16 +2,12 @@ import { z } from 'zod';
 import { endpoint } from './endpoint';
 import { filter, pagingSchema, recordId } from './number-input';
 import { ApiPath } from './paths';
+import { NoticeCategory, TipsType } from './plain/notice';
+
+export { NoticeCategory, TipsType } from './plain/notice';
 
 // ---- Tips texts
 
-/** Audience of a tips text (`type` of `/api/notice/getTipsInfo`). */
-export const TipsType = {
-  Drivers: 1,
-  Users: 2,
-  Dispatchers: 3,
-} as const;
-export type TipsType = (typeof TipsType)[keyof typeof TipsType];
 export const tipsTypeSchema = z.literal([TipsType.Drivers, TipsType.Users, TipsType.Dispatchers]);
 
 export const getTipsInfoRequestSchema = z.object({ type: z.coerce.number().pipe(tipsTypeSchema) });
@@ -28,9 +24,6 @@ export const tipsInfoSchema = z.object({
 export type TipsInfo = z.infer<typeof tipsInfoSchema>;
 
 // ---- Notices
-
-export const NoticeCategory = { Orders: 1, Merchants: 2 } as const;
-export type NoticeCategory = (typeof NoticeCategory)[keyof typeof NoticeCategory];
 
 export const getNoticeRequestSchema = pagingSchema.extend({
   category: filter([NoticeCategory.Orders, NoticeCategory.Merchants] as const),

@@ -2,8 +2,9 @@ import { z } from 'zod';
 import { endpoint } from './endpoint';
 import { ApiPath } from './paths';
 import { typed } from './text-input';
+import { OPINION_MAX_LENGTH } from './plain/opinion';
 
-export const OPINION_MAX_LENGTH = 500;
+export { OPINION_MAX_LENGTH } from './plain/opinion';
 
 /** Longer texts are taken in so the service can say how long a suggestion may be. */
 export const addOpinionRequestSchema = z.object({ content: typed(OPINION_MAX_LENGTH * 4) });

@@ -3,6 +3,16 @@ import { endpoint } from './endpoint';
 import { recordId, wholeNumber } from './number-input';
 import { ApiPath } from './paths';
 import { typed } from './text-input';
+import { PayType, PaymentType, PriceCategory, SANDBOX_RESULT_SOURCE } from './plain/pay';
+
+export {
+  PRICE_TYPE_LABELS,
+  PayType,
+  PaymentType,
+  PriceCategory,
+  PriceType,
+  SANDBOX_RESULT_SOURCE,
+} from './plain/pay';
 
 /**
  * Where the payment providers post their asynchronous notices. They are not calls of the app:
@@ -17,35 +27,7 @@ export const PaymentNoticePath = {
 
 /** The sandbox's checkout page is this prefix followed by the payment order's `out_trade_no`. */
 export const SANDBOX_CHECKOUT_PREFIX = '/pay/sandbox/';
-
-/** `type` of a payment order: what is bought. */
-export const PaymentType = {
-  ListingPackage: 1,
-  ListingRenewal: 2,
-  DriverMembership: 3,
-  MembershipRenewal: 4,
-} as const;
-export type PaymentType = (typeof PaymentType)[keyof typeof PaymentType];
 export const PAYMENT_TYPES = Object.values(PaymentType);
-
-/** `category` of a price list: the listing package (prices per group) or the driver membership. */
-export const PriceCategory = { Listing: 1, Membership: 2 } as const;
-export type PriceCategory = (typeof PriceCategory)[keyof typeof PriceCategory];
-
-/** `type` of a price entry. */
-export const PriceType = { Regular: 1, Discounted: 2, Renewal: 3 } as const;
-export type PriceType = (typeof PriceType)[keyof typeof PriceType];
-
-/** How the checkout screens name a price entry's `type`. */
-export const PRICE_TYPE_LABELS: Readonly<Record<PriceType, string>> = {
-  [PriceType.Regular]: '正价',
-  [PriceType.Discounted]: '优惠价',
-  [PriceType.Renewal]: '续费',
-};
-
-/** `pay_type` of a payment order. */
-export const PayType = { Wechat: 'wechat', Alipay: 'alipay' } as const;
-export type PayType = (typeof PayType)[keyof typeof PayType];
 
 /**
  * A payment order in the ledger: created, then paid or closed, never both. A closed order the
@@ -70,7 +52,6 @@ export interface PaymentPushPayload {
 
 // ---- What the sandbox checkout page tells the app's window (window.postMessage).
 
-export const SANDBOX_RESULT_SOURCE = 'kestrune-sandbox-pay';
 export type SandboxPayResult = 'success' | 'fail' | 'cancel';
 export interface SandboxResultMessage {
   source: typeof SANDBOX_RESULT_SOURCE;

@@ -2,6 +2,9 @@ import { z } from 'zod';
 import { endpoint, noInput } from './endpoint';
 import { ApiPath } from './paths';
 import { positionPushMessageSchema } from './orders/tracking';
+import { SmsStatus } from './plain/push';
+
+export { SmsStatus } from './plain/push';
 
 /** What a push message carries to the person. */
 export const pushContentSchema = z.object({
@@ -59,10 +62,6 @@ export type WebPushSubscription = z.input<typeof webPushSubscriptionSchema>;
 
 export const webPushUnsubscribeSchema = z.object({ endpoint: z.string().min(1).max(2048) });
 export type WebPushUnsubscribe = z.input<typeof webPushUnsubscribeSchema>;
-
-/** SMS about orders that nobody took within minutes: 0 sent, 1 switched off. */
-export const SmsStatus = { On: 0, Off: 1 } as const;
-export type SmsStatus = (typeof SmsStatus)[keyof typeof SmsStatus];
 
 /** `sms_status` is null for a person without a driver record, who is never sent such SMS. */
 export const pushPreferencesSchema = z.object({

@@ -4,10 +4,9 @@ import { filter, fromText, optionalId, rawCoordinate, requiredId } from './numbe
 import { ApiPath } from './paths';
 import { AutyType, STORE_CONTENT_MAX_LENGTH } from './store_applys';
 import { pathList, typed } from './text-input';
+import { TradeStatus } from './plain/small_store';
 
-/** A small shop's `trade_status`. */
-export const TradeStatus = { Open: 1, Resting: 2 } as const;
-export type TradeStatus = (typeof TradeStatus)[keyof typeof TradeStatus];
+export { TradeStatus } from './plain/small_store';
 
 /** A small shop's own audit `status`: it shows in the directory only once approved. */
 export const ShopAudit = { UnderReview: 0, Approved: 1, Rejected: 2 } as const;

@@ -2,25 +2,11 @@ import { z } from 'zod';
 import { endpoint } from './endpoint';
 import { ApiPath } from './paths';
 import { typed } from './text-input';
+import { SmsEvent } from './plain/sms';
 
-/** The purposes an SMS code is sent for (`event` of `/api/sms/send`). */
-export const SmsEvent = {
-  Register: 'register',
-  MobileLogin: 'mobilelogin',
-  ResetPwd: 'resetpwd',
-} as const;
-export type SmsEvent = (typeof SmsEvent)[keyof typeof SmsEvent];
+export { SMS_CODE_COUNTDOWN_SECONDS, SmsEvent } from './plain/sms';
+
 export const smsEventSchema = z.enum([SmsEvent.Register, SmsEvent.MobileLogin, SmsEvent.ResetPwd]);
-
-/**
- * Seconds the app's code button counts down after asking for a code, per purpose. The service
- * pauses a mobile's codes of one purpose no longer than this, so a button set free again works.
- */
-export const SMS_CODE_COUNTDOWN_SECONDS: Readonly<Record<SmsEvent, number>> = {
-  [SmsEvent.Register]: 60,
-  [SmsEvent.MobileLogin]: 60,
-  [SmsEvent.ResetPwd]: 30,
-};
 
 export const smsSendRequestSchema = z.object({ mobile: typed(32), event: typed(32) });
 export type SmsSendRequest = z.input<typeof smsSendRequestSchema>;

@@ -3,24 +3,15 @@ import { endpoint } from './endpoint';
 import { filter, fromText, optionalId, rawCoordinate, requiredId } from './number-input';
 import { ApiPath } from './paths';
 import { pathList, typed } from './text-input';
+import { AutyType, ListingAudit, StoreStatus } from './plain/store_applys';
 
-/** A listing's audit `status`. */
-export const ListingAudit = { UnderReview: 0, Approved: 1, Rejected: 2 } as const;
-export type ListingAudit = (typeof ListingAudit)[keyof typeof ListingAudit];
-
-/** Certification (`auty_type`): an enterprise or a person. */
-export const AutyType = { Enterprise: 1, Personal: 2 } as const;
-export type AutyType = (typeof AutyType)[keyof typeof AutyType];
+export { AutyType, ListingAudit, StoreStatus } from './plain/store_applys';
 
 /** The certification text of lists (`at_str`). */
 export const AUTY_TEXTS: Readonly<Record<AutyType, string>> = {
   [AutyType.Enterprise]: '商家认证',
   [AutyType.Personal]: '个人认证',
 };
-
-/** A listing's operating state (`store_status`); 0 while it is not yet approved and paid. */
-export const StoreStatus = { None: 0, Operating: 1, Expired: 2, Deleted: 3 } as const;
-export type StoreStatus = (typeof StoreStatus)[keyof typeof StoreStatus];
 
 /** One group of a listing package allows this many small shops. */
 export const SHOPS_PER_GROUP = 3;

@@ -1,25 +1,42 @@
-// `npm run bench:web`: the first load of the login screen (a fresh visit) and of the home tab (a
-// visit with a session kept) in Chromium at phone size, on a fast machine and under a slow-phone
-// profile (4× slower CPU, 150 ms latency, 1.6 Mbit/s), beside a bare Vite + Vue page served the
-// same way. Prints requests, bytes, JS bytes and the largest contentful paint; asserts nothing.
+// `npm run bench:web`: the first load of the login screen (a fresh visit), the home tab (a
+// customer's session kept), the hall (an approved driver's home tab, with open orders near them)
+// and the merchants' directory, in Chromium at phone size, on a fast machine and under a
+// slow-phone profile (4× slower CPU, 150 ms latency, 1.6 Mbit/s), beside a bare Vite + Vue page
+// served the same way; then Lighthouse's mobile performance score of each. Prints requests, bytes,
+// JS bytes, the largest contentful paint and the scores, each against the bare page; asserts
+// nothing.
 //   CHROMIUM_PATH   the browser (default: a chromium on PATH)
-//   BENCH_WEB_RUNS  loads per page and profile, the median is printed (default 3)
+//   BENCH_WEB_RUNS  loads per page and profile, and Lighthouse runs per page; the median is
+//                   printed (default 3)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import vue from '@vitejs/plugin-vue';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import { build } from 'vite';
-import { precompress } from '../../app/build/precompress';
+import { HealthPath } from '../../contract/src/health';
+import { compressedCopies } from '../../app/build/compressed-copies';
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { benchPortOrFree } from '../../server/bench/bench-targets';
+import {
+  approvedDriver,
+  nearBeijingStation,
+  publishOrders,
+  register,
+  Role,
+  type Person,
+} from './first-load-people';
 
 const root = path.resolve(import.meta.dirname, '..', '..');
 const print = (line = '') => process.stdout.write(`${line}\n`);
 const RUNS = Math.max(1, Number(process.env.BENCH_WEB_RUNS ?? 3));
 const LCP_GOAL_MS = 2500;
+const LCP_GOAL_RATIO = 1.8;
 const JS_GOAL_BYTES = 130 * 1024;
+const LIGHTHOUSE_GOAL = 95;
 
 interface Profile {
   name: string;
@@ -46,7 +63,19 @@ interface Figures {
 
 interface Server {
   url: string;
+  /** The service's data folder (its SQLite database among it). */
+  dataDir: string;
   stop(): Promise<void>;
+}
+
+/** A page loaded first: its address, the session kept in the browser, the position it finds. */
+interface Target {
+  name: string;
+  url: string;
+  person?: Person;
+  position?: { latitude: number; longitude: number };
+  /** Whether its largest contentful paint is held to LCP_GOAL_RATIO of the bare page's. */
+  lcpGoal: boolean;
 }
 
 /** The service on a fresh database in a folder of its own, serving the built files of `appDir`. */
@@ -88,6 +117,7 @@ async function startService(appDir: string): Promise<Server> {
   }
   return {
     url,
+    dataDir,
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
@@ -104,37 +134,10 @@ async function buildBarePage(): Promise<string> {
     base: '/',
     logLevel: 'warn',
     configFile: false,
-    plugins: [vue(), precompress()],
+    plugins: [vue(), compressedCopies()],
     build: { outDir, emptyOutDir: true },
   });
   return outDir;
-}
-
-/** A user with a session, registered through the service's own calls and its SMS outbox. */
-async function registerUser(url: string): Promise<string> {
-  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const post = async <T>(apiPath: string, body: object): Promise<T> => {
-    const reply = await fetch(`${url}${apiPath}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const envelope = (await reply.json()) as { code: number; msg: string; data: T };
-    if (envelope.code !== 1) throw new Error(`${apiPath}: ${envelope.msg}`);
-    return envelope.data;
-  };
-  await post('/api/sms/send', { mobile, event: 'register' });
-  const outbox = (await (await fetch(`${url}/dev/sms-outbox?mobile=${mobile}`)).json()) as { code: string }[];
-  const code = outbox[0]?.code ?? '';
-  const password = 'bench-pw-1';
-  const data = await post<{ userinfo: { token: string } }>('/api/user/register', {
-    type: 1,
-    mobile,
-    password,
-    repeat_password: password,
-    code,
-  });
-  return data.userinfo.token;
 }
 
 // Kept by the page from its first moment: the latest largest-contentful-paint candidate.
@@ -198,12 +201,16 @@ async function applyProfile(context: BrowserContext, page: Page, profile: Profil
 }
 
 /** One first load: a new context (empty cache and storage), the profile, then the page. */
-async function loadOnce(
-  browser: Browser,
-  url: string,
-  profile: Profile,
-  session: string | undefined,
-): Promise<Figures> {
+/** The stored session of `person`, set in the page before the app reads it. */
+function keepSession(person: Person): void {
+  localStorage.setItem('token', JSON.stringify(person.token));
+  localStorage.setItem('role', String(person.role));
+  // Each role's tips (1 drivers', 2 customers') were read at an earlier visit: no popup covers the tab.
+  for (const type of [1, 2])
+    localStorage.setItem(`popUpdateTime${type}`, JSON.stringify(Number.MAX_SAFE_INTEGER));
+}
+
+async function loadOnce(browser: Browser, target: Target, profile: Profile): Promise<Figures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -212,18 +219,12 @@ async function loadOnce(
     locale: 'zh-CN',
     // The offline copy is fetched after the page is up; it is no part of the first screen.
     serviceWorkers: 'block',
+    ...(target.position ? { permissions: ['geolocation'], geolocation: target.position } : {}),
   });
   try {
     const page = await context.newPage();
     await page.addInitScript(WATCH_LCP);
-    if (session) {
-      await page.addInitScript((token) => {
-        localStorage.setItem('token', JSON.stringify(token));
-        localStorage.setItem('role', '1');
-        // The user's tips were read at an earlier visit: no popup covers the tab.
-        localStorage.setItem('popUpdateTime2', JSON.stringify(Number.MAX_SAFE_INTEGER));
-      }, session);
-    }
+    if (target.person) await page.addInitScript(keepSession, target.person);
     await applyProfile(context, page, profile);
     const figures = { requests: 0, bytes: 0, jsBytes: 0 };
     const counted: Promise<void>[] = [];
@@ -241,7 +242,7 @@ async function loadOnce(
         }),
       );
     });
-    await page.goto(url, { waitUntil: 'load' });
+    await page.goto(target.url, { waitUntil: 'load' });
     await quiet;
     await Promise.all(counted);
     const lcp = await page.evaluate(() => (window as unknown as { __lcp: number }).__lcp);
@@ -258,6 +259,50 @@ function median(values: number[]): number {
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/**
+ * Lighthouse's mobile performance score of one first load: a browser of its own (empty cache,
+ * no offline copy yet), the session kept and the position allowed before Lighthouse opens the page.
+ */
+async function lighthouseScore(
+  executablePath: string,
+  target: Target,
+): Promise<{ score: number } | { error: string }> {
+  const browser = await puppeteer.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--no-sandbox'],
+  });
+  try {
+    const page = await browser.newPage();
+    const origin = new URL(target.url).origin;
+    if (target.person) {
+      // A reply of the service that is no part of the app: the storage is the site's, the cache empty.
+      await page.goto(`${origin}${HealthPath.alive}`);
+      await page.evaluate(keepSession, target.person);
+    }
+    if (target.position) {
+      await browser.defaultBrowserContext().overridePermissions(origin, ['geolocation']);
+      await page.setGeolocation(target.position);
+    }
+    const result = await lighthouse(
+      target.url,
+      { output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+      undefined,
+      page,
+    );
+    const score = result?.lhr.categories.performance?.score;
+    // A run Lighthouse could not finish (on a busy machine, e.g. no paint in time) has no score.
+    if (result === undefined || typeof score !== 'number') {
+      return { error: result?.lhr.runtimeError?.code ?? 'no result' };
+    }
+    return { score: Math.round(score * 100) };
+  } finally {
+    await browser.close();
+  }
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
@@ -269,50 +314,88 @@ async function main(): Promise<void> {
   const bare = await startService(bareDir);
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const token = await registerUser(app.url);
-    const pages = [
-      { name: 'bare Vite + Vue page', url: `${bare.url}/`, session: undefined },
-      { name: 'login (fresh visit to /)', url: `${app.url}/`, session: undefined },
-      { name: 'home tab (signed in)', url: `${app.url}/`, session: token },
+    const customer = await register(app.url, Role.User);
+    await publishOrders(app.url, customer);
+    const driver = await approvedDriver(app.url, app.dataDir);
+    const bareTarget: Target = { name: 'bare Vite + Vue page', url: `${bare.url}/`, lcpGoal: false };
+    const targets: Target[] = [
+      bareTarget,
+      { name: 'login (fresh visit to /)', url: `${app.url}/`, lcpGoal: true },
+      { name: 'home tab (a customer)', url: `${app.url}/`, person: customer, lcpGoal: true },
+      {
+        name: 'hall (a driver)',
+        url: `${app.url}/`,
+        person: driver,
+        position: nearBeijingStation,
+        lcpGoal: false,
+      },
+      {
+        name: 'directory (a customer)',
+        url: `${app.url}/#/pages/tabbar/shop`,
+        person: customer,
+        lcpGoal: false,
+      },
     ];
-    print(`First loads in Chromium at 390×844, empty cache, median of ${RUNS}`);
+    print(`First loads in Chromium at 390×844, empty cache, median of ${RUNS} rounds over all pages`);
     print(
       `  ${'page'.padEnd(28)}${'profile'.padEnd(12)}${'requests'.padStart(9)}${'bytes'.padStart(13)}${'JS bytes'.padStart(13)}${'LCP'.padStart(10)}`,
     );
-    const results: { page: string; profile: string; figures: Figures }[] = [];
+    const results = new Map<string, Figures>();
+    const key = (target: Target, profile: Profile) => `${target.name} / ${profile.name}`;
     for (const profile of PROFILES) {
-      for (const target of pages) {
-        const runs: Figures[] = [];
-        for (let run = 0; run < RUNS; run += 1) {
-          runs.push(await loadOnce(browser, target.url, profile, target.session));
-        }
+      // Round by round over the pages, so that a busy moment of the machine falls on all of them.
+      const runs = new Map<Target, Figures[]>(targets.map((target) => [target, []]));
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const target of targets) runs.get(target)?.push(await loadOnce(browser, target, profile));
+      }
+      for (const [target, loads] of runs) {
         const figures: Figures = {
-          requests: median(runs.map((entry) => entry.requests)),
-          bytes: median(runs.map((entry) => entry.bytes)),
-          jsBytes: median(runs.map((entry) => entry.jsBytes)),
-          lcp: median(runs.map((entry) => entry.lcp)),
+          requests: median(loads.map((entry) => entry.requests)),
+          bytes: median(loads.map((entry) => entry.bytes)),
+          jsBytes: median(loads.map((entry) => entry.jsBytes)),
+          lcp: median(loads.map((entry) => entry.lcp)),
         };
-        results.push({ page: target.name, profile: profile.name, figures });
+        results.set(key(target, profile), figures);
         print(
-          `  ${target.name.padEnd(28)}${profile.name.padEnd(12)}${String(figures.requests).padStart(9)}${kib(figures.bytes).padStart(13)}${kib(figures.jsBytes).padStart(13)}${`${(figures.lcp / 1000).toFixed(2)} s`.padStart(10)}`,
+          `  ${target.name.padEnd(28)}${profile.name.padEnd(12)}${String(figures.requests).padStart(9)}${kib(figures.bytes).padStart(13)}${kib(figures.jsBytes).padStart(13)}${seconds(figures.lcp).padStart(10)}`,
         );
       }
     }
-    print('\nGoals (measured, not asserted; the LCP against the bare page loaded in the same run)');
-    const bareOf = (profile: string) =>
-      results.find((entry) => entry.page === pages[0]?.name && entry.profile === profile)?.figures.lcp ?? 0;
-    for (const result of results.filter((entry) => entry.page !== pages[0]?.name)) {
-      if (result.profile === 'fast') {
-        print(
-          `  ${result.page}: ${kib(result.figures.jsBytes)} of compressed JS (goal: at most ${kib(JS_GOAL_BYTES)})`,
-        );
-      } else {
-        const bare = bareOf(result.profile);
-        const ratio = bare > 0 ? (result.figures.lcp / bare).toFixed(2) : '-';
-        print(
-          `  ${result.page}, slow phone: LCP ${(result.figures.lcp / 1000).toFixed(2)} s, bare page ${(bare / 1000).toFixed(2)} s: ${ratio}× (goal: at most 1.8×; and at most ${LCP_GOAL_MS / 1000} s)`,
-        );
+
+    print(`\nLighthouse mobile performance, median of ${RUNS} runs a page`);
+    const scores = new Map<Target, number>();
+    for (const target of targets) {
+      const runs: string[] = [];
+      const scored: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        const outcome = await lighthouseScore(executablePath, target);
+        if ('score' in outcome) scored.push(outcome.score);
+        runs.push('score' in outcome ? String(outcome.score) : `failed: ${outcome.error}`);
       }
+      // Of an even number of finished runs, the lower middle one: a failed run does not raise the score.
+      const middle = [...scored].sort((a, b) => a - b)[Math.floor((scored.length - 1) / 2)];
+      if (middle !== undefined) scores.set(target, middle);
+      const shown = middle === undefined ? '-' : String(middle);
+      print(`  ${target.name.padEnd(28)}${shown.padStart(4)}   (runs: ${runs.join(', ')})`);
+    }
+
+    print('\nGoals (measured, not asserted; each page against the bare page measured in the same run)');
+    const slow = PROFILES[1]!;
+    const bareLcp = results.get(key(bareTarget, slow))?.lcp ?? 0;
+    const bareScore = scores.get(bareTarget) ?? '-';
+    for (const target of targets.filter((entry) => entry !== bareTarget)) {
+      const fast = results.get(key(target, PROFILES[0]!));
+      const lcp = results.get(key(target, slow))?.lcp ?? 0;
+      const ratio = bareLcp > 0 ? `${(lcp / bareLcp).toFixed(2)}×` : '-';
+      const lcpGoal = target.lcpGoal ? `goal: at most ${LCP_GOAL_RATIO}×` : 'no goal of its own';
+      print(`  ${target.name}:`);
+      print(
+        `    slow phone LCP ${seconds(lcp)}, bare page ${seconds(bareLcp)}: ${ratio} (${lcpGoal}; and at most ${LCP_GOAL_MS / 1000} s)`,
+      );
+      print(
+        `    Lighthouse ${scores.get(target) ?? 0}, bare page ${bareScore} (goal: at least ${LIGHTHOUSE_GOAL})`,
+      );
+      print(`    ${kib(fast?.jsBytes ?? 0)} of compressed JS (goal: at most ${kib(JS_GOAL_BYTES)})`);
     }
   } finally {
     await browser.close();

@@ -72,4 +72,35 @@ describe('importProblems', () => {
       'modules-import-admin: server/src/modules/pay/kinds.ts → server/src/admin/audits.ts',
     ]);
   }, 60_000);
+
+  it("names each import that brings a schema into the contract's plain entry, types aside", async () => {
+    write('contract/tsconfig.json', tsconfig);
+    write('contract/src/paths.ts', "export const ApiPath = { login: '/api/user/login' };\n");
+    write(
+      'contract/src/codes.ts',
+      "import { z } from 'zod';\nexport const roleSchema = z.literal([1, 2]);\n",
+    );
+    write('contract/src/views.ts', "import { z } from 'zod';\nexport const viewSchema = z.object({});\n");
+    write(
+      'contract/src/plain/views.ts',
+      [
+        "import type { viewSchema } from '../views';",
+        "import { ApiPath } from '../paths';",
+        "import { roleSchema } from '../codes';",
+        'export const viewPath = [ApiPath.login, roleSchema] as const;',
+        'export type View = typeof viewSchema;',
+        '',
+      ].join('\n'),
+    );
+    write('contract/src/plain/zod.ts', "import { z } from 'zod';\nexport const text = z.string();\n");
+
+    const problems = await importProblems(root, [
+      { sources: 'contract/src', tsconfig: 'contract/tsconfig.json' },
+    ]);
+
+    expect([...problems].sort()).toEqual([
+      'plain-contract-loads-schemas: contract/src/plain/views.ts → contract/src/codes.ts',
+      expect.stringMatching(/^plain-contract-loads-schemas: contract\/src\/plain\/zod\.ts → .*zod/),
+    ]);
+  }, 60_000);
 });

@@ -9,7 +9,7 @@ import type {
   PathsAnswering,
   ReplyOf,
   RequestOf,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import { phone } from '@/platform';
 import { StorageKey } from './storage-keys';
 import {

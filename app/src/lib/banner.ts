@@ -1,5 +1,5 @@
 // Where a banner leads when it is tapped.
-import type { Banner } from '@kestrune/contract';
+import type { Banner } from '@kestrune/contract/plain';
 import { pageUrl } from './page-addresses';
 
 /** Its rich text on the advertisement page, else its app route, else nowhere. */

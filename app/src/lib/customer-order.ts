@@ -1,7 +1,7 @@
 // The customer's order on a detail screen: read when the screen loads and again after each step,
 // then followed by push while the screen is shown (the driver's position, the order's story).
 import { ref } from 'vue';
-import { ApiPath, isFullOrderView, type OrderView } from '@kestrune/contract';
+import { ApiPath, isFullOrderView, type OrderView } from '@kestrune/contract/plain';
 import type { MapMarker, Position } from '@/platform';
 import { api, failureText } from './api';
 import { latestReply } from './latest-reply';

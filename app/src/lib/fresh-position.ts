@@ -1,7 +1,7 @@
 // A fresh fix of the phone's position, stored under the keys the pages read it from. A fix outside
 // the service area (abroad) is never stored: the service could not use it, so the default position
 // is stored in its place, as for a phone that gives none, and the person is told why.
-import { inServiceArea } from '@kestrune/contract';
+import { inServiceArea } from '@kestrune/contract/plain';
 import { phone, type Position } from '@/platform';
 import { defaultPosition, outsideAreaText } from './default-position';
 import { StorageKey } from './storage-keys';

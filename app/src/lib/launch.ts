@@ -1,7 +1,7 @@
 // Once per app start: a position for the first screens, the notification sound and the share
 // settings (in one request), a fresh position fix, the push registration and the push messages;
 // and the app's own foreground and end duties.
-import { ApiPath, inServiceArea, SettingKey, SHARE_SETTING_KEYS } from '@kestrune/contract';
+import { ApiPath, inServiceArea, SettingKey, SHARE_SETTING_KEYS } from '@kestrune/contract/plain';
 import type { Phone, PushMessage } from '@/platform';
 import type { Api } from './api';
 import { defaultPosition } from './default-position';

@@ -1,6 +1,6 @@
 // Texts and map markers the customer's two order details share, read from the order, and the
 // driver detail page that both open.
-import type { OrderDriver, OrderView } from '@kestrune/contract';
+import type { OrderDriver, OrderView } from '@kestrune/contract/plain';
 import type { MapMarker, MapPadding, Position } from '@/platform';
 import { pageUrl } from './page-addresses';
 

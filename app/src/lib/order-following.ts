@@ -2,7 +2,7 @@
 // the status changes arrive by push while the screen is shown, without reloading the page and
 // without timers; when the screen comes back after being hidden, what it missed is asked for.
 import { onUnmounted, ref, shallowRef } from 'vue';
-import { ApiPath, type OrderPosition, type OrderStory } from '@kestrune/contract';
+import { ApiPath, type OrderPosition, type OrderStory } from '@kestrune/contract/plain';
 import { onHide, onShow, onUnload, phone, type PushMessage } from '@/platform';
 import { api } from './api';
 import { latestReply } from './latest-reply';

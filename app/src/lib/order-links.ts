@@ -1,6 +1,6 @@
 // Links that open an order without signing in: the rescue's live page to send to family, and the
 // receipt with its PDF. The service shows a link's token once, when it is made.
-import { ApiPath, OrderStatus, type OrderLinkKind } from '@kestrune/contract';
+import { ApiPath, OrderStatus, type OrderLinkKind } from '@kestrune/contract/plain';
 import type { Phone } from '@/platform';
 import { api } from './api';
 

@@ -9,7 +9,7 @@ import {
   type StoryEvent,
   type OrderChecklist,
   type OrderShot,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import type { MapMarker, Position } from '@/platform';
 import { distanceText } from './distance';
 

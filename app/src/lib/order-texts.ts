@@ -1,5 +1,5 @@
 // Display texts of an order that the hall, the driver's list and the driver's order detail share.
-import { OrderType, type CarType } from '@kestrune/contract';
+import { OrderType, type CarType } from '@kestrune/contract/plain';
 import type { Position } from '@/platform';
 
 /** The flatbed an order names; some orders name only part of it, or nothing. */

@@ -3,7 +3,7 @@
 // Nothing is reported for an order the driver does not hold: the service says how many orders
 // took a report, and a report that no order took stops the reporting until the screen is shown
 // again.
-import { POSITION_REPORT_SECONDS, type ReportPositionReply } from '@kestrune/contract';
+import { POSITION_REPORT_SECONDS, type ReportPositionReply } from '@kestrune/contract/plain';
 import type { Clock, Location, Position, TimerId } from '@/platform';
 import { isRequestFailure } from './request';
 

@@ -2,7 +2,7 @@
 // driver holds what it is about, and never after the screen is hidden or gone (signing out
 // restarts the app, which unloads every screen).
 import { onUnmounted, watch } from 'vue';
-import { ApiPath } from '@kestrune/contract';
+import { ApiPath } from '@kestrune/contract/plain';
 import { onHide, onShow, onUnload, phone, usePageClock } from '@/platform';
 import { api } from './api';
 import { createPositionReporter, type PositionReporter } from './position-reporter';

@@ -16,13 +16,13 @@ import {
   SUCCESS_CODE,
   type ApiEnvelope,
   type UploadReply,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import type { HttpFailure, HttpMethod, Phone } from '@/platform';
 import { Pending, type Log } from './pending';
 import { loginUrl } from './page-addresses';
 import { StorageKey } from './storage-keys';
 
-export type { ApiEnvelope } from '@kestrune/contract';
+export type { ApiEnvelope } from '@kestrune/contract/plain';
 
 export const networkFailureText = '网络请求失败，请检查网络';
 export const serviceFailureText = '服务暂时不可用，请稍后再试';

@@ -1,11 +1,11 @@
 // Asking the service for an SMS code, shared by sign-in, registration and the password reset.
-import { ApiPath, type SmsEvent } from '@kestrune/contract';
+import { ApiPath, type SmsEvent } from '@kestrune/contract/plain';
 import { api } from './api';
 import { refusalMessage, type RequestFailure } from './request';
 import { $msg } from './services';
 import { checkPhone } from './util';
 
-export type { SmsEvent } from '@kestrune/contract';
+export type { SmsEvent } from '@kestrune/contract/plain';
 
 const invalidPhoneText = '请输入有效的手机号';
 

@@ -1,7 +1,7 @@
 // The app's one queue of the driver's kept steps, over the phone's outbox and the service, and the
 // steps it holds for the screens to show. It runs while a driver is signed in: at the app's start,
 // when the network comes back and when the app returns to the foreground.
-import { ApiPath, NOT_SIGNED_IN_CODE, Role, SUCCESS_CODE } from '@kestrune/contract';
+import { ApiPath, NOT_SIGNED_IN_CODE, Role, SUCCESS_CODE } from '@kestrune/contract/plain';
 import { readonly, ref } from 'vue';
 import type { Phone } from '@/platform';
 import { api, transport } from './api';

@@ -5,7 +5,7 @@
 // not reach the service waits, and the ones after it with it, for the network (a reconnect, the
 // app's start or return, or a wait that doubles from 2 s to 5 minutes); one the service refused
 // stays, with its reason, until the driver has read it.
-import type { DriveOperateOrderRequest } from '@kestrune/contract';
+import type { DriveOperateOrderRequest } from '@kestrune/contract/plain';
 import type { Clock, Outbox, OutboxEntry, TimerId } from '@/platform';
 
 export type KeptStepKind = 'reach_start' | 'reach_end' | 'cancel';

@@ -1,6 +1,6 @@
 // How the tab bar is labelled for each role: drivers (2) get the hall and their order list, users
 // (1) and dispatchers (3) the publishing form and their orders. The `main` store relabels with these.
-import { Role } from '@kestrune/contract';
+import { Role } from '@kestrune/contract/plain';
 import { tabIcons } from '@/tab-bar';
 
 export function isDriver(role: unknown): boolean {

@@ -1,5 +1,5 @@
 // The small operations many screens share.
-export { checkPhone } from '@kestrune/contract';
+export { checkPhone } from '@kestrune/contract/plain';
 export { checkIdCard } from './id-card';
 export { uploadImage, type UploadReply } from './upload';
 export { formatDistance } from './distance';

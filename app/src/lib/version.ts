@@ -1,6 +1,6 @@
 // The app's own version code against the newest one the service announces, checked again once an
 // iPhone first has a network.
-import { ApiPath } from '@kestrune/contract';
+import { ApiPath } from '@kestrune/contract/plain';
 import { phone, type SystemInfo } from '@/platform';
 import { api } from './api';
 import { pageUrl } from './page-addresses';

@@ -8,7 +8,7 @@ import {
   type CustomerOrderListRequest,
   type OrderContact,
   type OrderView,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import { phone, type Events } from '@/platform';
 import { api } from '@/lib/api';
 import { pageUrl } from '@/lib/page-addresses';

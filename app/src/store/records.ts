@@ -1,6 +1,6 @@
 // Records the stores hand between screens that are the app's own (the service's records come from
 // the contract).
-import type { SHARE_SETTING_KEYS } from '@kestrune/contract';
+import type { SHARE_SETTING_KEYS } from '@kestrune/contract/plain';
 
 /** The location picker's answer; longitude and latitude stay the strings they were split into. */
 export interface PickedPlace {

@@ -1,57 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { parseAst } from 'rollup/parseAst';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { ManualChunkMeta, ModuleInfo } from 'rollup';
+import { firstScreenFiles } from '../../build/first-chunks';
 import { filesOf, preloadScript } from '../../build/first-page-preload';
 import { APP_ENTRY } from '../../build/offline-copy';
-import { wrapDefinitionsPure } from '../../build/pure-contract';
 import { withOwnIconFont } from '../../build/vant-icon-font';
-import { vantStyleEntries } from '../../build/vant-styles';
-
-describe('the contract modules marked pure for the app', () => {
-  const wrap = (code: string) => wrapDefinitionsPure(code, parseAst(code));
-
-  it('makes each top-level definition that calls something a pure call of its own', () => {
-    expect(wrap('export const a = b.pick({ c: z.string() }).extend({ ...d.pick({ e: true }).shape });')).toBe(
-      'export const a = /*#__PURE__*/ (() => (b.pick({ c: z.string() }).extend({ ...d.pick({ e: true }).shape })))();',
-    );
-    expect(wrap('const kinds = Object.values(Kind), first = kinds[0];')).toBe(
-      'const kinds = /*#__PURE__*/ (() => (Object.values(Kind)))(), first = kinds[0];',
-    );
-  });
-
-  it('leaves plain values and functions, whose calls run later and may be there for their effect', () => {
-    const code = [
-      'export const Role = { User: 1, Driver: 2 };',
-      'export function checkPhone(value) { return pattern.test(value); }',
-      'export const typed = (max) => z.string().max(max);',
-    ].join('\n');
-    expect(wrap(code)).toBe(code);
-  });
-});
-
-describe('the Vant styles a module needs', () => {
-  const entries = (code: string) => vantStyleEntries(code, (entry) => !entry.includes('/locale/'));
-
-  it("names the style entries of the components and functions imported from 'vant'", () => {
-    const code = [
-      "import { Button as VanButton, CheckboxGroup, showConfirmDialog, closeToast, Locale } from 'vant';",
-      "import { Popup } from 'vant'",
-      "import { ref } from 'vue';",
-    ].join('\n');
-    expect(entries(code)).toEqual([
-      'vant/es/button/style/index',
-      'vant/es/checkbox-group/style/index',
-      'vant/es/dialog/style/index',
-      'vant/es/toast/style/index',
-      'vant/es/popup/style/index',
-    ]);
-  });
-
-  it('adds nothing for a module without Vant', () => {
-    expect(entries("import { ref } from 'vue';\nexport const a = ref(1);")).toEqual([]);
-  });
-});
+import { partFolder, vantParts } from '../../build/vant-parts';
 
 describe('the first page fetched ahead', () => {
   const chunk = (fileName: string, imports: string[], css: string[] = []) => ({
@@ -146,6 +102,134 @@ describe('the first page fetched ahead', () => {
         expect(picture).toMatchObject({ rel: 'preload', as: 'image', fetchPriority: 'high' });
     },
   );
+});
+
+describe('a linked page fetched ahead', () => {
+  const home = { route: '/pages/tabbar/index', files: ['home.js'] };
+  const login = { route: '/pages/public/login', files: ['login.js', 'login.css'] };
+  const linked = [
+    { route: '/pages/tabbar/shop', files: ['shop.js', 'shop.css'], image: '/merchants.svg' },
+    { route: '/pages/shop/notice', files: ['notice.js'] },
+  ];
+  const asked = (hash: string, token: string | null) => {
+    const added: { href: string }[] = [];
+    const fakeDocument = {
+      createElement: () => ({}) as { href: string },
+      head: { appendChild: (link: { href: string }) => added.push(link) },
+    };
+    const fakeStorage = { getItem: (key: string) => (key === 'token' ? token : '2') };
+    const images = { roleKey: 'role', byRole: { 2: '/hall.svg' }, fallback: '2' };
+    new Function('document', 'localStorage', 'location', preloadScript('token', home, login, images, linked))(
+      fakeDocument,
+      fakeStorage,
+      { hash },
+    );
+    return added.map((link) => link.href);
+  };
+  const session = JSON.stringify('t');
+
+  it.each([
+    [
+      'the page the link names, with its picture',
+      '#/pages/tabbar/shop',
+      session,
+      ['/merchants.svg', '/shop.js', '/shop.css'],
+    ],
+    ['it without a session too', '#/pages/tabbar/shop', null, ['/merchants.svg', '/shop.js', '/shop.css']],
+    ['it with a query', '#/pages/tabbar/shop?from=share', null, ['/merchants.svg', '/shop.js', '/shop.css']],
+    ['a linked page that shows no picture of its own', '#/pages/shop/notice', session, ['/notice.js']],
+    ['nothing for a page neither first nor linked', '#/pages/order/order', session, []],
+    ["the home tab's files and picture at the bare address", '', session, ['/hall.svg', '/home.js']],
+  ])('asks for %s', (_name, hash, token, expected) => {
+    expect(asked(hash, token)).toEqual(expected);
+  });
+});
+
+describe('the files of the first screens', () => {
+  // Each module with the modules it imports; "detail.vue" is imported on demand only.
+  const graph: Record<string, string[]> = {
+    '/app/index.html': ['/app/main.ts'],
+    '/app/main.ts': ['vue', '/app/ui.ts'],
+    '/app/ui.ts': ['vant/es/toast', 'vue'],
+    'vant/es/toast': ['vue'],
+    vue: [],
+    '/app/login.vue': ['vue', 'vant/es/field', '/app/sign-in.ts', '/app/everywhere.ts'],
+    '/app/sign-in.ts': ['/app/ui.ts'],
+    'vant/es/field': ['vue'],
+    '/app/home.vue': [
+      'vant/es/field',
+      '/app/sign-in.ts',
+      'vant/es/swipe',
+      '/app/home-only.ts',
+      '/app/everywhere.ts',
+    ],
+    '/app/home-only.ts': [],
+    'vant/es/swipe': ['vue'],
+    '/app/directory.vue': ['vant/es/swipe', '/app/shops.ts', '/app/everywhere.ts'],
+    '/app/shops.ts': [],
+    '/app/everywhere.ts': [],
+    '/app/detail.vue': ['/app/home-only.ts'],
+  };
+  const meta = {
+    getModuleIds: () => Object.keys(graph)[Symbol.iterator](),
+    getModuleInfo: (id: string) =>
+      graph[id] &&
+      ({ id, isEntry: id === '/app/index.html', importedIds: graph[id] } as unknown as ModuleInfo),
+  } as ManualChunkMeta;
+  const files = firstScreenFiles(
+    [
+      { name: 'login', page: '/app/login.vue' },
+      { name: 'home', page: '/app/home.vue' },
+      { name: 'directory', page: '/app/directory.vue' },
+    ],
+    meta,
+  );
+
+  it.each([
+    ['what the start imports, also where a screen imports it', '/app/ui.ts', 'index'],
+    ['what the start imports from a package', 'vue', 'index'],
+    ['what every first screen imports', '/app/everywhere.ts', 'index'],
+    ['what one screen alone imports, its page among it', '/app/home.vue', 'home'],
+    ['what one screen alone imports from a package', '/app/shops.ts', 'directory'],
+    ['what two screens import', 'vant/es/field', 'login-home'],
+    ['what two screens import through their own modules', '/app/sign-in.ts', 'login-home'],
+    ['what two other screens import', 'vant/es/swipe', 'home-directory'],
+  ])('puts %s in its file', (_what, id, file) => {
+    expect(files.get(id)).toBe(file);
+  });
+
+  it('leaves the screens a first screen opens on demand to the bundler', () => {
+    expect(files.has('/app/detail.vue')).toBe(false);
+  });
+});
+
+describe("Vant's parts, each from its own folder", () => {
+  const resolve = (name: string) => vantParts().resolve(name);
+
+  it('imports a part from its folder, with the styles Vant names for it', () => {
+    expect(resolve('VanNavBar')).toEqual({
+      name: 'NavBar',
+      from: 'vant/es/nav-bar',
+      sideEffects: 'vant/es/nav-bar/style/index',
+    });
+    expect(vantParts({ importStyle: false }).resolve('VanCellGroup')).toMatchObject({
+      from: 'vant/es/cell-group',
+      sideEffects: undefined,
+    });
+    expect(resolve('TEmpty')).toBeUndefined();
+    expect(resolve('showToast')).toBeUndefined();
+  });
+
+  it("names a folder Vant has for every part the app's screens use", () => {
+    const require = createRequire(import.meta.url);
+    const vantDir = path.dirname(require.resolve('vant/package.json'));
+    const declared = readFileSync(path.join(import.meta.dirname, '../../src/components.d.ts'), 'utf8');
+    const parts = [...declared.matchAll(/^\s+Van(\w+):/gm)].map((match) => match[1] ?? '');
+    expect(parts.length).toBeGreaterThan(0);
+    for (const part of parts) {
+      expect(existsSync(path.join(vantDir, 'es', partFolder(part), 'index.mjs')), part).toBe(true);
+    }
+  });
 });
 
 describe("Vant's icon font as a file of the build", () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { closeToast } from 'vant';
+import { closeToast } from 'vant/es/toast';
 import { createWebUi } from '@/platform/web/ui';
 
 /** The toast texts on screen, as Vant draws them. */

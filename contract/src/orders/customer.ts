@@ -101,12 +101,6 @@ export const publicOrderViewSchema = orderRecordSchema
   });
 export type PublicOrderView = z.infer<typeof publicOrderViewSchema>;
 
-/** Whether getOrder answered with the whole order, as it does its customer and its driver. */
-export function isFullOrderView(view: OrderView | PublicOrderView): view is OrderView {
-  // Only the public view says whether someone else holds the order.
-  return !('taken' in view);
-}
-
 // ---- The customer's actions
 
 const orderNumber = z.string().trim().min(1).max(32);

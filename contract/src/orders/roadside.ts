@@ -3,11 +3,11 @@ import { endpoint } from '../endpoint';
 import { ApiPath } from '../paths';
 import { orderChecklistSchema } from '../checklist';
 import { orderPositionSchema } from './tracking';
+import { OrderLinkKind } from '../plain/orders/roadside';
+
+export { OrderLinkKind } from '../plain/orders/roadside';
 
 // ---- Links that open an order without signing in
-
-export const OrderLinkKind = { share: 'share', receipt: 'receipt' } as const;
-export type OrderLinkKind = (typeof OrderLinkKind)[keyof typeof OrderLinkKind];
 
 const recordId = z
   .union([z.number().int(), z.string().trim().regex(/^\d+$/).transform(Number)])

@@ -9,18 +9,20 @@ import {
   unsignedWholeNumber,
 } from '../number-input';
 import { typed } from '../text-input';
+import { PositionTarget } from '../plain/orders/tracking';
 
-/** How often the driver's app reports its position while the order screen or the hall is open. */
-export const POSITION_REPORT_SECONDS = 10;
+export {
+  POSITION_REPORT_SECONDS,
+  PositionTarget,
+  RATING_COMMENT_MAX_LENGTH,
+  RATING_EDIT_DAYS,
+  STAR_MAX,
+} from '../plain/orders/tracking';
 
 /** Stars of a rating. */
 export const STAR_MIN = 1;
-export const STAR_MAX = 5;
 /** What a driver without ratings shows. */
 export const UNRATED_STAR_LEVEL = 5;
-export const RATING_COMMENT_MAX_LENGTH = 200;
-/** A rating may be changed this long after it was given. */
-export const RATING_EDIT_DAYS = 7;
 
 // ---- The driver's position
 
@@ -38,10 +40,6 @@ export type ReportPositionReply = z.infer<typeof reportPositionReplySchema>;
 
 export const orderIdRequestSchema = z.object({ id: unsignedRecordId });
 export type OrderIdRequest = z.input<typeof orderIdRequestSchema>;
-
-/** Where the driver heads: the start until they have arrived there, then the destination. */
-export const PositionTarget = { Start: 'start', End: 'end' } as const;
-export type PositionTarget = (typeof PositionTarget)[keyof typeof PositionTarget];
 
 /** The holding driver's latest position on an order under way, with the way still to go. */
 export const orderPositionSchema = z.object({

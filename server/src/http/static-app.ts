@@ -9,7 +9,7 @@ const NOT_BUILT_TEXT =
 /** Files that name the current release; a stale copy would hold the app at an old one. */
 const RELEASE_FILES = new Set(['index.html', 'sw.js', 'push-sw.js', 'manifest.webmanifest']);
 
-/** Endings of the compressed copies the build writes beside a file (see app/build/precompress.ts). */
+/** Endings of the compressed copies the build writes beside a file (see app/build/compressed-copies.ts). */
 const COMPRESSED_ENDING = /\.(br|gz)$/;
 
 /**

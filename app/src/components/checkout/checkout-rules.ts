@@ -12,7 +12,7 @@ import {
   type PayType,
   type PriceEntry,
   type StorePayRequest,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import type { PaymentRequest } from '@/platform';
 import { homeUrl, pageUrl } from '@/lib/page-addresses';
 

@@ -2,7 +2,7 @@
 // order information, which goes to the phone's payment service. Only a payment that went through
 // counts; a refusal has already been shown by the request service, a failed or cancelled payment
 // shows nothing and the screen can be paid again.
-import { ApiPath, type RecordShareRequest, type StorePayRequest } from '@kestrune/contract';
+import { ApiPath, type RecordShareRequest, type StorePayRequest } from '@kestrune/contract/plain';
 import { onShareAppMessage, onShareTimeline, phone, usePageClock } from '@/platform';
 import { api } from '@/lib/api';
 import { $filters } from '@/lib/services';

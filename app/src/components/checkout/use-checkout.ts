@@ -3,7 +3,7 @@
 // adds the price options a share unlocks, `useRenewal` the renewal price and its coupons. What
 // each screen shows of its product, and when it loads it, stays with the screen.
 import { computed, ref, type Ref } from 'vue';
-import { ApiPath, PayType, type Banner, type PriceEntry } from '@kestrune/contract';
+import { ApiPath, PayType, type Banner, type PriceEntry } from '@kestrune/contract/plain';
 import { api } from '@/lib/api';
 import { $msg } from '@/lib/services';
 import { useMainStore } from '@/store';

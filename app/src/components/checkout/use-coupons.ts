@@ -1,7 +1,7 @@
 // The renewals' coupons: the list of the person's unspent coupons of one type, the selection and
 // the counter with its clamping, and what they take off the amount.
 import { computed, ref, type Ref } from 'vue';
-import { ApiPath } from '@kestrune/contract';
+import { ApiPath } from '@kestrune/contract/plain';
 import { api } from '@/lib/api';
 import {
   countForList,

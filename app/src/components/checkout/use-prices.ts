@@ -1,6 +1,6 @@
 // A checkout's price list, with its loading state.
 import { ref } from 'vue';
-import { ApiPath, type PriceCategory, type PriceEntry } from '@kestrune/contract';
+import { ApiPath, type PriceCategory, type PriceEntry } from '@kestrune/contract/plain';
 import { api } from '@/lib/api';
 
 export type PricesState = 'loading' | 'ready' | 'failed';

@@ -1,5 +1,5 @@
 // What a share to WeChat Moments carries, and which coupon a completed share earns.
-import { CouponType, Role } from '@kestrune/contract';
+import { CouponType, Role } from '@kestrune/contract/plain';
 import type { SharedPage } from '@/platform';
 import type { ShareObj } from '@/store';
 

@@ -7,7 +7,7 @@ import {
   DAMAGE_SHOTS_MAX,
   SHOT_NOTE_MAX_LENGTH,
   type ChecklistShot,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 
 /** The app's own sample pictures of the seeded shots; any other shot without one gets a camera. */
 const SAMPLES: Record<string, string> = {

@@ -1,5 +1,5 @@
 // The picture grid's rules: how many pictures it may hold, and which of them still need uploading.
-import { SUCCESS_CODE } from '@kestrune/contract';
+import { SUCCESS_CODE } from '@kestrune/contract/plain';
 import { uploadFailedText } from '@/lib/request';
 import type { UploadReply } from '@/lib/upload';
 

@@ -1,5 +1,5 @@
 // The driver detail: which driver it shows, and the line "复制司机信息" copies.
-import type { DriverCard } from '@kestrune/contract';
+import type { DriverCard } from '@kestrune/contract/plain';
 import { queryRecord } from '@/lib/query-record';
 import { masterName } from '@/lib/order-progress';
 

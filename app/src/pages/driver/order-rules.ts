@@ -4,7 +4,7 @@ import {
   type DriverListOrder,
   type DriverOrderListRequest,
   type OrderListReply,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 
 export const driverOrderTabs = [
   { name: '全部', status: -1 },

@@ -1,7 +1,7 @@
 // The driver's enrollment record (`drive_info` of the signed-in person) as the driver's screens read it.
-import type { DriverRecord, PersonalInformation } from '@kestrune/contract';
+import type { DriverRecord, PersonalInformation } from '@kestrune/contract/plain';
 
-export type { DriverRecord } from '@kestrune/contract';
+export type { DriverRecord } from '@kestrune/contract/plain';
 
 /** Until the driver has enrolled the service sends no record (and once sent an empty one). */
 export function driverRecordOf(

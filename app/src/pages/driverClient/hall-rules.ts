@@ -8,7 +8,7 @@ import {
   type HallOrder,
   type HallRequest,
   type OrderListReply,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import type { AreaRecord } from '@/components/areaSelect/area-rules';
 import { pageUrl } from '@/lib/page-addresses';
 import type { DriverRecord } from './driver-record';

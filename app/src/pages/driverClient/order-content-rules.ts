@@ -5,7 +5,7 @@ import {
   type OrderView,
   type PublicOrderView,
   type ReceivingOrdersRequest,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import type { MapMarker, Position } from '@/platform';
 import { pageUrl } from '@/lib/page-addresses';
 import type { KeptPhoto, KeptShot, KeptStep, KeptStepKind } from '@/lib/step-queue';

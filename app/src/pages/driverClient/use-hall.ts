@@ -10,7 +10,7 @@ import {
   type Banner,
   type HallOrder,
   type PersonalInformation,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import { onPageScroll, onPullDownRefresh, onReachBottom, phone, usePageClock } from '@/platform';
 import type AreaSelect from '@/components/areaSelect/areaSelect.vue';
 import { useModal } from '@/components/modal-popup/use-modal';

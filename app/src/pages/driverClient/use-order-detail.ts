@@ -9,7 +9,7 @@ import {
   SettingKey,
   type ChecklistShot,
   type PersonalInformation,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import { onLoad, phone, usePageClock } from '@/platform';
 import { askedShots } from '@/components/step-checklist/checklist-rules';
 import { api, failureText as failureReason } from '@/lib/api';

@@ -17,7 +17,7 @@ import {
   type OrderView,
   type ReleaseOrdersRequest,
   type TotalMoneyReply,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import type { PickedPlace } from '@/store';
 
 /** What the form keeps of a coupon the person holds: the record's id and the coupon's kind. */

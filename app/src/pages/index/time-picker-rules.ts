@@ -1,7 +1,7 @@
 // The towing-time picker: month, day and hour-slot columns over the next 60 days. Today offers the
 // whole hours still ahead; every later day offers the same fixed list of slots. Days and hours are
 // China's, where the service takes the order and checks its time, whatever zone the phone is set to.
-import { LATER_DAY_SLOTS, TOWING_DAYS_AHEAD } from '@kestrune/contract';
+import { LATER_DAY_SLOTS, TOWING_DAYS_AHEAD } from '@kestrune/contract/plain';
 
 const pickerDayCount = TOWING_DAYS_AHEAD;
 

@@ -1,6 +1,6 @@
 // The tip amount: a whole number of yuan, at most 5000. The note's lower bound of 1 is not
 // enforced, so 0 passes and leaves the draft without a tip.
-import { TIP_MAX_YUAN, type OperateOrderRequest } from '@kestrune/contract';
+import { TIP_MAX_YUAN, type OperateOrderRequest } from '@kestrune/contract/plain';
 
 const maxTip = TIP_MAX_YUAN;
 

@@ -2,7 +2,7 @@
 // remark, contact and location pages, takes their answers back each time it is shown, asks the
 // service for the mileage and a live estimate, and publishes after its checks.
 import { computed, onUnmounted, reactive, ref, watch } from 'vue';
-import { ApiPath, type Banner, type CarType, type CouponEntry } from '@kestrune/contract';
+import { ApiPath, type Banner, type CarType, type CouponEntry } from '@kestrune/contract/plain';
 import { onHide, onPullDownRefresh, phone } from '@/platform';
 import type Share from '@/components/share/share.vue';
 import type TToast from '@/components/t-toast/t-toast.vue';

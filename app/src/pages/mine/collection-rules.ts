@@ -1,5 +1,5 @@
 // The favourites page's rules: the tabs of each role and what a favourite card says and opens.
-import { CollectKind, Role, type FavouriteRecord } from '@kestrune/contract';
+import { CollectKind, Role, type FavouriteRecord } from '@kestrune/contract/plain';
 import { driverDetailUrl } from '@/lib/order-detail';
 import { pageUrl } from '@/lib/page-addresses';
 

@@ -6,7 +6,7 @@ import {
   CouponStatus,
   Role,
   type CouponEntry,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import { mixin } from '@/lib/mixin';
 import { homeUrl, pageUrl } from '@/lib/page-addresses';
 

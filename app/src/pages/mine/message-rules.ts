@@ -1,5 +1,5 @@
 // The message centre's rules: a message's pictures and the detail page's address.
-import type { MessageRecord } from '@kestrune/contract';
+import type { MessageRecord } from '@kestrune/contract/plain';
 import { pageUrl } from '@/lib/page-addresses';
 
 export const messagePageSize = 10;

@@ -1,6 +1,6 @@
 // The personal page's rules: the entries each role sees, the lines of the header, the counts and
 // the banners each role is shown.
-import { BannerType, Role, type DriverRecord, type PersonalInformation } from '@kestrune/contract';
+import { BannerType, Role, type DriverRecord, type PersonalInformation } from '@kestrune/contract/plain';
 import { pageUrl } from '@/lib/page-addresses';
 
 export interface Entry {

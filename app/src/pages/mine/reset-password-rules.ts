@@ -1,6 +1,6 @@
 // The password reset's check order and request body. No length rule and no agreement here: the
 // service decides about the password.
-import type { ResetPwdRequest } from '@kestrune/contract';
+import type { ResetPwdRequest } from '@kestrune/contract/plain';
 import { checkPhone } from '@/lib/util';
 
 export interface ResetForm {

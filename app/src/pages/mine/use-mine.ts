@@ -1,7 +1,7 @@
 // What the personal page holds and does: who is signed in, the unread messages and the shop counts,
 // the service's phone number, and the role's banners; and where its entries lead.
 import { computed, onUnmounted, ref } from 'vue';
-import { ApiPath, MerchantPath, Role, SettingKey, type Banner } from '@kestrune/contract';
+import { ApiPath, MerchantPath, Role, SettingKey, type Banner } from '@kestrune/contract/plain';
 import { onLoad, onShow, phone } from '@/platform';
 import { api, failureText } from '@/lib/api';
 import { $goto, $msg } from '@/lib/services';

@@ -1,5 +1,5 @@
 // What the profile page takes from an upload reply.
-import { SUCCESS_CODE } from '@kestrune/contract';
+import { SUCCESS_CODE } from '@kestrune/contract/plain';
 import type { UploadReply } from '@/lib/util';
 
 /** The stored picture's path; null when the service refused the file, so nothing is saved. */

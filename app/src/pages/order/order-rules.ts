@@ -4,7 +4,7 @@ import {
   type CustomerOrderListRequest,
   type OrderListReply,
   type OrderView,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 
 export const pageSize = 10;
 

@@ -1,6 +1,6 @@
 // The enrollment form's rules: its photo groups and which stored position each slot fills, the
 // record it is opened with, the order of its checks, and the request it sends.
-import { checkPhone, type DriveApplysRequest } from '@kestrune/contract';
+import { checkPhone, type DriveApplysRequest } from '@kestrune/contract/plain';
 import { checkIdCard } from '@/lib/id-card';
 
 export type PhotoField =

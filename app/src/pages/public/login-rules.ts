@@ -7,7 +7,7 @@ import {
   type LoginRequest,
   type MobileLoginRequest,
   type RegisterRequest,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import { checkPhone } from '@/lib/util';
 import { codePhoneProblem } from '@/lib/sms-code';
 

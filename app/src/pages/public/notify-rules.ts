@@ -1,5 +1,5 @@
 // The message settings: what this browser's notifications can do, and the driver's SMS switch.
-import { SmsStatus } from '@kestrune/contract';
+import { SmsStatus } from '@kestrune/contract/plain';
 import type { WebPushState } from '@/platform';
 
 /** The line under the notification switch, for each state of this browser. */

@@ -1,5 +1,5 @@
 // What the receipt's lines say: the places, the times and the price split, which adds up to the total.
-import type { Receipt } from '@kestrune/contract';
+import type { Receipt } from '@kestrune/contract/plain';
 
 /** A place as one line: its address, led by the province, city and district unless it names them itself. */
 export function placeText(place: Pick<Receipt['start'], 'province' | 'city' | 'area' | 'address'>): string {

@@ -1,5 +1,5 @@
 // The new-shop form's rules.
-import { checkPhone, type SmallStoreRecord } from '@kestrune/contract';
+import { checkPhone, type SmallStoreRecord } from '@kestrune/contract/plain';
 import { picturesOf, readQueryRecord } from './shop-rules';
 
 export const incompleteShopText = '请完善信息';

@@ -1,5 +1,5 @@
 // The shop detail's rules: the call consent, the certification of the record and the map point.
-import { AutyType } from '@kestrune/contract';
+import { AutyType } from '@kestrune/contract/plain';
 import { phone } from '@/platform';
 import { StorageKey } from '@/lib/storage-keys';
 

@@ -1,5 +1,10 @@
 // The rules of the my-merchants screen and the shop list.
-import { AutyType, StoreStatus, type SmallStoreRecord, type StoreApplyRecord } from '@kestrune/contract';
+import {
+  AutyType,
+  StoreStatus,
+  type SmallStoreRecord,
+  type StoreApplyRecord,
+} from '@kestrune/contract/plain';
 import { pageUrl } from '@/lib/page-addresses';
 
 export const auditTabs = ['全部', '审核中', '审核通过', '审核不通过'] as const;

@@ -1,5 +1,11 @@
 // The rules of the application forms, the listing edit and the audit detail.
-import { AutyType, checkPhone, ListingAudit, PriceType, type StoreApplyRecord } from '@kestrune/contract';
+import {
+  AutyType,
+  checkPhone,
+  ListingAudit,
+  PriceType,
+  type StoreApplyRecord,
+} from '@kestrune/contract/plain';
 import { readQueryRecord } from './shop-rules';
 
 export const certificationMissingText = '请完善认证信息';

@@ -1,5 +1,5 @@
 // The report form's rules.
-import { checkPhone, type ReportReason } from '@kestrune/contract';
+import { checkPhone, type ReportReason } from '@kestrune/contract/plain';
 
 export const incompleteReportText = '请完善信息';
 export const badReportPhoneText = '手机号码格式错误';

@@ -1,5 +1,5 @@
 // The rules the merchant screens share: pictures, labels, page views and the directory's filters.
-import { AutyType, TradeStatus, type SmallStoreRecord, type StoreTypeEntry } from '@kestrune/contract';
+import { AutyType, TradeStatus, type SmallStoreRecord, type StoreTypeEntry } from '@kestrune/contract/plain';
 
 export type Shop = SmallStoreRecord;
 

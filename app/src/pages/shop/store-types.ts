@@ -1,6 +1,6 @@
 // The shop categories the merchant forms offer, loaded once per form; without them a form cannot be
 // completed, so their picker says when they could not be had and asks again.
-import { MerchantPath, type StoreTypeEntry } from '@kestrune/contract';
+import { MerchantPath, type StoreTypeEntry } from '@kestrune/contract/plain';
 import { api } from '@/lib/api';
 import { useLoaded, type Loaded } from '@/lib/loaded';
 

@@ -10,7 +10,7 @@ import {
   NoticeCategory,
   type Banner,
   type StoreTypeEntry,
-} from '@kestrune/contract';
+} from '@kestrune/contract/plain';
 import {
   onPageScroll,
   onPullDownRefresh,

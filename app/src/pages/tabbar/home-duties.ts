@@ -1,6 +1,6 @@
 // What the home tab does besides showing the role's screen: the version check (again once an
 // iPhone first has a network), the position refresh, and which tips text a role reads.
-import { Role, TipsType } from '@kestrune/contract';
+import { Role, TipsType } from '@kestrune/contract/plain';
 import { storeFreshPosition } from '@/lib/fresh-position';
 import { checkPromission, checkVersion } from '@/lib/util';
 import { waitForNetworkThenCheckVersion } from '@/lib/version';

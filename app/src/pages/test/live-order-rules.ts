@@ -1,5 +1,5 @@
 // The live order detail: the address cut, the coupon line, the driver part and the panel's heights.
-import { OrderStatus } from '@kestrune/contract';
+import { OrderStatus } from '@kestrune/contract/plain';
 import { couponPrice, orderDriver } from '@/lib/order-detail';
 
 const addressLength = 12;

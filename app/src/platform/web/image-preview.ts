@@ -1,7 +1,7 @@
 // The full-screen picture preview, with the styles it needs. It is modal like the app's popups:
 // focus stays in it, Escape and the phone's back button close it before anything else happens.
 import { nextTick } from 'vue';
-import { showImagePreview } from 'vant';
+import { showImagePreview } from 'vant/es/image-preview';
 import { holdFocus, type FocusHold } from '../shared/modal-focus';
 // The CSS files themselves: Vant's style entry modules cannot be loaded by the test runner.
 import 'vant/es/style/base.css';

@@ -2,7 +2,7 @@
 // service's sandbox works. Its checkout page opens over the app, modal (Escape and the phone's back
 // button cancel it); the page tells this window how the payment ended with a message, which is
 // believed only from that frame and the service's origin.
-import { SANDBOX_RESULT_SOURCE, type SandboxResultMessage } from '@kestrune/contract';
+import { SANDBOX_RESULT_SOURCE, type SandboxResultMessage } from '@kestrune/contract/plain';
 import { holdFocus } from '../shared/modal-focus';
 import type { Payment, PaymentRequest } from '../types';
 import './payment.css';

@@ -1,5 +1,5 @@
 // Push over the service's event stream; notifications through the Notification API or an in-app notice.
-import { closeNotify, showNotify } from 'vant';
+import { closeNotify, showNotify } from 'vant/es/notify';
 // The CSS files themselves: Vant's style entry modules cannot be loaded by the test runner.
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
@@ -7,7 +7,7 @@ import 'vant/es/icon/index.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/notify/index.css';
-import { ApiPath } from '@kestrune/contract';
+import { ApiPath } from '@kestrune/contract/plain';
 import { StorageKey } from '@/lib/storage-keys';
 import type { AudioPlayer, Http, Push, PushMessage, Storage } from '../types';
 import { createBrowserWebPush, listenToWorker } from './web-push';

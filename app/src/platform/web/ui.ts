@@ -2,7 +2,9 @@
 // region, and the toast itself is left out of the accessibility tree so it is not read twice;
 // dialogs are modal (focus in, kept in, given back, the app behind hidden from screen readers).
 import { nextTick } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+// Each from its own folder: Vant's index would seem to the bundler to need all of Vant here.
+import { showConfirmDialog, showDialog } from 'vant/es/dialog';
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 // The CSS files themselves: Vant's style entry modules cannot be loaded by the test runner.
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';

@@ -1,6 +1,6 @@
 // Web Push for this browser: the subscription at the browser's push service, handed to the
 // service for the signed-in person; the app's service worker shows what arrives (public/push-sw.js).
-import { ApiPath } from '@kestrune/contract';
+import { ApiPath } from '@kestrune/contract/plain';
 import type { Http, WebPush, WebPushState } from '../types';
 
 /** The bytes of a URL-safe base64 text (a VAPID public key). */

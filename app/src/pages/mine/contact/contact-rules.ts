@@ -1,5 +1,10 @@
 // Saved contacts of one kind (1 sender, 2 receiver) and the draft's contact pair they fill.
-import { ApiPath, ContactKind, type OperateContactsRequest, type OrderContact } from '@kestrune/contract';
+import {
+  ApiPath,
+  ContactKind,
+  type OperateContactsRequest,
+  type OrderContact,
+} from '@kestrune/contract/plain';
 import type { Events } from '@/platform';
 import { checkPhone } from '@/lib/util';
 
