@@ -140,3 +140,16 @@ for (const list of shownOnly) {
     await expect(editing).toBeHidden();
   });
 }
+
+test('a document opens in a dialog named after it, its text in the editor', async ({ page }) => {
+  await firstAdmin(page);
+  await openMenu(page, '文档');
+  const first = page.locator('.el-table__row').first();
+  const title = (await first.locator('td').first().innerText()).trim();
+  await first.getByRole('button', { name: '编辑' }).click();
+  const editing = page.getByRole('dialog', { name: `编辑${title}` });
+  await expect(editing.getByRole('textbox', { name: new RegExp(`^${title}`) })).not.toHaveValue('');
+  await page.screenshot({ path: test.info().outputPath('document.png'), animations: 'disabled' });
+  await editing.getByRole('button', { name: '取消' }).click();
+  await expect(editing).toBeHidden();
+});
