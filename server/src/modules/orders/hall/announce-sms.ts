@@ -1,14 +1,13 @@
-import { formatYuan, OrderStatus, SmsStatus } from '@kestrune/contract';
+import { DriverAudit, formatYuan, OrderStatus, Role, SmsStatus, UserStatus } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Deps } from '../../../deps';
 import type { Database } from '../../../db/schema';
 import type { OutboxTask, TaskResult } from '../../../jobs/outbox';
-import { chinaDayOf, DAY_SECONDS } from '../../../china-time';
+import { chinaDayOf } from '../../../china-time';
 import { limitFrom, LimitSettingKey } from '../../limits/settings';
 import { boxAround, distanceMetres, type Point } from '../../places/geo';
 import type { OrderRow } from '../replies/record';
 import { announceSettingsFrom, DrivingSettingKey } from './announce-settings';
-import { driversInBox } from './nearby-drivers';
 import { SHORT_LINK_PREFIX } from './order-links';
 
 /** The SMS sent about an order that nobody took, in the SMS outbox and to template providers. */
@@ -72,9 +71,21 @@ async function candidatesNear(
   now: number,
 ): Promise<Candidate[]> {
   const box = boxAround(start, radiusMetres);
-  const rows = await driversInBox(db, box, now)
+  const rows = await db
+    .selectFrom('driver_positions')
+    .innerJoin('drive_applys', 'drive_applys.user_id', 'driver_positions.user_id')
+    .innerJoin('users', 'users.id', 'driver_positions.user_id')
     .select(['users.id', 'users.mobile', 'driver_positions.longitude', 'driver_positions.latitude'])
+    .where('driver_positions.latitude', '>=', box.minLatitude)
+    .where('driver_positions.latitude', '<=', box.maxLatitude)
+    .where('driver_positions.longitude', '>=', box.minLongitude)
+    .where('driver_positions.longitude', '<=', box.maxLongitude)
     .where('drive_applys.sms_status', '=', SmsStatus.On)
+    .where('drive_applys.status', '=', DriverAudit.Approved)
+    .where('drive_applys.pay_status', '=', 1)
+    .where('drive_applys.expire_time', '>', now)
+    .where('users.type', '=', Role.Driver)
+    .where('users.status', '=', UserStatus.Normal)
     .where('users.id', '!=', customerId)
     .execute();
   return rows
@@ -199,6 +210,6 @@ export async function pruneAnnounceSms(db: Kysely<Database>, now: number): Promi
   await db.deleteFrom('announce_sms_counts').where('day', '<', chinaDayOf(now)).execute();
   await db
     .deleteFrom('announce_sms')
-    .where('createtime', '<', now - 2 * DAY_SECONDS)
+    .where('createtime', '<', now - 2 * 24 * 60 * 60)
     .execute();
 }

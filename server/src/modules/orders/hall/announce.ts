@@ -1,7 +1,10 @@
 import {
   AudioStatus,
+  DriverAudit,
   OrderStatus,
   OrderType,
+  Role,
+  UserStatus,
   type OrderPushPayload,
   type OrderRecord,
   type PushContent,
@@ -14,7 +17,6 @@ import { boxAround, distanceMetres, type Point } from '../../places/geo';
 import { toOrderRecord } from '../replies/record';
 import { announceSettingsFrom, DrivingSettingKey, type AnnounceSettings } from './announce-settings';
 import { ANNOUNCE_SMS_KEYS, announceSmsSettingsFrom } from './announce-sms';
-import { driversInBox } from './nearby-drivers';
 
 /** At most this many drivers, the nearest, hear about one order. */
 const ANNOUNCE_MAX_DRIVERS = 200;
@@ -47,10 +49,22 @@ async function driversToAnnounce(
   now: number,
 ): Promise<number[]> {
   const box = boxAround(start, settings.radiusMetres);
-  const rows = await driversInBox(db, box, now)
+  const rows = await db
+    .selectFrom('driver_positions')
+    .innerJoin('drive_applys', 'drive_applys.user_id', 'driver_positions.user_id')
+    .innerJoin('users', 'users.id', 'driver_positions.user_id')
     .select(['driver_positions.user_id', 'driver_positions.longitude', 'driver_positions.latitude'])
+    .where('driver_positions.latitude', '>=', box.minLatitude)
+    .where('driver_positions.latitude', '<=', box.maxLatitude)
+    .where('driver_positions.longitude', '>=', box.minLongitude)
+    .where('driver_positions.longitude', '<=', box.maxLongitude)
     .where('driver_positions.updatetime', '>=', now - settings.positionSeconds)
     .where('drive_applys.audio_status', '=', AudioStatus.On)
+    .where('drive_applys.status', '=', DriverAudit.Approved)
+    .where('drive_applys.pay_status', '=', 1)
+    .where('drive_applys.expire_time', '>', now)
+    .where('users.type', '=', Role.Driver)
+    .where('users.status', '=', UserStatus.Normal)
     .execute();
   return rows
     .map((row) => ({ userId: row.user_id, metres: distanceMetres(start, row) }))
