@@ -1,5 +1,6 @@
 import { checkA11y } from '../../support/a11y';
 import { firstAdmin, openMenu, test } from '../../support/console';
+import type { Locator, Page } from '@playwright/test';
 import { expect } from '../../support/test';
 
 /** A console list edited in its own dialog; what a test adds is retired at once, so the app never offers it. */
@@ -16,6 +17,14 @@ interface RecordList {
   retired: string;
   /** The edit button names the row, where the screen does so. */
   namedEdit: boolean;
+}
+
+/** The list's own screen, once it is shown: the console's previous screen may still hold rows of its own. */
+async function listScreen(page: Page, menu: string): Promise<Locator> {
+  await openMenu(page, menu);
+  const screen = page.getByRole('region', { name: menu });
+  await expect(screen.getByRole('heading', { name: menu, level: 1 })).toBeVisible();
+  return screen;
 }
 
 const lists: RecordList[] = [
@@ -68,8 +77,7 @@ for (const list of lists) {
     test.setTimeout(60_000);
     const name = `测${Date.now().toString(36).slice(-6)}`;
     await firstAdmin(page);
-    await openMenu(page, list.menu);
-    await expect(page.getByRole('heading', { name: list.menu, level: 1 })).toBeVisible();
+    const screen = await listScreen(page, list.menu);
 
     await page.getByRole('button', { name: list.addText }).click();
     const adding = page.getByRole('dialog', { name: `新增${list.noun}` });
@@ -90,7 +98,7 @@ for (const list of lists) {
     await expect(page.getByRole('alert').filter({ hasText: '已保存' })).toBeVisible();
     await expect(adding).toBeHidden();
 
-    const row = page.locator('.el-table__row', { hasText: name });
+    const row = screen.locator('.el-table__row', { hasText: name });
     await expect(row).toContainText(list.retired);
     await row.getByRole('button', { name: list.namedEdit ? `编辑：${name}` : '编辑' }).click();
     const editing = page.getByRole('dialog', { name: `编辑${list.noun}` });
@@ -99,7 +107,7 @@ for (const list of lists) {
     await editing.getByLabel(list.nameField, { exact: true }).fill(`${name}改`);
     await editing.getByRole('button', { name: '保存' }).click();
     await expect(editing).toBeHidden();
-    await expect(page.locator('.el-table__row', { hasText: `${name}改` })).toContainText(list.retired);
+    await expect(screen.locator('.el-table__row', { hasText: `${name}改` })).toContainText(list.retired);
     await checkA11y(page, `console-${list.menu}`);
     await page.screenshot({
       path: test.info().outputPath('list.png'),
@@ -119,8 +127,7 @@ const shownOnly = [
 for (const list of shownOnly) {
   test(`the ${list.menu} list opens a blank dialog to add and a filled one to edit`, async ({ page }) => {
     await firstAdmin(page);
-    await openMenu(page, list.menu);
-    await expect(page.getByRole('heading', { name: list.menu, level: 1 })).toBeVisible();
+    const screen = await listScreen(page, list.menu);
     if (list.addText !== null) {
       await page.getByRole('button', { name: list.addText }).click();
       const adding = page.getByRole('dialog', { name: `新增${list.noun}` });
@@ -128,7 +135,7 @@ for (const list of shownOnly) {
       await adding.getByRole('button', { name: '取消' }).click();
       await expect(adding).toBeHidden();
     }
-    const first = page.locator('.el-table__row').first();
+    const first = screen.locator('.el-table__row').first();
     const title = (await first.locator('td').nth(list.nameColumn).innerText()).trim();
     await first.getByRole('button', { name: /^编辑/ }).click();
     const editing = page.getByRole('dialog', {
@@ -143,8 +150,8 @@ for (const list of shownOnly) {
 
 test('a document opens in a dialog named after it, its text in the editor', async ({ page }) => {
   await firstAdmin(page);
-  await openMenu(page, '文档');
-  const first = page.locator('.el-table__row').first();
+  const screen = await listScreen(page, '文档');
+  const first = screen.locator('.el-table__row').first();
   const title = (await first.locator('td').first().innerText()).trim();
   await first.getByRole('button', { name: '编辑' }).click();
   const editing = page.getByRole('dialog', { name: `编辑${title}` });
