@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { PositionPushMessage, PushContent, PushMessage } from '@kestrune/contract';
 import type { ExpressionBuilder, Kysely } from 'kysely';
-import { DAY_SECONDS } from '../../china-time';
 import type { Database } from '../../db/schema';
 import { OutboxKind, type Outbox } from '../../jobs/outbox';
 import { hashToken } from '../../http/tokens';
@@ -10,6 +9,7 @@ import type { AddressedDelivery, PushDelivery, PushProvider } from '../../provid
 import { ChannelKind } from '../../providers/push/channels';
 import type { EventSink, SseHub, SseStream } from '../../providers/push/sse-hub';
 
+const DAY_SECONDS = 24 * 60 * 60;
 /** Messages are kept this long for phones that were offline. */
 const MESSAGE_RETENTION_SECONDS = 7 * DAY_SECONDS;
 /** Client ids never bound to anyone are dropped after this long without a connection. */
