@@ -279,7 +279,7 @@ test('the directory keeps its place while its banners and categories arrive', as
   const directory = routePage(page, 'pages/shop/shop');
   await expect(directory.getByTestId('shop-cell').first()).toBeVisible();
   await expect(directory.locator('.directory__type')).not.toHaveCount(0);
-  await expect(directory.locator('.directory__banner').first()).toBeVisible();
+  await expect(directory.locator('.banner-swipe__banner').first()).toBeVisible();
   expect(replies).toHaveLength(2);
   await Promise.all(replies);
   // Two frames: what the replies changed is laid out and measured.
