@@ -61,6 +61,14 @@ test('a new user registers and publishes an order with the keyboard alone', asyn
     await form.expectShown();
   });
 
+  await test.step('a banner shows its ring inside the carousel, which clips what lies outside it', async () => {
+    const banner = form.root.getByRole('button', { name: '一键呼叫附近救援' });
+    await tabTo(page, banner);
+    await expectFocusRing(banner);
+    const ring = await banner.evaluate((element) => getComputedStyle(element, '::after').boxShadow);
+    expect(ring).toMatch(/inset/);
+  });
+
   await test.step('the towing time from its sheet, which gives focus back to its row', async () => {
     const row = form.row('time');
     await pressWithEnter(page, row);

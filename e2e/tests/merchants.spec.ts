@@ -95,7 +95,7 @@ test('a new merchant applies, is paid and approved, opens two shops, and another
   await expect(audit.locator('.mf__row').filter({ hasText: '正价' })).toContainText('￥300.00/365天');
   await expect(audit.locator('.mf__row').filter({ hasText: '数量' })).toContainText('1组');
   await expect(audit.locator('.mf__row').filter({ hasText: '支付方式' })).toContainText('微信支付');
-  await audit.locator('.mf__box').last().screenshot({ path: '/tmp/audit-paid.png', animations: 'disabled' });
+  await audit.locator('.k-box').last().screenshot({ path: '/tmp/audit-paid.png', animations: 'disabled' });
 
   // My merchants: the operating listing, its empty shop list, and two new shops.
   await page.goto('/#/pages/mine/myMerchants?type=4');
@@ -279,7 +279,7 @@ test('the directory keeps its place while its banners and categories arrive', as
   const directory = routePage(page, 'pages/shop/shop');
   await expect(directory.getByTestId('shop-cell').first()).toBeVisible();
   await expect(directory.locator('.directory__type')).not.toHaveCount(0);
-  await expect(directory.locator('.directory__banner').first()).toBeVisible();
+  await expect(directory.locator('.banner-swipe__banner').first()).toBeVisible();
   expect(replies).toHaveLength(2);
   await Promise.all(replies);
   // Two frames: what the replies changed is laid out and measured.

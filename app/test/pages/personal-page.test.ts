@@ -260,7 +260,7 @@ describe('the personal page', () => {
       const screen = await open({ token: 'tok', role }, { [ApiPath.getBanner]: ok(banners) });
       expect(calls(screen, ApiPath.getBanner).map((call) => call.data)).toEqual([{ type }]);
       expect(screen.page().findAll('.mine__dot')).toHaveLength(2);
-      await screen.page().findAll('.mine__banner-button')[0]!.trigger('click');
+      await screen.page().findAll('.banner-swipe__banner')[0]!.trigger('click');
       await screen.phone.container!.idle();
       expect(routeStack(screen.phone)).toEqual([mine, 'pages/adv/adv']);
     },

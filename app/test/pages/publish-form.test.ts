@@ -177,7 +177,7 @@ describe('loading the form', () => {
     expect(form.calls(ApiPath.getCarType)).toHaveLength(1);
     expect(form.calls(ApiPath.getCouponsList)).toEqual([{ status: 0, type: 2 }]);
 
-    const images = [...form.section().querySelectorAll<HTMLImageElement>('.publish__banner')];
+    const images = [...form.section().querySelectorAll<HTMLImageElement>('.banner-swipe__picture')];
     expect(images.map((img) => img.getAttribute('src'))).toEqual([
       expect.stringMatching(/\/uploads\/b1\.png$/),
       expect.stringMatching(/\/uploads\/b2\.png$/),

@@ -15,7 +15,6 @@ import { onPageScroll, onPullDownRefresh, onReachBottom, phone, usePageClock } f
 import type AreaSelect from '@/components/areaSelect/areaSelect.vue';
 import { useModal } from '@/components/modal-popup/use-modal';
 import { api } from '@/lib/api';
-import { bannerTarget } from '@/lib/banner';
 import { pageUrl } from '@/lib/page-addresses';
 import { usePagedList } from '@/lib/paged-list';
 import { usePositionReporting } from '@/lib/position-reporting';
@@ -178,11 +177,6 @@ export function useHall() {
     });
   }
 
-  function openBanner(banner: Banner): void {
-    const url = bannerTarget(banner);
-    if (url) void $goto(url);
-  }
-
   function chooseKind(_action: unknown, index: number): void {
     filters.kind = index as KindIndex;
     resetAndLoad();
@@ -272,7 +266,6 @@ export function useHall() {
     flipAnnouncements,
     openChip,
     pickPlace,
-    openBanner,
     chooseKind,
     editArea,
     areaChosen,

@@ -7,7 +7,6 @@ import { onHide, onPullDownRefresh, phone } from '@/platform';
 import type Share from '@/components/share/share.vue';
 import type TToast from '@/components/t-toast/t-toast.vue';
 import { api, failureText } from '@/lib/api';
-import { bannerTarget } from '@/lib/banner';
 import { latestReply } from '@/lib/latest-reply';
 import { useLoaded } from '@/lib/loaded';
 import { oneAtATime } from '@/lib/one-at-a-time';
@@ -178,11 +177,6 @@ export function usePublishForm() {
     form.coupon = coupon;
   }
 
-  function openBanner(banner: Banner) {
-    const target = bannerTarget(banner);
-    if (target) void $goto(target);
-  }
-
   function shareForCoupon() {
     closeSuccess();
     void sharer.value?.show();
@@ -311,7 +305,6 @@ export function usePublishForm() {
     chooseContact,
     confirmFlatbed,
     chooseCoupon,
-    openBanner,
     shareForCoupon,
     goToOrders,
     publish,

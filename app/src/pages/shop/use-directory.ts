@@ -22,7 +22,6 @@ import {
   type TimerId,
 } from '@/platform';
 import { api } from '@/lib/api';
-import { bannerTarget } from '@/lib/banner';
 import { storeFreshPosition } from '@/lib/fresh-position';
 import { pageUrl } from '@/lib/page-addresses';
 import { usePagedList } from '@/lib/paged-list';
@@ -194,11 +193,6 @@ export function useDirectory() {
     reload();
   }
 
-  function openBanner(banner: Banner): void {
-    const target = bannerTarget(banner);
-    if (target) void $goto(target);
-  }
-
   function openShop(shop: Shop): void {
     void $goto(pageUrl('shop/merchantsContent', { id: shop.id }));
   }
@@ -256,7 +250,6 @@ export function useDirectory() {
     search: reload,
     confirmSheet,
     cancelSheet,
-    openBanner,
     openShop,
     backToTop,
   };
