@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { PositionPushMessage, PushContent, PushMessage } from '@kestrune/contract';
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import type { Engine } from '../../db/engine';
 import type { Database } from '../../db/schema';
 import { OutboxKind, type Outbox } from '../../jobs/outbox';
 import { hashToken } from '../../http/tokens';
@@ -43,6 +44,7 @@ export interface StoredPushes {
 
 /** The parts of the push service beside the database and the clock. */
 export interface PushServiceParts {
+  engine: Engine;
   /** This instance's streams. */
   hub: SseHub;
   /** Every instance's streams (the hub itself when alone). */
@@ -89,6 +91,31 @@ export interface PushService {
   openStream(clientId: string, lastEventId: number | null, sink: EventSink): Promise<SseStream | null>;
 }
 
+/**
+ * Stores one message for each of the users in one statement, its text sent once beside the list
+ * of users; answers the rows' ids in the users' order.
+ */
+function insertMessages(
+  target: Kysely<Database>,
+  engine: Engine,
+  userIds: readonly number[],
+  body: string,
+  now: number,
+) {
+  const query =
+    engine === 'postgres'
+      ? sql<{ id: number; user_id: number }>`insert into push_messages (user_id, body, createtime)
+          select given.user_id, ${body}::text, ${now}::bigint
+          from unnest(${[...userIds]}::integer[]) with ordinality as given (user_id, position)
+          order by given.position
+          returning id, user_id`
+      : sql<{ id: number; user_id: number }>`insert into push_messages (user_id, body, createtime)
+          select given.value, ${body}, ${now} from json_each(${JSON.stringify(userIds)}) as given
+          order by given.key
+          returning id, user_id`;
+  return query.execute(target);
+}
+
 function newClientId(): string {
   return randomBytes(24).toString('base64url');
 }
@@ -122,7 +149,7 @@ function liveChannel(eb: ExpressionBuilder<Database, 'push_channels'>, now: numb
 }
 
 export function createPushService(db: Kysely<Database>, clock: Clock, parts: PushServiceParts): PushService {
-  const { hub, outbox, channelKinds } = parts;
+  const { hub, outbox, channelKinds, engine } = parts;
   const delivery = parts.delivery ?? hub;
   const keyOf = hashToken;
 
@@ -152,11 +179,7 @@ export function createPushService(db: Kysely<Database>, clock: Clock, parts: Pus
     const now = clock.now();
     const message: PushMessage = { type: 'receive', data: content };
     const body = JSON.stringify(message);
-    const rows = await target
-      .insertInto('push_messages')
-      .values(userIds.map((userId) => ({ user_id: userId, body, createtime: now })))
-      .returning(['id', 'user_id'])
-      .execute();
+    const { rows } = await insertMessages(target, engine, userIds, body, now);
     const deliveries = rows.map((row) => ({ userId: row.user_id, delivery: { id: row.id, message } }));
     if (channelKinds.length === 0) return { deliveries, taskIds: [] };
     const channels = await target
@@ -180,14 +203,10 @@ export function createPushService(db: Kysely<Database>, clock: Clock, parts: Pus
   async function publish(stored: StoredPushes): Promise<void> {
     outbox.kick(stored.taskIds);
     if (stored.deliveries.length === 0) return;
-    const now = clock.now();
-    await db
-      .deleteFrom('push_messages')
-      .where('createtime', '<', now - MESSAGE_RETENTION_SECONDS)
-      .execute();
+    // Messages past their days are left to the hourly housekeeping (`prune`): no replay reads them.
     const keys = await clientKeysOf(
       stored.deliveries.map((entry) => entry.userId),
-      now,
+      clock.now(),
     );
     const batch: AddressedDelivery[] = [];
     for (const entry of stored.deliveries) {
