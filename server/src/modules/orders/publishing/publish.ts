@@ -119,7 +119,7 @@ export async function releaseOrder(
 
   for (let attempt = 1; ; attempt += 1) {
     try {
-      const { row, taskIds } = await deps.db.transaction().execute(async (trx) => {
+      const { row, tasks } = await deps.db.transaction().execute(async (trx) => {
         if (coupon !== undefined && couponType !== null) {
           const used = await useCoupon(trx, { id: coupon.id, userId: user.id, type: couponType }, now);
           if (!used) throw new Refusal(OrderRefusal.badCoupon);
@@ -129,11 +129,12 @@ export async function releaseOrder(
           .values({ ...values, order_number: newOrderNumber(now) })
           .returningAll()
           .executeTakeFirstOrThrow();
-        // Committed with the order, so a restart cannot lose its announcement.
-        return { row: inserted, taskIds: await deps.outbox.add(trx, [announceTask(inserted.id)]) };
+        // Committed with the order, so a restart cannot lose its announcement; claimed as it is
+        // written, so that this instance announces it at once without claiming it again.
+        return { row: inserted, tasks: await deps.outbox.addClaimed(trx, [announceTask(inserted.id)]) };
       });
       // Drivers hear of the order after the customer's reply is on its way.
-      deps.outbox.kick(taskIds);
+      deps.outbox.start(tasks);
       return toOrderRecord(row);
     } catch (error) {
       // A clash of random order numbers; the transaction was rolled back, coupon and all.
