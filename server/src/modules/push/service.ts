@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { PositionPushMessage, PushContent, PushMessage } from '@kestrune/contract';
 import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Engine } from '../../db/engine';
+import { prepared, statementsOf } from '../../db/prepared';
 import type { Database } from '../../db/schema';
 import { OutboxKind, type Outbox } from '../../jobs/outbox';
 import { hashToken } from '../../http/tokens';
@@ -137,6 +138,21 @@ function liveBinding(eb: ExpressionBuilder<Database, 'push_clients'>, now: numbe
   ]);
 }
 
+/**
+ * The clients bound to any of the users (a JSON list of ids) whose binding still holds, as
+ * `liveBinding` tells it; asked for every message handed over.
+ */
+const liveClientsStatement = prepared(
+  (value) => `select push_clients.user_id, push_clients.client_key from push_clients
+    where push_clients.user_id in (select value from json_each(${value(1)}))
+      and (push_clients.session_hash is null or exists (select 1 from sessions
+        where sessions.token_hash = push_clients.session_hash and sessions.expires_at > ${value(2)}))`,
+  (value) => `select push_clients.user_id, push_clients.client_key from push_clients
+    where push_clients.user_id = any(array(select json_array_elements_text(${value(1)}::json)::integer))
+      and (push_clients.session_hash is null or exists (select 1 from sessions
+        where sessions.token_hash = push_clients.session_hash and sessions.expires_at > ${value(2)}))`,
+);
+
 /** A channel bound by a session that still lasts. */
 function liveChannel(eb: ExpressionBuilder<Database, 'push_channels'>, now: number) {
   return eb.exists(
@@ -157,15 +173,12 @@ export function createPushService(db: Kysely<Database>, clock: Clock, parts: Pus
   async function clientKeysOf(userIds: readonly number[], now: number): Promise<Map<number, string[]>> {
     const keys = new Map<number, string[]>();
     if (userIds.length === 0) return keys;
-    const clients = await db
-      .selectFrom('push_clients')
-      .select(['user_id', 'client_key'])
-      .where('user_id', 'in', [...new Set(userIds)])
-      .where((eb) => liveBinding(eb, now))
-      .execute();
-    for (const client of clients) {
-      if (client.user_id === null) continue;
-      keys.set(client.user_id, [...(keys.get(client.user_id) ?? []), client.client_key]);
+    const clients = await statementsOf(db).rows(liveClientsStatement, [
+      JSON.stringify([...new Set(userIds)]),
+      now,
+    ]);
+    for (const [userId, clientKey] of clients as [number, string][]) {
+      keys.set(userId, [...(keys.get(userId) ?? []), clientKey]);
     }
     return keys;
   }
