@@ -19,6 +19,9 @@ import { toOrderRecord } from '../replies/record';
 import { announceSettingsFrom, DrivingSettingKey, type AnnounceSettings } from './announce-settings';
 import { ANNOUNCE_SMS_KEYS, announceSmsSettingsFrom } from './announce-sms';
 
+/** The settings an announcement reads. */
+const ANNOUNCE_KEYS = [...Object.values(DrivingSettingKey), ...ANNOUNCE_SMS_KEYS];
+
 /** At most this many drivers, the nearest, hear about one order. */
 const ANNOUNCE_MAX_DRIVERS = 200;
 
@@ -103,9 +106,14 @@ export function announceTask(orderId: number): NewTask {
  * that also ends the task when one is given (so the drivers hear of the order once, whatever
  * restarts), then hands the messages to the phones.
  */
-export async function announceOrder(deps: Deps, order: OrderRecord, task?: OutboxTask): Promise<void> {
-  // One read of the settings: the announcement follows every publication.
-  const values = await deps.settings.values([...Object.values(DrivingSettingKey), ...ANNOUNCE_SMS_KEYS]);
+export async function announceOrder(
+  deps: Deps,
+  order: OrderRecord,
+  task?: OutboxTask,
+  /** The settings of ANNOUNCE_KEYS, when already read. */
+  known?: ReadonlyMap<string, string>,
+): Promise<void> {
+  const values = known ?? (await deps.settings.values(ANNOUNCE_KEYS));
   const settings = announceSettingsFrom(values);
   const sms = announceSmsSettingsFrom(values);
   const now = deps.clock.now();
@@ -134,12 +142,16 @@ export async function runAnnounceTasks(deps: Deps, tasks: readonly OutboxTask[])
   for (const task of tasks) {
     const { order_id: orderId } = JSON.parse(task.body) as AnnounceTaskBody;
     try {
-      const row = await deps.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+      // One read of the settings, beside that of the order: the announcement follows every publication.
+      const [row, values] = await Promise.all([
+        deps.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst(),
+        deps.settings.values(ANNOUNCE_KEYS),
+      ]);
       if (row === undefined || row.status !== OrderStatus.Open) {
         results.push('done');
         continue;
       }
-      await announceOrder(deps, toOrderRecord(row), task);
+      await announceOrder(deps, toOrderRecord(row), task, values);
       results.push('finished');
     } catch (error) {
       deps.log.error({ err: error, orderId }, 'announcing an order failed');
