@@ -51,11 +51,14 @@ export async function releaseOrder(
   if (draft.tipFen > tipCapYuan * 100) throw new Refusal(tipTotalTooHigh(tipCapYuan));
 
   const labels = contactLabels(user.type);
-  const sender = await findOwnContact(deps.db, user.id, draft.senderId, ContactKind.Sender);
+  // Read together (PostgreSQL answers them side by side), refused in this order.
+  const [sender, receiver, carType] = await Promise.all([
+    findOwnContact(deps.db, user.id, draft.senderId, ContactKind.Sender),
+    findOwnContact(deps.db, user.id, draft.receiveId, ContactKind.Receiver),
+    findOfferedCarType(deps.db, draft.carTypesId),
+  ]);
   if (sender === undefined) throw new Refusal(contactRefusal.unknown(labels.sender));
-  const receiver = await findOwnContact(deps.db, user.id, draft.receiveId, ContactKind.Receiver);
   if (receiver === undefined) throw new Refusal(contactRefusal.unknown(labels.receiver));
-  const carType = await findOfferedCarType(deps.db, draft.carTypesId);
   if (carType === undefined) throw new Refusal(OrderRefusal.unknownCarType);
 
   const couponType = towingCouponTypeOf(user.type);
@@ -75,8 +78,7 @@ export async function releaseOrder(
   });
   if (draft.orderMoneyFen !== price.totalFen) throw new Refusal(OrderRefusal.priceChanged);
 
-  const start = await regionNames(deps, draft.start);
-  const end = await regionNames(deps, draft.end);
+  const [start, end] = await Promise.all([regionNames(deps, draft.start), regionNames(deps, draft.end)]);
   const values = {
     user_id: user.id,
     type: user.type === Role.Dispatcher ? OrderType.Dispatch : OrderType.Ordinary,
