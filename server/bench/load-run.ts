@@ -29,7 +29,7 @@ import type { Database } from '../src/db/schema';
 import { createSessions } from '../src/http/sessions';
 import { localDate } from '../src/modules/orders/publishing/towing-time';
 import { systemClock } from '../src/providers/clock';
-import { buildService, SERVICE_V8_FLAGS } from '../scripts/build';
+import { buildService, SERVICE_NODE_FLAGS } from '../scripts/build';
 import { orderRow, randomPoint, randomSource } from './bench-orders';
 import { benchPort, benchPortOrFree, median, type DatabaseAddress } from './bench-targets';
 import type { LoadServerOptions } from './load-server';
@@ -202,7 +202,7 @@ interface Server {
 
 /**
  * Starts a compiled server that prints the port it listens on as a JSON line; `nodeFlags` are
- * node's own (the service's V8 flags as it ships, none for a bare reference).
+ * node's own (the service's as it ships, none for a bare reference).
  */
 async function startServer(
   script: string,
@@ -238,7 +238,7 @@ function startService(target: LoadTarget, logLevel: LoadServerOptions['logLevel'
   return startServer(
     target.build.loadServer,
     { ...target.server, logLevel, port: benchPort() } satisfies LoadServerOptions,
-    SERVICE_V8_FLAGS,
+    SERVICE_NODE_FLAGS,
   );
 }
 
@@ -426,7 +426,7 @@ const REST_MS = 15_000;
 export async function restingMemory(build: BenchBuild): Promise<{ service?: number; bare?: number }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrune-bench-rest-'));
   const port = await benchPortOrFree();
-  const child = spawn(process.execPath, [...SERVICE_V8_FLAGS, build.main, 'start'], {
+  const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, build.main, 'start'], {
     env: {
       PATH: process.env.PATH,
       PORT: String(port),

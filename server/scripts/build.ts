@@ -22,16 +22,13 @@ function installedPackages(): string[] {
 }
 
 /**
- * How V8 runs the compiled service, wherever it runs (`start:prod`, the container, the
- * benchmarks): the young generation may grow to 32 MB a half. Between SQLite statements the
- * service lets other requests in, so under load each collection of young objects finds those of
- * many requests under way; with the default size these collections take about 7% of a busy
- * service's time, with this one half of that.
+ * What `node` is given to run the compiled service, wherever it runs as it ships (`start:prod`,
+ * the container, the benchmarks). Stack traces name the sources. The young generation may grow
+ * to 32 MB a half: between SQLite statements the service lets other requests in, so under load
+ * each collection of young objects finds those of many requests under way, and with the default
+ * size these collections take about 7% of a busy service's time, half of it with this one.
  */
-export const SERVICE_V8_FLAGS = ['--max-semi-space-size=32'] as const;
-
-/** What `node` is given to run the compiled service in production: stack traces name the sources too. */
-export const SERVICE_NODE_FLAGS = ['--enable-source-maps', ...SERVICE_V8_FLAGS] as const;
+export const SERVICE_NODE_FLAGS = ['--enable-source-maps', '--max-semi-space-size=32'] as const;
 
 /**
  * Writes `<outDir>/main.js` (with its chunks and source maps) and returns its path; other entry
