@@ -54,4 +54,4 @@ HEALTHCHECK --interval=10s --timeout=4s --start-period=60s --retries=3 \
   CMD node -e "fetch('http://127.0.0.1:'+process.env.PORT+'/readyz').then(r=>process.exit(r.ok?0:1),()=>process.exit(1))"
 # Stopping sends SIGTERM: the service finishes the requests in flight, then exits.
 STOPSIGNAL SIGTERM
-CMD ["node", "--enable-source-maps", "--max-semi-space-size=32", "server/dist/main.js", "start"]
+CMD ["node", "--enable-source-maps", "server/dist/main.js", "start"]

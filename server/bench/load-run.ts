@@ -29,7 +29,7 @@ import type { Database } from '../src/db/schema';
 import { createSessions } from '../src/http/sessions';
 import { localDate } from '../src/modules/orders/publishing/towing-time';
 import { systemClock } from '../src/providers/clock';
-import { buildService, SERVICE_NODE_FLAGS } from '../scripts/build';
+import { buildService } from '../scripts/build';
 import { orderRow, randomPoint, randomSource } from './bench-orders';
 import { benchPort, benchPortOrFree, median, type DatabaseAddress } from './bench-targets';
 import type { LoadServerOptions } from './load-server';
@@ -200,16 +200,9 @@ interface Server {
   stop(): Promise<void>;
 }
 
-/**
- * Starts a compiled server that prints the port it listens on as a JSON line; `nodeFlags` are
- * node's own (the service's as it ships, none for a bare reference).
- */
-async function startServer(
-  script: string,
-  options: object,
-  nodeFlags: readonly string[] = [],
-): Promise<Server> {
-  const child: ChildProcess = spawn(process.execPath, [...nodeFlags, script, JSON.stringify(options)], {
+/** Starts a compiled server that prints the port it listens on as a JSON line. */
+async function startServer(script: string, options: object): Promise<Server> {
+  const child: ChildProcess = spawn(process.execPath, [script, JSON.stringify(options)], {
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -235,11 +228,11 @@ async function startServer(
 }
 
 function startService(target: LoadTarget, logLevel: LoadServerOptions['logLevel']): Promise<Server> {
-  return startServer(
-    target.build.loadServer,
-    { ...target.server, logLevel, port: benchPort() } satisfies LoadServerOptions,
-    SERVICE_NODE_FLAGS,
-  );
+  return startServer(target.build.loadServer, {
+    ...target.server,
+    logLevel,
+    port: benchPort(),
+  } satisfies LoadServerOptions);
 }
 
 interface Call {
@@ -426,7 +419,7 @@ const REST_MS = 15_000;
 export async function restingMemory(build: BenchBuild): Promise<{ service?: number; bare?: number }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kestrune-bench-rest-'));
   const port = await benchPortOrFree();
-  const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, build.main, 'start'], {
+  const child = spawn(process.execPath, [build.main, 'start'], {
     env: {
       PATH: process.env.PATH,
       PORT: String(port),

@@ -18,7 +18,6 @@ import {
 } from '@kestrune/contract';
 import type { AppDatabase } from '../src/db/database';
 import { OutboxKind } from '../src/jobs/outbox';
-import { SERVICE_NODE_FLAGS } from '../scripts/build';
 import { benchPortOrFree } from './bench-targets';
 import { hashToken, newToken } from '../src/http/tokens';
 import { systemClock } from '../src/providers/clock';
@@ -73,7 +72,7 @@ export async function startInstance(
 ): Promise<Instance> {
   const port = await benchPortOrFree();
   const dataDir = env.DATA_DIR ?? mkdtempSync(path.join(tmpdir(), `kestrune-bench-${name}-`));
-  const child = spawn(process.execPath, [...SERVICE_NODE_FLAGS, main, 'start'], {
+  const child = spawn(process.execPath, [main, 'start'], {
     cwd: repoRoot,
     env: {
       PATH: process.env.PATH,

@@ -22,15 +22,6 @@ function installedPackages(): string[] {
 }
 
 /**
- * What `node` is given to run the compiled service, wherever it runs as it ships (`start:prod`,
- * the container, the benchmarks). Stack traces name the sources. The young generation may grow
- * to 32 MB a half: between SQLite statements the service lets other requests in, so under load
- * each collection of young objects finds those of many requests under way, and with the default
- * size these collections take about 7% of a busy service's time, half of it with this one.
- */
-export const SERVICE_NODE_FLAGS = ['--enable-source-maps', '--max-semi-space-size=32'] as const;
-
-/**
  * Writes `<outDir>/main.js` (with its chunks and source maps) and returns its path; other entry
  * points (the benchmarks' servers) are built beside it the same way. The folder must lie inside
  * the repository so that the packages resolve from its node_modules.
