@@ -12,6 +12,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { buildService } from '../scripts/build';
 import { migrateToLatest } from '../src/db/migrate';
 import { seedDatabase } from '../src/db/seed';
@@ -72,6 +73,9 @@ async function serviceAnnouncer(main: string, target: Target, drivers: number): 
   await migrateToLatest(database.db, database.engine);
   await seedDatabase(database.db, systemClock);
   const loaded = await loadDrivers(database, drivers);
+  // The statistics a live database has of its drivers: PostgreSQL gathers them a minute after
+  // rows change, and without them plans the drivers' lookup as if each table held one row.
+  await sql`analyze`.execute(database.db);
   const env: Record<string, string> = { DATA_DIR: address.dataDir };
   if (address.databaseUrl !== undefined) {
     const url = new URL(address.databaseUrl);

@@ -120,6 +120,7 @@ export function createDeps(config: Config, parts: DepsParts): Deps {
     handlers: () => parts.outboxHandlers(deps),
   });
   const push = createPushService(db, clock, {
+    engine,
     hub,
     delivery: parts.delivery ?? hub,
     outbox,

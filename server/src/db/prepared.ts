@@ -42,12 +42,24 @@ export interface PreparedStatements {
   run(statement: PreparedStatement, values: readonly StatementValue[]): Promise<number>;
 }
 
+let upcomingTurn: Promise<void> | undefined;
+
 /**
  * Lets other requests in between statements. SQLite answers synchronously, so without a pause a
  * request's statements and its reply would run in one turn of the event loop, and under load one
  * turn would serve every request that arrived, with new connections waiting turns behind them.
+ * Everything waiting for the next turn waits on one promise, in the order it asked: a turn costs
+ * one timer, not one for each waiting statement.
  */
-export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+export function nextTurn(): Promise<void> {
+  upcomingTurn ??= new Promise((resolve) =>
+    setImmediate(() => {
+      upcomingTurn = undefined;
+      resolve();
+    }),
+  );
+  return upcomingTurn;
+}
 
 /**
  * SQLite: the statements are compiled once, kept apart from the query builder's (a raw statement

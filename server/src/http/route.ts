@@ -254,6 +254,73 @@ function simplified(schema: unknown): unknown {
   return node;
 }
 
+const isNullSchema = (node: JsonSchema) => node.type === 'null' && Object.keys(node).length === 1;
+
+/** The schemas a value may fit: the branches of a choice, choices within it taken apart. */
+function branchesOf(node: unknown): JsonSchema[] {
+  if (typeof node !== 'object' || node === null) return [];
+  const choices = (node as JsonSchema).anyOf;
+  if (Array.isArray(choices) && Object.keys(node).length === 1) return choices.flatMap(branchesOf);
+  return [node as JsonSchema];
+}
+
+/** The fields an object's schema, or that of a list's items, requires; undefined for other schemas. */
+function requiredFields(branch: JsonSchema): string[] | undefined {
+  const object = (branch.type === 'array' ? branch.items : branch) as JsonSchema | undefined;
+  if (object?.type !== 'object' || !Array.isArray(object.required)) return undefined;
+  return object.required as string[];
+}
+
+/**
+ * An envelope whose `data` is a choice of objects or lists of them (one path answering several
+ * lists) is written by the writer of its own branch, told by the fields only that branch requires,
+ * read on the object or the list's first item: the writer of the whole choice tries the branches
+ * one by one, validating the whole list against each, which costs more than writing it. Where the
+ * fields do not tell one branch (an empty list, the fields of two), that writer decides; a value
+ * that fits a branch holds its fields, so both choose alike.
+ */
+function choiceWriter(envelope: JsonSchema): ((data: unknown) => string) | undefined {
+  const properties = envelope.properties as Record<string, unknown> | undefined;
+  const branches = branchesOf(properties?.data);
+  const choices = branches.filter((branch) => !isNullSchema(branch));
+  if (choices.length < 2) return undefined;
+  const required = choices.map(requiredFields);
+  if (required.some((fields) => fields === undefined)) return undefined;
+  const lists = choices.map((branch) => branch.type === 'array');
+  // A list is never taken for an object: only branches of the same kind need telling apart.
+  const marks = (required as string[][]).map((fields, index) =>
+    fields.filter((field) =>
+      required.every((other, j) => j === index || lists[j] !== lists[index] || !other?.includes(field)),
+    ),
+  );
+  if (marks.some((fields) => fields.length === 0)) return undefined;
+  const nullable = choices.length < branches.length;
+  const writers = choices.map((branch) =>
+    fastJson({
+      ...envelope,
+      properties: {
+        ...properties,
+        data: nullable ? simplified({ anyOf: [branch, { type: 'null' }] }) : branch,
+      },
+    } as never),
+  );
+  const whole = fastJson(envelope as never);
+  return (reply) => {
+    const data = (reply as { data?: unknown }).data;
+    const list = Array.isArray(data);
+    const sample: unknown = list ? data[0] : data;
+    if (typeof sample !== 'object' || sample === null) return whole(reply);
+    const fields = sample as Record<string, unknown>;
+    let chosen: ((data: unknown) => string) | undefined;
+    for (const [index, writer] of writers.entries()) {
+      if (lists[index] !== list || !marks[index]?.every((field) => fields[field] !== undefined)) continue;
+      if (chosen !== undefined) return whole(reply);
+      chosen = writer;
+    }
+    return (chosen ?? whole)(reply);
+  };
+}
+
 /**
  * A writer compiled from the reply's schema (fast-json-stringify): it writes only the fields the
  * schema names, as the Zod writer does, at a fraction of its cost, but checks nothing. The tests
@@ -268,7 +335,10 @@ function compiledWriter(schema: z.ZodType): ((data: unknown) => string) | undefi
     );
   try {
     if (stripped('input').replace(/\{,/g, '{') !== stripped('output').replace(/\{,/g, '{')) return undefined;
-    return fastJson(simplified(z.toJSONSchema(schema, { io: 'output', unrepresentable: 'any' })) as never);
+    const envelope = simplified(
+      z.toJSONSchema(schema, { io: 'output', unrepresentable: 'any' }),
+    ) as JsonSchema;
+    return choiceWriter(envelope) ?? fastJson(envelope as never);
   } catch {
     return undefined;
   }

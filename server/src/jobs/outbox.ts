@@ -53,8 +53,16 @@ export type TaskHandler = (tasks: readonly OutboxTask[]) => Promise<TaskResult[]
 export interface Outbox {
   /** Writes tasks, in the caller's transaction when given one; resolves with their ids. */
   add(db: Kysely<Database>, tasks: readonly NewTask[]): Promise<number[]>;
+  /**
+   * Writes tasks already claimed by this instance, in the caller's transaction: `start` does them
+   * once it has committed, without a claim of its own. Should this instance die first, the claim
+   * runs out and any instance's drain takes them up.
+   */
+  addClaimed(db: Kysely<Database>, tasks: readonly NewTask[]): Promise<OutboxTask[]>;
   /** Does these committed tasks now, in the background of this process, unless another instance has them. */
   kick(ids: readonly number[]): void;
+  /** Does these committed tasks, written by `addClaimed`, now in the background of this process. */
+  start(tasks: readonly OutboxTask[]): void;
   /** Claims and does every due task; resolves with the number of tasks it took. */
   drain(): Promise<number>;
   /** Deletes a claimed task inside the transaction of its work; false when the claim was lost. */
@@ -170,6 +178,33 @@ export function createOutbox({ db, engine, clock, log, background, handlers }: O
         .returning('id')
         .execute();
       return rows.map((row) => row.id);
+    },
+
+    async addClaimed(target, tasks) {
+      if (tasks.length === 0) return [];
+      const now = clock.now();
+      const lease = randomUUID();
+      const rows = await target
+        .insertInto('outbox')
+        .values(
+          tasks.map((task) => ({
+            kind: task.kind,
+            body: JSON.stringify(task.body),
+            due_at: task.dueAt ?? now,
+            createtime: now,
+            attempts: 1,
+            lease_until: now + OUTBOX_LEASE_SECONDS,
+            lease_owner: lease,
+          })),
+        )
+        .returning(['id', 'kind', 'body', 'attempts', 'createtime'])
+        .execute();
+      return rows.map((row) => ({ ...row, lease }));
+    },
+
+    start(tasks) {
+      if (tasks.length === 0) return;
+      background.run('doing outbox tasks', () => run(tasks));
     },
 
     kick(ids) {

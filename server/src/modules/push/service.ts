@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { PositionPushMessage, PushContent, PushMessage } from '@kestrune/contract';
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
+import type { Engine } from '../../db/engine';
+import { prepared, statementsOf } from '../../db/prepared';
 import type { Database } from '../../db/schema';
 import { OutboxKind, type Outbox } from '../../jobs/outbox';
 import { hashToken } from '../../http/tokens';
@@ -43,6 +45,7 @@ export interface StoredPushes {
 
 /** The parts of the push service beside the database and the clock. */
 export interface PushServiceParts {
+  engine: Engine;
   /** This instance's streams. */
   hub: SseHub;
   /** Every instance's streams (the hub itself when alone). */
@@ -89,6 +92,31 @@ export interface PushService {
   openStream(clientId: string, lastEventId: number | null, sink: EventSink): Promise<SseStream | null>;
 }
 
+/**
+ * Stores one message for each of the users in one statement, its text sent once beside the list
+ * of users; answers the rows' ids in the users' order.
+ */
+function insertMessages(
+  target: Kysely<Database>,
+  engine: Engine,
+  userIds: readonly number[],
+  body: string,
+  now: number,
+) {
+  const query =
+    engine === 'postgres'
+      ? sql<{ id: number; user_id: number }>`insert into push_messages (user_id, body, createtime)
+          select given.user_id, ${body}::text, ${now}::bigint
+          from unnest(${[...userIds]}::integer[]) with ordinality as given (user_id, position)
+          order by given.position
+          returning id, user_id`
+      : sql<{ id: number; user_id: number }>`insert into push_messages (user_id, body, createtime)
+          select given.value, ${body}, ${now} from json_each(${JSON.stringify(userIds)}) as given
+          order by given.key
+          returning id, user_id`;
+  return query.execute(target);
+}
+
 function newClientId(): string {
   return randomBytes(24).toString('base64url');
 }
@@ -110,6 +138,21 @@ function liveBinding(eb: ExpressionBuilder<Database, 'push_clients'>, now: numbe
   ]);
 }
 
+/**
+ * The clients bound to any of the users (a JSON list of ids) whose binding still holds, as
+ * `liveBinding` tells it; asked for every message handed over.
+ */
+const liveClientsStatement = prepared(
+  (value) => `select push_clients.user_id, push_clients.client_key from push_clients
+    where push_clients.user_id in (select value from json_each(${value(1)}))
+      and (push_clients.session_hash is null or exists (select 1 from sessions
+        where sessions.token_hash = push_clients.session_hash and sessions.expires_at > ${value(2)}))`,
+  (value) => `select push_clients.user_id, push_clients.client_key from push_clients
+    where push_clients.user_id = any(array(select json_array_elements_text(${value(1)}::json)::integer))
+      and (push_clients.session_hash is null or exists (select 1 from sessions
+        where sessions.token_hash = push_clients.session_hash and sessions.expires_at > ${value(2)}))`,
+);
+
 /** A channel bound by a session that still lasts. */
 function liveChannel(eb: ExpressionBuilder<Database, 'push_channels'>, now: number) {
   return eb.exists(
@@ -122,7 +165,7 @@ function liveChannel(eb: ExpressionBuilder<Database, 'push_channels'>, now: numb
 }
 
 export function createPushService(db: Kysely<Database>, clock: Clock, parts: PushServiceParts): PushService {
-  const { hub, outbox, channelKinds } = parts;
+  const { hub, outbox, channelKinds, engine } = parts;
   const delivery = parts.delivery ?? hub;
   const keyOf = hashToken;
 
@@ -130,15 +173,12 @@ export function createPushService(db: Kysely<Database>, clock: Clock, parts: Pus
   async function clientKeysOf(userIds: readonly number[], now: number): Promise<Map<number, string[]>> {
     const keys = new Map<number, string[]>();
     if (userIds.length === 0) return keys;
-    const clients = await db
-      .selectFrom('push_clients')
-      .select(['user_id', 'client_key'])
-      .where('user_id', 'in', [...new Set(userIds)])
-      .where((eb) => liveBinding(eb, now))
-      .execute();
-    for (const client of clients) {
-      if (client.user_id === null) continue;
-      keys.set(client.user_id, [...(keys.get(client.user_id) ?? []), client.client_key]);
+    const clients = await statementsOf(db).rows(liveClientsStatement, [
+      JSON.stringify([...new Set(userIds)]),
+      now,
+    ]);
+    for (const [userId, clientKey] of clients as [number, string][]) {
+      keys.set(userId, [...(keys.get(userId) ?? []), clientKey]);
     }
     return keys;
   }
@@ -152,11 +192,7 @@ export function createPushService(db: Kysely<Database>, clock: Clock, parts: Pus
     const now = clock.now();
     const message: PushMessage = { type: 'receive', data: content };
     const body = JSON.stringify(message);
-    const rows = await target
-      .insertInto('push_messages')
-      .values(userIds.map((userId) => ({ user_id: userId, body, createtime: now })))
-      .returning(['id', 'user_id'])
-      .execute();
+    const { rows } = await insertMessages(target, engine, userIds, body, now);
     const deliveries = rows.map((row) => ({ userId: row.user_id, delivery: { id: row.id, message } }));
     if (channelKinds.length === 0) return { deliveries, taskIds: [] };
     const channels = await target
@@ -180,14 +216,10 @@ export function createPushService(db: Kysely<Database>, clock: Clock, parts: Pus
   async function publish(stored: StoredPushes): Promise<void> {
     outbox.kick(stored.taskIds);
     if (stored.deliveries.length === 0) return;
-    const now = clock.now();
-    await db
-      .deleteFrom('push_messages')
-      .where('createtime', '<', now - MESSAGE_RETENTION_SECONDS)
-      .execute();
+    // Messages past their days are left to the hourly housekeeping (`prune`): no replay reads them.
     const keys = await clientKeysOf(
       stored.deliveries.map((entry) => entry.userId),
-      now,
+      clock.now(),
     );
     const batch: AddressedDelivery[] = [];
     for (const entry of stored.deliveries) {

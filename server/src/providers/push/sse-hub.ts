@@ -7,10 +7,26 @@ export interface EventSink {
   end(): void;
 }
 
+/**
+ * The JSON of each message handed out, kept while the message lives: the one message of an
+ * announcement goes to hundreds of streams and is written out once. A message is never changed
+ * once handed over.
+ */
+const messageTexts = new WeakMap<object, string>();
+
+function messageText(message: PushDelivery['message']): string {
+  let text = messageTexts.get(message);
+  if (text === undefined) {
+    text = JSON.stringify(message);
+    messageTexts.set(message, text);
+  }
+  return text;
+}
+
 /** An event without an id leaves the browser's last event id as it was, so replays stay right. */
 export function formatEvent(delivery: PushDelivery): string {
   const id = delivery.id === null ? '' : `id: ${delivery.id}\n`;
-  return `${id}event: ${PUSH_EVENT_NAME}\ndata: ${JSON.stringify(delivery.message)}\n\n`;
+  return `${id}event: ${PUSH_EVENT_NAME}\ndata: ${messageText(delivery.message)}\n\n`;
 }
 
 const HEARTBEAT_CHUNK = ': heartbeat\n\n';

@@ -1,13 +1,14 @@
 // A family registers through a record of routes typed by its contract module. What the type check
 // must refuse is written under @ts-expect-error, so the type check of the tests fails the day it is
 // accepted; what a cast could still slip through is refused when the routes are registered.
-import { collectEndpoints, endpoint, noInput } from '@kestrune/contract';
+import { collectEndpoints, endpoint, noInput, replyEnvelopeOf } from '@kestrune/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { ok } from '../../../src/http/envelope';
 import {
   addRoutes,
+  compiledSerializerCompiler,
   zodSerializerCompiler,
   zodValidatorCompiler,
   type FamilyRoutes,
@@ -136,5 +137,37 @@ describe('registering a family', () => {
     expect(() =>
       addRoutes(bareApp(), family, { ...routes, ecoh: routes.echo } as unknown as typeof routes),
     ).toThrow('No endpoint of the family is named ecoh');
+  });
+});
+
+describe('the compiled writer of a reply that is one of several lists', () => {
+  const near = z.object({ id: z.number().int(), distance: z.number().int() });
+  const own = z.object({ id: z.number().int(), remark: z.string(), tip: z.string().optional() });
+  const lists = endpoint({
+    path: '/api/test/lists',
+    methods: ['POST'],
+    summary: '列表',
+    request: noInput,
+    reply: z.union([z.array(near), z.array(own), own]),
+  });
+  const schema = replyEnvelopeOf(lists);
+  const write = compiledSerializerCompiler({ schema, method: 'POST', url: lists.path, httpStatus: '200' });
+  const envelope = (data: unknown) => ({ code: 1, msg: '', data });
+
+  it.each([
+    ['a list of the first kind', [{ id: 1, distance: 30 }]],
+    [
+      'a list of the second kind, with its optional field',
+      [
+        { id: 2, remark: '近', tip: '5.00' },
+        { id: 5, remark: '' },
+      ],
+    ],
+    ['one object of the second kind', { id: 3, remark: '远' }],
+    ['an empty list', []],
+    ['no data', null],
+  ])('writes %s as the schema does', (_name, data) => {
+    const reply = envelope(data);
+    expect(JSON.parse(write(reply))).toEqual(JSON.parse(JSON.stringify(schema.parse(reply))));
   });
 });

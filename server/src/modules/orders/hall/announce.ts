@@ -12,11 +12,15 @@ import {
 import type { Deps } from '../../../deps';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../../db/schema';
+import { prepared, statementsOf } from '../../../db/prepared';
 import { OutboxKind, type NewTask, type OutboxTask, type TaskResult } from '../../../jobs/outbox';
 import { boxAround, distanceMetres, type Point } from '../../places/geo';
 import { toOrderRecord } from '../replies/record';
 import { announceSettingsFrom, DrivingSettingKey, type AnnounceSettings } from './announce-settings';
 import { ANNOUNCE_SMS_KEYS, announceSmsSettingsFrom } from './announce-sms';
+
+/** The settings an announcement reads. */
+const ANNOUNCE_KEYS = [...Object.values(DrivingSettingKey), ...ANNOUNCE_SMS_KEYS];
 
 /** At most this many drivers, the nearest, hear about one order. */
 const ANNOUNCE_MAX_DRIVERS = 200;
@@ -38,6 +42,20 @@ function announcementOf(order: OrderRecord): PushContent {
   };
 }
 
+/** The drivers in a box of positions who may be told of an order there, with their positions. */
+const driversInBoxStatement = prepared(
+  (value) => `select driver_positions.user_id, driver_positions.longitude, driver_positions.latitude
+    from driver_positions
+    inner join drive_applys on drive_applys.user_id = driver_positions.user_id
+    inner join users on users.id = driver_positions.user_id
+    where driver_positions.latitude >= ${value(1)} and driver_positions.latitude <= ${value(2)}
+      and driver_positions.longitude >= ${value(3)} and driver_positions.longitude <= ${value(4)}
+      and driver_positions.updatetime >= ${value(5)}
+      and drive_applys.audio_status = ${value(6)} and drive_applys.status = ${value(7)}
+      and drive_applys.pay_status = 1 and drive_applys.expire_time > ${value(8)}
+      and users.type = ${value(9)} and users.status = ${value(10)}`,
+);
+
 /**
  * The drivers to tell: announcements on, allowed to accept (approved, paid, membership running),
  * and a hall position recent enough and within the radius; nearest first.
@@ -49,25 +67,23 @@ async function driversToAnnounce(
   now: number,
 ): Promise<number[]> {
   const box = boxAround(start, settings.radiusMetres);
-  const rows = await db
-    .selectFrom('driver_positions')
-    .innerJoin('drive_applys', 'drive_applys.user_id', 'driver_positions.user_id')
-    .innerJoin('users', 'users.id', 'driver_positions.user_id')
-    .select(['driver_positions.user_id', 'driver_positions.longitude', 'driver_positions.latitude'])
-    .where('driver_positions.latitude', '>=', box.minLatitude)
-    .where('driver_positions.latitude', '<=', box.maxLatitude)
-    .where('driver_positions.longitude', '>=', box.minLongitude)
-    .where('driver_positions.longitude', '<=', box.maxLongitude)
-    .where('driver_positions.updatetime', '>=', now - settings.positionSeconds)
-    .where('drive_applys.audio_status', '=', AudioStatus.On)
-    .where('drive_applys.status', '=', DriverAudit.Approved)
-    .where('drive_applys.pay_status', '=', 1)
-    .where('drive_applys.expire_time', '>', now)
-    .where('users.type', '=', Role.Driver)
-    .where('users.status', '=', UserStatus.Normal)
-    .execute();
+  const rows = (await statementsOf(db).rows(driversInBoxStatement, [
+    box.minLatitude,
+    box.maxLatitude,
+    box.minLongitude,
+    box.maxLongitude,
+    now - settings.positionSeconds,
+    AudioStatus.On,
+    DriverAudit.Approved,
+    now,
+    Role.Driver,
+    UserStatus.Normal,
+  ])) as [number, number, number][];
   return rows
-    .map((row) => ({ userId: row.user_id, metres: distanceMetres(start, row) }))
+    .map(([userId, longitude, latitude]) => ({
+      userId,
+      metres: distanceMetres(start, { longitude, latitude }),
+    }))
     .filter((driver) => driver.metres <= settings.radiusMetres)
     .sort((a, b) => a.metres - b.metres)
     .slice(0, ANNOUNCE_MAX_DRIVERS)
@@ -90,9 +106,14 @@ export function announceTask(orderId: number): NewTask {
  * that also ends the task when one is given (so the drivers hear of the order once, whatever
  * restarts), then hands the messages to the phones.
  */
-export async function announceOrder(deps: Deps, order: OrderRecord, task?: OutboxTask): Promise<void> {
-  // One read of the settings: the announcement follows every publication.
-  const values = await deps.settings.values([...Object.values(DrivingSettingKey), ...ANNOUNCE_SMS_KEYS]);
+export async function announceOrder(
+  deps: Deps,
+  order: OrderRecord,
+  task?: OutboxTask,
+  /** The settings of ANNOUNCE_KEYS, when already read. */
+  known?: ReadonlyMap<string, string>,
+): Promise<void> {
+  const values = known ?? (await deps.settings.values(ANNOUNCE_KEYS));
   const settings = announceSettingsFrom(values);
   const sms = announceSmsSettingsFrom(values);
   const now = deps.clock.now();
@@ -121,12 +142,16 @@ export async function runAnnounceTasks(deps: Deps, tasks: readonly OutboxTask[])
   for (const task of tasks) {
     const { order_id: orderId } = JSON.parse(task.body) as AnnounceTaskBody;
     try {
-      const row = await deps.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+      // One read of the settings, beside that of the order: the announcement follows every publication.
+      const [row, values] = await Promise.all([
+        deps.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst(),
+        deps.settings.values(ANNOUNCE_KEYS),
+      ]);
       if (row === undefined || row.status !== OrderStatus.Open) {
         results.push('done');
         continue;
       }
-      await announceOrder(deps, toOrderRecord(row), task);
+      await announceOrder(deps, toOrderRecord(row), task, values);
       results.push('finished');
     } catch (error) {
       deps.log.error({ err: error, orderId }, 'announcing an order failed');

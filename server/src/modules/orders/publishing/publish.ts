@@ -51,11 +51,14 @@ export async function releaseOrder(
   if (draft.tipFen > tipCapYuan * 100) throw new Refusal(tipTotalTooHigh(tipCapYuan));
 
   const labels = contactLabels(user.type);
-  const sender = await findOwnContact(deps.db, user.id, draft.senderId, ContactKind.Sender);
+  // Read together (PostgreSQL answers them side by side), refused in this order.
+  const [sender, receiver, carType] = await Promise.all([
+    findOwnContact(deps.db, user.id, draft.senderId, ContactKind.Sender),
+    findOwnContact(deps.db, user.id, draft.receiveId, ContactKind.Receiver),
+    findOfferedCarType(deps.db, draft.carTypesId),
+  ]);
   if (sender === undefined) throw new Refusal(contactRefusal.unknown(labels.sender));
-  const receiver = await findOwnContact(deps.db, user.id, draft.receiveId, ContactKind.Receiver);
   if (receiver === undefined) throw new Refusal(contactRefusal.unknown(labels.receiver));
-  const carType = await findOfferedCarType(deps.db, draft.carTypesId);
   if (carType === undefined) throw new Refusal(OrderRefusal.unknownCarType);
 
   const couponType = towingCouponTypeOf(user.type);
@@ -75,8 +78,7 @@ export async function releaseOrder(
   });
   if (draft.orderMoneyFen !== price.totalFen) throw new Refusal(OrderRefusal.priceChanged);
 
-  const start = await regionNames(deps, draft.start);
-  const end = await regionNames(deps, draft.end);
+  const [start, end] = await Promise.all([regionNames(deps, draft.start), regionNames(deps, draft.end)]);
   const values = {
     user_id: user.id,
     type: user.type === Role.Dispatcher ? OrderType.Dispatch : OrderType.Ordinary,
@@ -119,7 +121,7 @@ export async function releaseOrder(
 
   for (let attempt = 1; ; attempt += 1) {
     try {
-      const { row, taskIds } = await deps.db.transaction().execute(async (trx) => {
+      const { row, tasks } = await deps.db.transaction().execute(async (trx) => {
         if (coupon !== undefined && couponType !== null) {
           const used = await useCoupon(trx, { id: coupon.id, userId: user.id, type: couponType }, now);
           if (!used) throw new Refusal(OrderRefusal.badCoupon);
@@ -129,11 +131,12 @@ export async function releaseOrder(
           .values({ ...values, order_number: newOrderNumber(now) })
           .returningAll()
           .executeTakeFirstOrThrow();
-        // Committed with the order, so a restart cannot lose its announcement.
-        return { row: inserted, taskIds: await deps.outbox.add(trx, [announceTask(inserted.id)]) };
+        // Committed with the order, so a restart cannot lose its announcement; claimed as it is
+        // written, so that this instance announces it at once without claiming it again.
+        return { row: inserted, tasks: await deps.outbox.addClaimed(trx, [announceTask(inserted.id)]) };
       });
       // Drivers hear of the order after the customer's reply is on its way.
-      deps.outbox.kick(taskIds);
+      deps.outbox.start(tasks);
       return toOrderRecord(row);
     } catch (error) {
       // A clash of random order numbers; the transaction was rolled back, coupon and all.

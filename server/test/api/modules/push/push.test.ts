@@ -122,6 +122,40 @@ describe.each(databases)('push on $name', (database) => {
     }
   });
 
+  it('stores one message for each of many users at once and hands each stream its own', async () => {
+    const people = await Promise.all([signedIn(), signedIn(), signedIn()]);
+    // Not in the order they were made, so that ids given in the wrong order show.
+    const [third, first, second] = people as [(typeof people)[0], (typeof people)[0], (typeof people)[0]];
+    const addressed = [second, third, first];
+    const streams = [];
+    for (const person of addressed) {
+      const clientId = await register();
+      await t.app.push.bind(clientId, person.session);
+      streams.push(await openEventStream(baseUrl, clientId));
+    }
+    const ids = await t.app.push.sendMany(
+      addressed.map((person) => person.userId),
+      content('大家'),
+    );
+    const stored = await t.app.db
+      .selectFrom('push_messages')
+      .select(['id', 'user_id', 'body'])
+      .where('id', 'in', ids)
+      .execute();
+    expect(new Map(stored.map((row) => [row.id, row.user_id]))).toEqual(
+      new Map(ids.map((id, index) => [id, addressed[index]?.userId])),
+    );
+    expect(stored.map((row) => JSON.parse(row.body))).toEqual(stored.map(() => message('大家')));
+    for (const [index, stream] of streams.entries()) {
+      expect(await stream.next()).toEqual({
+        id: String(ids[index]),
+        event: 'message',
+        data: message('大家'),
+      });
+      stream.close();
+    }
+  });
+
   it.each([
     ['the Last-Event-ID header', (id: number) => ({ headers: { 'last-event-id': String(id) } })],
     ['the last_event_id query field', (id: number) => ({ query: { last_event_id: String(id) } })],
