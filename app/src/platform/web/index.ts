@@ -5,6 +5,7 @@ import { createEvents } from '../shared/emitter';
 import { createLifecycle } from '../shared/lifecycle';
 import { StorageKey } from '@/lib/storage-keys';
 import type { Phone, RouteDef, TabBarItem } from '../types';
+import { aheadReplies } from './ahead';
 import { createWebClock } from './clock';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
@@ -51,7 +52,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
   const apiBase = (options.apiBase ?? '').replace(/\/+$/, '');
   const clock = createWebClock();
   const storage = createWebStorage();
-  const http = createWebHttp({ baseUrl: apiBase, storage, clock });
+  const http = createWebHttp({ baseUrl: apiBase, storage, clock, ahead: aheadReplies(window, clock) });
   const ui = createWebUi();
   installKeyboardActivation(document);
   const lifecycle = createLifecycle();
