@@ -19,7 +19,7 @@ import { createWebPush } from './push';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { installKeyboardActivation } from './keyboard';
-import { createWebUi, dismissDialogs } from './ui';
+import { createWebUi, dismissDialogs, loadUiKit } from './ui';
 import { backToModal } from '../shared/modal-focus';
 
 export interface WebPhoneOptions {
@@ -46,6 +46,13 @@ export interface WebPhone extends Phone {
   View: Component;
   /** Opens the page in the address bar (else the entry page). */
   start(): Promise<void>;
+}
+
+/** Runs `work` once the browser has painted and is idle (at most a second later). */
+function afterPaint(work: () => unknown): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(() => work(), { timeout: 1000 });
+  else window.setTimeout(() => work(), 0);
 }
 
 export function createWebPhone(options: WebPhoneOptions): WebPhone {
@@ -109,6 +116,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
     app: lifecycle.app,
     nav: container.nav,
     View: container.View,
-    start: () => container.start(),
+    // The toasts and dialogs come once the first page is up, before anything is likely to show one.
+    start: () => container.start().then(() => afterPaint(loadUiKit)),
   };
 }
