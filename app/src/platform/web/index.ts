@@ -117,6 +117,6 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
     nav: container.nav,
     View: container.View,
     // The toasts and dialogs come once the first page is up, before anything is likely to show one.
-    start: () => container.start().then(() => afterPaint(loadUiKit)),
+    start: () => container.start().then(() => afterPaint(() => loadUiKit().catch(() => undefined))),
   };
 }

@@ -14,15 +14,23 @@ let loadedKit: Kit | undefined;
 
 /** The kit, loaded on first use or once the first screen is up, whichever comes first. */
 export function loadUiKit(): Promise<Kit> {
-  kit ??= import('./ui-kit').then((loaded) => (loadedKit = loaded));
+  kit ??= import('./ui-kit').then(
+    (loaded) => (loadedKit = loaded),
+    (error: unknown) => {
+      // The next use asks again (the network may be back).
+      kit = undefined;
+      throw error;
+    },
+  );
   return kit;
 }
 
 /** Runs `use` with the kit: at once when it is there, else when it comes, in the order asked. */
 function withKit(use: (kit: Kit) => void): void {
   if (loadedKit) use(loadedKit);
-  else void loadUiKit().then(use);
+  else loadUiKit().then(use, () => undefined);
 }
+
 let labelCount = 0;
 
 /** Vant draws a toast as a focusable dialog; the live region speaks for it instead. */
