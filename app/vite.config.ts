@@ -98,11 +98,15 @@ export default defineConfig({
     rollupOptions: {
       onLog: quietLogs,
       output: {
-        manualChunks: firstScreenChunks([
-          { name: 'login', page: page('./src/pages/public/login.vue') },
-          { name: 'home', page: page('./src/pages/tabbar/index.vue') },
-          { name: 'directory', page: page('./src/pages/tabbar/shop.vue') },
-        ]),
+        manualChunks: firstScreenChunks(
+          [
+            { name: 'login', page: page('./src/pages/public/login.vue') },
+            { name: 'home', page: page('./src/pages/tabbar/index.vue') },
+            { name: 'directory', page: page('./src/pages/tabbar/shop.vue') },
+          ],
+          // The toasts and dialogs, loaded once the first page is up.
+          [page('./src/platform/web/ui-kit.ts')],
+        ),
         // Each request waits its turn on a slow phone's few connections: shared modules smaller
         // than this go into the chunks that use them rather than into files of their own.
         experimentalMinChunkSize: 20_000,

@@ -272,6 +272,42 @@ describe('the files of the first screens', () => {
   it('leaves the screens a first screen opens on demand to the bundler', () => {
     expect(files.has('/app/detail.vue')).toBe(false);
   });
+
+  // The start loads "kit.ts" on demand once the first screen is up, on every visit.
+  const withKit: Record<string, string[]> = {
+    ...graph,
+    '/app/kit.ts': ['vant/es/swipe', '/app/kit-only.ts', '/app/shops.ts'],
+    '/app/kit-only.ts': [],
+  };
+  const kitMeta = {
+    getModuleIds: () => Object.keys(withKit)[Symbol.iterator](),
+    getModuleInfo: (id: string) =>
+      withKit[id] &&
+      ({ id, isEntry: id === '/app/index.html', importedIds: withKit[id] } as unknown as ModuleInfo),
+  } as ManualChunkMeta;
+  const kitFiles = firstScreenFiles(
+    [
+      { name: 'login', page: '/app/login.vue' },
+      { name: 'home', page: '/app/home.vue' },
+      { name: 'directory', page: '/app/directory.vue' },
+    ],
+    kitMeta,
+    ['/app/kit.ts'],
+  );
+
+  it.each([
+    ['what it shares with two screens', 'vant/es/swipe', 'index'],
+    ['what it shares with one screen', '/app/shops.ts', 'index'],
+    ['what only the screens share', 'vant/es/field', 'login-home'],
+    ["a screen's own module", '/app/home-only.ts', 'home'],
+    ['what only it imports', '/app/kit-only.ts', undefined],
+    ['itself', '/app/kit.ts', undefined],
+  ])(
+    "puts %s, of a part the start loads later, where loading it fetches no screen's file",
+    (_what, id, file) => {
+      expect(kitFiles.get(id)).toBe(file);
+    },
+  );
 });
 
 describe("Vant's parts, each from its own folder", () => {
