@@ -73,6 +73,20 @@ test('a pushed order shows as a notification whose tap opens the order', async (
   await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
   const elsewhere = await context.newPage();
   await elsewhere.bringToFront();
+  // The worker decides by what it sees of the app's windows, which learns of the focus change a
+  // moment later than the pages do: the message goes once the worker sees the app in the back.
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await expect
+    .poll(() =>
+      worker.evaluate(async () => {
+        const scope = self as unknown as {
+          clients: { matchAll(options: object): Promise<Array<{ focused: boolean }>> };
+        };
+        const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+        return windows.some((client) => client.focused);
+      }),
+    )
+    .toBe(false);
   await deliver(message);
   await expect
     .poll(() => shown(page))
@@ -81,7 +95,6 @@ test('a pushed order shows as a notification whose tap opens the order', async (
     ]);
 
   // The person taps it: the worker's click handler runs with that notification.
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   await worker.evaluate(async () => {
     // The worker's own global: its registration and its event constructors.
     const scope = self as unknown as {
