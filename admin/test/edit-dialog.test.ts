@@ -44,17 +44,19 @@ beforeEach(() => {
 });
 
 describe('the edit dialog', () => {
-  it('opens filled from a row, then blank again without one', () => {
+  it('opens filled from a row, then blank again without one, and says which it is doing', () => {
     const { dialog } = reasonsDialog();
     expect(dialog.open).toBe(false);
     dialog.edit({ id: 7, reason_str: '虚假信息', status: 2 });
     expect(dialog.open).toBe(true);
+    expect(dialog.adding).toBe(false);
     expect(dialog.form).toEqual({ id: 7, reason_str: '虚假信息', status: 0 });
 
     dialog.form.reason_str = '改过的';
     dialog.close();
     expect(dialog.open).toBe(false);
     dialog.edit();
+    expect(dialog.adding).toBe(true);
     expect(dialog.form).toEqual({ id: undefined, reason_str: '', status: 1 });
   });
 

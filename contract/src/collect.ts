@@ -1,13 +1,12 @@
 import { z } from 'zod';
 import { endpoint } from './endpoint';
 import { carTypeSchema } from './car_type';
-import { unsignedWholeNumber } from './number-input';
+import { unsignedRecordId, unsignedWholeNumber } from './number-input';
 import { ApiPath } from './paths';
 import { CollectKind } from './plain/collect';
 
 export { CollectKind } from './plain/collect';
 
-const recordId = unsignedWholeNumber.pipe(z.number().int().min(1));
 const collectKind = unsignedWholeNumber.pipe(z.literal([CollectKind.Driver, CollectKind.Shop]));
 
 export const FAVOURITES_PAGE_MAX = 100;
@@ -16,7 +15,7 @@ export const operateCollectRequestSchema = z.discriminatedUnion('op_type', [
   z.object({
     op_type: z.literal('add'),
     /** The driver record's id for a driver, the shop's id for a shop. */
-    product_id: recordId,
+    product_id: unsignedRecordId,
     type: collectKind,
   }),
   z.object({
@@ -26,7 +25,7 @@ export const operateCollectRequestSchema = z.discriminatedUnion('op_type', [
     limit: unsignedWholeNumber.pipe(z.number().int().min(1).max(FAVOURITES_PAGE_MAX)).default(10),
   }),
   /** `id` is the favourite's own id. */
-  z.object({ op_type: z.literal('cancel'), type: collectKind, id: recordId }),
+  z.object({ op_type: z.literal('cancel'), type: collectKind, id: unsignedRecordId }),
 ]);
 export type OperateCollectRequest = z.input<typeof operateCollectRequestSchema>;
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { endpoint } from './endpoint';
-import { optionalRecordId, recordId, unsignedWholeNumber } from './number-input';
+import { optionalRecordId, optionalUnsignedRecordId, recordId, unsignedRecordId } from './number-input';
 import { orderDriverSchema } from './orders/customer';
 import { ApiPath } from './paths';
 import { typed } from './text-input';
@@ -104,16 +104,11 @@ export type AuditPushPayload = z.infer<typeof auditPushPayloadSchema>;
 
 // ---- The driver's card
 
-const optionalCardOrderId = z
-  .union([z.null(), z.literal(''), unsignedWholeNumber.pipe(z.number().int().min(0))])
-  .optional()
-  .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
-
 export const getDriverCardRequestSchema = z.object({
   /** The driver record. */
-  id: unsignedWholeNumber.pipe(z.number().int().min(1)),
+  id: unsignedRecordId,
   /** The viewer's order the driver holds, if any: while it is under way the card carries the number. */
-  order_id: optionalCardOrderId,
+  order_id: optionalUnsignedRecordId,
 });
 export type GetDriverCardRequest = z.input<typeof getDriverCardRequestSchema>;
 

@@ -50,6 +50,13 @@ export const unsignedWholeNumber = z.union([
   z.number().int(),
   z.string().trim().regex(/^\d+$/).transform(Number),
 ]);
+/** A record id as a whole number or its digits without a sign. */
+export const unsignedRecordId = unsignedWholeNumber.pipe(z.number().int().min(1));
+/** A record id as a whole number or its digits without a sign; null, "" and 0 mean none. */
+export const optionalUnsignedRecordId = z
+  .union([z.null(), z.literal(''), unsignedWholeNumber.pipe(z.number().int().min(0))])
+  .optional()
+  .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
 
 /** A record id, also as its digits in text. */
 export const requiredId = fromText(z.number().int().min(1));

@@ -7,6 +7,8 @@ import { failureText } from './loader';
 
 export interface EditDialogState<Form, Row> {
   open: boolean;
+  /** Opened blank, to add a record, rather than filled from one. */
+  adding: boolean;
   form: Form;
   busy: boolean;
   /** Opens the dialog: blank without a row, filled from the row with one. */
@@ -32,10 +34,12 @@ export function useEditDialog<Form extends object, Row, Reply>(
   // A form is plain data (no refs inside), so the reactive copy has the form's own type.
   const dialog: EditDialogState<Form, Row> = reactive({
     open: false,
+    adding: true,
     form: blank(),
     busy: false,
     edit(row?: Row): void {
-      dialog.form = row === undefined ? blank() : fromRow(row);
+      dialog.adding = row === undefined;
+      dialog.form = dialog.adding ? blank() : fromRow(row as Row);
       dialog.open = true;
     },
     close(): void {

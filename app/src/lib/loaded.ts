@@ -1,10 +1,8 @@
 // One record a screen loads (a detail, a profile, a form's choices) as the screen keeps it: a state
 // that tells loading, ready and failed apart, the failure's text, and a retry. A reply to an
 // earlier request arriving after a newer one was asked for is dropped.
-import { ref, shallowRef, type Ref } from 'vue';
-import { latestReply } from './latest-reply';
-import type { ListState } from './paged-list';
-import { failureText } from './request';
+import { shallowRef, type Ref } from 'vue';
+import { useRequestState, type ListState } from './request-state';
 
 export interface Loaded<T> {
   /** The last record that arrived; null before the first. */
@@ -22,25 +20,13 @@ export interface Loaded<T> {
 
 export function useLoaded<T>(fetch: () => PromiseLike<T>, options: { settled?: () => void } = {}): Loaded<T> {
   const value = shallowRef<T | null>(null);
-  const state = ref<ListState>('idle');
-  const failure = ref('');
-  const replies = latestReply();
+  const request = useRequestState(options.settled);
+  const { state, failure } = request;
 
   function load(): void {
-    state.value = 'loading';
-    replies.take(
-      fetch(),
-      (reply) => {
-        value.value = reply;
-        state.value = 'ready';
-        options.settled?.();
-      },
-      (reason) => {
-        failure.value = failureText(reason);
-        state.value = 'failed';
-        options.settled?.();
-      },
-    );
+    request.ask(fetch(), (reply) => {
+      value.value = reply;
+    });
   }
 
   return {

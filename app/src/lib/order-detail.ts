@@ -46,6 +46,27 @@ export function couponPrice(order: { coupons?: { price?: unknown } | null }): st
   return price === undefined || price === null || price === '' ? null : String(price);
 }
 
+export interface CostRow {
+  label: string;
+  text: string;
+}
+
+/** The costs of the customer's order details, the total last; `coupon` as the detail words it. */
+export function costRows(
+  order: { order_money?: unknown; mileage?: unknown; tip?: unknown },
+  startPrice: unknown,
+  coupon: string,
+): CostRow[] {
+  return [
+    { label: '费用评估', text: `￥${text(order.order_money)}` },
+    { label: '起步价', text: `￥${text(startPrice)}` },
+    { label: '总里程', text: `${text(order.mileage)}km` },
+    { label: '优惠券', text: coupon },
+    { label: '小费', text: `￥${text(order.tip)}` },
+    { label: '合计', text: `￥${text(order.order_money)}` },
+  ];
+}
+
 function point(longitude: unknown, latitude: unknown): Position | null {
   const position = { longitude: Number(longitude), latitude: Number(latitude) };
   const known =

@@ -2,10 +2,9 @@
 // every reply still on its way stale, records already shown never shown twice, and a state that
 // tells loading, empty, failed and done apart.
 import { computed, ref, shallowRef, type Ref } from 'vue';
-import { latestReply } from './latest-reply';
-import { failureText } from './request';
+import { useRequestState, type ListState } from './request-state';
 
-export type ListState = 'idle' | 'loading' | 'ready' | 'failed';
+export type { ListState } from './request-state';
 
 export interface PagedListOptions<T> {
   /** Asks for one page; resolves with its records, rejects when the call failed. */
@@ -54,11 +53,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const firstPage = options.firstPage ?? 1;
   const endsAtShortPage = options.endsAtShortPage ?? true;
   const items = shallowRef<readonly T[]>([]);
-  const state = ref<ListState>('idle');
-  const failure = ref('');
+  const request = useRequestState(options.settled);
+  const { state, failure } = request;
   const page = ref(firstPage - 1);
   const lastPageFull = ref(true);
-  const replies = latestReply();
 
   function append(records: readonly T[]): void {
     const keyOf = options.keyOf;
@@ -77,33 +75,21 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   function ask(pageNumber: number): void {
-    state.value = 'loading';
     page.value = pageNumber;
-    replies.take(
-      options.fetchPage(pageNumber, pageSize),
-      (records) => {
-        const list = Array.isArray(records) ? (records as readonly T[]) : [];
-        lastPageFull.value = list.length >= pageSize;
-        append(options.select ? options.select(list) : list);
-        state.value = 'ready';
-        options.settled?.();
-      },
-      (reason) => {
-        failure.value = failureText(reason);
-        state.value = 'failed';
-        options.settled?.();
-      },
-    );
+    request.ask(options.fetchPage(pageNumber, pageSize), (records) => {
+      const list = Array.isArray(records) ? (records as readonly T[]) : [];
+      lastPageFull.value = list.length >= pageSize;
+      append(options.select ? options.select(list) : list);
+    });
   }
 
   const hasMore = computed(() => !endsAtShortPage || lastPageFull.value);
 
   function clear(): void {
-    replies.drop();
+    request.drop();
     items.value = [];
     lastPageFull.value = true;
     page.value = firstPage - 1;
-    state.value = 'idle';
   }
 
   return {

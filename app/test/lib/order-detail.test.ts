@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  costRows,
   couponPrice,
   flatbedText,
   orderDriver,
@@ -117,5 +118,30 @@ describe('route on the map', () => {
     });
     expect(routeMarkers(ends).map((marker) => marker.id)).toEqual([1]);
     expect(routePoints(ends)).toEqual([{ longitude: 113.32, latitude: 23.13 }]);
+  });
+});
+
+describe('the costs of an order detail', () => {
+  it('lists the estimate, the start price, the mileage, the coupon as worded, the tip and the total', () => {
+    const order = { order_money: '320.00', mileage: 12.5, tip: '5.00' };
+    expect(costRows(order, '150.00', '-￥20').map((row) => `${row.label} ${row.text}`)).toEqual([
+      '费用评估 ￥320.00',
+      '起步价 ￥150.00',
+      '总里程 12.5km',
+      '优惠券 -￥20',
+      '小费 ￥5.00',
+      '合计 ￥320.00',
+    ]);
+  });
+
+  it('leaves a start price not yet known, or a missing field, empty behind its sign', () => {
+    expect(costRows({ mileage: null }, undefined, '未使用优惠券').map((row) => row.text)).toEqual([
+      '￥',
+      '￥',
+      'km',
+      '未使用优惠券',
+      '￥',
+      '￥',
+    ]);
   });
 });

@@ -18,6 +18,7 @@ import {
   certificationProblem,
   infoProblem,
   markedSteps,
+  placeOfPick,
   priceLabel,
   pricePerGroup,
   type ListingInfo,
@@ -188,6 +189,19 @@ describe('the application forms', () => {
   });
   it('skips the phone check on the edit screen', () => {
     expect(infoProblem({ ...info, contacts_phone: '123' }, false)).toBeNull();
+  });
+
+  it.each([
+    ['its own name', { name: '王记补胎', address: '东长安街1号' }, '王记补胎'],
+    ['its address where it has no name', { name: '', address: '东长安街1号' }, '东长安街1号'],
+  ])('takes a picked place with %s, in numbers', (_case, names, name) => {
+    const picked = { ...names, longitude: '116.397128', latitude: '39.916527' };
+    expect(placeOfPick(picked)).toEqual({
+      address: '东长安街1号',
+      name,
+      longitude: 116.397128,
+      latitude: 39.916527,
+    });
   });
 
   it('marks the last step and names the price by its entry', () => {

@@ -14,6 +14,7 @@ import {
   placeName,
   sectionsOf,
   refusalText,
+  wayEnds,
   withKeptSteps,
 } from '@/pages/driverClient/order-content-rules';
 
@@ -286,6 +287,30 @@ describe('the map of the order', () => {
       '北京市东城区',
       '北京市',
       '',
+    ]);
+  });
+
+  it('lists the start, then the destination, each with its place, address, position and button', () => {
+    const order = {
+      ...ends,
+      start_city_id: '深圳市',
+      start_area_id: '南山区',
+      start_address: '科技园',
+      end_city_id: '广州市',
+      end_area_id: null,
+      end_address: null,
+      end_longitude: '',
+    };
+    expect(wayEnds(order)).toEqual([
+      {
+        key: 'start',
+        sign: '起',
+        place: '深圳市南山区',
+        address: '科技园',
+        point: start,
+        navLabel: '导航到起点',
+      },
+      { key: 'end', sign: '终', place: '广州市', address: '', point: null, navLabel: '导航到终点' },
     ]);
   });
 });

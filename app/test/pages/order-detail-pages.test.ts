@@ -153,7 +153,7 @@ describe('live order detail', () => {
       expect(shown).toContain(part);
     const costs = opened
       .page()
-      .findAll('.live-order__cost')
+      .findAll('.order-costs__row')
       .map((row) => [row.find('dt').text(), row.find('dd').text()]);
     expect(costs).toEqual([
       ['费用评估', '￥320.00'],
@@ -363,7 +363,7 @@ describe('order detail', () => {
       expect(shown).toContain(part);
     const costs = opened
       .page()
-      .findAll('.order-detail__cost')
+      .findAll('.order-costs__row')
       .map((row) => row.text());
     expect(costs).toEqual([
       '费用评估：￥320.00',

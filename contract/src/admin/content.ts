@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { bannerSchema as appBannerSchema } from '../banner';
 import { noInput } from '../endpoint';
 import { ADMIN_ONLY, adminEndpoint, idInput } from './access';
 
@@ -33,13 +34,8 @@ const picture = z
   .max(255)
   .regex(/^(\/|https?:\/\/)\S*$/, '图片地址应以 / 或 http(s):// 开头');
 
-export const bannerSchema = z.object({
-  id: z.number().int(),
-  type: z.number().int(),
-  title: z.string(),
-  image: z.string(),
-  content_: z.string(),
-  url: z.string(),
+/** A banner as the console keeps it: what the app shows, and its order, state and age. */
+export const bannerSchema = appBannerSchema.extend({
   weigh: z.number().int(),
   status: z.number().int(),
   createtime: z.number().int(),

@@ -1,11 +1,11 @@
 import { z } from 'zod';
-import { unsignedWholeNumber } from '../number-input';
+import { unsignedRecordId } from '../number-input';
 import { typed } from '../text-input';
-import { orderContactSchema, orderRecordSchema } from './publishing';
+import { orderContactSchema, orderRecordSchema, orderRouteFields } from './publishing';
 
 // ---- Reading one order
 
-export const getOrderRequestSchema = z.object({ id: unsignedWholeNumber.pipe(z.number().int().min(1)) });
+export const getOrderRequestSchema = z.object({ id: unsignedRecordId });
 export type GetOrderRequest = z.input<typeof getOrderRequestSchema>;
 
 /** The flatbed the order asks for; `start_price` is what the order was charged for it. */
@@ -77,20 +77,7 @@ export const publicOrderViewSchema = orderRecordSchema
     type: true,
     status: true,
     trailer_start_time: true,
-    trailer_time_str: true,
-    trailer_time: true,
-    start_address: true,
-    start_longitude: true,
-    start_latitude: true,
-    start_province_id: true,
-    start_city_id: true,
-    start_area_id: true,
-    end_address: true,
-    end_longitude: true,
-    end_latitude: true,
-    end_province_id: true,
-    end_city_id: true,
-    end_area_id: true,
+    ...orderRouteFields,
     car_model: true,
     car_types_id: true,
     remark: true,

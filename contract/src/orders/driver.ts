@@ -6,7 +6,7 @@ import { AudioStatus } from '../drive_applys';
 import { optionalRecordId, wholeNumber } from '../number-input';
 import { typed } from '../text-input';
 import { orderViewSchema } from './customer';
-import { orderRecordSchema } from './publishing';
+import { orderRecordSchema, orderRouteFields } from './publishing';
 
 // ---- Input pieces (those for whole numbers are in number-input.ts).
 
@@ -94,20 +94,7 @@ export const driverOrderSummarySchema = orderRecordSchema
     id: true,
     order_number: true,
     type: true,
-    trailer_time_str: true,
-    trailer_time: true,
-    start_address: true,
-    start_longitude: true,
-    start_latitude: true,
-    start_province_id: true,
-    start_city_id: true,
-    start_area_id: true,
-    end_address: true,
-    end_longitude: true,
-    end_latitude: true,
-    end_province_id: true,
-    end_city_id: true,
-    end_area_id: true,
+    ...orderRouteFields,
     mileage: true,
     car_model: true,
     car_types_id: true,

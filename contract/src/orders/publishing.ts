@@ -167,3 +167,21 @@ export const orderRecordSchema = z.object({
   updatetime: z.number().int(),
 });
 export type OrderRecord = z.infer<typeof orderRecordSchema>;
+
+/** The fields of an order's way, for picking from the record: its towing slot and both ends. */
+export const orderRouteFields = {
+  trailer_time_str: true,
+  trailer_time: true,
+  start_address: true,
+  start_longitude: true,
+  start_latitude: true,
+  start_province_id: true,
+  start_city_id: true,
+  start_area_id: true,
+  end_address: true,
+  end_longitude: true,
+  end_latitude: true,
+  end_province_id: true,
+  end_city_id: true,
+  end_area_id: true,
+} as const;

@@ -2,6 +2,12 @@ import { z } from 'zod';
 import { endpoint } from '../endpoint';
 import { ApiPath } from '../paths';
 import { orderChecklistSchema } from '../checklist';
+import {
+  optionalUnsignedRecordId,
+  rawCoordinate,
+  unsignedRecordId,
+  unsignedWholeNumber,
+} from '../number-input';
 import { typed } from '../text-input';
 import { PositionTarget } from '../plain/orders/tracking';
 
@@ -18,23 +24,13 @@ export const STAR_MIN = 1;
 /** What a driver without ratings shows. */
 export const UNRATED_STAR_LEVEL = 5;
 
-const wholeNumber = z.union([z.number().int(), z.string().trim().regex(/^\d+$/).transform(Number)]);
-const recordId = wholeNumber.pipe(z.number().int().min(1));
-/** A record id; null, "" and 0 mean none. */
-const optionalId = z
-  .union([z.null(), z.literal(''), wholeNumber.pipe(z.number().int().min(0))])
-  .optional()
-  .transform((value) => (typeof value === 'number' && value > 0 ? value : null));
-/** A coordinate the service judges itself: a number or numeric text. */
-const coordinate = z.union([z.number(), z.string().max(32), z.null()]).optional();
-
 // ---- The driver's position
 
 export const reportPositionRequestSchema = z.object({
-  longitude: coordinate,
-  latitude: coordinate,
+  longitude: rawCoordinate,
+  latitude: rawCoordinate,
   /** One order the driver holds; without it, every order they have under way. */
-  order_id: optionalId,
+  order_id: optionalUnsignedRecordId,
 });
 export type ReportPositionRequest = z.input<typeof reportPositionRequestSchema>;
 
@@ -42,7 +38,7 @@ export type ReportPositionRequest = z.input<typeof reportPositionRequestSchema>;
 export const reportPositionReplySchema = z.object({ orders: z.number().int() });
 export type ReportPositionReply = z.infer<typeof reportPositionReplySchema>;
 
-export const orderIdRequestSchema = z.object({ id: recordId });
+export const orderIdRequestSchema = z.object({ id: unsignedRecordId });
 export type OrderIdRequest = z.input<typeof orderIdRequestSchema>;
 
 /** The holding driver's latest position on an order under way, with the way still to go. */
@@ -133,7 +129,7 @@ export type OrderStory = z.infer<typeof orderStorySchema>;
 // ---- Rating
 
 export const rateOrderRequestSchema = z.object({
-  id: recordId,
+  id: unsignedRecordId,
   /** "add" gives the rating, "edit" changes it within the days allowed. */
   op_type: z.enum(['add', 'edit']).default('add'),
   /** Whole stars, 1 to 5; the service judges it with a message of its own. */
@@ -146,9 +142,9 @@ export const RATINGS_PAGE_MAX = 50;
 
 export const getRatingsRequestSchema = z.object({
   /** The driver record; without it, the signed-in driver's own. */
-  drive_id: optionalId,
-  page: wholeNumber.pipe(z.number().int().min(1).max(1000)).default(1),
-  limit: wholeNumber.pipe(z.number().int().min(1).max(RATINGS_PAGE_MAX)).default(10),
+  drive_id: optionalUnsignedRecordId,
+  page: unsignedWholeNumber.pipe(z.number().int().min(1).max(1000)).default(1),
+  limit: unsignedWholeNumber.pipe(z.number().int().min(1).max(RATINGS_PAGE_MAX)).default(10),
 });
 export type GetRatingsRequest = z.input<typeof getRatingsRequestSchema>;
 

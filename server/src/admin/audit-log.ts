@@ -4,8 +4,7 @@ import { userInfo } from 'node:os';
 import type { AuditEntry } from '@kestrune/contract/admin';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, OperatorAuditLogTable } from '../db/schema';
-import { DAY_SECONDS } from './china-days';
-import { dateBound } from './filters';
+import { chinaDaysOf } from './filters';
 
 /** Who makes a change. */
 export interface Actor {
@@ -98,10 +97,9 @@ export function filteredAuditLog(db: Kysely<Database>, filter: AuditFilter) {
   if (filter.action !== undefined) query = query.where('action', '=', filter.action);
   if (filter.target_type !== undefined) query = query.where('target_type', '=', filter.target_type);
   if (filter.target_id !== undefined) query = query.where('target_id', '=', filter.target_id);
-  const from = dateBound(filter.date_from, '开始日期');
-  const to = dateBound(filter.date_to, '结束日期');
-  if (from !== undefined) query = query.where('createtime', '>=', from);
-  if (to !== undefined) query = query.where('createtime', '<', to + DAY_SECONDS);
+  const days = chinaDaysOf(filter);
+  if (days.from !== undefined) query = query.where('createtime', '>=', days.from);
+  if (days.until !== undefined) query = query.where('createtime', '<', days.until);
   return query;
 }
 

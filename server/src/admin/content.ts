@@ -12,6 +12,7 @@ import type { CarTypesTable, CouponsTable, Database } from '../db/schema';
 import type { Deps } from '../deps';
 import { Refusal } from '../http/errors';
 import { fieldsOf, recordChange, type Actor } from './audit-log';
+import { deleteListEntry, saveListEntry, type EditableListOf } from './list-entries';
 import { cleanRichText } from './rich-text';
 import { settingsVersionOf } from '../db/settings-watch';
 
@@ -34,7 +35,12 @@ export const DOCUMENTS: readonly { key: string; title: string }[] = [
   { key: SettingKey.aboutUs, title: '关于我们' },
 ];
 
-const BANNER_FIELDS = ['type', 'title', 'image', 'content_', 'url', 'weigh', 'status'] as const;
+const BANNERS: EditableListOf<'banners'> = {
+  table: 'banners',
+  target: 'banner',
+  fields: ['type', 'title', 'image', 'content_', 'url', 'weigh', 'status'],
+  unknown: ContentRefusal.unknownBanner,
+};
 
 export async function listBanners(db: Kysely<Database>, type: number | undefined): Promise<BannerRecord[]> {
   let query = db.selectFrom('banners').selectAll();
@@ -54,7 +60,6 @@ export interface BannerInput {
 }
 
 export async function saveBanner(deps: Deps, actor: Actor, input: BannerInput): Promise<BannerRecord> {
-  const now = deps.clock.now();
   const values = {
     type: input.type,
     title: input.title,
@@ -64,53 +69,19 @@ export async function saveBanner(deps: Deps, actor: Actor, input: BannerInput): 
     weigh: input.weigh,
     status: input.status,
   };
-  return deps.db.transaction().execute(async (trx) => {
-    const before =
-      input.id === undefined
-        ? undefined
-        : await trx.selectFrom('banners').selectAll().where('id', '=', input.id).executeTakeFirst();
-    if (input.id !== undefined && before === undefined) throw new Refusal(ContentRefusal.unknownBanner);
-    const row =
-      before === undefined
-        ? await trx
-            .insertInto('banners')
-            .values({ ...values, createtime: now })
-            .returningAll()
-            .executeTakeFirstOrThrow()
-        : await trx
-            .updateTable('banners')
-            .set(values)
-            .where('id', '=', before.id)
-            .returningAll()
-            .executeTakeFirstOrThrow();
-    await recordChange(trx, now, actor, {
-      action: 'banner.save',
-      targetType: 'banner',
-      targetId: row.id,
-      before: before === undefined ? null : fieldsOf(before, BANNER_FIELDS),
-      after: fieldsOf(row, BANNER_FIELDS),
-    });
-    return row;
-  });
+  return saveListEntry(deps, actor, BANNERS, input.id, values);
 }
 
 export async function deleteBanner(deps: Deps, actor: Actor, id: number): Promise<void> {
-  const now = deps.clock.now();
-  await deps.db.transaction().execute(async (trx) => {
-    const before = await trx.selectFrom('banners').selectAll().where('id', '=', id).executeTakeFirst();
-    if (before === undefined) throw new Refusal(ContentRefusal.unknownBanner);
-    await trx.deleteFrom('banners').where('id', '=', id).execute();
-    await recordChange(trx, now, actor, {
-      action: 'banner.delete',
-      targetType: 'banner',
-      targetId: id,
-      before: fieldsOf(before, BANNER_FIELDS),
-      after: null,
-    });
-  });
+  await deleteListEntry(deps, actor, BANNERS, id);
 }
 
-const NOTICE_FIELDS = ['category', 'title', 'content', 'status'] as const;
+const NOTICES: EditableListOf<'notices'> = {
+  table: 'notices',
+  target: 'notice',
+  fields: ['category', 'title', 'content', 'status'],
+  unknown: ContentRefusal.unknownNotice,
+};
 
 export async function listNotices(db: Kysely<Database>): Promise<NoticeRecord[]> {
   return db.selectFrom('notices').selectAll().orderBy('createtime', 'desc').orderBy('id', 'desc').execute();
@@ -121,57 +92,17 @@ export async function saveNotice(
   actor: Actor,
   input: { id?: number | undefined; category: number; title: string; content: string; status: 0 | 1 },
 ): Promise<NoticeRecord> {
-  const now = deps.clock.now();
   const values = {
     category: input.category,
     title: input.title,
     content: input.content,
     status: input.status,
   };
-  return deps.db.transaction().execute(async (trx) => {
-    const before =
-      input.id === undefined
-        ? undefined
-        : await trx.selectFrom('notices').selectAll().where('id', '=', input.id).executeTakeFirst();
-    if (input.id !== undefined && before === undefined) throw new Refusal(ContentRefusal.unknownNotice);
-    const row =
-      before === undefined
-        ? await trx
-            .insertInto('notices')
-            .values({ ...values, createtime: now })
-            .returningAll()
-            .executeTakeFirstOrThrow()
-        : await trx
-            .updateTable('notices')
-            .set(values)
-            .where('id', '=', before.id)
-            .returningAll()
-            .executeTakeFirstOrThrow();
-    await recordChange(trx, now, actor, {
-      action: 'notice.save',
-      targetType: 'notice',
-      targetId: row.id,
-      before: before === undefined ? null : fieldsOf(before, NOTICE_FIELDS),
-      after: fieldsOf(row, NOTICE_FIELDS),
-    });
-    return row;
-  });
+  return saveListEntry(deps, actor, NOTICES, input.id, values);
 }
 
 export async function deleteNotice(deps: Deps, actor: Actor, id: number): Promise<void> {
-  const now = deps.clock.now();
-  await deps.db.transaction().execute(async (trx) => {
-    const before = await trx.selectFrom('notices').selectAll().where('id', '=', id).executeTakeFirst();
-    if (before === undefined) throw new Refusal(ContentRefusal.unknownNotice);
-    await trx.deleteFrom('notices').where('id', '=', id).execute();
-    await recordChange(trx, now, actor, {
-      action: 'notice.delete',
-      targetType: 'notice',
-      targetId: id,
-      before: fieldsOf(before, NOTICE_FIELDS),
-      after: null,
-    });
-  });
+  await deleteListEntry(deps, actor, NOTICES, id);
 }
 
 export async function listTips(db: Kysely<Database>): Promise<TipsRecord[]> {
@@ -276,7 +207,12 @@ export async function listCarTypes(db: Kysely<Database>): Promise<CarTypeRecord[
   return rows.map(toCarType);
 }
 
-const CAR_TYPE_FIELDS = ['car_type', 'load_num', 'start_price_fen', 'weigh', 'status'] as const;
+const CAR_TYPES: EditableListOf<'car_types'> = {
+  table: 'car_types',
+  target: 'carType',
+  fields: ['car_type', 'load_num', 'start_price_fen', 'weigh', 'status'],
+  unknown: ContentRefusal.unknownCarType,
+};
 
 export async function saveCarType(
   deps: Deps,
@@ -292,7 +228,6 @@ export async function saveCarType(
 ): Promise<CarTypeRecord> {
   const startPriceFen = parseYuan(input.start_price);
   if (startPriceFen === null) throw new Refusal(ContentRefusal.badPrice);
-  const now = deps.clock.now();
   const values = {
     car_type: input.car_type,
     load_num: input.load_num,
@@ -300,35 +235,7 @@ export async function saveCarType(
     weigh: input.weigh,
     status: input.status,
   };
-  const row = await deps.db.transaction().execute(async (trx) => {
-    const before =
-      input.id === undefined
-        ? undefined
-        : await trx.selectFrom('car_types').selectAll().where('id', '=', input.id).executeTakeFirst();
-    if (input.id !== undefined && before === undefined) throw new Refusal(ContentRefusal.unknownCarType);
-    const saved =
-      before === undefined
-        ? await trx
-            .insertInto('car_types')
-            .values({ ...values, createtime: now })
-            .returningAll()
-            .executeTakeFirstOrThrow()
-        : await trx
-            .updateTable('car_types')
-            .set(values)
-            .where('id', '=', before.id)
-            .returningAll()
-            .executeTakeFirstOrThrow();
-    await recordChange(trx, now, actor, {
-      action: 'carType.save',
-      targetType: 'carType',
-      targetId: saved.id,
-      before: before === undefined ? null : fieldsOf(before, CAR_TYPE_FIELDS),
-      after: fieldsOf(saved, CAR_TYPE_FIELDS),
-    });
-    return saved;
-  });
-  return toCarType(row);
+  return toCarType(await saveListEntry(deps, actor, CAR_TYPES, input.id, values));
 }
 
 function toCoupon(row: Selectable<CouponsTable>): CouponDefinition {
@@ -350,7 +257,12 @@ export async function listCoupons(db: Kysely<Database>): Promise<CouponDefinitio
   return rows.map(toCoupon);
 }
 
-const COUPON_FIELDS = ['type', 'price_fen', 'content', 'valid_days', 'welcome', 'share', 'status'] as const;
+const COUPONS: EditableListOf<'coupons'> = {
+  table: 'coupons',
+  target: 'coupon',
+  fields: ['type', 'price_fen', 'content', 'valid_days', 'welcome', 'share', 'status'],
+  unknown: ContentRefusal.unknownCoupon,
+};
 
 /** Coupons already received keep the face value and end date they were given with. */
 export async function saveCoupon(
@@ -369,7 +281,6 @@ export async function saveCoupon(
 ): Promise<CouponDefinition> {
   const priceFen = parseYuan(input.price);
   if (priceFen === null || priceFen <= 0) throw new Refusal(ContentRefusal.badCouponPrice);
-  const now = deps.clock.now();
   const values = {
     type: input.type,
     price_fen: priceFen,
@@ -379,33 +290,5 @@ export async function saveCoupon(
     share: input.share,
     status: input.status,
   };
-  const row = await deps.db.transaction().execute(async (trx) => {
-    const before =
-      input.id === undefined
-        ? undefined
-        : await trx.selectFrom('coupons').selectAll().where('id', '=', input.id).executeTakeFirst();
-    if (input.id !== undefined && before === undefined) throw new Refusal(ContentRefusal.unknownCoupon);
-    const saved =
-      before === undefined
-        ? await trx
-            .insertInto('coupons')
-            .values({ ...values, createtime: now })
-            .returningAll()
-            .executeTakeFirstOrThrow()
-        : await trx
-            .updateTable('coupons')
-            .set(values)
-            .where('id', '=', before.id)
-            .returningAll()
-            .executeTakeFirstOrThrow();
-    await recordChange(trx, now, actor, {
-      action: 'coupon.save',
-      targetType: 'coupon',
-      targetId: saved.id,
-      before: before === undefined ? null : fieldsOf(before, COUPON_FIELDS),
-      after: fieldsOf(saved, COUPON_FIELDS),
-    });
-    return saved;
-  });
-  return toCoupon(row);
+  return toCoupon(await saveListEntry(deps, actor, COUPONS, input.id, values));
 }

@@ -1,7 +1,7 @@
 // CSV files of the console's lists: RFC 4180 lines (CRLF, quoted where needed), UTF-8 with a
 // byte-order mark so spreadsheet programs read the Chinese, made a batch of rows at a time.
 import { Readable } from 'node:stream';
-import { CHINA_OFFSET_SECONDS } from './china-days';
+import { chinaDateTime } from '../china-time';
 
 const BOM = '\uFEFF';
 /** Rows read from the database per batch; the file never holds more than a batch in memory. */
@@ -30,10 +30,7 @@ export function csvLine(cells: readonly (string | number | null | undefined)[]):
 /** "YYYY-MM-DD HH:mm:ss" in China time; '' for none. */
 export function csvTime(seconds: number | null | undefined): string {
   if (seconds === null || seconds === undefined || seconds <= 0) return '';
-  return new Date((Number(seconds) + CHINA_OFFSET_SECONDS) * 1000)
-    .toISOString()
-    .slice(0, 19)
-    .replace('T', ' ');
+  return chinaDateTime(Number(seconds));
 }
 
 /**

@@ -9,11 +9,11 @@ import { Refusal } from '../http/errors';
 import { PHOTO_FIELDS, type PhotoField } from '../modules/drive_applys/rules';
 import type { DriverRow } from '../modules/drive_applys/service';
 import { notifyPerson } from '../modules/msg/notify';
-import { membershipEnd } from '../modules/pay/driver-membership';
+import { periodEnd } from '../modules/pay/pay-rules';
 import { hasPaidOrder } from '../modules/pay/ledger';
 import { validityText } from '../modules/user/profile';
 import { fieldsOf, historyOf, recordChange, type Actor } from './audit-log';
-import { DAY_SECONDS, startOfChinaDate } from './china-days';
+import { DAY_SECONDS, startOfChinaDate } from '../china-time';
 
 export const DEFAULT_MEMBERSHIP_DAYS = 365;
 export const DriverAuditRefusal = {
@@ -43,7 +43,7 @@ export function membershipOnApproval(
   now: number,
 ): Partial<Pick<DriverRow, 'pay_status' | 'expire_time'>> {
   if (paidByPayment || days <= 0) return {};
-  return { pay_status: 1, expire_time: membershipEnd(record.expire_time, now, days) };
+  return { pay_status: 1, expire_time: periodEnd(record.expire_time, now, days) };
 }
 
 function summaryQuery(db: Kysely<Database>) {

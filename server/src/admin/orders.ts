@@ -10,18 +10,17 @@ import { returnCoupon } from '../modules/coupons_logs/service';
 import { notifyPerson } from '../modules/msg/notify';
 import { orderChecklist } from '../modules/orders/driver/shots';
 import { fieldsOf, historyOf, recordChange, type Actor } from './audit-log';
-import { DAY_SECONDS } from './china-days';
-import { dateBound, likePattern } from './filters';
+import { chinaDaysOf, likePattern } from './filters';
 
 export const OrderCloseRefusal = {
   unknown: '订单不存在',
   notClosable: '只有司机已到达起点、尚未完成的订单可以关闭',
 } as const;
 
-function summaryQuery(db: Kysely<Database>) {
+/** Orders with the driver holding each, if any, and the columns every console list of them shows. */
+export function ordersWithDriver(db: Kysely<Database>) {
   return db
     .selectFrom('orders')
-    .innerJoin('users as customer', 'customer.id', 'orders.user_id')
     .leftJoin('drive_applys', 'drive_applys.id', 'orders.drive_id')
     .leftJoin('users as driver', 'driver.id', 'drive_applys.user_id')
     .select([
@@ -29,8 +28,6 @@ function summaryQuery(db: Kysely<Database>) {
       'orders.order_number',
       'orders.type',
       'orders.status',
-      'orders.user_id as customer_id',
-      'customer.mobile as customer_mobile',
       'drive_applys.name as driver_name',
       'driver.mobile as driver_mobile',
       'orders.start_city',
@@ -41,6 +38,12 @@ function summaryQuery(db: Kysely<Database>) {
       'orders.start_address_time',
       'orders.createtime',
     ]);
+}
+
+function summaryQuery(db: Kysely<Database>) {
+  return ordersWithDriver(db)
+    .innerJoin('users as customer', 'customer.id', 'orders.user_id')
+    .select(['orders.user_id as customer_id', 'customer.mobile as customer_mobile']);
 }
 
 type SummaryRow = Awaited<ReturnType<ReturnType<typeof summaryQuery>['executeTakeFirstOrThrow']>>;
@@ -74,8 +77,6 @@ export interface OrderFilter {
   date_from?: string | undefined;
   date_to?: string | undefined;
 }
-
-export { dateBound, likePattern } from './filters';
 
 /** The orders matching every filter given, unordered; a bad date is refused. */
 export function filteredOrders(db: Kysely<Database>, filter: OrderFilter) {
@@ -118,10 +119,9 @@ export function filteredOrders(db: Kysely<Database>, filter: OrderFilter) {
     );
   }
   if (filter.status !== undefined) query = query.where('orders.status', '=', filter.status);
-  const from = dateBound(filter.date_from, '开始日期');
-  const to = dateBound(filter.date_to, '结束日期');
-  if (from !== undefined) query = query.where('orders.createtime', '>=', from);
-  if (to !== undefined) query = query.where('orders.createtime', '<', to + DAY_SECONDS);
+  const days = chinaDaysOf(filter);
+  if (days.from !== undefined) query = query.where('orders.createtime', '>=', days.from);
+  if (days.until !== undefined) query = query.where('orders.createtime', '<', days.until);
   return query;
 }
 

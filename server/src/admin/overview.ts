@@ -2,7 +2,7 @@ import { DriverAudit, formatYuan, OrderStatus, PaymentOrderStatus } from '@kestr
 import type { Overview } from '@kestrune/contract/admin';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import { CHINA_OFFSET_SECONDS, chinaDate, chinaDayStart, DAY_SECONDS } from './china-days';
+import { CHINA_OFFSET_SECONDS, chinaDate, chinaDayStart, DAY_SECONDS } from '../china-time';
 
 const CHART_DAYS = 30;
 const OLDEST_SHOWN = 10;

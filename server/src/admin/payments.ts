@@ -6,8 +6,7 @@ import { pageWithTotal } from '../db/paging';
 import type { Database } from '../db/schema';
 import { Refusal } from '../http/errors';
 import type { PaymentOrderRow } from '../modules/pay/ledger';
-import { DAY_SECONDS } from './china-days';
-import { dateBound, likePattern } from './orders';
+import { chinaDaysOf, likePattern } from './filters';
 
 export const PaymentRefusal = { unknown: '支付订单不存在' } as const;
 
@@ -58,10 +57,9 @@ export function filteredPayments(db: Kysely<Database>, filter: PaymentFilter) {
   }
   if (filter.mobile !== undefined) query = query.where('users.mobile', 'like', likePattern(filter.mobile));
   if (filter.status !== undefined) query = query.where('payment_orders.status', '=', filter.status);
-  const from = dateBound(filter.date_from, '开始日期');
-  const to = dateBound(filter.date_to, '结束日期');
-  if (from !== undefined) query = query.where('payment_orders.createtime', '>=', from);
-  if (to !== undefined) query = query.where('payment_orders.createtime', '<', to + DAY_SECONDS);
+  const days = chinaDaysOf(filter);
+  if (days.from !== undefined) query = query.where('payment_orders.createtime', '>=', days.from);
+  if (days.until !== undefined) query = query.where('payment_orders.createtime', '<', days.until);
   return query;
 }
 

@@ -8,7 +8,8 @@ import { Refusal } from '../http/errors';
 import { fieldsOf, recordChange, type Actor } from './audit-log';
 import { driverSummaryOfUser } from './driver-audits';
 import { listingsOfPerson } from './listings';
-import { likePattern, orderSummaries } from './orders';
+import { likePattern } from './filters';
+import { orderSummaries } from './orders';
 
 export const PersonRefusal = {
   unknown: '账号不存在',

@@ -5,7 +5,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import type { Deps } from '../deps';
 import { Refusal } from '../http/errors';
-import { fieldsOf, recordChange, type Actor } from './audit-log';
+import type { Actor } from './audit-log';
+import { saveListEntry, type EditableListOf } from './list-entries';
 
 export const ReferenceRefusal = {
   unknownStoreType: '商铺分类不存在',
@@ -14,8 +15,18 @@ export const ReferenceRefusal = {
   duplicateReason: '已有相同的举报原因',
 } as const;
 
-const STORE_TYPE_FIELDS = ['name', 'logo_image', 'weigh', 'status'] as const;
-const REASON_FIELDS = ['reason_str', 'weigh', 'status'] as const;
+const STORE_TYPES: EditableListOf<'store_types'> = {
+  table: 'store_types',
+  target: 'storeType',
+  fields: ['name', 'logo_image', 'weigh', 'status'],
+  unknown: ReferenceRefusal.unknownStoreType,
+};
+const REPORT_REASONS: EditableListOf<'report_reasons'> = {
+  table: 'report_reasons',
+  target: 'reportReason',
+  fields: ['reason_str', 'weigh', 'status'],
+  unknown: ReferenceRefusal.unknownReason,
+};
 
 async function countsBy(
   db: Kysely<Database>,
@@ -48,40 +59,13 @@ export async function saveStoreType(
   actor: Actor,
   input: { id?: number | undefined; name: string; logo_image: string; weigh: number; status: 0 | 1 },
 ): Promise<StoreTypeRecord> {
-  const now = deps.clock.now();
   const values = { name: input.name, logo_image: input.logo_image, weigh: input.weigh, status: input.status };
-  const saved = await deps.db.transaction().execute(async (trx) => {
-    const before =
-      input.id === undefined
-        ? undefined
-        : await trx.selectFrom('store_types').selectAll().where('id', '=', input.id).executeTakeFirst();
-    if (input.id !== undefined && before === undefined) throw new Refusal(ReferenceRefusal.unknownStoreType);
+  const saved = await saveListEntry(deps, actor, STORE_TYPES, input.id, values, async (trx, before) => {
     let sameName = trx.selectFrom('store_types').select('id').where('name', '=', input.name);
     if (before !== undefined) sameName = sameName.where('id', '!=', before.id);
     if ((await sameName.executeTakeFirst()) !== undefined) {
       throw new Refusal(ReferenceRefusal.duplicateStoreType);
     }
-    const row =
-      before === undefined
-        ? await trx
-            .insertInto('store_types')
-            .values({ ...values, createtime: now })
-            .returningAll()
-            .executeTakeFirstOrThrow()
-        : await trx
-            .updateTable('store_types')
-            .set(values)
-            .where('id', '=', before.id)
-            .returningAll()
-            .executeTakeFirstOrThrow();
-    await recordChange(trx, now, actor, {
-      action: 'storeType.save',
-      targetType: 'storeType',
-      targetId: row.id,
-      before: before === undefined ? null : fieldsOf(before, STORE_TYPE_FIELDS),
-      after: fieldsOf(row, STORE_TYPE_FIELDS),
-    });
-    return row;
   });
   const record = (await listStoreTypeRecords(deps.db)).find((entry) => entry.id === saved.id);
   if (record === undefined) throw new Error(`The store type ${saved.id} is gone`);
@@ -106,38 +90,11 @@ export async function saveReportReason(
   actor: Actor,
   input: { id?: number | undefined; reason_str: string; weigh: number; status: 0 | 1 },
 ): Promise<ReportReasonRecord> {
-  const now = deps.clock.now();
   const values = { reason_str: input.reason_str, weigh: input.weigh, status: input.status };
-  const saved = await deps.db.transaction().execute(async (trx) => {
-    const before =
-      input.id === undefined
-        ? undefined
-        : await trx.selectFrom('report_reasons').selectAll().where('id', '=', input.id).executeTakeFirst();
-    if (input.id !== undefined && before === undefined) throw new Refusal(ReferenceRefusal.unknownReason);
+  const saved = await saveListEntry(deps, actor, REPORT_REASONS, input.id, values, async (trx, before) => {
     let same = trx.selectFrom('report_reasons').select('id').where('reason_str', '=', input.reason_str);
     if (before !== undefined) same = same.where('id', '!=', before.id);
     if ((await same.executeTakeFirst()) !== undefined) throw new Refusal(ReferenceRefusal.duplicateReason);
-    const row =
-      before === undefined
-        ? await trx
-            .insertInto('report_reasons')
-            .values({ ...values, createtime: now })
-            .returningAll()
-            .executeTakeFirstOrThrow()
-        : await trx
-            .updateTable('report_reasons')
-            .set(values)
-            .where('id', '=', before.id)
-            .returningAll()
-            .executeTakeFirstOrThrow();
-    await recordChange(trx, now, actor, {
-      action: 'reportReason.save',
-      targetType: 'reportReason',
-      targetId: row.id,
-      before: before === undefined ? null : fieldsOf(before, REASON_FIELDS),
-      after: fieldsOf(row, REASON_FIELDS),
-    });
-    return row;
   });
   const record = (await listReportReasonRecords(deps.db)).find((entry) => entry.id === saved.id);
   if (record === undefined) throw new Error(`The report reason ${saved.id} is gone`);

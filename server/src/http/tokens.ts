@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-
-const DAY_SECONDS = 24 * 60 * 60;
+import { DAY_SECONDS } from '../china-time';
 
 /** A fresh opaque session token: 32 random bytes, base64url. */
 export function newToken(): string {

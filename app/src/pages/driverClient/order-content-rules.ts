@@ -129,6 +129,40 @@ export function placeName(city: string | null | undefined, area: string | null |
   return `${city ?? ''}${area ?? ''}`;
 }
 
+type EndFields = 'city_id' | 'area_id' | 'address' | 'longitude' | 'latitude';
+type WayOrder = Partial<Record<`start_${EndFields}` | `end_${EndFields}`, unknown>>;
+
+/** One end of the order's way as the detail lists it, with its button to the phone's map app. */
+export interface WayEnd {
+  key: 'start' | 'end';
+  sign: '起' | '终';
+  /** Its city and district, as the map app names the place too. */
+  place: string;
+  address: string;
+  point: Position | null;
+  /** The name of its button to the phone's map app. */
+  navLabel: string;
+}
+
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+function wayEnd(order: WayOrder, key: WayEnd['key']): WayEnd {
+  const start = key === 'start';
+  return {
+    key,
+    sign: start ? '起' : '终',
+    place: placeName(textOf(order[`${key}_city_id`]), textOf(order[`${key}_area_id`])),
+    address: textOf(order[`${key}_address`]) ?? '',
+    point: start ? startPoint(order) : endPoint(order),
+    navLabel: start ? '导航到起点' : '导航到终点',
+  };
+}
+
+/** The start, then the destination. */
+export function wayEnds(order: WayOrder): [WayEnd, WayEnd] {
+  return [wayEnd(order, 'start'), wayEnd(order, 'end')];
+}
+
 export interface MapPins {
   /** The ends that have a position, the start first. */
   points: Position[];

@@ -229,17 +229,17 @@ export function withoutDeletedContact(
 
 // ---- refill from an earlier order ----------------------------------------------------------------
 
-export interface Refill {
+/**
+ * The form's fields an earlier order gives again, both places always; a contact is null when the
+ * order names none, and its row keeps what it had.
+ */
+export type Refill = Pick<
+  PublishForm,
+  'sender' | 'receiver' | 'carModel' | 'flatbed' | 'flatbedText' | 'remark'
+> & {
   start: PickedPlace;
   end: PickedPlace;
-  /** Null when the order names none: the row keeps what it had. */
-  sender: OrderContact | null;
-  receiver: OrderContact | null;
-  carModel: string;
-  flatbed: CarType | null;
-  flatbedText: string;
-  remark: string;
-}
+};
 
 /** The fields of an earlier order that "再来一单" reads. */
 export type RefillSource = Pick<

@@ -6,6 +6,7 @@ import {
   PriceType,
   type StoreApplyRecord,
 } from '@kestrune/contract/plain';
+import type { PickedPlace } from '@/store';
 import { readQueryRecord } from './shop-rules';
 
 export const certificationMissingText = '请完善认证信息';
@@ -54,6 +55,21 @@ export interface ListingInfo {
   contacts_phone: string;
   place: { address: string; name: string; longitude: number; latitude: number } | null;
   store_type_id: number | null;
+}
+
+/** The placeholder picture of an empty slot of the forms. */
+export function joinPlaceholder(name: string): string {
+  return `/static/shop/join/${name}.svg`;
+}
+
+/** The place the location picker gave, named by its address where it has no name of its own. */
+export function placeOfPick(picked: PickedPlace): NonNullable<ListingInfo['place']> {
+  return {
+    address: picked.address,
+    name: picked.name || picked.address,
+    longitude: Number(picked.longitude),
+    latitude: Number(picked.latitude),
+  };
 }
 
 export type FormProblem = { popup: true; text: string } | { popup: false; text: string };

@@ -1,5 +1,6 @@
 // Maps that record what the page asked of them; the test plays the person's drags and taps.
 import type { MapHandle, MapMarker, MapOptions, MapPadding, MapPlace, MapView, Position } from '../types';
+import { createListeners } from '../shared/emitter';
 
 export type FakeMapCall =
   | { op: 'moveTo'; point: Position }
@@ -35,15 +36,15 @@ export interface FakeMapView extends MapView {
 
 function createFakeMap(element: HTMLElement, options: MapOptions): FakeMap {
   const calls: FakeMapCall[] = [];
-  const regionListeners = new Set<(event: { center: Position }) => void>();
-  const tapListeners = new Set<(point: Position) => void>();
+  const regions = createListeners<{ center: Position }>();
+  const taps = createListeners<Position>();
   let center: Position = { ...options.center };
   let markers: MapMarker[] = [];
   let destroyed = false;
 
   function regionChanged(next: Position): void {
     center = { ...next };
-    for (const listener of [...regionListeners]) listener({ center: { ...center } });
+    regions.emit({ center: { ...center } });
   }
 
   return {
@@ -70,23 +71,17 @@ function createFakeMap(element: HTMLElement, options: MapOptions): FakeMap {
     fitPoints(points, padding) {
       calls.push({ op: 'fitPoints', points, ...(padding === undefined ? {} : { padding }) });
     },
-    onRegionChange(listener) {
-      regionListeners.add(listener);
-      return () => regionListeners.delete(listener);
-    },
-    onTap(listener) {
-      tapListeners.add(listener);
-      return () => tapListeners.delete(listener);
-    },
+    onRegionChange: regions.add,
+    onTap: taps.add,
     destroy() {
       calls.push({ op: 'destroy' });
       destroyed = true;
-      regionListeners.clear();
-      tapListeners.clear();
+      regions.clear();
+      taps.clear();
     },
     fireRegionChange: regionChanged,
     fireTap(point) {
-      for (const listener of [...tapListeners]) listener({ ...point });
+      taps.emit({ ...point });
     },
     tapMarker(id) {
       const marker = markers.find((item) => item.id === id);

@@ -40,3 +40,28 @@ export function createEvents(): Events {
     },
   };
 }
+
+/** The listeners of one event of a part, such as a map's taps: each is heard until it leaves or all go. */
+export interface Listeners<T> {
+  /** Adds one; what it returns takes it away again. */
+  add(listener: (value: T) => void): () => void;
+  emit(value: T): void;
+  clear(): void;
+}
+
+export function createListeners<T>(): Listeners<T> {
+  const listeners = new Set<(value: T) => void>();
+  return {
+    add(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    emit(value) {
+      // A copy, so listeners that leave while being called do not skip their neighbours.
+      for (const listener of [...listeners]) listener(value);
+    },
+    clear: () => listeners.clear(),
+  };
+}

@@ -2,9 +2,8 @@
 // points where they belong. Leaflet is loaded with the first map a screen shows, not with the
 // app: until it is there, the handle keeps what the screen asks of it and hands it on in order.
 import type { Location, MapHandle, MapOptions, MapPlace, MapView, Position } from '../types';
+import { createListeners } from '../shared/emitter';
 import type { MapTiles } from './map-tiles';
-
-type Listener<T> = (value: T) => void;
 
 /**
  * A handle that answers at once while the real one is still being made by `load`. Calls made in
@@ -15,8 +14,8 @@ export function deferredMapHandle(load: () => Promise<MapHandle>, center: Positi
   let real: MapHandle | undefined;
   let destroyed = false;
   let lastCenter = center;
-  const regionListeners = new Set<Listener<{ center: Position }>>();
-  const tapListeners = new Set<Listener<Position>>();
+  const regions = createListeners<{ center: Position }>();
+  const taps = createListeners<Position>();
   const ready: Promise<MapHandle | undefined> = load().then(
     (handle) => {
       if (destroyed) {
@@ -24,12 +23,8 @@ export function deferredMapHandle(load: () => Promise<MapHandle>, center: Positi
         return undefined;
       }
       real = handle;
-      handle.onRegionChange((event) => {
-        for (const listener of [...regionListeners]) listener(event);
-      });
-      handle.onTap((point) => {
-        for (const listener of [...tapListeners]) listener(point);
-      });
+      handle.onRegionChange(regions.emit);
+      handle.onTap(taps.emit);
       return handle;
     },
     () => undefined,
@@ -51,19 +46,13 @@ export function deferredMapHandle(load: () => Promise<MapHandle>, center: Positi
       if (points.length === 1 && points[0]) lastCenter = points[0];
       later((handle) => handle.fitPoints(points, padding));
     },
-    onRegionChange(listener) {
-      regionListeners.add(listener);
-      return () => regionListeners.delete(listener);
-    },
-    onTap(listener) {
-      tapListeners.add(listener);
-      return () => tapListeners.delete(listener);
-    },
+    onRegionChange: regions.add,
+    onTap: taps.add,
     destroy() {
       if (destroyed) return;
       destroyed = true;
-      regionListeners.clear();
-      tapListeners.clear();
+      regions.clear();
+      taps.clear();
       real?.destroy();
     },
   };

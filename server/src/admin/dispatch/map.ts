@@ -22,6 +22,7 @@ import {
 import { isWaiting, offerRecords } from '../../modules/dispatch/offers';
 import { readDispatchSettings, type DispatchSettings } from '../../modules/dispatch/settings';
 import { HALL_STATUSES } from '../../modules/orders/queries';
+import { ordersWithDriver } from '../orders';
 import { readRoutingSettings } from '../../modules/orders/publishing/settings';
 
 /** Orders of each kind (waiting, held) the map carries at most; the oldest waiting come first. */
@@ -48,33 +49,16 @@ export const DispatchRefusal = {
 } as const;
 
 function orderQuery(db: Kysely<Database>) {
-  return db
-    .selectFrom('orders')
-    .leftJoin('drive_applys', 'drive_applys.id', 'orders.drive_id')
-    .leftJoin('users as driver', 'driver.id', 'drive_applys.user_id')
-    .select([
-      'orders.id',
-      'orders.order_number',
-      'orders.type',
-      'orders.status',
-      'orders.start_address_time',
-      'orders.start_address',
-      'orders.start_longitude',
-      'orders.start_latitude',
-      'orders.start_city',
-      'orders.start_area',
-      'orders.end_address',
-      'orders.end_city',
-      'orders.end_area',
-      'orders.order_money_fen',
-      'orders.createtime',
-      'orders.updatetime',
-      'orders.drive_id',
-      'drive_applys.user_id as driver_user_id',
-      'drive_applys.name as driver_name',
-      'driver.mobile as driver_mobile',
-      'drive_applys.car_card as driver_car_card',
-    ]);
+  return ordersWithDriver(db).select([
+    'orders.start_address',
+    'orders.start_longitude',
+    'orders.start_latitude',
+    'orders.end_address',
+    'orders.updatetime',
+    'orders.drive_id',
+    'drive_applys.user_id as driver_user_id',
+    'drive_applys.car_card as driver_car_card',
+  ]);
 }
 
 type OrderMapRow = Awaited<ReturnType<ReturnType<typeof orderQuery>['executeTakeFirstOrThrow']>>;

@@ -1,5 +1,6 @@
 import type { Banner, BannerType } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
+import { fillEmptyList } from '../../db/fill-empty';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import type { Clock } from '../../providers/clock';
@@ -22,12 +23,10 @@ export async function seedBanners(
   clock: Clock,
   banners: readonly DefaultBanner[],
 ): Promise<number> {
-  const existing = await db.selectFrom('banners').select('id').limit(1).executeTakeFirst();
-  if (existing !== undefined || banners.length === 0) return 0;
   const now = clock.now();
-  await db
-    .insertInto('banners')
-    .values(banners.map((banner) => ({ ...banner, status: 1, createtime: now })))
-    .execute();
-  return banners.length;
+  return fillEmptyList(
+    db,
+    'banners',
+    banners.map((banner) => ({ ...banner, status: 1, createtime: now })),
+  );
 }

@@ -1,5 +1,6 @@
 import { formatYuan, type CarType } from '@kestrune/contract';
 import type { Kysely, Selectable } from 'kysely';
+import { fillEmptyList } from '../../db/fill-empty';
 import type { CarTypesTable, Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import type { Clock } from '../../providers/clock';
@@ -45,12 +46,10 @@ export async function seedCarTypes(
   clock: Clock,
   carTypes: readonly DefaultCarType[],
 ): Promise<number> {
-  const existing = await db.selectFrom('car_types').select('id').limit(1).executeTakeFirst();
-  if (existing !== undefined || carTypes.length === 0) return 0;
   const now = clock.now();
-  await db
-    .insertInto('car_types')
-    .values(carTypes.map((carType) => ({ ...carType, status: 1, createtime: now })))
-    .execute();
-  return carTypes.length;
+  return fillEmptyList(
+    db,
+    'car_types',
+    carTypes.map((carType) => ({ ...carType, status: 1, createtime: now })),
+  );
 }

@@ -1,6 +1,6 @@
 import { AutyType, CollectKind, type FavouriteRecord } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
-import { pageWindow } from '../../db/paging';
+import { pageWindow, type PageWindow } from '../../db/paging';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
@@ -74,23 +74,32 @@ function publicFace(row: Parameters<typeof driverFace>[0]) {
   return face;
 }
 
+/** One page of the person's favourites of one kind, the newest first; the caller joins what they keep. */
+function newestFavourites(db: Kysely<Database>, userId: number, kind: CollectKind, window: PageWindow) {
+  return (
+    db
+      .selectFrom('collects')
+      // Named apart: a driver's face brings the driver record's own `id`.
+      .select(['collects.id as favourite_id', 'collects.product_id', 'collects.createtime'])
+      .where('collects.user_id', '=', userId)
+      .where('collects.type', '=', kind)
+      .orderBy('collects.id', 'desc')
+      .limit(window.limit)
+      .offset(window.offset)
+  );
+}
+
 /** One page of the person's favourite drivers, the newest favourite first, by their public face. */
 async function favouriteDrivers(
   db: Kysely<Database>,
   userId: number,
-  { page, limit }: FavouritePage,
+  window: PageWindow,
 ): Promise<FavouriteRecord[]> {
-  const window = pageWindow((page - 1) * limit, limit);
-  if (window.limit === 0) return [];
-  const rows = await db
-    .selectFrom('collects')
+  const rows = await newestFavourites(db, userId, CollectKind.Driver, window)
     .innerJoin('drive_applys', 'drive_applys.id', 'collects.product_id')
     .innerJoin('users', 'users.id', 'drive_applys.user_id')
     .leftJoin('car_types', 'car_types.id', 'drive_applys.car_types_id')
     .select([
-      'collects.id',
-      'collects.product_id',
-      'collects.createtime',
       ...DRIVER_FACE_COLUMNS,
       'users.avatar',
       'car_types.id as car_type_id',
@@ -98,14 +107,9 @@ async function favouriteDrivers(
       'car_types.load_num',
       'car_types.start_price_fen',
     ])
-    .where('collects.user_id', '=', userId)
-    .where('collects.type', '=', CollectKind.Driver)
-    .orderBy('collects.id', 'desc')
-    .limit(window.limit)
-    .offset(window.offset)
     .execute();
   return rows.map((row) => ({
-    id: row.id,
+    id: row.favourite_id,
     type: CollectKind.Driver,
     product_id: row.product_id,
     createtime: row.createtime,
@@ -129,27 +133,23 @@ async function favouriteDrivers(
 export async function listFavourites(
   { db }: Deps,
   userId: number,
-  query: FavouritePage,
+  { kind, page, limit }: FavouritePage,
 ): Promise<FavouriteRecord[]> {
-  if (query.kind === CollectKind.Driver) return favouriteDrivers(db, userId, query);
-  return favouriteShops(db, userId, query);
+  const window = pageWindow((page - 1) * limit, limit);
+  if (window.limit === 0) return [];
+  if (kind === CollectKind.Driver) return favouriteDrivers(db, userId, window);
+  return favouriteShops(db, userId, window);
 }
 
 /** One page of the person's favourite shops that still exist, the newest favourite first. */
 async function favouriteShops(
   db: Kysely<Database>,
   userId: number,
-  { page, limit }: FavouritePage,
+  window: PageWindow,
 ): Promise<FavouriteRecord[]> {
-  const window = pageWindow((page - 1) * limit, limit);
-  if (window.limit === 0) return [];
-  const rows = await db
-    .selectFrom('collects')
+  const rows = await newestFavourites(db, userId, CollectKind.Shop, window)
     .innerJoin('small_stores', 'small_stores.id', 'collects.product_id')
     .select([
-      'collects.id',
-      'collects.product_id',
-      'collects.createtime',
       'small_stores.cover_image',
       'small_stores.store_image',
       'small_stores.trade_status',
@@ -161,15 +161,10 @@ async function favouriteShops(
       'small_stores.store_address_latitude',
       'small_stores.auty_type',
     ])
-    .where('collects.user_id', '=', userId)
-    .where('collects.type', '=', CollectKind.Shop)
     .where('small_stores.deletetime', 'is', null)
-    .orderBy('collects.id', 'desc')
-    .limit(window.limit)
-    .offset(window.offset)
     .execute();
   return rows.map((row) => ({
-    id: row.id,
+    id: row.favourite_id,
     type: CollectKind.Shop,
     product_id: row.product_id,
     createtime: row.createtime,

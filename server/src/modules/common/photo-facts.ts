@@ -1,6 +1,7 @@
 import exifReader from 'exif-reader';
 import gcoord from 'gcoord';
 import sharp from 'sharp';
+import { CHINA_OFFSET_SECONDS } from '../../china-time';
 
 export interface PhotoFacts {
   /** Unix seconds; null when the picture does not say. */
@@ -11,7 +12,7 @@ export interface PhotoFacts {
 
 const NOTHING: PhotoFacts = { time: null, point: null };
 /** A camera's clock without a zone is taken to run on China time. */
-const CHINA_OFFSET_MINUTES = 8 * 60;
+const CHINA_OFFSET_MINUTES = CHINA_OFFSET_SECONDS / 60;
 
 function offsetMinutes(text: string | undefined): number {
   const match = /^([+-])(\d{2}):(\d{2})$/.exec(text?.trim() ?? '');

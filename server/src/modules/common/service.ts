@@ -5,7 +5,7 @@ import type { Config } from '../../config';
 import { isUniqueViolation } from '../../db/errors';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
-import { chinaDayStart } from '../limits/china-day';
+import { chinaDayStart } from '../../china-time';
 import { LimitSettingKey, readLimit } from '../limits/settings';
 
 export interface ImageType {

@@ -5,20 +5,13 @@ import {
   type CouponEntry,
   type CouponType,
 } from '@kestrune/contract';
+import { chinaDayOf, DAY_SECONDS } from '../../china-time';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import type { SessionUser } from '../../http/sessions';
 import { notifyPerson } from '../msg/notify';
 import { readDailyClaimLimit } from './claim-settings';
 import { couponReceivedNotice } from './notices';
-
-const DAY_SECONDS = 24 * 60 * 60;
-// Claims start afresh at midnight in China (UTC+8).
-const CHINA_OFFSET_SECONDS = 8 * 60 * 60;
-
-export function chinaDayOf(unixSeconds: number): number {
-  return Math.floor((unixSeconds + CHINA_OFFSET_SECONDS) / DAY_SECONDS);
-}
 
 export const ClaimRefusal = {
   otherRole: '该优惠券不适用于您的身份',

@@ -10,6 +10,7 @@ import {
   type Role,
 } from '@kestrune/contract';
 import { sql, type Kysely, type Transaction } from 'kysely';
+import { DAY_SECONDS } from '../../china-time';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { pageWindow } from '../../db/paging';
@@ -21,8 +22,6 @@ import { welcomeCouponsNotice } from './notices';
 
 // Orders that may still hand their coupon back: open, under way, or open again.
 const LIVE_ORDER_STATUSES = [OrderStatus.Open, OrderStatus.Accepted, OrderStatus.Reopened];
-
-const DAY_SECONDS = 24 * 60 * 60;
 
 export interface CouponQuery {
   /** null for every status. */
@@ -127,6 +126,17 @@ export async function listCoupons(
   }));
 }
 
+/** The person's coupons that an order of `type` could use now, with their definitions. */
+function usableCoupons(db: Kysely<Database>, userId: number, type: CouponType, now: number) {
+  return db
+    .selectFrom('coupons_logs as log')
+    .innerJoin('coupons', 'coupons.id', 'log.coupons_id')
+    .where('log.user_id', '=', userId)
+    .where('log.type', '=', type)
+    .where('log.status', '=', CouponStatus.Unused)
+    .where('log.effective_time', '>=', now);
+}
+
 /**
  * The price of a coupon definition the person holds a usable coupon of, for an order of `type`;
  * undefined for any other, so a definition id tells its value to nobody who does not hold one.
@@ -138,15 +148,9 @@ export async function heldCouponDefinition(
   type: CouponType,
   now: number,
 ) {
-  return db
-    .selectFrom('coupons_logs as log')
-    .innerJoin('coupons', 'coupons.id', 'log.coupons_id')
+  return usableCoupons(db, userId, type, now)
     .select(['coupons.id', 'coupons.price_fen'])
     .where('log.coupons_id', '=', definitionId)
-    .where('log.user_id', '=', userId)
-    .where('log.type', '=', type)
-    .where('log.status', '=', CouponStatus.Unused)
-    .where('log.effective_time', '>=', now)
     .limit(1)
     .executeTakeFirst();
 }
@@ -159,15 +163,9 @@ export async function findUsableCoupon(
   type: CouponType,
   now: number,
 ) {
-  return db
-    .selectFrom('coupons_logs as log')
-    .innerJoin('coupons', 'coupons.id', 'log.coupons_id')
+  return usableCoupons(db, userId, type, now)
     .select(['log.id', 'log.coupons_id', 'coupons.price_fen'])
     .where('log.id', '=', id)
-    .where('log.user_id', '=', userId)
-    .where('log.type', '=', type)
-    .where('log.status', '=', CouponStatus.Unused)
-    .where('log.effective_time', '>=', now)
     .executeTakeFirst();
 }
 

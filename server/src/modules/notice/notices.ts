@@ -1,5 +1,6 @@
 import type { Notice, NoticeCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
+import { fillEmptyList } from '../../db/fill-empty';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { pageWindow } from '../../db/paging';
@@ -51,18 +52,10 @@ export async function seedNotices(
   clock: Clock,
   notices: readonly DefaultNotice[],
 ): Promise<number> {
-  const existing = await db.selectFrom('notices').select('id').limit(1).executeTakeFirst();
-  if (existing !== undefined || notices.length === 0) return 0;
   const now = clock.now();
-  await db
-    .insertInto('notices')
-    .values(
-      notices.map((notice, index) => ({
-        ...notice,
-        status: 1,
-        createtime: now - notices.length + index + 1,
-      })),
-    )
-    .execute();
-  return notices.length;
+  return fillEmptyList(
+    db,
+    'notices',
+    notices.map((notice, index) => ({ ...notice, status: 1, createtime: now - notices.length + index + 1 })),
+  );
 }

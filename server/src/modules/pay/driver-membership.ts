@@ -2,8 +2,10 @@
 // and its renewals (type 4), both on the driver's own record.
 import { PriceCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
+import { DAY_SECONDS } from '../../china-time';
 import type { Database } from '../../db/schema';
-import type { ProductKind } from './product-kinds';
+import { periodEnd } from './pay-rules';
+import type { PayableProduct, ProductKind } from './product-kinds';
 
 export const MEMBERSHIP_TITLE = '司机会员';
 
@@ -11,13 +13,6 @@ export const MembershipRefusal = {
   alreadyPaid: '会员费用已支付，请勿重复支付',
   notYetPaid: '请先开通司机会员',
 } as const;
-
-const DAY_SECONDS = 24 * 60 * 60;
-
-/** The membership's new end: `days` after now, or after its current end while that is still ahead. */
-export function membershipEnd(currentEnd: number, now: number, days: number): number {
-  return Math.max(currentEnd, now) + days * DAY_SECONDS;
-}
 
 async function recordOf(db: Kysely<Database>, id: number) {
   return db
@@ -27,22 +22,30 @@ async function recordOf(db: Kysely<Database>, id: number) {
     .executeTakeFirst();
 }
 
+/** The driver record as the checkout sells its membership; `problemOf` is the kind's own rule. */
+async function membershipOf(
+  db: Kysely<Database>,
+  id: number,
+  problemOf: (paid: boolean) => string | null,
+): Promise<PayableProduct | undefined> {
+  const record = await recordOf(db, id);
+  if (record === undefined) return undefined;
+  return {
+    ownerId: record.user_id,
+    category: PriceCategory.Membership,
+    problem: problemOf(record.pay_status === 1),
+    title: MEMBERSHIP_TITLE,
+    quantity: 1,
+  };
+}
+
 /**
  * Type 3: marks the record paid, the membership running the entry's days from now. `updatetime`
  * stays: it is the time of the last audit change, which the driver's audit page shows.
  */
 export const membershipPurchase: ProductKind = {
-  async load({ db }, productId) {
-    const record = await recordOf(db, productId);
-    if (record === undefined) return undefined;
-    return {
-      ownerId: record.user_id,
-      category: PriceCategory.Membership,
-      problem: record.pay_status === 1 ? MembershipRefusal.alreadyPaid : null,
-      title: MEMBERSHIP_TITLE,
-      quantity: 1,
-    };
-  },
+  load: ({ db }, productId) =>
+    membershipOf(db, productId, (paid) => (paid ? MembershipRefusal.alreadyPaid : null)),
   async grant(trx, productId, { days, now }) {
     const result = await trx
       .updateTable('drive_applys')
@@ -59,23 +62,14 @@ export const membershipPurchase: ProductKind = {
 
 /** Type 4: extends the membership from the later of now and its current end. */
 export const membershipRenewal: ProductKind = {
-  async load({ db }, productId) {
-    const record = await recordOf(db, productId);
-    if (record === undefined) return undefined;
-    return {
-      ownerId: record.user_id,
-      category: PriceCategory.Membership,
-      problem: record.pay_status === 1 ? null : MembershipRefusal.notYetPaid,
-      title: MEMBERSHIP_TITLE,
-      quantity: 1,
-    };
-  },
+  load: ({ db }, productId) =>
+    membershipOf(db, productId, (paid) => (paid ? null : MembershipRefusal.notYetPaid)),
   async grant(trx, productId, { days, now }) {
     const record = await recordOf(trx, productId);
     if (record === undefined) throw new Error(`The driver record ${productId} is gone`);
     await trx
       .updateTable('drive_applys')
-      .set({ expire_time: membershipEnd(record.expire_time, now, days) })
+      .set({ expire_time: periodEnd(record.expire_time, now, days) })
       .where('id', '=', productId)
       .execute();
   },

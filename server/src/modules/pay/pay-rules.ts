@@ -1,5 +1,5 @@
 // The rules of a payment that need nothing but numbers: which coupons a payment may use, which
-// price entries fit it, what it costs, and its trade number.
+// price entries fit it, what it costs, the end of the period it buys, and its trade number.
 import { randomBytes } from 'node:crypto';
 import {
   CouponType,
@@ -9,6 +9,7 @@ import {
   Role,
   type PaymentType as PaymentTypeCode,
 } from '@kestrune/contract';
+import { chinaDateTime, DAY_SECONDS } from '../../china-time';
 
 /** The price category a payment type is priced in. */
 export function categoryOf(type: PaymentTypeCode): PriceCategory {
@@ -73,11 +74,16 @@ export function amountOf(priceFen: number, num: number, couponFens: readonly num
 /** The least a payment may ask for: one fen. */
 export const MIN_AMOUNT_FEN = 1;
 
+/** A paid period's new end: `days` after now, or after its current end while that is still ahead. */
+export function periodEnd(currentEnd: number, now: number, days: number): number {
+  return Math.max(currentEnd, now) + days * DAY_SECONDS;
+}
+
 /**
  * A trade number unique to one payment order: "KP", the China-time moment to the second, and
  * twelve random hexadecimal digits (28 characters, fit for both providers).
  */
 export function newOutTradeNo(nowSeconds: number): string {
-  const moment = new Date((nowSeconds + 8 * 60 * 60) * 1000).toISOString().replace(/\D/g, '').slice(0, 14);
+  const moment = chinaDateTime(nowSeconds).replace(/\D/g, '');
   return `KP${moment}${randomBytes(6).toString('hex')}`;
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { chinaDayOf } from '../../china-time';
 import type { PlaceServiceSettings } from '../../config';
 import type { Database } from '../../db/schema';
 import type { Clock } from '../../providers/clock';
@@ -7,13 +8,6 @@ import type { Clock } from '../../providers/clock';
 export type PlaceServiceName = 'amap' | 'tencent';
 
 export type KeyVerdict = 'ok' | 'unknown' | 'over-quota';
-
-// The services' quotas start afresh at midnight in China (UTC+8).
-const CHINA_OFFSET_SECONDS = 8 * 3600;
-
-function chinaDay(unixSeconds: number): number {
-  return Math.floor((unixSeconds + CHINA_OFFSET_SECONDS) / 86400);
-}
 
 const hashKey = (key: string) => createHash('sha256').update(key).digest('hex');
 
@@ -39,7 +33,7 @@ export async function checkKey(
     .values({
       service,
       key_hash: hashKey(key),
-      day: chinaDay(context.clock.now()),
+      day: chinaDayOf(context.clock.now()),
       count: 1,
     })
     .onConflict((conflict) =>

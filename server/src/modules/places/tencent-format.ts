@@ -42,8 +42,8 @@ const poiDivisions = (poi: PoiHit) => ({
   district: poi.district,
 });
 
-/** Places from a search: `count` the total found, `data` this page. */
-export function tencentSearchReply(total: number, pois: readonly PoiHit[]) {
+/** A list of places: `count` the total found, `data` this page, each led by its id, name and address. */
+function tencentPlaces<T extends object>(total: number, pois: readonly PoiHit[], rest: (poi: PoiHit) => T) {
   return {
     ...TENCENT_OK,
     count: total,
@@ -52,33 +52,32 @@ export function tencentSearchReply(total: number, pois: readonly PoiHit[]) {
       id: tencentPoiId(poi.id),
       title: poi.name,
       address: poi.address,
-      tel: poi.tel,
-      category: tencentCategory(poi.type),
-      type: 0,
-      location: tencentLocation(poi.longitude, poi.latitude),
-      ...distanceIfKnown(poi),
-      ad_info: poiDivisions(poi),
+      ...rest(poi),
     })),
   };
 }
 
+/** Places from a search. */
+export function tencentSearchReply(total: number, pois: readonly PoiHit[]) {
+  return tencentPlaces(total, pois, (poi) => ({
+    tel: poi.tel,
+    category: tencentCategory(poi.type),
+    type: 0,
+    location: tencentLocation(poi.longitude, poi.latitude),
+    ...distanceIfKnown(poi),
+    ad_info: poiDivisions(poi),
+  }));
+}
+
 /** Input suggestions: the same places, with the divisions flat on each. */
 export function tencentSuggestionReply(total: number, pois: readonly PoiHit[]) {
-  return {
-    ...TENCENT_OK,
-    count: total,
-    request_id: requestId(),
-    data: pois.map((poi) => ({
-      id: tencentPoiId(poi.id),
-      title: poi.name,
-      address: poi.address,
-      category: tencentCategory(poi.type),
-      type: 0,
-      location: tencentLocation(poi.longitude, poi.latitude),
-      ...poiDivisions(poi),
-      ...distanceIfKnown(poi),
-    })),
-  };
+  return tencentPlaces(total, pois, (poi) => ({
+    category: tencentCategory(poi.type),
+    type: 0,
+    location: tencentLocation(poi.longitude, poi.latitude),
+    ...poiDivisions(poi),
+    ...distanceIfKnown(poi),
+  }));
 }
 
 export interface TencentGeocoderInput {

@@ -6,13 +6,14 @@ import {
 } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
+import { fillEmptyList } from '../../db/fill-empty';
 import { isUniqueViolation } from '../../db/errors';
 import type { Database } from '../../db/schema';
 import type { Deps } from '../../deps';
 import { Refusal } from '../../http/errors';
 import type { Clock } from '../../providers/clock';
 import { areOwnUploads } from '../drive_applys/photos';
-import { chinaDayOf } from '../limits/china-day';
+import { chinaDayOf } from '../../china-time';
 import { LimitSettingKey, readLimit } from '../limits/settings';
 import { shopExists } from '../small_store/shops';
 import { countReport } from './report-limits';
@@ -93,16 +94,12 @@ export async function reportShop(
 
 /** Fills an empty table; the operator's own list stays as it is. */
 export async function seedReportReasons(db: Kysely<Database>, clock: Clock, reasons: readonly string[]) {
-  const existing = await db.selectFrom('report_reasons').select('id').limit(1).executeTakeFirst();
-  if (existing !== undefined || reasons.length === 0) return 0;
   const now = clock.now();
-  await db
-    .insertInto('report_reasons')
-    .values(
-      reasons.map((reason_str, index) => ({ reason_str, weigh: reasons.length - index, createtime: now })),
-    )
-    .execute();
-  return reasons.length;
+  return fillEmptyList(
+    db,
+    'report_reasons',
+    reasons.map((reason_str, index) => ({ reason_str, weigh: reasons.length - index, createtime: now })),
+  );
 }
 
 export interface ReportListing {

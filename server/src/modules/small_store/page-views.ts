@@ -1,13 +1,7 @@
 import { createHash } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
+import { chinaDayOf } from '../../china-time';
 import type { Database } from '../../db/schema';
-
-const CHINA_OFFSET_SECONDS = 8 * 60 * 60;
-
-/** Days since 1970-01-01 in China time, so a day of views ends at midnight there. */
-function chinaDay(unixSeconds: number): number {
-  return Math.floor((unixSeconds + CHINA_OFFSET_SECONDS) / 86400);
-}
 
 /** `target` of the directory's own visits. */
 export const DIRECTORY_TARGET = 0;
@@ -36,7 +30,7 @@ async function countOnce(
 ): Promise<boolean> {
   const inserted = await db
     .insertInto('page_views')
-    .values({ target, viewer, day: chinaDay(now) })
+    .values({ target, viewer, day: chinaDayOf(now) })
     .onConflict((conflict) => conflict.columns(['target', 'viewer', 'day']).doNothing())
     .returning('day')
     .executeTakeFirst();
@@ -89,7 +83,7 @@ export async function directoryVisits(db: Kysely<Database>): Promise<number> {
 export async function prunePageViews(db: Kysely<Database>, now: number): Promise<number> {
   const result = await db
     .deleteFrom('page_views')
-    .where('day', '<', chinaDay(now) - KEPT_DAYS)
+    .where('day', '<', chinaDayOf(now) - KEPT_DAYS)
     .executeTakeFirst();
   return Number(result.numDeletedRows);
 }

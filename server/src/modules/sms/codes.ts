@@ -1,12 +1,14 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import type { Kysely } from 'kysely';
+import { DAY_SECONDS } from '../../china-time';
 import type { Database } from '../../db/schema';
+import { sharedSecret } from '../../db/shared-secret';
 import type { Clock } from '../../providers/clock';
 
 const CODE_TTL_SECONDS = 5 * 60;
 const MAX_WRONG_TRIES = 5;
 /** Used and expired codes are kept a day, then dropped. */
-const CODE_RETENTION_SECONDS = 24 * 60 * 60;
+const CODE_RETENTION_SECONDS = DAY_SECONDS;
 /** Where the generated key lives when SMS_CODE_SECRET is not set. */
 const CODE_KEY_SETTING = 'sms_code_secret';
 
@@ -42,22 +44,7 @@ function stateOf(row: CodeRow, now: number): CodeCheck | 'live' {
 /** The configured key, or one generated once and shared through the database by every instance. */
 async function loadKey(db: Kysely<Database>, clock: Clock, configured: string | undefined): Promise<string> {
   if (configured !== undefined) return configured;
-  await db
-    .insertInto('settings')
-    .values({
-      key: CODE_KEY_SETTING,
-      value: randomBytes(32).toString('hex'),
-      is_public: 0,
-      updatetime: clock.now(),
-    })
-    .onConflict((conflict) => conflict.column('key').doNothing())
-    .execute();
-  const row = await db
-    .selectFrom('settings')
-    .select('value')
-    .where('key', '=', CODE_KEY_SETTING)
-    .executeTakeFirstOrThrow();
-  return row.value;
+  return sharedSecret(db, clock, CODE_KEY_SETTING, () => randomBytes(32).toString('hex'));
 }
 
 export function createSmsCodes(db: Kysely<Database>, clock: Clock, secret: string | undefined): SmsCodes {

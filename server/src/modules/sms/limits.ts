@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import { chinaDayOf } from '../limits/china-day';
+import { chinaDayOf } from '../../china-time';
 
 const HOUR_SECONDS = 3600;
 

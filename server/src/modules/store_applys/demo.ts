@@ -1,9 +1,9 @@
 import { AutyType, ListingAudit, ShopAudit, TradeStatus } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
+import { DAY_SECONDS } from '../../china-time';
 import type { Database } from '../../db/schema';
 import type { Clock } from '../../providers/clock';
 import { syncShopsOfListing } from '../small_store/visibility';
-import { DAY_SECONDS } from './listing-rules';
 
 /** The account that holds the demonstration listings; its mobile can never sign in or register. */
 export const DEMO_MERCHANT_MOBILE = 'demo:merchants';

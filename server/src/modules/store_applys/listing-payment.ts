@@ -2,9 +2,10 @@
 import { PriceCategory } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
-import type { ProductKind } from '../pay/product-kinds';
+import { periodEnd } from '../pay/pay-rules';
+import type { PayableProduct, ProductKind } from '../pay/product-kinds';
 import { syncShopsOfListing } from '../small_store/visibility';
-import { ListingRefusal, periodEnd } from './listing-rules';
+import { ListingRefusal } from './listing-rules';
 
 export const PaymentRefusal = {
   alreadyPaid: '该商铺已支付，如需延长有效期请续费',
@@ -19,19 +20,32 @@ async function listingRow(db: Kysely<Database>, listingId: number) {
     .executeTakeFirst();
 }
 
+type ListingRow = NonNullable<Awaited<ReturnType<typeof listingRow>>>;
+
+/**
+ * The listing as the checkout sells it: a deleted one never, else as the kind's `problemOf` says;
+ * `quantityOf` for a kind that fixes the groups itself.
+ */
+async function listingOf(
+  db: Kysely<Database>,
+  listingId: number,
+  problemOf: (paid: boolean) => string | null,
+  quantityOf?: (row: ListingRow) => number,
+): Promise<PayableProduct | undefined> {
+  const row = await listingRow(db, listingId);
+  if (row === undefined) return undefined;
+  return {
+    ownerId: row.user_id,
+    category: PriceCategory.Listing,
+    problem: row.deletetime !== null ? ListingRefusal.deleted : problemOf(row.pay_status === 1),
+    title: row.business_name,
+    quantity: quantityOf?.(row),
+  };
+}
+
 /** The first payment: marks the listing paid for `num` groups and starts its period. */
 export const listingPurchase: ProductKind = {
-  async load(deps, productId) {
-    const row = await listingRow(deps.db, productId);
-    if (row === undefined) return undefined;
-    const problem =
-      row.deletetime !== null
-        ? ListingRefusal.deleted
-        : row.pay_status === 1
-          ? PaymentRefusal.alreadyPaid
-          : null;
-    return { ownerId: row.user_id, category: PriceCategory.Listing, problem, title: row.business_name };
-  },
+  load: ({ db }, productId) => listingOf(db, productId, (paid) => (paid ? PaymentRefusal.alreadyPaid : null)),
   async grant(trx, productId, { days, num, now }) {
     const row = await listingRow(trx, productId);
     if (row === undefined) return;
@@ -58,23 +72,13 @@ export const listingPurchase: ProductKind = {
 
 /** A renewal: the period goes on from its end, or from now once it has lapsed. */
 export const listingRenewal: ProductKind = {
-  async load(deps, productId) {
-    const row = await listingRow(deps.db, productId);
-    if (row === undefined) return undefined;
-    const problem =
-      row.deletetime !== null
-        ? ListingRefusal.deleted
-        : row.pay_status !== 1
-          ? PaymentRefusal.notPaidYet
-          : null;
-    return {
-      ownerId: row.user_id,
-      category: PriceCategory.Listing,
-      problem,
-      title: row.business_name,
-      quantity: Math.max(1, row.num),
-    };
-  },
+  load: ({ db }, productId) =>
+    listingOf(
+      db,
+      productId,
+      (paid) => (paid ? null : PaymentRefusal.notPaidYet),
+      (row) => Math.max(1, row.num),
+    ),
   async grant(trx, productId, { days, now }) {
     const row = await listingRow(trx, productId);
     if (row === undefined) return;

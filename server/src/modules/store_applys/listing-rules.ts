@@ -144,13 +144,6 @@ export function withPending<T extends object>(row: T & { pending: string | null 
   return { ...row, ...(JSON.parse(row.pending) as Partial<ListingDraft>) };
 }
 
-export const DAY_SECONDS = 24 * 60 * 60;
-
-/** A paid period's new end: `days` after now, or after the current end while that is still ahead. */
-export function periodEnd(currentEnd: number, now: number, days: number): number {
-  return Math.max(currentEnd, now) + days * DAY_SECONDS;
-}
-
 export const AUDIT_WORDS: Readonly<Record<number, string>> = {
   [ListingAudit.UnderReview]: 'under review',
   [ListingAudit.Approved]: 'approved',

@@ -1,5 +1,6 @@
 import type { StoreTypeEntry } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
+import { fillEmptyList } from '../../db/fill-empty';
 import { pageWindow } from '../../db/paging';
 import type { Database } from '../../db/schema';
 import type { Clock } from '../../providers/clock';
@@ -44,12 +45,10 @@ export async function seedStoreTypes(
   clock: Clock,
   types: readonly DefaultStoreType[],
 ): Promise<number> {
-  const existing = await db.selectFrom('store_types').select('id').limit(1).executeTakeFirst();
-  if (existing !== undefined || types.length === 0) return 0;
   const now = clock.now();
-  await db
-    .insertInto('store_types')
-    .values(types.map((entry) => ({ ...entry, status: 1, createtime: now })))
-    .execute();
-  return types.length;
+  return fillEmptyList(
+    db,
+    'store_types',
+    types.map((entry) => ({ ...entry, status: 1, createtime: now })),
+  );
 }

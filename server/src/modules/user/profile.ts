@@ -1,15 +1,14 @@
 import { ROLE_NAMES, type DriverRecord, type PersonalInformation, type UserInfo } from '@kestrune/contract';
 import type { Kysely, Selectable } from 'kysely';
+import { chinaDate } from '../../china-time';
 import type { Database, DriveApplysTable } from '../../db/schema';
 import { roleOf } from './rules';
 import type { UserRow } from './repo';
 
-const CHINA_OFFSET_SECONDS = 8 * 3600;
-
 /** The membership's end as the driver reads it: its date in China time, or "未开通" before any purchase. */
 export function validityText(expireTime: number): string {
   if (expireTime <= 0) return '未开通';
-  return new Date((expireTime + CHINA_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10);
+  return chinaDate(expireTime);
 }
 
 export function toUserInfo(user: UserRow): UserInfo {

@@ -1,5 +1,6 @@
 import { UserStatus } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
+import { DAY_SECONDS } from '../../china-time';
 import type { Database } from '../../db/schema';
 import type { Clock } from '../../providers/clock';
 import type { StorageProvider } from '../../providers/storage';
@@ -8,7 +9,6 @@ import { forgetPayer } from '../pay/forget-payer';
 import { eraseReportsBy } from '../reason_log/purge';
 import { eraseMerchantOf } from '../store_applys/purge';
 
-const DAY_SECONDS = 24 * 60 * 60;
 /** How long a cancelled account keeps its personal data (the app promises 15 days). */
 export const CANCELLATION_GRACE_SECONDS = 15 * DAY_SECONDS;
 const BATCH = 100;

@@ -2,9 +2,9 @@
 // the asynchronous notice verified with Alipay's public key, trade queries and closing.
 import { formatYuan, parseYuan } from '@kestrune/contract';
 import type { AlipaySdk } from 'alipay-sdk';
+import { chinaDateTime } from '../../china-time';
 import { lazyPackage } from '../../lazy-package';
 import {
-  chinaTimeText,
   PaymentProviderError,
   type IncomingNotice,
   type NoticeAnswer,
@@ -62,7 +62,7 @@ export class AlipayPayment implements PaymentProvider {
         totalAmount: formatYuan(order.amountFen),
         subject: order.title,
         productCode: 'QUICK_MSECURITY_PAY',
-        timeExpire: chinaTimeText(order.expireTime),
+        timeExpire: chinaDateTime(order.expireTime),
       },
     });
   }

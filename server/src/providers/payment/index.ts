@@ -1,4 +1,5 @@
 import type { PayType } from '@kestrune/contract';
+import { chinaDateTime } from '../../china-time';
 
 export type PaymentProviderName = 'sandbox' | 'alipay' | 'wechat';
 
@@ -88,14 +89,7 @@ export function headerOf(notice: IncomingNotice, name: string): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
-const BEIJING_OFFSET_SECONDS = 8 * 60 * 60;
-
-/** "yyyy-MM-dd HH:mm:ss" in China time, as Alipay takes times. */
-export function chinaTimeText(unixSeconds: number): string {
-  return new Date((unixSeconds + BEIJING_OFFSET_SECONDS) * 1000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
 /** RFC 3339 in China time, as WeChat Pay takes times: "2026-06-10T10:30:00+08:00". */
 export function chinaTimeRfc3339(unixSeconds: number): string {
-  return `${chinaTimeText(unixSeconds).replace(' ', 'T')}+08:00`;
+  return `${chinaDateTime(unixSeconds).replace(' ', 'T')}+08:00`;
 }

@@ -5,6 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { formatYuan, parseYuan, PayType, SANDBOX_CHECKOUT_PREFIX } from '@kestrune/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
+import { sharedSecret } from '../../db/shared-secret';
 import type { Clock } from '../clock';
 import type {
   IncomingNotice,
@@ -52,22 +53,7 @@ export class SandboxPayment implements PaymentProvider {
   private signingKey(): Promise<string> {
     this.key ??= (async () => {
       if (this.configuredKey !== undefined) return this.configuredKey;
-      await this.db
-        .insertInto('settings')
-        .values({
-          key: SANDBOX_KEY_SETTING,
-          value: randomBytes(32).toString('hex'),
-          is_public: 0,
-          updatetime: this.clock.now(),
-        })
-        .onConflict((conflict) => conflict.column('key').doNothing())
-        .execute();
-      const row = await this.db
-        .selectFrom('settings')
-        .select('value')
-        .where('key', '=', SANDBOX_KEY_SETTING)
-        .executeTakeFirstOrThrow();
-      return row.value;
+      return sharedSecret(this.db, this.clock, SANDBOX_KEY_SETTING, () => randomBytes(32).toString('hex'));
     })().catch((error: unknown) => {
       this.key = undefined;
       throw error;

@@ -12,6 +12,7 @@ import {
   type NoticeReading,
   type PaymentProvider,
   type ProviderOrder,
+  type ProviderPayment,
   type TradeState,
 } from './index';
 
@@ -55,10 +56,16 @@ interface Transaction {
 const CURRENCY = 'CNY';
 
 /** The amount paid in fen; null without a whole amount in CNY. */
-function paidFen(transaction: Transaction): number | null {
+/** The payment a successful transaction records; null without a whole amount in CNY. */
+function paymentOf(
+  outTradeNo: string,
+  transaction: Transaction,
+  record: Record<string, unknown>,
+): ProviderPayment | null {
   const total = transaction.amount?.total;
   if (typeof total !== 'number' || !Number.isSafeInteger(total)) return null;
-  return transaction.amount?.currency === CURRENCY ? total : null;
+  if (transaction.amount?.currency !== CURRENCY) return null;
+  return { outTradeNo, tradeNo: transaction.transaction_id ?? '', amountFen: total, record };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -219,17 +226,13 @@ export class WechatPayment implements PaymentProvider {
     if (parsed.event_type !== 'TRANSACTION.SUCCESS' || transaction.trade_state !== 'SUCCESS') {
       return { kind: 'ignored', outTradeNo, reason: `trade state ${transaction.trade_state ?? ''}` };
     }
-    const total = paidFen(transaction);
-    if (total === null) return { kind: 'refused', reason: 'no amount in CNY' };
-    return {
-      kind: 'paid',
-      payment: {
-        outTradeNo,
-        tradeNo: transaction.transaction_id ?? '',
-        amountFen: total,
-        record: { id: parsed.id, event_type: parsed.event_type, transaction: opened },
-      },
-    };
+    const payment = paymentOf(outTradeNo, transaction, {
+      id: parsed.id,
+      event_type: parsed.event_type,
+      transaction: opened,
+    });
+    if (payment === null) return { kind: 'refused', reason: 'no amount in CNY' };
+    return { kind: 'paid', payment };
   }
 
   async queryTrade(outTradeNo: string): Promise<TradeState> {
@@ -246,17 +249,9 @@ export class WechatPayment implements PaymentProvider {
     if (foreign !== null) throw new PaymentProviderError(`wechat trade query: ${foreign}`);
     switch (transaction.trade_state) {
       case 'SUCCESS': {
-        const total = paidFen(transaction);
-        if (total === null) throw new PaymentProviderError('wechat trade query without an amount in CNY');
-        return {
-          state: 'paid',
-          payment: {
-            outTradeNo,
-            tradeNo: transaction.transaction_id ?? '',
-            amountFen: total,
-            record: answer.data,
-          },
-        };
+        const payment = paymentOf(outTradeNo, transaction, answer.data);
+        if (payment === null) throw new PaymentProviderError('wechat trade query without an amount in CNY');
+        return { state: 'paid', payment };
       }
       case 'NOTPAY':
       case 'USERPAYING':

@@ -4,6 +4,7 @@ import type { Kysely } from 'kysely';
 import webpush from 'web-push';
 import type { WebPushSettings } from '../../config';
 import type { Database } from '../../db/schema';
+import { sharedSecret } from '../../db/shared-secret';
 import { forEachAtMost } from '../../background-work';
 import { orderPageOf } from '../../modules/orders/hall/order-links';
 import type { Clock } from '../clock';
@@ -76,22 +77,10 @@ export async function loadVapidKeys(
   configured: VapidKeys | undefined,
 ): Promise<VapidKeys> {
   if (configured !== undefined) return configured;
-  await db
-    .insertInto('settings')
-    .values({
-      key: VAPID_KEYS_SETTING,
-      value: JSON.stringify(webpush.generateVAPIDKeys()),
-      is_public: 0,
-      updatetime: clock.now(),
-    })
-    .onConflict((conflict) => conflict.column('key').doNothing())
-    .execute();
-  const row = await db
-    .selectFrom('settings')
-    .select('value')
-    .where('key', '=', VAPID_KEYS_SETTING)
-    .executeTakeFirstOrThrow();
-  return JSON.parse(row.value) as VapidKeys;
+  const stored = await sharedSecret(db, clock, VAPID_KEYS_SETTING, () =>
+    JSON.stringify(webpush.generateVAPIDKeys()),
+  );
+  return JSON.parse(stored) as VapidKeys;
 }
 
 /** A subscription's keys as stored. */

@@ -302,6 +302,46 @@ describe.each(databases)('console changes on $name', (database) => {
     expect(JSON.stringify(JSON.parse(entry!.after))).not.toMatch(/script|onclick|onerror/);
   });
 
+  it.each<[string, string, Record<string, unknown>, Record<string, unknown>, string]>([
+    [
+      'banner',
+      'Banner',
+      { type: 1, image: '/a.png', title: '旧' },
+      { type: 1, image: '/a.png', title: '新' },
+      '轮播图不存在',
+    ],
+    [
+      'notice',
+      'Notice',
+      { category: 1, title: '旧', content: '内容' },
+      { category: 1, title: '新', content: '内容' },
+      '公告不存在',
+    ],
+  ])(
+    'changes and deletes a %s, logging each step, and refuses an id that names none',
+    async (kind, name, first, changed, unknown) => {
+      const save = (body: Record<string, unknown>) =>
+        consolePost<{ id: number; title: string }>(t.app, `/admin/api/content/save${name}`, body, admin);
+      const remove = (id: number) => consolePost(t.app, `/admin/api/content/delete${name}`, { id }, admin);
+      const { id } = (await save(first)).data;
+      expect((await save({ ...changed, id })).data).toMatchObject({ id, title: '新' });
+      expect(await remove(id)).toMatchObject({ code: 1 });
+      const steps = (await logOf(kind, id)).map((entry) => ({
+        action: entry.action,
+        before: (JSON.parse(entry.before) as { title?: string } | null)?.title ?? null,
+        after: (JSON.parse(entry.after) as { title?: string } | null)?.title ?? null,
+      }));
+      expect(steps).toEqual([
+        { action: `${kind}.save`, before: null, after: '旧' },
+        { action: `${kind}.save`, before: '旧', after: '新' },
+        { action: `${kind}.delete`, before: '新', after: null },
+      ]);
+      expect(await remove(id)).toMatchObject({ code: 0, msg: unknown });
+      expect(await save({ ...changed, id })).toMatchObject({ code: 0, msg: unknown });
+      expect(await logOf(kind, id)).toHaveLength(3);
+    },
+  );
+
   it('keeps rich text cleaned and prices in fen', async () => {
     const banner = await consolePost<{ content_: string }>(
       t.app,

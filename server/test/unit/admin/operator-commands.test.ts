@@ -6,7 +6,6 @@ import { runCli, USAGE } from '../../../src/cli';
 import { openDatabase, type AppDatabase } from '../../../src/db/database';
 import { migrateToLatest } from '../../../src/db/migrate';
 import { parseOperatorCommand } from '../../../src/admin/operator-commands';
-import { membershipEnd } from '../../../src/modules/pay/driver-membership';
 import { validityText } from '../../../src/modules/user/profile';
 
 const DAY = 24 * 60 * 60;
@@ -66,14 +65,6 @@ describe('parseOperatorCommand', () => {
     [[], { problem: 'Which operator command?' }],
   ])('reads %o', (args, expected) => {
     expect(parseOperatorCommand(args)).toEqual(expected);
-  });
-});
-
-describe('membershipEnd', () => {
-  it('counts from now for a lapsed membership and from its end for a running one', () => {
-    expect(membershipEnd(0, 1000, 2)).toBe(1000 + 2 * DAY);
-    expect(membershipEnd(500, 1000, 2)).toBe(1000 + 2 * DAY);
-    expect(membershipEnd(5000, 1000, 2)).toBe(5000 + 2 * DAY);
   });
 });
 

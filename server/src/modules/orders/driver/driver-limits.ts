@@ -1,7 +1,7 @@
 import { OrderStatus } from '@kestrune/contract';
 import type { Transaction } from 'kysely';
 import type { Database } from '../../../db/schema';
-import { chinaDayStart } from '../../limits/china-day';
+import { chinaDayStart } from '../../../china-time';
 
 export const DriverLimitRefusal = {
   tooManyOpen: (max: number) => `您已有${max}个订单尚未完成，请完成后再接新的订单`,

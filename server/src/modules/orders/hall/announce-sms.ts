@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Deps } from '../../../deps';
 import type { Database } from '../../../db/schema';
 import type { OutboxTask, TaskResult } from '../../../jobs/outbox';
-import { chinaDayOf } from '../../limits/china-day';
+import { chinaDayOf } from '../../../china-time';
 import { limitFrom, LimitSettingKey } from '../../limits/settings';
 import { boxAround, distanceMetres, type Point } from '../../places/geo';
 import type { OrderRow } from '../replies/record';

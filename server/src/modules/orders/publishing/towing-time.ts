@@ -1,7 +1,6 @@
 import { LATER_DAY_SLOTS, TOWING_DAYS_AHEAD } from '@kestrune/contract';
+import { CHINA_OFFSET_SECONDS } from '../../../china-time';
 
-/** Towing times are chosen in China's local time, UTC+8 all year. */
-export const SERVICE_UTC_OFFSET_SECONDS = 8 * 60 * 60;
 const HOUR = 60 * 60;
 const TOWING_TEXT = /^(\d{2})-(\d{2}) (\d{2}):00-(\d{2}):00$/;
 const LATER_DAY_SLOT_SET: ReadonlySet<string> = new Set(LATER_DAY_SLOTS);
@@ -15,7 +14,7 @@ export interface TowingTime {
 
 /** Local calendar fields of a moment. */
 export function localDate(now: number): { year: number; month: number; day: number } {
-  const local = new Date((now + SERVICE_UTC_OFFSET_SECONDS) * 1000);
+  const local = new Date((now + CHINA_OFFSET_SECONDS) * 1000);
   return { year: local.getUTCFullYear(), month: local.getUTCMonth(), day: local.getUTCDate() };
 }
 
@@ -34,8 +33,7 @@ export function towingTimeOf(text: string, now: number): TowingTime | null {
   for (let offset = 0; offset < TOWING_DAYS_AHEAD; offset += 1) {
     const date = new Date(Date.UTC(today.year, today.month, today.day + offset));
     if (date.getUTCMonth() + 1 !== Number(monthText) || date.getUTCDate() !== Number(dayText)) continue;
-    const start =
-      Date.UTC(today.year, today.month, today.day + offset, from) / 1000 - SERVICE_UTC_OFFSET_SECONDS;
+    const start = Date.UTC(today.year, today.month, today.day + offset, from) / 1000 - CHINA_OFFSET_SECONDS;
     const slot = text.slice(6);
     const offered = offset === 0 ? start + HOUR > now : LATER_DAY_SLOT_SET.has(slot);
     return offered ? { text, start } : null;

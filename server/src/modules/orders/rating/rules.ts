@@ -7,6 +7,7 @@ import {
   type OrderRating,
 } from '@kestrune/contract';
 import type { Selectable } from 'kysely';
+import { DAY_SECONDS } from '../../../china-time';
 import type { OrderRatingsTable } from '../../../db/schema';
 import type { Checked } from '../publishing/rules';
 import type { OrderRow } from '../replies/record';
@@ -23,7 +24,7 @@ export const RatingRefusal = {
   noDriver: '司机不存在',
 } as const;
 
-export const RATING_EDIT_SECONDS = RATING_EDIT_DAYS * 24 * 60 * 60;
+export const RATING_EDIT_SECONDS = RATING_EDIT_DAYS * DAY_SECONDS;
 
 export type RatingRow = Selectable<OrderRatingsTable>;
 

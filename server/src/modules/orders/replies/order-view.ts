@@ -14,7 +14,7 @@ import {
   type DriverFaceRow,
 } from '../../drive_applys/driver-face';
 import { isHeld } from '../customer/order-access';
-import { dispatchMoneyOf, kmOfMetres, orderEnds, toOrderRecord, type OrderRow } from './record';
+import { orderEnds, orderTerms, toOrderRecord, type OrderRow } from './record';
 
 /** Whole metres with "m" below 1000, else whole kilometres, rounded down, with "km". */
 export function distanceText(metres: number): string {
@@ -109,16 +109,7 @@ export async function publicOrderView(db: Kysely<Database>, row: OrderRow): Prom
     trailer_time_str: row.trailer_start_time,
     trailer_time: row.trailer_time,
     ...orderEnds(row),
-    car_model: row.car_model,
-    car_types_id: row.car_types_id,
-    remark: row.remark,
-    mileage: kmOfMetres(row.mileage_m),
-    start_price: formatYuan(row.start_price_fen),
-    mileage_price: formatYuan(row.mileage_price_fen),
-    tip: formatYuan(row.tip_fen),
-    coupon_price: formatYuan(row.coupon_price_fen),
-    order_money: formatYuan(row.order_money_fen),
-    dispatch_money: dispatchMoneyOf(row),
+    ...orderTerms(row),
     createtime: row.createtime,
     updatetime: row.updatetime,
     cartype: carTypeOf(row, carTypes.get(row.car_types_id)),

@@ -34,6 +34,22 @@ export function dispatchMoneyOf(row: Pick<OrderRow, 'dispatch_money_fen'>): stri
   return row.dispatch_money_fen === null ? null : formatYuan(row.dispatch_money_fen);
 }
 
+/** What an order tows and what it costs, in the form the app reads them. */
+export function orderTerms(row: OrderRow) {
+  return {
+    car_model: row.car_model,
+    car_types_id: row.car_types_id,
+    remark: row.remark,
+    mileage: kmOfMetres(row.mileage_m),
+    start_price: formatYuan(row.start_price_fen),
+    mileage_price: formatYuan(row.mileage_price_fen),
+    tip: formatYuan(row.tip_fen),
+    coupon_price: formatYuan(row.coupon_price_fen),
+    order_money: formatYuan(row.order_money_fen),
+    dispatch_money: dispatchMoneyOf(row),
+  };
+}
+
 /** An order's own fields in the form the app reads them. */
 export function toOrderRecord(row: OrderRow): OrderRecord {
   return {
@@ -51,16 +67,7 @@ export function toOrderRecord(row: OrderRow): OrderRecord {
     receive_id: row.receive_id,
     sender: { id: row.sender_id, name: row.sender_name, phone: row.sender_phone },
     receive: { id: row.receive_id, name: row.receive_name, phone: row.receive_phone },
-    car_model: row.car_model,
-    car_types_id: row.car_types_id,
-    remark: row.remark,
-    mileage: kmOfMetres(row.mileage_m),
-    start_price: formatYuan(row.start_price_fen),
-    mileage_price: formatYuan(row.mileage_price_fen),
-    tip: formatYuan(row.tip_fen),
-    coupon_price: formatYuan(row.coupon_price_fen),
-    order_money: formatYuan(row.order_money_fen),
-    dispatch_money: dispatchMoneyOf(row),
+    ...orderTerms(row),
     coupons_logs_id: row.coupons_logs_id,
     coupons_id: row.coupons_id,
     accept_time: row.accept_time,

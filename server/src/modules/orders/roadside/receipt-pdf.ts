@@ -3,6 +3,7 @@ import { buffer } from 'node:stream/consumers';
 import { ShotSource, type Receipt } from '@kestrune/contract';
 import PDFDocument from 'pdfkit';
 import sharp from 'sharp';
+import { chinaDateTime } from '../../../china-time';
 import type { Config } from '../../../config';
 import type { StorageProvider } from '../../../providers/storage';
 
@@ -42,7 +43,7 @@ export function receiptFontOf(
 /** "YYYY-MM-DD HH:mm" in China time. */
 export function chinaTimeText(seconds: number | null): string {
   if (seconds === null) return '—';
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ');
+  return chinaDateTime(seconds).slice(0, 16);
 }
 
 /** A place as one line: its address, led by the province, city and district unless it names them itself. */

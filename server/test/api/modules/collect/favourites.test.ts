@@ -121,13 +121,26 @@ describe.each(databases)('favourites on $name', (database) => {
         .execute();
       await servedBy(me.userId, older);
       await servedBy(me.userId, newer, OrderStatus.Accepted);
+      // Favourites of shops first, so that no favourite's id is its driver record's by chance.
+      await t.app.db
+        .insertInto('collects')
+        .values(
+          [7001, 7002, 7003].map((shop) => ({
+            user_id: me.userId,
+            type: 2,
+            product_id: shop,
+            createtime: NOW,
+          })),
+        )
+        .execute();
       await add(me.token, { product_id: older.driveId, type: 1 });
-      await add(me.token, { product_id: newer.driveId, type: 1 });
+      const added = await add(me.token, { product_id: newer.driveId, type: 1 });
       const reply = await select(me.token, { type: 1, page: 1, limit: 10 });
       const records = reply.data as FavouriteRecord[];
       expect(records.map((record) => record.product_id)).toEqual([newer.driveId, older.driveId]);
       expect(records[0]).toEqual({
-        id: expect.any(Number),
+        // The favourite's own id, which a cancel takes; not the driver record's.
+        id: (added.data as { id: number }).id,
         type: 1,
         product_id: newer.driveId,
         createtime: NOW,

@@ -4,10 +4,14 @@ import {
   amountOf,
   couponTypeFor,
   newOutTradeNo,
+  periodEnd,
   priceFits,
   purchaseOffer,
 } from '../../../../src/modules/pay/pay-rules';
-import { chinaTimeRfc3339, chinaTimeText } from '../../../../src/providers/payment';
+import { chinaDateTime } from '../../../../src/china-time';
+import { chinaTimeRfc3339 } from '../../../../src/providers/payment';
+
+const DAY = 24 * 60 * 60;
 
 describe('payment rules', () => {
   it.each<[PaymentType, Role, CouponType | null]>([
@@ -54,6 +58,19 @@ describe('payment rules', () => {
     expect(amountOf(1000, 1, [1000]).amountFen).toBe(0);
   });
 
+  it.each([
+    [0, 1000, 2, 1000 + 2 * DAY],
+    [500, 1000, 2, 1000 + 2 * DAY],
+    [5000, 1000, 2, 5000 + 2 * DAY],
+    [1000, 500, 1, 1000 + DAY],
+    [100, 500, 1, 500 + DAY],
+  ])(
+    'counts a paid period (end %i, now %i, %i days) from now once lapsed, else from its end',
+    (end, now, days, expected) => {
+      expect(periodEnd(end, now, days)).toBe(expected);
+    },
+  );
+
   it('makes trade numbers of 28 letters and digits, the moment in China time, each one new', () => {
     const now = Date.UTC(2026, 5, 10, 16, 5, 9) / 1000;
     const numbers = new Set(Array.from({ length: 1000 }, () => newOutTradeNo(now)));
@@ -63,7 +80,7 @@ describe('payment rules', () => {
 
   it('writes the times the providers take in China time', () => {
     const moment = Date.UTC(2026, 11, 31, 16, 30) / 1000;
-    expect(chinaTimeText(moment)).toBe('2027-01-01 00:30:00');
+    expect(chinaDateTime(moment)).toBe('2027-01-01 00:30:00');
     expect(chinaTimeRfc3339(moment)).toBe('2027-01-01T00:30:00+08:00');
   });
 });

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { checkShop, distanceText } from '../../../../src/modules/small_store/shop-rules';
 import {
   checkListing,
-  periodEnd,
   shopsLeft,
   storeStatusOf,
   withPending,
@@ -91,11 +90,6 @@ describe('groups and periods', () => {
     expect(storeStatusOf({ ...base, deletetime: 150 }, 100)).toBe(StoreStatus.Deleted);
     expect(storeStatusOf({ ...base, pay_status: 0 }, 100)).toBe(StoreStatus.None);
     expect(storeStatusOf({ ...base, approved: 0 }, 100)).toBe(StoreStatus.None);
-  });
-
-  it('extends a running period from its end and a lapsed one from now', () => {
-    expect(periodEnd(1000, 500, 1)).toBe(1000 + 86400);
-    expect(periodEnd(100, 500, 1)).toBe(500 + 86400);
   });
 
   it('shows a waiting change over the public content', () => {
