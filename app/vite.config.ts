@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { ApiPath, BannerType, Role } from '../contract/src/plain';
 import { firstScreenChunks } from './build/first-chunks';
 import { firstPagePreload } from './build/first-page-preload';
 import { vantParts } from './build/vant-parts';
@@ -13,6 +14,8 @@ import { quietLogger, quietLogs } from './build/quiet-build';
 import { vantIconFont } from './build/vant-icon-font';
 
 const page = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+// The banners of a place, asked for as the screens ask for them.
+const bannersOf = (type: BannerType) => `${ApiPath.getBanner}?type=${type}`;
 
 // Build settings come from the environment as VITE_API_BASE, VITE_IMG_BASE,
 // VITE_APP_VERSION_CODE and VITE_APP_VERSION_NAME (see src/config.ts for their defaults).
@@ -62,23 +65,23 @@ export default defineConfig({
       signedIn: { source: page('./src/pages/tabbar/index.vue'), route: homeUrl },
       signedOut: { source: page('./src/pages/public/login.vue'), route: loginUrl },
       sessionKey: 'token',
-      // The first banner each role's home screen shows on a fresh installation (the service's
-      // seeded banners): a user's publishing form, a driver's hall, a dispatcher's form.
-      signedInImages: {
+      // The banners each role's home screen shows first, its largest picture among them: a user's
+      // publishing form, a driver's hall, a dispatcher's form.
+      signedInData: {
         roleKey: 'role',
         byRole: {
-          1: '/static/banner/publish.svg',
-          2: '/static/banner/hall.svg',
-          3: '/static/banner/dispatch.svg',
+          [Role.User]: bannersOf(BannerType.PublishUser),
+          [Role.Driver]: bannersOf(BannerType.Hall),
+          [Role.Dispatcher]: bannersOf(BannerType.PublishOthers),
         },
-        fallback: '1',
+        fallback: String(Role.User),
       },
-      // The directory, opened by its link, with the banner it shows first.
+      // The directory, opened by its link, with its banners.
       linked: [
         {
           source: page('./src/pages/tabbar/shop.vue'),
           route: pageUrl('tabbar/shop'),
-          image: '/static/banner/merchants.svg',
+          data: bannersOf(BannerType.Directory),
         },
       ],
     }),
@@ -95,11 +98,15 @@ export default defineConfig({
     rollupOptions: {
       onLog: quietLogs,
       output: {
-        manualChunks: firstScreenChunks([
-          { name: 'login', page: page('./src/pages/public/login.vue') },
-          { name: 'home', page: page('./src/pages/tabbar/index.vue') },
-          { name: 'directory', page: page('./src/pages/tabbar/shop.vue') },
-        ]),
+        manualChunks: firstScreenChunks(
+          [
+            { name: 'login', page: page('./src/pages/public/login.vue') },
+            { name: 'home', page: page('./src/pages/tabbar/index.vue') },
+            { name: 'directory', page: page('./src/pages/tabbar/shop.vue') },
+          ],
+          // The toasts and dialogs, loaded once the first page is up.
+          [page('./src/platform/web/ui-kit.ts')],
+        ),
         // Each request waits its turn on a slow phone's few connections: shared modules smaller
         // than this go into the chunks that use them rather than into files of their own.
         experimentalMinChunkSize: 20_000,

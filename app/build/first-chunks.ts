@@ -31,13 +31,21 @@ function staticallyReached(start: readonly string[], meta: ManualChunkMeta): Set
 /**
  * Which file each module of the first screens goes into: its screen's, or `shared` when several
  * of them import it. Modules the entry imports stay in the entry's file, others are not named.
+ * `later` are the parts the start loads on demand on every visit (once the first screen is up):
+ * what they share with a first screen comes with the start too, else loading them would fetch that
+ * screen's file.
  */
 export function firstScreenFiles(
   screens: readonly FirstScreen[],
   meta: ManualChunkMeta,
+  later: readonly string[] = [],
 ): Map<string, string> {
   const entries = [...meta.getModuleIds()].filter((id) => meta.getModuleInfo(id)?.isEntry);
   const atStart = staticallyReached(entries, meta);
+  const startsLater = staticallyReached(
+    later.map((file) => path.resolve(file)),
+    meta,
+  );
   const users = new Map<string, string[]>();
   for (const screen of screens) {
     for (const id of staticallyReached([path.resolve(screen.page)], meta)) {
@@ -47,15 +55,20 @@ export function firstScreenFiles(
   // The entry's modules are named too, so that a first screen's file does not take them in.
   const files = new Map<string, string>([...atStart].map((id) => [id, START]));
   // What every first screen needs comes with the start, whichever screen the visit starts on.
-  for (const [id, names] of users) files.set(id, names.length === screens.length ? START : names.join('-'));
+  for (const [id, names] of users) {
+    files.set(id, names.length === screens.length || startsLater.has(id) ? START : names.join('-'));
+  }
   return files;
 }
 
 /** Rollup's `manualChunks` for the first screens (worked out once the module graph is complete). */
-export function firstScreenChunks(screens: readonly FirstScreen[]): GetManualChunk {
+export function firstScreenChunks(
+  screens: readonly FirstScreen[],
+  later: readonly string[] = [],
+): GetManualChunk {
   let files: Map<string, string> | undefined;
   return (id, meta) => {
-    files ??= firstScreenFiles(screens, meta);
+    files ??= firstScreenFiles(screens, meta, later);
     return files.get(id);
   };
 }

@@ -5,9 +5,48 @@ import { describe, expect, it } from 'vitest';
 import type { ManualChunkMeta, ModuleInfo } from 'rollup';
 import { firstScreenFiles } from '../../build/first-chunks';
 import { filesOf, preloadScript } from '../../build/first-page-preload';
+import { AHEAD_GLOBAL, type AheadEntry } from '../../src/platform/web/ahead';
 import { APP_ENTRY } from '../../build/offline-copy';
 import { withOwnIconFont } from '../../build/vant-icon-font';
 import { partFolder, vantParts } from '../../build/vant-parts';
+
+/**
+ * Runs the script on a page with `stored` values and `hash`, the service answering every request
+ * with `reply` (or failing it): what it asked the service for, what it left for the app and the
+ * links it added, once the replies have come.
+ */
+async function runScript(
+  script: string,
+  stored: Record<string, string | null>,
+  hash: string,
+  reply: string | Error = '{"code":1,"data":[{"image":"/static/banner/hall.svg"}]}',
+) {
+  const added: { rel: string; as?: string; href: string; fetchPriority?: string }[] = [];
+  const fakeDocument = {
+    createElement: () => ({}) as { rel: string; as?: string; href: string },
+    head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
+  };
+  const fakeStorage = { getItem: (key: string) => stored[key] ?? null };
+  const asked: string[] = [];
+  const fakeFetch = (url: string) => {
+    asked.push(url);
+    return reply instanceof Error
+      ? Promise.reject(reply)
+      : Promise.resolve({ status: 200, text: () => Promise.resolve(reply) });
+  };
+  const page: Record<string, unknown> = {};
+  new Function('document', 'localStorage', 'location', 'fetch', 'window', script)(
+    fakeDocument,
+    fakeStorage,
+    { hash },
+    fakeFetch,
+    page,
+  );
+  const left = (page[AHEAD_GLOBAL] ?? {}) as Record<string, AheadEntry>;
+  const replies = await Promise.all(Object.values(left).map((entry) => entry.reply.catch(() => null)));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { asked, left, replies, added };
+}
 
 describe('the first page fetched ahead', () => {
   const chunk = (fileName: string, imports: string[], css: string[] = []) => ({
@@ -68,38 +107,67 @@ describe('the first page fetched ahead', () => {
     }
   });
 
+  const data = {
+    roleKey: 'role',
+    byRole: { 1: '/banners?type=2', 2: '/banners?type=1', 3: '/banners?type=3' },
+    fallback: '1',
+  };
+  const roleScript = (bases?: { api: string; image: string }) =>
+    preloadScript(
+      'token',
+      { route: '/pages/tabbar/index', files: ['home.js'] },
+      { route: '/pages/public/login', files: ['login.js'] },
+      data,
+      [],
+      bases,
+    );
+
   it.each([
-    ['a driver', JSON.stringify('token-1'), '2', ['/hall.svg', '/home.js']],
-    ['a role stored as text', JSON.stringify('token-1'), JSON.stringify('3'), ['/dispatch.svg', '/home.js']],
-    ['no role stored', JSON.stringify('token-1'), null, ['/publish.svg', '/home.js']],
-    ['no session', null, '2', ['/login.js']],
+    ['a driver', JSON.stringify('token-1'), '2', ['/banners?type=1']],
+    ['a role stored as text', JSON.stringify('token-1'), JSON.stringify('3'), ['/banners?type=3']],
+    ['no role stored', JSON.stringify('token-1'), null, ['/banners?type=2']],
+    ['no session', null, '2', []],
     ['a driver at another page', JSON.stringify('token-1'), '2', [], '#/pages/public/set'],
   ])(
-    "asks with %s for the signed-in page's largest picture first",
-    (_name, token, role, expected, hash = '') => {
-      const added: { rel: string; as?: string; href: string; fetchPriority?: string }[] = [];
-      const fakeDocument = {
-        createElement: () => ({}) as { rel: string; as?: string; href: string },
-        head: { appendChild: (link: (typeof added)[number]) => added.push(link) },
-      };
-      const values: Record<string, string | null> = { token, role };
-      const fakeStorage = { getItem: (key: string) => values[key] ?? null };
-      const images = {
-        roleKey: 'role',
-        byRole: { 1: '/publish.svg', 2: '/hall.svg', 3: '/dispatch.svg' },
-        fallback: '1',
-      };
-      const script = preloadScript(
-        'token',
-        { route: '/pages/tabbar/index', files: ['home.js'] },
-        { route: '/pages/public/login', files: ['login.js'] },
-        images,
+    "asks with %s for the request the signed-in page's first screen waits for",
+    async (_name, token, role, expected, hash = '') => {
+      const { asked, left, replies } = await runScript(roleScript(), { token, role }, hash);
+      expect(asked).toEqual(expected);
+      expect(Object.keys(left)).toEqual(expected);
+      for (const entry of Object.values(left)) expect(typeof entry.at).toBe('number');
+      for (const reply of replies)
+        expect(reply).toEqual({
+          status: 200,
+          text: '{"code":1,"data":[{"image":"/static/banner/hall.svg"}]}',
+        });
+    },
+  );
+
+  it.each([
+    [
+      "a picture path, under the pictures' base",
+      '{"code":1,"data":[{"image":"/static/banner/hall.svg"},{"image":"/b.svg"}]}',
+      ['https://img.test/static/banner/hall.svg'],
+    ],
+    [
+      'a full address, as it is',
+      '{"code":1,"data":[{"image":"https://cdn.test/a.png"}]}',
+      ['https://cdn.test/a.png'],
+    ],
+    ['no banner', '{"code":1,"data":[]}', []],
+    ['a refusal', '{"code":0,"msg":"busy","data":null}', []],
+    ['no JSON', '<html>busy</html>', []],
+    ['a failed request', new Error('Failed to fetch'), []],
+  ])(
+    'fetches the picture of the first banner once the reply has come: %s',
+    async (_name, reply, pictures) => {
+      const script = roleScript({ api: 'https://api.test/', image: 'https://img.test' });
+      const { asked, added } = await runScript(script, { token: JSON.stringify('t'), role: '2' }, '', reply);
+      expect(asked).toEqual(['https://api.test/banners?type=1']);
+      expect(added.filter((link) => link.as === 'image')).toEqual(
+        pictures.map((href) => ({ rel: 'preload', as: 'image', href, fetchPriority: 'high' })),
       );
-      new Function('document', 'localStorage', 'location', script)(fakeDocument, fakeStorage, { hash });
-      expect(added.map((link) => link.href)).toEqual(expected);
-      const picture = added.find((link) => link.href.endsWith('.svg'));
-      if (picture !== undefined)
-        expect(picture).toMatchObject({ rel: 'preload', as: 'image', fetchPriority: 'high' });
+      expect(added.filter((link) => link.as !== 'image').map((link) => link.href)).toEqual(['/home.js']);
     },
   );
 });
@@ -108,40 +176,43 @@ describe('a linked page fetched ahead', () => {
   const home = { route: '/pages/tabbar/index', files: ['home.js'] };
   const login = { route: '/pages/public/login', files: ['login.js', 'login.css'] };
   const linked = [
-    { route: '/pages/tabbar/shop', files: ['shop.js', 'shop.css'], image: '/merchants.svg' },
+    { route: '/pages/tabbar/shop', files: ['shop.js', 'shop.css'], data: '/banners?type=4' },
     { route: '/pages/shop/notice', files: ['notice.js'] },
   ];
-  const asked = (hash: string, token: string | null) => {
-    const added: { href: string }[] = [];
-    const fakeDocument = {
-      createElement: () => ({}) as { href: string },
-      head: { appendChild: (link: { href: string }) => added.push(link) },
-    };
-    const fakeStorage = { getItem: (key: string) => (key === 'token' ? token : '2') };
-    const images = { roleKey: 'role', byRole: { 2: '/hall.svg' }, fallback: '2' };
-    new Function('document', 'localStorage', 'location', preloadScript('token', home, login, images, linked))(
-      fakeDocument,
-      fakeStorage,
-      { hash },
-    );
-    return added.map((link) => link.href);
-  };
+  const data = { roleKey: 'role', byRole: { 2: '/banners?type=1' }, fallback: '2' };
+  const script = preloadScript('token', home, login, data, linked);
   const session = JSON.stringify('t');
 
   it.each([
     [
-      'the page the link names, with its picture',
+      'the page the link names, with its request and picture',
       '#/pages/tabbar/shop',
       session,
-      ['/merchants.svg', '/shop.js', '/shop.css'],
+      ['/banners?type=4', '/shop.js', '/shop.css', '/static/banner/hall.svg'],
     ],
-    ['it without a session too', '#/pages/tabbar/shop', null, ['/merchants.svg', '/shop.js', '/shop.css']],
-    ['it with a query', '#/pages/tabbar/shop?from=share', null, ['/merchants.svg', '/shop.js', '/shop.css']],
-    ['a linked page that shows no picture of its own', '#/pages/shop/notice', session, ['/notice.js']],
+    [
+      'it without a session too',
+      '#/pages/tabbar/shop',
+      null,
+      ['/banners?type=4', '/shop.js', '/shop.css', '/static/banner/hall.svg'],
+    ],
+    [
+      'it with a query',
+      '#/pages/tabbar/shop?from=share',
+      null,
+      ['/banners?type=4', '/shop.js', '/shop.css', '/static/banner/hall.svg'],
+    ],
+    ['a linked page that waits for no request of its own', '#/pages/shop/notice', session, ['/notice.js']],
     ['nothing for a page neither first nor linked', '#/pages/order/order', session, []],
-    ["the home tab's files and picture at the bare address", '', session, ['/hall.svg', '/home.js']],
-  ])('asks for %s', (_name, hash, token, expected) => {
-    expect(asked(hash, token)).toEqual(expected);
+    [
+      "the home tab's request, files and picture at the bare address",
+      '',
+      session,
+      ['/banners?type=1', '/home.js', '/static/banner/hall.svg'],
+    ],
+  ])('asks for %s', async (_name, hash, token, expected) => {
+    const { asked, added } = await runScript(script, { token, role: '2' }, hash);
+    expect([...asked, ...added.map((link) => link.href)]).toEqual(expected);
   });
 });
 
@@ -201,6 +272,42 @@ describe('the files of the first screens', () => {
   it('leaves the screens a first screen opens on demand to the bundler', () => {
     expect(files.has('/app/detail.vue')).toBe(false);
   });
+
+  // The start loads "kit.ts" on demand once the first screen is up, on every visit.
+  const withKit: Record<string, string[]> = {
+    ...graph,
+    '/app/kit.ts': ['vant/es/swipe', '/app/kit-only.ts', '/app/shops.ts'],
+    '/app/kit-only.ts': [],
+  };
+  const kitMeta = {
+    getModuleIds: () => Object.keys(withKit)[Symbol.iterator](),
+    getModuleInfo: (id: string) =>
+      withKit[id] &&
+      ({ id, isEntry: id === '/app/index.html', importedIds: withKit[id] } as unknown as ModuleInfo),
+  } as ManualChunkMeta;
+  const kitFiles = firstScreenFiles(
+    [
+      { name: 'login', page: '/app/login.vue' },
+      { name: 'home', page: '/app/home.vue' },
+      { name: 'directory', page: '/app/directory.vue' },
+    ],
+    kitMeta,
+    ['/app/kit.ts'],
+  );
+
+  it.each([
+    ['what it shares with two screens', 'vant/es/swipe', 'index'],
+    ['what it shares with one screen', '/app/shops.ts', 'index'],
+    ['what only the screens share', 'vant/es/field', 'login-home'],
+    ["a screen's own module", '/app/home-only.ts', 'home'],
+    ['what only it imports', '/app/kit-only.ts', undefined],
+    ['itself', '/app/kit.ts', undefined],
+  ])(
+    "puts %s, of a part the start loads later, where loading it fetches no screen's file",
+    (_what, id, file) => {
+      expect(kitFiles.get(id)).toBe(file);
+    },
+  );
 });
 
 describe("Vant's parts, each from its own folder", () => {

@@ -1,5 +1,5 @@
 import { ApiPath } from '@kestrune/contract';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import TPopup from '@/components/tPopup/tPopup.vue';
@@ -9,6 +9,7 @@ import {
   startCountdown,
   storedTipsVersion,
 } from '@/components/tPopup/tips-rules';
+import { loadCleaner } from '@/lib/clean-html-later';
 import { tipsShownKey } from '@/lib/storage-keys';
 import { createManualClock, type FakePhone } from '@/platform/fake';
 import { flush, ok, refused, useFakePhone } from '../support/phone';
@@ -82,6 +83,8 @@ describe('the acknowledge countdown', () => {
 });
 
 describe('tPopup', () => {
+  // The cleaner of rich text as a screen has it once it first showed tips.
+  beforeAll(() => loadCleaner());
   let wrapper: VueWrapper | undefined;
   afterEach(() => {
     wrapper?.unmount();

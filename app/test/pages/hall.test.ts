@@ -2,7 +2,7 @@ import { ApiPath, type DriverOffer, type HallOrder } from '@kestrune/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import AreaSelect from '@/components/areaSelect/areaSelect.vue';
 import { useLocationStore } from '@/store';
-import { ok } from '../support/phone';
+import { ok, refused } from '../support/phone';
 import { banner, driverRecord, hallOrder, notice, offer, person } from '../support/replies';
 import { closeScreen, geocoded, heldReply, openScreen, type Screen, type Service } from './driver-screens';
 
@@ -206,6 +206,27 @@ describe('the hall', () => {
     expect(cleared).toMatchObject({ type: -1, page: 0 });
     expect(cleared).not.toHaveProperty('end_city_id');
     expect(screen.page().text()).toContain('目的地筛选：无');
+  });
+
+  it.each([
+    ['one banner', ok([banner({ id: 1, image: '/uploads/b1.png' })]), ['/uploads/b1.png']],
+    ['no banner', ok([]), []],
+    ['a refusal', refused('系统繁忙'), []],
+  ])('keeps the place of the banners until their reply, then shows %s', async (_case, reply, pictures) => {
+    const held = heldReply(ApiPath.getBanner);
+    const screen = await openHall({ service: hallService({ [ApiPath.getBanner]: () => held.answer() }) });
+    const places = () => screen.page().findAll('.hall__banners');
+    expect(places()).toHaveLength(1);
+    expect(places()[0]!.find('img').exists()).toBe(false);
+    held.release(reply);
+    await screen.settle();
+    expect(places().length).toBe(pictures.length);
+    expect(
+      screen
+        .page()
+        .findAll('.hall__banners img')
+        .map((image) => image.attributes('src')),
+    ).toEqual(pictures);
   });
 
   it('drops a late reply to a request sent before the latest reset', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createManualClock } from '@/platform/fake/clock';
 import { createFakeStorage } from '@/platform/fake/storage';
+import { AHEAD_FRESH_MS, AHEAD_GLOBAL, aheadReplies } from '@/platform/web/ahead';
 import { createWebHttp, REQUEST_TIMEOUT_MS } from '@/platform/web/http';
 
 const BASE = 'https://api.kestrune.test';
@@ -143,5 +144,100 @@ describe('web http client', () => {
     const file = form.get('file') as File;
     expect(file.name).toBe('upload.png');
     expect(await file.text()).toBe('png-bytes');
+  });
+});
+
+describe('replies asked for before the app started', () => {
+  const BANNERS = `${BASE}/api/banner/getBanner?type=2`;
+  const fresh = '{"code":1,"data":[{"id":7,"image":"/static/banner/publish.svg"}]}';
+
+  /** A client whose page holds `entries` as the first-page script leaves them. */
+  function aheadClient(entries: Record<string, unknown>) {
+    const clock = createManualClock();
+    const holder = { [AHEAD_GLOBAL]: entries };
+    const http = createWebHttp({
+      baseUrl: BASE,
+      storage: createFakeStorage({ token: 'tok-1' }),
+      clock,
+      ahead: aheadReplies(holder, clock),
+    });
+    return { clock, http, holder };
+  }
+  const early = (clock: { now(): number }, text = fresh, ageMs = 300) => ({
+    at: clock.now() - ageMs,
+    reply: Promise.resolve({ status: 200, text }),
+  });
+  const banners = { method: 'get' as const, url: '/api/banner/getBanner', data: { type: 2 } };
+
+  it('answers the first request of the address with it, and asks the service for any later one', async () => {
+    const sent = stubFetch(() => Promise.resolve(new Response('{"code":1,"data":[]}')));
+    const entries: Record<string, unknown> = {};
+    const { clock, http } = aheadClient(entries);
+    entries[BANNERS] = early(clock);
+    await expect(http.request(banners)).resolves.toEqual({ statusCode: 200, data: JSON.parse(fresh) });
+    expect(sent).toEqual([]);
+    await expect(http.request(banners)).resolves.toEqual({ statusCode: 200, data: { code: 1, data: [] } });
+    expect(sent.map((request) => request.url)).toEqual([BANNERS]);
+    expect(clock.pending()).toBe(0);
+  });
+
+  it.each([
+    ['another address', { ...banners, data: { type: 3 } }, 300],
+    ['the same address posted', { ...banners, method: 'post' as const }, 300],
+    ['a reply older than it may be', banners, AHEAD_FRESH_MS + 1],
+  ])('leaves it for %s, which goes to the service', async (_case, request, ageMs) => {
+    const sent = stubFetch(() => Promise.resolve(new Response('{"code":1,"data":[]}')));
+    const entries: Record<string, unknown> = {};
+    const { clock, http } = aheadClient(entries);
+    entries[BANNERS] = early(clock, fresh, ageMs);
+    await expect(http.request(request)).resolves.toEqual({ statusCode: 200, data: { code: 1, data: [] } });
+    expect(sent).toHaveLength(1);
+  });
+
+  it('sends the request again when the one asked for ahead failed on the way', async () => {
+    const sent = stubFetch(() => Promise.resolve(new Response(fresh)));
+    const entries: Record<string, unknown> = {};
+    const { clock, http } = aheadClient(entries);
+    entries[BANNERS] = { at: clock.now(), reply: Promise.reject(new TypeError('Failed to fetch')) };
+    await expect(http.request(banners)).resolves.toEqual({ statusCode: 200, data: JSON.parse(fresh) });
+    expect(sent.map((request) => [request.url, request.init.headers])).toEqual([
+      [BANNERS, { token: 'tok-1' }],
+    ]);
+  });
+
+  it('gives up on a reply asked for ahead that never comes, after the same time-out', async () => {
+    const sent = stubFetch(() => Promise.resolve(new Response(fresh)));
+    const entries: Record<string, unknown> = {};
+    const { clock, http } = aheadClient(entries);
+    entries[BANNERS] = { at: clock.now(), reply: new Promise(() => undefined) };
+    let outcome: unknown;
+    const pending = http.request(banners).catch((failure: unknown) => {
+      outcome = failure;
+    });
+    clock.advance(REQUEST_TIMEOUT_MS - 1);
+    await Promise.resolve();
+    expect(outcome).toBeUndefined();
+    clock.advance(1);
+    await pending;
+    expect(outcome).toEqual({ statusCode: 0, errMsg: 'request:fail timeout' });
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['nothing left at all', undefined],
+    ['something else under the name', 'not replies'],
+    ['an entry of another shape', { [BANNERS]: { at: 'now', reply: null } }],
+  ])('asks the service with %s', async (_case, left) => {
+    const sent = stubFetch(() => Promise.resolve(new Response(fresh)));
+    const clock = createManualClock();
+    const holder = left === undefined ? {} : { [AHEAD_GLOBAL]: left };
+    const http = createWebHttp({
+      baseUrl: BASE,
+      storage: createFakeStorage({}),
+      clock,
+      ahead: aheadReplies(holder, clock),
+    });
+    await expect(http.request(banners)).resolves.toEqual({ statusCode: 200, data: JSON.parse(fresh) });
+    expect(sent).toHaveLength(1);
   });
 });

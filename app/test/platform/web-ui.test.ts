@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { closeToast } from 'vant/es/toast';
-import { createWebUi } from '@/platform/web/ui';
+import { createWebUi, loadUiKit } from '@/platform/web/ui';
 
 /** The toast texts on screen, as Vant draws them. */
 function shownToasts(): string[] {
@@ -11,6 +11,8 @@ function shownToasts(): string[] {
 }
 
 describe('the loading indicator and toasts', () => {
+  // The kit as the app has it once its first screen is up.
+  beforeAll(() => loadUiKit());
   afterEach(() => {
     // Every toast closed and gone: the next test starts with none (the test DOM runs no transitions).
     closeToast(true);
@@ -38,5 +40,23 @@ describe('the loading indicator and toasts', () => {
     ui.hideLoading();
     await vi.advanceTimersByTimeAsync(1000);
     expect(shownToasts()).toEqual([]);
+  });
+
+  it('shows what was asked for before the kit had come once it comes, in the order asked', async () => {
+    vi.resetModules();
+    const fresh = await import('@/platform/web/ui');
+    const ui = fresh.createWebUi();
+    ui.showLoading({ title: '图片上传中' });
+    ui.toast({ title: '上传失败', icon: 'fail' });
+    ui.hideLoading();
+    const asked = ui.modal({ title: '提示', content: '确定删除吗？' });
+    expect(shownToasts()).toEqual([]);
+    await fresh.loadUiKit();
+    await nextTick();
+    expect(shownToasts()).toEqual(['上传失败']);
+    const dialog = document.querySelector<HTMLElement>('.van-dialog');
+    expect(dialog?.textContent).toContain('确定删除吗？');
+    dialog?.querySelector<HTMLElement>('.van-dialog__confirm')?.click();
+    await expect(asked).resolves.toEqual({ confirm: true, cancel: false });
   });
 });

@@ -68,6 +68,8 @@ export function useHall() {
   const filters = reactive(noFilters());
   let editing: 'start' | 'end' = 'start';
   const banners = ref<Banner[]>([]);
+  /** Until the first banners reply, their place is kept so that the hall does not move when they come. */
+  const bannersKnown = ref(false);
   const notices = ref<string[]>([]);
   const goTop = ref(false);
   const kindSheet = ref(false);
@@ -150,9 +152,15 @@ export function useHall() {
   }
 
   function loadBanners(): void {
-    api.get(ApiPath.getBanner, { type: BannerType.Hall }).then((reply) => {
-      banners.value = reply.data;
-    });
+    api.get(ApiPath.getBanner, { type: BannerType.Hall }).then(
+      (reply) => {
+        banners.value = reply.data;
+        bannersKnown.value = true;
+      },
+      () => {
+        bannersKnown.value = true;
+      },
+    );
   }
 
   function flipAnnouncements(on: boolean): void {
@@ -252,6 +260,7 @@ export function useHall() {
     announcements,
     filters,
     banners,
+    bannersKnown,
     notices,
     goTop,
     kindSheet,

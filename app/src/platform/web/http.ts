@@ -1,6 +1,7 @@
 // The HTTP client over fetch: base address, the session token header, 60 s time-outs.
 import type { Clock, Http, HttpFailure, HttpRequest, Storage, UploadRequest } from '../types';
 import { StorageKey } from '@/lib/storage-keys';
+import type { AheadReplies } from './ahead';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -9,6 +10,8 @@ export interface WebHttpOptions {
   baseUrl: string;
   storage: Storage;
   clock: Clock;
+  /** Replies to GET requests asked for before the app started (see ahead.ts). */
+  ahead?: AheadReplies;
 }
 
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:\/\//i;
@@ -68,7 +71,7 @@ function uploadWithProgress(
   });
 }
 
-export function createWebHttp({ baseUrl, storage, clock }: WebHttpOptions): Http {
+export function createWebHttp({ baseUrl, storage, clock, ahead }: WebHttpOptions): Http {
   const base = baseUrl.replace(/\/+$/, '');
   const baseOrigin = new URL(base || '/', window.location.href).origin;
 
@@ -107,6 +110,32 @@ export function createWebHttp({ baseUrl, storage, clock }: WebHttpOptions): Http
     }
   }
 
+  /**
+   * The reply asked for ahead, held to the same time-out; when that request failed on the way,
+   * the request is sent again.
+   */
+  function takenAhead(
+    early: NonNullable<ReturnType<AheadReplies['take']>>,
+    send: () => Promise<{ statusCode: number; data: unknown }>,
+  ): Promise<{ statusCode: number; data: unknown }> {
+    return new Promise((resolve, reject) => {
+      const timer = clock.setTimeout(() => {
+        const failure: HttpFailure = { statusCode: 0, errMsg: 'request:fail timeout' };
+        reject(failure);
+      }, REQUEST_TIMEOUT_MS);
+      early.then(
+        ({ status, text }) => {
+          clock.clearTimeout(timer);
+          resolve({ statusCode: status, data: parseBody(text) });
+        },
+        () => {
+          clock.clearTimeout(timer);
+          send().then(resolve, reject);
+        },
+      );
+    });
+  }
+
   async function fileOf(file: Blob | string): Promise<Blob> {
     if (typeof file !== 'string') return file;
     const response = await fetch(file);
@@ -126,10 +155,13 @@ export function createWebHttp({ baseUrl, storage, clock }: WebHttpOptions): Http
         init.headers = headersFor(url, { 'content-type': 'application/json', ...req.headers });
         init.body = JSON.stringify(req.data ?? {});
       }
-      return transfer('request', url, init, async (response) => ({
-        statusCode: response.status,
-        data: parseBody(await response.text()),
-      }));
+      const send = () =>
+        transfer('request', url, init, async (response) => ({
+          statusCode: response.status,
+          data: parseBody(await response.text()),
+        }));
+      const early = req.method === 'get' ? ahead?.take(url) : undefined;
+      return early ? takenAhead(early, send) : send();
     },
     async upload(req: UploadRequest) {
       const url = address(req.url);

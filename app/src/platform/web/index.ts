@@ -5,6 +5,7 @@ import { createEvents } from '../shared/emitter';
 import { createLifecycle } from '../shared/lifecycle';
 import { StorageKey } from '@/lib/storage-keys';
 import type { Phone, RouteDef, TabBarItem } from '../types';
+import { aheadReplies } from './ahead';
 import { createWebClock } from './clock';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
@@ -18,7 +19,7 @@ import { createWebPush } from './push';
 import { createWebShare } from './share';
 import { createWebStorage } from './storage';
 import { installKeyboardActivation } from './keyboard';
-import { createWebUi, dismissDialogs } from './ui';
+import { createWebUi, dismissDialogs, loadUiKit } from './ui';
 import { backToModal } from '../shared/modal-focus';
 
 export interface WebPhoneOptions {
@@ -47,11 +48,18 @@ export interface WebPhone extends Phone {
   start(): Promise<void>;
 }
 
+/** Runs `work` once the browser has painted and is idle (at most a second later). */
+function afterPaint(work: () => unknown): void {
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(() => work(), { timeout: 1000 });
+  else window.setTimeout(() => work(), 0);
+}
+
 export function createWebPhone(options: WebPhoneOptions): WebPhone {
   const apiBase = (options.apiBase ?? '').replace(/\/+$/, '');
   const clock = createWebClock();
   const storage = createWebStorage();
-  const http = createWebHttp({ baseUrl: apiBase, storage, clock });
+  const http = createWebHttp({ baseUrl: apiBase, storage, clock, ahead: aheadReplies(window, clock) });
   const ui = createWebUi();
   installKeyboardActivation(document);
   const lifecycle = createLifecycle();
@@ -108,6 +116,7 @@ export function createWebPhone(options: WebPhoneOptions): WebPhone {
     app: lifecycle.app,
     nav: container.nav,
     View: container.View,
-    start: () => container.start(),
+    // The toasts and dialogs come once the first page is up, before anything is likely to show one.
+    start: () => container.start().then(() => afterPaint(() => loadUiKit().catch(() => undefined))),
   };
 }

@@ -2,26 +2,35 @@
 // region, and the toast itself is left out of the accessibility tree so it is not read twice;
 // dialogs are modal (focus in, kept in, given back, the app behind hidden from screen readers).
 import { nextTick } from 'vue';
-// Each from its own folder: Vant's index would seem to the bundler to need all of Vant here.
-import { showConfirmDialog, showDialog } from 'vant/es/dialog';
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
-// The CSS files themselves: Vant's style entry modules cannot be loaded by the test runner.
-import 'vant/es/style/base.css';
-import 'vant/es/badge/index.css';
-import 'vant/es/icon/index.css';
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
-import 'vant/es/action-bar/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/action-bar-button/index.css';
-import 'vant/es/dialog/index.css';
 import { holdFocus, type FocusHold } from '../shared/modal-focus';
 import type { Ui } from '../types';
 import { createAnnouncer } from './announcer';
 
 const TOAST_MS = 1500;
+
+type Kit = typeof import('./ui-kit');
+let kit: Promise<Kit> | undefined;
+let loadedKit: Kit | undefined;
+
+/** The kit, loaded on first use or once the first screen is up, whichever comes first. */
+export function loadUiKit(): Promise<Kit> {
+  kit ??= import('./ui-kit').then(
+    (loaded) => (loadedKit = loaded),
+    (error: unknown) => {
+      // The next use asks again (the network may be back).
+      kit = undefined;
+      throw error;
+    },
+  );
+  return kit;
+}
+
+/** Runs `use` with the kit: at once when it is there, else when it comes, in the order asked. */
+function withKit(use: (kit: Kit) => void): void {
+  if (loadedKit) use(loadedKit);
+  else loadUiKit().then(use, () => undefined);
+}
+
 let labelCount = 0;
 
 /** Vant draws a toast as a focusable dialog; the live region speaks for it instead. */
@@ -108,11 +117,14 @@ export function createWebUi(): Ui {
     },
     toast({ title, icon = 'success', duration = TOAST_MS }) {
       loading = false;
-      showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration });
+      withKit(({ showToast }) => {
+        showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration });
+        void nextTick(quietToasts);
+      });
       announce(title);
-      void nextTick(quietToasts);
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      const { showConfirmDialog, showDialog } = loadedKit ?? (await loadUiKit());
       const options = { title, message: content, confirmButtonText: confirmText };
       if (!showCancel) {
         await modally(() => showDialog(options));
@@ -125,16 +137,19 @@ export function createWebUi(): Ui {
     },
     showLoading({ title, mask = false } = {}) {
       loading = true;
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+      withKit(({ showLoadingToast }) => {
+        showLoadingToast({ message: title, forbidClick: mask, duration: 0 });
+        void nextTick(quietToasts);
+      });
       if (title) announce(title);
-      void nextTick(quietToasts);
     },
     hideLoading() {
       if (!loading) return;
       loading = false;
-      closeToast();
+      withKit(({ closeToast }) => closeToast());
     },
     async alert(content, title) {
+      const { showDialog } = loadedKit ?? (await loadUiKit());
       await modally(() => showDialog({ title, message: content }));
     },
   };
