@@ -32,7 +32,7 @@ const shown = (page: Page) =>
     }));
   }) as Promise<ShownNotification[]>;
 
-test('a pushed order shows as a notification whose tap opens the order', async ({
+test('a pushed order reaches the driver whose app is closed, and its tap opens the order in the app', async ({
   page,
   context,
   request,
@@ -45,12 +45,15 @@ test('a pushed order shows as a notification whose tap opens the order', async (
   await context.grantPermissions(['notifications', 'geolocation']);
   await openSignedIn(page, driver);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const origin = new URL(page.url()).origin;
 
   // The DevTools protocol delivers the message as a push service would, encrypted payload opened.
-  const cdp = await context.newCDPSession(page);
+  // Its session lives in a tab of another site, so that it outlasts the app's tab.
+  const elsewhere = await context.newPage();
+  const cdp = await context.newCDPSession(elsewhere);
   const registrationId = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const live = registrations.find((entry) => !entry.isDeleted);
+      const live = registrations.find((entry) => !entry.isDeleted && entry.scopeURL.startsWith(origin));
       if (live) resolve(live.registrationId);
     });
   });
@@ -61,35 +64,28 @@ test('a pushed order shows as a notification whose tap opens the order', async (
     payload: { event: 'new_order', order_id: order.id, order_number: order.order_number },
     url: `/#/pages/driverClient/orderContent?id=${order.id}`,
   };
-  const deliver = async (data: object) =>
-    cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: new URL(page.url()).origin,
-      registrationId: await registrationId,
-      data: JSON.stringify(data),
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  const appWindows = () =>
+    worker.evaluate(async () => {
+      const scope = self as unknown as { clients: { matchAll(options: object): Promise<unknown[]> } };
+      return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
     });
 
-  // Another tab in front, as when the person is elsewhere: the worker notifies (the app in front
-  // shows what its own stream brings). Playwright keeps every page focused unless told otherwise.
-  await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
-  const elsewhere = await context.newPage();
-  await elsewhere.bringToFront();
-  // The worker decides by what it sees of the app's windows, which learns of the focus change a
-  // moment later than the pages do: the message goes once the worker sees the app in the back.
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  // The person closes the app; the worker learns of it a moment after the tab is gone.
+  await page.close();
+  await expect.poll(appWindows).toBe(0);
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin,
+    registrationId: await registrationId,
+    data: JSON.stringify(message),
+  });
+
+  // The person opens the app again from the home screen, back on the hall, the notification still
+  // in the tray.
+  const app = await context.newPage();
+  await openSignedIn(app, driver);
   await expect
-    .poll(() =>
-      worker.evaluate(async () => {
-        const scope = self as unknown as {
-          clients: { matchAll(options: object): Promise<Array<{ focused: boolean }>> };
-        };
-        const windows = await scope.clients.matchAll({ type: 'window', includeUncontrolled: true });
-        return windows.some((client) => client.focused);
-      }),
-    )
-    .toBe(false);
-  await deliver(message);
-  await expect
-    .poll(() => shown(page))
+    .poll(() => shown(app))
     .toEqual([
       { title: message.title, body: message.content, data: { url: message.url, payload: message.payload } },
     ]);
@@ -106,17 +102,16 @@ test('a pushed order shows as a notification whose tap opens the order', async (
     scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: notification! }));
   });
 
-  await page.bringToFront();
-  const detail = new DriverOrderDetail(page);
+  const detail = new DriverOrderDetail(app);
   await expect(detail.root).toBeVisible();
   await expect(detail.acceptButton).toBeVisible();
-  await expect(page).toHaveURL(new RegExp(`#/pages/driverClient/orderContent\\?id=${order.id}$`));
-  await expect.poll(() => shown(page)).toEqual([]);
-  await checkA11y(page, 'order opened from a notification');
-  await page.screenshot({ path: 'test-results/web-push-opened.png', animations: 'disabled' });
+  await expect(app).toHaveURL(new RegExp(`#/pages/driverClient/orderContent\\?id=${order.id}$`));
+  await expect.poll(() => shown(app)).toEqual([]);
+  await checkA11y(app, 'order opened from a notification');
+  await app.screenshot({ path: 'test-results/web-push-opened.png', animations: 'disabled' });
   // The order went on top of the page the person was on.
-  await page.goBack();
-  await expect(routePage(page, 'pages/tabbar/index')).toBeVisible();
+  await app.goBack();
+  await expect(routePage(app, 'pages/tabbar/index')).toBeVisible();
 });
 
 test('a driver switches the order SMS off on the message settings screen', async ({ page, request }) => {
