@@ -11,6 +11,7 @@ import { MyOrders } from '../support/my-orders';
 import { orderById, ownOrders } from '../support/orders';
 import { publishOrder, sampleDraft } from '../support/publish-form';
 import { checkA11y } from '../support/a11y';
+import { expectFocusRing, tabTo } from '../support/keyboard';
 import { expectToast } from '../support/screen';
 import { expect, locationAllowed } from '../support/test';
 
@@ -177,6 +178,17 @@ test('an approved driver takes a published order to completion; a second driver 
     await expect(detail.record('【已完成订单】')).toContainText('备注：已送达故宫博物院');
     await checkA11y(firstPhone, 'completed order');
     await expect(detail.record('【已到达“起点”】').getByRole('img', { name: '现场照片' })).toHaveCount(1);
+    // A real button: the keyboard reaches it, shows its ring, and Space opens the photo full screen.
+    const scenePhoto = detail.record('【已到达“起点”】').getByRole('button', { name: '查看现场照片1' });
+    await tabTo(firstPhone, scenePhoto);
+    await expectFocusRing(scenePhoto);
+    const shown = await scenePhoto.locator('img').getAttribute('src');
+    await firstPhone.keyboard.press('Space');
+    const preview = firstPhone.getByRole('dialog', { name: '图片预览' });
+    await expect(preview).toBeVisible();
+    await expect(preview.locator('img')).toHaveAttribute('src', shown!);
+    await firstPhone.keyboard.press('Escape');
+    await expect(preview).toHaveCount(0);
   });
 
   await test.step('and the customer sees it under "已完成"', async () => {

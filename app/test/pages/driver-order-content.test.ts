@@ -591,4 +591,36 @@ describe("the driver's order detail", () => {
     expect(screen.shows('确认完成')).toBe(false);
     expect(screen.page().find('[aria-label="导航到起点"]').exists()).toBe(false);
   });
+
+  it.each([
+    ['已到达起点', 2, ['/uploads/a.jpg', '/uploads/b.jpg', '/uploads/c.jpg']],
+    ['已完成订单', 0, ['/uploads/d.jpg', '/uploads/e.jpg']],
+  ])(
+    'opens the photos of "%s" as named buttons, from the tapped one in its own set',
+    async (step, index, set) => {
+      const screen = await openDetail(
+        service({
+          ...arrived,
+          status: 2,
+          end_time: now,
+          start_image: '/uploads/a.jpg,/uploads/b.jpg,/uploads/c.jpg',
+          end_image: '/uploads/d.jpg,/uploads/e.jpg',
+        }),
+      );
+      const buttons = screen.page().get(`section[aria-label="${step}"]`).findAll('.detail__photos > *');
+      expect(
+        buttons.map((button) => [
+          button.element.tagName,
+          button.attributes('type'),
+          button.attributes('aria-label'),
+        ]),
+      ).toEqual(set.map((_, at) => ['BUTTON', 'button', `查看现场照片${at + 1}`]));
+      expect(buttons.map((button) => button.get('img').attributes('src'))).toEqual(set);
+      expect(screen.phone.media.previews).toEqual([]);
+      await buttons[index]!.trigger('click');
+      expect(screen.phone.media.previews).toEqual([
+        { urls: set.map((path) => expect.stringMatching(new RegExp(`${path}$`))), current: index },
+      ]);
+    },
+  );
 });
