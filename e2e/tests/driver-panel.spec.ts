@@ -79,20 +79,20 @@ test('the customer sees how old the driver’s position is, the driver by name o
   });
 
   await test.step('the age of the position counts up, and after two minutes it is stale', async () => {
-    // Half a second past the whole second: the page's clock may run a fraction of a millisecond
-    // off the whole seconds its once-a-second tick was started on.
-    await page.clock.pauseAt(new Date((reportedAt + 30) * 1000 + 500));
+    // The page's time is held at each moment while its once-a-second tick goes on, so what the
+    // next tick shows does not hang on where between two seconds the tick runs.
+    const at = async (seconds: number) =>
+      page.clock.setFixedTime(new Date((reportedAt + seconds) * 1000 + 500));
+    await at(30);
     await expect(age).toHaveText('30秒前更新');
     await expect(live.way).toHaveAttribute('data-stale', 'false');
-    await page.clock.runFor(90_000);
+    await at(120);
     await expect(age).toHaveText('2分钟前更新');
     await expect(live.way).toHaveAttribute('data-stale', 'false');
-    await page.clock.runFor(1_000);
+    await at(121);
     await expect(age).toContainText('位置可能已过时');
     await expect(live.way).toHaveAttribute('data-stale', 'true');
     await page.screenshot({ path: shot('live-detail-stale-position'), animations: 'disabled' });
-    // The accessibility check waits for animation frames, which a paused clock holds back.
-    await page.clock.resume();
     await checkA11y(page, 'live-detail-stale-position');
   });
 
