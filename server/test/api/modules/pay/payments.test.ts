@@ -43,6 +43,20 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
   /** A driver whose membership runs until `expireTime`. */
   const member = (expireTime: number) => createDriver(t, clock.now(), { expireTime });
 
+  /** What a driver sends to pay the renewal `renewal` with `payType`, holding `coupon` if given. */
+  const renewalRequest = (
+    driveId: number,
+    renewal: { id: number },
+    payType: 'alipay' | 'wechat',
+    coupon?: number,
+  ) => ({
+    product_id: driveId,
+    store_prices_id: renewal.id,
+    type: PaymentType.MembershipRenewal,
+    pay_type: payType,
+    ...(coupon === undefined ? {} : { coupon_id: String(coupon) }),
+  });
+
   const sandbox = () => t.app.deps.payment.byName('sandbox') as SandboxPayment;
 
   /** The checkout page of the order information a payer was given. */
@@ -208,12 +222,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
   it('grants once however often one notice arrives', async () => {
     const driver = await member(NOW + 10 * DAY);
     const renewal = await priceOf(t.app, PriceCategory.Membership, PriceType.Renewal);
-    const reply = await storePay(t.app, driver.token, {
-      product_id: driver.driveId,
-      store_prices_id: renewal.id,
-      type: PaymentType.MembershipRenewal,
-      pay_type: 'alipay',
-    });
+    const reply = await storePay(t.app, driver.token, renewalRequest(driver.driveId, renewal, 'alipay'));
     const tradeNo = sandboxTradeNo(reply.data as string);
     const notice = await sandbox().paidNotice(tradeNo, renewal.price_fen);
 
@@ -230,13 +239,11 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     const driver = await member(NOW + DAY);
     const coupon = await giveCoupon(t.app, driver.userId, CouponType.DriverRenewal, NOW);
     const renewal = await priceOf(t.app, PriceCategory.Membership, PriceType.Renewal);
-    const reply = await storePay(t.app, driver.token, {
-      product_id: driver.driveId,
-      store_prices_id: renewal.id,
-      type: PaymentType.MembershipRenewal,
-      pay_type: 'alipay',
-      coupon_id: String(coupon),
-    });
+    const reply = await storePay(
+      t.app,
+      driver.token,
+      renewalRequest(driver.driveId, renewal, 'alipay', coupon),
+    );
     const tradeNo = sandboxTradeNo(reply.data as string);
     clock.advance(31 * 60);
     try {
@@ -314,12 +321,8 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     const coupon = await giveCoupon(t.app, driver.userId, CouponType.DriverRenewal, NOW, { priceFen: 3000 });
     const renewal = await priceOf(t.app, PriceCategory.Membership, PriceType.Renewal);
     const reply = await storePay(t.app, driver.token, {
-      product_id: driver.driveId,
-      store_prices_id: renewal.id,
-      type: PaymentType.MembershipRenewal,
-      pay_type: 'wechat',
+      ...renewalRequest(driver.driveId, renewal, 'wechat', coupon),
       num: 7,
-      coupon_id: String(coupon),
       total: '0.01',
       price: '0.01',
       amount: 1,
@@ -345,13 +348,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     const driver = await member(NOW + DAY);
     const coupon = await giveCoupon(t.app, driver.userId, CouponType.DriverRenewal, NOW);
     const renewal = await priceOf(t.app, PriceCategory.Membership, PriceType.Renewal);
-    const body = {
-      product_id: driver.driveId,
-      store_prices_id: renewal.id,
-      type: PaymentType.MembershipRenewal,
-      pay_type: 'wechat',
-      coupon_id: String(coupon),
-    };
+    const body = renewalRequest(driver.driveId, renewal, 'wechat', coupon);
     const replies = await Promise.all([
       storePay(t.app, driver.token, body),
       storePay(t.app, driver.token, body),
@@ -374,13 +371,7 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     const driver = await member(NOW + DAY);
     const coupon = await giveCoupon(t.app, driver.userId, CouponType.DriverRenewal, NOW);
     const renewal = await priceOf(t.app, PriceCategory.Membership, PriceType.Renewal);
-    const body = {
-      product_id: driver.driveId,
-      store_prices_id: renewal.id,
-      type: PaymentType.MembershipRenewal,
-      pay_type: 'alipay',
-      coupon_id: String(coupon),
-    };
+    const body = renewalRequest(driver.driveId, renewal, 'alipay', coupon);
     const first = await storePay(t.app, driver.token, body);
     const second = await storePay(t.app, driver.token, body);
     expect(second).toMatchObject({ code: 1 });
@@ -437,13 +428,11 @@ describe.each(databases)('payments through the sandbox on $name', (database) => 
     const other = await member(NOW + DAY);
     const coupon = await make({ userId: driver.userId, otherId: other.userId });
     const renewal = await priceOf(t.app, PriceCategory.Membership, PriceType.Renewal);
-    const reply = await storePay(t.app, driver.token, {
-      product_id: driver.driveId,
-      store_prices_id: renewal.id,
-      type: PaymentType.MembershipRenewal,
-      pay_type: 'wechat',
-      coupon_id: String(coupon),
-    });
+    const reply = await storePay(
+      t.app,
+      driver.token,
+      renewalRequest(driver.driveId, renewal, 'wechat', coupon),
+    );
     expect(reply).toMatchObject({ code: 0, msg });
     expect(await paymentOrdersOf(t.app, driver.driveId)).toEqual([]);
     expect((await couponById(t.app, coupon)).held_by).toBeNull();
